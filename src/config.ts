@@ -1,0 +1,54 @@
+/**
+ * Build-time configuration. Every value comes from an EXPO_PUBLIC_* setting (inlined by Metro at
+ * build time) with a development default, and an address that is not http(s) stops the app at
+ * start with a message that names the setting.
+ */
+
+function httpAddress(setting: string, value: string | undefined, fallback: string): string {
+  const chosen = value === undefined || value.trim() === '' ? fallback : value.trim();
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(chosen);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+    throw new Error(`Setting ${setting} must be an http(s) address, got "${chosen}"`);
+  }
+  return chosen.replace(/\/+$/, '');
+}
+
+// Metro only inlines `process.env.EXPO_PUBLIC_X` written out in full, so each is read by name.
+export const serverRoot = httpAddress(
+  'EXPO_PUBLIC_SERVER_ROOT',
+  process.env.EXPO_PUBLIC_SERVER_ROOT,
+  'http://127.0.0.1:4000',
+);
+
+export const apiBaseUrl = `${serverRoot}/api`;
+
+export const alertSoundUrl = httpAddress(
+  'EXPO_PUBLIC_ALERT_SOUND_URL',
+  process.env.EXPO_PUBLIC_ALERT_SOUND_URL,
+  `${serverRoot}/storage/sounds/new_request.mp3`,
+);
+
+export const mapSearchHost = httpAddress(
+  'EXPO_PUBLIC_MAP_SEARCH_HOST',
+  process.env.EXPO_PUBLIC_MAP_SEARCH_HOST,
+  'https://www.google.com',
+);
+
+/** Push-service options; supplied per build, never kept in the source. */
+export const firebaseOptions = {
+  apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+  appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+  messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+  projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+  storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+};
+
+/** Sent as "device_name" at sign-in and registration so the backend can name the token. */
+export const deviceName = 'tidvale-partner-app';
+
+export const appVersion = '1.0.0';

@@ -1,0 +1,135 @@
+/**
+ * What the app needs of each device facility. Every port has an Android implementation on an Expo
+ * module or React Native Firebase (`*.native.ts`) and a browser one (`*.web.ts`); the core receives
+ * them through constructors so tests can pass fakes from `test/`.
+ */
+
+/** A string key-value store (the ordinary preferences, or the encrypted one for secrets). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Place {
+  name: string;
+  subLocality: string;
+  locality: string;
+}
+
+export interface LocationPort {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Shows the system prompt and yields the answer. */
+  requestPermission(): Promise<LocationPermission>;
+  /** One fix at high accuracy; rejects when `timeLimitMs` passes first. */
+  getCurrentPosition(options?: { timeLimitMs?: number }): Promise<Position>;
+}
+
+export interface GeocoderPort {
+  placemarkFromCoordinates(latitude: number, longitude: number): Promise<Place[]>;
+}
+
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+}
+
+export interface PushMessage {
+  data: Record<string, unknown>;
+  notification?: PushNotificationPart;
+}
+
+export interface PushOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushPort {
+  initializeApp(options: PushOptions): Promise<void>;
+  requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  onMessage(handler: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
+  getInitialMessage(): Promise<PushMessage | null>;
+  getToken(): Promise<string>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max';
+  sound: boolean;
+  vibration: boolean;
+  showBadge: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  payload?: string;
+  channel: NotificationChannel;
+}
+
+export interface LocalNotificationsPort {
+  initialize(options: { defaultIcon: string; onTap: (payload: string | undefined) => void }): Promise<void>;
+  /** Creates the channel when it does not exist yet (a no-op where channels do not exist). */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+/** What a multipart form part for a picked file is, on the platform at hand. */
+export type FilePart = Blob | { uri: string; name: string; type: string };
+
+export interface ImagePickerPort {
+  /** One image from the gallery: its path (a file URI on Android, a blob address in the browser), or null when cancelled. */
+  pickImageFromGallery(): Promise<string | null>;
+}
+
+export interface FilePort {
+  /** The file at `path` as something FormData accepts, with its length known before sending. */
+  formPart(path: string, fileName: string, contentType: string): Promise<FilePart>;
+}
+
+export interface UrlLauncherPort {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface AudioPlayerHandle {
+  /** Plays the remote file in a loop until stopped; rejects when it cannot be played. */
+  playLoop(url: string): Promise<void>;
+  stop(): void;
+  release(): void;
+}
+
+export interface AudioPort {
+  createPlayer(): AudioPlayerHandle;
+}
+
+export interface HapticsPort {
+  /** A heavy impact (the request overlay's pulse). */
+  heavyImpact(): void;
+  /** The platform's standard short vibration (a new-request push). */
+  vibrate(): void;
+}
+
+export interface DatePickerPort {
+  /** Resolves with the picked day at midnight, or null when cancelled. */
+  pickDate(options: { initial: Date; minimum: Date; maximum: Date }): Promise<Date | null>;
+}

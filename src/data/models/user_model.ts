@@ -1,0 +1,28 @@
+import { ParseError } from '../../core/errors';
+import { imageAddress } from './image_address';
+import { JsonMap, optionalText, requireMap, requiredInt, textForm, textOr } from './json';
+
+/** An account: the signed-in partner, or a booking's customer. */
+export class User {
+  private constructor(
+    readonly name: string,
+    readonly email: string,
+    readonly phone: string | undefined,
+    readonly avatar: string | undefined,
+  ) {}
+
+  static fromJson(value: unknown): User {
+    const json: JsonMap = requireMap(value, 'user');
+    requiredInt(json, 'id');
+    optionalText(json, 'role');
+    optionalText(json, 'referral_code');
+    const name = textOr(json, 'name', 'Unknown User');
+    const email = textOr(json, 'email', '');
+    const rawPhone = json.phone;
+    const phone = rawPhone === undefined || rawPhone === null ? undefined : textForm(rawPhone);
+    const avatar = imageAddress(optionalText(json, 'avatar'));
+    return new User(name, email, phone, avatar);
+  }
+}
+
+export { ParseError };

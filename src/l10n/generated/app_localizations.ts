@@ -1,0 +1,202 @@
+/**
+ * The app's localized texts. Only these follow the chosen language; every other text of the app is
+ * English in both. The Hindi set is typed against the same interface, so a missing text does not compile.
+ */
+export interface AppLocalizations {
+  readonly welcomeBack: string;
+  readonly loginToYourAccount: string;
+  readonly login: string;
+  readonly dontHaveAnAccount: string;
+  readonly register: string;
+  readonly settings: string;
+  readonly dashboard: string;
+  readonly history: string;
+  readonly wallet: string;
+  readonly currentlyOffline: string;
+  readonly acceptingJobs: string;
+  readonly activeTime: string;
+  readonly completed: string;
+  readonly switchOnToSeeAvailableJobs: string;
+  readonly youAreVisibleToCustomers: string;
+  readonly locationPermissionIsRequiredToGoOnline: string;
+  readonly currentAssignment: string;
+  readonly openRequests: string;
+  readonly noActiveRequestsFound: string;
+  readonly todaysOverview: string;
+  readonly earnings: string;
+  readonly requests: string;
+  readonly jobHistory: string;
+  readonly noJobsFound: string;
+  readonly tryChangingYourFiltersOrDate: string;
+  readonly all: string;
+  readonly daily: string;
+  readonly weekly: string;
+  readonly monthly: string;
+  readonly availableBalance: string;
+  readonly withdrawFunds: string;
+  readonly today: string;
+  readonly week: string;
+  readonly withdrawalHistory: string;
+  readonly recentEarnings: string;
+  readonly noTransactionsYet: string;
+  readonly withdrawalRequest: string;
+  readonly available: string;
+  readonly submitRequest: string;
+  readonly withdrawalRequestSubmitted: string;
+  readonly insufficientBalance: string;
+  readonly minimumWithdrawalIs100: string;
+  readonly pleaseEnterAnAmount: string;
+  readonly editProfile: string;
+  readonly payoutDetails: string;
+  readonly activeTimeHistory: string;
+  readonly onlineStatus: string;
+  readonly language: string;
+  readonly logout: string;
+  readonly version: string;
+  readonly overview: string;
+  readonly totalEarnings: string;
+}
+
+export type AppLanguage = 'en' | 'hi';
+
+export const AppLocalizationsEn: AppLocalizations = {
+  welcomeBack: 'Welcome back',
+  loginToYourAccount: 'Login to your account',
+  login: 'Login',
+  dontHaveAnAccount: 'Don\'t have an account?',
+  register: 'Register',
+  settings: 'Settings',
+  dashboard: 'Dashboard',
+  history: 'History',
+  wallet: 'Wallet',
+  currentlyOffline: 'Currently offline',
+  acceptingJobs: 'Accepting jobs',
+  activeTime: 'Active Time',
+  completed: 'Completed',
+  switchOnToSeeAvailableJobs: 'Switch on to see available jobs',
+  youAreVisibleToCustomers: 'You are visible to customers',
+  locationPermissionIsRequiredToGoOnline: 'Location permission is required to go online.',
+  currentAssignment: 'Current Assignment',
+  openRequests: 'Open Requests',
+  noActiveRequestsFound: 'No active requests found',
+  todaysOverview: 'Today\'s Overview',
+  earnings: 'Earnings',
+  requests: 'Requests',
+  jobHistory: 'Job History',
+  noJobsFound: 'No jobs found',
+  tryChangingYourFiltersOrDate: 'Try changing your filters or date',
+  all: 'All',
+  daily: 'Daily',
+  weekly: 'Weekly',
+  monthly: 'Monthly',
+  availableBalance: 'Available Balance',
+  withdrawFunds: 'Withdraw Funds',
+  today: 'Today',
+  week: 'Week',
+  withdrawalHistory: 'Withdrawal History',
+  recentEarnings: 'Recent Earnings',
+  noTransactionsYet: 'No transactions yet',
+  withdrawalRequest: 'Withdrawal Request',
+  available: 'Available',
+  submitRequest: 'Submit Request',
+  withdrawalRequestSubmitted: 'Withdrawal request submitted!',
+  insufficientBalance: 'Insufficient balance',
+  minimumWithdrawalIs100: 'Minimum withdrawal is ₹100',
+  pleaseEnterAnAmount: 'Please enter an amount',
+  editProfile: 'Edit Profile',
+  payoutDetails: 'Payout Details',
+  activeTimeHistory: 'Active Time History',
+  onlineStatus: 'Online Status',
+  language: 'Language',
+  logout: 'Logout',
+  version: 'Version',
+  overview: 'Overview',
+  totalEarnings: 'Total Earnings',
+};
+
+export const AppLocalizationsHi: AppLocalizations = {
+  welcomeBack: 'वापसी पर स्वागत है',
+  loginToYourAccount: 'अपने खाते में लॉग इन करें',
+  login: 'लॉग इन करें',
+  dontHaveAnAccount: 'खाता नहीं है?',
+  register: 'रजिस्टर करें',
+  settings: 'सेटिंग्स',
+  dashboard: 'डैशबोर्ड',
+  history: 'इतिहास',
+  wallet: 'वॉलेट',
+  currentlyOffline: 'वर्तमान में ऑफ़लाइन',
+  acceptingJobs: 'नौकरियां स्वीकार कर रहे हैं',
+  activeTime: 'सक्रिय समय',
+  completed: 'पूर्ण किया गया',
+  switchOnToSeeAvailableJobs: 'उपलब्ध नौकरियां देखने के लिए चालू करें',
+  youAreVisibleToCustomers: 'आप ग्राहकों को दिखाई दे रहे हैं',
+  locationPermissionIsRequiredToGoOnline: 'ऑनलाइन जाने के लिए स्थान अनुमति आवश्यक है।',
+  currentAssignment: 'वर्तमान कार्य',
+  openRequests: 'खुले अनुरोध',
+  noActiveRequestsFound: 'कोई सक्रिय अनुरोध नहीं मिला',
+  todaysOverview: 'आज का अवलोकन',
+  earnings: 'कमाई',
+  requests: 'अनुरोध',
+  jobHistory: 'कार्य इतिहास',
+  noJobsFound: 'कोई कार्य नहीं मिला',
+  tryChangingYourFiltersOrDate: 'फ़िल्टर या दिनांक बदलने का प्रयास करें',
+  all: 'सभी',
+  daily: 'दैनिक',
+  weekly: 'साप्ताहिक',
+  monthly: 'मासिक',
+  availableBalance: 'उपलब्ध शेष राशि',
+  withdrawFunds: 'पैसे निकालें',
+  today: 'आज',
+  week: 'सप्ताह',
+  withdrawalHistory: 'निकासी इतिहास',
+  recentEarnings: 'हाल की कमाई',
+  noTransactionsYet: 'अभी तक कोई लेनदेन नहीं',
+  withdrawalRequest: 'निकासी अनुरोध',
+  available: 'उपलब्ध',
+  submitRequest: 'अनुरोध भेजें',
+  withdrawalRequestSubmitted: 'निकासी अनुरोध भेजा गया!',
+  insufficientBalance: 'अपर्याप्त राशि',
+  minimumWithdrawalIs100: 'न्यूनतम निकासी ₹100 है',
+  pleaseEnterAnAmount: 'कृपया राशि दर्ज करें',
+  editProfile: 'प्रोफ़ाइल संपादित करें',
+  payoutDetails: 'भुगतान विवरण',
+  activeTimeHistory: 'सक्रिय समय इतिहास',
+  onlineStatus: 'ऑनलाइन स्थिति',
+  language: 'भाषा',
+  logout: 'लॉग आउट',
+  version: 'संस्करण',
+  overview: 'अवलोकन',
+  totalEarnings: 'कुल कमाई',
+};
+
+/** Language names offered by the choosers; the same in both languages. */
+export const languageNames: ReadonlyArray<{ code: AppLanguage; name: string }> = [
+  { code: 'en', name: 'English' },
+  { code: 'hi', name: 'हिंदी' },
+];
+
+/** Replaces a deprecated language subtag by its current form ("iw" → "he", "in" → "id"). */
+export function canonicalLanguage(language: string): string {
+  try {
+    const [canonical] = Intl.getCanonicalLocales(language);
+    return (canonical ?? language).split('-')[0].toLowerCase();
+  } catch {
+    return language;
+  }
+}
+
+export function isSupported(language: string): boolean {
+  const code = canonicalLanguage(language);
+  return code === 'en' || code === 'hi';
+}
+
+export function lookupAppLocalizations(language: string): AppLocalizations {
+  const code = canonicalLanguage(language);
+  if (code === 'en') return AppLocalizationsEn;
+  if (code === 'hi') return AppLocalizationsHi;
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${language}". ` +
+      'This is likely an issue with the localizations generation tool. ' +
+      'Please file an issue on the app\'s tracker with the locale that was asked for.',
+  );
+}

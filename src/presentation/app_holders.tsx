@@ -1,0 +1,109 @@
+import React, { createContext, useContext, useSyncExternalStore } from 'react';
+
+import type { ChangeNotifier } from '../core/state/change_notifier';
+import { AuthProvider } from '../data/providers/auth_provider';
+import { LocationProvider } from '../data/providers/location_provider';
+import { PartnerProvider } from '../data/providers/partner_provider';
+import { AppLocalizations, lookupAppLocalizations } from '../l10n/generated/app_localizations';
+
+export interface HolderFactories {
+  auth: () => AuthProvider;
+  partner: () => PartnerProvider;
+  location: () => LocationProvider;
+}
+
+/**
+ * The app's three long-lived holders, each created the first time something reads it and never
+ * replaced. Creating the session holder starts the restore; creating the work-data holder wires the
+ * token hand-over, which then runs after every notification of the session holder.
+ */
+export class AppHolders {
+  private _auth: AuthProvider | undefined;
+  private _partner: PartnerProvider | undefined;
+  private _location: LocationProvider | undefined;
+  private heldToken: string | undefined;
+
+  constructor(private readonly factories: HolderFactories = defaultFactories) {}
+
+  get auth(): AuthProvider {
+    if (!this._auth) {
+      const auth = this.factories.auth();
+      this._auth = auth;
+      void auth.checkAuth();
+    }
+    return this._auth;
+  }
+
+  get location(): LocationProvider {
+    return (this._location ??= this.factories.location());
+  }
+
+  get partner(): PartnerProvider {
+    if (!this._partner) {
+      const partner = this.factories.partner();
+      this._partner = partner;
+      const auth = this.auth;
+      const handOver = () => {
+        // A session that held a token and now has none has ended: the next partner on this phone
+        // must not see the previous one's figures.
+        if (this.heldToken !== undefined && auth.token === undefined) partner.clearSession();
+        this.heldToken = auth.token;
+        partner.updateAuthToken(auth.token);
+      };
+      handOver();
+      auth.addListener(handOver);
+    }
+    return this._partner;
+  }
+}
+
+const defaultFactories: HolderFactories = {
+  auth: () => new AuthProvider(),
+  partner: () => new PartnerProvider(),
+  location: () => new LocationProvider(),
+};
+
+const HoldersContext = createContext<AppHolders | null>(null);
+
+export function HoldersProvider({ holders, children }: { holders: AppHolders; children: React.ReactNode }) {
+  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+}
+
+export function useHolders(): AppHolders {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('useHolders must be used inside HoldersProvider');
+  return holders;
+}
+
+/** Redraws the calling component on each notification of the holder, and at no other time. */
+export function useListenable<T extends ChangeNotifier>(holder: T): T {
+  useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
+  return holder;
+}
+
+export function useAuthProvider(): AuthProvider {
+  return useListenable(useHolders().auth);
+}
+
+export function usePartnerProvider(): PartnerProvider {
+  return useListenable(useHolders().partner);
+}
+
+export function useLocationProvider(): LocationProvider {
+  return useListenable(useHolders().location);
+}
+
+/** Read without redrawing on its changes (for actions only). */
+export function useAuthProviderStatic(): AuthProvider {
+  return useHolders().auth;
+}
+
+export function usePartnerProviderStatic(): PartnerProvider {
+  return useHolders().partner;
+}
+
+/** The text set of the language in force; redraws when the language changes. */
+export function useL10n(): AppLocalizations {
+  const auth = useAuthProvider();
+  return lookupAppLocalizations(auth.locale);
+}
