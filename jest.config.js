@@ -1,12 +1,30 @@
-/** Unit, holder, service and screen tests; the browser flows run under Playwright (e2e/). */
+/**
+ * Unit, holder, service, screen and backend tests; the browser flows run under Playwright (e2e/).
+ * The app's tests run in Expo's preset; the development backend's in plain Node.
+ */
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|date-fns|axios))',
+];
+
 module.exports = {
-  preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/server'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/', '/dist/'],
-  // Tests talk real HTTP to 127.0.0.1, so axios runs on Node's http adapter rather than fetch.
-  moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
-  setupFiles: ['<rootDir>/test/jest_setup.ts'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|date-fns|axios))',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/', '/dist/'],
+      // Tests talk real HTTP to 127.0.0.1, so axios runs on Node's http adapter rather than fetch.
+      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      setupFiles: ['<rootDir>/test/jest_setup.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testPathIgnorePatterns: ['/node_modules/', '/data/'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+    },
   ],
 };
