@@ -30,7 +30,7 @@ export const apiBaseUrl = `${serverRoot}/api`;
 export const alertSoundUrl = httpAddress(
   'EXPO_PUBLIC_ALERT_SOUND_URL',
   process.env.EXPO_PUBLIC_ALERT_SOUND_URL,
-  `${serverRoot}/storage/sounds/new_request.mp3`,
+  `${serverRoot}/storage/sounds/new_request.wav`,
 );
 
 export const mapSearchHost = httpAddress(

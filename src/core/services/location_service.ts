@@ -1,15 +1,144 @@
-// SKELETON: public shape only; the behaviour is being written.
+import type { AxiosInstance } from 'axios';
+
+import { apiBaseUrl } from '../../config';
+import { createApiClient, JSON_HEADERS } from '../http/api_client';
+import type { LocationPermission, LocationPort } from '../platform/ports';
+
+/** Period of the position uploads while tracking runs (one more goes out at the start). */
+export const SYNC_PERIOD_MS = 300_000;
+/** How long one upload waits for a fix before it gives up until the next tick. */
+export const FIX_TIME_LIMIT_MS = 15_000;
+
+export interface LocationServiceDependencies {
+  /** The service's own HTTP client; the production one starts with no base address and no headers. */
+  client?: AxiosInstance;
+  /** The device's location service. */
+  location: LocationPort;
+  /** Where `init` points the client; the backend's API unless a test serves it elsewhere. */
+  baseURL?: string;
+}
+
+/**
+ * The device's location service, loaded on first use only: instances built with fakes never load
+ * the Expo module. Metro picks the Android or the browser file by platform.
+ */
+function productionLocationPort(): LocationPort {
+  // A deferred require, not an import: the whole point is not to load the module up front.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const platform = require('../platform/location') as typeof import('../platform/location');
+  return platform.defaultLocationPort;
+}
+
+/** Axios keeps per-method header groups beside the plain defaults; `init` leaves the groups empty. */
+const HEADER_GROUPS = new Set(['common', 'delete', 'get', 'head', 'post', 'put', 'patch', 'options', 'purge', 'link', 'unlink']);
+
+/**
+ * Uploads the partner's position while the partner is online: one upload when tracking starts,
+ * then one every five minutes. Every failure is swallowed; the next tick simply tries again.
+ */
 export class LocationService {
   private static _instance: LocationService | undefined;
+
+  /**
+   * The one instance of the app run, created on first read. The device module is loaded only
+   * here, so code that builds its own instance with fakes never touches it.
+   */
   static get instance(): LocationService {
-    return (this._instance ??= new LocationService());
+    return (this._instance ??= LocationService._internal());
   }
-  isTracking = false;
+
+  private static _internal(): LocationService {
+    return new LocationService(LocationService.bareClient(), productionLocationPort(), apiBaseUrl);
+  }
+
+  /** A separate instance with its own dependencies, for tests; the app uses `instance`. */
+  static create(dependencies: LocationServiceDependencies): LocationService {
+    return new LocationService(
+      dependencies.client ?? LocationService.bareClient(),
+      dependencies.location,
+      dependencies.baseURL ?? apiBaseUrl,
+    );
+  }
+
+  private static bareClient(): AxiosInstance {
+    return createApiClient({ baseURL: null, jsonHeaders: false });
+  }
+
+  syncTimer: ReturnType<typeof setInterval> | undefined;
+  readonly client: AxiosInstance;
   token: string | undefined;
-  init(_token: string | undefined): void {}
-  async requestPermission(): Promise<boolean> {
-    return false;
+  isTracking = false;
+
+  private constructor(
+    client: AxiosInstance,
+    private readonly location: LocationPort,
+    private readonly baseURL: string,
+  ) {
+    this.client = client;
   }
-  async startTracking(): Promise<void> {}
-  stopTracking(): void {}
+
+  /** Keeps the token and points the client at the API with exactly the JSON and bearer headers. */
+  init(token: string | undefined | null): void {
+    this.token = token ?? undefined;
+    const defaults = this.client.defaults;
+    defaults.baseURL = this.baseURL;
+    const headers = defaults.headers as unknown as Record<string, unknown>;
+    for (const key of Object.keys(headers)) {
+      if (!HEADER_GROUPS.has(key)) delete headers[key];
+    }
+    for (const group of HEADER_GROUPS) {
+      if (group !== 'common' && headers[group] !== undefined) headers[group] = {};
+    }
+    const common: Record<string, string> = { ...JSON_HEADERS };
+    if (this.token !== undefined) common.Authorization = `Bearer ${this.token}`;
+    headers.common = common;
+  }
+
+  /** True when the location may be used; asks the partner only when the answer is still open. */
+  async requestPermission(): Promise<boolean> {
+    try {
+      if (!(await this.location.isLocationServiceEnabled())) return false;
+      let permission: LocationPermission = await this.location.checkPermission();
+      if (permission === 'denied') {
+        permission = await this.location.requestPermission();
+        if (permission === 'denied') return false;
+      }
+      if (permission === 'deniedForever') return false;
+      return permission === 'always' || permission === 'whileInUse';
+    } catch {
+      return false;
+    }
+  }
+
+  async startTracking(): Promise<void> {
+    if (this.isTracking) return;
+    if (!(await this.requestPermission())) return;
+    this.isTracking = true;
+    void this._syncLocation();
+    // Two starts that overlap in the permission step would otherwise leave an orphan timer that
+    // keeps uploading after the partner has gone offline.
+    if (this.syncTimer !== undefined) clearInterval(this.syncTimer);
+    this.syncTimer = setInterval(() => void this._syncLocation(), SYNC_PERIOD_MS);
+  }
+
+  /** Internal: one upload of the current position. */
+  async _syncLocation(): Promise<void> {
+    if (this.token === undefined) return;
+    try {
+      // Never prompt from a timer: a permission withdrawn in the settings just skips this tick.
+      const permission = await this.location.checkPermission();
+      if (permission === 'denied' || permission === 'deniedForever') return;
+      const position = await this.location.getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
+      await this.client.post('/location/update', { latitude: position.latitude, longitude: position.longitude });
+    } catch {
+      // Service off, no fix in time, no network or a refused upload: the next tick tries again.
+    }
+  }
+
+  /** Stops the uploads at once; one already under way still completes. */
+  stopTracking(): void {
+    if (this.syncTimer !== undefined) clearInterval(this.syncTimer);
+    this.syncTimer = undefined;
+    this.isTracking = false;
+  }
 }

@@ -1,39 +1,296 @@
-import type { AxiosInstance } from 'axios';
+import { AxiosInstance, isAxiosError } from 'axios';
+import mime from 'mime/lite';
 
+import { deviceName } from '../../config';
+import { ParseError } from '../../core/errors';
+import { createApiClient, setBearer } from '../../core/http/api_client';
+import type { FilePort, KeyValueStore } from '../../core/platform/ports';
+import type { LocationService } from '../../core/services/location_service';
+import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { Partner } from '../models/partner_model';
-import type { User } from '../models/user_model';
+import { describe, isJsonMap, JsonMap, optionalText, requireMap } from '../models/json';
+import { Partner } from '../models/partner_model';
+import { User } from '../models/user_model';
 
 export type AppLocale = 'en' | 'hi';
 
-// SKELETON: public shape only; the behaviour is being written.
+/** What the session needs of the active-time service. */
+export type SessionTimeTracking = Pick<TimeTrackingService, 'startTracking' | 'stopTracking'>;
+/** What the session needs of the position-upload service. */
+export type SessionLocation = Pick<LocationService, 'init' | 'startTracking' | 'stopTracking'>;
+
+export interface AuthProviderDependencies {
+  client?: AxiosInstance;
+  /** The ordinary preference store ("language_code"). */
+  preferences?: KeyValueStore;
+  /** The encrypted store: the bearer token is a secret ("auth_token"). */
+  secureStore?: KeyValueStore;
+  timeTracking?: SessionTimeTracking;
+  location?: SessionLocation;
+  getPushToken?: () => Promise<string | undefined>;
+  files?: FilePort;
+  now?: () => number;
+}
+
+const TOKEN_KEY = 'auth_token';
+const LANGUAGE_KEY = 'language_code';
+/** The splash stays at least this long, so the brand is seen even when the restore is instant. */
+const MINIMUM_RESTORE_MS = 3500;
+
+// The production ports and services are loaded only when a dependency is not given, so that code
+// run with fakes (the tests) never loads the Expo and Firebase modules behind them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+function loadPreferences(): typeof import('../../core/platform/preferences') {
+  return require('../../core/platform/preferences');
+}
+function loadFiles(): typeof import('../../core/platform/files') {
+  return require('../../core/platform/files');
+}
+function loadTimeTracking(): SessionTimeTracking {
+  const module: typeof import('../../core/services/time_tracking_service') = require('../../core/services/time_tracking_service');
+  return module.TimeTrackingService.instance;
+}
+function loadLocation(): SessionLocation {
+  const module: typeof import('../../core/services/location_service') = require('../../core/services/location_service');
+  return module.LocationService.instance;
+}
+function loadPushToken(): () => Promise<string | undefined> {
+  const module: typeof import('../../core/services/fcm_service') = require('../../core/services/fcm_service');
+  return () => module.FCMService.getToken();
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Starts a call whose end nobody waits for; the services swallow their own failures. */
+function detach(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
+
+function fileNameOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? path : path.slice(slash + 1);
+}
+
+/**
+ * An encrypted entry can become unreadable (the device's key store was reset); the app then starts
+ * signed out instead of staying on the splash for ever.
+ */
+async function readOrNothing(store: KeyValueStore, key: string): Promise<string | null> {
+  try {
+    return await store.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function isUnauthorized(error: unknown): boolean {
+  return isAxiosError(error) && error.response?.status === 401;
+}
+
+/**
+ * The partner's session: the bearer token, the signed-in user and partner records, the UI language
+ * and the loading flag that the root shows the splash by. It drives the two field services when the
+ * partner is or goes online, and stops them on sign-out.
+ */
 export class AuthProvider extends ChangeNotifier {
   client!: AxiosInstance;
-  user: User | undefined;
-  partner: Partner | undefined;
-  token: string | undefined;
+  user: User | undefined = undefined;
+  partner: Partner | undefined = undefined;
+  token: string | undefined = undefined;
   locale: AppLocale = 'en';
   isLoading = true;
 
+  private readonly deps: AuthProviderDependencies;
+
+  constructor(dependencies: AuthProviderDependencies = {}) {
+    super();
+    this.deps = { ...dependencies };
+    this.client = dependencies.client ?? createApiClient();
+  }
+
+  private get preferences(): KeyValueStore {
+    return (this.deps.preferences ??= loadPreferences().defaultPreferences);
+  }
+  private get secureStore(): KeyValueStore {
+    return (this.deps.secureStore ??= loadPreferences().defaultSecureStore);
+  }
+  private get files(): FilePort {
+    return (this.deps.files ??= loadFiles().defaultFilePort);
+  }
+  private get timeTracking(): SessionTimeTracking {
+    return (this.deps.timeTracking ??= loadTimeTracking());
+  }
+  private get location(): SessionLocation {
+    return (this.deps.location ??= loadLocation());
+  }
+  private get getPushToken(): () => Promise<string | undefined> {
+    return (this.deps.getPushToken ??= loadPushToken());
+  }
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  /** Restores the stored session (and re-reads it on demand). Every run lasts at least 3.5 s. */
   async checkAuth(): Promise<void> {
-    throw new Error('not implemented');
+    // The loading flag is not raised here: it is true only until the first run ends.
+    const startedAt = this.now();
+
+    const code = await readOrNothing(this.preferences, LANGUAGE_KEY);
+    if (code !== null) this.locale = code === 'hi' ? 'hi' : 'en';
+
+    this.token = (await readOrNothing(this.secureStore, TOKEN_KEY)) ?? undefined;
+
+    const token = this.token;
+    if (token !== undefined) {
+      setBearer(this.client, token);
+      this.location.init(token);
+      try {
+        const response = await this.client.get('/partner/dashboard');
+        const body = requireMap(response.data, 'dashboard');
+        if (body.user !== undefined && body.user !== null) this.user = User.fromJson(body.user);
+        if (body.partner !== undefined && body.partner !== null) this.partner = Partner.fromJson(body.partner);
+        if (this.partner?.isOnline === true) this.startFieldServices(token);
+      } catch (error) {
+        // Only the backend's explicit refusal ends the session; an unreachable backend does not.
+        if (isUnauthorized(error)) void this.logout();
+      }
+    }
+
+    const elapsed = Math.trunc(this.now() - startedAt);
+    if (elapsed < MINIMUM_RESTORE_MS) {
+      await new Promise<void>((resolve) => setTimeout(resolve, MINIMUM_RESTORE_MS - elapsed));
+    }
+
+    this.isLoading = false;
+    this.notifyListeners();
   }
-  async login(_email: string, _password: string): Promise<boolean> {
-    throw new Error('not implemented');
+
+  async login(email: string, password: string): Promise<boolean> {
+    return this.signIn(async () => {
+      const response = await this.client.post('/partner/login', { email, password, device_name: deviceName });
+      return response.data;
+    });
   }
-  async register(_documents: string[], _email: string, _name: string, _password: string, _phone: string): Promise<boolean> {
-    throw new Error('not implemented');
+
+  async register(documents: string[], email: string, name: string, password: string, phone: string): Promise<boolean> {
+    return this.signIn(async () => {
+      const form = new FormData();
+      form.append('name', name);
+      form.append('email', email);
+      form.append('password', password);
+      form.append('password_confirmation', password);
+      form.append('phone', phone);
+      form.append('device_name', deviceName);
+      for (const path of documents) {
+        const fileName = fileNameOf(path);
+        const contentType = mime.getType(fileName) ?? 'application/octet-stream';
+        const part = await this.files.formPart(path, fileName, contentType);
+        if (part instanceof Blob) {
+          form.append('documents[]', part, fileName);
+        } else {
+          // React Native's FormData takes a file as {uri, name, type} and streams it itself.
+          form.append('documents[]', part as unknown as Blob);
+        }
+      }
+      // The multipart type replaces the JSON default; the boundary is added by the transport.
+      const response = await this.client.post('/partner/register', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      });
+      return response.data;
+    });
   }
+
+  /** The shared tail of sign-in and registration: read the answer, keep the session, start work. */
+  private async signIn(send: () => Promise<unknown>): Promise<boolean> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const body: JsonMap = requireMap(await send(), 'response');
+      // Assigned one by one, so a later failure leaves the earlier fields set.
+      this.token = optionalText(body, 'token');
+      this.user = User.fromJson(body.user);
+      this.partner = Partner.fromJson(body.partner);
+
+      const token = this.token;
+      if (token === undefined) throw new ParseError('token', 'expected a text, got nothing');
+      await this.secureStore.setItem(TOKEN_KEY, token);
+
+      setBearer(this.client, token);
+      this.location.init(token);
+      if (this.partner.isOnline) this.startFieldServices(token);
+      void this.updateFcmToken();
+    } catch (error) {
+      this.isLoading = false;
+      this.notifyListeners();
+      throw error;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+    return true;
+  }
+
   async logout(): Promise<void> {
-    throw new Error('not implemented');
+    this.location.stopTracking();
+    const token = this.token;
+    if (token !== undefined) {
+      try {
+        await this.timeTracking.stopTracking(token);
+      } catch {
+        // Sign-out must always complete; the server closes a stale session on its own.
+      }
+    }
+    this.token = undefined;
+    this.user = undefined;
+    this.partner = undefined;
+    try {
+      await this.secureStore.removeItem(TOKEN_KEY);
+    } catch {
+      // Sign-out never fails; the in-memory session is already gone.
+    }
+    this.notifyListeners();
   }
-  async changeLanguage(_language: AppLocale): Promise<void> {
-    throw new Error('not implemented');
+
+  async changeLanguage(language: AppLocale): Promise<void> {
+    if (language === this.locale) return;
+    this.locale = language === 'hi' ? 'hi' : 'en';
+    await this.preferences.setItem(LANGUAGE_KEY, this.locale);
+    this.notifyListeners();
   }
+
+  /** Asks the backend to flip the online state and follows its answer. */
   async toggleOnlineStatus(): Promise<void> {
-    throw new Error('not implemented');
+    const response = await this.client.post('/partner/toggle-availability');
+    const partner = this.partner;
+    const token = this.token;
+    if (partner === undefined || token === undefined) return;
+
+    const online: unknown = isJsonMap(response.data) ? response.data.is_online : undefined;
+    if (typeof online !== 'boolean') {
+      throw new ParseError('is_online', `expected a boolean, got ${online === undefined ? 'nothing' : describe(online)}`);
+    }
+    partner.isOnline = online;
+
+    if (online) {
+      detach(this.location.startTracking());
+      await this.timeTracking.startTracking(token);
+    } else {
+      this.location.stopTracking();
+      await this.timeTracking.stopTracking(token);
+    }
+    this.notifyListeners();
   }
+
+  /** Reports the device's push token so the backend can announce new requests; never fails. */
   async updateFcmToken(): Promise<void> {
-    throw new Error('not implemented');
+    try {
+      const pushToken = await this.getPushToken();
+      if (pushToken) await this.client.post('/update-fcm', { fcm_token: pushToken });
+    } catch {
+      // Without a reported token the partner still gets requests through the home screen's poll.
+    }
+  }
+
+  private startFieldServices(token: string): void {
+    detach(this.location.startTracking());
+    detach(this.timeTracking.startTracking(token));
   }
 }

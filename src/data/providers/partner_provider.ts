@@ -1,15 +1,96 @@
-import type { AxiosInstance } from 'axios';
+import { AxiosInstance, isAxiosError } from 'axios';
 
+import { apiBaseUrl } from '../../config';
+import { ParseError } from '../../core/errors';
+import { createApiClient, setBearer } from '../../core/http/api_client';
+import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { Booking, BookingRequest } from '../models/booking_request_model';
-import type { JsonMap } from '../models/json';
-import type { Withdrawal } from '../models/withdrawal_model';
+import { Booking, BookingRequest } from '../models/booking_request_model';
+import {
+  describe,
+  intOr,
+  isJsonMap,
+  JsonMap,
+  parseReal,
+  parseWhole,
+  realNumber,
+  requireMap,
+  requiredInt,
+  textForm,
+  textOr,
+} from '../models/json';
+import { Withdrawal } from '../models/withdrawal_model';
 
-// SKELETON: public shape only; the behaviour is being written.
+/** What the work data needs of the active-time service. */
+export type WorkTimeTracking = Pick<TimeTrackingService, 'getTodayTime' | 'getTotalTime' | 'getHistory'>;
+
+export interface PartnerProviderDependencies {
+  client?: AxiosInstance;
+  timeTracking?: WorkTimeTracking;
+}
+
+const WITHDRAWAL_FALLBACK = 'Failed to submit request';
+
+// Loaded only when no service is given, so code run with fakes never builds the app-wide instance.
+function loadTimeTracking(): WorkTimeTracking {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const module: typeof import('../../core/services/time_tracking_service') = require('../../core/services/time_tracking_service');
+  return module.TimeTrackingService.instance;
+}
+
+/** A JSON array, or a ParseError naming the key. */
+function requireList(value: unknown, key: string): unknown[] {
+  if (!Array.isArray(value)) throw new ParseError(key, `expected a list, got ${value === undefined ? 'nothing' : describe(value)}`);
+  return value;
+}
+
+/** Whole minutes: integers as they are, reals truncated, texts only when they hold a whole number. */
+export function minutesValue(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string') return parseWhole(value) ?? 0;
+  return 0;
+}
+
+/**
+ * Whole seconds: as minutes, except that a text with a decimal point is read as a real and
+ * truncated, and a missing value falls back to the minutes already known.
+ */
+export function secondsValue(value: unknown, minutes: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string') {
+    if (value.includes('.')) {
+      const real = parseReal(value);
+      return real === undefined ? 0 : Math.trunc(real);
+    }
+    return parseWhole(value) ?? 0;
+  }
+  return minutes * 60;
+}
+
+/** JSON text of the amount as a real number: 500 goes out as 500.0, as the backend reads money. */
+function amountBody(amount: number): string {
+  if (!Number.isFinite(amount)) throw new Error(`Amount is not a finite number: ${amount}`);
+  const text = JSON.stringify(amount);
+  return `{"amount":${/[.eE]/.test(text) ? text : `${text}.0`}}`;
+}
+
+/** The text a refused withdrawal shows: the body's "message", else its "error", else the fallback. */
+function withdrawalMessage(body: unknown): string {
+  if (!isJsonMap(body)) return WITHDRAWAL_FALLBACK;
+  if (body.message !== undefined && body.message !== null) return textForm(body.message);
+  if (body.error !== undefined && body.error !== null) return textForm(body.error);
+  return WITHDRAWAL_FALLBACK;
+}
+
+/**
+ * The partner's work data: dashboard figures, open requests, the current job, histories, active
+ * time, withdrawals, the currency symbol and the rating. Reads never edit a list in place: they
+ * build a new one and replace the field, so a screen holding the old list sees it unchanged.
+ */
 export class PartnerProvider extends ChangeNotifier {
   client!: AxiosInstance;
   isLoading = false;
-  activeBooking: Booking | undefined;
+  activeBooking: Booking | undefined = undefined;
   todayEarnings = 0;
   weekEarnings = 0;
   totalEarnings = 0;
@@ -22,46 +103,267 @@ export class PartnerProvider extends ChangeNotifier {
   todayActiveMinutes = 0;
   todayActiveSeconds = 0;
   totalActiveMinutes = 0;
-  token: string | undefined;
+  token: string | undefined = undefined;
   currencySymbol = '$';
-  averageRating: number | undefined;
+  averageRating: number | undefined = undefined;
   totalReviews = 0;
 
-  updateAuthToken(_token: string | undefined): void {}
-  clearSession(): void {}
-  async fetchSettings(): Promise<void> {}
-  async fetchDashboard(): Promise<void> {}
-  async fetchRequests(): Promise<void> {}
-  async acceptBooking(_bookingId: number): Promise<boolean> {
-    return false;
+  private readonly deps: PartnerProviderDependencies;
+
+  constructor(dependencies: PartnerProviderDependencies = {}) {
+    super();
+    this.deps = { ...dependencies };
+    this.client = dependencies.client ?? createApiClient();
+    void this.fetchSettings();
   }
-  async rejectBooking(_bookingId: number): Promise<boolean> {
-    return false;
+
+  private get timeTracking(): WorkTimeTracking {
+    return (this.deps.timeTracking ??= loadTimeTracking());
   }
-  async getBookingDetails(_bookingId: number): Promise<Booking | undefined> {
+
+  /** Takes the session's token; an absent one (signed out) leaves everything as it was. */
+  updateAuthToken(token: string | undefined): void {
+    if (token === undefined) return;
+    setBearer(this.client, token);
+    this.token = token;
+    void this.fetchTodayActiveTime();
+  }
+
+  /**
+   * Forgets the ended session's work data, so the next partner on a shared phone never sees the
+   * previous one's money or jobs. The currency symbol is the platform's, not the partner's: it stays.
+   */
+  clearSession(): void {
+    this.isLoading = false;
+    this.activeBooking = undefined;
+    this.todayEarnings = 0;
+    this.weekEarnings = 0;
+    this.totalEarnings = 0;
+    this.completedJobs = 0;
+    this.todayCompletedJobs = 0;
+    this.requests = [];
+    this.history = [];
+    this.recentTransactions = [];
+    this.withdrawals = [];
+    this.todayActiveMinutes = 0;
+    this.todayActiveSeconds = 0;
+    this.totalActiveMinutes = 0;
+    this.token = undefined;
+    this.averageRating = undefined;
+    this.totalReviews = 0;
+    delete this.client.defaults.headers.common.Authorization;
+    this.notifyListeners();
+  }
+
+  async fetchSettings(): Promise<void> {
+    try {
+      const response = await this.client.get('/settings');
+      // A response without a body is not an object, so it leaves the symbol as it was.
+      const symbol = textOr(requireMap(response.data, 'settings'), 'currency_symbol', '$');
+      this.currencySymbol = symbol;
+      this.notifyListeners();
+    } catch {
+      // The default symbol (or the last one read) stays.
+    }
+  }
+
+  async fetchDashboard(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const response = await this.client.get('/partner/dashboard');
+      const body = requireMap(response.data, 'dashboard');
+      // In this order: a failing step leaves the fields after it as they were.
+      const earnings = requireMap(body.earnings, 'earnings');
+      this.todayEarnings = realNumber(earnings.today);
+      this.weekEarnings = realNumber(earnings.week);
+      this.totalEarnings = realNumber(earnings.total);
+      const stats = requireMap(body.stats, 'stats');
+      this.completedJobs = requiredInt(stats, 'completed_jobs');
+      this.todayCompletedJobs = intOr(stats, 'today_completed_jobs', 0);
+      const active = body.active_booking;
+      this.activeBooking = active === undefined || active === null ? undefined : Booking.fromJson(active);
+      const recent = body.recent_transactions;
+      if (recent !== undefined && recent !== null) {
+        this.recentTransactions = requireList(recent, 'recent_transactions').map((item) => Booking.fromJson(item));
+      }
+    } catch {
+      // A partial read is kept; the home screen reads again on its timers and on refresh.
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async fetchRequests(): Promise<void> {
+    try {
+      const response = await this.client.get('/partner/requests');
+      this.requests = requireList(response.data, 'requests').map((item) => BookingRequest.fromJson(item));
+      this.notifyListeners();
+    } catch {
+      // The previous list stays; the next poll reads again.
+    }
+  }
+
+  async acceptBooking(bookingId: number): Promise<boolean> {
+    try {
+      await this.client.post(`/bookings/${bookingId}/accept`);
+    } catch {
+      return false;
+    }
+    await this.fetchDashboard();
+    await this.fetchRequests();
+    return true;
+  }
+
+  async rejectBooking(bookingId: number): Promise<boolean> {
+    try {
+      await this.client.post(`/bookings/${bookingId}/reject`);
+    } catch {
+      return false;
+    }
+    await this.fetchRequests();
+    return true;
+  }
+
+  async getBookingDetails(bookingId: number): Promise<Booking | undefined> {
+    try {
+      const response = await this.client.get(`${apiBaseUrl}/partner/bookings/${bookingId}`);
+      return Booking.fromJson(response.data);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async fetchPartnerRating(): Promise<void> {
+    try {
+      const response = await this.client.get(`${apiBaseUrl}/partner/rating`);
+      const body = requireMap(response.data, 'rating');
+      const average = body.average_rating;
+      if (average === undefined || average === null) {
+        this.averageRating = undefined;
+      } else if (typeof average === 'number') {
+        this.averageRating = average;
+      } else {
+        throw new ParseError('average_rating', `expected a number, got ${describe(average)}`);
+      }
+      this.totalReviews = intOr(body, 'total_reviews', 0);
+      this.notifyListeners();
+    } catch {
+      // Whatever was assigned before the bad value stays; nobody is told.
+    }
+  }
+
+  /** Starts the job with the customer's code; a refusal reaches the caller as the client's error. */
+  async startJob(bookingId: number, code: string): Promise<boolean> {
+    await this.client.post(`/bookings/${bookingId}/start`, { start_otp: code });
+    await this.fetchDashboard();
+    return true;
+  }
+
+  async completeJob(bookingId: number, code: string): Promise<boolean> {
+    await this.client.post(`/bookings/${bookingId}/complete`, { end_otp: code });
+    await this.fetchDashboard();
+    return true;
+  }
+
+  async submitRating(bookingId: number, rating: number, comment: string | undefined): Promise<boolean> {
+    try {
+      await this.client.post(`/bookings/${bookingId}/rate`, {
+        rating,
+        comment: comment ?? null,
+        reviewer_type: 'partner',
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async fetchHistory(date: string, filter: string): Promise<void> {
+    try {
+      const response = await this.client.get('/partner/history', { params: { filter, date } });
+      const body = requireMap(response.data, 'history');
+      this.history = requireList(body.data, 'data').map((item) => Booking.fromJson(item));
+      this.notifyListeners();
+    } catch {
+      // The previous list stays.
+    }
+  }
+
+  async fetchTimeHistory(date: string, filter: string): Promise<JsonMap[]> {
+    const token = this.token;
+    if (token === undefined) return [];
+    try {
+      return await this.timeTracking.getHistory(token, date, filter);
+    } catch {
+      return [];
+    }
+  }
+
+  async fetchTodayActiveTime(): Promise<void> {
+    const token = this.token;
+    if (token === undefined) return;
+    try {
+      const body = await this.timeTracking.getTodayTime(token);
+      if (body === undefined) return;
+      this.todayActiveMinutes = minutesValue(body.total_minutes);
+      this.todayActiveSeconds = secondsValue(body.total_seconds, this.todayActiveMinutes);
+      this.notifyListeners();
+    } catch {
+      // The figures keep their values until the next read.
+    }
+  }
+
+  async fetchTotalActiveTime(): Promise<void> {
+    const token = this.token;
+    if (token === undefined) return;
+    try {
+      const body = await this.timeTracking.getTotalTime(token);
+      if (body === undefined) return;
+      this.totalActiveMinutes = minutesValue(body.total_minutes);
+      this.notifyListeners();
+    } catch {
+      // The figure keeps its value until the next read.
+    }
+  }
+
+  async fetchWithdrawals(): Promise<void> {
+    try {
+      const response = await this.client.get('/partner/withdrawals');
+      const body = requireMap(response.data, 'withdrawals');
+      this.withdrawals = requireList(body.data, 'data').map((item) => Withdrawal.fromJson(item));
+      this.notifyListeners();
+    } catch {
+      // The previous list stays.
+    }
+  }
+
+  /** Requests a payout of `amount`; yields nothing on success, else the text to show. */
+  async requestWithdrawal(amount: number): Promise<string | undefined> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await this.client.post('/partner/withdrawals', amountBody(amount));
+    } catch (error) {
+      this.isLoading = false;
+      this.notifyListeners();
+      if (isAxiosError(error)) return withdrawalMessage(error.response?.data);
+      return String(error);
+    }
+    await this.fetchDashboard();
+    await this.fetchWithdrawals();
+    this.isLoading = false;
+    this.notifyListeners();
     return undefined;
   }
-  async fetchPartnerRating(): Promise<void> {}
-  async startJob(_bookingId: number, _code: string): Promise<boolean> {
-    throw new Error('not implemented');
-  }
-  async completeJob(_bookingId: number, _code: string): Promise<boolean> {
-    throw new Error('not implemented');
-  }
-  async submitRating(_bookingId: number, _rating: number, _comment: string | undefined): Promise<boolean> {
-    return false;
-  }
-  async fetchHistory(_date: string, _filter: string): Promise<void> {}
-  async fetchTimeHistory(_date: string, _filter: string): Promise<JsonMap[]> {
-    return [];
-  }
-  async fetchTodayActiveTime(): Promise<void> {}
-  async fetchTotalActiveTime(): Promise<void> {}
-  async fetchWithdrawals(): Promise<void> {}
-  async requestWithdrawal(_amount: number): Promise<string | undefined> {
-    return 'not implemented';
-  }
-  async updatePayoutDetails(_details: Record<string, string>): Promise<boolean> {
-    return false;
+
+  /** Saves the payout details; only a plain 200 counts as saved. */
+  async updatePayoutDetails(details: Record<string, string>): Promise<boolean> {
+    try {
+      const response = await this.client.post('/partner/payout-details', details);
+      return response.status === 200;
+    } catch {
+      return false;
+    }
   }
 }

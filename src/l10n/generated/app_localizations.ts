@@ -170,7 +170,7 @@ export const AppLocalizationsHi: AppLocalizations = {
 };
 
 /** Language names offered by the choosers; the same in both languages. */
-export const languageNames: ReadonlyArray<{ code: AppLanguage; name: string }> = [
+export const languageNames: readonly { code: AppLanguage; name: string }[] = [
   { code: 'en', name: 'English' },
   { code: 'hi', name: 'हिंदी' },
 ];

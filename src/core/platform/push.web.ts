@@ -1,0 +1,130 @@
+import { serverRoot } from '../../config';
+import type { PushMessage, PushPort, Unsubscribe } from './ports';
+import type { WebStorage } from './preferences.web';
+
+/** Where the browser keeps its device token for the development push channel. */
+export const DEV_PUSH_TOKEN_KEY = 'dev_push_token';
+
+/** The part of EventSource the channel uses, so tests can hand in a fake. */
+export interface EventSourceLike {
+  addEventListener(type: 'message', listener: (event: { data: string }) => void): void;
+  close(): void;
+}
+
+export type EventSourceFactory = (url: string) => EventSourceLike;
+
+export interface DevPushOptions {
+  serverRoot?: string;
+  storage?: () => WebStorage | undefined;
+  openStream?: EventSourceFactory;
+  newId?: () => string;
+}
+
+function randomId(): string {
+  const cryptoApi = globalThis.crypto;
+  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return cryptoApi.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') {
+    cryptoApi.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** One stream event as a push message; undefined for anything that is not one. */
+export function parseStreamEvent(raw: string): PushMessage | undefined {
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (typeof body !== 'object' || body === null) return undefined;
+  const { data, notification } = body as { data?: unknown; notification?: unknown };
+  const message: PushMessage = {
+    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...(data as Record<string, unknown>) } : {},
+  };
+  if (typeof notification === 'object' && notification !== null) {
+    const { title, body: text } = notification as { title?: unknown; body?: unknown };
+    message.notification = {
+      title: typeof title === 'string' ? title : undefined,
+      body: typeof text === 'string' ? text : undefined,
+    };
+  }
+  return message;
+}
+
+/**
+ * The browser build cannot reach Firebase, so the development backend stands in for it: the device
+ * token is a random id the browser keeps, the app reports it like a Firebase token, and the
+ * backend's event stream for that id carries the pushes as foreground messages. A browser has no
+ * background delivery and no system notification to open the app from.
+ */
+export function createDevPushPort(options: DevPushOptions = {}): PushPort {
+  const root = options.serverRoot ?? serverRoot;
+  const storage = options.storage ?? (() => globalThis.localStorage);
+  const openStream: EventSourceFactory = options.openStream ?? ((url) => new EventSource(url));
+  const newId = options.newId ?? randomId;
+  const handlers = new Set<(message: PushMessage) => void>();
+  let token: string | undefined;
+  let stream: EventSourceLike | undefined;
+
+  function deviceToken(): string {
+    if (token) return token;
+    let store: WebStorage | undefined;
+    try {
+      store = storage();
+      token = store?.getItem(DEV_PUSH_TOKEN_KEY) ?? undefined;
+    } catch {
+      store = undefined;
+    }
+    if (!token) {
+      token = newId();
+      try {
+        store?.setItem(DEV_PUSH_TOKEN_KEY, token);
+      } catch {
+        // Without storage the id lives as long as the page; the app reports it again at sign-in.
+      }
+    }
+    return token;
+  }
+
+  function openIfNeeded(): void {
+    if (stream) return;
+    stream = openStream(`${root}/dev/push/stream?token=${encodeURIComponent(deviceToken())}`);
+    stream.addEventListener('message', (event) => {
+      const message = parseStreamEvent(event.data);
+      if (!message) {
+        console.log('DEBUG: Development push channel: ignored an event that is not a push message');
+        return;
+      }
+      for (const handler of [...handlers]) handler(message);
+    });
+  }
+
+  return {
+    initializeApp: async () => {},
+    requestPermission: async () => {},
+    setForegroundPresentationOptions: async () => {},
+
+    onMessage(handler): Unsubscribe {
+      handlers.add(handler);
+      openIfNeeded();
+      return () => {
+        handlers.delete(handler);
+        if (handlers.size === 0 && stream) {
+          stream.close();
+          stream = undefined;
+        }
+      };
+    },
+
+    onMessageOpenedApp: () => () => {},
+    getInitialMessage: async () => null,
+    getToken: async () => deviceToken(),
+    setBackgroundMessageHandler: () => {},
+  };
+}
+
+export const defaultPushPort: PushPort = createDevPushPort();

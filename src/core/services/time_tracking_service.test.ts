@@ -1,0 +1,250 @@
+import { ScriptedServer } from '../../../test/scripted_server';
+import { settleIo, waitUntil } from '../../../test/fakes';
+import { createApiClient } from '../http/api_client';
+import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from './time_tracking_service';
+
+const START = '/api/partner/time/start';
+const STOP = '/api/partner/time/stop';
+const BEAT = '/api/partner/time/heartbeat';
+
+describe('TimeTrackingService', () => {
+  let server: ScriptedServer;
+  let service: TimeTrackingService;
+
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.reset();
+    server.on('POST', START, { status: 200, body: { message: 'started' } });
+    server.on('POST', BEAT, { status: 200, body: {} });
+    server.on('POST', STOP, { status: 200, body: { today_total_minutes: 42 } });
+    service = TimeTrackingService.create({ client: createApiClient({ baseURL: `${server.baseUrl}/api` }) });
+  });
+
+  afterEach(() => {
+    service._stopHeartbeat();
+    jest.useRealTimers();
+  });
+
+  const beats = () => server.requestsTo('POST', BEAT).length;
+
+  it('is one instance for the whole app, with a JSON client on the API', () => {
+    const first = TimeTrackingService.instance;
+    expect(TimeTrackingService.instance).toBe(first);
+    expect(first.isTracking).toBe(false);
+    expect(first.heartbeatTimer).toBeUndefined();
+    expect(first.client.defaults.baseURL).toMatch(/\/api$/);
+    expect(first.client.defaults.headers['Content-Type']).toBe('application/json');
+    expect(first.client.defaults.headers.Accept).toBe('application/json');
+  });
+
+  describe('startTracking', () => {
+    it('opens the session and beats every 30 s from then on, none at once', async () => {
+      await service.startTracking('tok-1');
+      expect(service.isTracking).toBe(true);
+      const start = server.requestsTo('POST', START);
+      expect(start).toHaveLength(1);
+      expect(start[0].headers.authorization).toBe('Bearer tok-1');
+      expect(start[0].rawBody.length).toBe(0);
+
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS - 1);
+      await settleIo();
+      expect(beats()).toBe(0);
+      await jest.advanceTimersByTimeAsync(1);
+      await waitUntil(() => beats() === 1, 'first heartbeat');
+      await jest.advanceTimersByTimeAsync(2 * HEARTBEAT_PERIOD_MS);
+      await waitUntil(() => beats() === 3, 'third heartbeat');
+      expect(server.requestsTo('POST', BEAT).map((r) => r.headers.authorization)).toEqual([
+        'Bearer tok-1',
+        'Bearer tok-1',
+        'Bearer tok-1',
+      ]);
+    });
+
+    it('sends nothing while already tracking, so no second timer appears', async () => {
+      await service.startTracking('tok-1');
+      const timer = service.heartbeatTimer;
+      await service.startTracking('tok-2');
+      expect(server.requestsTo('POST', START)).toHaveLength(1);
+      expect(service.heartbeatTimer).toBe(timer);
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
+      await waitUntil(() => beats() >= 2, 'two periods of heartbeats');
+      await settleIo();
+      expect(beats()).toBe(2);
+      expect(server.requestsTo('POST', BEAT).map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+    });
+
+    it.each([
+      ['201', { status: 201, body: {} }],
+      ['422', { status: 422, body: { message: 'no' } }],
+      ['a dropped connection', { drop: true }],
+    ])('changes nothing on %s', async (_label, reply) => {
+      server.on('POST', START, reply);
+      await service.startTracking('tok-1');
+      expect(service.isTracking).toBe(false);
+      expect(service.heartbeatTimer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
+      await settleIo();
+      expect(beats()).toBe(0);
+    });
+  });
+
+  describe('heartbeat', () => {
+    it('a failed beat stops the timer and clears the flag; a later start begins afresh', async () => {
+      server.sequence('POST', BEAT, [{ status: 500, body: {} }, { status: 200, body: {} }]);
+      await service.startTracking('tok-1');
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);
+      await waitUntil(() => !service.isTracking, 'the flag to clear');
+      expect(service.heartbeatTimer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 3);
+      await settleIo();
+      expect(beats()).toBe(1);
+
+      // With the flag clear, stopping has nothing to close.
+      expect(await service.stopTracking('tok-1')).toBeUndefined();
+      expect(server.requestsTo('POST', STOP)).toHaveLength(0);
+
+      await service.startTracking('tok-2');
+      expect(server.requestsTo('POST', START)).toHaveLength(2);
+      expect(service.isTracking).toBe(true);
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);
+      await waitUntil(() => beats() === 2, 'the restarted heartbeat');
+      expect(server.requestsTo('POST', BEAT)[1].headers.authorization).toBe('Bearer tok-2');
+    });
+
+    it('ignores what a successful beat answers, whatever its 2xx status', async () => {
+      server.on('POST', BEAT, { status: 204 });
+      await service.startTracking('tok-1');
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
+      await waitUntil(() => beats() === 2, 'two heartbeats');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(service.isTracking).toBe(true);
+      expect(service.heartbeatTimer).toBeDefined();
+    });
+
+    it('_startHeartbeat replaces a running timer rather than adding one', async () => {
+      service._startHeartbeat('a');
+      service._startHeartbeat('b');
+      expect(jest.getTimerCount()).toBe(1);
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);
+      await waitUntil(() => beats() === 1, 'one heartbeat');
+      expect(server.requestsTo('POST', BEAT)[0].headers.authorization).toBe('Bearer b');
+    });
+  });
+
+  describe('stopTracking', () => {
+    it('sends nothing and yields absent when not tracking', async () => {
+      expect(await service.stopTracking('tok-1')).toBeUndefined();
+      expect(server.requests).toHaveLength(0);
+    });
+
+    it.each([
+      ['the text "42"', { today_total_minutes: '42' }, 42],
+      ['the integer 42', { today_total_minutes: 42 }, 42],
+      ['the real 42.5', { today_total_minutes: 42.5 }, undefined],
+      ['null', { today_total_minutes: null }, undefined],
+      ['no such key', {}, undefined],
+      ['an unparsable text', { today_total_minutes: '4x2' }, undefined],
+    ])('with %s in the reply, yields the minutes or absent and ends tracking', async (_label, body, expected) => {
+      server.on('POST', STOP, { status: 200, body });
+      await service.startTracking('tok-1');
+      const result = await service.stopTracking('tok-9');
+      expect(result).toBe(expected);
+      expect(service.isTracking).toBe(false);
+      expect(service.heartbeatTimer).toBeUndefined();
+      expect(server.requestsTo('POST', STOP)[0].headers.authorization).toBe('Bearer tok-9');
+    });
+
+    it('cancels the heartbeat before asking the server', async () => {
+      await service.startTracking('tok-1');
+      const stopping = service.stopTracking('tok-1');
+      expect(service.heartbeatTimer).toBeUndefined();
+      await stopping;
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
+      await settleIo();
+      expect(beats()).toBe(0);
+    });
+
+    it('a 201 stops the heartbeat but keeps the flag: start then sends nothing, stop asks again', async () => {
+      server.sequence('POST', STOP, [{ status: 201, body: { today_total_minutes: 5 } }, { status: 200, body: { today_total_minutes: 6 } }]);
+      await service.startTracking('tok-1');
+      expect(await service.stopTracking('tok-1')).toBeUndefined();
+      expect(service.isTracking).toBe(true);
+      expect(service.heartbeatTimer).toBeUndefined();
+
+      await service.startTracking('tok-1');
+      expect(server.requestsTo('POST', START)).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
+      await settleIo();
+      expect(beats()).toBe(0);
+
+      expect(await service.stopTracking('tok-1')).toBe(6);
+      expect(server.requestsTo('POST', STOP)).toHaveLength(2);
+      expect(service.isTracking).toBe(false);
+    });
+
+    it.each([
+      ['a 500', { status: 500, body: { today_total_minutes: 5 } }],
+      ['a dropped connection', { drop: true }],
+    ])('clears the flag on %s and yields absent', async (_label, reply) => {
+      server.on('POST', STOP, reply);
+      await service.startTracking('tok-1');
+      expect(await service.stopTracking('tok-1')).toBeUndefined();
+      expect(service.isTracking).toBe(false);
+    });
+  });
+
+  describe('reads', () => {
+    it.each([
+      ['getTodayTime', '/api/partner/time/today', { total_minutes: 90, total_seconds: 5400 }],
+      ['getTotalTime', '/api/partner/time/total', { total_minutes: 1234 }],
+    ] as const)('%s yields the whole body on 200, with the token on that request', async (method, path, body) => {
+      server.on('GET', path, { status: 200, body });
+      expect(await service[method]('tok-7')).toEqual(body);
+      expect(server.requestsTo('GET', path)[0].headers.authorization).toBe('Bearer tok-7');
+      // The token never becomes a default of the shared client.
+      expect(service.client.defaults.headers.common.Authorization).toBeUndefined();
+    });
+
+    it.each([
+      ['another success status', { status: 203, body: { total_minutes: 1 } }],
+      ['a failure', { status: 500, body: { total_minutes: 1 } }],
+      ['a body that is not an object', { status: 200, body: [1, 2] }],
+      ['a text body', { status: 200, body: 'ok' }],
+    ])('getTodayTime and getTotalTime yield absent on %s', async (_label, reply) => {
+      server.on('GET', '/api/partner/time/today', reply);
+      server.on('GET', '/api/partner/time/total', reply);
+      expect(await service.getTodayTime('t')).toBeUndefined();
+      expect(await service.getTotalTime('t')).toBeUndefined();
+    });
+
+    it('getHistory sends "filter" then "date" and yields the rows', async () => {
+      const rows = [
+        { date: '2024-05-01', total_minutes: 30 },
+        { date: '2024-05-02', total_minutes: 45 },
+      ];
+      server.on('GET', '/api/partner/time/history', { status: 200, body: { history: rows } });
+      expect(await service.getHistory('tok-3', '2024-05-02', 'weekly')).toEqual(rows);
+      const request = server.requestsTo('GET', '/api/partner/time/history')[0];
+      expect(request.queryKeys).toEqual(['filter', 'date']);
+      expect(request.query).toEqual({ filter: 'weekly', date: '2024-05-02' });
+      expect(request.headers.authorization).toBe('Bearer tok-3');
+    });
+
+    it.each([
+      ['no "history" key', { status: 200, body: { total: 3 } }],
+      ['a "history" that is not a list', { status: 200, body: { history: { a: 1 } } }],
+      ['a row that is not an object', { status: 200, body: { history: [{ a: 1 }, 'x'] } }],
+      ['another success status', { status: 202, body: { history: [{ a: 1 }] } }],
+      ['a failure', { status: 404, body: { history: [{ a: 1 }] } }],
+      ['a dropped connection', { drop: true }],
+    ])('getHistory yields an empty list on %s', async (_label, reply) => {
+      server.on('GET', '/api/partner/time/history', reply);
+      expect(await service.getHistory('t', '2024-05-02', 'daily')).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,144 @@
+import { Deferred, FakeGeocoder, FakeLocationPort } from '../../../test/fakes';
+import type { LocationPermission, Position } from '../../core/platform/ports';
+import { LocationProvider } from './location_provider';
+
+let mockPlatformLoads = 0;
+jest.mock(
+  '../../core/platform/location',
+  () => {
+    mockPlatformLoads += 1;
+    const { FakeLocationPort: Port, FakeGeocoder: Geocoder } = jest.requireActual('../../../test/fakes');
+    return {
+      defaultLocationPort: new Port({ positions: [{ latitude: 1, longitude: 2 }] }),
+      defaultGeocoderPort: new Geocoder([{ name: 'Default', subLocality: 'Port', locality: 'Town' }]),
+    };
+  },
+);
+
+const HERE: Position = { latitude: 12.9716, longitude: 77.5946 };
+
+function setUp(options: ConstructorParameters<typeof FakeLocationPort>[0] = {}) {
+  const location = new FakeLocationPort({ positions: [HERE], ...options });
+  const geocoder = new FakeGeocoder([{ name: '12 MG Road', subLocality: 'Ashok Nagar', locality: 'Bengaluru' }]);
+  const provider = new LocationProvider({ location, geocoder });
+  // What listeners see at each notification: the loading flag then.
+  const seen: boolean[] = [];
+  provider.addListener(() => seen.push(provider.isLoading));
+  return { location, geocoder, provider, seen };
+}
+
+describe('LocationProvider', () => {
+  it('starts empty and idle', () => {
+    const { provider } = setUp();
+    expect(provider.currentAddress).toBeUndefined();
+    expect(provider.currentPosition).toBeUndefined();
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('takes a fix without a time limit and turns it into name, sub-locality and locality', async () => {
+    const { provider, location, geocoder, seen } = setUp();
+    await provider.getCurrentLocation();
+    expect(provider.currentPosition).toEqual(HERE);
+    expect(provider.currentAddress).toBe('12 MG Road, Ashok Nagar, Bengaluru');
+    expect(geocoder.lookups).toEqual([{ latitude: HERE.latitude, longitude: HERE.longitude }]);
+    expect(location.positionRequests).toHaveLength(1);
+    expect(location.positionRequests[0]?.timeLimitMs).toBeUndefined();
+    // Exactly two notifications: loading, then done.
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('notifies the loading state while the fix is awaited', async () => {
+    const { provider, location } = setUp();
+    const gate = new Deferred<void>();
+    location.positionGate = gate.promise;
+    const running = provider.getCurrentLocation();
+    expect(provider.isLoading).toBe(true);
+    gate.resolve();
+    await running;
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('asks once when the permission is denied and goes on when granted', async () => {
+    const { provider, location } = setUp({ permission: 'denied', requestAnswer: 'whileInUse' });
+    await provider.getCurrentLocation();
+    expect(location.prompts).toBe(1);
+    expect(provider.currentPosition).toEqual(HERE);
+  });
+
+  it.each<[string, { serviceEnabled?: boolean; permission: LocationPermission; requestAnswer: LocationPermission }, number]>([
+    ['the location service is off', { serviceEnabled: false, permission: 'denied', requestAnswer: 'always' }, 0],
+    ['the prompt is refused', { permission: 'denied', requestAnswer: 'denied' }, 1],
+    ['the permission is denied for good', { permission: 'deniedForever', requestAnswer: 'always' }, 0],
+  ])('when %s it stops, keeps the earlier fix and address, and still notifies twice', async (_label, options, prompts) => {
+    const { provider, location, seen } = setUp();
+    await provider.getCurrentLocation();
+    seen.length = 0;
+
+    location.serviceEnabled = options.serviceEnabled ?? true;
+    location.permission = options.permission;
+    location.requestAnswer = options.requestAnswer;
+    location.positions = [{ latitude: 0, longitude: 0 }];
+    await provider.getCurrentLocation();
+    expect(location.prompts).toBe(prompts);
+    expect(provider.currentPosition).toEqual(HERE);
+    expect(provider.currentAddress).toBe('12 MG Road, Ashok Nagar, Bengaluru');
+    expect(location.positionRequests).toHaveLength(1);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('a failed fix is swallowed and ends the loading', async () => {
+    const { provider, location, seen } = setUp();
+    location.positionError = new Error('no fix');
+    await expect(provider.getCurrentLocation()).resolves.toBeUndefined();
+    expect(provider.currentPosition).toBeUndefined();
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('a permission that cannot be determined still takes the fix', async () => {
+    const { provider, location } = setUp({ permission: 'unableToDetermine' });
+    await provider.getCurrentLocation();
+    expect(location.prompts).toBe(0);
+    expect(provider.currentPosition).toEqual(HERE);
+  });
+
+  describe('address', () => {
+    it('keeps empty parts between the separators', async () => {
+      const { provider, geocoder } = setUp();
+      geocoder.places = [
+        { name: 'Plot 7', subLocality: '', locality: 'Pune' },
+        { name: 'Second', subLocality: 'Ignored', locality: 'Place' },
+      ];
+      await provider.getCurrentLocation();
+      expect(provider.currentAddress).toBe('Plot 7, , Pune');
+    });
+
+    it.each([
+      ['no places', (g: FakeGeocoder) => (g.places = [])],
+      ['a geocoder error', (g: FakeGeocoder) => (g.error = new Error('offline'))],
+    ])('is "Address not found" on %s, while the fix is kept', async (_label, breakIt) => {
+      const { provider, geocoder, seen } = setUp();
+      breakIt(geocoder);
+      await provider.getCurrentLocation();
+      expect(provider.currentAddress).toBe('Address not found');
+      expect(provider.currentPosition).toEqual(HERE);
+      expect(seen).toEqual([true, false]);
+    });
+
+    it('_getAddressFromLatLng sets the address without notifying', async () => {
+      const { provider, seen } = setUp();
+      await provider._getAddressFromLatLng(HERE);
+      expect(provider.currentAddress).toBe('12 MG Road, Ashok Nagar, Bengaluru');
+      expect(seen).toEqual([]);
+    });
+  });
+
+  it('loads the device ports only when a holder without its own ports first needs them', async () => {
+    setUp();
+    expect(mockPlatformLoads).toBe(0);
+    const provider = new LocationProvider();
+    expect(mockPlatformLoads).toBe(0);
+    await provider.getCurrentLocation();
+    expect(mockPlatformLoads).toBe(1);
+    expect(provider.currentAddress).toBe('Default, Port, Town');
+  });
+});

@@ -1,0 +1,135 @@
+import {
+  AppLocalizations,
+  AppLocalizationsEn,
+  AppLocalizationsHi,
+  canonicalLanguage,
+  isSupported,
+  languageNames,
+  lookupAppLocalizations,
+} from './app_localizations';
+
+/** Every localized text of the app: [name, English, Hindi], exactly as shown. */
+const ROWS: [keyof AppLocalizations, string, string][] = [
+  ['welcomeBack', 'Welcome back', 'वापसी पर स्वागत है'],
+  ['loginToYourAccount', 'Login to your account', 'अपने खाते में लॉग इन करें'],
+  ['login', 'Login', 'लॉग इन करें'],
+  ['dontHaveAnAccount', 'Don\'t have an account?', 'खाता नहीं है?'],
+  ['register', 'Register', 'रजिस्टर करें'],
+  ['settings', 'Settings', 'सेटिंग्स'],
+  ['dashboard', 'Dashboard', 'डैशबोर्ड'],
+  ['history', 'History', 'इतिहास'],
+  ['wallet', 'Wallet', 'वॉलेट'],
+  ['currentlyOffline', 'Currently offline', 'वर्तमान में ऑफ़लाइन'],
+  ['acceptingJobs', 'Accepting jobs', 'नौकरियां स्वीकार कर रहे हैं'],
+  ['activeTime', 'Active Time', 'सक्रिय समय'],
+  ['completed', 'Completed', 'पूर्ण किया गया'],
+  ['switchOnToSeeAvailableJobs', 'Switch on to see available jobs', 'उपलब्ध नौकरियां देखने के लिए चालू करें'],
+  ['youAreVisibleToCustomers', 'You are visible to customers', 'आप ग्राहकों को दिखाई दे रहे हैं'],
+  ['locationPermissionIsRequiredToGoOnline', 'Location permission is required to go online.', 'ऑनलाइन जाने के लिए स्थान अनुमति आवश्यक है।'],
+  ['currentAssignment', 'Current Assignment', 'वर्तमान कार्य'],
+  ['openRequests', 'Open Requests', 'खुले अनुरोध'],
+  ['noActiveRequestsFound', 'No active requests found', 'कोई सक्रिय अनुरोध नहीं मिला'],
+  ['todaysOverview', 'Today\'s Overview', 'आज का अवलोकन'],
+  ['earnings', 'Earnings', 'कमाई'],
+  ['requests', 'Requests', 'अनुरोध'],
+  ['jobHistory', 'Job History', 'कार्य इतिहास'],
+  ['noJobsFound', 'No jobs found', 'कोई कार्य नहीं मिला'],
+  ['tryChangingYourFiltersOrDate', 'Try changing your filters or date', 'फ़िल्टर या दिनांक बदलने का प्रयास करें'],
+  ['all', 'All', 'सभी'],
+  ['daily', 'Daily', 'दैनिक'],
+  ['weekly', 'Weekly', 'साप्ताहिक'],
+  ['monthly', 'Monthly', 'मासिक'],
+  ['availableBalance', 'Available Balance', 'उपलब्ध शेष राशि'],
+  ['withdrawFunds', 'Withdraw Funds', 'पैसे निकालें'],
+  ['today', 'Today', 'आज'],
+  ['week', 'Week', 'सप्ताह'],
+  ['withdrawalHistory', 'Withdrawal History', 'निकासी इतिहास'],
+  ['recentEarnings', 'Recent Earnings', 'हाल की कमाई'],
+  ['noTransactionsYet', 'No transactions yet', 'अभी तक कोई लेनदेन नहीं'],
+  ['withdrawalRequest', 'Withdrawal Request', 'निकासी अनुरोध'],
+  ['available', 'Available', 'उपलब्ध'],
+  ['submitRequest', 'Submit Request', 'अनुरोध भेजें'],
+  ['withdrawalRequestSubmitted', 'Withdrawal request submitted!', 'निकासी अनुरोध भेजा गया!'],
+  ['insufficientBalance', 'Insufficient balance', 'अपर्याप्त राशि'],
+  ['minimumWithdrawalIs100', 'Minimum withdrawal is ₹100', 'न्यूनतम निकासी ₹100 है'],
+  ['pleaseEnterAnAmount', 'Please enter an amount', 'कृपया राशि दर्ज करें'],
+  ['editProfile', 'Edit Profile', 'प्रोफ़ाइल संपादित करें'],
+  ['payoutDetails', 'Payout Details', 'भुगतान विवरण'],
+  ['activeTimeHistory', 'Active Time History', 'सक्रिय समय इतिहास'],
+  ['onlineStatus', 'Online Status', 'ऑनलाइन स्थिति'],
+  ['language', 'Language', 'भाषा'],
+  ['logout', 'Logout', 'लॉग आउट'],
+  ['version', 'Version', 'संस्करण'],
+  ['overview', 'Overview', 'अवलोकन'],
+  ['totalEarnings', 'Total Earnings', 'कुल कमाई'],];
+
+describe('AppLocalizations', () => {
+  it.each(ROWS)('%s reads %p in English and %p in Hindi', (name, english, hindi) => {
+    expect(AppLocalizationsEn[name]).toBe(english);
+    expect(AppLocalizationsHi[name]).toBe(hindi);
+  });
+
+  it('has exactly these texts in both sets', () => {
+    const names = ROWS.map(([name]) => name).sort();
+    expect(Object.keys(AppLocalizationsEn).sort()).toEqual(names);
+    expect(Object.keys(AppLocalizationsHi).sort()).toEqual(names);
+  });
+
+  it('offers the language names the same in both languages', () => {
+    expect(languageNames).toEqual([
+      { code: 'en', name: 'English' },
+      { code: 'hi', name: 'हिंदी' },
+    ]);
+  });
+
+  describe('lookupAppLocalizations', () => {
+    it.each([
+      ['en', AppLocalizationsEn],
+      ['hi', AppLocalizationsHi],
+      ['en-US', AppLocalizationsEn],
+      ['hi-IN', AppLocalizationsHi],
+      ['HI', AppLocalizationsHi],
+    ])('gives %p its set', (language, set) => {
+      expect(lookupAppLocalizations(language)).toBe(set);
+    });
+
+    it.each(['fr', 'iw', 'he', 'in', 'xx', ''])('fails for the unsupported %p with the fixed text', (language) => {
+      let error: unknown;
+      try {
+        lookupAppLocalizations(language);
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(Error);
+      const message = (error as Error).message;
+      expect(message.startsWith(`AppLocalizations.delegate failed to load unsupported locale "${language}". `)).toBe(true);
+      expect(message).toContain('This is likely an issue with the localizations generation tool.');
+    });
+  });
+
+  describe('language codes', () => {
+    it.each([
+      ['iw', 'he'],
+      ['in', 'id'],
+      ['ji', 'yi'],
+      ['HI', 'hi'],
+      ['en-GB', 'en'],
+      ['hi', 'hi'],
+    ])('replaces the deprecated or odd form %p by %p', (given, canonical) => {
+      expect(canonicalLanguage(given)).toBe(canonical);
+    });
+
+    it.each<[string, boolean]>([
+      ['en', true],
+      ['hi', true],
+      ['en-IN', true],
+      ['EN', true],
+      ['iw', false],
+      ['in', false],
+      ['fr', false],
+      ['not a code!', false],
+    ])('isSupported(%p) is %p', (language, supported) => {
+      expect(isSupported(language)).toBe(supported);
+    });
+  });
+});

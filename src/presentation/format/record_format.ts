@@ -1,0 +1,48 @@
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+
+import { parseWhole } from '../../data/models/json';
+
+/** A local date or date-time text ("2025-05-04", "2025-05-04 14:30:00", ISO forms), or undefined. */
+export function parseLocalDateTime(text: string): Date | undefined {
+  // parseISO reads a text without a zone as local time; Date.parse would read a bare date as UTC.
+  const parsed = parseISO(text);
+  return isValid(parsed) ? parsed : undefined;
+}
+
+/**
+ * A job's date line: its date and start time read as one local date-time, "May 04, 2025 • 02:30 PM".
+ * A job without a start time is shown at midnight; a text that does not read as a date is shown as
+ * the backend sent it.
+ */
+export function jobDateText(date: string, startTime: string): string {
+  const text = startTime === '' ? date : `${date} ${startTime}`;
+  const parsed = parseLocalDateTime(text);
+  return parsed ? format(parsed, 'MMM dd, yyyy • hh:mm a') : `${date} ${startTime}`;
+}
+
+/** A day of a list ("MMM dd, yyyy"); nothing for an empty text, the text itself when it is no date. */
+export function listDateText(text: string): string {
+  if (text === '') return '';
+  const parsed = parseLocalDateTime(text);
+  return parsed ? format(parsed, 'MMM dd, yyyy') : text;
+}
+
+/** One active-time record's minutes: whole numbers as they are, reals cut toward zero, whole-number texts. */
+export function recordMinutes(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string') return parseWhole(value) ?? 0;
+  return 0;
+}
+
+/** The period's total: every record counts, also one that draws no card for want of a date. */
+export function periodTotalMinutes(records: readonly Record<string, unknown>[]): number {
+  return records.reduce((sum, record) => sum + recordMinutes(record.total_minutes), 0);
+}
+
+/** The summary pill: "Today" for the daily view, otherwise "Weekly View" / "Monthly View". */
+export function periodPillText(filter: string): string {
+  if (filter === 'daily') return 'Today';
+  return `${filter.charAt(0).toUpperCase()}${filter.slice(1)} View`;
+}
