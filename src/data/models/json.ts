@@ -83,7 +83,10 @@ export function textForm(value: unknown): string {
   }
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Each part can be entered only one way, so a long run of digits that ends in junk is refused in one
+// pass; a pattern whose digit groups can split the same run (\d+\.?\d*) backtracks quadratically and
+// freezes the UI thread for minutes on a 100 000-digit text.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Decimal real with sign, fraction and exponent; anything else reads as undefined. */
 export function parseReal(text: string): number | undefined {

@@ -149,6 +149,12 @@ describe('Partner.fromJson', () => {
     expect(Partner.fromJson(withKey(base, 'hourly_rate', value)).hourlyRate).toBe(expected);
   });
 
+  it('reads a 100 000-digit rate that ends in junk as 0 (in one pass: a backtracking reader took minutes here)', () => {
+    const digits = '9'.repeat(100_000);
+    expect(Partner.fromJson({ ...base, hourly_rate: `${digits}x` }).hourlyRate).toBe(0);
+    expect(Partner.fromJson({ ...base, hourly_rate: `${digits}.${digits}e` }).hourlyRate).toBe(0);
+  });
+
   it.each<[string, unknown, boolean]>([
     ['the integer 1', 1, true],
     ['the real 1.0', 1.0, true],
@@ -347,6 +353,10 @@ describe('Withdrawal.fromJson', () => {
     ['a text that is no date', { ...base, created_at: 'yesterday' }],
     ['an empty text', { ...base, created_at: '' }],
     ['month 13', { ...base, created_at: '2024-13-01T10:00:00Z' }],
+    // Read as UTC by a lenient parser, these would show a time hours off instead of failing.
+    ['a one-digit zone hour', { ...base, created_at: '2024-05-01T10:30:00+5:30' }],
+    ['a zone followed by junk', { ...base, created_at: '2024-05-01T10:30:00Zulu' }],
+    ['a 100 000-sign run where the zone goes', { ...base, created_at: `2024-05-01T${'+'.repeat(100_000)}\n` }],
     ['no status', withKey(base, 'status', undefined)],
     ['a null status', { ...base, status: null }],
     ['no id', withKey(base, 'id', undefined)],

@@ -304,6 +304,14 @@ describe('fetchPartnerRating', () => {
     ['a rating as text', { body: { average_rating: '4.5', total_reviews: 20 } }, 4, 12, 0],
     ['a count that is not an integer', { body: { average_rating: 3.5, total_reviews: 2.5 } }, 3.5, 12, 0],
     ['a server error', { status: 500, body: {} }, 4, 12, 0],
+    // 1e400 is valid JSON but decodes as Infinity: kept out like any rating of the wrong kind.
+    [
+      'a rating too large for a real',
+      { body: '{"average_rating":1e400,"total_reviews":0}', headers: { 'content-type': 'application/json' } },
+      4,
+      12,
+      0,
+    ],
   ])('with %s', async (_name, reply, average, total, notifications) => {
     const { partner, notes } = await setUp();
     server.on('GET', '/api/partner/rating', { body: { average_rating: 4, total_reviews: 12 } });

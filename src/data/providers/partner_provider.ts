@@ -241,10 +241,11 @@ export class PartnerProvider extends ChangeNotifier {
       const average = body.average_rating;
       if (average === undefined || average === null) {
         this.averageRating = undefined;
-      } else if (typeof average === 'number') {
+      } else if (typeof average === 'number' && Number.isFinite(average)) {
         this.averageRating = average;
       } else {
-        throw new ParseError('average_rating', `expected a number, got ${describe(average)}`);
+        // A literal too large for a real (1e400) decodes as Infinity; it is no rating to show.
+        throw new ParseError('average_rating', `expected a finite number, got ${typeof average === 'number' ? average : describe(average)}`);
       }
       this.totalReviews = intOr(body, 'total_reviews', 0);
       this.notifyListeners();
