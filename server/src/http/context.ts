@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { PushHub } from '../dev/push_hub';
+import type { Caller, Store } from '../domain/store';
+import type { CallCounter } from './calls';
+import type { Chaos } from './chaos';
+import { ApiError } from './errors';
+
+/** What every route needs: the data, the clock, the push channel and the test controls. */
+export interface BackendContext {
+  store: Store;
+  now: () => Date;
+  storageDir: string;
+  push: PushHub;
+  chaos: Chaos;
+  calls: CallCounter;
+  /** Whether the demo accounts are seeded (never in production). */
+  demo: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+  interface FastifyRequest {
+    caller?: Caller;
+  }
+}
+
+/** The signed-in partner of a request that passed the token check. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new ApiError(401, 'Unauthenticated.');
+  return request.caller;
+}

@@ -1,0 +1,198 @@
+import type { FastifyInstance } from 'fastify';
+
+import { MINIMUM_WITHDRAWAL } from '../domain/store';
+import { localDateText, parseLocalDate, Period } from '../util/local_time';
+import { round2 } from '../util/money';
+import { BackendContext, callerOf } from './context';
+import { ApiError, asObject, FieldErrors, idParam } from './errors';
+import { numberValue, requiredText } from './input';
+
+const PERIODS: Period[] = ['daily', 'weekly', 'monthly'];
+
+/** "filter" and "date" of a history query; the date defaults to today. */
+function periodQuery<F extends string>(query: unknown, allowed: readonly F[], fallback: F, today: Date): { filter: F; date: Date } {
+  const q = asObject(query);
+  const errors = new FieldErrors();
+  const filterText = q.filter === undefined || q.filter === '' ? fallback : q.filter;
+  if (!allowed.includes(filterText as F)) errors.add('filter', `The filter must be one of: ${allowed.join(', ')}.`);
+  const date = q.date === undefined || q.date === '' ? today : parseLocalDate(q.date);
+  if (!date) errors.add('date', 'The date must be a date in the form yyyy-MM-dd.');
+  errors.throwIfAny();
+  return { filter: filterText as F, date: date! };
+}
+
+/** The code a customer read out: digits as text (a JSON number is taken as its digits). */
+function otpValue(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return String(value).padStart(4, '0');
+  if (typeof value === 'string') return value.trim();
+  return undefined;
+}
+
+export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { store } = ctx;
+
+  app.get('/settings', { config: { public: true } }, async () => ({
+    currency_symbol: '₹',
+    currency_code: 'INR',
+    minimum_withdrawal: MINIMUM_WITHDRAWAL,
+  }));
+
+  app.get('/partner/dashboard', async (request, reply) => {
+    reply.type('application/json; charset=utf-8');
+    return store.dashboardText(callerOf(request), ctx.now());
+  });
+
+  app.post('/partner/toggle-availability', async (request) => {
+    const online = store.toggleOnline(callerOf(request), ctx.now().getTime());
+    return { message: online ? 'You are now online.' : 'You are now offline.', is_online: online };
+  });
+
+  app.post('/update-fcm', async (request) => {
+    const body = asObject(request.body);
+    const errors = new FieldErrors();
+    const token = requiredText(errors, body, 'fcm_token', 'fcm token', 4096);
+    errors.throwIfAny();
+    store.reportDeviceToken(callerOf(request), token, ctx.now().getTime());
+    return { message: 'Device token updated.' };
+  });
+
+  app.get('/partner/requests', async (request, reply) => {
+    reply.type('application/json; charset=utf-8');
+    return store.openRequestsText(callerOf(request));
+  });
+
+  app.get('/partner/bookings/:id', async (request) => store.visibleBooking(callerOf(request), idParam(asObject(request.params).id)));
+
+  app.post('/bookings/:id/accept', async (request) => {
+    const booking = store.accept(callerOf(request), idParam(asObject(request.params).id), ctx.now().getTime());
+    return { message: 'Booking accepted.', booking };
+  });
+
+  app.post('/bookings/:id/reject', async (request) => {
+    store.reject(callerOf(request), idParam(asObject(request.params).id), ctx.now().getTime());
+    return { message: 'Booking rejected.' };
+  });
+
+  app.post('/bookings/:id/start', async (request) => {
+    const code = otpValue(asObject(request.body).start_otp);
+    const booking = store.startJob(callerOf(request), idParam(asObject(request.params).id), code, ctx.now().getTime());
+    return { message: 'Job started.', booking };
+  });
+
+  app.post('/bookings/:id/complete', async (request) => {
+    const code = otpValue(asObject(request.body).end_otp);
+    const booking = store.completeJob(callerOf(request), idParam(asObject(request.params).id), code, ctx.now().getTime());
+    return { message: 'Job completed.', booking };
+  });
+
+  app.post('/bookings/:id/rate', async (request) => {
+    const caller = callerOf(request);
+    const bookingId = idParam(asObject(request.params).id);
+    const body = asObject(request.body);
+    const errors = new FieldErrors();
+    const rating = body.rating;
+    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+      errors.add('rating', 'The rating must be a whole number from 1 to 5.');
+    }
+    const comment = body.comment;
+    if (comment !== undefined && comment !== null && typeof comment !== 'string') errors.add('comment', 'The comment must be a text.');
+    else if (typeof comment === 'string' && comment.length > 1000) errors.add('comment', 'The comment may not be longer than 1000 characters.');
+    if (body.reviewer_type !== 'partner') errors.add('reviewer_type', 'The reviewer type must be "partner".');
+    errors.throwIfAny();
+    const text = typeof comment === 'string' && comment.trim() !== '' ? comment.trim() : null;
+    store.rate(caller, bookingId, rating as number, text, ctx.now().getTime());
+    return { message: 'Thank you for your rating.' };
+  });
+
+  app.get('/partner/rating', async (request) => store.partnerRating(callerOf(request)));
+
+  app.get('/partner/history', async (request) => {
+    const now = ctx.now();
+    const { filter, date } = periodQuery(request.query, ['all', ...PERIODS] as const, 'all', now);
+    return { filter, date: localDateText(date), data: store.history(callerOf(request), filter, date) };
+  });
+
+  app.get('/partner/withdrawals', async (request) => ({ data: store.withdrawals(callerOf(request).partnerId) }));
+
+  app.post('/partner/withdrawals', async (request) => {
+    const caller = callerOf(request);
+    const amount = numberValue(asObject(request.body).amount);
+    if (amount === undefined) throw new ApiError(422, 'The amount must be a number.', { amount: ['The amount must be a number.'] });
+    const withdrawal = store.requestWithdrawal(caller, round2(amount), ctx.now().getTime());
+    return { message: 'Withdrawal request submitted.', data: withdrawal };
+  });
+
+  app.post('/partner/payout-details', async (request) => {
+    const caller = callerOf(request);
+    const body = asObject(request.body);
+    const errors = new FieldErrors();
+    const details = {
+      bank_name: requiredText(errors, body, 'bank_name', 'bank name', 100),
+      account_holder: requiredText(errors, body, 'account_holder', 'account holder', 100),
+      account_number: requiredText(errors, body, 'account_number', 'account number', 34),
+      ifsc_code: requiredText(errors, body, 'ifsc_code', 'IFSC code', 20),
+      upi_id: '',
+    };
+    const upi = body.upi_id;
+    if (upi !== undefined && upi !== null && typeof upi !== 'string') errors.add('upi_id', 'The UPI ID must be a text.');
+    else if (typeof upi === 'string') {
+      if (upi.trim().length > 100) errors.add('upi_id', 'The UPI ID may not be longer than 100 characters.');
+      details.upi_id = upi.trim();
+    }
+    errors.throwIfAny();
+    store.setPayoutDetails(caller, details);
+    return { message: 'Payout details updated.', payout_details: details };
+  });
+
+  app.post('/partner/time/start', async (request) => {
+    const session = store.activeTime.start(callerOf(request).partnerId, ctx.now().getTime());
+    return { message: session.resumed ? 'Tracking already running.' : 'Tracking started.', session_id: session.id };
+  });
+
+  app.post('/partner/time/heartbeat', async (request) => {
+    const session = store.activeTime.heartbeat(callerOf(request).partnerId, ctx.now().getTime());
+    return { message: session.restarted ? 'Tracking restarted.' : 'ok', session_id: session.id };
+  });
+
+  app.post('/partner/time/stop', async (request) => {
+    const caller = callerOf(request);
+    const now = ctx.now();
+    const stopped = store.activeTime.stop(caller.partnerId, now.getTime());
+    const seconds = store.activeTime.todaySeconds(caller.partnerId, now);
+    return { message: stopped ? 'Tracking stopped.' : 'No tracking was running.', today_total_minutes: Math.floor(seconds / 60) };
+  });
+
+  app.get('/partner/time/today', async (request) => {
+    const caller = callerOf(request);
+    const now = ctx.now();
+    const seconds = store.activeTime.todaySeconds(caller.partnerId, now);
+    const open = store.activeTime.openSession(caller.partnerId, now.getTime());
+    return { date: localDateText(now), total_minutes: Math.floor(seconds / 60), total_seconds: seconds, is_tracking: open !== undefined };
+  });
+
+  app.get('/partner/time/total', async (request) => {
+    const seconds = store.activeTime.totalSeconds(callerOf(request).partnerId, ctx.now().getTime());
+    return { total_minutes: Math.floor(seconds / 60), total_seconds: seconds };
+  });
+
+  app.get('/partner/time/history', async (request) => {
+    const now = ctx.now();
+    const { filter, date } = periodQuery(request.query, PERIODS, 'daily', now);
+    return { filter, date: localDateText(date), history: store.activeTime.history(callerOf(request).partnerId, filter, date, now) };
+  });
+
+  app.post('/location/update', async (request) => {
+    const body = asObject(request.body);
+    const errors = new FieldErrors();
+    const { latitude, longitude } = body;
+    if (typeof latitude !== 'number' || !Number.isFinite(latitude) || latitude < -90 || latitude > 90) {
+      errors.add('latitude', 'The latitude must be a number from -90 to 90.');
+    }
+    if (typeof longitude !== 'number' || !Number.isFinite(longitude) || longitude < -180 || longitude > 180) {
+      errors.add('longitude', 'The longitude must be a number from -180 to 180.');
+    }
+    errors.throwIfAny();
+    store.recordPosition(callerOf(request), latitude as number, longitude as number, ctx.now().getTime());
+    return { message: 'Location updated.' };
+  });
+}

@@ -1,0 +1,52 @@
+import path from 'node:path';
+
+import { DEMO_PARTNER, PENDING_PARTNER } from './db/seed';
+import { buildServer, DEFAULT_DB_FILE, DEFAULT_STORAGE_DIR } from './server';
+
+export { buildServer } from './server';
+
+/** Starts the development backend from the environment: HOST, PORT, DB_FILE, STORAGE_DIR, WEB_DIR, CHAOS, CHAOS_SEED, READ_CACHE. */
+async function main(): Promise<void> {
+  const env = process.env;
+  const host = env.HOST && env.HOST !== '' ? env.HOST : '127.0.0.1';
+  const port = env.PORT && env.PORT !== '' ? Number(env.PORT) : 4000;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  const dbFile = env.DB_FILE || DEFAULT_DB_FILE;
+  // A database of its own (an end-to-end run, say) gets its uploads beside it, not in the shared folder.
+  const storageDir = env.STORAGE_DIR || (env.DB_FILE && env.DB_FILE !== ':memory:' ? path.join(path.dirname(path.resolve(env.DB_FILE)), 'storage') : DEFAULT_STORAGE_DIR);
+  const app = await buildServer({
+    dbFile,
+    storageDir,
+    webDir: env.WEB_DIR || undefined,
+    chaos: env.CHAOS,
+    chaosSeed: env.CHAOS_SEED,
+    readCache: env.READ_CACHE !== 'off',
+  });
+  await app.listen({ host, port });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+  console.log(`Tidvale development backend listening on ${origin}`);
+  if (app.backend.demo) {
+    console.log(`Console: ${origin}/dev`);
+    console.log(`Demo partner: ${DEMO_PARTNER.email} / ${DEMO_PARTNER.password} (${DEMO_PARTNER.name})`);
+    console.log(`Pending partner: ${PENDING_PARTNER.email} / ${PENDING_PARTNER.password}`);
+  }
+  if (app.backend.chaos.active) console.log(`Faults on /api: ${env.CHAOS}`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEMO_PARTNER } from '../db/seed';
+import { Backend, buildServer, ServerOptions } from '../server';
+
+/** Wednesday 7 May 2025, 14:30 local time: mid-week and mid-afternoon, so "today" and "this week" both hold seeded jobs. */
+export const FIXED_NOW = new Date(2025, 4, 7, 14, 30, 0);
+
+/** A clock the test moves by hand. */
+export class Clock {
+  constructor(public ms: number) {}
+
+  now = (): Date => new Date(this.ms);
+
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+
+  set(date: Date): void {
+    this.ms = date.getTime();
+  }
+}
+
+export interface Answer {
+  status: number;
+  json: any;
+  text: string;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+
+/** A backend on a private in-memory database and a temporary storage folder. */
+export class TestBackend {
+  baseUrl = '';
+
+  constructor(
+    readonly app: Backend,
+    readonly clock: Clock,
+    readonly storageDir: string,
+  ) {}
+
+  get store() {
+    return this.app.backend.store;
+  }
+
+  private readonly agent = new http.Agent({ keepAlive: true });
+
+  /** One real HTTP request to the listening backend; the body is sent as JSON when given. */
+  async call(
+    method: 'GET' | 'POST' | 'OPTIONS',
+    url: string,
+    options: { token?: string; body?: unknown; headers?: Record<string, string>; raw?: Buffer | string } = {},
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let payload: Buffer | undefined;
+    if (options.raw !== undefined) payload = Buffer.from(options.raw);
+    else if (options.body !== undefined) {
+      payload = Buffer.from(JSON.stringify(options.body));
+      headers['content-type'] ??= 'application/json';
+    }
+    if (payload) headers['content-length'] = String(payload.length);
+    return new Promise((resolve, reject) => {
+      const request = http.request(`${this.baseUrl}${url}`, { method, headers, agent: this.agent }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = text === '' ? undefined : JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: response.statusCode ?? 0, json, text, headers: response.headers });
+        });
+      });
+      request.on('error', reject);
+      request.end(payload);
+    });
+  }
+
+  async login(email = DEMO_PARTNER.email, password = DEMO_PARTNER.password): Promise<string> {
+    const answer = await this.call('POST', '/api/partner/login', { body: { email, password, device_name: 'test' } });
+    if (answer.status !== 200) throw new Error(`login of ${email} failed with ${answer.status}: ${answer.text}`);
+    return answer.json.token as string;
+  }
+
+  /** A token for any seeded partner, also one without a known password. */
+  tokenFor(email: string): string {
+    const row = this.store.db
+      .prepare<[string], { userId: number; partnerId: number }>(
+        'SELECT u.id AS userId, p.id AS partnerId FROM users u JOIN partners p ON p.user_id = u.id WHERE u.email = ?',
+      )
+      .get(email);
+    if (!row) throw new Error(`no partner ${email}`);
+    const token = `test-${email}-${Math.random().toString(36).slice(2)}`;
+    this.store.storeToken(row, token, 'test', this.clock.ms);
+    return token;
+  }
+
+  partnerId(email: string): number {
+    return this.store.partnerIdByEmail(email);
+  }
+
+  async listen(): Promise<string> {
+    await this.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = this.app.server.address() as AddressInfo;
+    this.baseUrl = `http://127.0.0.1:${address.port}`;
+    return this.baseUrl;
+  }
+
+  async close(): Promise<void> {
+    this.agent.destroy();
+    await this.app.close();
+    fs.rmSync(this.storageDir, { recursive: true, force: true });
+  }
+}
+
+export async function startBackend(options: ServerOptions & { at?: Date } = {}): Promise<TestBackend> {
+  const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidvale-backend-'));
+  const clock = new Clock((options.at ?? FIXED_NOW).getTime());
+  const app = await buildServer({ dbFile: ':memory:', storageDir, dev: true, now: clock.now, ...options });
+  const backend = new TestBackend(app, clock, storageDir);
+  // Real sockets throughout: the app talks HTTP, so the tests do too.
+  await backend.listen();
+  return backend;
+}
