@@ -1,5 +1,4 @@
 // Metro configuration: Expo's defaults, with one resolution fixed.
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

@@ -1,12 +1,120 @@
+import { Outfit_300Light } from '@expo-google-fonts/outfit/300Light';
+import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
+import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
+import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
+import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
+import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { Text } from 'react-native';
+import { useFonts } from 'expo-font';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-// PLACEHOLDER: start-up and root are being built.
-function MyApp() {
-  return <Text>Tidvale partner</Text>;
+import { firebaseOptions } from './config';
+import type { PushMessage } from './core/platform/ports';
+import { defaultPushPort } from './core/platform/push';
+import { FCMService } from './core/services/fcm_service';
+import { AppColors, AppFonts } from './core/theme/app_theme';
+import { AppHolders } from './presentation/app_holders';
+import { AppNavigation } from './presentation/navigation/app_navigation';
+import { navigatorKey } from './presentation/navigation/navigator_key';
+
+/** Every weight the theme names, under the family names the styles use. */
+const OUTFIT_FONTS = {
+  [AppFonts.light]: Outfit_300Light,
+  [AppFonts.regular]: Outfit_400Regular,
+  [AppFonts.medium]: Outfit_500Medium,
+  [AppFonts.semiBold]: Outfit_600SemiBold,
+  [AppFonts.bold]: Outfit_700Bold,
+  [AppFonts.extraBold]: Outfit_800ExtraBold,
+};
+
+/** A font that is slow to load must not hold the app back: it is drawn in the fallback meanwhile. */
+const FONT_WAIT_MS = 1500;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
+/** Settles when the start-up initialisation of the push client has ended, either way. */
+let pushClientReady: Promise<void> = Promise.resolve();
+
+async function initializePushClient(): Promise<void> {
+  try {
+    await defaultPushPort.initializeApp(firebaseOptions);
+    console.log('DEBUG: Firebase initialized successfully in Partner app.');
+  } catch (error) {
+    console.log(`DEBUG: Firebase initialization failed in Partner app: ${errorText(error)}`);
+  }
+}
+
+/**
+ * A push message that arrived while the app was in the background or not running. It only makes
+ * sure the push client is initialised; the message is shown by the system, and the app reads it
+ * when the partner opens it.
+ */
+export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  try {
+    await defaultPushPort.initializeApp(firebaseOptions);
+  } catch (error) {
+    console.log(`DEBUG: Error in background Firebase init: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Start-up. React Native has its UI bridge ready by the time the bundle runs, so there is nothing
+ * to prepare first. Everything up to the root's registration runs before the first `await`, i.e.
+ * while the bundle is still being evaluated: the native side looks the root component up as soon
+ * as the bundle has run, and a message delivered to a headless start needs its handler at once.
+ * The root starts the push service's own work only once the client's initialisation has ended.
+ */
 export async function main(): Promise<void> {
+  const ready = initializePushClient();
+  pushClientReady = ready;
+  defaultPushPort.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   registerRootComponent(MyApp);
+  await ready;
 }
+
+function useOutfitFonts(): boolean {
+  const [loaded, error] = useFonts(OUTFIT_FONTS);
+  const [waitedLongEnough, setWaitedLongEnough] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedLongEnough(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (error) console.log(`DEBUG: Outfit font failed to load: ${error.message}`);
+  }, [error]);
+  return loaded || error !== null || waitedLongEnough;
+}
+
+/**
+ * The root: creates the holders once (the session restore starts with the first frame), starts the
+ * push service, and draws the app in the Outfit font.
+ */
+export function MyApp() {
+  const [holders] = useState(() => {
+    const created = new AppHolders();
+    void created.auth;
+    return created;
+  });
+  const pushStarted = useRef(false);
+  const fontsReady = useOutfitFonts();
+
+  useEffect(() => {
+    if (pushStarted.current) return;
+    pushStarted.current = true;
+    void pushClientReady.then(() => FCMService.initialize(navigatorKey)).catch((error: unknown) => {
+      console.log(`DEBUG: Push service start failed: ${errorText(error)}`);
+    });
+  }, []);
+
+  // The brand colour, as the native splash shows it, until the font is there.
+  if (!fontsReady) return <View style={styles.waiting} />;
+  return <AppNavigation holders={holders} initialMetrics={initialWindowMetrics} />;
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: AppColors.primary },
+});

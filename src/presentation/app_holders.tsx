@@ -22,6 +22,8 @@ export class AppHolders {
   private _partner: PartnerProvider | undefined;
   private _location: LocationProvider | undefined;
   private heldToken: string | undefined;
+  private restoreEnded = false;
+  private readonly restoreListeners = new Set<() => void>();
 
   constructor(private readonly factories: HolderFactories = defaultFactories) {}
 
@@ -29,10 +31,31 @@ export class AppHolders {
     if (!this._auth) {
       const auth = this.factories.auth();
       this._auth = auth;
-      void auth.checkAuth();
+      auth
+        .checkAuth()
+        .catch((error: unknown) => {
+          console.log(`DEBUG: Session restore failed: ${error instanceof Error ? error.message : String(error)}`);
+        })
+        .finally(() => {
+          this.restoreEnded = true;
+          for (const listener of [...this.restoreListeners]) listener();
+        });
     }
     return this._auth;
   }
+
+  /**
+   * Whether the start-up restore has ended. The session's loading flag alone cannot tell: it is
+   * raised again by every sign-in, which must not bring the splash screen back.
+   */
+  get firstRestoreEnded(): boolean {
+    return this.restoreEnded;
+  }
+
+  readonly subscribeFirstRestore = (listener: () => void): (() => void) => {
+    this.restoreListeners.add(listener);
+    return () => this.restoreListeners.delete(listener);
+  };
 
   get location(): LocationProvider {
     return (this._location ??= this.factories.location());
@@ -100,6 +123,13 @@ export function useAuthProviderStatic(): AuthProvider {
 
 export function usePartnerProviderStatic(): PartnerProvider {
   return useHolders().partner;
+}
+
+/** Whether the start-up session restore has ended; redraws once when it does. */
+export function useFirstRestoreEnded(): boolean {
+  const holders = useHolders();
+  const read = () => holders.firstRestoreEnded;
+  return useSyncExternalStore(holders.subscribeFirstRestore, read, read);
 }
 
 /** The text set of the language in force; redraws when the language changes. */

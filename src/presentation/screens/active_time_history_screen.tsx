@@ -1,11 +1,246 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { format } from 'date-fns/format';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// PLACEHOLDER: being built.
-export function ActiveTimeHistoryScreen() {
+import { defaultDatePickerPort } from '../../core/platform/date_picker';
+import type { DatePickerPort } from '../../core/platform/ports';
+import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { textForm } from '../../data/models/json';
+import { usePartnerProviderStatic } from '../app_holders';
+import { apiDate, hoursMinutesText } from '../format/format';
+import { parseLocalDateTime, periodPillText, periodTotalMinutes, recordMinutes } from '../format/record_format';
+import { AppBarIconButton, ScreenAppBar } from '../widgets/screen_app_bar';
+
+export type ActiveTimeFilter = 'daily' | 'weekly' | 'monthly';
+
+const FILTERS: readonly ActiveTimeFilter[] = ['daily', 'weekly', 'monthly'];
+const FIRST_DAY = new Date(2020, 0, 1);
+
+type TimeRecord = Record<string, unknown>;
+
+export interface ActiveTimeHistoryScreenProps {
+  /** The platform date picker; the device's own unless a test gives another. */
+  datePicker?: DatePickerPort;
+}
+
+/**
+ * How long the partner was online, day by day, for a day, a week or a month, with the period's
+ * total. The records are this screen's own: the work-data holder only passes the backend's list on.
+ */
+export function ActiveTimeHistoryScreen({ datePicker = defaultDatePickerPort }: ActiveTimeHistoryScreenProps) {
+  const partner = usePartnerProviderStatic();
+  const navigation = useNavigation();
+
+  const [filter, setFilter] = useState<ActiveTimeFilter>('daily');
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [records, setRecords] = useState<TimeRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Not serialised: two quick choices start two reads, and the one answering last fills the list.
+  const _fetchHistory = useCallback(
+    async (forFilter: ActiveTimeFilter, forDate: Date) => {
+      setIsLoading(true);
+      const result = await partner.fetchTimeHistory(apiDate(forDate), forFilter);
+      if (!mounted.current) return;
+      setRecords(result);
+      setIsLoading(false);
+    },
+    [partner],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _fetchHistory(filter, selectedDate);
+  }, [_fetchHistory, filter, selectedDate]);
+
+  const chooseFilter = (value: ActiveTimeFilter) => {
+    // Also for the tab already chosen: pressing it reloads the list.
+    setFilter(value);
+    void _fetchHistory(value, selectedDate);
+  };
+
+  const _showDatePicker = async () => {
+    const picked = await datePicker.pickDate({ initial: selectedDate, minimum: FIRST_DAY, maximum: new Date() });
+    if (picked === null || !mounted.current) return;
+    // On the full date-time: the creation moment differs from today's midnight, so today counts as a change.
+    if (picked.getTime() === selectedDate.getTime()) return;
+    setSelectedDate(picked);
+    void _fetchHistory(filter, picked);
+  };
+
+  const _buildFilterTab = (value: ActiveTimeFilter) => {
+    const selected = value === filter;
+    return (
+      <Pressable
+        key={value}
+        accessibilityRole="tab"
+        accessibilityLabel={value.toUpperCase()}
+        aria-selected={selected}
+        onPress={() => chooseFilter(value)}
+        style={[styles.tab, selected && styles.tabSelected]}
+      >
+        <Text style={selected ? styles.tabTextSelected : styles.tabText}>{value.toUpperCase()}</Text>
+      </Pressable>
+    );
+  };
+
+  const _buildHistoryItem = (record: TimeRecord, index: number) => {
+    const rawDate = record.date;
+    if (rawDate === undefined || rawDate === null) return null;
+    const dateText = textForm(rawDate);
+    const day = parseLocalDateTime(dateText);
+    const isToday = day !== undefined && apiDate(day) === apiDate(new Date());
+    const minutes = recordMinutes(record.total_minutes);
+    return (
+      <View key={`${dateText}-${index}`} style={[styles.card, isToday && styles.cardToday]} accessibilityLabel={`Record ${dateText}`}>
+        <View style={[styles.dateTile, isToday && styles.dateTileToday]}>
+          {day !== undefined ? (
+            <>
+              <Text style={[styles.tileDay, isToday && styles.tileTextToday]}>{format(day, 'dd')}</Text>
+              <Text style={[styles.tileMonth, isToday && styles.tileTextToday]}>{format(day, 'MMM').toUpperCase()}</Text>
+            </>
+          ) : (
+            <MaterialIcons name="event" size={24} color={AppColors.slate} />
+          )}
+        </View>
+        <View style={styles.cardMiddle}>
+          {/* A date the backend wrote in a form we cannot read is shown as it came. */}
+          <Text style={styles.weekday} numberOfLines={1}>
+            {day !== undefined ? format(day, 'EEEE') : dateText}
+          </Text>
+          <Text style={styles.recordKind}>{isToday ? 'Today' : 'Completed Record'}</Text>
+        </View>
+        <View style={styles.cardRight}>
+          <Text style={styles.duration}>{hoursMinutesText(minutes)}</Text>
+          <Text style={styles.durationLabel}>Duration</Text>
+        </View>
+      </View>
+    );
+  };
+
+  let listArea: React.ReactNode;
+  if (isLoading) {
+    listArea = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.navy} size="large" />
+      </View>
+    );
+  } else if (records.length === 0) {
+    listArea = (
+      <View style={styles.centre}>
+        <MaterialIcons name="timer" size={56} color={AppColors.lightSlate} />
+        <Text style={styles.emptyText}>No records found</Text>
+      </View>
+    );
+  } else {
+    listArea = <ScrollView contentContainerStyle={styles.list}>{records.map(_buildHistoryItem)}</ScrollView>;
+  }
+
   return (
-    <View>
-      <Text>ActiveTimeHistoryScreen</Text>
+    <View style={styles.screen}>
+      <ScreenAppBar
+        title="Active Time History"
+        onBack={() => navigation.goBack()}
+        right={<AppBarIconButton icon="calendar-today" label="Pick date" onPress={() => void _showDatePicker()} />}
+      />
+      <View style={styles.summary}>
+        <Text style={styles.summaryLabel}>TOTAL ACTIVE TIME</Text>
+        <Text style={styles.summaryTotal} accessibilityLabel="Total active time">
+          {hoursMinutesText(periodTotalMinutes(records))}
+        </Text>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{periodPillText(filter)}</Text>
+        </View>
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {FILTERS.map(_buildFilterTab)}
+      </View>
+      <View style={styles.listArea}>{listArea}</View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  summary: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    padding: 20,
+    borderRadius: 20,
+    backgroundColor: AppColors.navy,
+    alignItems: 'center',
+  },
+  summaryLabel: { fontSize: 12, letterSpacing: 1.5, fontFamily: AppFonts.semiBold, color: withOpacity(AppColors.white, 0.7) },
+  summaryTotal: { marginTop: 8, fontSize: 36, fontFamily: AppFonts.bold, color: AppColors.white },
+  pill: {
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    borderRadius: 20,
+    backgroundColor: withOpacity(AppColors.white, 0.15),
+  },
+  pillText: { fontSize: 12, fontFamily: AppFonts.semiBold, color: AppColors.white },
+  tabs: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginTop: 16,
+    padding: 4,
+    borderRadius: 14,
+    backgroundColor: AppColors.border,
+  },
+  tab: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  tabSelected: {
+    backgroundColor: AppColors.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  tabText: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.slate },
+  tabTextSelected: { fontSize: 13, fontFamily: AppFonts.bold, color: AppColors.text },
+  listArea: { flex: 1, marginTop: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 12, fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.slate },
+  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.white,
+  },
+  cardToday: { borderColor: AppColors.navy, borderWidth: 1.5 },
+  dateTile: {
+    width: 54,
+    height: 54,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.background,
+  },
+  dateTileToday: { backgroundColor: AppColors.navy },
+  tileDay: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
+  tileMonth: { fontSize: 11, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  tileTextToday: { color: AppColors.white },
+  cardMiddle: { flex: 1, marginHorizontal: 12 },
+  weekday: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text },
+  recordKind: { marginTop: 3, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
+  cardRight: { alignItems: 'flex-end' },
+  duration: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text },
+  durationLabel: { marginTop: 3, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.slate },
+});

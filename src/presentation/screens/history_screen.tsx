@@ -1,11 +1,240 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// PLACEHOLDER: being built.
-export function HistoryScreen() {
+import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import type { Booking } from '../../data/models/booking_request_model';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { useL10n, usePartnerProvider } from '../app_holders';
+import { apiDate, money } from '../format/format';
+import { jobDateText } from '../format/record_format';
+import type { RootStackParamList } from '../navigation/routes';
+import { DateTimeline } from '../widgets/date_timeline';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+
+const logo = require('../../../assets/images/logo.png');
+
+export type HistoryFilter = 'all' | 'daily' | 'weekly' | 'monthly';
+
+const FILTERS: readonly { value: HistoryFilter; label: (l10n: AppLocalizations) => string }[] = [
+  { value: 'all', label: (l10n) => l10n.all },
+  { value: 'daily', label: (l10n) => l10n.daily },
+  { value: 'weekly', label: (l10n) => l10n.weekly },
+  { value: 'monthly', label: (l10n) => l10n.monthly },
+];
+
+/** The date line of one job. */
+export function _formatJobDate(booking: Pick<Booking, 'date' | 'startTime'>): string {
+  return jobDateText(booking.date, booking.startTime);
+}
+
+export function statusColour(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'completed':
+      return AppColors.secondary;
+    case 'cancelled':
+      return AppColors.error;
+    default:
+      return AppColors.slate;
+  }
+}
+
+/**
+ * The partner's past jobs for a period (all, one day, one week or one month). The list lives in the
+ * work-data holder, so this screen only says which period and date to read.
+ */
+export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
+  const partner = usePartnerProvider();
+  const l10n = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  const [filter, setFilter] = useState<HistoryFilter>('all');
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _refreshHistory = useCallback(
+    (forFilter: HistoryFilter, forDate: Date) => {
+      // Right after the current piece of work, so the choice that caused it has been drawn first.
+      queueMicrotask(() => {
+        if (!mounted.current) return;
+        void partner.fetchHistory(apiDate(forDate), forFilter);
+      });
+    },
+    [partner],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    _refreshHistory(filter, selectedDate);
+  }, [_refreshHistory, filter, selectedDate]);
+
+  const chooseFilter = (value: HistoryFilter) => {
+    if (value === filter) return;
+    setFilter(value);
+    _refreshHistory(value, selectedDate);
+  };
+
+  const chooseDay = (day: Date) => {
+    setSelectedDate(day);
+    _refreshHistory(filter, day);
+  };
+
+  const _buildFilterChips = () => (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipsBar}>
+      {FILTERS.map(({ value, label }) => {
+        const selected = value === filter;
+        return (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            accessibilityLabel={label(l10n)}
+            aria-selected={selected}
+            onPress={() => chooseFilter(value)}
+            style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+          >
+            <Text style={selected ? styles.chipTextSelected : styles.chipText}>{label(l10n)}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+
+  const _buildCalendar = () => <DateTimeline selectedDate={selectedDate} onDateChange={chooseDay} />;
+
+  const _buildStatusBadge = (status: string) => {
+    const colour = statusColour(status);
+    return (
+      <View style={[styles.badge, { backgroundColor: withOpacity(colour, 0.1) }]}>
+        <Text style={[styles.badgeText, { color: colour }]}>{status.toUpperCase()}</Text>
+      </View>
+    );
+  };
+
+  const _buildEmptyState = () => (
+    <View style={styles.empty}>
+      <Image source={logo} style={styles.emptyLogo} accessibilityIgnoresInvertColors />
+      <Text style={styles.emptyTitle}>{l10n.noJobsFound}</Text>
+      <Text style={styles.emptyHint}>{l10n.tryChangingYourFiltersOrDate}</Text>
+    </View>
+  );
+
+  const renderCard = ({ item }: { item: Booking }) => {
+    const avatar = item.user?.avatar;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${item.serviceName}, ${_formatJobDate(item)}`}
+        onPress={() => navigation.navigate('JobDetails', { booking: item })}
+        style={styles.card}
+      >
+        <View style={styles.avatar}>
+          {avatar !== undefined ? (
+            <Image source={{ uri: avatar }} style={styles.avatarImage} resizeMode="cover" accessibilityIgnoresInvertColors />
+          ) : (
+            <MaterialIcons name="person" size={26} color={AppColors.lightSlate} />
+          )}
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.service} numberOfLines={1}>
+            {item.serviceName}
+          </Text>
+          <Text style={styles.date} numberOfLines={1}>
+            {_formatJobDate(item)}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.payout}>{money(partner.currencySymbol, item.partnerPayout, 2)}</Text>
+          {_buildStatusBadge(item.status)}
+        </View>
+      </Pressable>
+    );
+  };
+
+  const _buildHistoryList = () => (
+    <FlatList
+      data={partner.history}
+      keyExtractor={(item, index) => `${item.id}-${index}`}
+      renderItem={renderCard}
+      contentContainerStyle={styles.list}
+    />
+  );
+
+  let listArea: React.ReactNode;
+  if (partner.isLoading) {
+    listArea = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.navy} size="large" />
+      </View>
+    );
+  } else if (partner.history.length > 0) {
+    listArea = _buildHistoryList();
+  } else {
+    listArea = _buildEmptyState();
+  }
+
   return (
-    <View>
-      <Text>HistoryScreen</Text>
+    <View style={styles.screen}>
+      {/* As a tab of the main shell there is no screen beneath to go back to, so no arrow. */}
+      <ScreenAppBar title={l10n.jobHistory} onBack={asTab ? undefined : () => navigation.goBack()} />
+      {_buildFilterChips()}
+      {filter === 'daily' || filter === 'weekly' ? _buildCalendar() : null}
+      <View style={styles.listArea}>{listArea}</View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  chipsBar: { flexGrow: 0, backgroundColor: AppColors.white },
+  chips: { paddingHorizontal: 16, paddingVertical: 10 },
+  chip: { paddingHorizontal: 18, paddingVertical: 9, borderRadius: 20, marginRight: 8, borderWidth: 1 },
+  chipSelected: { backgroundColor: AppColors.navy, borderColor: AppColors.navy },
+  chipIdle: { backgroundColor: AppColors.background, borderColor: AppColors.border },
+  chipText: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.slate },
+  chipTextSelected: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.white },
+  listArea: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    padding: 12,
+    marginBottom: 12,
+  },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: AppColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 50, height: 50 },
+  middle: { flex: 1, marginHorizontal: 12 },
+  service: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text },
+  date: { marginTop: 4, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
+  right: { alignItems: 'flex-end' },
+  payout: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.secondary },
+  badge: { marginTop: 6, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
+  badgeText: { fontSize: 11, fontFamily: AppFonts.bold },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyLogo: { width: 80, height: 80, opacity: 0.2, marginBottom: 16 },
+  emptyTitle: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
+  emptyHint: { marginTop: 6, fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.slate, textAlign: 'center' },
+});

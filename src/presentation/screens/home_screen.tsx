@@ -1,11 +1,314 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-// PLACEHOLDER: being built.
+import type { Booking, BookingRequest } from '../../data/models/booking_request_model';
+import { FCMService } from '../../core/services/fcm_service';
+import { AppColors } from '../../core/theme/app_theme';
+import { useAuthProvider, useHolders, usePartnerProvider } from '../app_holders';
+import { jobNoLongerAvailableText } from '../format/job_texts';
+import { navigatorKey } from '../navigation/navigator_key';
+import type { RootStackParamList } from '../navigation/routes';
+import { AppLoader } from '../widgets/app_loader';
+import { CurrentAssignmentCardWidget } from '../widgets/home/current_assignment_card_widget';
+import { HomeAppBarWidget } from '../widgets/home/home_app_bar_widget';
+import { nativeDriver } from '../widgets/home/motion';
+import { NotApprovedPanelWidget } from '../widgets/home/not_approved_panel_widget';
+import { OnlineStatusCardWidget } from '../widgets/home/online_status_card_widget';
+import { OpenRequestsWidget } from '../widgets/home/open_requests_widget';
+import type { RequestAnswer } from '../widgets/home/request_card_widget';
+import { SecondsSinceSync } from '../widgets/home/seconds_since_sync';
+import { TodayOverviewWidget } from '../widgets/home/today_overview_widget';
+
+export const POLL_PERIOD_MS = 30_000;
+export const ACTIVE_TIME_SYNC_PERIOD_MS = 60_000;
+export const CLOCK_PERIOD_MS = 1_000;
+
+export const JOB_NOT_AVAILABLE_TITLE = 'Job Not Available';
+export const JOB_NOT_AVAILABLE_MESSAGE = 'This job request is no longer available or has been cancelled by the user.';
+export const JOB_NO_LONGER_AVAILABLE_TITLE = 'Job No Longer Available';
+export const JOB_ACCEPTED_NOTICE = 'Job Accepted!';
+export const ALERT_ACCEPT_FAILED_NOTICE = 'Failed to accept job. It may have been cancelled.';
+export const REQUEST_REJECTED_NOTICE = 'Request Rejected';
+export const CARD_ACCEPT_FAILED_NOTICE = 'Failed: Could not accept the job';
+export const CARD_REJECT_FAILED_NOTICE = 'Failed: Could not reject the request';
+
+/**
+ * The dashboard tab, and the place where new job requests reach a partner who has the app open:
+ * it keeps the work data fresh, polls the open requests every 30 seconds and announces the first
+ * new one, and counts active time on the device between reads.
+ */
 export function HomeScreen() {
+  const auth = useAuthProvider();
+  const partner = usePartnerProvider();
+  const holders = useHolders();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+
+  const shown = useRef(true);
+  const knownRequestIds = useRef<number[]>([]);
+  const [secondsSinceSync] = useState(() => new SecondsSinceSync());
+  const [fadeAnimation] = useState(() => new Animated.Value(0));
+  const detailsOpen = useRef(false);
+  // Read by the press handlers: two presses in one frame both see the same drawn state.
+  const answersUnderWay = useRef(new Set<number>());
+  const [refreshing, setRefreshing] = useState(false);
+  const [pendingAnswers, setPendingAnswers] = useState<ReadonlyMap<number, RequestAnswer>>(new Map());
+
+  const _refreshData = useCallback(async (): Promise<void> => {
+    if (!shown.current) return;
+    const work = holders.partner;
+    await work.fetchDashboard();
+    await work.fetchRequests();
+    await work.fetchPartnerRating();
+    await work.fetchTodayActiveTime();
+    if (shown.current) void holders.location.getCurrentLocation();
+    if (shown.current) secondsSinceSync.reset();
+  }, [holders, secondsSinceSync]);
+
+  const _showNewJobAlert = useCallback(
+    async (bookingId: number): Promise<void> => {
+      if (FCMService.activeJobDialogBookingId === bookingId) return;
+      const navigator = navigatorKey.current;
+      if (!navigator) return;
+      FCMService.activeJobDialogBookingId = bookingId;
+      // Only this dialog's booking is released: another booking's dialog may lie on top of it.
+      const release = () => {
+        if (FCMService.activeJobDialogBookingId === bookingId) FCMService.activeJobDialogBookingId = undefined;
+      };
+      const handle = navigator.openNewJobDialog({ kind: 'loading' });
+      void handle.closed.then(release);
+
+      const work = holders.partner;
+      let booking: Booking | undefined;
+      try {
+        booking = await work.getBookingDetails(bookingId);
+      } catch {
+        booking = undefined;
+      }
+      if (!handle.isOpen) return;
+
+      const onClose = () => {
+        release();
+        handle.close();
+        void _refreshData();
+      };
+      if (booking === undefined || booking.status !== 'searching') {
+        release();
+        handle.update({
+          kind: 'unavailable',
+          title: booking === undefined ? JOB_NOT_AVAILABLE_TITLE : JOB_NO_LONGER_AVAILABLE_TITLE,
+          message: booking === undefined ? JOB_NOT_AVAILABLE_MESSAGE : jobNoLongerAvailableText(booking.status),
+          onClose,
+        });
+        return;
+      }
+
+      handle.update({
+        kind: 'overlay',
+        booking,
+        onAccept: async () => {
+          let accepted: boolean;
+          try {
+            accepted = await work.acceptBooking(bookingId);
+          } catch {
+            accepted = false;
+          }
+          if (!handle.isOpen) return;
+          handle.close();
+          release();
+          navigatorKey.current?.showNotice(accepted ? JOB_ACCEPTED_NOTICE : ALERT_ACCEPT_FAILED_NOTICE);
+          void _refreshData();
+        },
+        onReject: async () => {
+          try {
+            await work.rejectBooking(bookingId);
+          } catch {
+            // A refused rejection is not reported: the offer lapses on the server anyway.
+          }
+          if (!handle.isOpen) return;
+          handle.close();
+          release();
+          void _refreshData();
+        },
+      });
+    },
+    [holders, _refreshData],
+  );
+
+  const _checkForNewRequests = useCallback(async (): Promise<void> => {
+    try {
+      const work = holders.partner;
+      await work.fetchRequests();
+      const requests = work.requests;
+      const currentIds = requests.map((request) => request.id);
+      const newIds = currentIds.filter((id) => !knownRequestIds.current.includes(id));
+      if (newIds.length > 0 && shown.current) {
+        const first = requests.find((request) => request.id === newIds[0]);
+        if (first) void _showNewJobAlert(first.booking.id);
+      }
+      knownRequestIds.current = currentIds;
+    } catch {
+      // A failed poll is silent; the next tick tries again.
+    }
+  }, [holders, _showNewJobAlert]);
+
+  // Start-up: after the first frame, as the dashboard's first paint must not wait for the reads.
+  useEffect(() => {
+    shown.current = true;
+    const fade = Animated.timing(fadeAnimation, {
+      toValue: 1,
+      duration: 800,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: nativeDriver,
+    });
+    // The dashboard content is swapped for the loader while a read runs, and a value that loses
+    // its last view stops animating: the content must still end up fully shown.
+    fade.start(({ finished }) => {
+      if (!finished) fadeAnimation.setValue(1);
+    });
+
+    const isOnline = () => holders.auth.partner?.isOnline === true;
+    void _refreshData();
+    const pollTimer = setInterval(() => void _checkForNewRequests(), POLL_PERIOD_MS);
+    const activeTimeSyncTimer = setInterval(() => {
+      if (!isOnline()) return;
+      void holders.partner.fetchTodayActiveTime();
+      secondsSinceSync.reset({ redraw: false });
+    }, ACTIVE_TIME_SYNC_PERIOD_MS);
+    const clockTimer = setInterval(() => {
+      if (!shown.current) return;
+      if (isOnline()) {
+        secondsSinceSync.increment();
+      } else if (secondsSinceSync.value > 0) {
+        secondsSinceSync.reset();
+        void holders.partner.fetchTodayActiveTime();
+      }
+    }, CLOCK_PERIOD_MS);
+    void holders.location.getCurrentLocation();
+    void holders.auth.updateFcmToken();
+
+    return () => {
+      shown.current = false;
+      clearInterval(pollTimer);
+      clearInterval(activeTimeSyncTimer);
+      clearInterval(clockTimer);
+      fade.stop();
+    };
+  }, [holders, fadeAnimation, secondsSinceSync, _refreshData, _checkForNewRequests]);
+
+  // The current assignment's details close back onto this tab: its data may have moved on.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!detailsOpen.current) return;
+        detailsOpen.current = false;
+        void _refreshData();
+      }),
+    [navigation, _refreshData],
+  );
+
+  const setPending = (bookingId: number, answer: RequestAnswer | undefined) => {
+    setPendingAnswers((previous) => {
+      const next = new Map(previous);
+      if (answer === undefined) next.delete(bookingId);
+      else next.set(bookingId, answer);
+      return next;
+    });
+  };
+
+  const answerRequest = async (request: BookingRequest, answer: RequestAnswer): Promise<void> => {
+    const bookingId = request.booking.id;
+    if (answersUnderWay.current.has(bookingId)) return;
+    answersUnderWay.current.add(bookingId);
+    setPending(bookingId, answer);
+    let ok: boolean;
+    try {
+      ok =
+        answer === 'accept'
+          ? await holders.partner.acceptBooking(bookingId)
+          : await holders.partner.rejectBooking(bookingId);
+    } catch {
+      ok = false;
+    }
+    answersUnderWay.current.delete(bookingId);
+    if (!shown.current) return;
+    setPending(bookingId, undefined);
+    const notice =
+      answer === 'accept'
+        ? ok
+          ? JOB_ACCEPTED_NOTICE
+          : CARD_ACCEPT_FAILED_NOTICE
+        : ok
+          ? REQUEST_REJECTED_NOTICE
+          : CARD_REJECT_FAILED_NOTICE;
+    navigatorKey.current?.showNotice(notice);
+  };
+
+  const onPullToRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await _refreshData();
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+
+  const openDetails = (booking: Booking) => {
+    detailsOpen.current = true;
+    navigation.navigate('JobDetails', { booking });
+  };
+
+  const account = auth.partner;
+  if (account === undefined || account.status !== 'approved') {
+    return <NotApprovedPanelWidget onRefresh={() => void _refreshData()} onLogout={() => void auth.logout()} />;
+  }
+  if (partner.isLoading) return <AppLoader />;
+
+  const activeBooking = partner.activeBooking;
   return (
-    <View>
-      <Text>HomeScreen</Text>
+    <View style={styles.page}>
+      <HomeAppBarWidget authProvider={auth} partnerProvider={partner} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void onPullToRefresh()} colors={[AppColors.primary]} tintColor={AppColors.primary} />
+        }
+        testID="dashboard-scroll"
+      >
+        <Animated.View style={{ opacity: fadeAnimation }}>
+          <OnlineStatusCardWidget authProvider={auth} />
+          <View style={styles.gap} />
+          <TodayOverviewWidget
+            partnerProvider={partner}
+            secondsSinceSync={secondsSinceSync}
+            onOpenWallet={() => navigation.navigate('Wallet')}
+            onOpenHistory={() => navigation.navigate('History')}
+          />
+          {activeBooking !== undefined && (
+            <>
+              <View style={styles.gap} />
+              <CurrentAssignmentCardWidget booking={activeBooking} onOpen={() => openDetails(activeBooking)} />
+            </>
+          )}
+          <View style={styles.gap} />
+          <OpenRequestsWidget
+            requests={partner.requests}
+            currencySymbol={partner.currencySymbol}
+            pendingAnswers={pendingAnswers}
+            onAccept={(request) => void answerRequest(request, 'accept')}
+            onReject={(request) => void answerRequest(request, 'reject')}
+          />
+        </Animated.View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  scroll: { flex: 1 },
+  content: { padding: 20, paddingBottom: 32, flexGrow: 1 },
+  gap: { height: 24 },
+});

@@ -1,13 +1,420 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { mapSearchHost } from '../../config';
+import type { DialogHandle } from '../../core/platform/navigator';
+import type { UrlLauncherPort } from '../../core/platform/ports';
+import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
+import { usePartnerProvider } from '../app_holders';
+import { breakdownAmountText, commissionLabel, failureText, statusColor } from '../format/job_texts';
+import { fixed } from '../format/format';
+import { navigatorKey } from '../navigation/navigator_key';
+import { RatingDialog } from '../widgets/rating_dialog';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 
-// PLACEHOLDER: being built.
-export function JobDetailsScreen({ booking }: { booking: Booking }) {
+export const JOB_STARTED_NOTICE = 'Job Started successfully!';
+export const JOB_COMPLETED_NOTICE = 'Great job! Work completed.';
+export const ALREADY_RATED_NOTICE = 'You have already rated this customer';
+const CODE_LENGTH = 4;
+
+// The dialler and the browser are loaded only when no launcher is given, so tests pass their own.
+function productionUrlLauncher(): UrlLauncherPort {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../../core/platform/url_launcher') as { defaultUrlLauncherPort: UrlLauncherPort }).defaultUrlLauncherPort;
+}
+
+/** The web map search for an address. */
+export function mapSearchUrl(address: string): string {
+  return `${mapSearchHost}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+}
+
+/**
+ * One booking and what the partner does with it: start it with the customer's start code, complete
+ * it with the end code, then rate the customer; call the customer or look the address up on a map.
+ * The booking is shown as it was when the screen opened; it is never re-read here.
+ */
+export function JobDetailsScreen({ booking, urlLauncher }: { booking: Booking; urlLauncher?: UrlLauncherPort }) {
+  const partner = usePartnerProvider();
+  const navigation = useNavigation();
+  // Outside a safe-area provider there is no inset to keep clear of.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const launcher = () => urlLauncher ?? productionUrlLauncher();
+  const notice = (text: string, backgroundColor?: string) =>
+    navigatorKey.current?.showNotice(text, backgroundColor === undefined ? undefined : { backgroundColor });
+
+  const _openMap = async (address: string) => {
+    const url = mapSearchUrl(address);
+    try {
+      const port = launcher();
+      if (await port.canOpenURL(url)) await port.openURL(url);
+    } catch {
+      // No map to open: nothing to tell.
+    }
+  };
+
+  const callCustomer = (phone: string) => {
+    launcher()
+      .openURL(`tel:${phone}`)
+      .catch(() => {
+        // The dialler is the phone's: when it cannot open there is nothing the app can add.
+      });
+  };
+
+  const _showOtpDialog = (actionWord: 'Start' | 'Complete', action: (code: string) => Promise<void>) => {
+    navigatorKey.current?.openDialog(
+      (handle) => (
+        <OtpDialog
+          actionWord={actionWord}
+          onCancel={() => handle.close()}
+          onVerify={(code) => {
+            handle.close();
+            void action(code);
+          }}
+        />
+      ),
+      { dismissible: true },
+    );
+  };
+
+  const startWork = async (code: string) => {
+    try {
+      await partner.startJob(booking.id, code);
+    } catch (error) {
+      if (shown.current) notice(`Error: ${failureText(error)}`);
+      return;
+    }
+    if (shown.current) notice(JOB_STARTED_NOTICE);
+  };
+
+  const submitRating = (ratingHandle: { current: DialogHandle | undefined }) => async (rating: number, comment: string | undefined) => {
+    const ok = await partner.submitRating(booking.id, rating, comment);
+    if (!ok && ratingHandle.current?.isOpen) notice(ALREADY_RATED_NOTICE, AppColors.orange);
+  };
+
+  const completeWork = async (code: string) => {
+    try {
+      await partner.completeJob(booking.id, code);
+    } catch (error) {
+      if (shown.current) notice(`Error: ${failureText(error)}`);
+      return;
+    }
+    if (!shown.current) return;
+    notice(JOB_COMPLETED_NOTICE);
+    const ratingHandle: { current: DialogHandle | undefined } = { current: undefined };
+    ratingHandle.current = navigatorKey.current?.openDialog(
+      (handle) => (
+        <RatingDialog
+          customerName={booking.user?.name ?? 'Customer'}
+          onSubmit={submitRating(ratingHandle)}
+          onSkip={() => {
+            // The dialog closes itself; skipping records nothing.
+          }}
+          handle={handle}
+        />
+      ),
+      { dismissible: false },
+    );
+  };
+
+  const symbol = partner.currencySymbol;
+  const colour = statusColor(booking.status);
+  const customer = booking.user;
+  const phone = customer?.phone;
+
   return (
-    <View>
-      <Text>Job Details {booking.id}</Text>
+    <View style={styles.page}>
+      <ScreenAppBar title="Job Details" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 32 + bottomInset }]}>
+        <View style={[styles.statusChip, { backgroundColor: withOpacity(colour, 0.1) }]}>
+          <Text style={[styles.statusText, { color: colour }]}>{booking.status.toUpperCase()}</Text>
+        </View>
+        <Text style={styles.heading}>{booking.serviceName}</Text>
+        <Text style={styles.bookingId}>Booking ID: #{booking.id}</Text>
+
+        <View style={styles.card}>
+          <View style={styles.row}>
+            <View style={styles.rowIcon}>
+              <MaterialIcons name="person" size={22} color={AppColors.primary} />
+            </View>
+            <View style={styles.rowTexts}>
+              <Text style={styles.rowLabel}>Customer</Text>
+              <Text style={styles.rowValue} numberOfLines={1}>
+                {customer ? customer.name : 'Guest Customer'}
+              </Text>
+            </View>
+            {phone !== undefined && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Call customer"
+                onPress={() => callCustomer(phone)}
+                style={styles.roundButton}
+              >
+                <MaterialIcons name="phone" size={20} color={AppColors.white} />
+              </Pressable>
+            )}
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <View style={styles.rowIcon}>
+              <MaterialIcons name="payments" size={22} color={AppColors.primary} />
+            </View>
+            <View style={styles.rowTexts}>
+              <Text style={styles.rowLabel}>Your Earnings</Text>
+              <Text style={[styles.rowValue, styles.earnings]}>{`${symbol}${fixed(booking.partnerPayout, 2)}`}</Text>
+            </View>
+          </View>
+        </View>
+
+        {booking.status === 'completed' && booking.commission > 0 && (
+          <View style={styles.breakdown}>
+            <Text style={styles.breakdownTitle}>Earnings Breakdown</Text>
+            {_buildBreakdownRow('Base Amount', symbol, booking.amount)}
+            {_buildBreakdownRow(commissionLabel(booking.commission, booking.amount), symbol, -booking.commission, {
+              isNegative: true,
+            })}
+            {_buildBreakdownRow('Platform Fee', symbol, -booking.platformFee, { isNegative: true })}
+            <View style={styles.divider} />
+            {_buildBreakdownRow('Net Payout', symbol, booking.partnerPayout, { color: AppColors.secondary, isBold: true })}
+          </View>
+        )}
+
+        <Text style={styles.sectionTitle}>Service Location</Text>
+        <View style={[styles.card, styles.row]}>
+          <View style={styles.rowIcon}>
+            <MaterialIcons name="location-on" size={22} color={AppColors.primary} />
+          </View>
+          <Text style={[styles.rowTexts, styles.address]}>{booking.address}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Directions"
+            onPress={() => void _openMap(booking.address)}
+            style={[styles.roundButton, styles.directions]}
+          >
+            <MaterialIcons name="directions" size={20} color={AppColors.white} />
+          </Pressable>
+        </View>
+
+        <View style={styles.actions}>
+          {booking.status === 'confirmed' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Verify & Start Work"
+              onPress={() => _showOtpDialog('Start', startWork)}
+              style={styles.actionButton}
+            >
+              <Text style={styles.actionText}>Verify & Start Work</Text>
+            </Pressable>
+          )}
+          {booking.status === 'in_progress' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Verify & Complete Job"
+              onPress={() => _showOtpDialog('Complete', completeWork)}
+              style={[styles.actionButton, styles.completeButton]}
+            >
+              <Text style={styles.actionText}>Verify & Complete Job</Text>
+            </Pressable>
+          )}
+          {booking.status === 'completed' && (
+            <View style={styles.doneBadge}>
+              <MaterialIcons name="check-circle" size={22} color={AppColors.secondary} />
+              <Text style={styles.doneText}>Task Completed</Text>
+            </View>
+          )}
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+/** One row of the earnings breakdown; deductions are passed negated and shown as "-" and the absolute value. */
+function _buildBreakdownRow(
+  label: string,
+  symbol: string,
+  amount: number,
+  { color, isBold = false, isNegative = false }: { color?: string; isBold?: boolean; isNegative?: boolean } = {},
+) {
+  return (
+    <View style={styles.breakdownRow} key={label}>
+      <Text
+        style={[
+          styles.breakdownLabel,
+          { fontFamily: isBold ? AppFonts.bold : AppFonts.regular, color: color ?? AppColors.slate },
+        ]}
+      >
+        {label}
+      </Text>
+      <Text
+        style={[
+          styles.breakdownAmount,
+          {
+            fontFamily: isBold ? AppFonts.bold : AppFonts.semiBold,
+            color: color ?? (isNegative ? AppColors.error : AppColors.text),
+          },
+        ]}
+      >
+        {breakdownAmountText(symbol, amount, isNegative)}
+      </Text>
+    </View>
+  );
+}
+
+/** The code dialog: the customer reads out four digits; the backend decides whether they match. */
+function OtpDialog({
+  actionWord,
+  onCancel,
+  onVerify,
+}: {
+  actionWord: 'Start' | 'Complete';
+  onCancel: () => void;
+  onVerify: (code: string) => void;
+}) {
+  const [code, setCode] = useState('');
+  return (
+    <View style={styles.dialog}>
+      <Text style={styles.dialogTitle}>{actionWord} Verification</Text>
+      <Text style={styles.dialogText}>Ask the customer for the OTP to {actionWord} the job.</Text>
+      <TextInput
+        accessibilityLabel="Enter OTP"
+        placeholder="Enter OTP"
+        placeholderTextColor={AppColors.lightSlate}
+        value={code}
+        onChangeText={(text) => setCode(text.slice(0, CODE_LENGTH))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={CODE_LENGTH}
+        autoFocus
+        style={styles.codeInput}
+      />
+      <Text style={styles.counter}>{`${code.length}/${CODE_LENGTH}`}</Text>
+      <View style={styles.dialogButtons}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.dialogButton}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Verify"
+          onPress={() => onVerify(code.trim())}
+          style={[styles.dialogButton, styles.verifyButton]}
+        >
+          <Text style={styles.verifyText}>Verify</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 20 },
+  statusChip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  statusText: { fontFamily: AppFonts.bold, fontSize: 12, letterSpacing: 0.5 },
+  heading: { marginTop: 12, fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
+  bookingId: { marginTop: 4, fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.slate },
+  card: {
+    marginTop: 20,
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    padding: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowTexts: { flex: 1, marginLeft: 12 },
+  rowLabel: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.slate },
+  rowValue: { marginTop: 2, fontFamily: AppFonts.semiBold, fontSize: 17, color: AppColors.text },
+  earnings: { color: AppColors.secondary, fontFamily: AppFonts.bold },
+  roundButton: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: AppColors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  directions: { backgroundColor: AppColors.primary, marginLeft: 8 },
+  divider: { height: 1, backgroundColor: AppColors.border, marginVertical: 14 },
+  breakdown: {
+    marginTop: 20,
+    borderRadius: 16,
+    padding: 16,
+    backgroundColor: withOpacity(AppColors.secondary, 0.06),
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.secondary, 0.2),
+  },
+  breakdownTitle: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.text, marginBottom: 8 },
+  breakdownRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
+  breakdownLabel: { fontSize: 14, flexShrink: 1 },
+  breakdownAmount: { fontSize: 15, marginLeft: 12 },
+  sectionTitle: { marginTop: 28, fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.text },
+  address: { fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.text, lineHeight: 21 },
+  actions: { marginTop: 28 },
+  actionButton: {
+    height: 54,
+    borderRadius: 14,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  completeButton: { backgroundColor: AppColors.secondary },
+  actionText: { fontFamily: AppFonts.semiBold, fontSize: 16, color: AppColors.white },
+  doneBadge: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 24,
+    backgroundColor: withOpacity(AppColors.secondary, 0.1),
+  },
+  doneText: { marginLeft: 8, fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.secondary },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    alignSelf: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    padding: 24,
+  },
+  dialogTitle: { fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.text },
+  dialogText: { marginTop: 10, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.slate },
+  codeInput: {
+    marginTop: 18,
+    height: 54,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontFamily: AppFonts.semiBold,
+    fontSize: 20,
+    letterSpacing: 6,
+    color: AppColors.text,
+  },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.slate },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogButton: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10 },
+  verifyButton: { backgroundColor: AppColors.primary, marginLeft: 8 },
+  cancelText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.slate },
+  verifyText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.white },
+});

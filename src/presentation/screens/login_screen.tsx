@@ -1,11 +1,139 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-// PLACEHOLDER: being built.
+import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { useAuthProvider, useL10n } from '../app_holders';
+import { failureText } from '../format/job_texts';
+import { navigatorKey } from '../navigation/navigator_key';
+import type { RootStackParamList } from '../navigation/routes';
+import { AppLoader } from '../widgets/app_loader';
+import { LogoBadge } from '../widgets/brand_logo';
+import { FilledButton, FormField, TextButton } from '../widgets/form_controls';
+import { LanguageMenuButton } from '../widgets/language_menu_button';
+
+export const ENTER_EMAIL = 'Enter your email';
+export const ENTER_PASSWORD = 'Enter your password';
+export const LOGIN_FAILED_PREFIX = 'Login Failed: ';
+
+interface LoginErrors {
+  email?: string;
+  password?: string;
+}
+
+/** Sign-in with e-mail and password, the language choice, and the way to registration. */
 export function LoginScreen() {
+  const auth = useAuthProvider();
+  const l10n = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  // Checked only when "Login" is pressed, so a message stays until the next press.
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _login = async () => {
+    const found: LoginErrors = {
+      email: email === '' ? ENTER_EMAIL : undefined,
+      password: password === '' ? ENTER_PASSWORD : undefined,
+    };
+    setErrors(found);
+    if (found.email !== undefined || found.password !== undefined) return;
+    try {
+      await auth.login(email.trim(), password.trim());
+      // On success the root replaces this screen with the one the new session selects.
+    } catch (error) {
+      if (shown.current) navigatorKey.current?.showNotice(`${LOGIN_FAILED_PREFIX}${failureText(error)}`);
+    }
+  };
+
   return (
-    <View>
-      <Text>LoginScreen</Text>
+    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.topBar}>
+        <LanguageMenuButton value={auth.locale} onChange={(language) => void auth.changeLanguage(language)} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <LogoBadge />
+          <Text accessibilityRole="header" style={styles.heading}>
+            {l10n.welcomeBack}
+          </Text>
+          <Text style={styles.subheading}>{l10n.loginToYourAccount}</Text>
+
+          <FormField
+            hint="Email Address"
+            icon="mail-outline"
+            value={email}
+            onChangeText={setEmail}
+            error={errors.email}
+            keyboardType="email-address"
+            inputMode="email"
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoCapitalize="none"
+            returnKeyType="next"
+          />
+          <FormField
+            hint="Password"
+            icon="lock-outline"
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+            secureTextEntry
+            autoComplete="current-password"
+            textContentType="password"
+            autoCapitalize="none"
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!auth.isLoading) void _login();
+            }}
+          />
+
+          <View style={styles.action}>
+            {auth.isLoading ? <AppLoader /> : <FilledButton title={l10n.login} onPress={() => void _login()} />}
+          </View>
+
+          <View style={styles.registerLine}>
+            <Text style={styles.registerQuestion}>{l10n.dontHaveAnAccount}</Text>
+            <TextButton title={l10n.register} bold onPress={() => navigation.navigate('Register')} />
+          </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 12 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  heading: {
+    marginTop: 28,
+    fontSize: 28,
+    fontFamily: AppFonts.bold,
+    color: AppColors.text,
+    textAlign: 'center',
+  },
+  subheading: {
+    marginTop: 8,
+    marginBottom: 36,
+    fontSize: 16,
+    fontFamily: AppFonts.regular,
+    color: AppColors.slate,
+    textAlign: 'center',
+  },
+  action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
+  registerLine: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  registerQuestion: { fontSize: 15, fontFamily: AppFonts.regular, color: AppColors.slate },
+});

@@ -1,11 +1,118 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React, { useContext } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-// PLACEHOLDER: being built.
+import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { useL10n } from '../app_holders';
+import { HistoryScreen } from './history_screen';
+import { HomeScreen } from './home_screen';
+import { SettingsScreen } from './settings_screen';
+
+/*
+ * The tab routes carry their own names: "History" is also a screen of the stack (opened from the
+ * dashboard's Completed figure), and a navigate from a tab must reach that one, not the tab.
+ */
+export type MainTabParamList = {
+  DashboardTab: undefined;
+  HistoryTab: undefined;
+  SettingsTab: undefined;
+};
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+function HistoryTab() {
+  return <HistoryScreen asTab />;
+}
+
+function tabLabel(text: string) {
+  function TabLabel({ focused, color }: { focused: boolean; color: string }) {
+    return (
+      <Text style={[styles.label, { color, fontFamily: focused ? AppFonts.semiBold : AppFonts.medium }]} numberOfLines={1}>
+        {text}
+      </Text>
+    );
+  }
+  return TabLabel;
+}
+
+function tabIcon(unselected: IconName, selected: IconName) {
+  function TabIcon({ focused, color }: { focused: boolean; color: string }) {
+    return <MaterialIcons name={focused ? selected : unselected} size={22} color={color} />;
+  }
+  return TabIcon;
+}
+
+/**
+ * The shell an approved partner works in: dashboard, history and settings. All three tabs are
+ * built at once and stay alive, so a hidden tab keeps its state, timers and scroll position; the
+ * dashboard's poll keeps announcing requests while another tab is shown.
+ */
 export function MainScreen() {
+  const l10n = useL10n();
+  // Outside a safe-area provider there is no inset to keep clear of.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <View>
-      <Text>MainScreen</Text>
-    </View>
+    <Tab.Navigator
+      initialRouteName="DashboardTab"
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarActiveTintColor: AppColors.primary,
+        tabBarInactiveTintColor: AppColors.slate,
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + bottomInset, paddingBottom: 8 + bottomInset }],
+      }}
+    >
+      <Tab.Screen
+        name="DashboardTab"
+        component={HomeScreen}
+        options={{
+          title: l10n.dashboard,
+          tabBarAccessibilityLabel: l10n.dashboard,
+          tabBarLabel: tabLabel(l10n.dashboard),
+          tabBarIcon: tabIcon('grid-view', 'dashboard'),
+        }}
+      />
+      <Tab.Screen
+        name="HistoryTab"
+        component={HistoryTab}
+        options={{
+          title: l10n.history,
+          tabBarAccessibilityLabel: l10n.history,
+          tabBarLabel: tabLabel(l10n.history),
+          tabBarIcon: tabIcon('history', 'history'),
+        }}
+      />
+      <Tab.Screen
+        name="SettingsTab"
+        component={SettingsScreen}
+        options={{
+          title: l10n.settings,
+          tabBarAccessibilityLabel: l10n.settings,
+          tabBarLabel: tabLabel(l10n.settings),
+          tabBarIcon: tabIcon('settings', 'settings'),
+        }}
+      />
+    </Tab.Navigator>
   );
 }
+
+const BAR_HEIGHT = 64;
+
+const styles = StyleSheet.create({
+  bar: {
+    paddingTop: 6,
+    backgroundColor: AppColors.white,
+    borderTopWidth: 0,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  label: { fontSize: 12, marginTop: 2 },
+});

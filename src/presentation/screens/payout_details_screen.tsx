@@ -1,11 +1,229 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardTypeOptions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TextInputProps,
+  View,
+} from 'react-native';
 
-// PLACEHOLDER: being built.
+import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { textForm } from '../../data/models/json';
+import type { Partner } from '../../data/models/partner_model';
+import { useAuthProviderStatic, usePartnerProviderStatic } from '../app_holders';
+import { navigatorKey } from '../navigation/navigator_key';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export type PayoutKey = 'bank_name' | 'account_holder' | 'account_number' | 'ifsc_code' | 'upi_id';
+
+interface PayoutField {
+  key: PayoutKey;
+  label: string;
+  hint: string;
+  icon: IconName;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  required: boolean;
+}
+
+/** In screen order, which is also the order of the keys sent. */
+export const PAYOUT_FIELDS: readonly PayoutField[] = [
+  { key: 'bank_name', label: 'Bank Name', hint: 'e.g. HDFC Bank', icon: 'account-balance', required: true },
+  { key: 'account_holder', label: 'Account Holder Name', hint: 'Name as per bank records', icon: 'person', required: true },
+  { key: 'account_number', label: 'Account Number', hint: 'Enter account number', icon: 'pin', keyboardType: 'numeric', required: true },
+  // Capitals only on the keyboard: the code is sent as typed.
+  { key: 'ifsc_code', label: 'IFSC Code', hint: 'e.g. HDFC0001234', icon: 'qr-code', autoCapitalize: 'characters', required: true },
+  { key: 'upi_id', label: 'UPI ID', hint: 'e.g. partner@upi', icon: 'alternate-email', required: false },
+];
+
+type PayoutValues = Record<PayoutKey, string>;
+
+/** The stored details as the inputs start; a value stored as something other than text shows as its text. */
+export function initialPayoutValues(partner: Partner | undefined): PayoutValues {
+  const stored = partner?.payoutDetails;
+  const values = {} as PayoutValues;
+  for (const { key } of PAYOUT_FIELDS) {
+    const value = stored?.[key];
+    values[key] = value === undefined || value === null ? '' : textForm(value);
+  }
+  return values;
+}
+
+/**
+ * The bank account and UPI address withdrawals are paid to. Saving posts the five texts, then
+ * refreshes the session so the partner record holds what was saved.
+ */
 export function PayoutDetailsScreen() {
+  const auth = useAuthProviderStatic();
+  const partnerProvider = usePartnerProviderStatic();
+  const navigation = useNavigation();
+
+  // Read once: a change of the session while the screen is open does not overwrite what is typed.
+  const [values, setValues] = useState<PayoutValues>(() => initialPayoutValues(auth.partner));
+  const [errors, setErrors] = useState<Partial<Record<PayoutKey, string>>>({});
+  const [isSaving, setIsSaving] = useState(false);
+  const [focused, setFocused] = useState<PayoutKey | undefined>(undefined);
+
+  const mounted = useRef(false);
+  // The button is disabled once isSaving is drawn; this also stops a second press in the same frame.
+  const saving = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const validate = (): boolean => {
+    const found: Partial<Record<PayoutKey, string>> = {};
+    for (const field of PAYOUT_FIELDS) {
+      if (field.required && values[field.key].trim() === '') found[field.key] = `${field.label} is required`;
+    }
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  };
+
+  const _saveDetails = async () => {
+    if (saving.current) return;
+    if (!validate()) return;
+    saving.current = true;
+    setIsSaving(true);
+    const details = {} as PayoutValues;
+    for (const { key } of PAYOUT_FIELDS) details[key] = values[key].trim();
+    let saved: boolean;
+    try {
+      saved = await partnerProvider.updatePayoutDetails(details);
+    } finally {
+      saving.current = false;
+    }
+    if (!mounted.current) return;
+    setIsSaving(false);
+    if (saved) {
+      await auth.checkAuth();
+      if (!mounted.current) return;
+      navigatorKey.current?.showNotice('Payout details updated!');
+      navigation.goBack();
+    } else {
+      navigatorKey.current?.showNotice('Failed to update payout details.');
+    }
+  };
+
+  const _buildSectionHeader = (icon: IconName, title: string) => (
+    <View style={styles.sectionHeader}>
+      <MaterialIcons name={icon} size={22} color={AppColors.text} />
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+
+  const _buildTextField = (field: PayoutField) => {
+    const error = errors[field.key];
+    const isFocused = focused === field.key;
+    return (
+      <View key={field.key} style={styles.field}>
+        <Text style={styles.label}>{field.label}</Text>
+        <View style={[styles.inputFrame, isFocused && styles.inputFrameFocused, error !== undefined && styles.inputFrameError]}>
+          <MaterialIcons name={field.icon} size={20} color={isFocused ? AppColors.navy : AppColors.slate} />
+          <TextInput
+            accessibilityLabel={field.label}
+            value={values[field.key]}
+            onChangeText={(text) => setValues((current) => ({ ...current, [field.key]: text }))}
+            placeholder={field.hint}
+            placeholderTextColor={AppColors.lightSlate}
+            keyboardType={field.keyboardType ?? 'default'}
+            autoCapitalize={field.autoCapitalize ?? 'sentences'}
+            autoCorrect={false}
+            onFocus={() => setFocused(field.key)}
+            onBlur={() => setFocused((current) => (current === field.key ? undefined : current))}
+            style={styles.input}
+          />
+        </View>
+        {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}
+      </View>
+    );
+  };
+
   return (
-    <View>
-      <Text>PayoutDetailsScreen</Text>
+    <View style={styles.screen}>
+      <ScreenAppBar title="Payout Details" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {_buildSectionHeader('account-balance', 'Bank Account Information')}
+        <View style={styles.card}>{PAYOUT_FIELDS.filter((f) => f.key !== 'upi_id').map(_buildTextField)}</View>
+        {_buildSectionHeader('account-balance-wallet', 'UPI Information (Optional)')}
+        <View style={styles.card}>{PAYOUT_FIELDS.filter((f) => f.key === 'upi_id').map(_buildTextField)}</View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Update Payout Details"
+          aria-disabled={isSaving}
+          aria-busy={isSaving}
+          disabled={isSaving}
+          onPress={() => void _saveDetails()}
+          style={styles.save}
+        >
+          {isSaving ? (
+            <ActivityIndicator accessibilityLabel="Saving" color={AppColors.white} size="small" />
+          ) : (
+            <Text style={styles.saveText}>Update Payout Details</Text>
+          )}
+        </Pressable>
+        <View style={styles.infoRow}>
+          <MaterialIcons name="info-outline" size={16} color={AppColors.slate} />
+          <Text style={styles.infoText}>Payments are processed within 24-48 hours.</Text>
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 16, paddingBottom: 32 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 12 },
+  sectionTitle: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    padding: 16,
+    paddingBottom: 4,
+    marginBottom: 20,
+  },
+  field: { marginBottom: 14 },
+  label: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.slate, marginBottom: 6 },
+  inputFrame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: 50,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.white,
+  },
+  inputFrameFocused: { borderColor: AppColors.navy, borderWidth: 2 },
+  inputFrameError: { borderColor: AppColors.error },
+  input: { flex: 1, height: '100%', fontSize: 15, fontFamily: AppFonts.regular, color: AppColors.text, padding: 0 },
+  error: { marginTop: 4, marginLeft: 4, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.error },
+  save: {
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: AppColors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  saveText: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.white },
+  infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 16 },
+  infoText: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
+});

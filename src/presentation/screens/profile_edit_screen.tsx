@@ -1,11 +1,175 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// PLACEHOLDER: being built.
+import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { useAuthProvider, usePartnerProviderStatic } from '../app_holders';
+import { realText } from '../format/format';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface ProfileInputs {
+  name: string;
+  phone: string;
+  bio: string;
+  experience: string;
+  skills: string[];
+}
+
+/**
+ * The partner's profile as the platform holds it. Nothing here can be changed: the platform's
+ * administration keeps these details, so every field is read-only and opens no keyboard.
+ */
 export function ProfileEditScreen() {
+  const auth = useAuthProvider();
+  const partnerProvider = usePartnerProviderStatic();
+  const navigation = useNavigation();
+
+  // Filled once: the inputs show the profile as it was when the screen opened.
+  const [inputs] = useState<ProfileInputs>(() => ({
+    name: auth.user?.name ?? '',
+    phone: auth.user?.phone ?? '',
+    bio: auth.partner?.bio ?? '',
+    experience: auth.partner ? String(auth.partner.experienceYears) : '',
+    skills: auth.partner ? [...auth.partner.skills] : [],
+  }));
+
+  const avatar = auth.user?.avatar;
+  const areas = (auth.partner?.serviceAreas ?? []).join(', ');
+  const rate = `${partnerProvider.currencySymbol}${realText(auth.partner?.hourlyRate ?? 0)} / hr`;
+
+  const _buildSectionTitle = (title: string) => (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {title.toUpperCase()}
+    </Text>
+  );
+
+  const _buildTextField = (value: string, label: string, icon: IconName, lines = 1) => (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <View style={[styles.inputFrame, lines > 1 && styles.inputFrameTall]}>
+        <MaterialIcons name={icon} size={20} color={AppColors.slate} style={lines > 1 ? styles.iconTop : undefined} />
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          editable={false}
+          selectTextOnFocus={false}
+          showSoftInputOnFocus={false}
+          multiline={lines > 1}
+          numberOfLines={lines}
+          style={[styles.input, lines > 1 && { minHeight: 22 * lines, textAlignVertical: 'top' }]}
+        />
+      </View>
+    </View>
+  );
+
+  const _buildReadOnlyField = (label: string, value: string) => (
+    <View style={styles.readOnly}>
+      <Text style={styles.readOnlyLabel}>{label}</Text>
+      <Text style={styles.readOnlyValue}>{value}</Text>
+    </View>
+  );
+
   return (
-    <View>
-      <Text>ProfileEditScreen</Text>
+    <View style={styles.screen}>
+      <ScreenAppBar title="Profile Details" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.avatar}>
+          {avatar !== undefined ? (
+            <Image source={{ uri: avatar }} style={styles.avatarImage} accessibilityLabel="Profile picture" accessibilityIgnoresInvertColors />
+          ) : (
+            <MaterialIcons name="person" size={56} color={AppColors.lightSlate} accessibilityLabel="No profile picture" />
+          )}
+        </View>
+
+        {_buildSectionTitle('Personal Information')}
+        {_buildTextField(inputs.name, 'Display Name', 'person')}
+        {_buildTextField(inputs.phone, 'Phone Number', 'phone')}
+
+        {_buildSectionTitle('Professional Details')}
+        {_buildTextField(inputs.experience, 'Years of Experience', 'work')}
+        {_buildTextField(inputs.bio, 'Bio / About You', 'description', 4)}
+
+        {_buildSectionTitle('Skills & Expertise')}
+        {inputs.skills.length > 0 ? (
+          <View style={styles.tags}>
+            {inputs.skills.map((skill, index) => (
+              <View key={`${skill}-${index}`} style={styles.tag}>
+                <Text style={styles.tagText}>{skill}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+
+        {_buildSectionTitle('Fixed Account Settings')}
+        <View style={styles.card}>
+          {_buildReadOnlyField('Assigned Areas', areas === '' ? 'Not Assigned' : areas)}
+          <View style={styles.divider} />
+          {_buildReadOnlyField('Hourly Rate', rate)}
+        </View>
+
+        <Text style={styles.footer}>Profile details are managed by the administration.</Text>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 16, paddingBottom: 32 },
+  avatar: {
+    alignSelf: 'center',
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    borderWidth: 2,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginVertical: 12,
+  },
+  avatarImage: { width: 104, height: 104 },
+  sectionTitle: {
+    marginTop: 20,
+    marginBottom: 10,
+    fontSize: 12,
+    letterSpacing: 1.2,
+    fontFamily: AppFonts.bold,
+    color: AppColors.slate,
+  },
+  field: { marginBottom: 12 },
+  fieldLabel: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.slate, marginBottom: 6 },
+  inputFrame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 50,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.background,
+  },
+  inputFrameTall: { alignItems: 'flex-start', paddingVertical: 12 },
+  iconTop: { marginTop: 1 },
+  input: { flex: 1, fontSize: 15, fontFamily: AppFonts.regular, color: AppColors.text, padding: 0 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tag: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: AppColors.paleBlue },
+  tagText: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.blue },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    paddingHorizontal: 16,
+  },
+  readOnly: { paddingVertical: 14 },
+  readOnlyLabel: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.slate },
+  readOnlyValue: { marginTop: 4, fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.text },
+  divider: { height: 1, backgroundColor: AppColors.border },
+  footer: { marginTop: 24, textAlign: 'center', fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
+});

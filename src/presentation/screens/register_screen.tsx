@@ -1,11 +1,257 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-// PLACEHOLDER: being built.
-export function RegisterScreen() {
+import type { ImagePickerPort } from '../../core/platform/ports';
+import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { useAuthProvider } from '../app_holders';
+import { failureText } from '../format/job_texts';
+import { navigatorKey } from '../navigation/navigator_key';
+import { AppLoader } from '../widgets/app_loader';
+import { FilledButton, FormField } from '../widgets/form_controls';
+
+export const ENTER_NAME = 'Enter your name';
+export const ENTER_EMAIL = 'Enter your email';
+export const ENTER_PHONE = 'Enter your phone number';
+export const MIN_PASSWORD = 'Min 8 characters required';
+export const NO_DOCUMENT_NOTICE = 'Please upload at least one document';
+export const REGISTRATION_FAILED_PREFIX = 'Registration Failed: ';
+const MIN_PASSWORD_LENGTH = 8;
+
+// The gallery is loaded only when no picker is given, so tests pass their own.
+function productionImagePicker(): ImagePickerPort {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../../core/platform/image_picker') as { defaultImagePickerPort: ImagePickerPort }).defaultImagePickerPort;
+}
+
+interface RegisterErrors {
+  name?: string;
+  email?: string;
+  phone?: string;
+  password?: string;
+}
+
+/**
+ * A new partner's account: name, e-mail, phone, password and images of identity documents. After
+ * a successful registration it closes itself, revealing the screen the new session selects.
+ */
+export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort }) {
+  const auth = useAuthProvider();
+  const navigation = useNavigation();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<RegisterErrors>({});
+  const [documentPaths, setDocumentPaths] = useState<string[]>([]);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _pickImage = async () => {
+    let path: string | null;
+    try {
+      path = await (imagePicker ?? productionImagePicker()).pickImageFromGallery();
+    } catch (error) {
+      console.log(`DEBUG: Image picker failed: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (path === null || !shown.current) return;
+    const picked = path;
+    setDocumentPaths((paths) => [...paths, picked]);
+  };
+
+  const _removeImage = (index: number) => {
+    setDocumentPaths((paths) => paths.filter((_, i) => i !== index));
+  };
+
+  const _register = async () => {
+    const found: RegisterErrors = {
+      name: name === '' ? ENTER_NAME : undefined,
+      email: email === '' ? ENTER_EMAIL : undefined,
+      phone: phone === '' ? ENTER_PHONE : undefined,
+      // Counted before trimming: the spaces count towards the minimum, then are not sent.
+      password: password.length < MIN_PASSWORD_LENGTH ? MIN_PASSWORD : undefined,
+    };
+    setErrors(found);
+    if (Object.values(found).some((message) => message !== undefined)) return;
+    if (documentPaths.length === 0) {
+      navigatorKey.current?.showNotice(NO_DOCUMENT_NOTICE);
+      return;
+    }
+    try {
+      await auth.register(documentPaths, email.trim(), name.trim(), password.trim(), phone.trim());
+    } catch (error) {
+      if (shown.current) navigatorKey.current?.showNotice(`${REGISTRATION_FAILED_PREFIX}${failureText(error)}`);
+      return;
+    }
+    if (shown.current && navigation.canGoBack()) navigation.goBack();
+  };
+
   return (
-    <View>
-      <Text>RegisterScreen</Text>
+    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+          style={styles.backButton}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={AppColors.text} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.appBarTitle}>
+          Create Account
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text style={styles.heading}>Professional Partner</Text>
+          <Text style={styles.subheading}>Fill in your details to get started with your journey.</Text>
+
+          <FormField hint="Full Name" icon="person-outline" value={name} onChangeText={setName} error={errors.name} autoComplete="name" textContentType="name" autoCapitalize="words" />
+          <FormField
+            hint="Email Address"
+            icon="mail-outline"
+            value={email}
+            onChangeText={setEmail}
+            error={errors.email}
+            keyboardType="email-address"
+            inputMode="email"
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoCapitalize="none"
+          />
+          <FormField
+            hint="Phone Number"
+            icon="phone"
+            value={phone}
+            onChangeText={setPhone}
+            error={errors.phone}
+            keyboardType="phone-pad"
+            inputMode="tel"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+          />
+          <FormField
+            hint="Password"
+            icon="lock-outline"
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+            secureTextEntry
+            autoComplete="new-password"
+            textContentType="newPassword"
+            autoCapitalize="none"
+          />
+
+          <Text style={styles.sectionTitle}>Identity Documents</Text>
+          <Text style={styles.sectionText}>Upload high-quality images of your identity proof</Text>
+
+          {documentPaths.length > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+              {documentPaths.map((path, index) => (
+                // Positions, not paths: the same image may be picked twice.
+                <View key={`${index}:${path}`} style={styles.thumbnail}>
+                  <Image
+                    source={{ uri: path }}
+                    accessibilityLabel={`Document ${index + 1}`}
+                    resizeMode="cover"
+                    style={styles.thumbnailImage}
+                  />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove document ${index + 1}`}
+                    onPress={() => _removeImage(index)}
+                    hitSlop={8}
+                    style={styles.removeButton}
+                  >
+                    <MaterialIcons name="close" size={16} color={AppColors.text} />
+                  </Pressable>
+                </View>
+              ))}
+            </ScrollView>
+          ) : null}
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add Image"
+            onPress={() => void _pickImage()}
+            style={({ pressed }) => [styles.addTile, pressed && styles.addTilePressed]}
+          >
+            <MaterialIcons name="add-a-photo" size={30} color={AppColors.primary} />
+            <Text style={styles.addText}>Add Image</Text>
+          </Pressable>
+
+          <View style={styles.action}>
+            {auth.isLoading ? <AppLoader /> : <FilledButton title="Register as Partner" onPress={() => void _register()} />}
+          </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: AppColors.white },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  appBarTitle: { marginLeft: 8, fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  heading: { fontSize: 26, fontFamily: AppFonts.bold, color: AppColors.text },
+  subheading: { marginTop: 6, marginBottom: 28, fontSize: 15, lineHeight: 21, fontFamily: AppFonts.regular, color: AppColors.slate },
+  sectionTitle: { marginTop: 12, fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
+  sectionText: { marginTop: 4, fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.slate },
+  strip: { marginTop: 16, flexGrow: 0 },
+  stripContent: { gap: 12 },
+  thumbnail: { width: 100, height: 100 },
+  thumbnailImage: {
+    width: 100,
+    height: 100,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.background,
+  },
+  removeButton: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  addTile: {
+    marginTop: 16,
+    height: 110,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.background,
+  },
+  addTilePressed: { opacity: 0.8 },
+  addText: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.slate },
+  action: { marginTop: 28, minHeight: 56, justifyContent: 'center' },
+});

@@ -1,11 +1,268 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { AppState, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// PLACEHOLDER: being built.
-export function SettingsScreen() {
+import { appVersion } from '../../config';
+import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { useAuthProvider, useL10n, usePartnerProvider } from '../app_holders';
+import { hoursMinutesText, money } from '../format/format';
+import type { RootStackParamList } from '../navigation/routes';
+import { BENTO_GRADIENTS, BentoCard, type BentoCardProps } from '../widgets/settings/bento_card';
+import { LanguageDropdown } from '../widgets/settings/language_dropdown';
+import { OnlinePillSwitch } from '../widgets/settings/online_pill_switch';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type EntryRoute = 'Wallet' | 'PayoutDetails' | 'History' | 'ActiveTimeHistory';
+
+const ENTRIES: readonly { route: EntryRoute; icon: IconName; title: (l10n: AppLocalizations) => string }[] = [
+  { route: 'Wallet', icon: 'account-balance-wallet', title: (l10n) => l10n.wallet },
+  { route: 'PayoutDetails', icon: 'payment', title: (l10n) => l10n.payoutDetails },
+  { route: 'History', icon: 'history', title: (l10n) => l10n.jobHistory },
+  { route: 'ActiveTimeHistory', icon: 'access-time', title: (l10n) => l10n.activeTimeHistory },
+];
+
+/** The first character of the name in capitals; "P" when nobody is signed in. */
+export function avatarInitial(name: string | undefined): string {
+  // A user whose name is empty has no letter to show; the same "P" as for nobody stands in.
+  const first = name === undefined ? undefined : Array.from(name.trim())[0];
+  return first === undefined ? 'P' : first.toUpperCase();
+}
+
+export interface SettingsScreenProps {
+  /**
+   * Whether the settings tab is the one shown, for a host that cannot tell through navigation focus.
+   * Left out, the screen follows its navigation focus.
+   */
+  isActive?: boolean;
+}
+
+/**
+ * The settings tab: who is signed in, the totals, entries to the record and money screens, the
+ * online switch, the language and sign-out. It keeps no state: everything is read from the holders.
+ */
+export function SettingsScreen({ isActive }: SettingsScreenProps) {
+  const auth = useAuthProvider();
+  const l10n = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const user = auth.user;
+  const online = auth.partner?.isOnline === true;
+
+  const open = (route: EntryRoute | 'ProfileEdit') => navigation.navigate(route);
+
+  const logout = async () => {
+    await auth.logout();
+    if (!mounted.current) return;
+    // The stack's own navigator is the outermost one; resetting it leaves only the login screen.
+    let root: NavigationProp<ParamListBase> = navigation;
+    for (let parent = root.getParent(); parent !== undefined; parent = parent.getParent()) root = parent;
+    root.reset({ index: 0, routes: [{ name: 'Root' }] });
+  };
+
+  const avatarLetter = avatarInitial(user?.name);
+
   return (
-    <View>
-      <Text>SettingsScreen</Text>
+    <View style={styles.screen}>
+      <ScreenAppBar title={l10n.settings} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <View style={styles.profileRow}>
+            <View style={styles.avatar}>
+              {user?.avatar !== undefined ? (
+                <Image source={{ uri: user.avatar }} style={styles.avatarImage} accessibilityLabel="Profile picture" accessibilityIgnoresInvertColors />
+              ) : (
+                <Text style={styles.avatarLetter}>{avatarLetter}</Text>
+              )}
+            </View>
+            <View style={styles.profileText}>
+              <Text style={styles.name} numberOfLines={1}>
+                {user?.name ?? 'Partner'}
+              </Text>
+              <Text style={styles.email} numberOfLines={1}>
+                {user?.email ?? ''}
+              </Text>
+            </View>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel={l10n.editProfile} onPress={() => open('ProfileEdit')} style={styles.editButton}>
+            <Text style={styles.editText}>{l10n.editProfile}</Text>
+          </Pressable>
+        </View>
+
+        <SettingsOverview l10n={l10n} isActive={isActive} />
+
+        <View style={[styles.card, styles.rows]}>
+          {ENTRIES.map((entry, index) => (
+            <React.Fragment key={entry.route}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <Pressable accessibilityRole="button" accessibilityLabel={entry.title(l10n)} onPress={() => open(entry.route)} style={styles.row}>
+                <MaterialIcons name={entry.icon} size={22} color={AppColors.text} />
+                <Text style={styles.rowTitle}>{entry.title(l10n)}</Text>
+                <MaterialIcons name="chevron-right" size={22} color={AppColors.lightSlate} />
+              </Pressable>
+            </React.Fragment>
+          ))}
+        </View>
+
+        <View style={[styles.card, styles.rows]}>
+          <View style={styles.row}>
+            <View style={[styles.powerCircle, { backgroundColor: online ? withOpacity(AppColors.secondary, 0.12) : AppColors.border }]}>
+              <MaterialIcons name="power-settings-new" size={18} color={online ? AppColors.secondary : AppColors.slate} />
+            </View>
+            <View style={styles.rowText}>
+              <Text style={styles.rowTitleOnly}>{l10n.onlineStatus}</Text>
+              <Text style={styles.subtitle}>{online ? l10n.acceptingJobs : l10n.currentlyOffline}</Text>
+            </View>
+            <OnlinePillSwitch
+              value={online}
+              accessibilityLabel={l10n.onlineStatus}
+              // Not awaited; a refused toggle leaves the switch as the session holds it.
+              onPress={() => void auth.toggleOnlineStatus().catch(() => undefined)}
+            />
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <MaterialIcons name="language" size={22} color={AppColors.text} />
+            <Text style={styles.rowTitle}>{l10n.language}</Text>
+            <LanguageDropdown value={auth.locale} accessibilityLabel={l10n.language} onChange={(code) => void auth.changeLanguage(code)} />
+          </View>
+          <View style={styles.divider} />
+          <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} onPress={() => void logout()} style={styles.row}>
+            <MaterialIcons name="logout" size={22} color={AppColors.error} />
+            <Text style={[styles.rowTitle, styles.logout]}>{l10n.logout}</Text>
+          </Pressable>
+        </View>
+
+        <Text style={styles.version}>{`${l10n.version} ${appVersion}`}</Text>
+      </ScrollView>
     </View>
   );
 }
+
+/**
+ * The totals, redrawn on every change of the work-data holder. The all-time active minutes are
+ * read when the tab comes into view and when the app returns to the foreground while it is in
+ * view, never on a redraw: each answer notifies, and a read per redraw would never stop.
+ */
+function SettingsOverview({ l10n, isActive }: { l10n: AppLocalizations; isActive: boolean | undefined }) {
+  const partner = usePartnerProvider();
+  const inView = useRef(false);
+
+  const refresh = useCallback(() => {
+    void partner.fetchTotalActiveTime();
+  }, [partner]);
+
+  // A host that says which tab is shown decides; otherwise the navigation focus does.
+  const hostDecides = isActive !== undefined;
+  useFocusEffect(
+    useCallback(() => {
+      if (hostDecides) return undefined;
+      inView.current = true;
+      refresh();
+      return () => {
+        inView.current = false;
+      };
+    }, [hostDecides, refresh]),
+  );
+  useEffect(() => {
+    if (!hostDecides) return;
+    inView.current = isActive === true;
+    if (isActive) refresh();
+  }, [hostDecides, isActive, refresh]);
+
+  useEffect(() => {
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && previous !== 'active' && inView.current) refresh();
+      previous = next;
+    });
+    return () => subscription.remove();
+  }, [refresh]);
+
+  const _buildBentoCard = (props: BentoCardProps) => <BentoCard {...props} />;
+
+  return (
+    <View style={styles.overview}>
+      <View style={styles.overviewHeading}>
+        <MaterialIcons name="insights" size={20} color={AppColors.text} />
+        <Text style={styles.overviewTitle}>{l10n.overview}</Text>
+      </View>
+      <View style={styles.bento}>
+        <View style={styles.bentoLarge}>
+          {_buildBentoCard({ gradient: BENTO_GRADIENTS.teal, icon: 'account-balance-wallet', isLarge: true, title: l10n.totalEarnings, value: money(partner.currencySymbol, partner.totalEarnings, 0), height: 180 })}
+        </View>
+        <View style={styles.bentoSmall}>
+          {_buildBentoCard({ gradient: BENTO_GRADIENTS.amber, icon: 'access-time', isLarge: false, title: l10n.activeTime, value: hoursMinutesText(partner.totalActiveMinutes), height: 84 })}
+          {_buildBentoCard({ gradient: BENTO_GRADIENTS.green, icon: 'check-circle', isLarge: false, title: l10n.completed, value: String(partner.completedJobs), height: 84 })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 16, paddingBottom: 32 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    padding: 16,
+    marginBottom: 16,
+  },
+  profileRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 60, height: 60 },
+  avatarLetter: { fontSize: 24, fontFamily: AppFonts.bold, color: AppColors.text },
+  profileText: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
+  email: { marginTop: 2, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
+  editButton: {
+    marginTop: 14,
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editText: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  overview: { marginBottom: 16 },
+  overviewHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  overviewTitle: { fontSize: 17, fontFamily: AppFonts.bold, color: AppColors.text },
+  bento: { flexDirection: 'row', gap: 12 },
+  bentoLarge: { flex: 3 },
+  bentoSmall: { flex: 2, gap: 12 },
+  rows: { paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 14 },
+  rowText: { flex: 1 },
+  rowTitle: { flex: 1, fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.text },
+  rowTitleOnly: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.text },
+  subtitle: { marginTop: 2, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.slate },
+  divider: { height: 1, backgroundColor: AppColors.border },
+  powerCircle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  logout: { color: AppColors.error },
+  version: { marginTop: 8, textAlign: 'center', fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.lightSlate },
+});

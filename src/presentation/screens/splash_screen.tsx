@@ -1,11 +1,103 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-// PLACEHOLDER: being built.
+import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { BrandLogo } from '../widgets/brand_logo';
+import { nativeDriver } from '../widgets/home/motion';
+
+export const SPLASH_ANIMATION_MS = 3000;
+const REBUILD_DELAY_MS = 2000;
+/** Overshoots slightly past the end before settling. */
+const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+
+/**
+ * The brand, shown while the stored session is restored: a 3-second entrance (grow from 0.8 and
+ * fade in) and a progress indicator. It never navigates; the root replaces it.
+ */
 export function SplashScreen() {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [, setRebuilds] = useState(0);
+
+  useEffect(() => {
+    const entrance = Animated.timing(progress, {
+      toValue: 1,
+      duration: SPLASH_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    entrance.start();
+    // The delayed rebuild changes nothing; leaving earlier simply skips it.
+    const rebuild = setTimeout(() => setRebuilds((n) => n + 1), REBUILD_DELAY_MS);
+    return () => {
+      clearTimeout(rebuild);
+      entrance.stop();
+    };
+  }, [progress]);
+
+  const { scale, opacity } = useMemo(
+    () => ({
+      scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: EASE_OUT_BACK }),
+      opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: EASE_IN }),
+    }),
+    [progress],
+  );
+
   return (
-    <View>
-      <Text>SplashScreen</Text>
-    </View>
+    <LinearGradient
+      colors={[AppColors.primary, withOpacity(AppColors.primary, 0.8)]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+    >
+      <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
+        <View style={styles.tile}>
+          <BrandLogo size={88} />
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          Tidvale partner
+        </Text>
+        <Text style={styles.subtitle}>Earn with every job</Text>
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={withOpacity(AppColors.white, 0.8)}
+          style={styles.progress}
+        />
+      </Animated.View>
+    </LinearGradient>
   );
 }
+
+const styles = StyleSheet.create({
+  // White under the gradient, so its 80 % end reads as a lighter teal rather than a darker one.
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.white },
+  column: { alignItems: 'center', paddingHorizontal: 24 },
+  tile: {
+    padding: 22,
+    borderRadius: 32,
+    backgroundColor: AppColors.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 10,
+  },
+  title: {
+    marginTop: 32,
+    fontSize: 32,
+    fontFamily: AppFonts.bold,
+    letterSpacing: 1.2,
+    color: AppColors.white,
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: 8,
+    fontSize: 16,
+    fontFamily: AppFonts.light,
+    color: withOpacity(AppColors.white, 0.9),
+    textAlign: 'center',
+  },
+  progress: { marginTop: 48 },
+});

@@ -1,11 +1,408 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { format } from 'date-fns/format';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-// PLACEHOLDER: being built.
+import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import type { Booking } from '../../data/models/booking_request_model';
+import { parseReal } from '../../data/models/json';
+import type { Withdrawal } from '../../data/models/withdrawal_model';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { useL10n, usePartnerProvider } from '../app_holders';
+import { fixed, money, realText } from '../format/format';
+import { listDateText } from '../format/record_format';
+import { navigatorKey } from '../navigation/navigator_key';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+
+/** The smallest withdrawal, in whatever currency the platform reports. */
+const MINIMUM_WITHDRAWAL = 100;
+
+export function withdrawalStatusColour(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'pending':
+      return AppColors.amber;
+    case 'approved':
+      return AppColors.secondary;
+    case 'rejected':
+      return AppColors.error;
+    default:
+      return AppColors.grey;
+  }
+}
+
+/**
+ * Checks a typed amount in this order: nothing typed, not a number or below the minimum, more than
+ * the balance. Yields the message to show, or the amount to send.
+ */
+export function checkWithdrawalAmount(
+  input: string,
+  balance: number,
+  symbol: string,
+  l10n: AppLocalizations,
+): { error: string } | { amount: number } {
+  const text = input.trim();
+  if (text === '') return { error: l10n.pleaseEnterAnAmount };
+  const amount = parseReal(text);
+  if (amount === undefined || amount < MINIMUM_WITHDRAWAL) return { error: l10n.minimumWithdrawalIs100 };
+  if (amount > balance) return { error: `${l10n.insufficientBalance}. Max: ${symbol}${fixed(balance, 2)}` };
+  return { amount };
+}
+
+/**
+ * The partner's money: balance, today's and the week's earnings, withdrawal requests and recent
+ * earnings, and the sheet to ask for a withdrawal. Every figure is the work-data holder's.
+ */
 export function WalletScreen() {
+  const partner = usePartnerProvider();
+  const l10n = useL10n();
+  const navigation = useNavigation();
+  const symbol = partner.currencySymbol;
+
+  // Typed and not sent, the amount is still there when the sheet opens again.
+  const [amountInput, setAmountInput] = useState('');
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const mounted = useRef(false);
+  /** Counts the openings, so a reply for an opening that was closed meanwhile is dropped. */
+  const opening = useRef(0);
+  const sheetOpen = useRef(false);
+  /**
+   * The holder's loading flag disables the button once its notification has been drawn; a second
+   * press in the same frame would come before that, so the screen keeps its own guard as well.
+   */
+  const sending = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Side by side: neither load waits for the other.
+    void partner.fetchDashboard();
+    void partner.fetchWithdrawals();
+    return () => {
+      mounted.current = false;
+    };
+  }, [partner]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await partner.fetchDashboard();
+    await partner.fetchWithdrawals();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const _showWithdrawalSheet = () => {
+    opening.current += 1;
+    sheetOpen.current = true;
+    setErrorText(undefined);
+    setSheetVisible(true);
+  };
+
+  const closeSheet = () => {
+    sheetOpen.current = false;
+    setSheetVisible(false);
+  };
+
+  const onAmountChange = (text: string) => {
+    setAmountInput(text);
+    if (errorText !== undefined) setErrorText(undefined);
+  };
+
+  const submit = async () => {
+    if (sending.current || partner.isLoading) return;
+    const checked = checkWithdrawalAmount(amountInput, partner.totalEarnings, symbol, l10n);
+    if ('error' in checked) {
+      setErrorText(checked.error);
+      return;
+    }
+    const thisOpening = opening.current;
+    sending.current = true;
+    let result: string | undefined;
+    try {
+      result = await partner.requestWithdrawal(checked.amount);
+    } finally {
+      sending.current = false;
+    }
+    if (!mounted.current || !sheetOpen.current || opening.current !== thisOpening) return;
+    if (result === undefined) {
+      closeSheet();
+      setAmountInput('');
+      navigatorKey.current?.showNotice(l10n.withdrawalRequestSubmitted);
+    } else {
+      setErrorText(result);
+    }
+  };
+
+  const _buildEarningMiniCard = (label: string, currencySymbol: string, amount: number) => (
+    <View style={styles.miniCard}>
+      <Text style={styles.miniLabel}>{label}</Text>
+      <Text style={styles.miniAmount}>{money(currencySymbol, amount, 0)}</Text>
+    </View>
+  );
+
+  const _buildWithdrawalItem = (withdrawal: Withdrawal, currencySymbol: string, key: number) => {
+    const colour = withdrawalStatusColour(withdrawal.status);
+    return (
+      <View key={key} style={styles.item}>
+        <View style={[styles.itemIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
+          <MaterialIcons name="outbox" size={22} color={colour} />
+        </View>
+        <View style={styles.itemMiddle}>
+          <Text style={styles.itemTitle}>{l10n.withdrawalRequest}</Text>
+          <Text style={styles.itemDate}>{format(withdrawal.createdAt, 'MMM dd, yyyy')}</Text>
+        </View>
+        <View style={styles.itemRight}>
+          <Text style={styles.itemAmount}>{`${currencySymbol}${realText(withdrawal.amount)}`}</Text>
+          <Text style={[styles.itemStatus, { color: colour }]}>{withdrawal.status.toUpperCase()}</Text>
+        </View>
+      </View>
+    );
+  };
+
+  const _buildTransactionItem = (booking: Booking, currencySymbol: string, key: number) => {
+    const date = listDateText(booking.date);
+    return (
+      <View key={key} style={styles.item}>
+        <View style={[styles.itemIcon, styles.transactionIcon]}>
+          <MaterialIcons name="arrow-downward" size={22} color={AppColors.secondary} />
+        </View>
+        <View style={styles.itemMiddle}>
+          <Text style={styles.itemTitle}>{booking.serviceName}</Text>
+          {date !== '' ? <Text style={styles.itemDate}>{date}</Text> : null}
+        </View>
+        <Text style={[styles.itemAmount, styles.earning]}>{`+${currencySymbol}${realText(booking.total)}`}</Text>
+      </View>
+    );
+  };
+
+  const _buildEmptyState = () => (
+    <View style={styles.emptyBox}>
+      <MaterialIcons name="receipt-long" size={40} color={AppColors.lightSlate} />
+      <Text style={styles.emptyText}>{l10n.noTransactionsYet}</Text>
+    </View>
+  );
+
   return (
-    <View>
-      <Text>WalletScreen</Text>
+    <View style={styles.screen}>
+      <ScreenAppBar title={l10n.wallet} onBack={() => navigation.goBack()} />
+      <ScrollView
+        testID="wallet-scroll"
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      >
+        <View style={styles.balanceCard}>
+          <Text style={styles.balanceLabel}>{l10n.availableBalance}</Text>
+          <Text style={styles.balance} accessibilityLabel={l10n.availableBalance}>
+            {money(symbol, partner.totalEarnings, 2)}
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={l10n.withdrawFunds} onPress={_showWithdrawalSheet} style={styles.withdrawButton}>
+            <Text style={styles.withdrawText}>{l10n.withdrawFunds}</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.miniRow}>
+          {_buildEarningMiniCard(l10n.today, symbol, partner.todayEarnings)}
+          {_buildEarningMiniCard(l10n.week, symbol, partner.weekEarnings)}
+        </View>
+
+        {partner.withdrawals.length > 0 ? (
+          <>
+            <Text style={styles.heading}>{l10n.withdrawalHistory}</Text>
+            {partner.withdrawals.map((withdrawal, index) => _buildWithdrawalItem(withdrawal, symbol, index))}
+          </>
+        ) : null}
+
+        <Text style={styles.heading}>{l10n.recentEarnings}</Text>
+        {partner.recentTransactions.length > 0
+          ? partner.recentTransactions.map((booking, index) => _buildTransactionItem(booking, symbol, index))
+          : _buildEmptyState()}
+      </ScrollView>
+
+      <WithdrawalSheet
+        visible={sheetVisible}
+        l10n={l10n}
+        symbol={symbol}
+        balance={partner.totalEarnings}
+        isLoading={partner.isLoading}
+        amountInput={amountInput}
+        errorText={errorText}
+        onAmountChange={onAmountChange}
+        onSubmit={() => void submit()}
+        onClose={closeSheet}
+      />
     </View>
   );
 }
+
+interface WithdrawalSheetProps {
+  visible: boolean;
+  l10n: AppLocalizations;
+  symbol: string;
+  balance: number;
+  isLoading: boolean;
+  amountInput: string;
+  errorText: string | undefined;
+  onAmountChange: (text: string) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+}
+
+/** About one 40-point bold figure per character, the hint's one at least, within the sheet's width. */
+function amountFieldWidth(text: string): number {
+  return Math.min(260, Math.max(1, text.length) * 25 + 12);
+}
+
+/** The modal bottom sheet where the partner types the amount to withdraw. */
+function WithdrawalSheet(props: WithdrawalSheetProps) {
+  const { visible, l10n, symbol, balance, isLoading, amountInput, errorText, onAmountChange, onSubmit, onClose } = props;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      {/* Padding grows with the keyboard, so the field and the button stay above it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.sheetHost}>
+        <Pressable accessibilityLabel="Close" style={styles.veil} onPress={onClose} />
+        <View style={styles.sheet}>
+          <View style={styles.handle} />
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            {l10n.withdrawFunds}
+          </Text>
+          <Text style={styles.sheetAvailable}>{`${l10n.available}: ${symbol}${fixed(balance, 2)}`}</Text>
+          <View style={styles.amountRow}>
+            <Text style={styles.amountText}>{symbol}</Text>
+            <TextInput
+              accessibilityLabel="Amount"
+              value={amountInput}
+              onChangeText={onAmountChange}
+              keyboardType="numeric"
+              autoFocus
+              placeholder="0"
+              placeholderTextColor={AppColors.lightSlate}
+              // As wide as what is typed, so the figures sit right after the symbol in the centre.
+              style={[styles.amountText, styles.amountInput, { width: amountFieldWidth(amountInput) }]}
+            />
+          </View>
+          {errorText !== undefined ? (
+            <View style={styles.errorBox} accessible accessibilityRole="alert">
+              <MaterialIcons name="error-outline" size={20} color={AppColors.error} />
+              <Text style={styles.errorText}>{errorText}</Text>
+            </View>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={l10n.submitRequest}
+            aria-disabled={isLoading}
+            aria-busy={isLoading}
+            disabled={isLoading}
+            onPress={onSubmit}
+            style={styles.submit}
+          >
+            {isLoading ? (
+              <ActivityIndicator accessibilityLabel="Sending" color={AppColors.white} size="small" />
+            ) : (
+              <Text style={styles.submitText}>{l10n.submitRequest}</Text>
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  balanceCard: { backgroundColor: AppColors.navy, borderRadius: 20, padding: 20 },
+  balanceLabel: { fontSize: 14, fontFamily: AppFonts.medium, color: withOpacity(AppColors.white, 0.7) },
+  balance: { marginTop: 6, fontSize: 34, fontFamily: AppFonts.bold, color: AppColors.white },
+  withdrawButton: {
+    marginTop: 18,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  withdrawText: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.navy },
+  miniRow: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  miniCard: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    padding: 14,
+  },
+  miniLabel: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
+  miniAmount: { marginTop: 4, fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
+  heading: { marginTop: 24, marginBottom: 10, fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    padding: 12,
+    marginBottom: 10,
+  },
+  itemIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  transactionIcon: { backgroundColor: AppColors.background },
+  itemMiddle: { flex: 1, marginHorizontal: 12 },
+  itemTitle: { fontSize: 15, fontFamily: AppFonts.bold, color: AppColors.text },
+  itemDate: { marginTop: 3, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
+  itemRight: { alignItems: 'flex-end' },
+  itemAmount: { fontSize: 15, fontFamily: AppFonts.bold, color: AppColors.text },
+  itemStatus: { marginTop: 3, fontSize: 11, fontFamily: AppFonts.bold },
+  earning: { color: AppColors.secondary },
+  emptyBox: {
+    alignItems: 'center',
+    padding: 28,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.white,
+  },
+  emptyText: { marginTop: 8, fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.slate },
+  sheetHost: { flex: 1, justifyContent: 'flex-end' },
+  veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 28,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.border, marginBottom: 16 },
+  sheetTitle: { textAlign: 'center', fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
+  sheetAvailable: { marginTop: 6, textAlign: 'center', fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.slate },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
+  amountText: { fontSize: 40, fontFamily: AppFonts.bold, color: AppColors.text },
+  amountInput: { marginLeft: 4, textAlign: 'left', padding: 0, borderWidth: 0 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    marginBottom: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.error, 0.3),
+    backgroundColor: withOpacity(AppColors.error, 0.08),
+  },
+  errorText: { flex: 1, fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.error },
+  submit: { height: 52, borderRadius: 14, backgroundColor: AppColors.navy, alignItems: 'center', justifyContent: 'center' },
+  submitText: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.white },
+});

@@ -1,11 +1,17 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-// PLACEHOLDER: being built.
+import { AppColors } from '../../core/theme/app_theme';
+
+/** The app's loading view: the teal circular indicator, centred, and nothing else. */
 export function AppLoader() {
   return (
-    <View>
-      <Text>AppLoader</Text>
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppColors.primary} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

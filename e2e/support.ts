@@ -1,0 +1,196 @@
+/**
+ * Shared fixtures for every browser flow (e2e/*.spec.ts).
+ *
+ * The flows drive the web export of the app, served by the development backend at BACKEND_URL
+ * (one origin: the app at "/", the REST API at "/api", the test controls at "/dev/api"). Import
+ * `test` and `expect` from here rather than from @playwright/test: this `test` resets the backend
+ * to its seed data (and turns its fault injection off) before every test, so each test starts from
+ * the same demo accounts and no test sees another's bookings.
+ *
+ *   import { DEMO_PARTNER, devApi, expect, installClock, screenshot, signIn, test } from './support';
+ *
+ *   test('a request can be accepted', async ({ page }) => {
+ *     await installClock(page);          // optional: only for tests that move time on
+ *     await signIn(page);                // the demo partner, on the main screen
+ *     const { booking_id } = await devApi<{ booking_id: number }>('/dev/api/requests', {
+ *       partner_email: DEMO_PARTNER.email, service: 'Deep Cleaning', address: '12 MG Road',
+ *       date: '2030-01-01', start_time: '10:00:00', total: 500,
+ *     });
+ *     await advance(page, 30_000);      // the home screen's next poll
+ *     ...
+ *     await screenshot(page, 'work-request-en');
+ *   });
+ *
+ * Time: the app's timers (the 3.5-second splash, the 30-second polls and heartbeats, the 5-minute
+ * position uploads, the request countdown) run on the page's clock. `installClock(page)` must be
+ * called before the first `page.goto`; afterwards time still flows on its own, and `advance(page,
+ * ms)` jumps it forward, firing every timer due on the way. `pauseClock(page)` stops it so a
+ * test can step through a countdown with `advance`.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+
+/** The backend (and app) origin the run was started with. */
+export const BACKEND_URL = (process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4000').replace(/\/+$/, '');
+
+/** The seeded accounts (every reset restores them). */
+export const DEMO_PARTNER = { email: 'partner@tidvale.test', password: 'partner123', name: 'Asha Verma' } as const;
+export const PENDING_PARTNER = { email: 'pending@tidvale.test', password: 'pending123' } as const;
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** Where screenshots go (git-ignored). */
+export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
+
+/**
+ * Calls the backend's development API: GET without a body, POST with the JSON body otherwise.
+ * Resolves with the parsed JSON answer; rejects with the status and text of any non-2xx answer.
+ */
+export async function devApi<T = unknown>(apiPath: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${BACKEND_URL}${apiPath}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? { Accept: 'application/json' } : { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${body === undefined ? 'GET' : 'POST'} ${apiPath} answered ${response.status}: ${text}`);
+  return (text === '' ? undefined : JSON.parse(text)) as T;
+}
+
+/** Fresh seed data, no faults, call counters at zero. The `test` of this file does it before every test. */
+export async function resetBackend(): Promise<void> {
+  await devApi('/dev/api/reset', {});
+  await devApi('/dev/api/chaos', { spec: '' });
+}
+
+/** One partner row of the console API. */
+export interface DevPartner {
+  id: number;
+  user_id: number;
+  name: string;
+  email: string;
+  status: string;
+  is_online: boolean;
+}
+
+/** The console's row of the partner with that e-mail (fails when there is none). */
+export async function partnerByEmail(email: string): Promise<DevPartner> {
+  const partners = await devApi<DevPartner[]>('/dev/api/partners');
+  const found = partners.find((partner) => partner.email === email);
+  if (!found) throw new Error(`No partner with e-mail ${email}`);
+  return found;
+}
+
+/**
+ * Writes e2e/artifacts/<name>.png (names like "login-en", "waiting-hi"), and gives the path so a
+ * test can attach it. Waits for web fonts first, so the text is drawn in Outfit.
+ */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  await page.screenshot({ path: file, animations: 'disabled' });
+  return file;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The page's clock
+
+/** Puts the page's timers and Date on a controllable clock; call before the first `page.goto`. */
+export async function installClock(page: Page, time: Date | number = Date.now()): Promise<void> {
+  await page.clock.install({ time });
+}
+
+/** Moves the page's clock forward, firing every timer that falls due on the way. */
+export async function advance(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+}
+
+/** Stops the page's clock at its current time (timers then fire only through `advance`). */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now);
+}
+
+/** Lets the page's clock flow on its own again after `pauseClock`. */
+export async function resumeClock(page: Page): Promise<void> {
+  await page.clock.resume();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screens
+
+/**
+ * Only what is on screen. The stack keeps the screens below the top one in the page (hidden), so
+ * a field of the login screen is still found while the registration screen covers it.
+ */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** The text field with this hint (its accessible name) on the screen shown. */
+export function field(page: Page, hint: string): Locator {
+  return visible(page.getByLabel(hint, { exact: true }));
+}
+
+/** The login screen is shown (its e-mail field is there); allows for the 3.5-second restore. */
+export async function expectLoginScreen(page: Page): Promise<void> {
+  await expect(field(page, 'Email Address')).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * The main screen of an approved partner is shown: its "Dashboard" tab (in the given language)
+ * is there. Allows for the 3.5-second restore of a fresh page.
+ */
+export async function expectMainScreen(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
+  await expect(page.getByRole('tab', { name: language === 'hi' ? 'डैशबोर्ड' : 'Dashboard' })).toBeVisible({ timeout: 15_000 });
+}
+
+export interface SignInOptions {
+  /** Open the app first (default). Pass false when the login screen is already shown. */
+  open?: boolean;
+  /** The test installed the page clock: the splash is then skipped by moving the clock on. */
+  clockInstalled?: boolean;
+}
+
+/**
+ * Signs in through the login screen (default: the approved demo partner), opening the app first
+ * unless told otherwise, then waits until the login screen has given way to the screen the session
+ * selects (the main screen for the demo partner, see `expectMainScreen`).
+ */
+export async function signIn(page: Page, account: Account = DEMO_PARTNER, options: SignInOptions = {}): Promise<void> {
+  if (options.open ?? true) {
+    await page.goto('/');
+    if (options.clockInstalled) await advance(page, 3600);
+  }
+  await expectLoginScreen(page);
+  await field(page, 'Email Address').fill(account.email);
+  await field(page, 'Password').fill(account.password);
+  // Enter submits in either language (the button's name is localized).
+  await field(page, 'Password').press('Enter');
+  await expect(page.getByLabel('Email Address', { exact: true })).toHaveCount(0, { timeout: 15_000 });
+}
+
+/**
+ * This file's `test`: the backend is reset before each test, and uncaught page errors are printed
+ * with the test's output (they are the first clue when a flow stalls).
+ */
+export const test = base.extend<{ freshBackend: void }>({
+  freshBackend: [
+    async ({ page }, use) => {
+      await resetBackend();
+      page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+      await use();
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,412 @@
+/**
+ * Browser flows of a job's road: going online, a request announced by push and by the poll, the
+ * 30-second countdown, accepting, a request taken by someone else, the job details with the
+ * customer's codes, the rating, and the dashboard kept alive behind the other tabs.
+ */
+import type { Page, Request } from '@playwright/test';
+
+import {
+  advance,
+  BACKEND_URL,
+  DEMO_PARTNER,
+  devApi,
+  expect,
+  expectMainScreen,
+  installClock,
+  partnerByEmail,
+  resumeClock,
+  screenshot,
+  signIn,
+  test,
+  type DevPartner,
+} from './support';
+
+interface PartnerRow extends DevPartner {
+  last_position: { latitude: number; longitude: number; recorded_at: string } | null;
+  today_active_seconds: number;
+  open_time_session: boolean;
+}
+
+interface DevBooking {
+  id: number;
+  status: string;
+  partner_id: number | null;
+  start_otp: string;
+  end_otp: string;
+  service?: { name?: string };
+  offers: { partner_id: number; status: string }[];
+}
+
+interface CreatedRequest {
+  booking_id: number;
+  request_id: number;
+  pushed: number;
+}
+
+const POSITION = { latitude: 12.9352, longitude: 77.6245 };
+test.use({ geolocation: POSITION, permissions: ['geolocation'] });
+
+const OVERLAY_TITLE = 'NEW JOB REQUEST!';
+
+/** The dashboard's own content (the other tabs stay in the page, hidden, with texts of their own). */
+const dashboard = (page: Page) => page.getByTestId('dashboard-scroll');
+/** The open dialog (the announcement, an alert, the code or rating dialog). */
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/**
+ * Stops the page's clock so that only `advance` moves it. It is stopped a moment ahead of the
+ * page's own time: the clock keeps flowing while the page is asked for the time, and a clock
+ * cannot be stopped in its past.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+}
+
+/** Offers of the seed that are still open are withdrawn, so every flow sees only its own. */
+async function clearOpenRequests(): Promise<void> {
+  const bookings = await devApi<DevBooking[]>('/dev/api/bookings');
+  for (const booking of bookings.filter((b) => b.status === 'searching')) {
+    await devApi(`/dev/api/bookings/${booking.id}/cancel`, {});
+  }
+}
+
+/** A new job offered to the demo partner. The early date makes it the partner's first job once accepted. */
+function createRequest(service: string, total = 500): Promise<CreatedRequest> {
+  return devApi<CreatedRequest>('/dev/api/requests', {
+    partner_email: DEMO_PARTNER.email,
+    service,
+    address: '221 Residency Road, Shanthala Nagar, Bengaluru',
+    date: '2020-01-06',
+    start_time: '09:00:00',
+    total,
+  });
+}
+
+const booking = (id: number) => devApi<DevBooking>(`/dev/api/bookings/${id}`);
+const partnerRow = async () => (await partnerByEmail(DEMO_PARTNER.email)) as PartnerRow;
+
+/** The page never gets a push: the development push channel is cut, so only the poll announces. */
+async function cutPushChannel(page: Page): Promise<void> {
+  await page.route('**/dev/push/stream**', (route) => route.abort());
+}
+
+/** Counts the app's GETs of one API path. */
+function countGets(page: Page, apiPath: string): () => number {
+  let count = 0;
+  page.on('request', (request: Request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === `/api${apiPath}`) count += 1;
+  });
+  return () => count;
+}
+
+async function openDashboard(page: Page, options: { clockInstalled?: boolean; language?: 'en' | 'hi' } = {}) {
+  await signIn(page, DEMO_PARTNER, { clockInstalled: options.clockInstalled });
+  await expectMainScreen(page, options.language);
+  await expect(dashboard(page).getByText(options.language === 'hi' ? 'आज का अवलोकन' : "Today's Overview")).toBeVisible();
+}
+
+/** The active-time figure ("05m 09s" or "1h 05m 09s") as seconds. */
+function seconds(text: string): number {
+  const match = /^(?:(\d+)h )?(\d{2})m (\d{2})s$/.exec(text.trim());
+  if (!match) throw new Error(`Not an active-time figure: "${text}"`);
+  return Number(match[1] ?? 0) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+}
+
+function clockText(total: number): string {
+  const h = Math.floor(total / 3600);
+  const m = String(Math.floor((total % 3600) / 60)).padStart(2, '0');
+  const s = String(total % 60).padStart(2, '0');
+  return h === 0 ? `${m}m ${s}s` : `${h}h ${m}m ${s}s`;
+}
+
+const activeTimeFigure = (page: Page) => dashboard(page).getByText(/^(\d+h )?\d{2}m \d{2}s$/);
+
+async function startWithCode(page: Page, code: string) {
+  await page.getByRole('button', { name: 'Verify & Start Work' }).click();
+  await expect(page.getByText('Start Verification')).toBeVisible();
+  await page.getByLabel('Enter OTP').fill(code);
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+}
+
+test.beforeEach(async () => {
+  await clearOpenRequests();
+});
+
+test('going online reports the session and the position; the clock runs while online and resets offline', async ({ page }) => {
+  await openDashboard(page);
+  await expect(dashboard(page).getByText('Currently offline')).toBeVisible();
+  const onlineSwitch = dashboard(page).getByRole('switch', { name: 'Online Status' });
+  await expect(onlineSwitch).not.toBeChecked();
+
+  await onlineSwitch.click();
+  await expect(dashboard(page).getByText('Accepting jobs')).toBeVisible();
+  await expect(dashboard(page).getByText('You are visible to customers')).toBeVisible();
+  await expect(onlineSwitch).toBeChecked();
+  await expect.poll(async () => (await partnerRow()).is_online).toBe(true);
+  await expect.poll(async () => (await partnerRow()).open_time_session).toBe(true);
+  await expect
+    .poll(async () => {
+      const position = (await partnerRow()).last_position;
+      return position && { latitude: position.latitude, longitude: position.longitude };
+    })
+    .toEqual(POSITION);
+
+  // While online the figure counts on the device, second by second.
+  const figure = activeTimeFigure(page);
+  const first = seconds((await figure.textContent()) ?? '');
+  await expect.poll(async () => seconds((await figure.textContent()) ?? ''), { timeout: 6_000 }).toBeGreaterThanOrEqual(first + 2);
+
+  // Offline: the counter gives way to the server's figure, which no longer grows.
+  await onlineSwitch.click();
+  await expect(dashboard(page).getByText('Currently offline')).toBeVisible();
+  await expect.poll(async () => (await partnerRow()).open_time_session).toBe(false);
+  const server = (await partnerRow()).today_active_seconds;
+  await expect(figure).toHaveText(clockText(server));
+  await page.waitForTimeout(2_500);
+  await expect(figure).toHaveText(clockText(server));
+});
+
+test('a pushed request is announced at once, never twice, counts down from 30 and, unanswered, is rejected', async ({ page }) => {
+  let detailReads = 0;
+  page.on('request', (request) => {
+    if (/\/api\/partner\/bookings\/\d+$/.test(new URL(request.url()).pathname)) detailReads += 1;
+  });
+  const polls = countGets(page, '/partner/requests');
+  await installClock(page);
+  const reported = page.waitForResponse((r) => r.url().endsWith('/api/update-fcm') && r.ok());
+  await openDashboard(page, { clockInstalled: true });
+  await reported;
+  // Enough time since the dashboard started for its first poll to fall inside the countdown.
+  await page.waitForTimeout(3_000);
+  await pauseClock(page);
+
+  const created = await createRequest('Window Cleaning', 750);
+  expect(created.pushed).toBeGreaterThanOrEqual(1);
+  // The clock stands still, so no poll can have brought it: this is the push.
+  await expect(page.getByText(OVERLAY_TITLE)).toBeVisible();
+  await expect(page.getByText('30 seconds')).toBeVisible();
+  await expect(dialog(page).getByText('Window Cleaning')).toBeVisible();
+  await expect(dialog(page).getByText('₹750.0')).toBeVisible();
+  expect(detailReads).toBe(1);
+
+  await advance(page, 1_000);
+  await expect(page.getByText('29 seconds')).toBeVisible();
+  const pollsBefore = polls();
+  await advance(page, 27_000);
+  await expect(page.getByText('2 seconds')).toBeVisible();
+  // The dashboard's poll found the same booking while its announcement was open: nothing more.
+  expect(polls()).toBeGreaterThan(pollsBefore);
+  await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(1);
+  expect(detailReads).toBe(1);
+
+  await advance(page, 2_000);
+  await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
+  const partner = await partnerRow();
+  await expect
+    .poll(async () => (await booking(created.booking_id)).offers.find((o) => o.partner_id === partner.id)?.status)
+    .toBe('rejected');
+  await resumeClock(page);
+});
+
+test('without a push the poll announces within 30 s; ACCEPT takes the job onto the dashboard', async ({ page }) => {
+  await cutPushChannel(page);
+  await installClock(page);
+  await openDashboard(page, { clockInstalled: true });
+  await pauseClock(page);
+  const created = await createRequest('Balcony Cleaning', 640);
+  expect(created.pushed).toBe(0);
+  await page.waitForTimeout(1_000);
+  await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
+
+  await advance(page, 30_000);
+  await expect(page.getByText(OVERLAY_TITLE)).toBeVisible();
+  await expect(dialog(page).getByText('₹640.0')).toBeVisible();
+  await screenshot(page, 'work-overlay-en');
+
+  await page.getByRole('button', { name: 'ACCEPT', exact: true }).click();
+  await expect(page.getByText('Job Accepted!')).toBeVisible();
+  await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
+  await expect(dashboard(page).getByRole('button', { name: 'Current Assignment: Balcony Cleaning' })).toBeVisible();
+  await expect(dashboard(page).getByText('No active requests found')).toBeVisible();
+  const partner = await partnerRow();
+  const accepted = await booking(created.booking_id);
+  expect(accepted.status).toBe('confirmed');
+  expect(accepted.partner_id).toBe(partner.id);
+  await resumeClock(page);
+});
+
+/** The partner's own bearer token, as the signed-in page keeps it. */
+async function pageToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => window.localStorage.getItem('auth_token'));
+  if (!token) throw new Error('The page holds no token');
+  return token;
+}
+
+/**
+ * Between the poll's list and its read of the booking, something else answers the offer. The
+ * booking read is held until that has happened.
+ */
+async function answerBeforeTheRead(page: Page, bookingId: number, answer: () => Promise<unknown>): Promise<void> {
+  let answered = false;
+  await page.route(`**/api/partner/bookings/${bookingId}`, async (route) => {
+    if (!answered) {
+      answered = true;
+      await answer();
+    }
+    await route.continue();
+  });
+}
+
+test('a request another partner takes meanwhile is no longer shown to this one: "Job Not Available"', async ({ page }) => {
+  await cutPushChannel(page);
+  await installClock(page);
+  await openDashboard(page, { clockInstalled: true });
+  await pauseClock(page);
+  const created = await createRequest('Terrace Cleaning');
+  await answerBeforeTheRead(page, created.booking_id, () => devApi(`/dev/api/bookings/${created.booking_id}/take`, {}));
+
+  await advance(page, 30_000);
+  // The backend shows a partner only the bookings offered to or taken by that partner.
+  await expect(dialog(page).getByText('Job Not Available')).toBeVisible();
+  await expect(dialog(page).getByText('This job request is no longer available or has been cancelled by the user.')).toBeVisible();
+  await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
+  await dialog(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await resumeClock(page);
+});
+
+test('a request answered meanwhile elsewhere is "no longer available", with its status word', async ({ page }) => {
+  await cutPushChannel(page);
+  await installClock(page);
+  await openDashboard(page, { clockInstalled: true });
+  await pauseClock(page);
+  const created = await createRequest('Garage Cleaning');
+  // The same partner accepts it on another device of theirs before this one reads the booking.
+  const token = await pageToken(page);
+  await answerBeforeTheRead(page, created.booking_id, async () => {
+    const response = await fetch(`${BACKEND_URL}/api/bookings/${created.booking_id}/accept`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    expect(response.ok).toBe(true);
+  });
+
+  await advance(page, 30_000);
+  await expect(dialog(page).getByText('Job No Longer Available')).toBeVisible();
+  await expect(dialog(page).getByText('This job has been confirmed. It is no longer available.')).toBeVisible();
+  await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
+  await dialog(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // Close refreshed the dashboard: the job is the partner's current assignment now.
+  await expect(dashboard(page).getByRole('button', { name: 'Current Assignment: Garage Cleaning' })).toBeVisible();
+  await resumeClock(page);
+});
+
+test('job details: a wrong start code is refused, the right one starts; completing leads to a rating the backend takes', async ({ page }) => {
+  const created = await createRequest('Kitchen Deep Clean', 980);
+  await cutPushChannel(page);
+  await openDashboard(page);
+  await dashboard(page).getByRole('button', { name: 'Accept Job' }).click();
+  await expect(page.getByText('Job Accepted!')).toBeVisible();
+  await dashboard(page).getByRole('button', { name: 'Current Assignment: Kitchen Deep Clean' }).click();
+  await expect(page.getByRole('heading', { name: 'Job Details' })).toBeVisible();
+  await expect(page.getByText(`Booking ID: #${created.booking_id}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Verify & Start Work' })).toBeVisible();
+
+  const codes = await booking(created.booking_id);
+  await startWithCode(page, codes.start_otp === '0000' ? '1111' : '0000');
+  await expect(page.getByText(/^Error: \S/)).toBeVisible();
+  expect((await booking(created.booking_id)).status).toBe('confirmed');
+  await startWithCode(page, codes.start_otp);
+  await expect(page.getByText('Job Started successfully!')).toBeVisible();
+  await expect.poll(async () => (await booking(created.booking_id)).status).toBe('in_progress');
+
+  // Back on the dashboard the assignment has moved on; its details now offer the completion.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dashboard(page).getByText('IN_PROGRESS')).toBeVisible();
+  await dashboard(page).getByRole('button', { name: 'Current Assignment: Kitchen Deep Clean' }).click();
+  await page.getByRole('button', { name: 'Verify & Complete Job' }).click();
+  await expect(page.getByText('Ask the customer for the OTP to Complete the job.')).toBeVisible();
+  await page.getByLabel('Enter OTP').fill(codes.end_otp);
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+  await expect(page.getByText('Great job! Work completed.')).toBeVisible();
+  await expect(page.getByText('Rate Customer')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit Rating' })).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Star 4' }).click();
+  await page.getByLabel('Share your feedback (optional)').fill('On time and friendly');
+  const rated = page.waitForResponse((r) => r.url().endsWith(`/api/bookings/${created.booking_id}/rate`));
+  await page.getByRole('button', { name: 'Submit Rating' }).click();
+  const answer = await rated;
+  expect(answer.ok()).toBe(true);
+  expect(answer.request().postDataJSON()).toEqual({ rating: 4, comment: 'On time and friendly', reviewer_type: 'partner' });
+  await expect(page.getByText('Thank you for your feedback!')).toBeVisible();
+  await expect(page.getByText('Rate Customer')).toHaveCount(0);
+  expect((await booking(created.booking_id)).status).toBe('completed');
+});
+
+test('switching tabs keeps the dashboard where it was scrolled to, without a refresh', async ({ page }) => {
+  for (const service of ['Sofa Cleaning', 'Carpet Cleaning', 'Fridge Cleaning']) await createRequest(service);
+  await cutPushChannel(page);
+  const dashboardReads = countGets(page, '/partner/dashboard');
+  await openDashboard(page);
+  await expect(dashboard(page).getByText('Fridge Cleaning')).toBeVisible();
+  const scroller = dashboard(page);
+  // The property, not scrollTo(): React Native Web gives the scroll view's node a scrollTo of its own.
+  await scroller.evaluate((element) => {
+    element.scrollTop = 600;
+  });
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
+  const before = await scroller.evaluate((element) => element.scrollTop);
+  const reads = dashboardReads();
+
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByRole('heading', { name: 'Job History' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await expect(dashboard(page)).toBeVisible();
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
+  expect(dashboardReads()).toBe(reads);
+});
+
+for (const language of ['en', 'hi'] as const) {
+  test(`the job's screens in ${language === 'en' ? 'English' : 'Hindi'}`, async ({ page }) => {
+    if (language === 'hi') await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
+    const created = await createRequest('Deep Cleaning', 500);
+    await cutPushChannel(page);
+    await installClock(page);
+    await openDashboard(page, { clockInstalled: true, language });
+    await expect(dashboard(page).getByText('₹500.0')).toBeVisible();
+    await screenshot(page, `work-dashboard-${language}`);
+
+    await pauseClock(page);
+    await advance(page, 30_000);
+    await expect(page.getByText(OVERLAY_TITLE)).toBeVisible();
+    await advance(page, 18_000);
+    await expect(page.getByText('12 seconds')).toBeVisible();
+    if (language === 'hi') await screenshot(page, 'work-overlay-hi');
+    await page.getByRole('button', { name: 'ACCEPT', exact: true }).click();
+    await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
+    await resumeClock(page);
+
+    const assignment = language === 'hi' ? 'वर्तमान कार्य' : 'Current Assignment';
+    await dashboard(page).getByRole('button', { name: `${assignment}: Deep Cleaning` }).click();
+    await expect(page.getByRole('heading', { name: 'Job Details' })).toBeVisible();
+    await screenshot(page, `work-job-details-${language}`);
+
+    const codes = await booking(created.booking_id);
+    await startWithCode(page, codes.start_otp);
+    await expect(page.getByText('Job Started successfully!')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await dashboard(page).getByRole('button', { name: `${assignment}: Deep Cleaning` }).click();
+    await page.getByRole('button', { name: 'Verify & Complete Job' }).click();
+    await page.getByLabel('Enter OTP').fill(codes.end_otp);
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+    await expect(page.getByText('Rate Customer')).toBeVisible();
+    await page.getByRole('button', { name: 'Star 4' }).click();
+    await screenshot(page, `work-rating-${language}`);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByText('Rate Customer')).toHaveCount(0);
+  });
+}

@@ -1,0 +1,406 @@
+#!/usr/bin/env node
+/**
+ * `npm run bench`: the app's speed, its cost in requests and memory, as figures anyone can
+ * reproduce. A benchmark, not a test: it prints a table (figure, value, target, met?) and writes
+ * bench/results.json; a missed target fails nothing. It exits non-zero only when it cannot run.
+ *
+ *   1. builds its own web export with source maps into dist/bench-web (reused while it is newer
+ *      than its sources and built for a free port), for a backend on a local port;
+ *   2. starts the development backend there on a fresh database in a temporary folder;
+ *   3. measures, in Debian's Chromium at 412 x 915, each browser figure as the median of
+ *      BENCH_RUNS runs (default 5, at least 5):
+ *        bundle     JavaScript raw and gzip, and the ten largest packages in it (by source map);
+ *        start      navigation to the login screen without a token, and to the dashboard with one;
+ *        sign-in    pressing "Login" to the dashboard's first drawn figures;
+ *        redraws    React commits and rendered components per second on the idle online dashboard;
+ *        requests   calls per endpoint in a simulated hour online (page clock), against what the
+ *                   timers call for, and in an hour after sign-out;
+ *        memory     JS heap growth over 50 request overlays shown and answered.
+ *
+ * Settings: CHROMIUM_PATH, BENCH_RUNS, BENCH_ONLY=bundle,start,redraws,requests,memory (a subset).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import {
+  clearOpenRequests,
+  createRequest,
+  devApi,
+  newPhoneContext,
+  OVERLAY_TITLE,
+  setOnline,
+  signIn,
+  signOut,
+  submitLogin,
+  trackApiCalls,
+  waitUntil,
+} from '../bench/app_driver.mjs';
+import { analyseBundle } from '../bench/bundle.mjs';
+import { reactCommitCounter, visibilityProbes } from '../bench/page_scripts.mjs';
+import { choosePort, ensureExport, exportScripts, findChromium, HOST, log, median, ROOT, startFreshBackend } from '../bench/stack.mjs';
+
+const EXPORT_DIR = path.join(ROOT, 'dist', 'bench-web');
+const RESULTS_FILE = path.join(ROOT, 'bench', 'results.json');
+const RUNS = Math.max(5, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((part) => part.trim()).filter(Boolean));
+const wanted = (section) => ONLY.size === 0 || ONLY.has(section);
+
+/** The session restore lasts at least this long (the splash); start times are compared with it. */
+const RESTORE_MINIMUM_MS = 3500;
+const KB = 1024;
+
+/** What the timers call for in one hour online on the dashboard, from going online at its start. */
+const TIMER_CALLS_PER_HOUR = {
+  'GET /api/partner/requests': { expected: 120, why: 'new-request poll, every 30 s' },
+  'POST /api/partner/time/heartbeat': { expected: 120, why: 'active-time heartbeat, every 30 s' },
+  'GET /api/partner/time/today': { expected: 60 + 1, why: 'active-time re-read every 60 s, plus one after the switch' },
+  'POST /api/location/update': { expected: 13, why: 'position at once, then every 300 s' },
+  'POST /api/partner/toggle-availability': { expected: 1, why: 'the switch itself' },
+  'POST /api/partner/time/start': { expected: 1, why: 'going online starts tracking' },
+};
+
+const rows = [];
+const results = { startedAt: new Date().toISOString(), runs: RUNS, viewport: '412x915', figures: {} };
+
+function addRow(figure, value, target, met) {
+  rows.push({ figure, value, target, met });
+}
+
+const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
+const mb = (bytes) => `${(bytes / (KB * KB)).toFixed(2)} MB`;
+
+function printTable() {
+  const header = ['Figure', 'Value', 'Target', 'Met?'];
+  const body = rows.map((row) => [row.figure, row.value, row.target, row.met === undefined ? '-' : row.met ? 'yes' : 'NO']);
+  const widths = header.map((title, i) => Math.max(title.length, ...body.map((cells) => String(cells[i]).length)));
+  const line = (cells) => `| ${cells.map((cell, i) => String(cell).padEnd(widths[i])).join(' | ')} |`;
+  console.log('');
+  console.log(line(header));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const cells of body) console.log(line(cells));
+  console.log('');
+}
+
+/** Runs one section; a failure is reported in the table and the benchmark goes on. */
+async function section(name, body) {
+  if (!wanted(name)) return;
+  log(`Measuring: ${name} ...`);
+  const started = Date.now();
+  try {
+    await body();
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    results.figures[name] = { error: message };
+    addRow(`${name}: not measured`, message.slice(0, 90), '-', undefined);
+    log(`${name} could not be measured: ${message}`);
+  }
+  log(`${name} took ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function measureBundle() {
+  const scripts = exportScripts(EXPORT_DIR);
+  if (scripts.length === 0) throw new Error('The export has no JavaScript.');
+  const bundle = analyseBundle(scripts, { top: 10 });
+  results.figures.bundle = bundle;
+  addRow('Bundle JavaScript, raw', kb(bundle.rawBytes), '-', undefined);
+  addRow('Bundle JavaScript, gzip', kb(bundle.gzipBytes), '< 450 KB', bundle.gzipBytes < 450 * KB);
+  bundle.largest.forEach((entry, i) => {
+    addRow(`  ${i + 1}. ${entry.name}`, `${kb(entry.bytes)} (${(entry.share * 100).toFixed(1)} %)`, '-', undefined);
+  });
+}
+
+/** The time of a mark set by the page's probes, waiting for it to be set. */
+async function markOf(page, name, timeoutMs = 20_000) {
+  return waitUntil(() => page.evaluate((mark) => window.__benchMarks?.[mark], name), { timeoutMs, what: `the mark "${name}"` });
+}
+
+const START_PROBES = [
+  { name: 'login', label: 'Email Address' },
+  { name: 'dashboard', texts: ["Today's Overview", 'Earnings'] },
+];
+
+async function measureStart(browser, origin) {
+  const login = [];
+  const signInTimes = [];
+  const restore = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    // A new context each time: empty storage (no token) and a cold cache, as at a first launch.
+    const context = await newPhoneContext(browser, origin);
+    try {
+      await context.addInitScript(visibilityProbes, START_PROBES);
+      const page = await context.newPage();
+      await page.goto('/');
+      login.push(await markOf(page, 'login'));
+      await page.evaluate(() => window.__benchRearm('dashboard'));
+      await submitLogin(page);
+      const drawn = await markOf(page, 'dashboard');
+      const pressed = await page.evaluate(() => window.__benchMarks.press);
+      signInTimes.push(drawn - pressed);
+      // The token is stored now: a reload restores the session.
+      await page.reload();
+      restore.push(await markOf(page, 'dashboard'));
+    } finally {
+      await context.close();
+    }
+  }
+  const loginMedian = median(login);
+  const restoreMedian = median(restore);
+  const signInMedian = median(signInTimes);
+  results.figures.start = { loginMs: login, dashboardMs: restore, medianLoginMs: loginMedian, medianDashboardMs: restoreMedian };
+  results.figures.signIn = { ms: signInTimes, medianMs: signInMedian };
+  const limit = 1.05 * RESTORE_MINIMUM_MS;
+  addRow('Start to login screen (no token)', `${ms(loginMedian)} = ${(loginMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, loginMedian <= limit);
+  addRow('Start to dashboard (stored token)', `${ms(restoreMedian)} = ${(restoreMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, restoreMedian <= limit);
+  addRow('Sign-in: "Login" to dashboard figures', ms(signInMedian), '-', undefined);
+}
+
+async function measureRedraws(browser, origin) {
+  // Idle means no request waiting: the seed's open offer would be announced by the first poll.
+  await clearOpenRequests(origin);
+  const context = await newPhoneContext(browser, origin, { geolocation: true });
+  const windowMs = 10_000;
+  try {
+    await context.addInitScript(reactCommitCounter);
+    const page = await context.newPage();
+    const calls = trackApiCalls(page);
+    await page.goto('/');
+    await signIn(page);
+    await setOnline(page, true);
+    // Past the start-up reads, the fade-in and the first position.
+    await page.waitForTimeout(3000);
+    await calls.settle();
+    const windows = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.evaluate(() => {
+        Object.assign(window.__benchReact, { counting: true, commits: 0, components: 0, perCommit: [], owners: {} });
+      });
+      await page.waitForTimeout(windowMs);
+      const counted = await page.evaluate(() => {
+        const state = window.__benchReact;
+        state.counting = false;
+        return { commits: state.commits, components: state.components, perCommit: state.perCommit, owners: state.owners };
+      });
+      windows.push(counted);
+    }
+    if (!(await page.getByText('Accepting jobs').first().isVisible())) log('Redraws: the dashboard did not show the partner online.');
+    const commitsPerSecond = median(windows.map((w) => w.commits / (windowMs / 1000)));
+    const componentsPerSecond = median(windows.map((w) => w.components / (windowMs / 1000)));
+    const perCommit = median(windows.flatMap((w) => w.perCommit));
+    const owners = {};
+    for (const w of windows) for (const [owner, count] of Object.entries(w.owners)) owners[owner] = (owners[owner] ?? 0) + count;
+    const topOwners = Object.entries(owners)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([owner, count]) => ({ owner, perSecond: count / ((windows.length * windowMs) / 1000) }));
+    results.figures.redraws = { windowMs, windows: windows.map(({ commits, components }) => ({ commits, components })), commitsPerSecond, componentsPerSecond, componentsPerCommit: perCommit, topOwners };
+    addRow('Idle online dashboard: React commits', `${commitsPerSecond.toFixed(1)} /s`, '<= 1 /s', commitsPerSecond <= 1);
+    addRow('Idle online dashboard: components rendered', `${componentsPerSecond.toFixed(1)} /s (${perCommit} per commit)`, '<= 3 per commit', perCommit <= 3);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Moves the page's clock on by `totalMs` in steps, letting the app's calls settle after each. */
+async function runClock(page, calls, totalMs, stepMs = 60_000) {
+  for (let done = 0; done < totalMs; done += stepMs) {
+    await page.clock.runFor(Math.min(stepMs, totalMs - done));
+    await calls.settle();
+  }
+}
+
+async function measureRequests(browser, origin) {
+  await clearOpenRequests(origin);
+  const context = await newPhoneContext(browser, origin, { geolocation: true });
+  try {
+    const page = await context.newPage();
+    const calls = trackApiCalls(page);
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(3600);
+    await signIn(page);
+    await calls.settle({ quietMs: 500 });
+    // From here on time moves only when the benchmark moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+
+    const onlineHours = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await devApi(origin, '/dev/api/calls/reset', {});
+      await setOnline(page, true);
+      await calls.settle();
+      await runClock(page, calls, 3_600_000);
+      onlineHours.push(await devApi(origin, '/dev/api/calls'));
+      if (run + 1 < RUNS) {
+        await setOnline(page, false);
+        // The clock's next tick re-reads the active time once after going offline.
+        await page.clock.runFor(2000);
+        await calls.settle();
+      }
+    }
+
+    // Signed out while online: every timer of the session must end with it.
+    await signOut(page);
+    await calls.settle({ quietMs: 300 });
+    const signedOutHours = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await devApi(origin, '/dev/api/calls/reset', {});
+      await runClock(page, calls, 3_600_000);
+      signedOutHours.push(await devApi(origin, '/dev/api/calls'));
+    }
+
+    const endpoints = new Set([...Object.keys(TIMER_CALLS_PER_HOUR), ...onlineHours.flatMap((hour) => Object.keys(hour))]);
+    const perEndpoint = {};
+    for (const endpoint of [...endpoints].sort()) {
+      const counts = onlineHours.map((hour) => hour[endpoint] ?? 0);
+      const expected = TIMER_CALLS_PER_HOUR[endpoint]?.expected ?? 0;
+      perEndpoint[endpoint] = { median: median(counts), min: Math.min(...counts), max: Math.max(...counts), expected };
+    }
+    const afterSignOut = {};
+    for (const endpoint of new Set(signedOutHours.flatMap((hour) => Object.keys(hour)))) {
+      afterSignOut[endpoint] = median(signedOutHours.map((hour) => hour[endpoint] ?? 0));
+    }
+    results.figures.requests = { onlineHours, perEndpoint, timers: TIMER_CALLS_PER_HOUR, signedOutHours, afterSignOut };
+
+    let extra = 0;
+    for (const [endpoint, figure] of Object.entries(perEndpoint)) {
+      const beyond = figure.max > figure.expected;
+      if (beyond) extra += figure.max - figure.expected;
+      const spread = figure.min === figure.max ? '' : ` (${figure.min}-${figure.max})`;
+      addRow(`1 h online: ${endpoint}`, `${figure.median}${spread}`, `${figure.expected}`, figure.max <= figure.expected && figure.median >= figure.expected);
+    }
+    const outTotal = Object.values(afterSignOut).reduce((a, b) => a + b, 0);
+    addRow('1 h online: calls beyond the timers and the switch', String(extra), '0', extra === 0);
+    addRow('1 h after sign-out: calls', outTotal === 0 ? '0' : Object.entries(afterSignOut).map(([e, n]) => `${e} ${n}`).join(', '), '0', outTotal === 0);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureMemory(browser, origin) {
+  await clearOpenRequests(origin);
+  const context = await newPhoneContext(browser, origin);
+  try {
+    const page = await context.newPage();
+    const calls = trackApiCalls(page);
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(3600);
+    const reported = page.waitForResponse((r) => r.url().endsWith('/api/update-fcm') && r.ok(), { timeout: 20_000 });
+    await signIn(page);
+    await reported;
+    await calls.settle({ quietMs: 300 });
+
+    const overlay = page.getByText(OVERLAY_TITLE);
+    let answered = 0;
+    const showAndAnswer = async () => {
+      const created = await createRequest(origin, 'Deep Cleaning', 500 + (answered % 7));
+      if (!created.pushed) throw new Error('The push channel reached no open stream.');
+      await overlay.waitFor({ timeout: 15_000 });
+      const answer = answered % 2 === 0 ? 'ACCEPT' : 'REJECT';
+      await page.getByRole('button', { name: answer, exact: true }).click();
+      await overlay.waitFor({ state: 'detached', timeout: 15_000 });
+      answered += 1;
+      await calls.settle({ quietMs: 30 });
+    };
+    // Notices queue up four seconds each; time is moved on until they have all gone.
+    const quiet = async () => {
+      await runClock(page, calls, 5 * 60_000, 10_000);
+      await calls.settle({ quietMs: 300 });
+    };
+
+    // One overlay first, so that what is built once (the dialog's code paths, the sound's
+    // element) is not counted as growth.
+    await showAndAnswer();
+    await quiet();
+    const heaps = [await heap()];
+    const growth = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      for (let i = 0; i < 50; i += 1) await showAndAnswer();
+      await quiet();
+      heaps.push(await heap());
+      growth.push(heaps.at(-1) - heaps.at(-2));
+    }
+    const stored = await devApi(origin, `/dev/api/bookings`);
+    const medianGrowth = median(growth);
+    results.figures.memory = { heapBytes: heaps, growthBytesPer50: growth, medianGrowthBytes: medianGrowth, overlaysAnswered: answered, bookings: stored.length };
+    addRow('JS heap before the overlays', mb(heaps[0]), '-', undefined);
+    addRow('JS heap growth per 50 overlays', `${mb(medianGrowth)} (runs: ${growth.map((g) => (g / (KB * KB)).toFixed(2)).join(', ')})`, '< 2 MB', medianGrowth < 2 * KB * KB);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function main() {
+  const started = Date.now();
+  const executablePath = findChromium();
+  log(`Chromium: ${executablePath}`);
+  const port = await choosePort(EXPORT_DIR);
+  const origin = `http://${HOST}:${port}`;
+  await ensureExport(EXPORT_DIR, origin, { sourceMaps: true, label: 'bench' });
+  results.origin = origin;
+
+  await section('bundle', async () => measureBundle());
+
+  const browserSections = ['start', 'redraws', 'requests', 'memory'].filter(wanted);
+  if (browserSections.length > 0) {
+    log(`Starting the development backend on ${origin} (fresh database) ...`);
+    const backend = await startFreshBackend({ port, webDir: EXPORT_DIR, label: 'bench' });
+    let browser;
+    const stop = async () => {
+      await browser?.close().catch(() => undefined);
+      await backend.close();
+    };
+    const onSignal = (signal) => {
+      log(`${signal}: stopping.`);
+      void stop().finally(() => process.exit(130));
+    };
+    process.once('SIGINT', onSignal);
+    process.once('SIGTERM', onSignal);
+    try {
+      browser = await chromium.launch({ executablePath, args: ['--enable-precise-memory-info'] });
+      const reset = () => devApi(origin, '/dev/api/reset', {});
+      await section('start', async () => {
+        await reset();
+        await measureStart(browser, origin);
+      });
+      await section('redraws', async () => {
+        await reset();
+        await measureRedraws(browser, origin);
+      });
+      await section('requests', async () => {
+        await reset();
+        await measureRequests(browser, origin);
+      });
+      await section('memory', async () => {
+        await reset();
+        await measureMemory(browser, origin);
+      });
+    } finally {
+      await stop();
+    }
+  }
+
+  printTable();
+  results.rows = rows;
+  results.finishedAt = new Date().toISOString();
+  results.wallSeconds = Math.round((Date.now() - started) / 1000);
+  fs.mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
+  fs.writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
+  log(`Figures written to ${path.relative(ROOT, RESULTS_FILE)}; the benchmark took ${results.wallSeconds} s.`);
+}
+
+main().catch((error) => {
+  console.error(`[tidvale] The benchmark could not run: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

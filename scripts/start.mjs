@@ -1,0 +1,86 @@
+#!/usr/bin/env node
+/**
+ * `npm start`: the app in a browser against the development backend, on one origin, offline.
+ *
+ *   1. builds the web export of the app into dist/web for the backend's address (skipped when
+ *      the export there is newer than its sources and was built for the same address);
+ *   2. starts the development backend (`npx tsx server/src/main.ts`, seeded on its first run),
+ *      which serves the export at "/" next to the REST API and the console;
+ *   3. prints the addresses and the demo sign-in; Ctrl-C stops everything.
+ *
+ * Settings: HOST and PORT of the backend (default 127.0.0.1:4000), DB_FILE and the other backend
+ * settings (passed on), EXPO_PUBLIC_SERVER_ROOT to build the app for another address (for example
+ * the machine's LAN address when a phone on the same network opens it; then also HOST=0.0.0.0).
+ */
+import path from 'node:path';
+
+import { buildWebExport, exportIsCurrent, log, portInUse, ROOT, startBackend } from './web_stack.mjs';
+
+const WEB_DIR = path.join(ROOT, 'dist', 'web');
+
+function settings() {
+  const host = process.env.HOST?.trim() || '127.0.0.1';
+  const portText = process.env.PORT?.trim() || '4000';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, got "${portText}"`);
+  // A backend listening on every interface is still reached at the loopback address here.
+  const localHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const local = `http://${localHost.includes(':') ? `[${localHost}]` : localHost}:${port}`;
+  const appOrigin = (process.env.EXPO_PUBLIC_SERVER_ROOT?.trim() || local).replace(/\/+$/, '');
+  return { host, port, local, appOrigin };
+}
+
+async function main() {
+  const { host, port, local, appOrigin } = settings();
+  if (await portInUse(port, host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host)) {
+    throw new Error(`Port ${port} is already in use (is another \`npm start\` running?). Stop it or set PORT to a free port.`);
+  }
+
+  log('Step 1 of 2: the web app.');
+  if (exportIsCurrent(WEB_DIR, appOrigin)) {
+    log(`The web app in ${path.relative(ROOT, WEB_DIR)} is up to date; not building it again.`);
+  } else {
+    await buildWebExport(WEB_DIR, appOrigin);
+  }
+
+  log(`Step 2 of 2: the development backend on ${host}:${port} ...`);
+  const backend = await startBackend({
+    host,
+    port,
+    env: { WEB_DIR },
+  });
+
+  let stopping = false;
+  const stop = async (signal) => {
+    if (stopping) return;
+    stopping = true;
+    log(`${signal}: stopping the backend ...`);
+    await backend.stop();
+    log('Stopped.');
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('Ctrl-C'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  backend.child.on('exit', (code, signal) => {
+    if (stopping) return;
+    log(`The backend stopped on its own (${signal ?? `exit code ${code}`}).`);
+    process.exit(code ?? 1);
+  });
+
+  console.log('');
+  console.log('  Tidvale partner is running.');
+  console.log('');
+  console.log(`  App:      ${appOrigin}/   (best in a phone-sized window, e.g. 412 x 915)`);
+  console.log(`  Console:  ${local}/dev   (play the customer and the platform)`);
+  console.log('');
+  console.log('  Sign in:  partner@tidvale.test / partner123   (approved partner, Asha Verma)');
+  console.log('            pending@tidvale.test / pending123   (waiting for approval)');
+  console.log('');
+  console.log('  Press Ctrl-C to stop.');
+  console.log('');
+}
+
+main().catch((error) => {
+  console.error(`[tidvale] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

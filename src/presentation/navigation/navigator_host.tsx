@@ -1,0 +1,301 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import React, { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type {
+  DialogHandle,
+  NewJobDialogHandle,
+  NewJobDialogView,
+  NoticeOptions,
+  WorkDataAccess,
+} from '../../core/platform/navigator';
+import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { NewJobDialogContent } from '../widgets/new_job_dialog';
+import { subscribeEscapeKey } from './escape_key';
+import { type AppNavigatorUi, type DialogOptions, navigatorKey } from './navigator_key';
+
+/** How long one notice stays on screen before the next one in the queue takes its place. */
+export const NOTICE_DURATION_MS = 4000;
+
+class HostDialogHandle implements NewJobDialogHandle {
+  readonly closed: Promise<void>;
+  /** What a new-job dialog shows now; unused by other dialogs. */
+  view: NewJobDialogView | undefined;
+  private open = true;
+  private settle!: () => void;
+
+  constructor(
+    private readonly onClose: (handle: HostDialogHandle) => void,
+    private readonly onUpdate: () => void,
+  ) {
+    this.closed = new Promise<void>((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  close(): void {
+    this.onClose(this);
+  }
+
+  update(view: NewJobDialogView): void {
+    // A late booking read must not bring a closed dialog back.
+    if (!this.open) return;
+    this.view = view;
+    this.onUpdate();
+  }
+
+  /** Marks it closed and settles `closed`; false when it was closed already. */
+  finish(): boolean {
+    if (!this.open) return false;
+    this.open = false;
+    this.settle();
+    return true;
+  }
+}
+
+interface DialogEntry {
+  id: number;
+  render: (handle: DialogHandle) => ReactNode;
+  dismissible: boolean;
+  fullScreen: boolean;
+  handle: HostDialogHandle;
+}
+
+interface Notice {
+  id: number;
+  text: string;
+  backgroundColor?: string;
+}
+
+/**
+ * The open dialogs (bottom first) and the queued notices, outside React so that every road that
+ * closes a dialog (its own button, the veil, the back button, the host going away) goes through one
+ * place and settles the handle exactly once.
+ */
+class OverlayStore {
+  dialogs: readonly DialogEntry[] = [];
+  /** The first one is on screen; the others wait their turn. */
+  notices: readonly Notice[] = [];
+  private version = 0;
+  private nextId = 1;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  openDialog(render: (handle: DialogHandle) => ReactNode, options: DialogOptions): HostDialogHandle {
+    const handle = new HostDialogHandle(
+      (h) => this.close(h),
+      () => this.changed(),
+    );
+    const entry: DialogEntry = {
+      id: this.nextId++,
+      render,
+      dismissible: options.dismissible,
+      fullScreen: options.fullScreen ?? false,
+      handle,
+    };
+    this.dialogs = [...this.dialogs, entry];
+    this.changed();
+    return handle;
+  }
+
+  close(handle: HostDialogHandle): void {
+    if (!handle.finish()) return;
+    this.dialogs = this.dialogs.filter((entry) => entry.handle !== handle);
+    this.changed();
+  }
+
+  /** Closes the top dialog; false when none is open (the back press then belongs to the stack). */
+  closeTop(): boolean {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (!top) return false;
+    this.close(top.handle);
+    return true;
+  }
+
+  showNotice(text: string, options?: NoticeOptions): void {
+    const notice: Notice = { id: this.nextId++, text };
+    if (options?.backgroundColor !== undefined) notice.backgroundColor = options.backgroundColor;
+    this.notices = [...this.notices, notice];
+    if (this.noticeTimer === undefined) this.startNoticeTimer();
+    this.changed();
+  }
+
+  private startNoticeTimer(): void {
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = undefined;
+      this.notices = this.notices.slice(1);
+      if (this.notices.length > 0) this.startNoticeTimer();
+      this.changed();
+    }, NOTICE_DURATION_MS);
+  }
+
+  /** The host is going away: nothing is left on screen, and nobody waits for a dialog for ever. */
+  dispose(): void {
+    if (this.noticeTimer !== undefined) clearTimeout(this.noticeTimer);
+    this.noticeTimer = undefined;
+    this.notices = [];
+    const open = this.dialogs;
+    this.dialogs = [];
+    for (const entry of open) entry.handle.finish();
+  }
+}
+
+export interface NavigatorHostProps {
+  /** The navigation container's ref, handed out through the navigator key. */
+  navigation: NavigationContainerRef<ParamListBase>;
+  /** The app's work-data holder, read only when a push message needs it; keep it stable. */
+  workData: () => WorkDataAccess;
+  children: ReactNode;
+}
+
+/**
+ * Draws the dialogs and notices above the navigator and publishes them through `navigatorKey`
+ * while mounted, so push messages and screens can reach whatever is on screen.
+ */
+export function NavigatorHost({ navigation, workData, children }: NavigatorHostProps) {
+  const [store] = useState(() => new OverlayStore());
+  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+
+  const ui = useMemo<AppNavigatorUi>(
+    () => ({
+      navigation,
+      openDialog: (render, options) => store.openDialog(render, options),
+      openNewJobDialog: (initial) => {
+        const handle = store.openDialog(
+          (h) => <NewJobDialogContent view={(h as HostDialogHandle).view ?? initial} handle={h} />,
+          { dismissible: false, fullScreen: true },
+        );
+        handle.view = initial;
+        return handle;
+      },
+      showNotice: (text, options) => store.showNotice(text, options),
+      workData,
+    }),
+    [navigation, store, workData],
+  );
+
+  // A layout effect, so the key is set before any screen's own effects run and show a notice.
+  useLayoutEffect(() => {
+    navigatorKey.current = ui;
+    return () => {
+      if (navigatorKey.current === ui) navigatorKey.current = null;
+    };
+  }, [ui]);
+
+  useEffect(() => () => store.dispose(), [store]);
+
+  const hasDialogs = store.dialogs.length > 0;
+  useEffect(() => {
+    if (!hasDialogs) return;
+    // Subscribed while a dialog is open, hence after the navigator's own listener, so this one
+    // is asked first and the stack only goes back when no dialog is left.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => store.closeTop());
+    const unsubscribeEscape = subscribeEscapeKey(() => store.closeTop());
+    return () => {
+      back.remove();
+      unsubscribeEscape();
+    };
+  }, [hasDialogs, store]);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.root} aria-hidden={hasDialogs}>
+        {children}
+      </View>
+      {hasDialogs ? (
+        // One layer for the dialogs: each hides those below it, but not the notices above.
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {store.dialogs.map((entry) => (
+            <DialogLayer key={entry.id} entry={entry} />
+          ))}
+        </View>
+      ) : null}
+      <NoticeLayer notice={store.notices[0]} />
+    </View>
+  );
+}
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const content = entry.render(entry.handle);
+  if (entry.fullScreen) {
+    return (
+      <View style={StyleSheet.absoluteFill} role="dialog" aria-modal>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal>
+      {entry.dismissible ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          onPress={() => entry.handle.close()}
+          style={[StyleSheet.absoluteFill, styles.veil]}
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      )}
+      <View style={styles.centred} pointerEvents="box-none">
+        {content}
+      </View>
+    </View>
+  );
+}
+
+function NoticeLayer({ notice }: { notice: Notice | undefined }) {
+  // Outside a safe-area provider (a bare host in tests) there is no inset to keep clear of.
+  const insets = useContext(SafeAreaInsetsContext);
+  if (!notice) return null;
+  return (
+    <View pointerEvents="box-none" style={[styles.noticeArea, { bottom: (insets?.bottom ?? 0) + 16 }]}>
+      <View
+        key={notice.id}
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.notice, notice.backgroundColor !== undefined && { backgroundColor: notice.backgroundColor }]}
+      >
+        <Text style={styles.noticeText}>{notice.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  veil: { backgroundColor: withOpacity('#000000', 0.54) },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeArea: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  notice: {
+    width: '100%',
+    maxWidth: 560,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: AppColors.text,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  noticeText: { color: AppColors.white, fontFamily: AppFonts.medium, fontSize: 15, lineHeight: 21 },
+});

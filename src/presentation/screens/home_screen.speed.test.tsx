@@ -1,0 +1,142 @@
+/**
+ * How much of the dashboard the one-second clock redraws. Counted with React's Profiler (commits)
+ * and a developer-tools hook (which components rendered in each commit), under fake timers.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { Profiler } from 'react';
+
+import { LocationService } from '../../core/services/location_service';
+import { waitUntil } from '../../../test/fakes';
+import { ScriptedServer } from '../../../test/scripted_server';
+import {
+  installRenderProbe,
+  partnerRecord,
+  scriptedClient,
+  scriptQuietDashboard,
+  TestNavigator,
+  workBench,
+  type WorkBench,
+} from '../../../test/work_doubles';
+import { HoldersProvider } from '../app_holders';
+import { navigatorKey } from '../navigation/navigator_key';
+import { HomeScreen } from './home_screen';
+
+// The hook must be in place before the test renderer loads, so Testing Library is required after it.
+const probe = installRenderProbe();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const rntl = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+const { act, render } = rntl;
+
+// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
+// that needs a newer Expo than ours).
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+
+const SECONDS = 20;
+let server: ScriptedServer;
+let bench: WorkBench;
+let profiledCommits = 0;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+let instanceSpy: jest.SpyInstance | undefined;
+
+afterEach(() => {
+  navigatorKey.current = null;
+  instanceSpy?.mockRestore();
+  jest.useRealTimers();
+});
+
+const StackNav = createNativeStackNavigator<{ Root: undefined }>();
+
+async function mountDashboard(online: boolean) {
+  server.reset();
+  scriptQuietDashboard(server);
+  bench = workBench(server, { partner: partnerRecord({ is_online: online }) });
+  bench.timeTracking.today = { total_seconds: 3725 };
+  navigatorKey.current = new TestNavigator(bench.partner);
+  instanceSpy = jest.spyOn(LocationService, 'instance', 'get').mockReturnValue(LocationService.create({ location: bench.locationPort, client: scriptedClient(server) }));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  profiledCommits = 0;
+  render(
+    <Profiler id="dashboard" onRender={() => (profiledCommits += 1)}>
+      <HoldersProvider holders={bench.holders}>
+        <NavigationContainer>
+          <StackNav.Navigator screenOptions={{ headerShown: false }}>
+            <StackNav.Screen name="Root" component={HomeScreen} />
+          </StackNav.Navigator>
+        </NavigationContainer>
+      </HoldersProvider>
+    </Profiler>,
+  );
+  await act(async () => {
+    await waitUntil(
+      () => !bench.partner.isLoading && !bench.location.isLoading && server.requestsTo('GET', '/api/partner/rating').length === 1,
+      'the start-up reads',
+    );
+  });
+  // Let the fade-in and the switch's slide finish before counting.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2_000);
+  });
+}
+
+async function measure(seconds: number) {
+  probe.reset();
+  profiledCommits = 0;
+  for (let i = 0; i < seconds; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+  }
+  const components = probe.commits.map((c) => c.components);
+  return {
+    commitsPerSecond: profiledCommits / seconds,
+    probeCommitsPerSecond: probe.commits.length / seconds,
+    mostComponentsInACommit: Math.max(0, ...components.map((c) => c.length)),
+    components,
+  };
+}
+
+describe('HomeScreen one-second redraw', () => {
+  it('while online commits once a second, redrawing only the active-time figure', async () => {
+    await mountDashboard(true);
+    const result = await measure(SECONDS);
+    console.info(
+      `redraw while online: ${result.commitsPerSecond} commits/s (probe ${result.probeCommitsPerSecond}), at most ` +
+        `${result.mostComponentsInACommit} components per commit: ${JSON.stringify(result.components[0])}`,
+    );
+    expect(result.commitsPerSecond).toBeGreaterThan(0);
+    expect(result.commitsPerSecond).toBeLessThanOrEqual(1);
+    expect(result.probeCommitsPerSecond).toBeLessThanOrEqual(1);
+    expect(result.mostComponentsInACommit).toBeGreaterThan(0);
+    expect(result.mostComponentsInACommit).toBeLessThanOrEqual(3);
+    expect(result.components.every((c) => c.includes('ActiveTimeFigure') && !c.includes('HomeScreen'))).toBe(true);
+    // The figure did move on.
+    expect(rntl.screen.getByText(`1h 02m ${String(5 + 2 + SECONDS).padStart(2, '0')}s`)).toBeTruthy();
+  });
+
+  it('sees a whole-page redraw when a holder notifies (the probe can tell the difference)', async () => {
+    await mountDashboard(true);
+    probe.reset();
+    await act(async () => {
+      bench.partner.emit();
+    });
+    const names = probe.commits.flatMap((c) => c.components);
+    expect(names).toEqual(expect.arrayContaining(['HomeScreen', 'TodayOverviewWidget', 'ActiveTimeFigure']));
+    console.info(`redraw on a holder notification: ${names.length} components`);
+    expect(names.length).toBeGreaterThan(10);
+  });
+
+  it('while offline and idle commits nothing', async () => {
+    await mountDashboard(false);
+    const result = await measure(SECONDS);
+    console.info(`redraw while offline: ${result.commitsPerSecond} commits/s, ${result.components.flat().length} components`);
+    expect(result.commitsPerSecond).toBe(0);
+    expect(result.probeCommitsPerSecond).toBe(0);
+  });
+});

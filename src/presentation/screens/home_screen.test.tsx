@@ -1,0 +1,586 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { FCMService } from '../../core/services/fcm_service';
+import { LocationService } from '../../core/services/location_service';
+import { AppColors } from '../../core/theme/app_theme';
+import { Deferred, FakeHaptics, FakeLocalNotifications, FakeLocationPort, FakePushPort, waitUntil } from '../../../test/fakes';
+import { ScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
+import {
+  bookingJson,
+  dashboardJson,
+  partnerRecord,
+  requestJson,
+  scriptedClient,
+  scriptQuietDashboard,
+  TestDialogLayer,
+  TestNavigator,
+  untilQuiet,
+  userRecord,
+  workBench,
+  type WorkBench,
+} from '../../../test/work_doubles';
+import { HoldersProvider } from '../app_holders';
+import { navigatorKey } from '../navigation/navigator_key';
+import { HomeScreen } from './home_screen';
+
+// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
+// that needs a newer Expo than ours).
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+
+let server: ScriptedServer;
+let bench: WorkBench;
+let navigator: TestNavigator;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+let instanceSpy: jest.SpyInstance | undefined;
+
+afterEach(() => {
+  instanceSpy?.mockRestore();
+  navigatorKey.current = null;
+  FCMService.activeJobDialogBookingId = undefined;
+  jest.useRealTimers();
+});
+
+type Stack = { Root: undefined; JobDetails: { booking: unknown }; Wallet: undefined; History: undefined };
+const StackNav = createNativeStackNavigator<Stack>();
+
+function Placeholder({ route, navigation }: NativeStackScreenProps<Stack>) {
+  return (
+    <>
+      <Text>{`${route.name} screen`}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Leave" onPress={() => navigation.goBack()} />
+    </>
+  );
+}
+
+interface Setup {
+  partner?: Record<string, unknown> | null;
+  user?: Record<string, unknown> | null;
+  locationPort?: FakeLocationPort;
+  todaySeconds?: number;
+}
+
+async function prepare(setup: Setup = {}) {
+  server.reset();
+  scriptQuietDashboard(server);
+  bench = workBench(server, setup);
+  bench.timeTracking.today = { total_minutes: 0, total_seconds: setup.todaySeconds ?? 0 };
+  navigator = new TestNavigator(bench.partner);
+  navigatorKey.current = navigator;
+  FCMService.activeJobDialogBookingId = undefined;
+  FCMService.configure({ push: new FakePushPort(), localNotifications: new FakeLocalNotifications(), haptics: new FakeHaptics() });
+  // The online switch asks the app's location service for the permission: here, of the fake device.
+  const locationService = LocationService.create({ location: bench.locationPort, client: scriptedClient(server) });
+  instanceSpy = jest.spyOn(LocationService, 'instance', 'get').mockReturnValue(locationService);
+  // The holder's settings read notifies when it lands: let it land before anything is drawn.
+  await waitUntil(() => bench.partner.version > 0, 'the settings read');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+function mount() {
+  return render(
+    <HoldersProvider holders={bench.holders}>
+      <NavigationContainer>
+        <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <StackNav.Screen name="Root" component={HomeScreen} />
+          <StackNav.Screen name="JobDetails" component={Placeholder} />
+          <StackNav.Screen name="Wallet" component={Placeholder} />
+          <StackNav.Screen name="History" component={Placeholder} />
+        </StackNav.Navigator>
+      </NavigationContainer>
+      <TestDialogLayer navigator={navigator} />
+    </HoldersProvider>,
+  );
+}
+
+const calls = (method: string, path: string) => server.requestsTo(method, path).length;
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  await act(async () => {
+    await waitUntil(condition, what);
+  });
+}
+
+async function elapse(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Mounts the dashboard and waits until its start-up reads are over. */
+async function mountHome(setup: Setup = {}) {
+  await prepare(setup);
+  const view = mount();
+  await until(() => bench.timeTracking.calls.filter(([m]) => m === 'getTodayTime').length >= 2 && !bench.partner.isLoading, 'the start-up reads');
+  await until(() => !bench.location.isLoading, 'the location fix');
+  return view;
+}
+
+function scriptRequests(...requests: Record<string, unknown>[]) {
+  server.on('GET', '/api/partner/requests', { body: requests });
+}
+
+function scriptBooking(id: number, reply: ScriptedReply) {
+  server.on('GET', `/api/partner/bookings/${id}`, reply);
+}
+
+const newJobDialogs = () => navigator.openNewJobDialogs;
+
+describe('HomeScreen start-up and panels', () => {
+  afterEach(() => untilQuiet(bench, act));
+
+  it('reads the dashboard, the requests, the rating and the active time after the first frame, then locates', async () => {
+    await prepare();
+    const fcmReport = jest.spyOn(bench.auth, 'updateFcmToken');
+    mount();
+    await until(() => calls('GET', '/api/partner/rating') === 1, 'the rating read');
+    await until(() => !bench.location.isLoading, 'the location fix');
+    const order = server.requests.map((r) => `${r.method} ${r.path}`).filter((r) => r !== 'GET /api/settings');
+    expect(order).toEqual(['GET /api/partner/dashboard', 'GET /api/partner/requests', 'GET /api/partner/rating']);
+    expect(fcmReport).toHaveBeenCalledTimes(1);
+    expect(bench.locationPort.positionRequests.length).toBeGreaterThanOrEqual(1);
+    expect(screen.getByText('12 MG Road, Ashok Nagar, Bengaluru')).toBeTruthy();
+  });
+
+  it('shows the fallbacks: "Partner", "Location unknown", "5.0 (0)", "No active requests found"', async () => {
+    const locationPort = new FakeLocationPort({ serviceEnabled: false });
+    await mountHome({ user: null, locationPort });
+    expect(screen.getByText('Partner')).toBeTruthy();
+    expect(screen.getByText('Location unknown')).toBeTruthy();
+    expect(screen.getByText('5.0 (0)')).toBeTruthy();
+    expect(screen.getByText('No active requests found')).toBeTruthy();
+    expect(screen.getByText('Currently offline')).toBeTruthy();
+    expect(screen.getByText('Switch on to see available jobs')).toBeTruthy();
+  });
+
+  it('shows "Locating..." while the position is read', async () => {
+    await prepare();
+    const hold = new Deferred<void>();
+    bench.locationPort.positionGate = hold.promise;
+    mount();
+    await until(() => bench.locationPort.positionRequests.length > 0, 'a fix asked for');
+    expect(screen.getByText('Locating...')).toBeTruthy();
+    hold.resolve();
+    await until(() => !bench.location.isLoading, 'the fix');
+  });
+
+  it('draws the figures: whole earnings, the rating, the request total as a real number', async () => {
+    await prepare({ user: userRecord({ name: 'Asha Verma' }) });
+    server.on('GET', '/api/partner/dashboard', {
+      body: dashboardJson({ earnings: { today: 249.6, week: 0, total: 0 }, stats: { completed_jobs: 9, today_completed_jobs: 3 } }),
+    });
+    server.on('GET', '/api/partner/rating', { body: { average_rating: 4.5, total_reviews: 12 } });
+    scriptRequests(requestJson(501, bookingJson({ total: 500 })));
+    mount();
+    await until(() => screen.queryByText('4.5 (12)') !== null && screen.queryByText('$500.0') !== null, 'the figures');
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    expect(screen.getByText('$250')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy(); // one open request
+    expect(screen.getByText('Instant Booking')).toBeTruthy();
+  });
+
+  it('shows only the loader while the dashboard is read', async () => {
+    await prepare();
+    let answer: (() => void) | undefined;
+    server.on('GET', '/api/partner/dashboard', () => new Promise((resolve) => (answer = () => resolve({ body: dashboardJson() }))));
+    mount();
+    await until(() => answer !== undefined, 'the dashboard read');
+    expect(screen.queryByText('Asha Verma')).toBeNull();
+    expect(screen.queryByText("Today's Overview")).toBeNull();
+    answer!();
+    await until(() => screen.queryByText("Today's Overview") !== null, 'the dashboard');
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+  });
+
+  it('the chips open the wallet and the history; the current assignment opens its details and refreshes on return', async () => {
+    await prepare();
+    server.on('GET', '/api/partner/dashboard', { body: dashboardJson({ active_booking: bookingJson({ status: 'confirmed' }) }) });
+    mount();
+    await until(() => screen.queryByText('CONFIRMED') !== null, 'the current assignment');
+    await until(() => !bench.partner.isLoading && calls('GET', '/api/partner/rating') === 1, 'the start-up reads');
+    expect(screen.getByText('Current Assignment')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Wallet' })));
+    expect(screen.getByText('Wallet screen')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Completed' })));
+    expect(screen.getByText('History screen')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave' })));
+    // Coming back from those screens does not refresh.
+    expect(calls('GET', '/api/partner/dashboard')).toBe(1);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Current Assignment: Deep Cleaning' })));
+    expect(screen.getByText('JobDetails screen')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave' })));
+    await until(() => calls('GET', '/api/partner/rating') === 2, 'the refresh after the details');
+    expect(calls('GET', '/api/partner/dashboard')).toBe(2);
+  });
+
+  it('pull to refresh re-reads the dashboard data', async () => {
+    await mountHome();
+    const scroll = screen.getByTestId('dashboard-scroll');
+    await act(async () => {
+      scroll.props.refreshControl.props.onRefresh();
+    });
+    await until(() => calls('GET', '/api/partner/rating') === 2, 'the refresh');
+    expect(calls('GET', '/api/partner/dashboard')).toBe(2);
+    expect(calls('GET', '/api/partner/requests')).toBe(2);
+  });
+
+  it('a partner who is not approved sees the review panel; Refresh Status re-reads, Logout signs out', async () => {
+    await mountHome({ partner: partnerRecord({ status: 'pending' }) });
+    expect(screen.getByText('Reviewing Profile')).toBeTruthy();
+    expect(screen.getByText('Our team is currently verifying your partner profile. This usually takes 24-48 hours.')).toBeTruthy();
+    expect(screen.queryByText("Today's Overview")).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Refresh Status' })));
+    await until(() => calls('GET', '/api/partner/rating') === 2, 'the refresh');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    await until(() => bench.auth.token === undefined, 'the sign-out');
+  });
+
+  it('with no partner record also shows the review panel', async () => {
+    await mountHome({ partner: null });
+    expect(screen.getByText('Reviewing Profile')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen online switch', () => {
+  afterEach(() => untilQuiet(bench, act));
+
+  it('going online asks for the location first; refused, it stays offline with a red notice', async () => {
+    await mountHome({ locationPort: new FakeLocationPort({ permission: 'deniedForever' }) });
+    const toggles = () => calls('POST', '/api/partner/toggle-availability');
+    await act(async () => fireEvent.press(screen.getByRole('switch')));
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.notices[0]).toEqual({
+      text: 'Location permission is required to go online.',
+      options: { backgroundColor: AppColors.error },
+    });
+    expect(toggles()).toBe(0);
+    expect(screen.getByText('Currently offline')).toBeTruthy();
+  });
+
+  it('granted, it switches online and re-reads the active time; going offline asks nothing', async () => {
+    await mountHome();
+    server.sequence('POST', '/api/partner/toggle-availability', [{ body: { is_online: true } }, { body: { is_online: false } }]);
+    const reads = () => bench.timeTracking.calls.filter(([m]) => m === 'getTodayTime').length;
+    const before = reads();
+    await act(async () => fireEvent.press(screen.getByRole('switch')));
+    await until(() => screen.queryByText('Accepting jobs') !== null, 'online');
+    expect(screen.getByText('You are visible to customers')).toBeTruthy();
+    expect(screen.getByRole('switch')).toBeChecked();
+    await until(() => reads() > before, 'the active-time read');
+
+    const prompts = bench.locationPort.permissionChecks;
+    await act(async () => fireEvent.press(screen.getByRole('switch')));
+    await until(() => screen.queryByText('Currently offline') !== null, 'offline');
+    expect(bench.locationPort.permissionChecks).toBe(prompts);
+  });
+
+  it('shows the Hindi texts when the language is Hindi', async () => {
+    await prepare();
+    bench.auth.locale = 'hi';
+    mount();
+    await until(() => !bench.partner.isLoading && calls('GET', '/api/partner/rating') === 1, 'the start-up reads');
+    expect(screen.getByText('वर्तमान में ऑफ़लाइन')).toBeTruthy();
+    expect(screen.getByText('आज का अवलोकन')).toBeTruthy();
+    expect(screen.getByText('कोई सक्रिय अनुरोध नहीं मिला')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen active-time clock', () => {
+  afterEach(() => untilQuiet(bench, act));
+
+  it('advances each second while online, is corrected every minute, and resets once offline', async () => {
+    await mountHome({ partner: partnerRecord({ is_online: true }), todaySeconds: 3725 });
+    expect(screen.getByText('1h 02m 05s')).toBeTruthy();
+    await elapse(10_000);
+    expect(screen.getByText('1h 02m 15s')).toBeTruthy();
+
+    const reads = () => bench.timeTracking.calls.filter(([m]) => m === 'getTodayTime').length;
+    const before = reads();
+    bench.timeTracking.today = { total_seconds: 3800 };
+    // At the minute the counter restarts from the server's value; that second's tick counts 1.
+    await elapse(50_000);
+    await until(() => reads() === before + 1, 'the minute read');
+    expect(screen.getByText('1h 03m 21s')).toBeTruthy();
+
+    // Offline: within a second the counter goes back to 0 and the time is read once more.
+    bench.auth.partner!.isOnline = false;
+    bench.timeTracking.today = { total_seconds: 3810 };
+    await elapse(1_000);
+    await until(() => reads() === before + 2, 'the offline read');
+    expect(screen.getByText('1h 03m 30s')).toBeTruthy();
+    await elapse(5_000);
+    expect(reads()).toBe(before + 2);
+    expect(screen.getByText('1h 03m 30s')).toBeTruthy();
+  });
+
+  it('with 59 seconds in all reads 00m 59s; offline it does not count', async () => {
+    await mountHome({ todaySeconds: 59 });
+    await elapse(5_000);
+    expect(screen.getByText('00m 59s')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen poll and new-job alert', () => {
+  afterEach(() => untilQuiet(bench, act));
+
+  it('the first poll, 30 s in, announces the first of the open requests only; the others are remembered', async () => {
+    await mountHome();
+    scriptRequests(
+      requestJson(901, bookingJson({ id: 42 })),
+      requestJson(902, bookingJson({ id: 43 })),
+      requestJson(903, bookingJson({ id: 44 })),
+    );
+    scriptBooking(42, { body: bookingJson({ id: 42, status: 'searching' }) });
+    await elapse(29_000);
+    expect(navigator.history).toHaveLength(0);
+    await elapse(1_000);
+    await until(() => newJobDialogs()[0]?.view.kind === 'overlay', 'the overlay');
+    expect(newJobDialogs()).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path.startsWith('/api/partner/bookings/')).map((r) => r.path)).toEqual([
+      '/api/partner/bookings/42',
+    ]);
+    expect(FCMService.activeJobDialogBookingId).toBe(42);
+    expect(screen.getByText('NEW JOB REQUEST!')).toBeTruthy();
+
+    // Rejecting closes it; the next poll sees nothing new.
+    server.on('POST', '/api/bookings/42/reject', { body: {} });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'REJECT' })));
+    await until(() => newJobDialogs().length === 0, 'the dialog closed');
+    expect(navigator.notices).toEqual([]);
+    expect(FCMService.activeJobDialogBookingId).toBeUndefined();
+    scriptRequests(requestJson(902, bookingJson({ id: 43 })), requestJson(903, bookingJson({ id: 44 })));
+    await elapse(30_000);
+    await until(() => calls('GET', '/api/partner/requests') >= 4, 'the next poll');
+    expect(navigator.history).toHaveLength(1);
+
+    // A request that is new, and one that left and came back, are announced (the first of them).
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })), requestJson(904, bookingJson({ id: 45 })));
+    scriptBooking(42, { body: bookingJson({ id: 42, status: 'searching' }) });
+    await elapse(30_000);
+    await until(() => navigator.history.length === 2, 'the second alert');
+    expect(server.requestsTo('GET', '/api/partner/bookings/42')).toHaveLength(2);
+  });
+
+  it('with no open requests at the first poll announces nothing', async () => {
+    await mountHome();
+    await elapse(30_000);
+    await until(() => calls('GET', '/api/partner/requests') >= 2, 'the poll');
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    expect(navigator.history).toHaveLength(0);
+    // The empty poll remembered nothing, so the next one announces the request.
+    await elapse(30_000);
+    await until(() => navigator.history.length === 1, 'the alert');
+  });
+
+  it('shares the guard with the push road: neither opens a second dialog for the same booking', async () => {
+    await mountHome();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    await elapse(30_000);
+    await until(() => newJobDialogs()[0]?.view.kind === 'overlay', 'the poll\'s overlay');
+    // A push message for the same booking while the poll's dialog is open.
+    await act(async () => {
+      await FCMService._showNewJobDialog({ type: 'new_request', booking_id: 42 }, navigatorKey);
+    });
+    expect(navigator.history).toHaveLength(1);
+    // The same booking offered again under another request id.
+    scriptRequests(requestJson(905, bookingJson({ id: 42 })));
+    await elapse(30_000);
+    await until(() => calls('GET', '/api/partner/requests') >= 3, 'the next poll');
+    expect(navigator.history).toHaveLength(1);
+  });
+
+  it('a booking whose push dialog is open gets no poll alert', async () => {
+    await mountHome();
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    await act(async () => {
+      await FCMService._showNewJobDialog({ type: 'new_request', booking_id: 42 }, navigatorKey);
+    });
+    expect(navigator.history).toHaveLength(1);
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    await elapse(30_000);
+    await until(() => calls('GET', '/api/partner/requests') >= 2, 'the poll');
+    expect(navigator.history).toHaveLength(1);
+  });
+
+  it.each<[string, string, string, ScriptedReply]>([
+    [
+      'a booking that cannot be read',
+      'Job Not Available',
+      'This job request is no longer available or has been cancelled by the user.',
+      { status: 404, body: { message: 'Not found' } },
+    ],
+    [
+      'a booking taken by someone else',
+      'Job No Longer Available',
+      'This job has been confirmed. It is no longer available.',
+      { body: bookingJson({ id: 42, status: 'confirmed' }) },
+    ],
+  ])('%s shows %p with one Close button, the guard already cleared', async (_what, title, message, reply) => {
+    await mountHome();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, reply);
+    await elapse(30_000);
+    await until(() => screen.queryByText(title) !== null, 'the alert');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(FCMService.activeJobDialogBookingId).toBeUndefined();
+    const reads = calls('GET', '/api/partner/rating');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(newJobDialogs()).toHaveLength(0);
+    await until(() => calls('GET', '/api/partner/rating') === reads + 1, 'the refresh');
+  });
+
+  it('ACCEPT takes the job: "Job Accepted!", the dialog closes and the dashboard shows it', async () => {
+    await mountHome();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    await elapse(30_000);
+    await until(() => newJobDialogs()[0]?.view.kind === 'overlay', 'the overlay');
+    server.on('POST', '/api/bookings/42/accept', { body: {} });
+    server.on('GET', '/api/partner/dashboard', { body: dashboardJson({ active_booking: bookingJson({ id: 42, status: 'confirmed' }) }) });
+    scriptRequests();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' })));
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.noticeTexts).toEqual(['Job Accepted!']);
+    expect(newJobDialogs()).toHaveLength(0);
+    expect(FCMService.activeJobDialogBookingId).toBeUndefined();
+    await until(() => screen.queryByText('Current Assignment') !== null && !bench.partner.isLoading, 'the assignment');
+    expect(screen.getByText('No active requests found')).toBeTruthy();
+  });
+
+  it('a refused ACCEPT is worded as possibly cancelled', async () => {
+    await mountHome();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    server.on('POST', '/api/bookings/42/accept', { status: 409, body: { message: 'Taken' } });
+    await elapse(30_000);
+    await until(() => newJobDialogs()[0]?.view.kind === 'overlay', 'the overlay');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' })));
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.noticeTexts).toEqual(['Failed to accept job. It may have been cancelled.']);
+    expect(newJobDialogs()).toHaveLength(0);
+  });
+
+  it('left unanswered, the countdown rejects the booking and closes the dialog without a notice', async () => {
+    await mountHome();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    server.on('POST', '/api/bookings/42/reject', { body: {} });
+    await elapse(30_000);
+    await until(() => newJobDialogs()[0]?.view.kind === 'overlay', 'the overlay');
+    await elapse(29_000);
+    expect(calls('POST', '/api/bookings/42/reject')).toBe(0);
+    await elapse(1_000);
+    await until(() => newJobDialogs().length === 0, 'the dialog closed');
+    expect(calls('POST', '/api/bookings/42/reject')).toBe(1);
+    expect(calls('POST', '/api/bookings/42/accept')).toBe(0);
+    expect(navigator.notices).toEqual([]);
+  });
+
+  it('left with the back button while the acceptance runs: the guard is free and no notice follows', async () => {
+    await mountHome();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    let answer: (() => void) | undefined;
+    server.on('POST', '/api/bookings/42/accept', () => new Promise((resolve) => (answer = () => resolve({ body: {} }))));
+    await elapse(30_000);
+    await until(() => newJobDialogs()[0]?.view.kind === 'overlay', 'the overlay');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' })));
+    await until(() => answer !== undefined, 'the accept request');
+    await act(async () => navigator.back());
+    expect(FCMService.activeJobDialogBookingId).toBeUndefined();
+    answer!();
+    await until(() => calls('GET', '/api/partner/dashboard') >= 2, 'the accept\'s re-read');
+    await until(() => !bench.partner.isLoading, 'the re-read');
+    expect(navigator.notices).toEqual([]);
+  });
+
+  it('stops polling once the screen is gone', async () => {
+    const { unmount } = await mountHome();
+    unmount();
+    const polls = calls('GET', '/api/partner/requests');
+    await elapse(90_000);
+    expect(calls('GET', '/api/partner/requests')).toBe(polls);
+  });
+});
+
+describe('HomeScreen request cards', () => {
+  afterEach(() => untilQuiet(bench, act));
+
+  async function withOneRequest() {
+    await prepare();
+    scriptRequests(requestJson(901, bookingJson({ id: 42, total: 500 })));
+    mount();
+    await until(() => screen.queryByText('$500.0') !== null && !bench.partner.isLoading, 'the request card');
+  }
+
+  it('"Accept Job" takes the job: the notice, the card leaves and the current assignment shows', async () => {
+    await withOneRequest();
+    server.on('POST', '/api/bookings/42/accept', { body: {} });
+    server.on('GET', '/api/partner/dashboard', { body: dashboardJson({ active_booking: bookingJson({ id: 42, status: 'confirmed' }) }) });
+    scriptRequests();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Accept Job' })));
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.noticeTexts).toEqual(['Job Accepted!']);
+    await until(() => screen.queryByText('CONFIRMED') !== null, 'the assignment');
+    expect(screen.queryByText('$500.0')).toBeNull();
+  });
+
+  it('"Reject" answers the request: "Request Rejected" and the card leaves', async () => {
+    await withOneRequest();
+    server.on('POST', '/api/bookings/42/reject', { body: {} });
+    scriptRequests();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reject' })));
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.noticeTexts).toEqual(['Request Rejected']);
+    expect(screen.getByText('No active requests found')).toBeTruthy();
+  });
+
+  it.each<[string, string, string]>([
+    ['Accept Job', '/api/bookings/42/accept', 'Failed: Could not accept the job'],
+    ['Reject', '/api/bookings/42/reject', 'Failed: Could not reject the request'],
+  ])('a refused %p says so and keeps the card', async (button, path, notice) => {
+    await withOneRequest();
+    server.on('POST', path, { status: 409, body: { message: 'No' } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.noticeTexts).toEqual([notice]);
+    expect(screen.getByText('$500.0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+  });
+
+  it('ignores presses while its own answer is under way', async () => {
+    await withOneRequest();
+    let answer: (() => void) | undefined;
+    server.on('POST', '/api/bookings/42/reject', () => new Promise((resolve) => (answer = () => resolve({ status: 409, body: {} }))));
+    const reject = screen.getByRole('button', { name: 'Reject' });
+    await act(async () => {
+      fireEvent.press(reject);
+      fireEvent.press(reject);
+    });
+    await until(() => answer !== undefined, 'the reject request');
+    expect(screen.getByRole('button', { name: 'Accept Job' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Reject' })).toBeBusy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Accept Job' })));
+    answer!();
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(calls('POST', '/api/bookings/42/reject')).toBe(1);
+    expect(calls('POST', '/api/bookings/42/accept')).toBe(0);
+    expect(screen.getByRole('button', { name: 'Accept Job' })).toBeEnabled();
+  });
+});

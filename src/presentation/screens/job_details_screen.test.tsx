@@ -1,0 +1,314 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { mapSearchHost } from '../../config';
+import { AppColors } from '../../core/theme/app_theme';
+import { Booking } from '../../data/models/booking_request_model';
+import { waitUntil } from '../../../test/fakes';
+import { ScriptedServer } from '../../../test/scripted_server';
+import {
+  bookingJson,
+  FakeUrlLauncher,
+  scriptQuietDashboard,
+  TestDialogLayer,
+  TestNavigator,
+  workBench,
+  type WorkBench,
+} from '../../../test/work_doubles';
+import { HoldersProvider } from '../app_holders';
+import { navigatorKey } from '../navigation/navigator_key';
+import { JobDetailsScreen } from './job_details_screen';
+
+// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
+// that needs a newer Expo than ours).
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+
+let server: ScriptedServer;
+let bench: WorkBench;
+let navigator: TestNavigator;
+let launcher: FakeUrlLauncher;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  scriptQuietDashboard(server);
+  bench = workBench(server);
+  navigator = new TestNavigator(bench.partner);
+  navigatorKey.current = navigator;
+  launcher = new FakeUrlLauncher();
+  // The settings read notifies once it lands; the screens are drawn after that.
+  await waitUntil(() => bench.partner.version > 0, 'the settings read');
+});
+afterEach(() => {
+  navigatorKey.current = null;
+});
+
+type Stack = { Before: undefined; JobDetails: { booking: Booking } };
+const StackNav = createNativeStackNavigator<Stack>();
+
+function Before() {
+  return <Text>Previous screen</Text>;
+}
+
+function showDetails(overrides: Record<string, unknown> = {}) {
+  const booking = Booking.fromJson(bookingJson({ status: 'confirmed', ...overrides }));
+  const view = render(
+    <HoldersProvider holders={bench.holders}>
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'JobDetails', params: { booking } }] }}>
+        <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <StackNav.Screen name="Before" component={Before} />
+          <StackNav.Screen name="JobDetails">
+            {({ route }) => <JobDetailsScreen booking={route.params.booking} urlLauncher={launcher} />}
+          </StackNav.Screen>
+        </StackNav.Navigator>
+      </NavigationContainer>
+      <TestDialogLayer navigator={navigator} />
+    </HoldersProvider>,
+  );
+  return { ...view, booking };
+}
+
+function colourOf(text: string): unknown {
+  const style = [screen.getByText(text).props.style].flat(Infinity) as (Record<string, unknown> | undefined)[];
+  return Object.assign({}, ...style).color;
+}
+
+async function settle(what: () => boolean, label: string) {
+  await act(async () => {
+    await waitUntil(what, label);
+  });
+}
+
+describe('JobDetailsScreen', () => {
+  it.each<[string, string, string, string | undefined]>([
+    ['confirmed', 'CONFIRMED', AppColors.amber, 'Verify & Start Work'],
+    ['in_progress', 'IN_PROGRESS', AppColors.primary, 'Verify & Complete Job'],
+    ['completed', 'COMPLETED', AppColors.secondary, undefined],
+    ['pending', 'PENDING', AppColors.grey, undefined],
+  ])('a %p booking shows the chip %p in its colour and its own action', (status, chip, colour, action) => {
+    showDetails({ status });
+    expect(colourOf(chip)).toBe(colour);
+    for (const label of ['Verify & Start Work', 'Verify & Complete Job']) {
+      if (label === action) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      else expect(screen.queryByRole('button', { name: label })).toBeNull();
+    }
+    if (status === 'completed') expect(screen.getByText('Task Completed')).toBeTruthy();
+    else expect(screen.queryByText('Task Completed')).toBeNull();
+  });
+
+  it('shows the job, the customer with a call button, and the earnings with 2 decimals', () => {
+    showDetails({ partner_payout: 450 });
+    expect(screen.getByText('Job Details')).toBeTruthy();
+    expect(screen.getByText('Deep Cleaning')).toBeTruthy();
+    expect(screen.getByText('Booking ID: #42')).toBeTruthy();
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+    expect(screen.getByText('Your Earnings')).toBeTruthy();
+    expect(screen.getByText('$450.00')).toBeTruthy();
+    expect(screen.getByText('Service Location')).toBeTruthy();
+    expect(screen.getByText('12 MG Road, Bengaluru')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Call customer' }));
+    expect(launcher.opened).toEqual(['tel:+911234567890']);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['no customer', 'Guest Customer', { user: null }],
+    ['a customer without a phone', 'Meera', { user: { id: 11, name: 'Meera', email: 'm@example.test' } }],
+  ])('with %s shows %p and no call button', (_what, name, overrides) => {
+    showDetails(overrides);
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Call customer' })).toBeNull();
+  });
+
+  it('breaks a completed job\'s earnings down', () => {
+    showDetails({ status: 'completed', amount: 450, commission: 54, platform_fee: 20, partner_payout: 376 });
+    expect(screen.getByText('Earnings Breakdown')).toBeTruthy();
+    const rows: [string, string][] = [
+      ['Base Amount', '$450.00'],
+      ['Commission (12%)', '-$54.00'],
+      ['Platform Fee', '-$20.00'],
+      ['Net Payout', '$376.00'],
+    ];
+    for (const [label, amount] of rows) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getAllByText(amount).length).toBeGreaterThan(0);
+    }
+    expect(colourOf('-$54.00')).toBe(AppColors.error);
+    expect(colourOf('Net Payout')).toBe(AppColors.secondary);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a completed job without commission', { status: 'completed', commission: 0 }],
+    ['a job not completed yet', { status: 'in_progress', commission: 54 }],
+  ])('shows no breakdown for %s', (_what, overrides) => {
+    showDetails(overrides);
+    expect(screen.queryByText('Earnings Breakdown')).toBeNull();
+  });
+
+  it('names the commission without a share when there is no amount', () => {
+    showDetails({ status: 'completed', amount: 0, commission: 54 });
+    expect(screen.getByText('Commission')).toBeTruthy();
+    expect(screen.queryByText(/%/)).toBeNull();
+  });
+
+  it('opens the map search for the address, only when it can be opened', async () => {
+    showDetails({ address: '12 MG Road, Bengaluru & Co #5' });
+    const url = `${mapSearchHost}/maps/search/?api=1&query=12%20MG%20Road%2C%20Bengaluru%20%26%20Co%20%235`;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
+    });
+    expect(launcher.asked).toEqual([url]);
+    expect(launcher.opened).toEqual([url]);
+
+    launcher.unopenable.add(url);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
+    });
+    expect(launcher.asked).toHaveLength(2);
+    expect(launcher.opened).toHaveLength(1);
+  });
+
+  it('asks for the start code in a dismissible dialog that takes 4 characters at most', async () => {
+    showDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
+    expect(screen.getByText('Start Verification')).toBeTruthy();
+    expect(screen.getByText('Ask the customer for the OTP to Start the job.')).toBeTruthy();
+    expect(navigator.history[0].kind === 'plain' && navigator.history[0].options.dismissible).toBe(true);
+    const input = screen.getByLabelText('Enter OTP');
+    expect(input.props.keyboardType).toBe('number-pad');
+    expect(screen.getByText('0/4')).toBeTruthy();
+    fireEvent.changeText(input, '12345');
+    expect(screen.getByLabelText('Enter OTP').props.value).toBe('1234');
+    expect(screen.getByText('4/4')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Start Verification')).toBeNull();
+    // Every opening starts empty.
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
+    expect(screen.getByLabelText('Enter OTP').props.value).toBe('');
+    expect(server.requestsTo('POST', '/api/bookings/42/start')).toHaveLength(0);
+  });
+
+  it('a wrong start code shows the server\'s reason; the right one starts the job', async () => {
+    server.sequence('POST', '/api/bookings/42/start', [
+      { status: 422, body: { message: 'Invalid OTP' } },
+      { status: 200, body: { message: 'Job started' } },
+    ]);
+    showDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
+    fireEvent.changeText(screen.getByLabelText('Enter OTP'), '9999');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(screen.queryByText('Start Verification')).toBeNull();
+    await settle(() => navigator.notices.length === 1, 'the error notice');
+    expect(navigator.noticeTexts).toEqual(['Error: Invalid OTP']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
+    fireEvent.changeText(screen.getByLabelText('Enter OTP'), ' 12 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await settle(() => navigator.notices.length === 2, 'the started notice');
+    expect(navigator.noticeTexts[1]).toBe('Job Started successfully!');
+    expect(server.requestsTo('POST', '/api/bookings/42/start').map((r) => r.json)).toEqual([
+      { start_otp: '9999' },
+      { start_otp: '12' },
+    ]);
+    // The screen keeps the booking it was opened with.
+    expect(screen.getByRole('button', { name: 'Verify & Start Work' })).toBeTruthy();
+  });
+
+  it('sends an empty code unchanged and words a failure without an answer', async () => {
+    server.on('POST', '/api/bookings/42/start', { drop: true });
+    showDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await settle(() => navigator.notices.length === 1, 'the error notice');
+    expect(server.requestsTo('POST', '/api/bookings/42/start')[0].json).toEqual({ start_otp: '' });
+    expect(navigator.noticeTexts[0]).toMatch(/^Error: \S/);
+  });
+
+  it('completing opens the rating dialog, which cannot be tapped away; a refused rating is reported first', async () => {
+    server.on('POST', '/api/bookings/42/complete', { status: 200, body: {} });
+    server.on('POST', '/api/bookings/42/rate', { status: 409, body: { message: 'Already rated' } });
+    showDetails({ status: 'in_progress' });
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Complete Job' }));
+    expect(screen.getByText('Complete Verification')).toBeTruthy();
+    expect(screen.getByText('Ask the customer for the OTP to Complete the job.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Enter OTP'), '4321');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await settle(() => screen.queryByText('Rate Customer') !== null, 'the rating dialog');
+    expect(navigator.noticeTexts).toEqual(['Great job! Work completed.']);
+    expect(screen.getByText('How was your experience with Ravi Kumar?')).toBeTruthy();
+    const rating = navigator.history[navigator.history.length - 1];
+    expect(rating.kind === 'plain' && rating.options.dismissible).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Star 4' }));
+    fireEvent.changeText(screen.getByLabelText('Share your feedback (optional)'), 'Kind host');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Rating' }));
+    await settle(() => navigator.notices.length === 3, 'both notices');
+    expect(navigator.notices.slice(1)).toEqual([
+      { text: 'You have already rated this customer', options: { backgroundColor: AppColors.orange } },
+      { text: 'Thank you for your feedback!', options: { backgroundColor: AppColors.secondary } },
+    ]);
+    expect(server.requestsTo('POST', '/api/bookings/42/complete')[0].json).toEqual({ end_otp: '4321' });
+    expect(server.requestsTo('POST', '/api/bookings/42/rate')[0].json).toEqual({
+      rating: 4,
+      comment: 'Kind host',
+      reviewer_type: 'partner',
+    });
+    expect(screen.queryByText('Rate Customer')).toBeNull();
+  });
+
+  it('rates "Customer" when the booking has none, and a saved rating only thanks', async () => {
+    server.on('POST', '/api/bookings/42/complete', { status: 200, body: {} });
+    server.on('POST', '/api/bookings/42/rate', { status: 200, body: {} });
+    showDetails({ status: 'in_progress', user: null });
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Complete Job' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await settle(() => screen.queryByText('Rate Customer') !== null, 'the rating dialog');
+    expect(screen.getByText('How was your experience with Customer?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Star 5' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Rating' }));
+    await settle(() => navigator.notices.length === 2, 'the thank-you');
+    expect(navigator.noticeTexts).toEqual(['Great job! Work completed.', 'Thank you for your feedback!']);
+    expect(server.requestsTo('POST', '/api/bookings/42/rate')[0].json).toEqual({ rating: 5, comment: null, reviewer_type: 'partner' });
+  });
+
+  it('a failed completion shows the error and no rating dialog', async () => {
+    server.on('POST', '/api/bookings/42/complete', { status: 422, body: { message: 'Invalid end OTP' } });
+    showDetails({ status: 'in_progress' });
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Complete Job' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await settle(() => navigator.notices.length === 1, 'the error notice');
+    expect(navigator.noticeTexts).toEqual(['Error: Invalid end OTP']);
+    expect(screen.queryByText('Rate Customer')).toBeNull();
+  });
+
+  it('shows nothing when the start ends after the screen has closed', async () => {
+    let answer: (() => void) | undefined;
+    server.on('POST', '/api/bookings/42/start', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: {} }))));
+    const { unmount } = showDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await waitUntil(() => answer !== undefined, 'the start request');
+    unmount();
+    answer!();
+    await waitUntil(() => server.requestsTo('GET', '/api/partner/dashboard').length > 0, 'the re-read');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigator.notices).toEqual([]);
+  });
+
+  it('goes back with the back arrow', async () => {
+    showDetails();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(screen.getByText('Previous screen')).toBeTruthy();
+  });
+});

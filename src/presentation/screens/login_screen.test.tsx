@@ -1,0 +1,182 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { deviceName } from '../../config';
+import { Deferred, settleIo } from '../../../test/fakes';
+import { makeHolders, makeSession, sessionAnswer, TEST_METRICS } from '../../../test/screen_doubles';
+import type { ScriptedReply } from '../../../test/scripted_server';
+import { ScriptedServer } from '../../../test/scripted_server';
+import { AppNavigation } from '../navigation/app_navigation';
+
+jest.mock('./main_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MainScreen: () => <Text>Main screen</Text> };
+});
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+async function showLogin(options: Parameters<typeof makeSession>[1] = {}) {
+  const session = makeSession(server, options);
+  const holders = makeHolders(server, session.auth);
+  render(<AppNavigation holders={holders} initialMetrics={TEST_METRICS} />);
+  await screen.findByRole('button', { name: 'Language' });
+  return session;
+}
+
+const emailField = () => screen.getByLabelText('Email Address');
+const passwordField = () => screen.getByLabelText('Password');
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+
+function loginRequests() {
+  return server.requestsTo('POST', '/api/partner/login');
+}
+
+describe('validation', () => {
+  it('shows both messages for empty fields and sends nothing', async () => {
+    await showLogin();
+    expect(screen.queryByText('Enter your email')).toBeNull();
+
+    fireEvent.press(loginButton());
+    expect(await screen.findByText('Enter your email')).toBeOnTheScreen();
+    expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+    await settleIo();
+    expect(loginRequests()).toHaveLength(0);
+
+    // Messages follow the next press only: typing alone leaves them.
+    fireEvent.changeText(emailField(), 'partner@tidvale.test');
+    expect(screen.getByText('Enter your email')).toBeOnTheScreen();
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(screen.queryByText('Enter your email')).toBeNull());
+    expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+    await settleIo();
+    expect(loginRequests()).toHaveLength(0);
+  });
+
+  it('lets an e-mail of only spaces through and sends both values trimmed', async () => {
+    server.on('POST', '/api/partner/login', { status: 422, body: { message: 'The email field is required.' } });
+    await showLogin();
+    fireEvent.changeText(emailField(), '   ');
+    fireEvent.changeText(passwordField(), '  partner123 ');
+    fireEvent.press(loginButton());
+
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    expect(loginRequests()[0].json).toEqual({ email: '', password: 'partner123', device_name: deviceName });
+    expect(await screen.findByText('Login Failed: The email field is required.')).toBeOnTheScreen();
+  });
+});
+
+describe('signing in', () => {
+  it('sends the trimmed values and gives way to the screen the session selects', async () => {
+    server.on('POST', '/api/partner/login', { body: sessionAnswer('approved') });
+    const { secureStore } = await showLogin();
+    fireEvent.changeText(emailField(), '  partner@tidvale.test ');
+    fireEvent.changeText(passwordField(), 'partner123');
+    fireEvent.press(loginButton());
+
+    expect(await screen.findByText('Main screen')).toBeOnTheScreen();
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    expect(loginRequests()[0].json).toMatchObject({ email: 'partner@tidvale.test', password: 'partner123' });
+    expect(secureStore.entries.get('auth_token')).toBe('11|screen-token');
+  });
+
+  it('shows the loader instead of the button while the request runs', async () => {
+    const answer = new Deferred<ScriptedReply>();
+    server.on('POST', '/api/partner/login', () => answer.promise);
+    await showLogin();
+    fireEvent.changeText(emailField(), 'partner@tidvale.test');
+    fireEvent.changeText(passwordField(), 'wrong');
+    fireEvent.press(loginButton());
+
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+
+    answer.resolve({ status: 401, body: { message: 'These credentials do not match our records.' } });
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each([
+    {
+      what: "the backend's own words",
+      reply: { status: 401, body: { message: 'These credentials do not match our records.' } },
+      notice: 'Login Failed: These credentials do not match our records.',
+    },
+    {
+      what: "the client's wording when the body has no message",
+      reply: { status: 500, body: 'Server Error' },
+      notice: 'Login Failed: Request failed with status code 500',
+    },
+  ])('a failure shows $what and keeps the typed values', async ({ reply, notice }) => {
+    server.on('POST', '/api/partner/login', reply);
+    await showLogin();
+    fireEvent.changeText(emailField(), 'partner@tidvale.test');
+    fireEvent.changeText(passwordField(), 'nope');
+    fireEvent.press(loginButton());
+
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(notice);
+    expect(emailField()).toHaveDisplayValue('partner@tidvale.test');
+    expect(passwordField()).toHaveDisplayValue('nope');
+  });
+  it('an answer without a partner record fails, but the token it brought selects the waiting screen', async () => {
+    server.on('POST', '/api/partner/login', { body: { token: 't', user: { id: 1, name: 'A', email: 'a@b.c' } } });
+    const { secureStore } = await showLogin();
+    fireEvent.changeText(emailField(), 'partner@tidvale.test');
+    fireEvent.changeText(passwordField(), 'partner123');
+    fireEvent.press(loginButton());
+
+    expect(await screen.findByText('Waiting for Approval')).toBeOnTheScreen();
+    // The failure is still worded: the notice outlives the screen that showed it.
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Login Failed: .*partner/);
+    expect(secureStore.entries.has('auth_token')).toBe(false);
+  });
+});
+
+describe('language', () => {
+  it('switches headings, button and bottom line at once; hints and messages stay English', async () => {
+    const { preferences } = await showLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'हिंदी' }));
+
+    expect(await screen.findByText('वापसी पर स्वागत है')).toBeOnTheScreen();
+    expect(screen.getByText('अपने खाते में लॉग इन करें')).toBeOnTheScreen();
+    expect(screen.getByText('खाता नहीं है?')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'रजिस्टर करें' })).toBeOnTheScreen();
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    expect(emailField().props.placeholder).toBe('Email Address');
+    expect(passwordField().props.placeholder).toBe('Password');
+    expect(preferences.entries.get('language_code')).toBe('hi');
+
+    fireEvent.press(screen.getByRole('button', { name: 'लॉग इन करें' }));
+    expect(await screen.findByText('Enter your email')).toBeOnTheScreen();
+    expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+  });
+
+  it('choosing the language in force stores nothing', async () => {
+    const { preferences } = await showLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'English' }));
+    await settleIo();
+    expect(preferences.writes).toEqual([]);
+    expect(screen.getByText('Welcome back')).toBeOnTheScreen();
+  });
+
+  it('a stored Hindi choice shows Hindi from the start', async () => {
+    await showLogin({ stored: { language_code: 'hi' } });
+    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent(/हिंदी/);
+    expect(screen.getByRole('button', { name: 'लॉग इन करें' })).toBeOnTheScreen();
+  });
+});
+
+it('"Register" opens the registration screen on top', async () => {
+  await showLogin();
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  expect(await screen.findByText('Create Account')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Register as Partner' })).toBeOnTheScreen();
+});

@@ -1,0 +1,120 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FCMService } from '../../core/services/fcm_service';
+import { AppFonts } from '../../core/theme/app_theme';
+import { waitUntil } from '../../../test/fakes';
+import { ScriptedServer } from '../../../test/scripted_server';
+import {
+  bookingJson,
+  requestJson,
+  scriptQuietDashboard,
+  TestDialogLayer,
+  TestNavigator,
+  workBench,
+  type WorkBench,
+} from '../../../test/work_doubles';
+import { HoldersProvider } from '../app_holders';
+import { navigatorKey } from '../navigation/navigator_key';
+import { MainScreen } from './main_screen';
+
+// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
+// that needs a newer Expo than ours).
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+
+let server: ScriptedServer;
+let bench: WorkBench;
+let navigator: TestNavigator;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+  scriptQuietDashboard(server);
+  server.on('GET', '/api/partner/history', { body: { data: [] } });
+  bench = workBench(server);
+  navigator = new TestNavigator(bench.partner);
+  navigatorKey.current = navigator;
+  FCMService.activeJobDialogBookingId = undefined;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  navigatorKey.current = null;
+  FCMService.activeJobDialogBookingId = undefined;
+  jest.useRealTimers();
+});
+
+const StackNav = createNativeStackNavigator<{ Root: undefined }>();
+
+async function until(condition: () => boolean, what: string) {
+  await act(async () => {
+    await waitUntil(condition, what);
+  });
+}
+
+async function showMain() {
+  render(
+    <HoldersProvider holders={bench.holders}>
+      <NavigationContainer>
+        <StackNav.Navigator screenOptions={{ headerShown: false }}>
+          <StackNav.Screen name="Root" component={MainScreen} />
+        </StackNav.Navigator>
+      </NavigationContainer>
+      <TestDialogLayer navigator={navigator} />
+    </HoldersProvider>,
+  );
+  await until(
+    () => server.requestsTo('GET', '/api/partner/rating').length === 1 && !bench.partner.isLoading && !bench.location.isLoading,
+    'the dashboard start-up',
+  );
+}
+
+const tab = (name: string) => screen.getByRole('button', { name });
+const labelFont = (text: string) =>
+  Object.assign({}, ...([screen.getByText(text).props.style].flat(Infinity) as object[])).fontFamily as string;
+
+describe('MainScreen', () => {
+  it('shows the three tabs with their labels, the dashboard selected, and builds them all at once', async () => {
+    await showMain();
+    for (const name of ['Dashboard', 'History', 'Settings']) expect(tab(name)).toBeTruthy();
+    expect(tab('Dashboard')).toBeSelected();
+    expect(labelFont('Dashboard')).toBe(AppFonts.semiBold);
+    expect(labelFont('History')).toBe(AppFonts.medium);
+    // The history tab did its start-up read without being visited.
+    await until(() => server.requestsTo('GET', '/api/partner/history').length === 1, 'the history read');
+  });
+
+  it('switching tabs keeps the dashboard alive: no refresh on return, and its poll keeps announcing', async () => {
+    await showMain();
+    await act(async () => fireEvent.press(tab('History')));
+    expect(tab('History')).toBeSelected();
+    expect(labelFont('History')).toBe(AppFonts.semiBold);
+
+    server.on('GET', '/api/partner/requests', { body: [requestJson(901, bookingJson({ id: 42 }))] });
+    server.on('GET', '/api/partner/bookings/42', { body: bookingJson({ id: 42 }) });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    await until(() => navigator.openNewJobDialogs.length === 1, 'the alert over the history tab');
+
+    act(() => navigator.back());
+    await act(async () => fireEvent.press(tab('Dashboard')));
+    expect(tab('Dashboard')).toBeSelected();
+    expect(server.requestsTo('GET', '/api/partner/dashboard')).toHaveLength(1);
+  });
+
+  it('relabels the tabs at once when the language changes', async () => {
+    await showMain();
+    await act(async () => {
+      await bench.auth.changeLanguage('hi');
+    });
+    for (const name of ['डैशबोर्ड', 'इतिहास', 'सेटिंग्स']) expect(tab(name)).toBeTruthy();
+    expect(screen.queryByText('Dashboard')).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Image } from 'react-native';
+
+import { LOGO_LABEL } from '../widgets/brand_logo';
+import { SPLASH_ANIMATION_MS, SplashScreen } from './splash_screen';
+
+// Natively driven values never reach the JavaScript side in Jest; drive them here to read them.
+jest.mock('../widgets/home/motion', () => ({ nativeDriver: false }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** The animated column: the closest ancestor of the title that carries the opacity. */
+function column() {
+  let node = screen.getByText('Tidvale partner').parent;
+  while (node && node.props.style?.opacity === undefined) node = node.parent;
+  if (!node) throw new Error('no animated column');
+  return node;
+}
+
+it('shows the brand, the line and a progress indicator, in English only', () => {
+  render(<SplashScreen />);
+  expect(screen.getByText('Tidvale partner')).toBeOnTheScreen();
+  expect(screen.getByText('Earn with every job')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.getByLabelText(LOGO_LABEL).type).toBe('Image');
+});
+
+it('fades in and grows to full size over 3 seconds, then stays', () => {
+  render(<SplashScreen />);
+  expect(column()).toHaveStyle({ opacity: 0, transform: [{ scale: 0.8 }] });
+
+  act(() => jest.advanceTimersByTime(SPLASH_ANIMATION_MS / 2));
+  const halfway = column().props.style.opacity as number;
+  expect(halfway).toBeGreaterThan(0);
+  // Ease-in: slower at the start, so less than halfway faded in at half time.
+  expect(halfway).toBeLessThan(0.5);
+
+  act(() => jest.advanceTimersByTime(SPLASH_ANIMATION_MS));
+  expect(column()).toHaveStyle({ opacity: 1, transform: [{ scale: 1 }] });
+});
+
+it('shows the briefcase in place of a logo that cannot be decoded', () => {
+  render(<SplashScreen />);
+  fireEvent(screen.getByLabelText(LOGO_LABEL), 'error', { nativeEvent: { error: 'undecodable' } });
+  const fallback = screen.getByLabelText(LOGO_LABEL);
+  expect(fallback.type).not.toBe('Image');
+  expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  expect(screen.getByText('Tidvale partner')).toBeOnTheScreen();
+});
+
+it('leaves no timer behind when closed early', () => {
+  const { unmount } = render(<SplashScreen />);
+  act(() => jest.advanceTimersByTime(1000));
+  unmount();
+  // At most the animation frame already in flight; the delayed rebuild is gone.
+  expect(jest.getTimerCount()).toBeLessThanOrEqual(1);
+  act(() => jest.advanceTimersByTime(50));
+  expect(jest.getTimerCount()).toBe(0);
+});

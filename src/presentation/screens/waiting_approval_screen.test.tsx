@@ -1,0 +1,83 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { Deferred } from '../../../test/fakes';
+import { makeHolders, makeSession, partnerJson, TEST_METRICS, userJson } from '../../../test/screen_doubles';
+import { type ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { AppNavigation } from '../navigation/app_navigation';
+
+jest.mock('./main_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MainScreen: () => <Text>Main screen</Text> };
+});
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const dashboard = (status: string): ScriptedReply => ({ body: { user: userJson, partner: partnerJson(status) } });
+const dashboardReads = () => server.requestsTo('GET', '/api/partner/dashboard');
+
+/** A stored session whose partner is still under review. */
+async function showWaiting() {
+  server.on('GET', '/api/partner/dashboard', dashboard('pending'));
+  const session = makeSession(server, { secure: { auth_token: '5|stored' } });
+  render(<AppNavigation holders={makeHolders(server, session.auth)} initialMetrics={TEST_METRICS} />);
+  expect(await screen.findByText('Waiting for Approval')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Your application is currently being reviewed by our team. We will notify you once your account is approved.',
+    ),
+  ).toBeOnTheScreen();
+  return session;
+}
+
+it('"Check Status" reads the session again and stays while the partner is still pending', async () => {
+  const { auth } = await showWaiting();
+  const check = new Deferred<ScriptedReply>();
+  server.on('GET', '/api/partner/dashboard', () => check.promise);
+  fireEvent.press(screen.getByRole('button', { name: 'Check Status' }));
+  await waitFor(() => expect(dashboardReads()).toHaveLength(2));
+
+  // No progress is shown meanwhile: the session's loading flag stays down.
+  expect(auth.isLoading).toBe(false);
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  check.resolve(dashboard('pending'));
+  await waitFor(() => expect(auth.partner?.status).toBe('pending'));
+  expect(screen.getByText('Waiting for Approval')).toBeOnTheScreen();
+});
+
+it.each([
+  { status: 'approved', shows: 'Main screen', hides: 'Waiting for Approval' },
+  // Anything but the exact word keeps the partner waiting.
+  { status: 'Approved', shows: 'Waiting for Approval', hides: 'Main screen' },
+])('"Check Status" after the status became "$status" shows "$shows"', async ({ status, shows, hides }) => {
+  const { auth } = await showWaiting();
+  server.on('GET', '/api/partner/dashboard', dashboard(status));
+  fireEvent.press(screen.getByRole('button', { name: 'Check Status' }));
+  await waitFor(() => expect(auth.partner?.status).toBe(status));
+  expect(await screen.findByText(shows)).toBeOnTheScreen();
+  expect(screen.queryByText(hides)).toBeNull();
+});
+
+it('"Check Status" with a session the backend no longer accepts ends on the login screen', async () => {
+  const { secureStore } = await showWaiting();
+  server.on('GET', '/api/partner/dashboard', { status: 401, body: { message: 'Unauthenticated.' } });
+  fireEvent.press(screen.getByRole('button', { name: 'Check Status' }));
+  expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
+  expect(secureStore.entries.has('auth_token')).toBe(false);
+});
+
+it('"Logout" clears the session without telling the backend', async () => {
+  const { auth, secureStore } = await showWaiting();
+  const before = server.requests.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
+  expect(auth.token).toBeUndefined();
+  expect(secureStore.entries.has('auth_token')).toBe(false);
+  expect(server.requests).toHaveLength(before);
+});

@@ -1,0 +1,310 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { AppColors } from '../../core/theme/app_theme';
+import { AppLocalizationsEn } from '../../l10n/generated/app_localizations';
+import { Deferred } from '../../../test/fakes';
+import {
+  bookingJson,
+  recordNotices,
+  renderInStack,
+  startRecordsWorld,
+  type NoticeRecorder,
+  type RecordsWorld,
+} from '../../../test/records_doubles';
+import { checkWithdrawalAmount, WalletScreen } from './wallet_screen';
+
+let world: RecordsWorld;
+let notices: NoticeRecorder;
+
+function dashboard(total: unknown, extra: Record<string, unknown> = {}) {
+  return { earnings: { today: 120.4, week: 849.6, total }, stats: { completed_jobs: 3 }, ...extra };
+}
+
+beforeEach(async () => {
+  world = await startRecordsWorld();
+  world.server.on('GET', '/partner/dashboard', { body: dashboard(1234.5) });
+  world.server.on('GET', '/partner/withdrawals', { body: { data: [] } });
+  notices = recordNotices();
+  await waitFor(() => expect(world.partner.currencySymbol).toBe('₹'));
+});
+
+afterEach(async () => {
+  notices.restore();
+  await world.server.close();
+});
+
+function showWallet() {
+  return renderInStack(world.holders, <WalletScreen />, { route: 'Wallet' });
+}
+
+async function openSheetWithBalance(balanceText = '₹1234.50') {
+  showWallet();
+  await waitFor(() => expect(screen.getByLabelText('Available Balance')).toHaveTextContent(balanceText));
+  await waitFor(() => expect(world.partner.isLoading).toBe(false));
+  fireEvent.press(screen.getByRole('button', { name: 'Withdraw Funds' }));
+  return screen.getByLabelText('Amount');
+}
+
+function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+}
+
+function posts() {
+  return world.server.requestsTo('POST', '/partner/withdrawals');
+}
+
+describe('WalletScreen figures', () => {
+  it('loads the dashboard and the withdrawals side by side on first draw', async () => {
+    const gate = new Deferred<void>();
+    world.server.on('GET', '/partner/dashboard', async () => {
+      await gate.promise;
+      return { body: dashboard(1234.5) };
+    });
+    showWallet();
+    // The withdrawals are asked for while the dashboard has not answered yet.
+    await waitFor(() => expect(world.server.requestsTo('GET', '/partner/withdrawals')).toHaveLength(1));
+    expect(world.server.requestsTo('GET', '/partner/dashboard')).toHaveLength(1);
+    expect(screen.getByLabelText('Available Balance')).toHaveTextContent('₹0.00');
+    await act(async () => {
+      gate.resolve();
+    });
+    await waitFor(() => expect(screen.getByLabelText('Available Balance')).toHaveTextContent('₹1234.50'));
+    expect(screen.getByText('₹120')).toBeTruthy();
+    expect(screen.getByText('₹850')).toBeTruthy();
+  });
+
+  it('lists withdrawals with their status colours and earnings with their dates', async () => {
+    world.server.on('GET', '/partner/withdrawals', {
+      body: {
+        data: [
+          { id: 1, amount: 1500, status: 'ApPrOvEd', created_at: '2025-05-01T10:00:00' },
+          { id: 2, amount: 200.25, status: 'pending', created_at: '2025-05-02T10:00:00' },
+          { id: 3, amount: 300, status: 'REJECTED', created_at: '2025-05-03T10:00:00' },
+          { id: 4, amount: 400, status: 'processing', created_at: '2025-04-30T10:00:00' },
+        ],
+      },
+    });
+    world.server.on('GET', '/partner/dashboard', {
+      body: dashboard(1234.5, {
+        recent_transactions: [
+          bookingJson({ id: 1, total: 500, date: '2025-05-04' }),
+          bookingJson({ id: 2, total: 99.5, date: '', service: null }),
+          bookingJson({ id: 3, total: '250', date: 'next week', service: { name: 'Sofa Shampoo' } }),
+        ],
+      }),
+    });
+    showWallet();
+    expect(await screen.findByText('Withdrawal History')).toBeTruthy();
+    await screen.findByText('+₹500.0');
+
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colour('APPROVED')).toBe(AppColors.secondary);
+    expect(colour('PENDING')).toBe(AppColors.amber);
+    expect(colour('REJECTED')).toBe(AppColors.error);
+    expect(colour('PROCESSING')).toBe(AppColors.grey);
+    expect(screen.getByText('₹1500.0')).toBeTruthy();
+    expect(screen.getByText('₹200.25')).toBeTruthy();
+    expect(screen.getByText('May 01, 2025')).toBeTruthy();
+    expect(screen.getAllByText('Withdrawal Request')).toHaveLength(4);
+
+    expect(screen.getByText('May 04, 2025')).toBeTruthy();
+    expect(screen.getByText('+₹99.5')).toBeTruthy();
+    expect(screen.getByText('Service')).toBeTruthy();
+    expect(screen.getByText('next week')).toBeTruthy();
+    expect(colour('+₹250.0')).toBe(AppColors.secondary);
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+  });
+
+  it('leaves out the withdrawal history when there is none and says there are no earnings', async () => {
+    showWallet();
+    await waitFor(() => expect(screen.getByLabelText('Available Balance')).toHaveTextContent('₹1234.50'));
+    expect(screen.queryByText('Withdrawal History')).toBeNull();
+    expect(screen.getByText('Recent Earnings')).toBeTruthy();
+    expect(screen.getByText('No transactions yet')).toBeTruthy();
+  });
+
+  it('refreshes on pull: the dashboard first, then the withdrawals, the indicator until both are done', async () => {
+    showWallet();
+    await waitFor(() => expect(world.server.requestsTo('GET', '/partner/withdrawals')).toHaveLength(1));
+    await waitFor(() => expect(world.partner.isLoading).toBe(false));
+    const gate = new Deferred<void>();
+    world.server.on('GET', '/partner/dashboard', async () => {
+      await gate.promise;
+      return { body: dashboard(2000) };
+    });
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => {
+      control().props.onRefresh();
+    });
+    await waitFor(() => expect(world.server.requestsTo('GET', '/partner/dashboard')).toHaveLength(2));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(world.server.requestsTo('GET', '/partner/withdrawals')).toHaveLength(1);
+    expect(control().props.refreshing).toBe(true);
+    await act(async () => {
+      gate.resolve();
+    });
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+    expect(world.server.requestsTo('GET', '/partner/withdrawals')).toHaveLength(2);
+    expect(screen.getByLabelText('Available Balance')).toHaveTextContent('₹2000.00');
+  });
+});
+
+describe('withdrawal validation', () => {
+  const en = AppLocalizationsEn;
+  it.each([
+    ['', 1234.5, 'Please enter an amount'],
+    ['   ', 1234.5, 'Please enter an amount'],
+    ['99.99', 1234.5, 'Minimum withdrawal is ₹100'],
+    ['abc', 1234.5, 'Minimum withdrawal is ₹100'],
+    ['12,5', 1234.5, 'Minimum withdrawal is ₹100'],
+    ['1234.51', 1234.5, 'Insufficient balance. Max: ₹1234.50'],
+    ['100', 0, 'Insufficient balance. Max: ₹0.00'],
+    ['50', 0, 'Minimum withdrawal is ₹100'],
+  ])('%p with balance %p reads %p', (input, balance, message) => {
+    expect(checkWithdrawalAmount(input, balance, '₹', en)).toEqual({ error: message });
+  });
+
+  it.each([
+    ['100', 100],
+    ['1234.5', 1234.5],
+    [' 250.75 ', 250.75],
+  ])('%p may be sent as %p', (input, amount) => {
+    expect(checkWithdrawalAmount(input, 1234.5, '₹', en)).toEqual({ amount });
+  });
+});
+
+describe('WalletScreen withdrawal sheet', () => {
+  it('shows the validation message in the box, sends nothing, and clears it at the next keystroke', async () => {
+    const amount = await openSheetWithBalance();
+    expect(screen.getByText('Available: ₹1234.50')).toBeTruthy();
+    expect(amount.props.placeholder).toBe('0');
+    expect(amount.props.keyboardType).toBe('numeric');
+    expect(amount.props.autoFocus).toBe(true);
+
+    submit();
+    expect(within(screen.getByRole('alert')).getByText('Please enter an amount')).toBeTruthy();
+    fireEvent.changeText(amount, '99.99');
+    expect(screen.queryByRole('alert')).toBeNull();
+    submit();
+    expect(screen.getByText('Minimum withdrawal is ₹100')).toBeTruthy();
+    fireEvent.changeText(amount, '99.999');
+    expect(screen.queryByText('Minimum withdrawal is ₹100')).toBeNull();
+    expect(screen.getByLabelText('Amount').props.value).toBe('99.999');
+    fireEvent.changeText(amount, '1234.51');
+    submit();
+    expect(screen.getByText('Insufficient balance. Max: ₹1234.50')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('keeps the amount and forgets the error when the sheet is closed and opened again', async () => {
+    const amount = await openSheetWithBalance();
+    fireEvent.changeText(amount, '42');
+    submit();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw Funds' }));
+    expect(screen.getByLabelText('Amount').props.value).toBe('42');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('sends an amount equal to the balance, closes, empties the field and gives notice', async () => {
+    world.server.on('POST', '/partner/withdrawals', { status: 201, body: { message: 'ok' } });
+    const amount = await openSheetWithBalance();
+    fireEvent.changeText(amount, '1234.5');
+    submit();
+    await waitFor(() => expect(notices.notices).toEqual(['Withdrawal request submitted!']));
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].rawBody.toString()).toBe('{"amount":1234.5}');
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw Funds' }));
+    expect(screen.getByLabelText('Amount').props.value).toBe('');
+  });
+
+  it('sends 100 as a real number', async () => {
+    world.server.on('POST', '/partner/withdrawals', { status: 201, body: {} });
+    const amount = await openSheetWithBalance();
+    fireEvent.changeText(amount, '100');
+    submit();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0].rawBody.toString()).toBe('{"amount":100.0}');
+  });
+
+  it('shows the backend\'s refusal in the box and keeps the sheet and amount', async () => {
+    world.server.on('POST', '/partner/withdrawals', { status: 422, body: { message: 'A request is already pending' } });
+    const amount = await openSheetWithBalance();
+    fireEvent.changeText(amount, '500');
+    submit();
+    expect(await screen.findByText('A request is already pending')).toBeTruthy();
+    expect(screen.getByLabelText('Amount').props.value).toBe('500');
+    expect(notices.notices).toEqual([]);
+  });
+
+  it('refuses a second send while the first is under way, even when another load lowers the flag', async () => {
+    const gate = new Deferred<void>();
+    world.server.on('POST', '/partner/withdrawals', async () => {
+      await gate.promise;
+      return { status: 201, body: {} };
+    });
+    const amount = await openSheetWithBalance();
+    fireEvent.changeText(amount, '200');
+    submit();
+    submit();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Submit Request' })).toBeDisabled();
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
+
+    // A dashboard read that ends meanwhile lowers the shared loading flag and enables the button.
+    await act(async () => {
+      await world.partner.fetchDashboard();
+    });
+    expect(screen.getByRole('button', { name: 'Submit Request' })).not.toBeDisabled();
+    submit();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(posts()).toHaveLength(1);
+
+    await act(async () => {
+      gate.resolve();
+    });
+    await waitFor(() => expect(notices.notices).toEqual(['Withdrawal request submitted!']));
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('does nothing more when the sheet was closed before the answer', async () => {
+    const gate = new Deferred<void>();
+    world.server.on('POST', '/partner/withdrawals', async () => {
+      await gate.promise;
+      return { status: 201, body: {} };
+    });
+    const amount = await openSheetWithBalance();
+    fireEvent.changeText(amount, '300');
+    submit();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(async () => {
+      gate.resolve();
+    });
+    await waitFor(() => expect(world.server.requestsTo('GET', '/partner/withdrawals').length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(world.partner.isLoading).toBe(false));
+    expect(notices.notices).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw Funds' }));
+    expect(screen.getByLabelText('Amount').props.value).toBe('300');
+  });
+
+  it('speaks Hindi when the app does, with the same ". Max: "', async () => {
+    world.auth.locale = 'hi';
+    showWallet();
+    await waitFor(() => expect(screen.getByLabelText('उपलब्ध शेष राशि')).toHaveTextContent('₹1234.50'));
+    fireEvent.press(screen.getByRole('button', { name: 'पैसे निकालें' }));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '5000');
+    fireEvent.press(screen.getByRole('button', { name: 'अनुरोध भेजें' }));
+    expect(screen.getByText('अपर्याप्त राशि. Max: ₹1234.50')).toBeTruthy();
+    expect(screen.getByText('उपलब्ध: ₹1234.50')).toBeTruthy();
+  });
+});

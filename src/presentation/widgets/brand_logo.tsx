@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AppColors, withOpacity } from '../../core/theme/app_theme';
+
+const LOGO = require('../../../assets/images/logo.png');
+
+export const LOGO_LABEL = 'Tidvale partner logo';
+
+/**
+ * The brand image; when it cannot be decoded the briefcase icon takes its place at the same size,
+ * so the layout around it does not move.
+ */
+export function BrandLogo({ size }: { size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View accessible accessibilityRole="image" accessibilityLabel={LOGO_LABEL} style={{ width: size, height: size }}>
+        <MaterialIcons name="work" size={size} color={AppColors.primary} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={LOGO}
+      accessibilityRole="image"
+      accessibilityLabel={LOGO_LABEL}
+      onError={() => setFailed(true)}
+      resizeMode="contain"
+      style={{ width: size, height: size, borderRadius: size * 0.18 }}
+    />
+  );
+}
+
+/** The logo in a round, lightly teal-tinted badge, as the onboarding screens show it. */
+export function LogoBadge({ size = 72 }: { size?: number }) {
+  return (
+    <View style={styles.badge}>
+      <BrandLogo size={size} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'center',
+    padding: 20,
+    borderRadius: 999,
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+  },
+});

@@ -1,0 +1,156 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { addMonths } from 'date-fns/addMonths';
+import { eachDayOfInterval } from 'date-fns/eachDayOfInterval';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { isSameMonth } from 'date-fns/isSameMonth';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts } from '../../core/theme/app_theme';
+
+export interface DateTimelineProps {
+  /** The day the strip marks as chosen; its month is the one shown first. */
+  selectedDate: Date;
+  /** A day tile was pressed (at local midnight of that day). */
+  onDateChange: (day: Date) => void;
+  /** The day drawn with an outline; the current day unless a test fixes it. */
+  today?: Date;
+}
+
+const TILE_WIDTH = 52;
+const TILE_GAP = 8;
+const TILE_STEP = TILE_WIDTH + TILE_GAP;
+
+/**
+ * A horizontal strip of the days of one month, with the chosen day's weekday above it and a month
+ * switcher. Names are always written with date-fns' default locale (US English), whatever the app's
+ * language: the strip is a calendar, not a text of the app. Switching the month only changes which
+ * days are offered; the chosen day changes when a tile is pressed.
+ */
+export function DateTimeline({ selectedDate, onDateChange, today }: DateTimelineProps) {
+  const [shownMonth, setShownMonth] = useState(() => startOfMonth(selectedDate));
+  const days = useMemo(
+    () => eachDayOfInterval({ start: shownMonth, end: endOfMonth(shownMonth) }),
+    [shownMonth],
+  );
+  const now = today ?? new Date();
+
+  const scrollRef = useRef<ScrollView>(null);
+  const [viewWidth, setViewWidth] = useState(0);
+
+  // Keep the chosen day in view when its month is shown; another month starts at its 1st.
+  const scrollToChosen = useCallback(
+    (width: number) => {
+      const index = isSameMonth(shownMonth, selectedDate) ? selectedDate.getDate() - 1 : 0;
+      const x = Math.max(0, index * TILE_STEP - Math.max(0, (width - TILE_WIDTH) / 2));
+      scrollRef.current?.scrollTo({ x, animated: false });
+    },
+    // The chosen day moves only by a press on a tile that is already in view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shownMonth],
+  );
+
+  useEffect(() => {
+    if (viewWidth > 0) scrollToChosen(viewWidth);
+  }, [scrollToChosen, viewWidth]);
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.header}>
+        <Text style={styles.weekday} numberOfLines={1}>
+          {format(selectedDate, 'EEEE')}
+        </Text>
+        <View style={styles.switcher}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Previous month"
+            onPress={() => setShownMonth((month) => addMonths(month, -1))}
+            hitSlop={6}
+            style={styles.switchButton}
+          >
+            <MaterialIcons name="chevron-left" size={22} color={AppColors.text} />
+          </Pressable>
+          <Text style={styles.monthText}>
+            {format(shownMonth, 'MMMM yyyy')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Next month"
+            onPress={() => setShownMonth((month) => addMonths(month, 1))}
+            hitSlop={6}
+            style={styles.switchButton}
+          >
+            <MaterialIcons name="chevron-right" size={22} color={AppColors.text} />
+          </Pressable>
+        </View>
+      </View>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.days}
+        onLayout={(event) => setViewWidth(event.nativeEvent.layout.width)}
+      >
+        {days.map((day) => {
+          const selected = isSameDay(day, selectedDate);
+          const isToday = isSameDay(day, now);
+          return (
+            <Pressable
+              key={day.getTime()}
+              accessibilityRole="button"
+              accessibilityLabel={format(day, 'EEEE, MMMM d, yyyy')}
+              aria-selected={selected}
+              onPress={() => onDateChange(day)}
+              style={[styles.tile, isToday && styles.todayTile, selected && styles.selectedTile]}
+            >
+              <Text style={[styles.tileWeekday, selected && styles.selectedText]}>{format(day, 'EEE')}</Text>
+              <Text style={[styles.tileDay, selected && styles.selectedText]}>{format(day, 'd')}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { backgroundColor: AppColors.white, paddingTop: 8, paddingBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginBottom: 10,
+  },
+  weekday: { flex: 1, fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
+  switcher: { flexDirection: 'row', alignItems: 'center' },
+  switchButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.background,
+  },
+  monthText: { minWidth: 110, textAlign: 'center', fontSize: 14, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  days: { paddingHorizontal: 16 },
+  tile: {
+    width: TILE_WIDTH,
+    height: 68,
+    marginRight: TILE_GAP,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.background,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+  },
+  todayTile: { borderColor: AppColors.navy },
+  selectedTile: { backgroundColor: AppColors.navy, borderColor: AppColors.navy },
+  tileWeekday: { fontSize: 12, fontFamily: AppFonts.medium, color: AppColors.slate },
+  tileDay: { marginTop: 4, fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
+  selectedText: { color: AppColors.white },
+});

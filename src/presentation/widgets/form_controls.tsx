@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+import { AppColors, AppFonts, AppTheme } from '../../core/theme/app_theme';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface FormFieldProps
+  extends Pick<
+    TextInputProps,
+    | 'value'
+    | 'onChangeText'
+    | 'secureTextEntry'
+    | 'keyboardType'
+    | 'inputMode'
+    | 'autoComplete'
+    | 'textContentType'
+    | 'autoCapitalize'
+    | 'returnKeyType'
+    | 'onSubmitEditing'
+  > {
+  /** The hint inside the empty field; also the field's accessible name. */
+  hint: string;
+  icon: IconName;
+  /** The validation message under the field, when the last check failed. */
+  error?: string;
+}
+
+const field = AppTheme.lightTheme.textField;
+
+/**
+ * A text field as the theme draws it: filled white, a thin light-grey outline that turns teal and
+ * twice as thick when focused (red when the last check failed), an icon in front of the text.
+ */
+export function FormField({ hint, icon, error, ...input }: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const outline = error !== undefined ? AppColors.error : focused ? field.focusedBorderColor : field.borderColor;
+  const thick = focused || error !== undefined;
+  return (
+    <View style={styles.fieldBlock}>
+      <View
+        style={[
+          styles.box,
+          { borderColor: outline },
+          // The thicker outline eats into the padding so the text does not jump on focus.
+          thick ? { borderWidth: field.focusedBorderWidth, paddingHorizontal: 13 } : null,
+        ]}
+      >
+        <MaterialIcons name={icon} size={22} color={focused ? AppColors.primary : AppColors.slate} />
+        <TextInput
+          {...input}
+          accessibilityLabel={hint}
+          aria-invalid={error !== undefined}
+          placeholder={hint}
+          placeholderTextColor={AppColors.lightSlate}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+        />
+      </View>
+      {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+/** The theme's filled button: teal, white text, flat, radius 12, full width. */
+export function FilledButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** A borderless teal text button. */
+export function TextButton({ title, onPress, bold = false }: { title: string; onPress: () => void; bold?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.textButton, pressed && styles.buttonPressed]}
+    >
+      <Text style={[styles.textButtonText, bold && styles.bold]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldBlock: { marginBottom: 16 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 14,
+    borderRadius: field.borderRadius,
+    borderWidth: field.borderWidth,
+    backgroundColor: field.backgroundColor,
+  },
+  input: {
+    flex: 1,
+    marginLeft: 12,
+    paddingVertical: 14,
+    fontSize: 16,
+    fontFamily: AppFonts.regular,
+    color: AppColors.text,
+    // The outline of the box shows focus; the browser's own ring would draw a second one.
+    outlineWidth: 0,
+  },
+  error: { marginTop: 6, marginLeft: 14, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.error },
+  button: {
+    height: 56,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: AppTheme.lightTheme.filledButton.borderRadius,
+    backgroundColor: AppTheme.lightTheme.filledButton.backgroundColor,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: {
+    fontSize: AppTheme.lightTheme.filledButton.fontSize,
+    fontFamily: AppTheme.lightTheme.filledButton.fontFamily,
+    color: AppTheme.lightTheme.filledButton.color,
+  },
+  textButton: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 8 },
+  textButtonText: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.primary },
+  bold: { fontFamily: AppFonts.bold },
+});

@@ -1,0 +1,27 @@
+import React from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { useListenable } from '../../app_holders';
+import { clockText } from '../../format/format';
+import type { SecondsSinceSync } from './seconds_since_sync';
+
+/**
+ * Today's active time: the server's seconds plus those counted on the device since. The only part
+ * of the dashboard that redraws every second while the partner is online.
+ */
+export function ActiveTimeFigure({
+  baseSeconds,
+  counter,
+  style,
+}: {
+  baseSeconds: number;
+  counter: SecondsSinceSync;
+  style?: StyleProp<TextStyle>;
+}) {
+  useListenable(counter);
+  return (
+    <Text style={style} numberOfLines={1}>
+      {clockText(baseSeconds + counter.value)}
+    </Text>
+  );
+}

@@ -1,0 +1,54 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+
+const logo = require('../../../../assets/images/logo.png');
+
+/** What a partner sees on the dashboard while the platform has not approved the profile. */
+export function NotApprovedPanelWidget({ onRefresh, onLogout }: { onRefresh: () => void; onLogout: () => void }) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.logoBox}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+      </View>
+      <Text style={styles.title}>Reviewing Profile</Text>
+      <Text style={styles.text}>
+        Our team is currently verifying your partner profile. This usually takes 24-48 hours.
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Refresh Status" onPress={onRefresh} style={styles.button}>
+        <Text style={styles.buttonText}>Refresh Status</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onLogout} style={styles.textButton}>
+        <Text style={styles.textButtonText}>Logout</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  logoBox: {
+    width: 96,
+    height: 96,
+    borderRadius: 24,
+    backgroundColor: withOpacity(AppColors.primary, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 60, height: 60 },
+  title: { marginTop: 24, fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
+  text: { marginTop: 12, fontFamily: AppFonts.regular, fontSize: 15, lineHeight: 22, color: AppColors.slate, textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 32,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontFamily: AppFonts.semiBold, fontSize: 16, color: AppColors.white },
+  textButton: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
+  textButtonText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.error },
+});

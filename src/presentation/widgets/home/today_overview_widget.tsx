@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import type { PartnerProvider } from '../../../data/providers/partner_provider';
+import { useL10n } from '../../app_holders';
+import { wholeAmountText } from '../../format/job_texts';
+import { ActiveTimeFigure } from './active_time_figure';
+import type { SecondsSinceSync } from './seconds_since_sync';
+
+/** Today's figures on a dark card: earnings, active time, completed jobs and open requests. */
+export function TodayOverviewWidget({
+  partnerProvider,
+  secondsSinceSync,
+  onOpenWallet,
+  onOpenHistory,
+}: {
+  partnerProvider: PartnerProvider;
+  secondsSinceSync: SecondsSinceSync;
+  onOpenWallet: () => void;
+  onOpenHistory: () => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{l10n.todaysOverview}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={l10n.wallet} onPress={onOpenWallet} style={styles.walletChip}>
+          <MaterialIcons name="account-balance-wallet" size={16} color={AppColors.primary} />
+          <Text style={styles.walletText}>{l10n.wallet}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.card}>
+        <View style={styles.row}>
+          <Figure label={l10n.earnings}>
+            <Text style={styles.value} numberOfLines={1}>
+              {wholeAmountText(partnerProvider.currencySymbol, partnerProvider.todayEarnings)}
+            </Text>
+          </Figure>
+          <View style={styles.verticalDivider} />
+          <Figure label={l10n.activeTime}>
+            <ActiveTimeFigure baseSeconds={partnerProvider.todayActiveSeconds} counter={secondsSinceSync} style={styles.value} />
+          </Figure>
+        </View>
+        <View style={styles.horizontalDivider} />
+        <View style={styles.row}>
+          <Figure label={l10n.completed} onPress={onOpenHistory}>
+            <Text style={styles.value}>{partnerProvider.todayCompletedJobs}</Text>
+          </Figure>
+          <View style={styles.verticalDivider} />
+          <Figure label={l10n.requests}>
+            <Text style={styles.value}>{partnerProvider.requests.length}</Text>
+          </Figure>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Figure({ label, onPress, children }: { label: string; onPress?: () => void; children: React.ReactNode }) {
+  const content = (
+    <>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      {children}
+    </>
+  );
+  if (onPress === undefined) return <View style={styles.figure}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.figure}>
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  title: { fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.text },
+  walletChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+  },
+  walletText: { marginLeft: 6, fontFamily: AppFonts.semiBold, fontSize: 13, color: AppColors.primary },
+  card: { backgroundColor: AppColors.navy, borderRadius: 20, paddingVertical: 6, paddingHorizontal: 4 },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  figure: { flex: 1, paddingVertical: 14, paddingHorizontal: 16 },
+  label: { fontFamily: AppFonts.medium, fontSize: 13, color: withOpacity(AppColors.white, 0.6) },
+  value: { marginTop: 6, fontFamily: AppFonts.bold, fontSize: 24, color: AppColors.white },
+  verticalDivider: { width: 1, marginVertical: 14, backgroundColor: withOpacity(AppColors.white, 0.12) },
+  horizontalDivider: { height: 1, marginHorizontal: 16, backgroundColor: withOpacity(AppColors.white, 0.12) },
+});

@@ -1,0 +1,180 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { alertSoundUrl } from '../../config';
+import { AppColors } from '../../core/theme/app_theme';
+import { Booking } from '../../data/models/booking_request_model';
+import { FakeHaptics } from '../../../test/fakes';
+import { ScriptedServer } from '../../../test/scripted_server';
+import { bookingJson, FakeAudio, scriptQuietDashboard, workBench, type WorkBench } from '../../../test/work_doubles';
+import { HoldersProvider } from '../app_holders';
+import { JobRequestOverlay } from './job_request_overlay';
+
+// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
+// that needs a newer Expo than ours).
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+
+let server: ScriptedServer;
+let bench: WorkBench;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  scriptQuietDashboard(server);
+  server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
+  bench = workBench(server);
+  // The symbol comes from the backend's settings, read when the work-data holder is made.
+  for (let i = 0; i < 200 && bench.partner.currencySymbol !== '₹'; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function elapse(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function showOverlay(options: { total?: number; audio?: FakeAudio; onAccept?: jest.Mock; onReject?: jest.Mock } = {}) {
+  const audio = options.audio ?? new FakeAudio();
+  const haptics = new FakeHaptics();
+  const onAccept = options.onAccept ?? jest.fn(() => new Promise<void>(() => {}));
+  const onReject = options.onReject ?? jest.fn(() => new Promise<void>(() => {}));
+  const booking = Booking.fromJson(bookingJson({ total: options.total ?? 500 }));
+  const view = render(
+    <HoldersProvider holders={bench.holders}>
+      <JobRequestOverlay booking={booking} onAccept={onAccept} onReject={onReject} audio={audio} haptics={haptics} />
+    </HoldersProvider>,
+  );
+  return { ...view, audio, haptics, onAccept, onReject };
+}
+
+function chipColour(seconds: number): unknown {
+  const style = [screen.getByText(`${seconds} seconds`).props.style].flat(Infinity) as Record<string, unknown>[];
+  return Object.assign({}, ...style).color;
+}
+
+describe('JobRequestOverlay', () => {
+  it('shows the booking, the earnings in the currency as a real number, and the two answers', () => {
+    showOverlay({ total: 500 });
+    expect(screen.getByText('NEW JOB REQUEST!')).toBeTruthy();
+    expect(screen.getByText('Service')).toBeTruthy();
+    expect(screen.getByText('Deep Cleaning')).toBeTruthy();
+    expect(screen.getByText('Location')).toBeTruthy();
+    expect(screen.getByText('12 MG Road, Bengaluru')).toBeTruthy();
+    expect(screen.getByText('Potential Earnings')).toBeTruthy();
+    expect(screen.getByText('₹500.0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'REJECT' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'ACCEPT' })).toBeEnabled();
+    expect(screen.getByText('30 seconds')).toBeTruthy();
+  });
+
+  it('is teal above 10 seconds and red from 10 down', async () => {
+    showOverlay();
+    await elapse(19_000);
+    expect(chipColour(11)).toBe(AppColors.primaryDark);
+    await elapse(1_000);
+    expect(chipColour(10)).toBe(AppColors.error);
+  });
+
+  it('rejects exactly once when nobody answers, 30 seconds in, showing 0 seconds', async () => {
+    const { onReject, onAccept } = showOverlay();
+    await elapse(29_000);
+    expect(screen.getByText('1 seconds')).toBeTruthy();
+    expect(onReject).not.toHaveBeenCalled();
+    await elapse(1_000);
+    expect(onReject).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('0 seconds')).toBeTruthy();
+    await elapse(30_000);
+    expect(onReject).toHaveBeenCalledTimes(1);
+    expect(onAccept).not.toHaveBeenCalled();
+    // The lapsed offer takes no late answer either.
+    fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' }));
+    expect(onAccept).not.toHaveBeenCalled();
+  });
+
+  it('counts from the start time, so a late tick shows the true time left', async () => {
+    const { onReject } = showOverlay();
+    // The timers were held back for 5 s (a throttled page): the next tick must not read 29.
+    jest.setSystemTime(Date.now() + 5_000);
+    await elapse(1_000);
+    expect(screen.getByText('24 seconds')).toBeTruthy();
+    // Held back past the end: the first tick that comes rejects, once.
+    jest.setSystemTime(Date.now() + 40_000);
+    expect(onReject).not.toHaveBeenCalled();
+    await elapse(1_000);
+    expect(screen.getByText('0 seconds')).toBeTruthy();
+    expect(onReject).toHaveBeenCalledTimes(1);
+    await elapse(5_000);
+    expect(onReject).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes one answer: ACCEPT disables both, stops the count, and the expiry cannot reject it', async () => {
+    const { onAccept, onReject } = showOverlay();
+    await elapse(25_000);
+    fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' }));
+    expect(onAccept).toHaveBeenCalledTimes(1);
+    const accept = screen.getByRole('button', { name: 'ACCEPT' });
+    const reject = screen.getByRole('button', { name: 'REJECT' });
+    expect(accept).toBeDisabled();
+    expect(reject).toBeDisabled();
+    expect(accept).toBeBusy();
+    expect(screen.queryByText('ACCEPT')).toBeNull(); // its label gives way to the spinner
+    fireEvent.press(reject);
+    fireEvent.press(accept);
+    await elapse(20_000);
+    expect(screen.getByText('5 seconds')).toBeTruthy();
+    expect(onAccept).toHaveBeenCalledTimes(1);
+    expect(onReject).not.toHaveBeenCalled();
+  });
+
+  it('takes one answer: REJECT pressed first leaves ACCEPT and the expiry without effect', async () => {
+    const { onAccept, onReject } = showOverlay();
+    fireEvent.press(screen.getByRole('button', { name: 'REJECT' }));
+    fireEvent.press(screen.getByRole('button', { name: 'REJECT' }));
+    fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' }));
+    await elapse(35_000);
+    expect(onReject).toHaveBeenCalledTimes(1);
+    expect(onAccept).not.toHaveBeenCalled();
+  });
+
+  it('loops the alert sound and pulses each second from the first second on; taken down, all stops', async () => {
+    const { audio, haptics, onReject, unmount } = showOverlay();
+    expect(audio.players).toHaveLength(1);
+    expect(audio.players[0].played).toEqual([alertSoundUrl]);
+    expect(haptics.heavyImpacts).toBe(0);
+    await elapse(999);
+    expect(haptics.heavyImpacts).toBe(0);
+    await elapse(1);
+    expect(haptics.heavyImpacts).toBe(1);
+    await elapse(4_000);
+    expect(haptics.heavyImpacts).toBe(5);
+
+    unmount();
+    expect(audio.players[0].stops).toBe(1);
+    expect(audio.players[0].releases).toBe(1);
+    await elapse(40_000);
+    expect(haptics.heavyImpacts).toBe(5);
+    expect(onReject).not.toHaveBeenCalled();
+  });
+
+  it('counts down and vibrates silently when the sound cannot be played', async () => {
+    const audio = new FakeAudio();
+    audio.playError = new Error('no network');
+    const { haptics, onReject } = showOverlay({ audio });
+    await elapse(30_000);
+    expect(haptics.heavyImpacts).toBe(30);
+    expect(onReject).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,353 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertSoundUrl } from '../../config';
+import type { AudioPlayerHandle, AudioPort, HapticsPort } from '../../core/platform/ports';
+import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import type { Booking } from '../../data/models/booking_request_model';
+import { usePartnerProvider } from '../app_holders';
+import { isCountdownUrgent, listAmountText, secondsText } from '../format/job_texts';
+import { nativeDriver } from './home/motion';
+
+const logo = require('../../../assets/images/logo.png');
+
+export const COUNTDOWN_SECONDS = 30;
+const TICK_MS = 1_000;
+
+/*
+ * The device modules are loaded only when no port is given, so tests that pass fakes never load
+ * expo-audio or expo-haptics.
+ */
+function productionAudio(): AudioPort {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../../core/platform/audio') as { defaultAudioPort: AudioPort }).defaultAudioPort;
+}
+
+function productionHaptics(): HapticsPort {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../../core/platform/haptics') as { defaultHapticsPort: HapticsPort }).defaultHapticsPort;
+}
+
+type Answer = 'accept' | 'reject';
+
+export interface JobRequestOverlayProps {
+  booking: Booking;
+  onAccept: () => void | Promise<void>;
+  onReject: () => void | Promise<void>;
+  audio?: AudioPort;
+  haptics?: HapticsPort;
+}
+
+/**
+ * The full-screen announcement of a new job request: 30 seconds to answer, with a looping alert
+ * sound and a vibration pulse each second. An unanswered request is rejected when time runs out.
+ * The overlay takes exactly one answer: once one is given (or the time is up) both buttons are
+ * disabled and the countdown stops, so an expiry can never reject a job just accepted.
+ */
+export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics }: JobRequestOverlayProps) {
+  const partner = usePartnerProvider();
+  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
+  const [answer, setAnswer] = useState<Answer | undefined>(undefined);
+
+  const isDisposed = useRef(false);
+  const answered = useRef<Answer | undefined>(undefined);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // The actions of the latest draw, for the timers started with the first one.
+  const actions = useRef({ onAccept, onReject });
+  useEffect(() => {
+    actions.current = { onAccept, onReject };
+  }, [onAccept, onReject]);
+
+  const stopCountdown = () => {
+    if (countdownTimer.current !== undefined) clearInterval(countdownTimer.current);
+    countdownTimer.current = undefined;
+  };
+
+  /** The one answer of this announcement; any later one is ignored. */
+  const give = (choice: Answer) => {
+    if (isDisposed.current || answered.current !== undefined) return;
+    answered.current = choice;
+    stopCountdown();
+    setAnswer(choice);
+    const action = choice === 'accept' ? actions.current.onAccept : actions.current.onReject;
+    try {
+      void Promise.resolve(action()).catch(() => {});
+    } catch {
+      // The owners handle their own failures; nothing here can add to that.
+    }
+  };
+  const giveRef = useRef(give);
+  useEffect(() => {
+    giveRef.current = give;
+  });
+
+  useEffect(() => {
+    isDisposed.current = false;
+    const pulse = haptics ?? productionHaptics();
+    const alertTimer = setInterval(() => {
+      if (!isDisposed.current) pulse.heavyImpact();
+    }, TICK_MS);
+
+    let player: AudioPlayerHandle | undefined;
+    try {
+      player = (audio ?? productionAudio()).createPlayer();
+      player.playLoop(alertSoundUrl).catch(() => {
+        // No sound (no network, unplayable file): the announcement works silently.
+      });
+    } catch {
+      player = undefined;
+    }
+
+    // Counted from the start time, not from the ticks: a late or throttled timer then shows the
+    // true time left and never lets the partner answer after the offer has lapsed.
+    const startedAt = Date.now();
+    countdownTimer.current = setInterval(() => {
+      if (isDisposed.current || answered.current !== undefined) {
+        stopCountdown();
+        return;
+      }
+      const elapsed = Math.floor((Date.now() - startedAt) / TICK_MS);
+      const left = Math.max(0, COUNTDOWN_SECONDS - elapsed);
+      setSecondsLeft(left);
+      if (left < 1) {
+        stopCountdown();
+        giveRef.current('reject');
+      }
+    }, TICK_MS);
+
+    return () => {
+      isDisposed.current = true;
+      clearInterval(alertTimer);
+      stopCountdown();
+      if (player !== undefined) {
+        try {
+          player.stop();
+        } catch {
+          // Already stopped or never started.
+        }
+        try {
+          player.release();
+        } catch {
+          // Nothing more to free.
+        }
+      }
+    };
+    // The ports are fixed for the overlay's life; a new announcement is a new overlay.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const urgent = isCountdownUrgent(secondsLeft);
+  const chipColor = urgent ? AppColors.error : AppColors.primaryDark;
+  const busy = answer !== undefined;
+
+  return (
+    <View style={styles.veil}>
+      <View style={styles.card}>
+        <View style={styles.pulseArea}>
+          <PulseAnimation>
+            <View style={styles.pulseDisc} />
+          </PulseAnimation>
+          <View style={styles.logoCircle}>
+            <Image source={logo} style={styles.logo} resizeMode="contain" />
+          </View>
+        </View>
+
+        <View
+          style={[
+            styles.countdownChip,
+            {
+              backgroundColor: urgent ? withOpacity(AppColors.error, 0.1) : withOpacity(AppColors.primary, 0.1),
+              borderColor: urgent ? AppColors.error : AppColors.primary,
+            },
+          ]}
+          accessibilityLabel="Time left"
+        >
+          <MaterialIcons name="timer" size={18} color={chipColor} />
+          <Text style={[styles.countdownText, { color: chipColor }]}>{secondsText(secondsLeft)}</Text>
+        </View>
+
+        <Text style={styles.title}>NEW JOB REQUEST!</Text>
+
+        <DetailRow icon="cleaning-services" label="Service" value={booking.serviceName} />
+        <View style={styles.divider} />
+        <DetailRow icon="location-on" label="Location" value={booking.address} />
+        <View style={styles.divider} />
+
+        <View style={styles.earningsRow}>
+          <Text style={styles.earningsLabel}>Potential Earnings</Text>
+          <Text style={styles.earningsValue}>{listAmountText(partner.currencySymbol, booking.total)}</Text>
+        </View>
+
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="REJECT"
+            accessibilityState={{ disabled: busy, busy: answer === 'reject' }}
+            disabled={busy}
+            onPress={() => give('reject')}
+            style={[styles.rejectButton, busy && styles.dimmed]}
+          >
+            {answer === 'reject' ? (
+              <ActivityIndicator size="small" color={AppColors.error} />
+            ) : (
+              <Text style={styles.rejectText}>REJECT</Text>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="ACCEPT"
+            accessibilityState={{ disabled: busy, busy: answer === 'accept' }}
+            disabled={busy}
+            onPress={() => give('accept')}
+            style={[styles.acceptButton, busy && styles.dimmed]}
+          >
+            {answer === 'accept' ? (
+              <ActivityIndicator size="small" color={AppColors.white} />
+            ) : (
+              <Text style={styles.acceptText}>ACCEPT</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: 'cleaning-services' | 'location-on'; label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <View style={styles.detailIcon}>
+        <MaterialIcons name={icon} size={20} color={AppColors.primary} />
+      </View>
+      <View style={styles.detailTexts}>
+        <Text style={styles.detailLabel}>{label}</Text>
+        <Text style={styles.detailValue} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A gentle breathing of its child between its own size and one and a half times that. */
+function PulseAnimation({ children }: { children: React.ReactNode }) {
+  const [controller] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const half = (toValue: number) =>
+      Animated.timing(controller, {
+        toValue,
+        duration: 1000,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: nativeDriver,
+      });
+    const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [controller]);
+
+  const scale = controller.interpolate({ inputRange: [0, 1], outputRange: [1.0, 1.5] });
+  return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
+}
+
+export const _PulseAnimation = PulseAnimation;
+
+const styles = StyleSheet.create({
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: withOpacity('#000000', 0.9),
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 24,
+    paddingHorizontal: 22,
+    paddingTop: 28,
+    paddingBottom: 22,
+    alignItems: 'stretch',
+    shadowColor: AppColors.primary,
+    shadowOpacity: 0.45,
+    shadowRadius: 30,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 16,
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+  },
+  pulseArea: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  pulseDisc: { width: 80, height: 80, borderRadius: 40, backgroundColor: withOpacity(AppColors.primary, 0.2) },
+  logoCircle: {
+    position: 'absolute',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 38, height: 38 },
+  countdownChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 20,
+    borderWidth: 1,
+    marginTop: 4,
+  },
+  countdownText: { marginLeft: 6, fontFamily: AppFonts.bold, fontSize: 15 },
+  title: {
+    marginTop: 14,
+    marginBottom: 18,
+    textAlign: 'center',
+    fontFamily: AppFonts.extraBold,
+    fontSize: 24,
+    color: AppColors.primaryDark,
+    letterSpacing: 0.5,
+  },
+  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  detailIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: withOpacity(AppColors.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  detailTexts: { flex: 1, marginLeft: 12 },
+  detailLabel: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.slate },
+  detailValue: { marginTop: 2, fontFamily: AppFonts.semiBold, fontSize: 16, color: AppColors.text },
+  divider: { height: 1, backgroundColor: AppColors.border },
+  earningsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16 },
+  earningsLabel: { fontFamily: AppFonts.medium, fontSize: 14, color: AppColors.slate },
+  earningsValue: { fontFamily: AppFonts.extraBold, fontSize: 26, color: AppColors.secondary },
+  buttons: { flexDirection: 'row', marginTop: 6 },
+  rejectButton: {
+    flex: 1,
+    height: 52,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: AppColors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  rejectText: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.error, letterSpacing: 0.5 },
+  acceptButton: {
+    flex: 1,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: AppColors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  acceptText: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.white, letterSpacing: 0.5 },
+  dimmed: { opacity: 0.6 },
+});

@@ -1,0 +1,121 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { type AppLanguage, languageNames } from '../../l10n/generated/app_localizations';
+
+const MENU_WIDTH = 160;
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The login screen's language chooser: a globe and the current language's own name; a press opens
+ * the two entries just below it. Choosing the language already in force changes nothing.
+ */
+export function LanguageMenuButton({ value, onChange }: { value: AppLanguage; onChange: (language: AppLanguage) => void }) {
+  const [isOpen, setIsOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const buttonRef = useRef<View>(null);
+  const current = languageNames.find((entry) => entry.code === value) ?? languageNames[0];
+
+  const open = () => {
+    setIsOpen(true);
+    buttonRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+  const close = () => setIsOpen(false);
+  const choose = (language: AppLanguage) => {
+    close();
+    if (language !== value) onChange(language);
+  };
+
+  // Right-aligned under the button once its place is known; until then in the top right corner.
+  const place = anchor
+    ? { top: anchor.y + anchor.height + 4, left: Math.max(8, anchor.x + anchor.width - MENU_WIDTH) }
+    : { top: 56, right: 16 };
+
+  return (
+    <>
+      <Pressable
+        ref={buttonRef}
+        accessibilityRole="button"
+        accessibilityLabel="Language"
+        accessibilityValue={{ text: current.name }}
+        accessibilityState={{ expanded: isOpen }}
+        onPress={open}
+        hitSlop={6}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="language" size={22} color={AppColors.primary} />
+        <Text style={styles.buttonText}>{current.name}</Text>
+        <MaterialIcons name="arrow-drop-down" size={22} color={AppColors.slate} />
+      </Pressable>
+      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
+        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={close} />
+        {isOpen ? (
+          <View accessibilityRole="menu" style={[styles.menu, place]}>
+            {languageNames.map((entry) => {
+              const selected = entry.code === value;
+              return (
+                <Pressable
+                  key={entry.code}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={entry.name}
+                  accessibilityState={{ selected }}
+                  onPress={() => choose(entry.code)}
+                  style={({ pressed }) => [styles.entry, (selected || pressed) && styles.entrySelected]}
+                >
+                  <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{entry.name}</Text>
+                  {selected ? <MaterialIcons name="check" size={18} color={AppColors.primary} /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingLeft: 10,
+    paddingRight: 4,
+    paddingVertical: 6,
+    borderRadius: 20,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.text },
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  entrySelected: { backgroundColor: AppColors.background },
+  entryText: { fontSize: 15, fontFamily: AppFonts.regular, color: AppColors.text },
+  entryTextSelected: { fontFamily: AppFonts.semiBold },
+});

@@ -1,0 +1,72 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogHandle, NewJobDialogView } from '../../core/platform/navigator';
+import type { AudioPort, HapticsPort } from '../../core/platform/ports';
+import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { JobRequestOverlay } from './job_request_overlay';
+
+/**
+ * One state of the new-job dialog: the booking being read, the alert that it is not available any
+ * more, or the announcement itself. The roads that open the dialog decide which; this only draws.
+ */
+export function NewJobDialogContent({
+  view,
+  audio,
+  haptics,
+}: {
+  view: NewJobDialogView;
+  /** The dialog's handle, as the host gives it; the views carry their own actions. */
+  handle?: DialogHandle;
+  audio?: AudioPort;
+  haptics?: HapticsPort;
+}) {
+  switch (view.kind) {
+    case 'loading':
+      return (
+        <View style={[styles.veil, styles.centred]} accessibilityLabel="Loading job request">
+          <ActivityIndicator size="large" color={AppColors.white} />
+        </View>
+      );
+    case 'unavailable':
+      return (
+        <View style={[styles.veil, styles.centred]}>
+          <View style={styles.alert} accessibilityRole="alert">
+            <Text style={styles.title}>{view.title}</Text>
+            <Text style={styles.message}>{view.message}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={view.onClose} style={styles.closeButton}>
+              <Text style={styles.closeText}>Close</Text>
+            </Pressable>
+          </View>
+        </View>
+      );
+    case 'overlay':
+      return (
+        <JobRequestOverlay
+          booking={view.booking}
+          onAccept={view.onAccept}
+          onReject={view.onReject}
+          audio={audio}
+          haptics={haptics}
+        />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity('#000000', 0.54) },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  alert: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 12,
+  },
+  title: { fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.text },
+  message: { marginTop: 12, fontFamily: AppFonts.regular, fontSize: 15, lineHeight: 22, color: AppColors.slate },
+  closeButton: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 16, paddingVertical: 10 },
+  closeText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.primary },
+});

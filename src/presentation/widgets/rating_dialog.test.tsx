@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppColors } from '../../core/theme/app_theme';
+import { Deferred, FakeWorkData } from '../../../test/fakes';
+import { TestDialogLayer, TestNavigator } from '../../../test/work_doubles';
+import { navigatorKey } from '../navigation/navigator_key';
+import { RatingDialog } from './rating_dialog';
+
+// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
+// that needs a newer Expo than ours).
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+
+let navigator: TestNavigator;
+
+beforeEach(() => {
+  navigator = new TestNavigator(new FakeWorkData());
+  navigatorKey.current = navigator;
+});
+afterEach(() => {
+  navigatorKey.current = null;
+});
+
+function openRating(onSubmit: jest.Mock = jest.fn(async () => {}), onSkip: jest.Mock = jest.fn()) {
+  render(<TestDialogLayer navigator={navigator} />);
+  act(() => {
+    navigator.openDialog(
+      (handle) => <RatingDialog customerName="Ravi Kumar" onSubmit={onSubmit} onSkip={onSkip} handle={handle} />,
+      { dismissible: false },
+    );
+  });
+  return { onSubmit, onSkip, handle: navigator.history[0].handle };
+}
+
+const submitButton = () => screen.getByRole('button', { name: 'Submit Rating' });
+const filledStars = () => [1, 2, 3, 4, 5].filter((i) => screen.getByRole('button', { name: `Star ${i}` }).props.accessibilityState?.selected);
+
+describe('RatingDialog', () => {
+  it('asks about the customer and keeps Submit Rating off until a star is chosen', () => {
+    openRating();
+    expect(screen.getByText('Rate Customer')).toBeTruthy();
+    expect(screen.getByText('How was your experience with Ravi Kumar?')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Share your feedback (optional)')).toBeTruthy();
+    expect(submitButton()).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Star 4' }));
+    expect(submitButton()).toBeEnabled();
+    expect(filledStars()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('lets a lower star follow a higher one', async () => {
+    const { onSubmit } = openRating();
+    fireEvent.press(screen.getByRole('button', { name: 'Star 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Star 1' }));
+    expect(filledStars()).toEqual([1]);
+    await act(async () => {
+      fireEvent.press(submitButton());
+    });
+    expect(onSubmit).toHaveBeenCalledWith(1, undefined);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['', undefined],
+    ['   ', '   '],
+    ['  Very polite, clean home. ', '  Very polite, clean home. '],
+  ])('hands the comment %p over as %p', async (typed, sent) => {
+    const { onSubmit } = openRating();
+    fireEvent.press(screen.getByRole('button', { name: 'Star 5' }));
+    fireEvent.changeText(screen.getByLabelText('Share your feedback (optional)'), typed);
+    await act(async () => {
+      fireEvent.press(submitButton());
+    });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledWith(5, sent);
+  });
+
+  it('while submitting shows a spinner and ignores Submit and Skip; then closes and thanks', async () => {
+    const pending = new Deferred<void>();
+    const { onSubmit, onSkip, handle } = openRating(jest.fn(() => pending.promise));
+    fireEvent.press(screen.getByRole('button', { name: 'Star 2' }));
+    fireEvent.press(submitButton());
+    expect(submitButton()).toBeDisabled();
+    expect(submitButton()).toBeBusy();
+    expect(screen.queryByText('Submit Rating')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeDisabled();
+    fireEvent.press(submitButton());
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSkip).not.toHaveBeenCalled();
+    expect(handle.isOpen).toBe(true);
+
+    await act(async () => {
+      pending.resolve();
+    });
+    expect(handle.isOpen).toBe(false);
+    expect(screen.queryByText('Rate Customer')).toBeNull();
+    expect(navigator.notices).toEqual([{ text: 'Thank you for your feedback!', options: { backgroundColor: AppColors.secondary } }]);
+  });
+
+  it('left by the back button while submitting: no thank-you when the submission ends', async () => {
+    const pending = new Deferred<void>();
+    openRating(jest.fn(() => pending.promise));
+    fireEvent.press(screen.getByRole('button', { name: 'Star 2' }));
+    fireEvent.press(submitButton());
+    act(() => navigator.back());
+    await act(async () => {
+      pending.resolve();
+    });
+    expect(navigator.notices).toEqual([]);
+  });
+
+  it('stays in the submitting state when the submission fails', async () => {
+    const { handle } = openRating(jest.fn(async () => Promise.reject(new Error('offline'))));
+    fireEvent.press(screen.getByRole('button', { name: 'Star 2' }));
+    await act(async () => {
+      fireEvent.press(submitButton());
+    });
+    expect(handle.isOpen).toBe(true);
+    expect(submitButton()).toBeBusy();
+    expect(navigator.notices).toEqual([]);
+  });
+
+  it('Skip runs the skip action once and closes without a notice', () => {
+    const { onSkip, onSubmit, handle } = openRating();
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    expect(onSkip).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(handle.isOpen).toBe(false);
+    expect(navigator.notices).toEqual([]);
+  });
+});

@@ -1,0 +1,164 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { DialogHandle } from '../../core/platform/navigator';
+import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { navigatorKey } from '../navigation/navigator_key';
+
+export const THANK_YOU_NOTICE = 'Thank you for your feedback!';
+const STARS = [1, 2, 3, 4, 5] as const;
+
+export interface RatingDialogProps {
+  customerName: string;
+  /** Runs the submission; the comment is absent when nothing was typed. */
+  onSubmit: (rating: number, comment: string | undefined) => Promise<void>;
+  onSkip: () => void;
+  handle: DialogHandle;
+}
+
+/** Asks the partner to rate the customer after a completed job: one to five stars and a comment. */
+export function RatingDialog({ customerName, onSubmit, onSkip, handle }: RatingDialogProps) {
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // Guards a second press that arrives before the first one's redraw.
+  const submitting = useRef(false);
+
+  const submit = async () => {
+    if (submitting.current || rating === 0) return;
+    submitting.current = true;
+    setIsSubmitting(true);
+    // Sent exactly as typed: a comment of spaces is the partner's choice, not ours to trim.
+    const text = comment === '' ? undefined : comment;
+    try {
+      await onSubmit(rating, text);
+    } catch {
+      // A failed submission leaves the dialog as it is; the back button still closes it.
+      return;
+    }
+    if (!handle.isOpen) return;
+    handle.close();
+    navigatorKey.current?.showNotice(THANK_YOU_NOTICE, { backgroundColor: AppColors.secondary });
+  };
+
+  const skip = () => {
+    if (submitting.current) return;
+    onSkip();
+    handle.close();
+  };
+
+  const canSubmit = rating !== 0 && !isSubmitting;
+
+  return (
+    <View style={styles.card}>
+      <MaterialIcons name="star" size={56} color={AppColors.amber} style={styles.bigStar} />
+      <Text style={styles.title}>Rate Customer</Text>
+      <Text style={styles.question}>How was your experience with {customerName}?</Text>
+      <View style={styles.stars}>
+        {STARS.map((star) => (
+          <Pressable
+            key={star}
+            accessibilityRole="button"
+            accessibilityLabel={`Star ${star}`}
+            accessibilityState={{ selected: star <= rating }}
+            onPress={() => setRating(star)}
+            hitSlop={4}
+            style={styles.starButton}
+          >
+            <MaterialIcons name={star <= rating ? 'star' : 'star-border'} size={38} color={AppColors.amber} />
+          </Pressable>
+        ))}
+      </View>
+      <TextInput
+        accessibilityLabel="Share your feedback (optional)"
+        placeholder="Share your feedback (optional)"
+        placeholderTextColor={AppColors.lightSlate}
+        value={comment}
+        onChangeText={setComment}
+        multiline
+        numberOfLines={3}
+        textAlignVertical="top"
+        style={styles.comment}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Skip"
+          accessibilityState={{ disabled: isSubmitting }}
+          disabled={isSubmitting}
+          onPress={skip}
+          style={[styles.skipButton, isSubmitting && styles.dimmed]}
+        >
+          <Text style={styles.skipText}>Skip</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Submit Rating"
+          accessibilityState={{ disabled: !canSubmit, busy: isSubmitting }}
+          disabled={!canSubmit}
+          onPress={() => void submit()}
+          style={[styles.submitButton, !canSubmit && styles.dimmed]}
+        >
+          {isSubmitting ? (
+            <ActivityIndicator size="small" color={AppColors.white} />
+          ) : (
+            <Text style={styles.submitText}>Submit Rating</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 24,
+    padding: 24,
+    alignItems: 'center',
+  },
+  bigStar: { marginBottom: 4 },
+  title: { fontFamily: AppFonts.bold, fontSize: 22, color: AppColors.text },
+  question: { marginTop: 8, textAlign: 'center', fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.slate },
+  stars: { flexDirection: 'row', marginTop: 16 },
+  starButton: { paddingHorizontal: 3 },
+  comment: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    minHeight: 84,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontFamily: AppFonts.regular,
+    fontSize: 15,
+    color: AppColors.text,
+  },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 20 },
+  skipButton: {
+    flex: 1,
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: AppColors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  skipText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.slate },
+  submitButton: {
+    flex: 2,
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.white },
+  dimmed: { opacity: 0.5 },
+});

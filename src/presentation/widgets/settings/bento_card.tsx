@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+
+export type BentoGradient = readonly [string, string];
+
+export const BENTO_GRADIENTS = {
+  teal: [AppColors.primary, AppColors.primaryDark],
+  amber: [AppColors.amber, AppColors.amberDark],
+  green: [AppColors.secondary, AppColors.secondaryDark],
+} as const satisfies Record<string, BentoGradient>;
+
+export interface BentoCardProps {
+  gradient: BentoGradient;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  /** The large form: icon tile on top, then title and a big figure. The small one keeps both on two lines. */
+  isLarge: boolean;
+  title: string;
+  value: string;
+  height: number;
+}
+
+/** One card of the settings overview, on a diagonal gradient from top left to bottom right. */
+export function BentoCard({ gradient, icon, isLarge, title, value, height }: BentoCardProps) {
+  return (
+    <LinearGradient
+      colors={gradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.card, { height }]}
+      accessible
+      accessibilityLabel={`${title}: ${value}`}
+    >
+      {isLarge ? (
+        <>
+          <View style={styles.iconTile}>
+            <MaterialIcons name={icon} size={24} color={AppColors.white} />
+          </View>
+          <View>
+            <Text style={styles.largeTitle} numberOfLines={1}>
+              {title}
+            </Text>
+            <Text style={styles.largeValue} numberOfLines={1} adjustsFontSizeToFit>
+              {value}
+            </Text>
+          </View>
+        </>
+      ) : (
+        <>
+          <View style={styles.smallTop}>
+            <MaterialIcons name={icon} size={20} color={AppColors.white} />
+            <View style={styles.tag}>
+              <Text style={styles.tagText} numberOfLines={1}>
+                {value}
+              </Text>
+            </View>
+          </View>
+          <Text style={styles.smallTitle} numberOfLines={1}>
+            {title}
+          </Text>
+        </>
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, padding: 14, justifyContent: 'space-between', overflow: 'hidden' },
+  iconTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: withOpacity(AppColors.white, 0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  largeTitle: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.white },
+  largeValue: { marginTop: 4, fontSize: 30, fontFamily: AppFonts.bold, color: AppColors.white },
+  smallTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tag: {
+    flexShrink: 1,
+    marginLeft: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: withOpacity(AppColors.white, 0.22),
+  },
+  tagText: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.white },
+  smallTitle: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.white },
+});
