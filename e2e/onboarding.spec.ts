@@ -150,7 +150,9 @@ test('registration with two images waits for approval until the platform approve
   await screenshot(page, 'register-documents-en');
   await page.getByRole('button', { name: 'Register as Partner' }).click();
 
-  await expect(page.getByText('Waiting for Approval')).toBeVisible({ timeout: 15_000 });
+  const refused = page.getByText(/^Registration Failed: /);
+  await expect(page.getByText('Waiting for Approval').or(refused)).toBeVisible({ timeout: 15_000 });
+  if ((await refused.count()) > 0) throw new Error(`The registration was refused: ${await refused.first().innerText()}`);
   await expect(page.getByText('Create Account')).toHaveCount(0);
   await screenshot(page, 'waiting-en');
   const registered = await partnerByEmail(email);

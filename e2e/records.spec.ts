@@ -20,7 +20,7 @@ const tileName = (date: Date) => format(date, 'EEEE, MMMM d, yyyy');
 
 /** Every request the app sends to one API path, with its query. */
 function recordRequests(page: Page, apiPath: string) {
-  const seen: Array<Record<string, string>> = [];
+  const seen: Record<string, string>[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
     if (request.method() === 'GET' && url.pathname === `/api${apiPath}`) seen.push(Object.fromEntries(url.searchParams.entries()));
@@ -84,7 +84,7 @@ test.describe('job history', () => {
     const answer = page.waitForResponse(isApiGet('/partner/history'));
     await page.getByRole('button', { name: tileName(picked) }).click();
     await expect.poll(() => queries.at(-1)).toEqual({ filter: 'daily', date: dayText(picked) });
-    const jobs = ((await (await answer).json()) as { data: Array<{ service?: { name?: string } }> }).data;
+    const jobs = ((await (await answer).json()) as { data: { service?: { name?: string } }[] }).data;
     await expect(page.getByText(format(picked, 'EEEE'), { exact: true })).toBeVisible();
     if (jobs.length > 0) {
       await expect(page.getByText(jobs[0].service?.name ?? 'Service').first()).toBeVisible();
@@ -102,7 +102,7 @@ test.describe('job history', () => {
   test('a seeded job opens its details', async ({ page }) => {
     const firstRead = page.waitForResponse(isApiGet('/partner/history'));
     await signIn(page);
-    const jobs = ((await (await firstRead).json()) as { data: Array<{ id: number; service?: { name?: string } }> }).data;
+    const jobs = ((await (await firstRead).json()) as { data: { id: number; service?: { name?: string } }[] }).data;
     expect(jobs.length).toBeGreaterThan(0);
     await page.getByRole('tab', { name: 'History' }).click();
     const name = jobs[0].service?.name ?? 'Service';
@@ -186,7 +186,7 @@ test('wallet: the withdrawal sheet checks the amount, then a valid request lower
   await expect(balanceLabel).toHaveText(`₹${(balance - 500).toFixed(2)}`);
   await expect(page.getByText('PENDING', { exact: true })).toHaveCount(pendingBefore + 1);
   await expect(page.getByText('₹500.0', { exact: true })).toBeVisible();
-  const stored = await devApi<Array<{ amount: number; status: string }>>(`/dev/api/withdrawals?email=${encodeURIComponent(DEMO_PARTNER.email)}`);
+  const stored = await devApi<{ amount: number; status: string }[]>(`/dev/api/withdrawals?email=${encodeURIComponent(DEMO_PARTNER.email)}`);
   expect(stored).toHaveLength(storedBefore + 1);
 
   // The field is empty at the next opening.

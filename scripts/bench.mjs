@@ -55,7 +55,9 @@ const KB = 1024;
 const TIMER_CALLS_PER_HOUR = {
   'GET /api/partner/requests': { expected: 120, why: 'new-request poll, every 30 s' },
   'POST /api/partner/time/heartbeat': { expected: 120, why: 'active-time heartbeat, every 30 s' },
-  'GET /api/partner/time/today': { expected: 60 + 1, why: 'active-time re-read every 60 s, plus one after the switch' },
+  // The switch reads today's time once itself, and its notification hands the token to the work
+  // data again, which reads it once more.
+  'GET /api/partner/time/today': { expected: 60 + 2, why: 'active-time re-read every 60 s, plus two after the switch' },
   'POST /api/location/update': { expected: 13, why: 'position at once, then every 300 s' },
   'POST /api/partner/toggle-availability': { expected: 1, why: 'the switch itself' },
   'POST /api/partner/time/start': { expected: 1, why: 'going online starts tracking' },
@@ -187,7 +189,30 @@ async function measureRedraws(browser, origin) {
       });
       windows.push(counted);
     }
-    if (!(await page.getByText('Accepting jobs').first().isVisible())) log('Redraws: the dashboard did not show the partner online.');
+    // For comparison, not a target: the same count while a request overlay is shown.
+    const overlayWindowMs = 5000;
+    const overlayWindows = [];
+    const overlay = page.getByText(OVERLAY_TITLE);
+    for (let run = 0; run < RUNS; run += 1) {
+      await createRequest(origin, 'Window Cleaning', 750);
+      await overlay.waitFor({ timeout: 15_000 });
+      await page.evaluate(() => {
+        Object.assign(window.__benchReact, { counting: true, commits: 0, components: 0, perCommit: [], owners: {} });
+      });
+      await page.waitForTimeout(overlayWindowMs);
+      overlayWindows.push(
+        await page.evaluate(() => {
+          const state = window.__benchReact;
+          state.counting = false;
+          return { commits: state.commits, components: state.components };
+        }),
+      );
+      await page.getByRole('button', { name: 'REJECT', exact: true }).click();
+      await overlay.waitFor({ state: 'detached', timeout: 15_000 });
+      await calls.settle();
+    }
+    const overlayCommits = median(overlayWindows.map((w) => w.commits / (overlayWindowMs / 1000)));
+    const overlayComponents = median(overlayWindows.map((w) => w.components / (overlayWindowMs / 1000)));
     const commitsPerSecond = median(windows.map((w) => w.commits / (windowMs / 1000)));
     const componentsPerSecond = median(windows.map((w) => w.components / (windowMs / 1000)));
     const perCommit = median(windows.flatMap((w) => w.perCommit));
@@ -197,9 +222,18 @@ async function measureRedraws(browser, origin) {
       .sort((a, b) => b[1] - a[1])
       .slice(0, 12)
       .map(([owner, count]) => ({ owner, perSecond: count / ((windows.length * windowMs) / 1000) }));
-    results.figures.redraws = { windowMs, windows: windows.map(({ commits, components }) => ({ commits, components })), commitsPerSecond, componentsPerSecond, componentsPerCommit: perCommit, topOwners };
+    results.figures.redraws = {
+      windowMs,
+      windows: windows.map(({ commits, components }) => ({ commits, components })),
+      commitsPerSecond,
+      componentsPerSecond,
+      componentsPerCommit: perCommit,
+      topOwners,
+      overlay: { windowMs: overlayWindowMs, windows: overlayWindows, commitsPerSecond: overlayCommits, componentsPerSecond: overlayComponents },
+    };
     addRow('Idle online dashboard: React commits', `${commitsPerSecond.toFixed(1)} /s`, '<= 1 /s', commitsPerSecond <= 1);
     addRow('Idle online dashboard: components rendered', `${componentsPerSecond.toFixed(1)} /s (${perCommit} per commit)`, '<= 3 per commit', perCommit <= 3);
+    addRow('Request overlay shown: React commits', `${overlayCommits.toFixed(1)} /s (${overlayComponents.toFixed(0)} components /s)`, '-', undefined);
   } finally {
     await context.close();
   }
@@ -225,7 +259,7 @@ async function measureRequests(browser, origin) {
     await signIn(page);
     await calls.settle({ quietMs: 500 });
     // From here on time moves only when the benchmark moves it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 
     const onlineHours = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -292,11 +326,13 @@ async function measureMemory(browser, origin) {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     await page.clock.install();
+    // Pushes reach the page once its stream is open and its device token is reported.
+    const streamOpen = page.waitForResponse((r) => r.url().includes('/dev/push/stream'), { timeout: 30_000 });
+    const reported = page.waitForResponse((r) => r.url().endsWith('/api/update-fcm') && r.ok(), { timeout: 30_000 });
     await page.goto('/');
     await page.clock.runFor(3600);
-    const reported = page.waitForResponse((r) => r.url().endsWith('/api/update-fcm') && r.ok(), { timeout: 20_000 });
     await signIn(page);
-    await reported;
+    await Promise.all([streamOpen, reported]);
     await calls.settle({ quietMs: 300 });
 
     const overlay = page.getByText(OVERLAY_TITLE);
@@ -329,11 +365,10 @@ async function measureMemory(browser, origin) {
       heaps.push(await heap());
       growth.push(heaps.at(-1) - heaps.at(-2));
     }
-    const stored = await devApi(origin, `/dev/api/bookings`);
     const medianGrowth = median(growth);
-    results.figures.memory = { heapBytes: heaps, growthBytesPer50: growth, medianGrowthBytes: medianGrowth, overlaysAnswered: answered, bookings: stored.length };
+    results.figures.memory = { heapBytes: heaps, growthBytesPer50: growth, medianGrowthBytes: medianGrowth, overlaysAnswered: answered };
     addRow('JS heap before the overlays', mb(heaps[0]), '-', undefined);
-    addRow('JS heap growth per 50 overlays', `${mb(medianGrowth)} (runs: ${growth.map((g) => (g / (KB * KB)).toFixed(2)).join(', ')})`, '< 2 MB', medianGrowth < 2 * KB * KB);
+    addRow('JS heap growth per 50 overlays', `${mb(medianGrowth)} (runs: ${growth.map((g) => (g / (KB * KB)).toFixed(2)).join(', ')} MB)`, '< 2 MB', medianGrowth < 2 * KB * KB);
   } finally {
     await context.close();
   }

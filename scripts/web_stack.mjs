@@ -14,7 +14,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const STAMP_FILE = '.tidvale-export.json';
 
 /** What an export is built from; an export older than any of these is out of date. */
-const EXPORT_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const EXPORT_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
 
 export function log(message) {
   console.log(`[tidvale] ${message}`);

@@ -98,7 +98,7 @@ export class ScriptedServer {
   }
 
   /** Answers the next requests to METHOD PATH with these replies in turn, the last one repeating. */
-  sequence(method: string, path: string, replies: Array<Handler | ScriptedReply>): this {
+  sequence(method: string, path: string, replies: (Handler | ScriptedReply)[]): this {
     const handlers = replies.map((r) => (typeof r === 'function' ? r : () => r));
     this.routes.set(`${method.toUpperCase()} ${path}`, handlers);
     return this;

@@ -10,6 +10,7 @@ export const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'appli
  */
 export function createApiClient(options: { baseURL?: string | null; jsonHeaders?: boolean } = {}): AxiosInstance {
   const baseURL = options.baseURL === undefined ? apiBaseUrl : (options.baseURL ?? undefined);
+  // eslint-disable-next-line import/no-named-as-default-member -- the instance factory, not the named request helper
   return axios.create({
     baseURL,
     headers: options.jsonHeaders === false ? {} : { ...JSON_HEADERS },

@@ -1,10 +1,22 @@
 import * as ImagePicker from 'expo-image-picker';
+import mime from 'mime/lite';
 
 import type { ImagePickerPort } from './ports';
 
+/**
+ * A blob: or data: address names no file, so an upload built from it would carry no file name and
+ * no image type. The picked file's name goes into the address's fragment as a last path segment:
+ * fetch ignores the fragment when the file port reads the image back, and the upload takes the
+ * name (and from it the type) after the last "/".
+ */
+export function pathWithFileName(uri: string, fileName: string | null | undefined, mimeType: string | null | undefined): string {
+  const extension = (mimeType && mime.getExtension(mimeType)) || 'jpg';
+  const safeName = (fileName ?? '').replace(/[/#\\]/g, '_').trim() || `document.${extension}`;
+  const base = uri.includes('#') ? uri.slice(0, uri.indexOf('#')) : uri;
+  return `${base}#/${safeName}`;
+}
+
 export const defaultImagePickerPort: ImagePickerPort = {
-  // In the browser the module opens a file chooser and answers a blob: or data: address, which
-  // the file port reads back with fetch.
   async pickImageFromGallery(): Promise<string | null> {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
@@ -13,6 +25,8 @@ export const defaultImagePickerPort: ImagePickerPort = {
       quality: 1,
     });
     if (result.canceled) return null;
-    return result.assets[0]?.uri ?? null;
+    const asset = result.assets[0];
+    if (!asset) return null;
+    return pathWithFileName(asset.uri, asset.fileName, asset.mimeType);
   },
 };

@@ -1,0 +1,340 @@
+/**
+ * A partner's hour under a bad network and a failing server: every /api call may be slow, fail,
+ * lose its connection or answer garbage. The partner signs in (trying again as anyone would), goes
+ * online and works an hour on the dashboard while requests arrive every few minutes (some are
+ * answered, some left to run out), then asks for withdrawals and saves the payout details. Then
+ * the faults stop, and the screens must come back to what the backend holds.
+ *
+ * It fails when the app breaks (an uncaught error or unhandled rejection, a blank or broken
+ * screen) or loses work: a booking announced twice at once or answered twice, a withdrawal sent
+ * twice, or figures that stay wrong once the backend answers properly again.
+ */
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  appApi,
+  BACKEND_URL,
+  CHAOS_SEED,
+  CHAOS_SPEC,
+  DEMO_PARTNER,
+  devApi,
+  FaultWatch,
+  OVERLAY_TITLE,
+  overlayCensus,
+  POSITION,
+  screenProblem,
+} from './fault_watch';
+
+test.use({ geolocation: POSITION, permissions: ['geolocation'] });
+
+const HOUR_MS = 60 * 60_000;
+/** Page-clock time per step of the hour; the faults' delays run on real time meanwhile. */
+const STEP_MS = 10_000;
+const REQUEST_EVERY_MS = 4 * 60_000;
+const ONE_POLL_MS = 30_000;
+
+interface DevBooking {
+  id: number;
+  status: string;
+  offers: { partner_id: number; status: string }[];
+}
+
+interface PartnerRow {
+  id: number;
+  email: string;
+  is_online: boolean;
+}
+
+/** How the run treats each announced request, by the order in which they were first seen. */
+type Plan = 'accept' | 'reject' | 'expire';
+const PLANS: Plan[] = ['accept', 'reject', 'expire'];
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function partnerRow(): Promise<PartnerRow> {
+  const rows = await devApi<PartnerRow[]>('/dev/api/partners');
+  const row = rows.find((partner) => partner.email === DEMO_PARTNER.email);
+  if (!row) throw new Error('The demo partner is missing.');
+  return row;
+}
+
+async function waitFor(check: () => Promise<boolean>, timeoutMs: number, intervalMs = 100): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return true;
+    await sleep(intervalMs);
+  }
+  return check();
+}
+
+const loginField = (page: Page) => page.getByLabel('Email Address');
+const dashboardSwitch = (page: Page) => page.getByTestId('dashboard-scroll').getByRole('switch', { name: 'Online Status' });
+const switchOn = async (page: Page) => (await dashboardSwitch(page).getAttribute('aria-checked').catch(() => null)) === 'true';
+
+/** Closes the "not available" alerts the faults may lead to, as the partner would. */
+async function closeAlerts(page: Page): Promise<number> {
+  let closed = 0;
+  for (const title of ['Job Not Available', 'Job No Longer Available']) {
+    const alert = page.getByRole('alert').filter({ hasText: title });
+    while ((await alert.count()) > 0) {
+      await alert.last().getByRole('button', { name: 'Close' }).click({ timeout: 3_000 }).catch(() => undefined);
+      closed += 1;
+      if (closed > 20) return closed;
+    }
+  }
+  return closed;
+}
+
+test('an hour of work under faults loses nothing, and the screens recover when the faults stop', async ({ page }) => {
+  const watch = new FaultWatch(page);
+  const problems: string[] = [];
+  const checkpoint = async (where: string) => {
+    const problem = await screenProblem(page);
+    if (problem) problems.push(`${where}: ${problem}`);
+  };
+
+  // Fresh seed data; the seed's open offer is withdrawn so only this run's requests arrive. The
+  // faults restart from the seed, so a run can be repeated call for call as far as timing allows.
+  await devApi('/dev/api/reset', {});
+  const seedBookings = await devApi<DevBooking[]>('/dev/api/bookings');
+  for (const booking of seedBookings.filter((b) => b.status === 'searching')) await devApi(`/dev/api/bookings/${booking.id}/cancel`, {});
+  await devApi('/dev/api/chaos', { spec: CHAOS_SPEC, seed: CHAOS_SEED });
+  const withdrawalsBefore = (await devApi<unknown[]>(`/dev/api/withdrawals?email=${encodeURIComponent(DEMO_PARTNER.email)}`)).length;
+  console.log(`Faults: ${CHAOS_SPEC} (seed ${CHAOS_SEED}) at ${BACKEND_URL}`);
+
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(3_600);
+
+  await test.step('sign in, trying again after each failure', async () => {
+    await expect(loginField(page)).toBeVisible({ timeout: 20_000 });
+    let attempts = 0;
+    while ((await loginField(page).count()) > 0) {
+      attempts += 1;
+      expect(attempts, 'signing in kept failing').toBeLessThanOrEqual(10);
+      await loginField(page).fill(DEMO_PARTNER.email);
+      await page.getByLabel('Password').fill(DEMO_PARTNER.password);
+      const answered = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('/api/partner/login'), timeout: 20_000 }).catch(() => undefined);
+      const failed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/api/partner/login'), timeout: 20_000 }).catch(() => undefined);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await Promise.race([answered, failed]);
+      await waitFor(async () => (await loginField(page).count()) === 0, 3_000);
+    }
+    await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeVisible({ timeout: 20_000 });
+    console.log(`Signed in after ${attempts} attempt(s).`);
+    await checkpoint('after sign-in');
+  });
+
+  await test.step('go online, tapping the switch again until the backend and the screen agree', async () => {
+    await expect(page.getByText("Today's Overview")).toBeVisible({ timeout: 30_000 });
+    let taps = 0;
+    while (!((await switchOn(page)) && (await partnerRow()).is_online)) {
+      taps += 1;
+      expect(taps, 'going online kept failing').toBeLessThanOrEqual(10);
+      if (!(await switchOn(page))) {
+        const done = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('/api/partner/toggle-availability'), timeout: 20_000 }).catch(() => undefined);
+        await dashboardSwitch(page).click();
+        await done;
+      }
+      await waitFor(() => switchOn(page), 3_000);
+    }
+    console.log(`Online after ${taps} tap(s).`);
+    await checkpoint('after going online');
+  });
+
+  const created = new Map<string, number>();
+  const plans = new Map<string, Plan>();
+  const answeredHere = new Set<string>();
+  let alertsClosed = 0;
+
+  await test.step('an hour on the dashboard with requests every few minutes', async () => {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    for (let elapsed = 0; elapsed < HOUR_MS; elapsed += STEP_MS) {
+      if (elapsed % REQUEST_EVERY_MS === 0) {
+        const service = `Chaos Job ${String(created.size + 1).padStart(2, '0')}`;
+        const request = await devApi<{ booking_id: number }>('/dev/api/requests', {
+          partner_email: DEMO_PARTNER.email,
+          service,
+          address: '221 Residency Road, Shanthala Nagar, Bengaluru',
+          date: '2020-01-06',
+          start_time: '09:00:00',
+          total: 400 + created.size * 10,
+        });
+        created.set(service, request.booking_id);
+      }
+      await page.clock.runFor(STEP_MS);
+      await sleep(40);
+
+      // One overlay per booking at any time, whichever road announced it.
+      const open = (await overlayCensus(page)).map((card) => /Chaos Job \d+/.exec(card)?.[0] ?? card.slice(0, 40));
+      const seen = new Set<string>();
+      for (const service of open) {
+        if (seen.has(service)) problems.push(`${service}: two overlays open at once (minute ${elapsed / 60_000})`);
+        seen.add(service);
+        if (!plans.has(service)) plans.set(service, PLANS[plans.size % PLANS.length]);
+      }
+      // The topmost overlay is the one a partner can answer.
+      const top = open.at(-1);
+      if (top !== undefined && !answeredHere.has(top)) {
+        const plan = plans.get(top);
+        if (plan === 'accept' || plan === 'reject') {
+          const card = page.locator('div').filter({ has: page.getByText(OVERLAY_TITLE, { exact: true }) }).filter({ hasText: top }).last();
+          const button = card.getByRole('button', { name: plan === 'accept' ? 'ACCEPT' : 'REJECT', exact: true });
+          if (await button.isEnabled().catch(() => false)) {
+            await button.click({ timeout: 3_000 }).then(
+              () => answeredHere.add(top),
+              () => undefined,
+            );
+          }
+        }
+      }
+      alertsClosed += await closeAlerts(page);
+      if (elapsed % 60_000 === 0) await checkpoint(`minute ${elapsed / 60_000}`);
+    }
+    // Let the last countdowns run out and the answers under way come back.
+    for (let i = 0; i < 6; i += 1) {
+      await page.clock.runFor(STEP_MS);
+      await sleep(500);
+      alertsClosed += await closeAlerts(page);
+    }
+    await checkpoint('end of the hour');
+    console.log(`Requests created: ${created.size}; overlays seen: ${plans.size}; answered by the run: ${answeredHere.size}; alerts closed: ${alertsClosed}.`);
+  });
+
+  // The money screens run on the flowing clock: the payout save waits out a session refresh.
+  await page.clock.resume();
+  const intendedWithdrawals = 2;
+  let confirmedWithdrawals = 0;
+  const payout = {
+    'Bank Name': 'Canara Bank',
+    'Account Holder Name': 'Asha Verma',
+    'Account Number': `9988${String(Date.now()).slice(-8)}`,
+    'IFSC Code': 'CNRB0001234',
+    'UPI ID': 'asha@canara',
+  };
+
+  await test.step('withdrawals from the wallet, submitted again after each failure', async () => {
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    for (let intent = 0; intent < intendedWithdrawals; intent += 1) {
+      let done = false;
+      for (let attempt = 0; attempt < 8 && !done; attempt += 1) {
+        // The wallet reads the balance when it opens; a failed read shows 0, so it is reopened.
+        if ((await page.getByRole('heading', { name: 'Wallet', exact: true }).count()) === 0) {
+          await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+          await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+        }
+        const balance = page.getByLabel('Available Balance');
+        const readable = await waitFor(async () => Number(/([0-9]+(?:\.[0-9]+)?)/.exec((await balance.textContent()) ?? '')?.[1] ?? 0) >= 100, 8_000, 250);
+        if (!readable) {
+          await page.getByRole('button', { name: 'Back' }).last().click();
+          continue;
+        }
+        await page.getByRole('button', { name: 'Withdraw Funds' }).click();
+        const amount = page.getByLabel('Amount');
+        await amount.fill('100');
+        const submit = page.getByRole('button', { name: 'Submit Request' });
+        for (let press = 0; press < 4 && !done; press += 1) {
+          const posted = page
+            .waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('/api/partner/withdrawals') && r.method() === 'POST', timeout: 20_000 })
+            .catch(() => undefined);
+          const lost = page
+            .waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/api/partner/withdrawals') && r.method() === 'POST', timeout: 20_000 })
+            .catch(() => undefined);
+          await submit.click();
+          await Promise.race([posted, lost]);
+          // Success closes the sheet once the balance and the list are read again.
+          done = await waitFor(async () => (await amount.count()) === 0, 15_000, 200);
+          if (!done) await expect(submit).toBeEnabled({ timeout: 15_000 });
+        }
+        if (done) confirmedWithdrawals += 1;
+        else await page.getByLabel('Close', { exact: true }).click();
+      }
+      await checkpoint(`after withdrawal ${intent + 1}`);
+    }
+    console.log(`Withdrawals confirmed on screen: ${confirmedWithdrawals} of ${intendedWithdrawals}.`);
+    if ((await page.getByRole('heading', { name: 'Wallet', exact: true }).count()) > 0) await page.getByRole('button', { name: 'Back' }).last().click();
+  });
+
+  await test.step('payout details saved, saved again after each failure', async () => {
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await page.getByRole('button', { name: 'Payout Details', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Payout Details', exact: true })).toBeVisible();
+    for (const [label, value] of Object.entries(payout)) await page.getByLabel(label, { exact: true }).fill(value);
+    let saved = false;
+    for (let attempt = 0; attempt < 8 && !saved; attempt += 1) {
+      await page.getByRole('button', { name: 'Update Payout Details' }).click();
+      const outcome = await Promise.race([
+        page.getByText('Payout details updated!').waitFor({ timeout: 30_000 }).then(() => 'saved' as const),
+        page.getByText('Failed to update payout details.').last().waitFor({ timeout: 30_000 }).then(() => 'failed' as const),
+      ]).catch(() => 'unknown' as const);
+      saved = outcome === 'saved';
+      if (!saved) await expect(page.getByRole('button', { name: 'Update Payout Details' })).toBeEnabled({ timeout: 15_000 });
+    }
+    expect(saved, 'saving the payout details kept failing').toBe(true);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible({ timeout: 15_000 });
+    await checkpoint('after the payout save');
+  });
+
+  await test.step('the faults stop: within one poll the screens show what the backend holds', async () => {
+    await devApi('/dev/api/chaos', { spec: '' });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect(page.getByText("Today's Overview")).toBeVisible();
+    // Calls still held back by the faults' delays come back first.
+    await sleep(3_500);
+    await page.clock.runFor(ONE_POLL_MS);
+    await sleep(1_000);
+
+    const dashboard = await appApi<{ earnings: { today: number | string }; stats: { today_completed_jobs?: number } }>(page, '/partner/dashboard');
+    const requests = await appApi<unknown[]>(page, '/partner/requests');
+    // Each figure of the overview is its label with the value drawn right after it.
+    const figure = (label: string) => page.getByTestId('dashboard-scroll').getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+    expect.soft(await figure('Requests').textContent(), 'open requests on the dashboard').toBe(String(requests.length));
+    expect.soft(await figure('Earnings').textContent(), "today's earnings on the dashboard").toBe(`₹${Math.round(Number(dashboard.earnings.today))}`);
+    expect.soft(await figure('Completed').textContent(), 'jobs completed today on the dashboard').toBe(String(dashboard.stats.today_completed_jobs ?? 0));
+    expect.soft(await switchOn(page), 'the online switch').toBe((await partnerRow()).is_online);
+    await checkpoint('dashboard after the faults');
+
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+    await page.clock.runFor(ONE_POLL_MS);
+    await sleep(1_000);
+    const truth = await appApi<{ earnings: { total: number | string } }>(page, '/partner/dashboard');
+    const withdrawals = await appApi<{ data: unknown[] }>(page, '/partner/withdrawals');
+    await expect.soft(page.getByLabel('Available Balance'), 'the wallet balance').toHaveText(`₹${Number(truth.earnings.total).toFixed(2)}`);
+    expect.soft(await page.getByText('Withdrawal Request', { exact: true }).count(), 'withdrawals listed in the wallet').toBe(withdrawals.data.length);
+    await checkpoint('wallet after the faults');
+
+    const stored = await appApi<{ partner: { payout_details: Record<string, string> | null } }>(page, '/partner/dashboard');
+    expect.soft(stored.partner.payout_details, 'the payout details the backend keeps').toEqual({
+      bank_name: payout['Bank Name'],
+      account_holder: payout['Account Holder Name'],
+      account_number: payout['Account Number'],
+      ifsc_code: payout['IFSC Code'],
+      upi_id: payout['UPI ID'],
+    });
+  });
+
+  // Nothing lost, nothing twice.
+  const storedWithdrawals = (await devApi<unknown[]>(`/dev/api/withdrawals?email=${encodeURIComponent(DEMO_PARTNER.email)}`)).length - withdrawalsBefore;
+  const partnerId = (await partnerRow()).id;
+  const answeredOnServer: string[] = [];
+  for (const [service, bookingId] of created) {
+    const booking = await devApi<DevBooking>(`/dev/api/bookings/${bookingId}`);
+    const offer = booking.offers.find((o) => o.partner_id === partnerId);
+    if (plans.get(service) === 'accept' && answeredHere.has(service) && offer?.status === 'rejected') {
+      problems.push(`${service}: accepted by the partner, but the backend holds the offer as rejected`);
+    }
+    answeredOnServer.push(`${service}=${offer?.status ?? '?'}/${booking.status}`);
+  }
+  console.log(`Offers at the end: ${answeredOnServer.join(', ')}`);
+  console.log(watch.summary());
+  console.log(`Withdrawals stored: ${storedWithdrawals} (intended ${intendedWithdrawals}, confirmed ${confirmedWithdrawals}).`);
+
+  expect(watch.pageErrors, 'uncaught errors or unhandled rejections in the page').toEqual([]);
+  expect(problems, 'broken screens, or a booking announced twice at once').toEqual([]);
+  expect(watch.doubleAnswers, 'bookings answered twice').toEqual([]);
+  expect(storedWithdrawals, 'withdrawals stored against those the partner asked for').toBeLessThanOrEqual(intendedWithdrawals);
+  expect(storedWithdrawals, 'withdrawals stored against those confirmed on screen').toBeGreaterThanOrEqual(confirmedWithdrawals);
+});
