@@ -274,7 +274,7 @@ describe('faults', () => {
     expect(await run()).toEqual(first);
   });
 
-  it.each(['error=2', 'delay=5-1', 'wobble=0.1', 'error'])('refuses the spec %s', async (spec) => {
+  it.each(['error=2', 'delay=5-1', 'wobble=0.1', 'error'])('refuses the fault setting %s', async (spec) => {
     const answer = await backend.call('POST', '/dev/api/chaos', { body: { spec } });
     expect(answer.status).toBe(422);
     expect(typeof answer.json.message).toBe('string');

@@ -11,7 +11,7 @@ import { useAuthProvider, useL10n, usePartnerProvider } from '../app_holders';
 import { hoursMinutesText, money } from '../format/format';
 import type { RootStackParamList } from '../navigation/routes';
 import { BENTO_GRADIENTS, BentoCard, type BentoCardProps } from '../widgets/settings/bento_card';
-import { LanguageDropdown } from '../widgets/settings/language_dropdown';
+import { LanguageMenuButton } from '../widgets/language_menu_button';
 import { OnlinePillSwitch } from '../widgets/settings/online_pill_switch';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 
@@ -135,7 +135,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
           <View style={styles.row}>
             <MaterialIcons name="language" size={22} color={AppColors.text} />
             <Text style={styles.rowTitle}>{l10n.language}</Text>
-            <LanguageDropdown value={auth.locale} accessibilityLabel={l10n.language} onChange={(code) => void auth.changeLanguage(code)} />
+            <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} onChange={(code) => void auth.changeLanguage(code)} />
           </View>
           <View style={styles.divider} />
           <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} onPress={() => void logout()} style={styles.row}>

@@ -14,11 +14,20 @@ interface Anchor {
   height: number;
 }
 
+export interface LanguageMenuButtonProps {
+  value: AppLanguage;
+  onChange: (language: AppLanguage) => void;
+  accessibilityLabel?: string;
+  /** "globe": the login screen's chooser with a globe; "plain": the settings row's bare drop-down. */
+  variant?: 'globe' | 'plain';
+}
+
 /**
- * The login screen's language chooser: a globe and the current language's own name; a press opens
- * the two entries just below it. Choosing the language already in force changes nothing.
+ * The app's language chooser: the current language's own name (the names read the same in both
+ * languages); a press opens the two entries just below it. Choosing the language already in force
+ * changes nothing.
  */
-export function LanguageMenuButton({ value, onChange }: { value: AppLanguage; onChange: (language: AppLanguage) => void }) {
+export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Language', variant = 'globe' }: LanguageMenuButtonProps) {
   const [isOpen, setIsOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
   const buttonRef = useRef<View>(null);
@@ -44,16 +53,20 @@ export function LanguageMenuButton({ value, onChange }: { value: AppLanguage; on
       <Pressable
         ref={buttonRef}
         accessibilityRole="button"
-        accessibilityLabel="Language"
+        accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: current.name }}
         accessibilityState={{ expanded: isOpen }}
         onPress={open}
         hitSlop={6}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [variant === 'globe' ? styles.button : styles.plainButton, pressed && styles.pressed]}
       >
-        <MaterialIcons name="language" size={22} color={AppColors.primary} />
-        <Text style={styles.buttonText}>{current.name}</Text>
-        <MaterialIcons name="arrow-drop-down" size={22} color={AppColors.slate} />
+        {variant === 'globe' ? <MaterialIcons name="language" size={22} color={AppColors.primary} /> : null}
+        <Text style={variant === 'globe' ? styles.buttonText : styles.plainButtonText}>{current.name}</Text>
+        <MaterialIcons
+          name={variant === 'globe' ? 'arrow-drop-down' : 'keyboard-arrow-down'}
+          size={variant === 'globe' ? 22 : 20}
+          color={AppColors.slate}
+        />
       </Pressable>
       <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
         <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={close} />
@@ -67,6 +80,8 @@ export function LanguageMenuButton({ value, onChange }: { value: AppLanguage; on
                   accessibilityRole="menuitem"
                   accessibilityLabel={entry.name}
                   accessibilityState={{ selected }}
+                  // react-native-web reads the ARIA form, not accessibilityState.
+                  aria-selected={selected}
                   onPress={() => choose(entry.code)}
                   style={({ pressed }) => [styles.entry, (selected || pressed) && styles.entrySelected]}
                 >
@@ -92,6 +107,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 20,
   },
+  plainButton: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4 },
+  plainButtonText: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.text },
   menu: {
