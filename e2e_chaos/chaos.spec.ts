@@ -9,7 +9,7 @@
  * screen) or loses work: a booking announced twice at once or answered twice, a withdrawal sent
  * twice, or figures that stay wrong once the backend answers properly again.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
 import {
   appApi,
@@ -29,8 +29,8 @@ test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 
 const HOUR_MS = 60 * 60_000;
 /** Page-clock time per step of the hour; the faults' delays run on real time meanwhile. */
-const STEP_MS = 10_000;
-const REQUEST_EVERY_MS = 4 * 60_000;
+const STEP_MS = 20_000;
+const REQUEST_EVERY_MS = 6 * 60_000;
 const ONE_POLL_MS = 30_000;
 
 interface DevBooking {
@@ -47,7 +47,7 @@ interface PartnerRow {
 
 /** How the run treats each announced request, by the order in which they were first seen. */
 type Plan = 'accept' | 'reject' | 'expire';
-const PLANS: Plan[] = ['accept', 'reject', 'expire'];
+const PLANS: Plan[] = ['accept', 'reject', 'expire', 'accept', 'reject'];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -71,26 +71,42 @@ const loginField = (page: Page) => page.getByLabel('Email Address');
 const dashboardSwitch = (page: Page) => page.getByTestId('dashboard-scroll').getByRole('switch', { name: 'Online Status' });
 const switchOn = async (page: Page) => (await dashboardSwitch(page).getAttribute('aria-checked').catch(() => null)) === 'true';
 
-/** Closes the "not available" alerts the faults may lead to, as the partner would. */
-async function closeAlerts(page: Page): Promise<number> {
-  let closed = 0;
-  for (const title of ['Job Not Available', 'Job No Longer Available']) {
-    const alert = page.getByRole('alert').filter({ hasText: title });
-    while ((await alert.count()) > 0) {
-      await alert.last().getByRole('button', { name: 'Close' }).click({ timeout: 3_000 }).catch(() => undefined);
-      closed += 1;
-      if (closed > 20) return closed;
-    }
-  }
-  return closed;
+/** Closes a "not available" alert that the faults may lead to, as the partner would: 1 if one was closed. */
+async function closeAlert(page: Page): Promise<number> {
+  const alert = page.getByRole('alert').filter({ hasText: /^Job (Not|No Longer) Available/ });
+  if ((await alert.count()) === 0) return 0;
+  return alert
+    .last()
+    .getByRole('button', { name: 'Close' })
+    .click({ timeout: 1_000 })
+    .then(
+      () => 1,
+      () => 0,
+    );
+}
+
+/** The status of the next call the page makes to that API path, or 0 when it gets no answer. */
+function callOutcome(page: Page, apiPath: string): Promise<number> {
+  const matches = (request: Request) => new URL(request.url()).pathname === apiPath && request.method() === 'POST';
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate: matches, timeout: 30_000 }).then(async (request) => (await request.response())?.status() ?? 0),
+    page.waitForEvent('requestfailed', { predicate: matches, timeout: 30_000 }).then(() => 0),
+  ]).catch(() => 0);
+}
+
+/** A step of the flow, with its wall time in the output (the run has a time budget). */
+async function step(title: string, body: () => Promise<void>): Promise<void> {
+  const started = Date.now();
+  await test.step(title, body);
+  console.log(`  (${title}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }
 
 test('an hour of work under faults loses nothing, and the screens recover when the faults stop', async ({ page }) => {
   const watch = new FaultWatch(page);
-  const problems: string[] = [];
+  const problems = new Set<string>();
   const checkpoint = async (where: string) => {
     const problem = await screenProblem(page);
-    if (problem) problems.push(`${where}: ${problem}`);
+    if (problem) problems.add(`${where}: ${problem}`);
   };
 
   // Fresh seed data; the seed's open offer is withdrawn so only this run's requests arrive. The
@@ -106,7 +122,7 @@ test('an hour of work under faults loses nothing, and the screens recover when t
   await page.goto('/');
   await page.clock.runFor(3_600);
 
-  await test.step('sign in, trying again after each failure', async () => {
+  await step('sign in, trying again after each failure', async () => {
     await expect(loginField(page)).toBeVisible({ timeout: 20_000 });
     let attempts = 0;
     while ((await loginField(page).count()) > 0) {
@@ -125,7 +141,7 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     await checkpoint('after sign-in');
   });
 
-  await test.step('go online, tapping the switch again until the backend and the screen agree', async () => {
+  await step('go online, tapping the switch again until the backend and the screen agree', async () => {
     await expect(page.getByText("Today's Overview")).toBeVisible({ timeout: 30_000 });
     let taps = 0;
     while (!((await switchOn(page)) && (await partnerRow()).is_online)) {
@@ -147,7 +163,47 @@ test('an hour of work under faults loses nothing, and the screens recover when t
   const answeredHere = new Set<string>();
   let alertsClosed = 0;
 
-  await test.step('an hour on the dashboard with requests every few minutes', async () => {
+  /** The overlays open now, by service; checks that no booking has two. */
+  const openOverlays = async (): Promise<string[]> => {
+    const open = (await overlayCensus(page)).map((card) => /Chaos Job \d+/.exec(card)?.[0] ?? card.slice(0, 40));
+    const seen = new Set<string>();
+    for (const service of open) {
+      if (seen.has(service)) problems.add(`${service}: two overlays open at once`);
+      seen.add(service);
+      if (!plans.has(service)) plans.set(service, PLANS[plans.size % PLANS.length]);
+    }
+    return open;
+  };
+  /** Presses ACCEPT or REJECT on the overlay of that service (the topmost one). */
+  const answer = async (service: string, plan: 'accept' | 'reject'): Promise<boolean> => {
+    const card = page.locator('div').filter({ has: page.getByText(OVERLAY_TITLE, { exact: true }) }).filter({ hasText: service }).last();
+    const button = card.getByRole('button', { name: plan === 'accept' ? 'ACCEPT' : 'REJECT', exact: true });
+    if (!(await button.isEnabled().catch(() => false))) return false;
+    return button.click({ timeout: 2_000 }).then(
+      () => true,
+      () => false,
+    );
+  };
+
+  const spent = { clock: 0, answers: 0 };
+  /** The partner deals with what is on the screen: answers the topmost overlay as planned, or closes an alert. */
+  const attend = async () => {
+    const open = await openOverlays();
+    const top = open.at(-1);
+    if (top === undefined) {
+      alertsClosed += await closeAlert(page);
+      return;
+    }
+    const plan = plans.get(top);
+    if (answeredHere.has(top) || (plan !== 'accept' && plan !== 'reject') || !(await answer(top, plan))) return;
+    answeredHere.add(top);
+    // The answer travels on real time; the page clock waits for it, as a partner would.
+    const answerStarted = Date.now();
+    await waitFor(async () => !(await openOverlays()).includes(top), 10_000, 150);
+    spent.answers += Date.now() - answerStarted;
+  };
+
+  await step('an hour on the dashboard with requests every few minutes', async () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     for (let elapsed = 0; elapsed < HOUR_MS; elapsed += STEP_MS) {
       if (elapsed % REQUEST_EVERY_MS === 0) {
@@ -161,44 +217,25 @@ test('an hour of work under faults loses nothing, and the screens recover when t
           total: 400 + created.size * 10,
         });
         created.set(service, request.booking_id);
+        // The push announces it at once; the partner looks at the phone before time moves on.
+        await waitFor(async () => (await openOverlays()).includes(service), 4_000, 100);
+        await attend();
       }
+      const stepStarted = Date.now();
       await page.clock.runFor(STEP_MS);
+      spent.clock += Date.now() - stepStarted;
       await sleep(40);
-
-      // One overlay per booking at any time, whichever road announced it.
-      const open = (await overlayCensus(page)).map((card) => /Chaos Job \d+/.exec(card)?.[0] ?? card.slice(0, 40));
-      const seen = new Set<string>();
-      for (const service of open) {
-        if (seen.has(service)) problems.push(`${service}: two overlays open at once (minute ${elapsed / 60_000})`);
-        seen.add(service);
-        if (!plans.has(service)) plans.set(service, PLANS[plans.size % PLANS.length]);
-      }
-      // The topmost overlay is the one a partner can answer.
-      const top = open.at(-1);
-      if (top !== undefined && !answeredHere.has(top)) {
-        const plan = plans.get(top);
-        if (plan === 'accept' || plan === 'reject') {
-          const card = page.locator('div').filter({ has: page.getByText(OVERLAY_TITLE, { exact: true }) }).filter({ hasText: top }).last();
-          const button = card.getByRole('button', { name: plan === 'accept' ? 'ACCEPT' : 'REJECT', exact: true });
-          if (await button.isEnabled().catch(() => false)) {
-            await button.click({ timeout: 3_000 }).then(
-              () => answeredHere.add(top),
-              () => undefined,
-            );
-          }
-        }
-      }
-      alertsClosed += await closeAlerts(page);
+      await attend();
       if (elapsed % 60_000 === 0) await checkpoint(`minute ${elapsed / 60_000}`);
     }
     // Let the last countdowns run out and the answers under way come back.
-    for (let i = 0; i < 6; i += 1) {
+    for (let i = 0; i < 4; i += 1) {
       await page.clock.runFor(STEP_MS);
       await sleep(500);
-      alertsClosed += await closeAlerts(page);
+      if ((await openOverlays()).length === 0) alertsClosed += await closeAlert(page);
     }
     await checkpoint('end of the hour');
-    console.log(`Requests created: ${created.size}; overlays seen: ${plans.size}; answered by the run: ${answeredHere.size}; alerts closed: ${alertsClosed}.`);
+    console.log(`Requests created: ${created.size}; overlays seen: ${plans.size}; answered by the run: ${answeredHere.size}; alerts closed: ${alertsClosed}; real time moving the clock ${(spent.clock / 1000).toFixed(0)} s, waiting for answers ${(spent.answers / 1000).toFixed(0)} s.`);
   });
 
   // The money screens run on the flowing clock: the payout save waits out a session refresh.
@@ -213,7 +250,7 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     'UPI ID': 'asha@canara',
   };
 
-  await test.step('withdrawals from the wallet, submitted again after each failure', async () => {
+  await step('withdrawals from the wallet, submitted again after each failure', async () => {
     await page.getByRole('tab', { name: 'Settings' }).click();
     for (let intent = 0; intent < intendedWithdrawals; intent += 1) {
       let done = false;
@@ -234,17 +271,17 @@ test('an hour of work under faults loses nothing, and the screens recover when t
         await amount.fill('100');
         const submit = page.getByRole('button', { name: 'Submit Request' });
         for (let press = 0; press < 4 && !done; press += 1) {
-          const posted = page
-            .waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('/api/partner/withdrawals') && r.method() === 'POST', timeout: 20_000 })
-            .catch(() => undefined);
-          const lost = page
-            .waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/api/partner/withdrawals') && r.method() === 'POST', timeout: 20_000 })
-            .catch(() => undefined);
+          const outcome = callOutcome(page, '/api/partner/withdrawals');
           await submit.click();
-          await Promise.race([posted, lost]);
-          // Success closes the sheet once the balance and the list are read again.
-          done = await waitFor(async () => (await amount.count()) === 0, 15_000, 200);
-          if (!done) await expect(submit).toBeEnabled({ timeout: 15_000 });
+          const status = await outcome;
+          if (status >= 200 && status < 300) {
+            // Taken: the sheet closes once the balance and the list have been read again.
+            await expect(amount).toHaveCount(0, { timeout: 20_000 });
+            done = true;
+          } else {
+            // Refused or lost: the sheet shows why and the partner submits again.
+            await expect(submit).toBeEnabled({ timeout: 15_000 });
+          }
         }
         if (done) confirmedWithdrawals += 1;
         else await page.getByLabel('Close', { exact: true }).click();
@@ -255,31 +292,33 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     if ((await page.getByRole('heading', { name: 'Wallet', exact: true }).count()) > 0) await page.getByRole('button', { name: 'Back' }).last().click();
   });
 
-  await test.step('payout details saved, saved again after each failure', async () => {
+  await step('payout details saved, saved again after each failure', async () => {
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await page.getByRole('button', { name: 'Payout Details', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Payout Details', exact: true })).toBeVisible();
     for (const [label, value] of Object.entries(payout)) await page.getByLabel(label, { exact: true }).fill(value);
+    const save = page.getByRole('button', { name: 'Update Payout Details' });
     let saved = false;
     for (let attempt = 0; attempt < 8 && !saved; attempt += 1) {
-      await page.getByRole('button', { name: 'Update Payout Details' }).click();
-      const outcome = await Promise.race([
-        page.getByText('Payout details updated!').waitFor({ timeout: 30_000 }).then(() => 'saved' as const),
-        page.getByText('Failed to update payout details.').last().waitFor({ timeout: 30_000 }).then(() => 'failed' as const),
-      ]).catch(() => 'unknown' as const);
-      saved = outcome === 'saved';
-      if (!saved) await expect(page.getByRole('button', { name: 'Update Payout Details' })).toBeEnabled({ timeout: 15_000 });
+      const outcome = callOutcome(page, '/api/partner/payout-details');
+      await save.click();
+      // A plain 200 is a save: the screen refreshes the session (3.5 s at least) and closes.
+      saved = (await outcome) === 200;
+      if (saved) await expect(page.getByText('Payout details updated!')).toBeVisible({ timeout: 30_000 });
+      else await expect(save).toBeEnabled({ timeout: 15_000 });
     }
     expect(saved, 'saving the payout details kept failing').toBe(true);
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible({ timeout: 15_000 });
     await checkpoint('after the payout save');
   });
 
-  await test.step('the faults stop: within one poll the screens show what the backend holds', async () => {
+  await step('the faults stop: within one poll the screens show what the backend holds', async () => {
     await devApi('/dev/api/chaos', { spec: '' });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // The notice of the save lies over the tab bar for its four seconds.
+    await expect(page.getByText('Payout details updated!')).toHaveCount(0, { timeout: 10_000 });
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await expect(page.getByText("Today's Overview")).toBeVisible();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     // Calls still held back by the faults' delays come back first.
     await sleep(3_500);
     await page.clock.runFor(ONE_POLL_MS);
@@ -324,16 +363,17 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     const booking = await devApi<DevBooking>(`/dev/api/bookings/${bookingId}`);
     const offer = booking.offers.find((o) => o.partner_id === partnerId);
     if (plans.get(service) === 'accept' && answeredHere.has(service) && offer?.status === 'rejected') {
-      problems.push(`${service}: accepted by the partner, but the backend holds the offer as rejected`);
+      problems.add(`${service}: accepted by the partner, but the backend holds the offer as rejected`);
     }
-    answeredOnServer.push(`${service}=${offer?.status ?? '?'}/${booking.status}`);
+    const calls = watch.bookingCalls.get(bookingId) ?? [];
+    answeredOnServer.push(`  ${service} (#${bookingId}, ${plans.has(service) ? `overlay, plan ${plans.get(service)}` : 'no overlay'}): offer ${offer?.status ?? '?'}; app calls [${calls.join(', ')}]`);
   }
-  console.log(`Offers at the end: ${answeredOnServer.join(', ')}`);
+  console.log(`Offers at the end:\n${answeredOnServer.join('\n')}`);
   console.log(watch.summary());
   console.log(`Withdrawals stored: ${storedWithdrawals} (intended ${intendedWithdrawals}, confirmed ${confirmedWithdrawals}).`);
 
   expect(watch.pageErrors, 'uncaught errors or unhandled rejections in the page').toEqual([]);
-  expect(problems, 'broken screens, or a booking announced twice at once').toEqual([]);
+  expect([...problems], 'broken screens, or a booking announced twice at once').toEqual([]);
   expect(watch.doubleAnswers, 'bookings answered twice').toEqual([]);
   expect(storedWithdrawals, 'withdrawals stored against those the partner asked for').toBeLessThanOrEqual(intendedWithdrawals);
   expect(storedWithdrawals, 'withdrawals stored against those confirmed on screen').toBeGreaterThanOrEqual(confirmedWithdrawals);

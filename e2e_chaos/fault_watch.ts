@@ -40,6 +40,7 @@ interface AnswerRecord {
 }
 
 const ANSWER_PATH = /^\/api\/bookings\/(\d+)\/(accept|reject)$/;
+const DETAILS_PATH = /^\/api\/partner\/bookings\/(\d+)$/;
 
 export class FaultWatch {
   /** Uncaught errors and unhandled rejections of the page. */
@@ -51,6 +52,8 @@ export class FaultWatch {
   /** Outcome of the app's /api calls: status codes, plus "failed" for a call with no answer. */
   readonly outcomes: Record<string, number> = {};
   readonly answers = new Map<number, AnswerRecord>();
+  /** Per booking, the outcome of each read of its details and of each answer, in order. */
+  readonly bookingCalls = new Map<number, string[]>();
 
   constructor(page: Page) {
     page.on('pageerror', (error) => this.pageErrors.push(`pageerror: ${error.message}`));
@@ -94,7 +97,13 @@ export class FaultWatch {
     const apiPath = this.apiPath(request);
     if (!apiPath) return;
     this.outcomes[outcome] = (this.outcomes[outcome] ?? 0) + 1;
+    const details = request.method() === 'GET' ? DETAILS_PATH.exec(apiPath) : null;
     const answer = request.method() === 'POST' ? ANSWER_PATH.exec(apiPath) : null;
+    const booking = details ?? answer;
+    if (booking) {
+      const id = Number(booking[1]);
+      this.bookingCalls.set(id, [...(this.bookingCalls.get(id) ?? []), `${details ? 'read' : answer?.[2]} ${outcome}`]);
+    }
     if (!answer) return;
     const record = this.answers.get(Number(answer[1]));
     if (!record) return;
@@ -129,22 +138,29 @@ export function overlayCensus(page: Page): Promise<string[]> {
 
 /**
  * A screen is drawn: the page has visible text and shows one of the app's screens (its tab bar,
- * the login form, or a screen with a back arrow), and no error page of the browser or the bundler.
+ * the login form, or a screen with a back arrow) or one of its dialogs, and no error page. Read
+ * from the DOM itself, because an open dialog hides the screen beneath it from role queries.
  */
 export async function screenProblem(page: Page): Promise<string | undefined> {
   const state = await page.evaluate(() => {
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && window.getComputedStyle(element).visibility !== 'hidden';
+    };
     const root = document.getElementById('root');
     const text = (document.body?.innerText ?? '').trim();
-    const errorPage = /Uncaught|Something went wrong|Unexpected Application Error|This page isn.t working/i.test(text);
-    return { rootChildren: root?.childElementCount ?? 0, textLength: text.length, errorPage, head: text.slice(0, 120) };
+    const markers = ['[role="tab"]', '[aria-label="Email Address"]', '[aria-label="Back"]', '[aria-label="Loading job request"]', '[role="alert"]'];
+    const screen = markers.find((selector) => Array.from(document.querySelectorAll(selector)).some(shown));
+    return {
+      rootChildren: root?.childElementCount ?? 0,
+      textLength: text.length,
+      errorPage: /Uncaught|Something went wrong|Unexpected Application Error|This page isn.t working/i.test(text),
+      screen,
+      head: text.slice(0, 120).replace(/\s+/g, ' '),
+    };
   });
   if (state.rootChildren === 0 || state.textLength === 0) return 'the page is blank';
   if (state.errorPage) return `an error page is shown: "${state.head}"`;
-  const known = [
-    page.getByRole('tab', { name: 'Dashboard' }),
-    page.getByLabel('Email Address'),
-    page.getByRole('button', { name: 'Back' }),
-  ];
-  for (const locator of known) if (await locator.first().isVisible()) return undefined;
-  return `no screen of the app is shown: "${state.head}"`;
+  if (!state.screen) return `no screen of the app is shown: "${state.head}"`;
+  return undefined;
 }
