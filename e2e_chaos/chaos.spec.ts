@@ -32,6 +32,8 @@ const HOUR_MS = 60 * 60_000;
 const STEP_MS = 20_000;
 const REQUEST_EVERY_MS = 6 * 60_000;
 const ONE_POLL_MS = 30_000;
+/** At most this many of the app's calls under way before the clock moves on. */
+const MAX_IN_FLIGHT = 5;
 
 interface DevBooking {
   id: number;
@@ -92,6 +94,11 @@ function callOutcome(page: Page, apiPath: string): Promise<number> {
     page.waitForEvent('requestfinished', { predicate: matches, timeout: 30_000 }).then(async (request) => (await request.response())?.status() ?? 0),
     page.waitForEvent('requestfailed', { predicate: matches, timeout: 30_000 }).then(() => 0),
   ]).catch(() => 0);
+}
+
+/** Stops the page clock a second from now: a busy page runs the call late, and a clock cannot stop in its past. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 }
 
 /** A step of the flow, with its wall time in the output (the run has a time budget). */
@@ -160,7 +167,9 @@ test('an hour of work under faults loses nothing, and the screens recover when t
 
   const created = new Map<string, number>();
   const plans = new Map<string, Plan>();
+  /** Services whose overlay, open now, the run has answered. */
   const answeredHere = new Set<string>();
+  let answersGiven = 0;
   let alertsClosed = 0;
 
   /** The overlays open now, by service; checks that no booking has two. */
@@ -172,6 +181,8 @@ test('an hour of work under faults loses nothing, and the screens recover when t
       seen.add(service);
       if (!plans.has(service)) plans.set(service, PLANS[plans.size % PLANS.length]);
     }
+    // An answer belongs to one announcement: a booking announced again (its answer failed) is answered again.
+    for (const service of answeredHere) if (!seen.has(service)) answeredHere.delete(service);
     return open;
   };
   /** Presses ACCEPT or REJECT on the overlay of that service (the topmost one). */
@@ -185,7 +196,7 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     );
   };
 
-  const spent = { clock: 0, answers: 0 };
+  const spent = { clock: 0, answers: 0, backlog: 0 };
   /** The partner deals with what is on the screen: answers the topmost overlay as planned, or closes an alert. */
   const attend = async () => {
     const open = await openOverlays();
@@ -197,6 +208,7 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     const plan = plans.get(top);
     if (answeredHere.has(top) || (plan !== 'accept' && plan !== 'reject') || !(await answer(top, plan))) return;
     answeredHere.add(top);
+    answersGiven += 1;
     // The answer travels on real time; the page clock waits for it, as a partner would.
     const answerStarted = Date.now();
     await waitFor(async () => !(await openOverlays()).includes(top), 10_000, 150);
@@ -204,7 +216,7 @@ test('an hour of work under faults loses nothing, and the screens recover when t
   };
 
   await step('an hour on the dashboard with requests every few minutes', async () => {
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     for (let elapsed = 0; elapsed < HOUR_MS; elapsed += STEP_MS) {
       if (elapsed % REQUEST_EVERY_MS === 0) {
         const service = `Chaos Job ${String(created.size + 1).padStart(2, '0')}`;
@@ -224,7 +236,11 @@ test('an hour of work under faults loses nothing, and the screens recover when t
       const stepStarted = Date.now();
       await page.clock.runFor(STEP_MS);
       spent.clock += Date.now() - stepStarted;
-      await sleep(40);
+      // The page clock runs far ahead of the faults' delays; without a pause the browser's
+      // connections would fill with timer calls and everything else would queue behind them.
+      const waitStarted = Date.now();
+      await waitFor(async () => watch.inFlight <= MAX_IN_FLIGHT, 5_000, 30);
+      spent.backlog += Date.now() - waitStarted;
       await attend();
       if (elapsed % 60_000 === 0) await checkpoint(`minute ${elapsed / 60_000}`);
     }
@@ -235,7 +251,7 @@ test('an hour of work under faults loses nothing, and the screens recover when t
       if ((await openOverlays()).length === 0) alertsClosed += await closeAlert(page);
     }
     await checkpoint('end of the hour');
-    console.log(`Requests created: ${created.size}; overlays seen: ${plans.size}; answered by the run: ${answeredHere.size}; alerts closed: ${alertsClosed}; real time moving the clock ${(spent.clock / 1000).toFixed(0)} s, waiting for answers ${(spent.answers / 1000).toFixed(0)} s.`);
+    console.log(`Requests created: ${created.size}; overlays seen: ${plans.size}; answers given: ${answersGiven}; alerts closed: ${alertsClosed}; real time moving the clock ${(spent.clock / 1000).toFixed(0)} s, waiting for answers ${(spent.answers / 1000).toFixed(0)} s, for calls under way ${(spent.backlog / 1000).toFixed(0)} s.`);
   });
 
   // The money screens run on the flowing clock: the payout save waits out a session refresh.
@@ -318,17 +334,30 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     await expect(page.getByText('Payout details updated!')).toHaveCount(0, { timeout: 10_000 });
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await expect(page.getByText("Today's Overview")).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     // Calls still held back by the faults' delays come back first.
     await sleep(3_500);
+    // Something changes that the app can only learn from the backend: a customer cancels one of
+    // the offers still open (a refused answer leaves one open).
+    for (const bookingId of created.values()) {
+      const booking = await devApi<DevBooking>(`/dev/api/bookings/${bookingId}`);
+      if (booking.status === 'searching' && booking.offers.some((o) => o.status === 'pending')) {
+        await devApi(`/dev/api/bookings/${bookingId}/cancel`, {});
+        console.log(`Cancelled booking #${bookingId} after the faults.`);
+        break;
+      }
+    }
     await page.clock.runFor(ONE_POLL_MS);
     await sleep(1_000);
 
     const dashboard = await appApi<{ earnings: { today: number | string }; stats: { today_completed_jobs?: number } }>(page, '/partner/dashboard');
-    const requests = await appApi<unknown[]>(page, '/partner/requests');
+    const requests = await appApi<{ booking: { service?: { name?: string } } }[]>(page, '/partner/requests');
     // Each figure of the overview is its label with the value drawn right after it.
     const figure = (label: string) => page.getByTestId('dashboard-scroll').getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
     expect.soft(await figure('Requests').textContent(), 'open requests on the dashboard').toBe(String(requests.length));
+    // A request card names its service right above "Instant Booking" (the current assignment names one too).
+    const listed = page.getByTestId('dashboard-scroll').getByText('Instant Booking', { exact: true }).locator('xpath=preceding-sibling::*[1]');
+    expect.soft((await listed.allTextContents()).sort(), 'the open requests listed').toEqual(requests.map((r) => r.booking.service?.name ?? 'Service').sort());
     expect.soft(await figure('Earnings').textContent(), "today's earnings on the dashboard").toBe(`₹${Math.round(Number(dashboard.earnings.today))}`);
     expect.soft(await figure('Completed').textContent(), 'jobs completed today on the dashboard').toBe(String(dashboard.stats.today_completed_jobs ?? 0));
     expect.soft(await switchOn(page), 'the online switch').toBe((await partnerRow()).is_online);
@@ -362,13 +391,17 @@ test('an hour of work under faults loses nothing, and the screens recover when t
   for (const [service, bookingId] of created) {
     const booking = await devApi<DevBooking>(`/dev/api/bookings/${bookingId}`);
     const offer = booking.offers.find((o) => o.partner_id === partnerId);
-    if (plans.get(service) === 'accept' && answeredHere.has(service) && offer?.status === 'rejected') {
-      problems.add(`${service}: accepted by the partner, but the backend holds the offer as rejected`);
-    }
     const calls = watch.bookingCalls.get(bookingId) ?? [];
+    // An answer the backend took (2xx) is the offer's final state.
+    const taken = calls.find((call) => /^(accept|reject) 2\d\d$/.test(call))?.split(' ')[0];
+    if (taken && offer?.status !== (taken === 'accept' ? 'accepted' : 'rejected') && offer?.status !== 'withdrawn') {
+      problems.add(`${service}: the backend took the ${taken}, but holds the offer as ${offer?.status}`);
+    }
     answeredOnServer.push(`  ${service} (#${bookingId}, ${plans.has(service) ? `overlay, plan ${plans.get(service)}` : 'no overlay'}): offer ${offer?.status ?? '?'}; app calls [${calls.join(', ')}]`);
   }
   console.log(`Offers at the end:\n${answeredOnServer.join('\n')}`);
+  const row = await devApi<{ id: number; is_online: boolean; open_time_session: boolean; today_active_seconds: number }[]>('/dev/api/partners').then((rows) => rows.find((r) => r.id === partnerId));
+  console.log(`Backend at the end: online ${row?.is_online}, active-time session open ${row?.open_time_session}, today's active seconds ${row?.today_active_seconds}.`);
   console.log(watch.summary());
   console.log(`Withdrawals stored: ${storedWithdrawals} (intended ${intendedWithdrawals}, confirmed ${confirmedWithdrawals}).`);
 

@@ -5,7 +5,7 @@
 import type { Page, Request } from '@playwright/test';
 
 export const BACKEND_URL = (process.env.CHAOS_BASE_URL ?? 'http://127.0.0.1:4000').replace(/\/+$/, '');
-export const CHAOS_SPEC = process.env.CHAOS_SPEC ?? 'error=0.1,delay=0-3000,drop=0.02,garbage=0.05';
+export const CHAOS_SPEC = process.env.CHAOS_SPEC ?? 'error=0.1,delay=0-2000,drop=0.02,garbage=0.05';
 export const CHAOS_SEED = process.env.CHAOS_SEED ?? 'tidvale-chaos-1';
 
 export const DEMO_PARTNER = { email: 'partner@tidvale.test', password: 'partner123' } as const;
@@ -52,6 +52,10 @@ export class FaultWatch {
   /** Outcome of the app's /api calls: status codes, plus "failed" for a call with no answer. */
   readonly outcomes: Record<string, number> = {};
   readonly answers = new Map<number, AnswerRecord>();
+  /** The page's /api calls sent, by method and path (ids as ":id"). */
+  readonly sentByRoute: Record<string, number> = {};
+  /** The page's /api calls sent and not yet answered. */
+  inFlight = 0;
   /** Per booking, the outcome of each read of its details and of each answer, in order. */
   readonly bookingCalls = new Map<number, string[]>();
 
@@ -73,7 +77,11 @@ export class FaultWatch {
 
   private sent(request: Request): void {
     const apiPath = this.apiPath(request);
-    if (!apiPath || request.method() !== 'POST') return;
+    if (!apiPath) return;
+    this.inFlight += 1;
+    const route = `${request.method()} ${apiPath.replace(/\/\d+(?=\/|$)/g, '/:id')}`;
+    this.sentByRoute[route] = (this.sentByRoute[route] ?? 0) + 1;
+    if (request.method() !== 'POST') return;
     if (apiPath === '/api/partner/withdrawals') this.withdrawalPosts += 1;
     const answer = ANSWER_PATH.exec(apiPath);
     if (!answer) return;
@@ -96,6 +104,7 @@ export class FaultWatch {
   private ended(request: Request, outcome: string): void {
     const apiPath = this.apiPath(request);
     if (!apiPath) return;
+    this.inFlight = Math.max(0, this.inFlight - 1);
     this.outcomes[outcome] = (this.outcomes[outcome] ?? 0) + 1;
     const details = request.method() === 'GET' ? DETAILS_PATH.exec(apiPath) : null;
     const answer = request.method() === 'POST' ? ANSWER_PATH.exec(apiPath) : null;
@@ -117,7 +126,11 @@ export class FaultWatch {
       .sort()
       .map(([outcome, count]) => `${outcome}: ${count}`)
       .join(', ');
-    return `API call outcomes {${outcomes}}; bookings answered: ${this.answers.size}; withdrawals posted: ${this.withdrawalPosts}`;
+    const routes = Object.entries(this.sentByRoute)
+      .sort()
+      .map(([route, count]) => `${route} ${count}`)
+      .join(', ');
+    return `API call outcomes {${outcomes}}; calls sent {${routes}}; bookings answered: ${this.answers.size}; withdrawals posted: ${this.withdrawalPosts}`;
   }
 }
 

@@ -130,6 +130,7 @@ async function measureStart(browser, origin) {
   const login = [];
   const signInTimes = [];
   const restore = [];
+  const phases = [];
   for (let run = 0; run < RUNS; run += 1) {
     // A new context each time: empty storage (no token) and a cold cache, as at a first launch.
     const context = await newPhoneContext(browser, origin);
@@ -138,6 +139,13 @@ async function measureStart(browser, origin) {
       const page = await context.newPage();
       await page.goto('/');
       login.push(await markOf(page, 'login'));
+      // Where the time before the restore goes: the bundle's download, then its evaluation up to the first paint.
+      phases.push(
+        await page.evaluate(() => ({
+          bundleStart: globalThis.__BUNDLE_START_TIME__ - performance.timeOrigin,
+          firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        })),
+      );
       await page.evaluate(() => window.__benchRearm('dashboard'));
       await submitLogin(page);
       const drawn = await markOf(page, 'dashboard');
@@ -153,11 +161,14 @@ async function measureStart(browser, origin) {
   const loginMedian = median(login);
   const restoreMedian = median(restore);
   const signInMedian = median(signInTimes);
-  results.figures.start = { loginMs: login, dashboardMs: restore, medianLoginMs: loginMedian, medianDashboardMs: restoreMedian };
+  const bundleStart = median(phases.map((p) => p.bundleStart));
+  const firstPaint = median(phases.map((p) => p.firstPaint));
+  results.figures.start = { loginMs: login, dashboardMs: restore, medianLoginMs: loginMedian, medianDashboardMs: restoreMedian, phases, medianBundleStartMs: bundleStart, medianFirstPaintMs: firstPaint };
   results.figures.signIn = { ms: signInTimes, medianMs: signInMedian };
   const limit = 1.05 * RESTORE_MINIMUM_MS;
   addRow('Start to login screen (no token)', `${ms(loginMedian)} = ${(loginMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, loginMedian <= limit);
   addRow('Start to dashboard (stored token)', `${ms(restoreMedian)} = ${(restoreMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, restoreMedian <= limit);
+  addRow('  Start: bundle runs / first content drawn at', `${ms(bundleStart)} / ${ms(firstPaint)}`, '-', undefined);
   addRow('Sign-in: "Login" to dashboard figures', ms(signInMedian), '-', undefined);
 }
 
@@ -258,8 +269,9 @@ async function measureRequests(browser, origin) {
     await page.clock.runFor(3600);
     await signIn(page);
     await calls.settle({ quietMs: 500 });
-    // From here on time moves only when the benchmark moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // From here on time moves only when the benchmark moves it (a second ahead: a busy page runs
+    // the call late, and a clock cannot stop in its past).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 
     const onlineHours = [];
     for (let run = 0; run < RUNS; run += 1) {
