@@ -12,6 +12,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { firebaseOptions } from './config';
 import type { PushMessage } from './core/platform/ports';
+import { appLaunchedAt } from './core/launch_time';
 import { defaultPushPort } from './core/platform/push';
 import { FCMService } from './core/services/fcm_service';
 import { AppColors, AppFonts } from './core/theme/app_theme';
@@ -90,12 +91,12 @@ function useOutfitFonts(): boolean {
 }
 
 /**
- * The root: creates the holders once (the session restore starts with the first frame), starts the
- * push service, and draws the app in the Outfit font.
+ * The root: creates the holders once (the session restore starts with the first frame, its minimum
+ * counted from the launch), starts the push service, and draws the app in the Outfit font.
  */
 export function MyApp() {
   const [holders] = useState(() => {
-    const created = new AppHolders();
+    const created = new AppHolders(undefined, { launchedAt: appLaunchedAt });
     void created.auth;
     return created;
   });

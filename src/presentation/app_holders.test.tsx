@@ -8,13 +8,15 @@ import { AppHolders } from './app_holders';
 class ScriptedSession extends AuthProvider {
   readonly restore = new Deferred<void>();
   restores = 0;
+  since: (number | undefined)[] = [];
 
   constructor() {
     super({ client: {} as never });
   }
 
-  override async checkAuth(): Promise<void> {
+  override async checkAuth(options: { since?: number } = {}): Promise<void> {
     this.restores += 1;
+    this.since.push(options.since);
     await this.restore.promise;
     this.isLoading = false;
     this.notifyListeners();
@@ -48,7 +50,7 @@ class RecordingWorkData extends PartnerProvider {
   }
 }
 
-function setUp() {
+function setUp(options?: { launchedAt?: number }) {
   const session = new ScriptedSession();
   const work = new RecordingWorkData();
   const created = { auth: 0, partner: 0, location: 0 };
@@ -65,9 +67,15 @@ function setUp() {
       created.location += 1;
       return {} as LocationProvider;
     },
-  });
+  }, options);
   return { session, work, holders, created };
 }
+
+it("counts the start-up restore's minimum from the launch it is given", () => {
+  const { holders, session } = setUp({ launchedAt: 1_700_000_000_000 });
+  void holders.auth;
+  expect(session.since).toEqual([1_700_000_000_000]);
+});
 
 it('creates each holder on first read, once, and starts the restore with the session holder', () => {
   const { holders, session, created } = setUp();
@@ -78,6 +86,7 @@ it('creates each holder on first read, once, and starts the restore with the ses
   void holders.location;
   void holders.location;
   expect(created).toEqual({ auth: 1, partner: 0, location: 1 });
+  expect(session.since).toEqual([undefined]);
 });
 
 it('hands the token over at creation and after every notification, and clears a session that ended', () => {

@@ -25,14 +25,18 @@ export class AppHolders {
   private restoreEnded = false;
   private readonly restoreListeners = new Set<() => void>();
 
-  constructor(private readonly factories: HolderFactories = defaultFactories) {}
+  constructor(
+    private readonly factories: HolderFactories = defaultFactories,
+    /** `launchedAt`: when the app began to run; the start-up restore's minimum counts from it. */
+    private readonly options: { launchedAt?: number } = {},
+  ) {}
 
   get auth(): AuthProvider {
     if (!this._auth) {
       const auth = this.factories.auth();
       this._auth = auth;
       auth
-        .checkAuth()
+        .checkAuth({ since: this.options.launchedAt })
         .catch((error: unknown) => {
           console.log(`DEBUG: Session restore failed: ${error instanceof Error ? error.message : String(error)}`);
         })

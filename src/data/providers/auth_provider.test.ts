@@ -76,6 +76,20 @@ describe('checkAuth', () => {
     expect(location.calls).toEqual([]);
   });
 
+  it.each([
+    ['the launch, 1.2 s before the call', -1200, 2300],
+    ['a moment after the call (counted from the call)', 500, 3500],
+  ])('counts its 3.5 s from %s', async (_name, offset, endsAfter) => {
+    const { auth } = setUp();
+    const run = track(auth.checkAuth({ since: Date.now() + offset }));
+    await flushAsync();
+    await jest.advanceTimersByTimeAsync(endsAfter - 1);
+    expect(run.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(run.done).toBe(true);
+    expect(auth.isLoading).toBe(false);
+  });
+
   it('restores the stored session with its language and starts both services for an online partner', async () => {
     const { auth, notes, location, timeTracking } = setUp({
       stored: { language_code: 'hi' },

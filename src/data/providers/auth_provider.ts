@@ -129,10 +129,14 @@ export class AuthProvider extends ChangeNotifier {
     return (this.deps.now ?? Date.now)();
   }
 
-  /** Restores the stored session (and re-reads it on demand). Every run lasts at least 3.5 s. */
-  async checkAuth(): Promise<void> {
+  /**
+   * Restores the stored session (and re-reads it on demand). Every run lasts at least 3.5 s,
+   * counted from `since` when given (the start-up restore counts from the app's launch), else from
+   * the call.
+   */
+  async checkAuth(options: { since?: number } = {}): Promise<void> {
     // The loading flag is not raised here: it is true only until the first run ends.
-    const startedAt = this.now();
+    const startedAt = Math.min(options.since ?? Infinity, this.now());
 
     const code = await readOrNothing(this.preferences, LANGUAGE_KEY);
     if (code !== null) this.locale = code === 'hi' ? 'hi' : 'en';
