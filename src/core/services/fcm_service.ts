@@ -1,5 +1,5 @@
 import { parseWhole, textForm } from '../../data/models/json';
-import type { AppNavigator, NavigatorKey } from '../platform/navigator';
+import type { AppNavigator, NavigatorKey, NewJobDialogHandle, WorkDataAccess } from '../platform/navigator';
 import type {
   HapticsPort,
   LocalNotificationsPort,
@@ -29,6 +29,49 @@ export const JOB_NOT_AVAILABLE_TITLE = 'Job Not Available';
 export const JOB_NOT_AVAILABLE_MESSAGE = 'This job request is no longer available or was picked up by someone else.';
 export const JOB_ACCEPTED_NOTICE = 'Job Accepted!';
 export const JOB_ACCEPT_FAILED_NOTICE = 'Failed to accept job. It may have been taken.';
+
+/**
+ * ACCEPT and REJECT of a new-job overlay. Each answers the booking, then closes the dialog and
+ * releases it; the accept shows how it went. A dialog left meanwhile (the back button) means the
+ * partner has moved on: nothing more is shown. `afterwards` runs once an answer has closed it.
+ */
+export function jobAnswerActions(options: {
+  work: Pick<WorkDataAccess, 'acceptBooking' | 'rejectBooking'>;
+  bookingId: number;
+  handle: NewJobDialogHandle;
+  release: () => void;
+  showNotice: (text: string) => void;
+  acceptFailedNotice: string;
+  afterwards?: () => void;
+}): { onAccept: () => Promise<void>; onReject: () => Promise<void> } {
+  const { work, bookingId, handle, release, showNotice, acceptFailedNotice, afterwards } = options;
+  return {
+    onAccept: async () => {
+      let accepted: boolean;
+      try {
+        accepted = await work.acceptBooking(bookingId);
+      } catch {
+        accepted = false;
+      }
+      if (!handle.isOpen) return;
+      handle.close();
+      release();
+      showNotice(accepted ? JOB_ACCEPTED_NOTICE : acceptFailedNotice);
+      afterwards?.();
+    },
+    onReject: async () => {
+      try {
+        await work.rejectBooking(bookingId);
+      } catch {
+        // Rejecting never reports failure: the offer simply lapses on the server.
+      }
+      if (!handle.isOpen) return;
+      handle.close();
+      release();
+      afterwards?.();
+    },
+  };
+}
 
 export interface FcmPorts {
   push: PushPort;
@@ -91,6 +134,19 @@ export class FCMService {
    * poll, so that one booking never gets two dialogs at once.
    */
   static activeJobDialogBookingId: number | undefined;
+
+  /**
+   * Claims the one new-job dialog for a booking (the push road and the home screen's poll share
+   * it). Yields its release, or nothing when that booking's dialog is open already. A release
+   * frees only its own booking: another booking's dialog may lie on top of it by then.
+   */
+  static claimJobDialog(bookingId: number): (() => void) | undefined {
+    if (this.activeJobDialogBookingId === bookingId) return undefined;
+    this.activeJobDialogBookingId = bookingId;
+    return () => {
+      if (this.activeJobDialogBookingId === bookingId) this.activeJobDialogBookingId = undefined;
+    };
+  }
 
   private constructor() {}
 
@@ -209,13 +265,8 @@ export class FCMService {
     if (raw === undefined || raw === null) return;
     const bookingId = parseWhole(textForm(raw));
     if (bookingId === undefined) return;
-    if (bookingId === this.activeJobDialogBookingId) return;
-    this.activeJobDialogBookingId = bookingId;
-
-    // Only this dialog's own booking is released: another booking's dialog may lie on top of it.
-    const release = () => {
-      if (this.activeJobDialogBookingId === bookingId) this.activeJobDialogBookingId = undefined;
-    };
+    const release = this.claimJobDialog(bookingId);
+    if (!release) return;
 
     const handle = navigator.openNewJobDialog({ kind: 'loading' });
     void handle.closed.then(release);
@@ -246,29 +297,7 @@ export class FCMService {
       kind: 'overlay',
       booking,
       // The id from the message is answered, not the fetched booking's: that is what was offered.
-      onAccept: async () => {
-        let accepted: boolean;
-        try {
-          accepted = await work.acceptBooking(bookingId);
-        } catch {
-          accepted = false;
-        }
-        // Left with the back button meanwhile: the partner has moved on, so no notice.
-        if (!handle.isOpen) return;
-        handle.close();
-        release();
-        navigator.showNotice(accepted ? JOB_ACCEPTED_NOTICE : JOB_ACCEPT_FAILED_NOTICE);
-      },
-      onReject: async () => {
-        try {
-          await work.rejectBooking(bookingId);
-        } catch {
-          // Rejecting never reports failure: the request simply lapses on the server.
-        }
-        if (!handle.isOpen) return;
-        handle.close();
-        release();
-      },
+      ...jobAnswerActions({ work, bookingId, handle, release, showNotice: (text) => navigator.showNotice(text), acceptFailedNotice: JOB_ACCEPT_FAILED_NOTICE }),
     });
   }
 }

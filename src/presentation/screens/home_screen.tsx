@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Booking, BookingRequest } from '../../data/models/booking_request_model';
-import { FCMService } from '../../core/services/fcm_service';
+import { FCMService, jobAnswerActions } from '../../core/services/fcm_service';
 import { AppColors } from '../../core/theme/app_theme';
 import { useAuthProvider, useHolders, usePartnerProvider } from '../app_holders';
 import { jobNoLongerAvailableText } from '../format/job_texts';
@@ -67,14 +67,10 @@ export function HomeScreen() {
 
   const _showNewJobAlert = useCallback(
     async (bookingId: number): Promise<void> => {
-      if (FCMService.activeJobDialogBookingId === bookingId) return;
       const navigator = navigatorKey.current;
       if (!navigator) return;
-      FCMService.activeJobDialogBookingId = bookingId;
-      // Only this dialog's booking is released: another booking's dialog may lie on top of it.
-      const release = () => {
-        if (FCMService.activeJobDialogBookingId === bookingId) FCMService.activeJobDialogBookingId = undefined;
-      };
+      const release = FCMService.claimJobDialog(bookingId);
+      if (!release) return;
       const handle = navigator.openNewJobDialog({ kind: 'loading' });
       void handle.closed.then(release);
 
@@ -106,30 +102,15 @@ export function HomeScreen() {
       handle.update({
         kind: 'overlay',
         booking,
-        onAccept: async () => {
-          let accepted: boolean;
-          try {
-            accepted = await work.acceptBooking(bookingId);
-          } catch {
-            accepted = false;
-          }
-          if (!handle.isOpen) return;
-          handle.close();
-          release();
-          navigatorKey.current?.showNotice(accepted ? JOB_ACCEPTED_NOTICE : ALERT_ACCEPT_FAILED_NOTICE);
-          void _refreshData();
-        },
-        onReject: async () => {
-          try {
-            await work.rejectBooking(bookingId);
-          } catch {
-            // A refused rejection is not reported: the offer lapses on the server anyway.
-          }
-          if (!handle.isOpen) return;
-          handle.close();
-          release();
-          void _refreshData();
-        },
+        ...jobAnswerActions({
+          work,
+          bookingId,
+          handle,
+          release,
+          showNotice: (text) => navigatorKey.current?.showNotice(text),
+          acceptFailedNotice: ALERT_ACCEPT_FAILED_NOTICE,
+          afterwards: () => void _refreshData(),
+        }),
       });
     },
     [holders, _refreshData],
