@@ -5,10 +5,11 @@ import React from 'react';
 
 import { FCMService } from '../../core/services/fcm_service';
 import { AppFonts } from '../../core/theme/app_theme';
-import { waitUntil } from '../../../test/fakes';
+import { Deferred, waitUntil } from '../../../test/fakes';
 import { ScriptedServer } from '../../../test/scripted_server';
 import {
   bookingJson,
+  dashboardJson,
   requestJson,
   scriptQuietDashboard,
   TestDialogLayer,
@@ -58,7 +59,14 @@ async function until(condition: () => boolean, what: string) {
   });
 }
 
-async function showMain() {
+/** Lets a few animation frames (and the timers they start) pass. */
+async function frames(count: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(count * 16);
+  });
+}
+
+function renderMain() {
   render(
     <HoldersProvider holders={bench.holders}>
       <NavigationContainer>
@@ -69,6 +77,10 @@ async function showMain() {
       <TestDialogLayer navigator={navigator} />
     </HoldersProvider>,
   );
+}
+
+async function showMain() {
+  renderMain();
   await until(
     () => server.requestsTo('GET', '/api/partner/rating').length === 1 && !bench.partner.isLoading && !bench.location.isLoading,
     'the dashboard start-up',
@@ -80,14 +92,32 @@ const labelFont = (text: string) =>
   Object.assign({}, ...([screen.getByText(text).props.style].flat(Infinity) as object[])).fontFamily as string;
 
 describe('MainScreen', () => {
-  it('shows the three tabs with their labels, the dashboard selected, and builds them all at once', async () => {
+  it('shows the three tabs with their labels and the dashboard selected', async () => {
     await showMain();
     for (const name of ['Dashboard', 'History', 'Settings']) expect(tab(name)).toBeTruthy();
     expect(tab('Dashboard')).toBeSelected();
     expect(labelFont('Dashboard')).toBe(AppFonts.semiBold);
     expect(labelFont('History')).toBe(AppFonts.medium);
-    // The history tab did its start-up read without being visited.
+  });
+
+  it("builds the other two tabs unvisited, a frame after the dashboard's first read has ended", async () => {
+    const answer = new Deferred<void>();
+    server.on('GET', '/api/partner/dashboard', async () => {
+      await answer.promise;
+      return { body: dashboardJson() };
+    });
+    renderMain();
+    await until(() => server.requestsTo('GET', '/api/partner/dashboard').length === 1, 'the dashboard read');
+    await frames(5);
+    expect(server.requestsTo('GET', '/api/partner/history')).toHaveLength(0);
+    expect(screen.queryByText('Version 1.0.0', { includeHiddenElements: true })).toBeNull();
+
+    answer.resolve();
+    await until(() => !bench.partner.isLoading, 'the end of the dashboard read');
+    await frames(5);
     await until(() => server.requestsTo('GET', '/api/partner/history').length === 1, 'the history read');
+    expect(screen.getByText('Version 1.0.0', { includeHiddenElements: true })).toBeTruthy();
+    expect(tab('Dashboard')).toBeSelected();
   });
 
   it('switching tabs keeps the dashboard alive: no refresh on return, and its poll keeps announcing', async () => {

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React, { useContext } from 'react';
+import { createBottomTabNavigator, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import React, { useContext, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
-import { useL10n } from '../app_holders';
+import { useHolders, useL10n } from '../app_holders';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { SettingsScreen } from './settings_screen';
@@ -28,6 +29,42 @@ function HistoryTab() {
   return <HistoryScreen asTab />;
 }
 
+/**
+ * The dashboard, and the moment the other two tabs are built: right after the dashboard's first
+ * figures have been drawn (the end of its first read, then a frame). Building them in the same
+ * frame as the dashboard would hold its first figures back by their whole first render, on every
+ * start and sign-in; a frame later the partner cannot tell, and they are alive long before a tap.
+ */
+function DashboardTab() {
+  const holders = useHolders();
+  const navigation = useNavigation<BottomTabNavigationProp<MainTabParamList>>();
+  useEffect(() => {
+    const work = holders.partner;
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const buildTheOthers = () => {
+      navigation.preload('HistoryTab');
+      navigation.preload('SettingsTab');
+    };
+    // The dashboard's start-up read has begun by now (its effects ran first); its end notifies.
+    const onChange = () => {
+      if (work.isLoading || frame !== undefined) return;
+      work.removeListener(onChange);
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(buildTheOthers, 0);
+      });
+    };
+    work.addListener(onChange);
+    onChange();
+    return () => {
+      work.removeListener(onChange);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [holders, navigation]);
+  return <HomeScreen />;
+}
+
 function tabLabel(text: string) {
   function TabLabel({ focused, color }: { focused: boolean; color: string }) {
     return (
@@ -48,8 +85,9 @@ function tabIcon(unselected: IconName, selected: IconName) {
 
 /**
  * The shell an approved partner works in: dashboard, history and settings. All three tabs are
- * built at once and stay alive, so a hidden tab keeps its state, timers and scroll position; the
- * dashboard's poll keeps announcing requests while another tab is shown.
+ * built without being visited (the other two just after the dashboard's first figures) and stay
+ * alive, so a hidden tab keeps its state, timers and scroll position; the dashboard's poll keeps
+ * announcing requests while another tab is shown.
  */
 export function MainScreen() {
   const l10n = useL10n();
@@ -60,7 +98,8 @@ export function MainScreen() {
       initialRouteName="DashboardTab"
       screenOptions={{
         headerShown: false,
-        lazy: false,
+        // Built by the dashboard tab, once its first figures are drawn.
+        lazy: true,
         tabBarActiveTintColor: AppColors.primary,
         tabBarInactiveTintColor: AppColors.slate,
         tabBarLabelPosition: 'below-icon',
@@ -69,7 +108,7 @@ export function MainScreen() {
     >
       <Tab.Screen
         name="DashboardTab"
-        component={HomeScreen}
+        component={DashboardTab}
         options={{
           title: l10n.dashboard,
           tabBarAccessibilityLabel: l10n.dashboard,
