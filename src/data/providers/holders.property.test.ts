@@ -169,7 +169,7 @@ function expectSameFields(before: Record<WorkField, unknown>, p: PartnerProvider
 async function workHolder() {
   server.reset();
   server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
-  const partner = new PartnerProvider({ timeTracking: TimeTrackingService.create({ client: createApiClient() }) });
+  const partner = new PartnerProvider({ timeTracking: TimeTrackingService.create({ client: createApiClient() }), bookingReadRetryMs: 0 });
   await until(() => partner.currencySymbol === '₹');
   // Set directly: handing it over through updateAuthToken would start a read of its own.
   partner.token = 'tok-1';

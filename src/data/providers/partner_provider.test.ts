@@ -1,7 +1,7 @@
 import { createApiClient } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { flushAsync, settleIo } from '../../../test/fakes';
-import { until, watch } from '../../../test/holder_doubles';
+import { track, until, watch } from '../../../test/holder_doubles';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { PartnerProvider } from './partner_provider';
 
@@ -280,7 +280,7 @@ describe('requests and their answers', () => {
     expect(notes.count).toBe(0);
   });
 
-  it('reads a booking at the configured address, and yields nothing for a failure', async () => {
+  it('reads a booking at the configured address, and yields nothing when the backend refuses it', async () => {
     // A client based elsewhere shows that the details go to the configured API address.
     server.on('GET', '/api/settings', { body: {} });
     const partner = new PartnerProvider({ client: createApiClient({ baseURL: `${server.baseUrl}/elsewhere` }) });
@@ -290,10 +290,31 @@ describe('requests and their answers', () => {
     const found = await partner.getBookingDetails(7);
     expect([found?.id, found?.user?.name, found?.serviceName]).toEqual([7, 'Ravi', 'Deep cleaning']);
 
-    server.on('GET', '/api/partner/bookings/7', { body: [booking(7)] });
+    server.on('GET', '/api/partner/bookings/7', { status: 404, body: { message: 'Not found' } });
     await expect(partner.getBookingDetails(7)).resolves.toBeUndefined();
-    await expect(partner.getBookingDetails(404)).resolves.toBeUndefined();
     expect(notes.count).toBe(0);
+  });
+
+  // Whether the partner is shown the job or told it is gone hangs on this read.
+  it.each([
+    ['a refusal (404) is final at once', [{ status: 404, body: {} }], false, 1],
+    ['a server error, then the booking', [{ status: 500, body: {} }, { body: booking(7) }], true, 2],
+    ['a lost connection, then the booking', [{ drop: true }, { body: booking(7) }], true, 2],
+    ['a garbled body, then the booking', [{ body: [booking(7)] }, { body: booking(7) }], true, 2],
+    ['three server errors give nothing', [{ status: 503, body: {} }, { status: 500, body: {} }, { status: 502, body: {} }], false, 3],
+  ])('a booking read: %s', async (_name, replies, found, reads) => {
+    server.on('GET', '/api/settings', { body: {} });
+    const partner = new PartnerProvider({ client: createApiClient({ baseURL: `${server.baseUrl}/api` }) });
+    server.sequence('GET', '/api/partner/bookings/7', replies);
+    const read = track(partner.getBookingDetails(7));
+    for (let second = 0; second < 3 && !read.done; second += 1) {
+      await until(() => read.done || server.requestsTo('GET', '/api/partner/bookings/7').length === second + 1);
+      await settleIo();
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    await until(() => read.done);
+    expect(read.value?.id).toBe(found ? 7 : undefined);
+    expect(server.requestsTo('GET', '/api/partner/bookings/7')).toHaveLength(reads);
   });
 });
 

@@ -27,9 +27,14 @@ export type WorkTimeTracking = Pick<TimeTrackingService, 'getTodayTime' | 'getTo
 export interface PartnerProviderDependencies {
   client?: AxiosInstance;
   timeTracking?: WorkTimeTracking;
+  /** The pause before a booking read is tried again (1 s). */
+  bookingReadRetryMs?: number;
 }
 
 const WITHDRAWAL_FALLBACK = 'Failed to submit request';
+/** A booking read that fails for a passing reason is tried this often in all, this far apart. */
+const BOOKING_READ_ATTEMPTS = 3;
+const BOOKING_READ_RETRY_MS = 1_000;
 
 // Loaded only when no service is given, so code run with fakes never builds the app-wide instance.
 function loadTimeTracking(): WorkTimeTracking {
@@ -225,12 +230,22 @@ export class PartnerProvider extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * The booking of an offer, or nothing when it cannot be had. The answer decides whether a
+   * partner is shown the job or told it is gone, so a passing failure (no answer, a server error,
+   * a garbled body) is tried again before it counts as nothing; the backend's own refusal (4xx)
+   * is final at once.
+   */
   async getBookingDetails(bookingId: number): Promise<Booking | undefined> {
-    try {
-      const response = await this.client.get(`${apiBaseUrl}/partner/bookings/${bookingId}`);
-      return Booking.fromJson(response.data);
-    } catch {
-      return undefined;
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        const response = await this.client.get(`${apiBaseUrl}/partner/bookings/${bookingId}`);
+        return Booking.fromJson(response.data);
+      } catch (error) {
+        const refused = isAxiosError(error) && error.response !== undefined && error.response.status < 500;
+        if (refused || attempt === BOOKING_READ_ATTEMPTS) return undefined;
+      }
+      await new Promise((resolve) => setTimeout(resolve, this.deps.bookingReadRetryMs ?? BOOKING_READ_RETRY_MS));
     }
   }
 
