@@ -14,8 +14,9 @@ export default defineConfig({
   fullyParallel: false,
   retries: 0,
   reporter: 'list',
-  // One long flow: an hour of page clock plus the money screens, every call possibly slow.
-  timeout: 270_000,
+  // One long flow: an hour of page clock plus the money screens, every call possibly slow (with
+  // delays of up to 3 s it takes about five minutes).
+  timeout: 540_000,
   expect: { timeout: 15_000 },
   use: {
     baseURL: process.env.CHAOS_BASE_URL ?? 'http://127.0.0.1:4000',

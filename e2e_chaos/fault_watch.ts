@@ -5,7 +5,7 @@
 import type { Page, Request } from '@playwright/test';
 
 export const BACKEND_URL = (process.env.CHAOS_BASE_URL ?? 'http://127.0.0.1:4000').replace(/\/+$/, '');
-export const CHAOS_SPEC = process.env.CHAOS_SPEC ?? 'error=0.1,delay=0-2000,drop=0.02,garbage=0.05';
+export const CHAOS_SPEC = process.env.CHAOS_SPEC ?? 'error=0.1,delay=0-3000,drop=0.02,garbage=0.05';
 export const CHAOS_SEED = process.env.CHAOS_SEED ?? 'tidvale-chaos-1';
 
 export const DEMO_PARTNER = { email: 'partner@tidvale.test', password: 'partner123' } as const;

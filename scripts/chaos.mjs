@@ -10,13 +10,13 @@
  *   3. runs `npx playwright test -c playwright.chaos.config.ts` (the flows in e2e_chaos/);
  *   4. stops the backend, removes the folder and exits with Playwright's code.
  *
- * Settings: CHROMIUM_PATH; CHAOS (default "error=0.1,delay=0-2000,drop=0.02,garbage=0.05");
+ * Settings: CHROMIUM_PATH; CHAOS (default "error=0.1,delay=0-3000,drop=0.02,garbage=0.05");
  * CHAOS_SEED (default "tidvale-chaos-1").
  *
- * The delays run on real time while the page clock runs an hour in about two minutes, and the
+ * The delays run on real time while the page clock runs an hour in a few minutes, and the
  * browser serves six connections per host (one held by the push stream), so the longest delay
- * sets the run's length: with delay=0-3000 it takes about four and a half minutes, with the
- * default about three and a half.
+ * sets the run's length: with the default delays of up to 3 s it takes about five minutes, with
+ * delay=0-2000 (the shorter form CI runs) about three and a half.
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -24,7 +24,7 @@ import path from 'node:path';
 import { choosePort, ensureExport, findChromium, HOST, log, ROOT, startFreshBackend } from '../bench/stack.mjs';
 
 const EXPORT_DIR = path.join(ROOT, 'dist', 'chaos-web');
-const DEFAULT_CHAOS = 'error=0.1,delay=0-2000,drop=0.02,garbage=0.05';
+const DEFAULT_CHAOS = 'error=0.1,delay=0-3000,drop=0.02,garbage=0.05';
 const DEFAULT_SEED = 'tidvale-chaos-1';
 
 function runPlaywright(args, env) {

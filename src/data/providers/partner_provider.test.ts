@@ -156,6 +156,58 @@ describe('fetchSettings', () => {
   });
 });
 
+describe('the start-up settings read', () => {
+  const settingsReads = () => server.requestsTo('GET', '/api/settings').length;
+
+  it.each<[string, ScriptedReply]>([
+    ['a server error', { status: 500, body: {} }],
+    ['a lost connection', { drop: true }],
+    ['a garbled body', { body: 'not json' }],
+  ])('that got %s is asked again by the next work-data reads, until it is answered', async (_name, failure) => {
+    server.on('GET', '/api/settings', failure);
+    server.on('GET', '/api/partner/requests', { body: [] });
+    server.on('GET', '/api/partner/dashboard', { body: firstDashboard });
+    const partner = new PartnerProvider({ timeTracking: TimeTrackingService.create({ client: createApiClient() }) });
+    await until(() => settingsReads() === 1);
+    await settleIo();
+    expect(partner.currencySymbol).toBe('$');
+
+    await partner.fetchRequests();
+    await until(() => settingsReads() === 2);
+    server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
+    await partner.fetchDashboard();
+    await until(() => partner.currencySymbol === '₹');
+    expect(settingsReads()).toBe(3);
+
+    // Answered: the timers' reads no longer ask.
+    await partner.fetchRequests();
+    await partner.fetchDashboard();
+    await settleIo();
+    expect(settingsReads()).toBe(3);
+  });
+
+  it('that the backend refused (4xx) is its answer, and is not asked again', async () => {
+    server.on('GET', '/api/settings', { status: 404, body: {} });
+    server.on('GET', '/api/partner/requests', { body: [] });
+    const partner = new PartnerProvider({ timeTracking: TimeTrackingService.create({ client: createApiClient() }) });
+    await until(() => settingsReads() === 1);
+    await settleIo();
+    await partner.fetchRequests();
+    await settleIo();
+    expect(settingsReads()).toBe(1);
+    expect(partner.currencySymbol).toBe('$');
+  });
+
+  it('is not asked twice at once: a read under way is waited for', async () => {
+    server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
+    server.on('GET', '/api/partner/requests', { body: [] });
+    const partner = new PartnerProvider({ timeTracking: TimeTrackingService.create({ client: createApiClient() }) });
+    await partner.fetchRequests();
+    await until(() => partner.currencySymbol === '₹');
+    expect(settingsReads()).toBe(1);
+  });
+});
+
 describe('fetchDashboard', () => {
   it('reads every figure and shows the loading flag around the read', async () => {
     const { partner, notes } = await setUp();

@@ -114,6 +114,9 @@ export class PartnerProvider extends ChangeNotifier {
   totalReviews = 0;
 
   private readonly deps: PartnerProviderDependencies;
+  /** Whether a settings read got an answer; until one does, the work-data reads try it again. */
+  private settingsAnswered = false;
+  private settingsRead: Promise<void> | undefined;
 
   constructor(dependencies: PartnerProviderDependencies = {}) {
     super();
@@ -161,18 +164,42 @@ export class PartnerProvider extends ChangeNotifier {
   }
 
   async fetchSettings(): Promise<void> {
+    const read = this.readSettings();
+    this.settingsRead = read;
+    try {
+      await read;
+    } finally {
+      if (this.settingsRead === read) this.settingsRead = undefined;
+    }
+  }
+
+  /**
+   * The symbol is read once at start; when that read got no usable answer (no network, a server
+   * error, a garbled body), every amount would show the default symbol for the whole run. So the dashboard and request
+   * reads, which run on the partner's timers, start it again until the backend has answered it.
+   */
+  private readSettingsIfUnanswered(): void {
+    if (!this.settingsAnswered && this.settingsRead === undefined) void this.fetchSettings();
+  }
+
+  private async readSettings(): Promise<void> {
     try {
       const response = await this.client.get('/settings');
       // A response without a body is not an object, so it leaves the symbol as it was.
-      const symbol = textOr(requireMap(response.data, 'settings'), 'currency_symbol', '$');
+      const body = requireMap(response.data, 'settings');
+      this.settingsAnswered = true;
+      const symbol = textOr(body, 'currency_symbol', '$');
       this.currencySymbol = symbol;
       this.notifyListeners();
-    } catch {
-      // The default symbol (or the last one read) stays.
+    } catch (error) {
+      // The default symbol (or the last one read) stays. A refusal (4xx) is the backend's answer;
+      // anything else is asked again.
+      if (isAxiosError(error) && error.response !== undefined && error.response.status < 500) this.settingsAnswered = true;
     }
   }
 
   async fetchDashboard(): Promise<void> {
+    this.readSettingsIfUnanswered();
     this.isLoading = true;
     this.notifyListeners();
     try {
@@ -200,6 +227,7 @@ export class PartnerProvider extends ChangeNotifier {
   }
 
   async fetchRequests(): Promise<void> {
+    this.readSettingsIfUnanswered();
     try {
       const response = await this.client.get('/partner/requests');
       this.requests = requireList(response.data, 'requests').map((item) => BookingRequest.fromJson(item));
