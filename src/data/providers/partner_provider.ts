@@ -114,7 +114,7 @@ export class PartnerProvider extends ChangeNotifier {
   totalReviews = 0;
 
   private readonly deps: PartnerProviderDependencies;
-  /** Whether a settings read got an answer; until one does, the work-data reads try it again. */
+  /** Whether a settings read got a usable answer; until one does, the work-data reads ask again. */
   private settingsAnswered = false;
   private settingsRead: Promise<void> | undefined;
 
@@ -175,8 +175,9 @@ export class PartnerProvider extends ChangeNotifier {
 
   /**
    * The symbol is read once at start; when that read got no usable answer (no network, a server
-   * error, a garbled body), every amount would show the default symbol for the whole run. So the dashboard and request
-   * reads, which run on the partner's timers, start it again until the backend has answered it.
+   * error, a garbled body), every amount would show the default symbol for the whole run. So the
+   * dashboard and request reads, which run on the partner's timers, start it again until the
+   * backend has answered it.
    */
   private readSettingsIfUnanswered(): void {
     if (!this.settingsAnswered && this.settingsRead === undefined) void this.fetchSettings();
