@@ -2,8 +2,89 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+/*
+ * The layers: presentation → data → core → config. The core and the records and holders are plain
+ * TypeScript, so every rule of theirs runs headless; device facilities are reached only through the
+ * ports in src/core/platform. Each group below is the whole list of what a folder may not import
+ * (a later rule for the same file replaces an earlier one, it does not add to it).
+ */
+const react = {
+  group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', '@react-navigation/*', '@expo/vector-icons', '@expo/vector-icons/*', 'expo-linear-gradient', 'expo-font', 'expo-status-bar'],
+  message: 'The core and the data layer are plain TypeScript: no React, no views.',
+};
+// The adapters may take device APIs that React Native itself carries; nothing of its views.
+const reactExceptDeviceApis = {
+  ...react,
+  group: react.group.filter((name) => name !== 'react-native'),
+};
+const presentation = {
+  group: ['**/presentation', '**/presentation/**'],
+  message: 'Presentation builds on the lower layers, never the other way round.',
+};
+const data = {
+  group: ['**/data/**'],
+  message: 'The core knows no records or holders; take what is needed as a type parameter or a port.',
+};
+const deviceModules = {
+  group: [
+    'expo-audio',
+    'expo-haptics',
+    'expo-image-picker',
+    'expo-location',
+    'expo-notifications',
+    'expo-secure-store',
+    'expo-file-system',
+    'expo-device',
+    '@react-native-firebase/*',
+    '@react-native-async-storage/*',
+    '@react-native-community/datetimepicker',
+  ],
+  message: 'Device facilities are ports: use the one in src/core/platform.',
+};
+const reactNativeDeviceApis = {
+  name: 'react-native',
+  importNames: ['Linking', 'Vibration', 'PermissionsAndroid'],
+  message: 'Device facilities are ports: use the one in src/core/platform.',
+};
+const noPlatformOs = [
+  'error',
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+    message: 'Differences between Android and the browser live in .native.ts / .web.ts siblings.',
+  },
+];
+
+function restricted(patterns, paths = []) {
+  return ['error', { patterns, paths }];
+}
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts', 'test/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restricted([deviceModules], [reactNativeDeviceApis]),
+      'no-restricted-syntax': noPlatformOs,
+    },
+  },
+  {
+    // Tests wire the layers together (a service's test may build real records), so they are free.
+    files: ['src/config.ts', 'src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted([react, presentation, data, deviceModules]) },
+  },
+  {
+    files: ['src/core/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restricted([reactExceptDeviceApis, presentation, data]),
+      'no-restricted-syntax': 'off',
+    },
+  },
+  {
+    files: ['src/data/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted([react, presentation, deviceModules]) },
+  },
   {
     // Tooling that runs under Node, not in the app.
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'plugins/**/*.js', 'assets/**/*.mjs', '*.config.js'],

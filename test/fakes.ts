@@ -11,7 +11,7 @@ import type {
   NewJobDialogView,
   NoticeOptions,
   WorkDataAccess,
-} from '../src/core/platform/navigator';
+} from '../src/presentation/navigation/navigator_key';
 import type {
   GeocoderPort,
   HapticsPort,

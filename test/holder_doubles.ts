@@ -1,7 +1,7 @@
 import { setImmediate as realSetImmediate, setTimeout as realSetTimeout } from 'node:timers';
 
 import type { FilePart, FilePort, KeyValueStore } from '../src/core/platform/ports';
-import type { JsonMap } from '../src/data/models/json';
+import type { JsonMap } from '../src/core/json';
 
 /** An in-memory key-value store that remembers every write, so tests see what was stored where. */
 export class MemoryStore implements KeyValueStore {

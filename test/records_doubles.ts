@@ -17,8 +17,8 @@ import { createElement, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { createApiClient } from '../src/core/http/api_client';
-import type { DialogHandle } from '../src/core/platform/navigator';
-import type { JsonMap } from '../src/data/models/json';
+import type { DialogHandle } from '../src/core/navigator';
+import type { JsonMap } from '../src/core/json';
 import { Partner } from '../src/data/models/partner_model';
 import { User } from '../src/data/models/user_model';
 import { AuthProvider } from '../src/data/providers/auth_provider';

@@ -10,7 +10,6 @@ import { View } from 'react-native';
 
 import { apiBaseUrl } from '../src/config';
 import { createApiClient } from '../src/core/http/api_client';
-import type { DialogHandle, NewJobDialogHandle, NewJobDialogView, NoticeOptions, WorkDataAccess } from '../src/core/platform/navigator';
 import type { AudioPlayerHandle, AudioPort, UrlLauncherPort } from '../src/core/platform/ports';
 import { ChangeNotifier } from '../src/core/state/change_notifier';
 import { Partner } from '../src/data/models/partner_model';
@@ -19,7 +18,15 @@ import { AuthProvider } from '../src/data/providers/auth_provider';
 import { LocationProvider } from '../src/data/providers/location_provider';
 import { PartnerProvider } from '../src/data/providers/partner_provider';
 import { AppHolders } from '../src/presentation/app_holders';
-import type { AppNavigatorUi, DialogOptions } from '../src/presentation/navigation/navigator_key';
+import type {
+  AppNavigatorUi,
+  DialogHandle,
+  DialogOptions,
+  NewJobDialogHandle,
+  NewJobDialogView,
+  NoticeOptions,
+  WorkDataAccess,
+} from '../src/presentation/navigation/navigator_key';
 import { NewJobDialogContent } from '../src/presentation/widgets/new_job_dialog';
 import { FakeGeocoder, FakeHaptics, FakeLocationPort } from './fakes';
 import { MemoryStore, RecordingLocation, RecordingTimeTracking } from './holder_doubles';

@@ -8,7 +8,7 @@ import {
   flushAsync,
 } from '../../../test/fakes';
 import { Booking } from '../../data/models/booking_request_model';
-import type { NavigatorKey } from '../platform/navigator';
+import type { NavigatorKey } from '../navigator';
 import type { PushMessage } from '../platform/ports';
 import { FCMService, notificationId, partnerChannel } from './fcm_service';
 
@@ -29,7 +29,7 @@ describe('FCMService', () => {
   let haptics: FakeHaptics;
   let work: FakeWorkData;
   let navigator: FakeNavigator;
-  let key: NavigatorKey;
+  let key: NavigatorKey<FakeNavigator>;
 
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -1,5 +1,5 @@
-import { parseWhole, textForm } from '../../data/models/json';
-import type { AppNavigator, NavigatorKey, NewJobDialogHandle, WorkDataAccess } from '../platform/navigator';
+import { parseWhole, textForm } from '../json';
+import type { AppNavigator, NavigatorKey, NewJobDialogHandle, WorkDataAccess } from '../navigator';
 import type {
   HapticsPort,
   LocalNotificationsPort,
@@ -35,10 +35,10 @@ export const JOB_ACCEPT_FAILED_NOTICE = 'Failed to accept job. It may have been 
  * releases it; the accept shows how it went. A dialog left meanwhile (the back button) means the
  * partner has moved on: nothing more is shown. `afterwards` runs once an answer has closed it.
  */
-export function jobAnswerActions(options: {
-  work: Pick<WorkDataAccess, 'acceptBooking' | 'rejectBooking'>;
+export function jobAnswerActions<B>(options: {
+  work: Pick<WorkDataAccess<B>, 'acceptBooking' | 'rejectBooking'>;
   bookingId: number;
-  handle: NewJobDialogHandle;
+  handle: NewJobDialogHandle<B>;
   release: () => void;
   showNotice: (text: string) => void;
   acceptFailedNotice: string;
@@ -173,7 +173,7 @@ export class FCMService {
    * Sets the push connection up. Only the local notifications may fail and let the rest go on; any
    * other failing step ends the set-up there, without a report.
    */
-  static async initialize(navigatorKey: NavigatorKey): Promise<void> {
+  static async initialize<B>(navigatorKey: NavigatorKey<AppNavigator<B>>): Promise<void> {
     try {
       const messaging = this.messaging;
       await messaging.requestPermission({ alert: true, badge: true, sound: true });
@@ -228,7 +228,7 @@ export class FCMService {
     }
   }
 
-  private static onForegroundMessage(message: PushMessage, navigatorKey: NavigatorKey): void {
+  private static onForegroundMessage<B>(message: PushMessage, navigatorKey: NavigatorKey<AppNavigator<B>>): void {
     if (isNewRequest(message)) this.showDialogInBackground(message.data, navigatorKey);
     const part = message.notification;
     if (part === undefined) return;
@@ -246,7 +246,7 @@ export class FCMService {
       });
   }
 
-  private static showDialogInBackground(data: Record<string, unknown>, navigatorKey: NavigatorKey): void {
+  private static showDialogInBackground<B>(data: Record<string, unknown>, navigatorKey: NavigatorKey<AppNavigator<B>>): void {
     this._showNewJobDialog(data, navigatorKey).catch(() => {});
   }
 
@@ -254,8 +254,8 @@ export class FCMService {
    * Opens the new-job dialog for the message's booking, unless that booking's dialog is already
    * open. Completes once the dialog shows the booking, the unavailable alert or has closed.
    */
-  static async _showNewJobDialog(data: Record<string, unknown>, navigatorKey: NavigatorKey): Promise<void> {
-    const navigator: AppNavigator | null = navigatorKey.current;
+  static async _showNewJobDialog<B>(data: Record<string, unknown>, navigatorKey: NavigatorKey<AppNavigator<B>>): Promise<void> {
+    const navigator: AppNavigator<B> | null = navigatorKey.current;
     if (!navigator) return;
     this.haptics.vibrate();
     const work = navigator.workData();

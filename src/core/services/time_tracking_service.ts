@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 
-import { isJsonInteger, isJsonMap, JsonMap, parseWhole, textForm } from '../../data/models/json';
+import { isJsonInteger, isJsonMap, JsonMap, parseWhole, textForm } from '../json';
 import { createApiClient } from '../http/api_client';
 
 /** How often the server is told that the partner's session is still alive. */

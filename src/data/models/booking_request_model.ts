@@ -1,5 +1,5 @@
 import { ParseError } from '../../core/errors';
-import { describe, isJsonMap, JsonMap, optionalText, realNumber, requireMap, requiredInt, requiredText, textOr } from './json';
+import { describe, isJsonMap, JsonMap, optionalText, realNumber, requireMap, requiredInt, requiredText, textOr } from '../../core/json';
 import { User } from './user_model';
 
 function serviceName(json: JsonMap): string {

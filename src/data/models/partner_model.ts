@@ -1,5 +1,5 @@
 import { ParseError } from '../../core/errors';
-import { describe, intOr, JsonMap, optionalMap, optionalText, realNumber, requireMap, requiredInt, textForm, textOr } from './json';
+import { describe, intOr, JsonMap, optionalMap, optionalText, realNumber, requireMap, requiredInt, textForm, textOr } from '../../core/json';
 
 function textList(json: JsonMap, key: string): string[] {
   const value = json[key];

@@ -1,6 +1,6 @@
 import { ParseError } from '../../core/errors';
 import { imageAddress } from './image_address';
-import { JsonMap, optionalText, requireMap, requiredInt, textForm, textOr } from './json';
+import { JsonMap, optionalText, requireMap, requiredInt, textForm, textOr } from '../../core/json';
 
 /** An account: the signed-in partner, or a booking's customer. */
 export class User {

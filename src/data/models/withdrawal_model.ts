@@ -2,7 +2,7 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
 import { ParseError } from '../../core/errors';
-import { optionalMap, optionalText, realNumber, requireMap, requiredInt, requiredText } from './json';
+import { optionalMap, optionalText, realNumber, requireMap, requiredInt, requiredText } from '../../core/json';
 
 /**
  * The ISO 8601 date-times a backend writes: a calendar date (with or without dashes, the year

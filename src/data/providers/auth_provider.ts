@@ -8,7 +8,7 @@ import type { FilePort, KeyValueStore } from '../../core/platform/ports';
 import type { LocationService } from '../../core/services/location_service';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { describe, isJsonMap, JsonMap, optionalText, requireMap } from '../models/json';
+import { describe, isJsonMap, JsonMap, optionalText, requireMap } from '../../core/json';
 import { Partner } from '../models/partner_model';
 import { User } from '../models/user_model';
 

@@ -18,7 +18,7 @@ import {
   requiredInt,
   textForm,
   textOr,
-} from '../models/json';
+} from '../../core/json';
 import { Withdrawal } from '../models/withdrawal_model';
 
 /** What the work data needs of the active-time service. */

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { AppColors } from '../../core/theme/app_theme';
-import { isJsonMap } from '../../data/models/json';
+import { isJsonMap } from '../../core/json';
 import { fixed, realText, roundHalfAwayFromZero } from './format';
 
 /** A list amount: the symbol, then the shortest real text (500 reads $500.0). */

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { parseWhole } from '../../data/models/json';
+import { parseWhole } from '../../core/json';
 
 /** A local date or date-time text ("2025-05-04", "2025-05-04 14:30:00", ISO forms), or undefined. */
 export function parseLocalDateTime(text: string): Date | undefined {

@@ -3,11 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
-import type { DialogHandle, WorkDataAccess } from '../../core/platform/navigator';
 import { Booking } from '../../data/models/booking_request_model';
 import { FakeWorkData } from '../../../test/fakes';
 import { NavigatorHost, NOTICE_DURATION_MS } from './navigator_host';
-import { type AppNavigatorUi, navigatorKey } from './navigator_key';
+import { type AppNavigatorUi, type DialogHandle, navigatorKey, type WorkDataAccess } from './navigator_key';
 
 jest.mock('../widgets/new_job_dialog', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -3,17 +3,19 @@ import React, { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo,
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type {
-  DialogHandle,
-  NewJobDialogHandle,
-  NewJobDialogView,
-  NoticeOptions,
-  WorkDataAccess,
-} from '../../core/platform/navigator';
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import { NewJobDialogContent } from '../widgets/new_job_dialog';
 import { subscribeEscapeKey } from './escape_key';
-import { type AppNavigatorUi, type DialogOptions, navigatorKey } from './navigator_key';
+import {
+  type AppNavigatorUi,
+  type DialogHandle,
+  type DialogOptions,
+  navigatorKey,
+  type NewJobDialogHandle,
+  type NewJobDialogView,
+  type NoticeOptions,
+  type WorkDataAccess,
+} from './navigator_key';
 
 /** How long one notice stays on screen before the next one in the queue takes its place. */
 export const NOTICE_DURATION_MS = 4000;

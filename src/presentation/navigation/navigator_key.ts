@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
-import type { AppNavigator, DialogHandle, NavigatorKey } from '../../core/platform/navigator';
+import type * as Core from '../../core/navigator';
+import type { Booking } from '../../data/models/booking_request_model';
+
+export type { DialogHandle, NoticeOptions } from '../../core/navigator';
+
+/** The core's navigator forms, as the app uses them: the new-job dialog shows a `Booking`. */
+export type NewJobDialogView = Core.NewJobDialogView<Booking>;
+export type NewJobDialogHandle = Core.NewJobDialogHandle<Booking>;
+export type WorkDataAccess = Core.WorkDataAccess<Booking>;
+export type AppNavigator = Core.AppNavigator<Booking>;
 
 export interface DialogOptions {
   /** Whether a tap outside (on the veil) closes it. The back button always closes a dialog. */
@@ -14,8 +23,8 @@ export interface DialogOptions {
 export interface AppNavigatorUi extends AppNavigator {
   navigation: NavigationContainerRef<ParamListBase>;
   /** Opens a dialog; `render` receives the dialog's handle so its buttons can close it. */
-  openDialog(render: (handle: DialogHandle) => ReactNode, options: DialogOptions): DialogHandle;
+  openDialog(render: (handle: Core.DialogHandle) => ReactNode, options: DialogOptions): Core.DialogHandle;
 }
 
 /** The one app-wide key: set while the root is mounted, empty otherwise. */
-export const navigatorKey: NavigatorKey<AppNavigatorUi> = { current: null };
+export const navigatorKey: Core.NavigatorKey<AppNavigatorUi> = { current: null };

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { defaultDatePickerPort } from '../../core/platform/date_picker';
 import type { DatePickerPort } from '../../core/platform/ports';
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
-import { textForm } from '../../data/models/json';
+import { textForm } from '../../core/json';
 import { usePartnerProviderStatic } from '../app_holders';
 import { apiDate, hoursMinutesText } from '../format/format';
 import { parseLocalDateTime, periodPillText, periodTotalMinutes, recordMinutes } from '../format/record_format';

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mapSearchHost } from '../../config';
-import type { DialogHandle } from '../../core/platform/navigator';
+import type { DialogHandle } from '../navigation/navigator_key';
 import type { UrlLauncherPort } from '../../core/platform/ports';
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
-import { textForm } from '../../data/models/json';
+import { textForm } from '../../core/json';
 import type { Partner } from '../../data/models/partner_model';
 import { useAuthProviderStatic, usePartnerProviderStatic } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';

@@ -17,7 +17,7 @@ import {
 
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
-import { parseReal } from '../../data/models/json';
+import { parseReal } from '../../core/json';
 import type { Withdrawal } from '../../data/models/withdrawal_model';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useL10n, usePartnerProvider } from '../app_holders';

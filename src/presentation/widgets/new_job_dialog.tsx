@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogHandle, NewJobDialogView } from '../../core/platform/navigator';
+import type { DialogHandle, NewJobDialogView } from '../navigation/navigator_key';
 import type { AudioPort, HapticsPort } from '../../core/platform/ports';
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import { JobRequestOverlay } from './job_request_overlay';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { DialogHandle } from '../../core/platform/navigator';
+import type { DialogHandle } from '../navigation/navigator_key';
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
 import { navigatorKey } from '../navigation/navigator_key';
 

@@ -1,14 +1,13 @@
-import type { Booking } from '../../data/models/booking_request_model';
-
 /**
  * What the new-job roads (push messages and the home screen's poll) need of the app's navigator,
  * without knowing React: open the full-screen new-job dialog over whatever is shown, change what it
  * shows as the booking read completes, and show notices. The presentation layer implements it.
+ * `B` is the booking record the dialog shows; the core only passes it along, so it does not know it.
  */
-export type NewJobDialogView =
+export type NewJobDialogView<B> =
   | { kind: 'loading' }
   | { kind: 'unavailable'; title: string; message: string; onClose: () => void }
-  | { kind: 'overlay'; booking: Booking; onAccept: () => Promise<void>; onReject: () => Promise<void> };
+  | { kind: 'overlay'; booking: B; onAccept: () => Promise<void>; onReject: () => Promise<void> };
 
 export interface DialogHandle {
   /** Closes the dialog; does nothing when it is already closed. */
@@ -18,8 +17,8 @@ export interface DialogHandle {
   readonly closed: Promise<void>;
 }
 
-export interface NewJobDialogHandle extends DialogHandle {
-  update(view: NewJobDialogView): void;
+export interface NewJobDialogHandle<B> extends DialogHandle {
+  update(view: NewJobDialogView<B>): void;
 }
 
 export interface NoticeOptions {
@@ -27,22 +26,22 @@ export interface NoticeOptions {
 }
 
 /** The part of the work-data holder the push road starts from its context. */
-export interface WorkDataAccess {
+export interface WorkDataAccess<B> {
   fetchDashboard(): Promise<void>;
-  getBookingDetails(bookingId: number): Promise<Booking | undefined>;
+  getBookingDetails(bookingId: number): Promise<B | undefined>;
   acceptBooking(bookingId: number): Promise<boolean>;
   rejectBooking(bookingId: number): Promise<boolean>;
 }
 
-export interface AppNavigator {
+export interface AppNavigator<B> {
   /** A dialog that a tap outside cannot close, drawn over the whole app (not inside the safe area). */
-  openNewJobDialog(initial: NewJobDialogView): NewJobDialogHandle;
+  openNewJobDialog(initial: NewJobDialogView<B>): NewJobDialogHandle<B>;
   /** A 4-second notice at the bottom; notices queue one after another. */
   showNotice(text: string, options?: NoticeOptions): void;
   /** The app's work-data holder, as found from the navigator's context. */
-  workData(): WorkDataAccess;
+  workData(): WorkDataAccess<B>;
 }
 
-export interface NavigatorKey<T extends AppNavigator = AppNavigator> {
+export interface NavigatorKey<T> {
   current: T | null;
 }

@@ -1,4 +1,4 @@
-import { ParseError } from '../../core/errors';
+import { ParseError } from './errors';
 
 /** A decoded JSON object: the shape every record constructor reads from. */
 export type JsonMap = Record<string, unknown>;
