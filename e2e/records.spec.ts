@@ -161,6 +161,15 @@ test('wallet: the withdrawal sheet checks the amount, then a valid request lower
   const balanceLabel = page.getByLabel('Available Balance');
   await expect(balanceLabel).toHaveText(/₹[1-9][0-9]*\.[0-9]{2}/);
   await expect(page.getByText('Withdrawal History')).toBeVisible();
+  // The earnings chart: a bar per day of the week, today's last, then thirty days on the switch.
+  const periodTotal = page.getByTestId('earnings-period-total');
+  await expect(periodTotal).toHaveText(/^₹[1-9][0-9]*$/);
+  await expect(page.getByTestId(/^bar-label-/)).toHaveCount(7);
+  await expect(page.getByTestId(/^bar-label-/).last()).toHaveAttribute('aria-label', new RegExp(`^${format(new Date(), 'EEEE, MMM dd')}: ₹`));
+  const weekTotal = moneyValue(await periodTotal.textContent());
+  await page.getByRole('tab', { name: 'Last 30 days' }).click();
+  await expect(page.getByTestId(/^bar-label-/)).toHaveCount(30);
+  await expect.poll(async () => moneyValue(await periodTotal.textContent())).toBeGreaterThan(weekTotal);
   const balance = moneyValue(await balanceLabel.textContent());
   const pendingBefore = await page.getByText('PENDING', { exact: true }).count();
   const storedBefore = (await devApi<unknown[]>(`/dev/api/withdrawals?email=${encodeURIComponent(DEMO_PARTNER.email)}`)).length;
@@ -323,6 +332,7 @@ test('screenshots of the record, money and account screens in both languages', a
 
     await openFromSettings(page, l.wallet, l.walletTitle);
     await expect(page.getByText('Withdrawal History').or(page.getByText('निकासी इतिहास'))).toBeVisible();
+    await expect(page.getByTestId(/^bar-label-/)).toHaveCount(7);
     await screenshot(page, `records-wallet-${language}`);
     await page.getByRole('button', { name: l.withdraw }).click();
     await page.getByRole('button', { name: l.submit }).click();

@@ -458,6 +458,30 @@ describe('histories', () => {
     expect(notes.seen).toEqual([false]);
   });
 
+  it('hands a period\'s jobs to the caller without touching the history list, and nothing on failure', async () => {
+    const { partner, notes } = await setUp();
+    server.on('GET', '/api/partner/history', { body: { data: [booking(3)] } });
+    await partner.fetchHistory('2025-03-01', 'weekly');
+    const list = partner.history;
+    notes.reset();
+
+    server.on('GET', '/api/partner/history', { body: { data: [booking(8, { status: 'completed' }), booking(9)] } });
+    const jobs = await partner.readHistory('2025-02-01', 'monthly');
+    expect(jobs?.map((b) => [b.id, b.status, b.partnerPayout])).toEqual([
+      [8, 'completed', 500],
+      [9, 'accepted', 500],
+    ]);
+    expect(server.requestsTo('GET', '/api/partner/history').at(-1)?.query).toEqual({ filter: 'monthly', date: '2025-02-01' });
+    expect(partner.history).toBe(list);
+
+    for (const reply of [{ body: { data: [booking(4), { id: 5, date: 20250301 }] } }, { body: [booking(4)] }, { status: 500, body: {} }]) {
+      server.on('GET', '/api/partner/history', reply);
+      await expect(partner.readHistory('2025-03-01', 'monthly')).resolves.toBeUndefined();
+    }
+    expect(partner.history).toBe(list);
+    expect(notes.count).toBe(0);
+  });
+
   it('hands the active-time history on, and gives an empty list without a token or on failure', async () => {
     const { partner, notes } = await setUp();
     server.on('GET', '/api/partner/time/history', { body: { history: [{ date: '2025-03-01', total_minutes: 95 }] } });

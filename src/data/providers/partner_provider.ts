@@ -335,6 +335,21 @@ export class PartnerProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * The jobs of one period, the same call as `fetchHistory`, handed straight to a caller that
+   * keeps them itself (the wallet's earnings chart): `history` belongs to the history screen and
+   * stays as it is. Absent when the read fails, so the caller can tell a failure from no jobs.
+   */
+  async readHistory(date: string, filter: string): Promise<Booking[] | undefined> {
+    try {
+      const response = await this.client.get('/partner/history', { params: { filter, date } });
+      const body = requireMap(response.data, 'history');
+      return requireList(body.data, 'data').map((item) => Booking.fromJson(item));
+    } catch {
+      return undefined;
+    }
+  }
+
   async fetchTimeHistory(date: string, filter: string): Promise<JsonMap[]> {
     const token = this.token;
     if (token === undefined) return [];

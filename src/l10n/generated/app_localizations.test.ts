@@ -61,7 +61,13 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['logout', 'Logout', 'लॉग आउट'],
   ['version', 'Version', 'संस्करण'],
   ['overview', 'Overview', 'अवलोकन'],
-  ['totalEarnings', 'Total Earnings', 'कुल कमाई'],];
+  ['totalEarnings', 'Total Earnings', 'कुल कमाई'],
+  ['last7Days', 'Last 7 days', 'पिछले 7 दिन'],
+  ['last30Days', 'Last 30 days', 'पिछले 30 दिन'],
+  ['noEarningsInThisPeriod', 'No earnings in this period', 'इस अवधि में कोई कमाई नहीं'],
+  ['earningsCouldNotBeLoaded', 'Earnings could not be loaded', 'कमाई लोड नहीं हो सकी'],
+  ['tryAgain', 'Try again', 'फिर से कोशिश करें'],
+];
 
 describe('AppLocalizations', () => {
   it.each(ROWS)('%s reads %p in English and %p in Hindi', (name, english, hindi) => {

@@ -55,6 +55,11 @@ export interface AppLocalizations {
   readonly version: string;
   readonly overview: string;
   readonly totalEarnings: string;
+  readonly last7Days: string;
+  readonly last30Days: string;
+  readonly noEarningsInThisPeriod: string;
+  readonly earningsCouldNotBeLoaded: string;
+  readonly tryAgain: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -112,6 +117,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   version: 'Version',
   overview: 'Overview',
   totalEarnings: 'Total Earnings',
+  last7Days: 'Last 7 days',
+  last30Days: 'Last 30 days',
+  noEarningsInThisPeriod: 'No earnings in this period',
+  earningsCouldNotBeLoaded: 'Earnings could not be loaded',
+  tryAgain: 'Try again',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
@@ -167,6 +177,11 @@ export const AppLocalizationsHi: AppLocalizations = {
   version: 'संस्करण',
   overview: 'अवलोकन',
   totalEarnings: 'कुल कमाई',
+  last7Days: 'पिछले 7 दिन',
+  last30Days: 'पिछले 30 दिन',
+  noEarningsInThisPeriod: 'इस अवधि में कोई कमाई नहीं',
+  earningsCouldNotBeLoaded: 'कमाई लोड नहीं हो सकी',
+  tryAgain: 'फिर से कोशिश करें',
 };
 
 /** Language names offered by the choosers; the same in both languages. */

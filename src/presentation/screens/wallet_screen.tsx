@@ -25,6 +25,7 @@ import { fixed, money, realText } from '../format/format';
 import { listDateText } from '../format/record_format';
 import { navigatorKey } from '../navigation/navigator_key';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { EarningsChartWidget } from '../widgets/wallet/earnings_chart_widget';
 
 /** The smallest withdrawal, in whatever currency the platform reports. */
 const MINIMUM_WITHDRAWAL = 100;
@@ -217,6 +218,8 @@ export function WalletScreen() {
           {_buildEarningMiniCard(l10n.today, symbol, partner.todayEarnings)}
           {_buildEarningMiniCard(l10n.week, symbol, partner.weekEarnings)}
         </View>
+
+        <EarningsChartWidget />
 
         {partner.withdrawals.length > 0 ? (
           <>

@@ -1,0 +1,128 @@
+import React, { useRef, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Line, Rect } from 'react-native-svg';
+
+import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+
+/** One bar: its value, the texts under it and what a screen reader says of it. */
+export interface BarChartEntry {
+  key: string;
+  value: number;
+  valueText: string;
+  label: string;
+  accessibilityLabel: string;
+}
+
+/** Narrower than this, the figure under a bar no longer fits, so the chart scrolls instead. */
+export const MIN_SLOT_WIDTH = 46;
+export const BAR_AREA_HEIGHT = 132;
+/** A day with a small but real amount still shows a sliver, never the bare baseline. */
+const MIN_BAR_HEIGHT = 3;
+const BASELINE_WIDTH = 2;
+
+/** The drawn height of each bar: the largest fills the area, zero draws nothing above the baseline. */
+export function barHeights(values: readonly number[], areaHeight: number): number[] {
+  const largest = Math.max(0, ...values.filter((value) => Number.isFinite(value)));
+  if (largest === 0) return values.map(() => 0);
+  return values.map((value) => {
+    if (!Number.isFinite(value) || value <= 0) return 0;
+    return Math.max(MIN_BAR_HEIGHT, (value / largest) * areaHeight);
+  });
+}
+
+/**
+ * Bars over a baseline with each figure and label under its bar, one slot per entry. Slots share
+ * the width they are given; when that makes them too narrow for their figures the chart keeps
+ * them at their least width and scrolls sideways, opened at its end (the latest entry).
+ */
+export function BarChart({ entries, highlightIndex }: { entries: readonly BarChartEntry[]; highlightIndex?: number }) {
+  const [width, setWidth] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const slotWidth = Math.max(MIN_SLOT_WIDTH, entries.length > 0 ? width / entries.length : 0);
+  const contentWidth = slotWidth * entries.length;
+  const scrolls = width > 0 && contentWidth > width + 0.5;
+  const barWidth = Math.min(28, slotWidth * 0.58);
+  const heights = barHeights(
+    entries.map((entry) => entry.value),
+    BAR_AREA_HEIGHT - BASELINE_WIDTH,
+  );
+
+  const chart = (
+    <View style={{ width: contentWidth }}>
+      <Svg width={contentWidth} height={BAR_AREA_HEIGHT} testID="bar-chart-drawing">
+        {entries.map((entry, index) =>
+          heights[index] > 0 ? (
+            <Rect
+              key={entry.key}
+              testID={`bar-${entry.key}`}
+              x={index * slotWidth + (slotWidth - barWidth) / 2}
+              y={BAR_AREA_HEIGHT - BASELINE_WIDTH - heights[index]}
+              width={barWidth}
+              height={heights[index]}
+              rx={Math.min(6, barWidth / 3)}
+              fill={index === highlightIndex ? AppColors.primary : withOpacity(AppColors.primary, 0.35)}
+            />
+          ) : null,
+        )}
+        <Line
+          testID="bar-chart-baseline"
+          x1={0}
+          x2={contentWidth}
+          y1={BAR_AREA_HEIGHT - BASELINE_WIDTH / 2}
+          y2={BAR_AREA_HEIGHT - BASELINE_WIDTH / 2}
+          stroke={AppColors.border}
+          strokeWidth={BASELINE_WIDTH}
+        />
+      </Svg>
+      <View style={styles.labels}>
+        {entries.map((entry, index) => {
+          const highlighted = index === highlightIndex;
+          return (
+            <View
+              key={entry.key}
+              testID={`bar-label-${entry.key}`}
+              accessible
+              accessibilityLabel={entry.accessibilityLabel}
+              style={[styles.slot, { width: slotWidth }]}
+            >
+              <Text numberOfLines={1} style={[styles.value, highlighted && styles.highlighted]}>
+                {entry.valueText}
+              </Text>
+              <Text numberOfLines={1} style={[styles.label, highlighted && styles.highlighted]}>
+                {entry.label}
+              </Text>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+
+  return (
+    <View onLayout={onLayout} style={styles.frame}>
+      {scrolls ? (
+        <ScrollView
+          ref={scroller}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
+        >
+          {chart}
+        </ScrollView>
+      ) : (
+        chart
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%' },
+  labels: { flexDirection: 'row', marginTop: 6 },
+  slot: { alignItems: 'center', paddingHorizontal: 1 },
+  value: { fontSize: 11, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  label: { marginTop: 2, fontSize: 11, fontFamily: AppFonts.regular, color: AppColors.slate },
+  highlighted: { fontFamily: AppFonts.bold, color: AppColors.primaryDark },
+});
