@@ -3,7 +3,7 @@
  * The app's tests run in Expo's preset; the development backend's in plain Node.
  */
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|date-fns|axios))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|date-fns))',
 ];
 
 module.exports = {
@@ -13,8 +13,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/', '/dist/'],
-      // Tests talk real HTTP to 127.0.0.1, so axios runs on Node's http adapter rather than fetch.
-      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      // Tests talk real HTTP to 127.0.0.1, so the HTTP client runs on Node's own fetch.
+      testEnvironment: '<rootDir>/test/node_fetch_environment.js',
+      moduleNameMapper: { '/platform_fetch$': '<rootDir>/test/node_fetch.ts' },
       setupFiles: ['<rootDir>/test/jest_setup.ts'],
       transformIgnorePatterns,
     },

@@ -12,11 +12,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { AxiosInstance } from 'axios';
 import { createElement, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { createApiClient } from '../src/core/http/api_client';
+import { type ApiClient, createApiClient } from '../src/core/http/api_client';
 import type { DialogHandle } from '../src/core/navigator';
 import type { JsonMap } from '../src/core/json';
 import { Partner } from '../src/data/models/partner_model';
@@ -117,7 +116,7 @@ export interface RecordsWorld {
   secureStore: FakeKeyValueStore;
   preferences: FakeKeyValueStore;
   holders: GivenHolders;
-  client: () => AxiosInstance;
+  client: () => ApiClient;
 }
 
 /**

@@ -4,12 +4,11 @@
  * wired to a scripted server, and a probe that counts what each React commit rendered.
  */
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import type { AxiosInstance } from 'axios';
 import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { apiBaseUrl } from '../src/config';
-import { createApiClient } from '../src/core/http/api_client';
+import { type ApiClient, createApiClient } from '../src/core/http/api_client';
 import type { AudioPlayerHandle, AudioPort, UrlLauncherPort } from '../src/core/platform/ports';
 import { ChangeNotifier } from '../src/core/state/change_notifier';
 import { Partner } from '../src/data/models/partner_model';
@@ -254,24 +253,19 @@ export class TestHolders extends AppHolders {
 export const callsInFlight = { count: 0 };
 
 /** An API client on the scripted server; full addresses built on the app's API base go there too. */
-export function scriptedClient(server: ScriptedServer): AxiosInstance {
+export function scriptedClient(server: ScriptedServer): ApiClient {
   const base = `${server.baseUrl}/api`;
   const client = createApiClient({ baseURL: base });
-  client.interceptors.request.use((config) => {
+  const send = client.request.bind(client);
+  client.request = async (config) => {
     callsInFlight.count += 1;
-    if (config.url?.startsWith(apiBaseUrl)) config.url = base + config.url.slice(apiBaseUrl.length);
-    return config;
-  });
-  client.interceptors.response.use(
-    (response) => {
+    const url = config.url?.startsWith(apiBaseUrl) ? base + config.url.slice(apiBaseUrl.length) : config.url;
+    try {
+      return await send({ ...config, url });
+    } finally {
       callsInFlight.count -= 1;
-      return response;
-    },
-    (error: unknown) => {
-      callsInFlight.count -= 1;
-      return Promise.reject(error);
-    },
-  );
+    }
+  };
   return client;
 }
 

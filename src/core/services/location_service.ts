@@ -1,7 +1,6 @@
-import type { AxiosInstance } from 'axios';
 
 import { apiBaseUrl } from '../../config';
-import { createApiClient, JSON_HEADERS } from '../http/api_client';
+import { type ApiClient, createApiClient, JSON_HEADERS } from '../http/api_client';
 import type { LocationPermission, LocationPort } from '../platform/ports';
 
 /** Period of the position uploads while tracking runs (one more goes out at the start). */
@@ -11,7 +10,7 @@ export const FIX_TIME_LIMIT_MS = 15_000;
 
 export interface LocationServiceDependencies {
   /** The service's own HTTP client; the production one starts with no base address and no headers. */
-  client?: AxiosInstance;
+  client?: ApiClient;
   /** The device's location service. */
   location: LocationPort;
   /** Where `init` points the client; the backend's API unless a test serves it elsewhere. */
@@ -60,17 +59,17 @@ export class LocationService {
     );
   }
 
-  private static bareClient(): AxiosInstance {
+  private static bareClient(): ApiClient {
     return createApiClient({ baseURL: null, jsonHeaders: false });
   }
 
   syncTimer: ReturnType<typeof setInterval> | undefined;
-  readonly client: AxiosInstance;
+  readonly client: ApiClient;
   token: string | undefined;
   isTracking = false;
 
   private constructor(
-    client: AxiosInstance,
+    client: ApiClient,
     private readonly location: LocationPort,
     private readonly baseURL: string,
   ) {

@@ -1,14 +1,13 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import { isJsonInteger, isJsonMap, JsonMap, parseWhole, textForm } from '../json';
-import { createApiClient } from '../http/api_client';
+import { type ApiClient, createApiClient, type HttpResponse } from '../http/api_client';
 
 /** How often the server is told that the partner's session is still alive. */
 export const HEARTBEAT_PERIOD_MS = 30_000;
 
 export interface TimeTrackingDependencies {
   /** The service's own HTTP client; the production one talks JSON to the backend's API. */
-  client?: AxiosInstance;
+  client?: ApiClient;
 }
 
 function bearer(token: string): { headers: { Authorization: string } } {
@@ -47,15 +46,15 @@ export class TimeTrackingService {
 
   heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   isTracking = false;
-  readonly client: AxiosInstance;
+  readonly client: ApiClient;
 
-  private constructor(client: AxiosInstance) {
+  private constructor(client: ApiClient) {
     this.client = client;
   }
 
   async startTracking(token: string): Promise<void> {
     if (this.isTracking) return;
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       response = await this.client.post('/partner/time/start', undefined, bearer(token));
     } catch {
@@ -71,7 +70,7 @@ export class TimeTrackingService {
   async stopTracking(token: string): Promise<number | undefined> {
     if (this.isTracking !== true) return undefined;
     this._stopHeartbeat();
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       response = await this.client.post('/partner/time/stop', undefined, bearer(token));
     } catch {

@@ -287,7 +287,7 @@ describe('login', () => {
     const { auth, notes, secureStore } = setUp();
     server.on('POST', '/api/partner/login', { status: 422, body: { message: 'These credentials do not match our records.' } });
     const failure = await auth.login('a@b.c', 'wrong').catch((e: unknown) => e);
-    expect(failure).toMatchObject({ isAxiosError: true, response: { status: 422, data: { message: 'These credentials do not match our records.' } } });
+    expect(failure).toMatchObject({ isHttpError: true, response: { status: 422, data: { message: 'These credentials do not match our records.' } } });
     expect(notes.seen).toEqual([true, false]);
     expect(auth.token).toBeUndefined();
     expect(secureStore.writes).toEqual([]);

@@ -1,9 +1,8 @@
-import { AxiosInstance, isAxiosError } from 'axios';
 import mime from 'mime/lite';
 
 import { deviceName } from '../../config';
 import { ParseError } from '../../core/errors';
-import { createApiClient, setBearer } from '../../core/http/api_client';
+import { ApiClient, createApiClient, isHttpError, setBearer } from '../../core/http/api_client';
 import type { FilePort, KeyValueStore } from '../../core/platform/ports';
 import type { LocationService } from '../../core/services/location_service';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
@@ -20,7 +19,7 @@ export type SessionTimeTracking = Pick<TimeTrackingService, 'startTracking' | 's
 export type SessionLocation = Pick<LocationService, 'init' | 'startTracking' | 'stopTracking'>;
 
 export interface AuthProviderDependencies {
-  client?: AxiosInstance;
+  client?: ApiClient;
   /** The ordinary preference store ("language_code"). */
   preferences?: KeyValueStore;
   /** The encrypted store: the bearer token is a secret ("auth_token"). */
@@ -83,7 +82,7 @@ async function readOrNothing(store: KeyValueStore, key: string): Promise<string 
 }
 
 function isUnauthorized(error: unknown): boolean {
-  return isAxiosError(error) && error.response?.status === 401;
+  return isHttpError(error) && error.response?.status === 401;
 }
 
 /**
@@ -92,7 +91,7 @@ function isUnauthorized(error: unknown): boolean {
  * partner is or goes online, and stops them on sign-out.
  */
 export class AuthProvider extends ChangeNotifier {
-  client!: AxiosInstance;
+  client!: ApiClient;
   user: User | undefined = undefined;
   partner: Partner | undefined = undefined;
   token: string | undefined = undefined;

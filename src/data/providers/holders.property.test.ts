@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
 import * as fc from 'fast-check';
 
 import { ParseError } from '../../core/errors';
-import { createApiClient } from '../../core/http/api_client';
+import { createApiClient, isHttpError } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { FakeKeyValueStore } from '../../../test/fakes';
 import { MemoryFiles, RecordingLocation, RecordingTimeTracking, track, until, watch } from '../../../test/holder_doubles';
@@ -436,7 +435,7 @@ describe('PartnerProvider reads under any answer', () => {
           (error: unknown) => ({ value: undefined, error }),
         );
         if (transportOk(post)) expect(outcome.value).toBe(true);
-        else expect(isAxiosError(outcome.error)).toBe(true);
+        else expect(isHttpError(outcome.error)).toBe(true);
         expect(sent('GET', '/partner/dashboard')).toBe(transportOk(post) ? 1 : 0);
         expect(partner.isLoading).toBe(false);
         checkWorkFields(partner);
@@ -479,7 +478,7 @@ function checkSessionFields(auth: AuthProvider): void {
 
 /** What an operation that passes failures on may reject with: the client's error or a read failure. */
 function expectPassedOnFailure(error: unknown): void {
-  if (!(isAxiosError(error) || error instanceof ParseError)) throw new Error(`rejected with ${String(error)}`, { cause: error });
+  if (!(isHttpError(error) || error instanceof ParseError)) throw new Error(`rejected with ${String(error)}`, { cause: error });
 }
 
 describe('AuthProvider under any answer', () => {
@@ -548,7 +547,7 @@ describe('AuthProvider under any answer', () => {
         } else {
           outcomes.failed += 1;
           expectPassedOnFailure(outcome.error);
-          if (!transportOk(reply)) expect(isAxiosError(outcome.error)).toBe(true);
+          if (!transportOk(reply)) expect(isHttpError(outcome.error)).toBe(true);
           expect(secureStore.entries.has('auth_token')).toBe(false);
         }
       }),

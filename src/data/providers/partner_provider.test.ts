@@ -419,7 +419,7 @@ describe('jobs and ratings', () => {
   ] as const)('%s refused fails with the client error and reads nothing', async (operation, action) => {
     const { partner } = await setUp();
     server.on('POST', `/api/bookings/7/${action}`, { status: 422, body: { message: 'Invalid OTP' } });
-    await expect(partner[operation](7, '0000')).rejects.toMatchObject({ isAxiosError: true, response: { status: 422, data: { message: 'Invalid OTP' } } });
+    await expect(partner[operation](7, '0000')).rejects.toMatchObject({ isHttpError: true, response: { status: 422, data: { message: 'Invalid OTP' } } });
     expect(paths()).toEqual([`POST /api/bookings/7/${action}`]);
   });
 

@@ -1,8 +1,7 @@
-import { AxiosInstance, isAxiosError } from 'axios';
 
 import { apiBaseUrl } from '../../config';
 import { ParseError } from '../../core/errors';
-import { createApiClient, setBearer } from '../../core/http/api_client';
+import { ApiClient, createApiClient, isHttpError, setBearer } from '../../core/http/api_client';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { Booking, BookingRequest } from '../models/booking_request_model';
@@ -25,7 +24,7 @@ import { Withdrawal } from '../models/withdrawal_model';
 export type WorkTimeTracking = Pick<TimeTrackingService, 'getTodayTime' | 'getTotalTime' | 'getHistory'>;
 
 export interface PartnerProviderDependencies {
-  client?: AxiosInstance;
+  client?: ApiClient;
   timeTracking?: WorkTimeTracking;
   /** The pause before a booking read is tried again (1 s). */
   bookingReadRetryMs?: number;
@@ -93,7 +92,7 @@ function withdrawalMessage(body: unknown): string {
  * build a new one and replace the field, so a screen holding the old list sees it unchanged.
  */
 export class PartnerProvider extends ChangeNotifier {
-  client!: AxiosInstance;
+  client!: ApiClient;
   isLoading = false;
   activeBooking: Booking | undefined = undefined;
   todayEarnings = 0;
@@ -195,7 +194,7 @@ export class PartnerProvider extends ChangeNotifier {
     } catch (error) {
       // The default symbol (or the last one read) stays. A refusal (4xx) is the backend's answer;
       // anything else is asked again.
-      if (isAxiosError(error) && error.response !== undefined && error.response.status < 500) this.settingsAnswered = true;
+      if (isHttpError(error) && error.response !== undefined && error.response.status < 500) this.settingsAnswered = true;
     }
   }
 
@@ -271,7 +270,7 @@ export class PartnerProvider extends ChangeNotifier {
         const response = await this.client.get(`${apiBaseUrl}/partner/bookings/${bookingId}`);
         return Booking.fromJson(response.data);
       } catch (error) {
-        const refused = isAxiosError(error) && error.response !== undefined && error.response.status < 500;
+        const refused = isHttpError(error) && error.response !== undefined && error.response.status < 500;
         if (refused || attempt === BOOKING_READ_ATTEMPTS) return undefined;
       }
       await new Promise((resolve) => setTimeout(resolve, this.deps.bookingReadRetryMs ?? BOOKING_READ_RETRY_MS));
@@ -407,7 +406,7 @@ export class PartnerProvider extends ChangeNotifier {
     } catch (error) {
       this.isLoading = false;
       this.notifyListeners();
-      if (isAxiosError(error)) return withdrawalMessage(error.response?.data);
+      if (isHttpError(error)) return withdrawalMessage(error.response?.data);
       return String(error);
     }
     await this.fetchDashboard();

@@ -1,5 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
+import { HttpError } from '../../core/http/api_client';
 import { AppColors } from '../../core/theme/app_theme';
 import {
   breakdownAmountText,
@@ -90,15 +89,9 @@ describe('statusColor and countdown', () => {
 });
 
 describe('failureText', () => {
-  function httpError(status: number, data: unknown): AxiosError {
-    const config = { headers: new AxiosHeaders() };
-    return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, null, {
-      status,
-      statusText: '',
-      headers: {},
-      config,
-      data,
-    });
+  function httpError(status: number, data: unknown): HttpError {
+    const config = { url: '/x' };
+    return new HttpError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, { status, statusText: '', headers: {}, config, data });
   }
 
   it('takes the server\'s message when it sent one', () => {
@@ -114,7 +107,7 @@ describe('failureText', () => {
   });
 
   it('words a failure without an answer, and any other error, by its message', () => {
-    expect(failureText(new AxiosError('Network Error', 'ERR_NETWORK'))).toBe('Network Error');
+    expect(failureText(new HttpError('Network Error', 'ERR_NETWORK', {}))).toBe('Network Error');
     expect(failureText(new Error('boom'))).toBe('boom');
     expect(failureText('plain')).toBe('plain');
   });

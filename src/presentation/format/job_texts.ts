@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { isHttpError } from '../../core/http/api_client';
 import { AppColors } from '../../core/theme/app_theme';
 import { isJsonMap } from '../../core/json';
 import { fixed, realText, roundHalfAwayFromZero } from './format';
@@ -68,7 +67,7 @@ export function breakdownAmountText(symbol: string, amount: number, isNegative: 
  * with one (a wrong code), else the HTTP client's wording of the failure.
  */
 export function failureText(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const body: unknown = error.response?.data;
     if (isJsonMap(body) && typeof body.message === 'string' && body.message !== '') return body.message;
     return error.message;
