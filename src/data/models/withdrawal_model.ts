@@ -20,11 +20,13 @@ export class Withdrawal {
     readonly amount: number,
     readonly status: string,
     readonly createdAt: Date,
+    /** The backend's number for the request; keys the row that shows it. */
+    readonly id: number,
   ) {}
 
   static fromJson(value: unknown): Withdrawal {
     const json = requireMap(value, 'withdrawal');
-    requiredInt(json, 'id');
+    const id = requiredInt(json, 'id');
     optionalMap(json, 'payout_details');
     optionalText(json, 'admin_notes');
     optionalText(json, 'transaction_id');
@@ -34,6 +36,6 @@ export class Withdrawal {
     // parseISO reads a time without a zone as local time, and "Z" or an offset as that zone.
     const createdAt = ISO_DATE_TIME.test(created) ? parseISO(created) : new Date(NaN);
     if (!isValid(createdAt)) throw new ParseError('created_at', `not an ISO 8601 date-time: "${created.slice(0, 40)}"`);
-    return new Withdrawal(amount, status, createdAt);
+    return new Withdrawal(amount, status, createdAt, id);
   }
 }

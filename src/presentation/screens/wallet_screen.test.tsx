@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
@@ -14,6 +15,13 @@ import {
   type RecordsWorld,
 } from '../../../test/records_doubles';
 import { checkWithdrawalAmount, WalletScreen } from './wallet_screen';
+
+// Each drawn withdrawal row formats its date once: the count tells which rows were drawn again.
+jest.mock('date-fns/format', () => {
+  const actual = jest.requireActual('date-fns/format');
+  return { ...actual, format: jest.fn(actual.format) };
+});
+const rowDraws = format as unknown as jest.Mock;
 
 let world: RecordsWorld;
 let notices: NoticeRecorder;
@@ -115,6 +123,28 @@ describe('WalletScreen figures', () => {
     expect(screen.getByText('next week')).toBeTruthy();
     expect(colour('+₹250.0')).toBe(AppColors.secondary);
     expect(screen.queryByText('No transactions yet')).toBeNull();
+  });
+
+  it('builds only the rows near the window of a long history, and a re-read of the same records draws no row again', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, amount: 100 + i, status: 'approved', created_at: '2025-05-01T10:00:00' }));
+    world.server.on('GET', '/partner/withdrawals', { body: { data: many } });
+    showWallet();
+    expect(await screen.findByText('₹100.0')).toBeTruthy();
+    const built = screen.getAllByText('Withdrawal Request').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(100);
+    rowDraws.mockClear();
+    await act(async () => {
+      await world.partner.fetchWithdrawals();
+    });
+    expect(world.server.requestsTo('GET', '/partner/withdrawals')).toHaveLength(2);
+    expect(rowDraws).not.toHaveBeenCalled();
+    world.server.on('GET', '/partner/withdrawals', { body: { data: [{ ...many[0], status: 'rejected' }, ...many.slice(1)] } });
+    await act(async () => {
+      await world.partner.fetchWithdrawals();
+    });
+    expect(screen.getAllByText('REJECTED')).toHaveLength(1);
+    expect(rowDraws).toHaveBeenCalledTimes(1);
   });
 
   it('leaves out the withdrawal history when there is none and says there are no earnings', async () => {

@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   KeyboardAvoidingView,
+  type ListRenderItemInfo,
   Modal,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -146,93 +147,62 @@ export function WalletScreen() {
     }
   };
 
-  const _buildEarningMiniCard = (label: string, currencySymbol: string, amount: number) => (
-    <View style={styles.miniCard}>
-      <Text style={styles.miniLabel}>{label}</Text>
-      <Text style={styles.miniAmount}>{money(currencySymbol, amount, 0)}</Text>
-    </View>
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<WalletRow>) => {
+      switch (item.type) {
+        case 'heading':
+          return <Text style={styles.heading}>{item.text}</Text>;
+        case 'withdrawal':
+          return <WithdrawalItem withdrawal={item.withdrawal} symbol={symbol} title={l10n.withdrawalRequest} />;
+        case 'earning':
+          return <TransactionItem booking={item.booking} symbol={symbol} />;
+        case 'empty':
+          return <EmptyState text={l10n.noTransactionsYet} />;
+      }
+    },
+    [symbol, l10n],
   );
 
-  const _buildWithdrawalItem = (withdrawal: Withdrawal, currencySymbol: string, key: number) => {
-    const colour = withdrawalStatusColour(withdrawal.status);
-    return (
-      <View key={key} style={styles.item}>
-        <View style={[styles.itemIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
-          <MaterialIcons name="outbox" size={22} color={colour} />
-        </View>
-        <View style={styles.itemMiddle}>
-          <Text style={styles.itemTitle}>{l10n.withdrawalRequest}</Text>
-          <Text style={styles.itemDate}>{format(withdrawal.createdAt, 'MMM dd, yyyy')}</Text>
-        </View>
-        <View style={styles.itemRight}>
-          <Text style={styles.itemAmount}>{`${currencySymbol}${realText(withdrawal.amount)}`}</Text>
-          <Text style={[styles.itemStatus, { color: colour }]}>{withdrawal.status.toUpperCase()}</Text>
-        </View>
-      </View>
-    );
-  };
+  const rows = useMemo(() => walletRows(partner.withdrawals, partner.recentTransactions, l10n), [partner.withdrawals, partner.recentTransactions, l10n]);
 
-  const _buildTransactionItem = (booking: Booking, currencySymbol: string, key: number) => {
-    const date = listDateText(booking.date);
-    return (
-      <View key={key} style={styles.item}>
-        <View style={[styles.itemIcon, styles.transactionIcon]}>
-          <MaterialIcons name="arrow-downward" size={22} color={AppColors.secondary} />
-        </View>
-        <View style={styles.itemMiddle}>
-          <Text style={styles.itemTitle}>{booking.serviceName}</Text>
-          {date !== '' ? <Text style={styles.itemDate}>{date}</Text> : null}
-        </View>
-        <Text style={[styles.itemAmount, styles.earning]}>{`+${currencySymbol}${realText(booking.total)}`}</Text>
+  const header = (
+    <>
+      <View style={styles.balanceCard}>
+        <Text style={styles.balanceLabel}>{l10n.availableBalance}</Text>
+        <Text style={styles.balance} accessibilityLabel={l10n.availableBalance}>
+          {money(symbol, partner.totalEarnings, 2)}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={l10n.withdrawFunds} onPress={_showWithdrawalSheet} style={styles.withdrawButton}>
+          <Text style={styles.withdrawText}>{l10n.withdrawFunds}</Text>
+        </Pressable>
       </View>
-    );
-  };
 
-  const _buildEmptyState = () => (
-    <View style={styles.emptyBox}>
-      <MaterialIcons name="receipt-long" size={40} color={AppColors.lightSlate} />
-      <Text style={styles.emptyText}>{l10n.noTransactionsYet}</Text>
-    </View>
+      <View style={styles.miniRow}>
+        <EarningMiniCard label={l10n.today} symbol={symbol} amount={partner.todayEarnings} />
+        <EarningMiniCard label={l10n.week} symbol={symbol} amount={partner.weekEarnings} />
+      </View>
+
+      <EarningsChartWidget />
+    </>
   );
 
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={l10n.wallet} onBack={() => navigation.goBack()} />
-      <ScrollView
+      {/* One list for the whole screen: only the rows near the window are built, however long the history. */}
+      <FlatList
         testID="wallet-scroll"
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={rowKey}
+        ListHeaderComponent={header}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-      >
-        <View style={styles.balanceCard}>
-          <Text style={styles.balanceLabel}>{l10n.availableBalance}</Text>
-          <Text style={styles.balance} accessibilityLabel={l10n.availableBalance}>
-            {money(symbol, partner.totalEarnings, 2)}
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={l10n.withdrawFunds} onPress={_showWithdrawalSheet} style={styles.withdrawButton}>
-            <Text style={styles.withdrawText}>{l10n.withdrawFunds}</Text>
-          </Pressable>
-        </View>
-
-        <View style={styles.miniRow}>
-          {_buildEarningMiniCard(l10n.today, symbol, partner.todayEarnings)}
-          {_buildEarningMiniCard(l10n.week, symbol, partner.weekEarnings)}
-        </View>
-
-        <EarningsChartWidget />
-
-        {partner.withdrawals.length > 0 ? (
-          <>
-            <Text style={styles.heading}>{l10n.withdrawalHistory}</Text>
-            {partner.withdrawals.map((withdrawal, index) => _buildWithdrawalItem(withdrawal, symbol, index))}
-          </>
-        ) : null}
-
-        <Text style={styles.heading}>{l10n.recentEarnings}</Text>
-        {partner.recentTransactions.length > 0
-          ? partner.recentTransactions.map((booking, index) => _buildTransactionItem(booking, symbol, index))
-          : _buildEmptyState()}
-      </ScrollView>
+      />
 
       <WithdrawalSheet
         visible={sheetVisible}
@@ -249,6 +219,101 @@ export function WalletScreen() {
     </View>
   );
 }
+
+type WalletRow =
+  | { type: 'heading'; key: string; text: string }
+  | { type: 'withdrawal'; key: string; withdrawal: Withdrawal }
+  | { type: 'earning'; key: string; booking: Booking }
+  | { type: 'empty'; key: string };
+
+const rowKey = (row: WalletRow) => row.key;
+
+/** The list under the balance: the withdrawal history when there is one, then the recent earnings. */
+function walletRows(withdrawals: readonly Withdrawal[], earnings: readonly Booking[], l10n: AppLocalizations): WalletRow[] {
+  const rows: WalletRow[] = [];
+  const used = new Set<string>();
+  // Keys follow the record, so a new row at the top leaves the others' rows as they are; a number
+  // the backend sent twice still gets a key of its own.
+  const unique = (key: string) => {
+    let candidate = key;
+    for (let n = 1; used.has(candidate); n += 1) candidate = `${key}~${n}`;
+    used.add(candidate);
+    return candidate;
+  };
+  if (withdrawals.length > 0) {
+    rows.push({ type: 'heading', key: 'withdrawals', text: l10n.withdrawalHistory });
+    for (const withdrawal of withdrawals) rows.push({ type: 'withdrawal', key: unique(`w${withdrawal.id}`), withdrawal });
+  }
+  rows.push({ type: 'heading', key: 'earnings', text: l10n.recentEarnings });
+  if (earnings.length === 0) rows.push({ type: 'empty', key: 'empty' });
+  for (const booking of earnings) rows.push({ type: 'earning', key: unique(`e${booking.id}`), booking });
+  return rows;
+}
+
+const EarningMiniCard = memo(function EarningMiniCard({ label, symbol, amount }: { label: string; symbol: string; amount: number }) {
+  return (
+    <View style={styles.miniCard}>
+      <Text style={styles.miniLabel}>{label}</Text>
+      <Text style={styles.miniAmount}>{money(symbol, amount, 0)}</Text>
+    </View>
+  );
+});
+
+/** A re-read brings new records with the same values: such a row is not drawn again. */
+const sameWithdrawal = (a: Withdrawal, b: Withdrawal) =>
+  a === b || (a.id === b.id && a.amount === b.amount && a.status === b.status && a.createdAt.getTime() === b.createdAt.getTime());
+
+const WithdrawalItem = memo(
+  function WithdrawalItem({ withdrawal, symbol, title }: { withdrawal: Withdrawal; symbol: string; title: string }) {
+    const colour = withdrawalStatusColour(withdrawal.status);
+    return (
+      <View style={styles.item}>
+        <View style={[styles.itemIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
+          <MaterialIcons name="outbox" size={22} color={colour} />
+        </View>
+        <View style={styles.itemMiddle}>
+          <Text style={styles.itemTitle}>{title}</Text>
+          <Text style={styles.itemDate}>{format(withdrawal.createdAt, 'MMM dd, yyyy')}</Text>
+        </View>
+        <View style={styles.itemRight}>
+          <Text style={styles.itemAmount}>{`${symbol}${realText(withdrawal.amount)}`}</Text>
+          <Text style={[styles.itemStatus, { color: colour }]}>{withdrawal.status.toUpperCase()}</Text>
+        </View>
+      </View>
+    );
+  },
+  (a, b) => a.symbol === b.symbol && a.title === b.title && sameWithdrawal(a.withdrawal, b.withdrawal),
+);
+
+const sameEarning = (a: Booking, b: Booking) => a === b || (a.id === b.id && a.serviceName === b.serviceName && a.date === b.date && a.total === b.total);
+
+const TransactionItem = memo(
+  function TransactionItem({ booking, symbol }: { booking: Booking; symbol: string }) {
+    const date = listDateText(booking.date);
+    return (
+      <View style={styles.item}>
+        <View style={[styles.itemIcon, styles.transactionIcon]}>
+          <MaterialIcons name="arrow-downward" size={22} color={AppColors.secondary} />
+        </View>
+        <View style={styles.itemMiddle}>
+          <Text style={styles.itemTitle}>{booking.serviceName}</Text>
+          {date !== '' ? <Text style={styles.itemDate}>{date}</Text> : null}
+        </View>
+        <Text style={[styles.itemAmount, styles.earning]}>{`+${symbol}${realText(booking.total)}`}</Text>
+      </View>
+    );
+  },
+  (a, b) => a.symbol === b.symbol && sameEarning(a.booking, b.booking),
+);
+
+const EmptyState = memo(function EmptyState({ text }: { text: string }) {
+  return (
+    <View style={styles.emptyBox}>
+      <MaterialIcons name="receipt-long" size={40} color={AppColors.lightSlate} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+});
 
 interface WithdrawalSheetProps {
   visible: boolean;
