@@ -21,7 +21,7 @@ import { RegisterScreen } from '../screens/register_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { WaitingApprovalScreen } from '../screens/waiting_approval_screen';
 import { WalletScreen } from '../screens/wallet_screen';
-import { NavigatorHost } from './navigator_host';
+import { NavigatorHost, useBottomScreen } from './navigator_host';
 import type { RootStackParamList } from './routes';
 
 export const APP_TITLE = 'Tidvale partner';
@@ -43,7 +43,9 @@ export function chooseRootScreen(
 function RootRoute() {
   const auth = useAuthProvider();
   const firstRestoreEnded = useFirstRestoreEnded();
-  switch (chooseRootScreen(auth, firstRestoreEnded)) {
+  const choice = chooseRootScreen(auth, firstRestoreEnded);
+  useBottomScreen(choice);
+  switch (choice) {
     case 'splash':
       return <SplashScreen />;
     case 'login':

@@ -5,7 +5,7 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { Booking } from '../../data/models/booking_request_model';
 import { FakeWorkData } from '../../../test/fakes';
-import { NavigatorHost, NOTICE_DURATION_MS } from './navigator_host';
+import { NavigatorHost, NOTICE_DURATION_MS, useBottomScreen } from './navigator_host';
 import { type AppNavigatorUi, type DialogHandle, navigatorKey, type WorkDataAccess } from './navigator_key';
 
 jest.mock('../widgets/new_job_dialog', () => {
@@ -291,6 +291,61 @@ describe('notice host', () => {
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: '#10B981' });
     act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS));
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: '#0F172A' });
+  });
+
+  describe('when the bottom screen is replaced', () => {
+    function Bottom({ name }: { name: string }) {
+      useBottomScreen(name);
+      return <Text>{`${name} screen`}</Text>;
+    }
+    const host = (child: React.ReactNode) => (
+      <NavigatorHost navigation={navigation} workData={() => new FakeWorkData()}>
+        {child}
+      </NavigatorHost>
+    );
+    /** Draws `name` at the bottom; the answer draws another (or the same) one in its place. */
+    function renderWithBottom(name: string) {
+      const { rerender } = render(host(<Bottom name={name} />));
+      return (next: string) => rerender(host(<Bottom name={next} />));
+    }
+
+    it("drops the old screen's notices, the shown one and those waiting, and keeps the new screen's", () => {
+      const showBottom = renderWithBottom('login');
+      act(() => {
+        ui().showNotice('Registration Failed: offline');
+        ui().showNotice('Waiting behind it');
+      });
+      act(() => jest.advanceTimersByTime(1000));
+      act(() => showBottom('waiting'));
+      expect(screen.getByText('waiting screen')).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+
+      // The new screen's first notice gets its full turn, not what was left of the old one's.
+      act(() => ui().showNotice('Under review'));
+      act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS - 1));
+      expect(screen.getByRole('alert')).toHaveTextContent('Under review');
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('keeps the notices while the same screen is redrawn', () => {
+      const showBottom = renderWithBottom('main');
+      act(() => ui().showNotice('Job accepted'));
+      act(() => showBottom('main'));
+      expect(screen.getByRole('alert')).toHaveTextContent('Job accepted');
+    });
+
+    it('keeps a notice shown by the new screen as it appears', () => {
+      function Announcing() {
+        useBottomScreen('main');
+        React.useEffect(() => ui().showNotice('Welcome back'), []);
+        return null;
+      }
+      const { rerender } = render(host(<Bottom name="login" />));
+      act(() => ui().showNotice('Login failed'));
+      act(() => rerender(host(<Announcing />)));
+      expect(screen.getByRole('alert')).toHaveTextContent('Welcome back');
+    });
   });
 
   it('stays visible above an open dialog', () => {

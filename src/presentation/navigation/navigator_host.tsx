@@ -1,5 +1,14 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import React, { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -72,6 +81,8 @@ interface Notice {
   id: number;
   text: string;
   backgroundColor?: string;
+  /** The bottom screen it was shown on. */
+  owner: object | undefined;
 }
 
 /**
@@ -83,6 +94,8 @@ class OverlayStore {
   dialogs: readonly DialogEntry[] = [];
   /** The first one is on screen; the others wait their turn. */
   notices: readonly Notice[] = [];
+  /** The screen at the bottom of the stack now; a new one stands for each screen put there. */
+  private bottomScreen: object | undefined;
   private version = 0;
   private nextId = 1;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -132,10 +145,29 @@ class OverlayStore {
   }
 
   showNotice(text: string, options?: NoticeOptions): void {
-    const notice: Notice = { id: this.nextId++, text };
+    const notice: Notice = { id: this.nextId++, text, owner: this.bottomScreen };
     if (options?.backgroundColor !== undefined) notice.backgroundColor = options.backgroundColor;
     this.notices = [...this.notices, notice];
     if (this.noticeTimer === undefined) this.startNoticeTimer();
+    this.changed();
+  }
+
+  /**
+   * Another screen is now at the bottom: what the old one said (a failed first try of the form
+   * that has just gone) no longer applies to what is on screen, so its notices go with it.
+   */
+  replaceBottomScreen(screen: object): void {
+    const previous = this.bottomScreen;
+    this.bottomScreen = screen;
+    const kept = this.notices.filter((notice) => notice.owner !== previous);
+    if (kept.length === this.notices.length) return;
+    const shownWent = kept[0] !== this.notices[0];
+    this.notices = kept;
+    if (shownWent) {
+      if (this.noticeTimer !== undefined) clearTimeout(this.noticeTimer);
+      this.noticeTimer = undefined;
+      if (kept.length > 0) this.startNoticeTimer();
+    }
     this.changed();
   }
 
@@ -157,6 +189,21 @@ class OverlayStore {
     this.dialogs = [];
     for (const entry of open) entry.handle.finish();
   }
+}
+
+const BottomScreenContext = createContext<OverlayStore | null>(null);
+
+/**
+ * Called by the screen at the bottom of the stack with what it shows now (for example "login" or
+ * "main"): when that changes, or another instance takes its place, the notices shown on the old
+ * one are dropped. A layout effect, so the new screen's own notices (shown from its effects and
+ * later) are already its own.
+ */
+export function useBottomScreen(name: string): void {
+  const store = useContext(BottomScreenContext);
+  useLayoutEffect(() => {
+    store?.replaceBottomScreen({ name });
+  }, [store, name]);
 }
 
 export interface NavigatorHostProps {
@@ -219,7 +266,7 @@ export function NavigatorHost({ navigation, workData, children }: NavigatorHostP
   return (
     <View style={styles.root}>
       <View style={styles.root} aria-hidden={hasDialogs}>
-        {children}
+        <BottomScreenContext.Provider value={store}>{children}</BottomScreenContext.Provider>
       </View>
       {hasDialogs ? (
         // One layer for the dialogs: each hides those below it, but not the notices above.
