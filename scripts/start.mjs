@@ -2,8 +2,10 @@
 /**
  * `npm start`: the app in a browser against the development backend, on one origin, offline.
  *
- *   1. builds the web export of the app into dist/web for the backend's address (skipped when
- *      the export there is newer than its sources and was built for the same address);
+ *   1. builds the web export of the app into dist/web/PORT for the backend's address (skipped
+ *      when the export there is newer than its sources and was built for the same address); one
+ *      folder per port, since the address is built into the bundle: a second `npm start` on
+ *      another port leaves the first one's export alone;
  *   2. starts the development backend (`npx tsx server/src/main.ts`, seeded on its first run),
  *      which serves the export at "/" next to the REST API and the console;
  *   3. prints the addresses and the demo sign-in; Ctrl-C stops everything.
@@ -16,7 +18,8 @@ import path from 'node:path';
 
 import { buildWebExport, exportIsCurrent, log, portInUse, ROOT, startBackend } from './web_stack.mjs';
 
-const WEB_DIR = path.join(ROOT, 'dist', 'web');
+/** One export per port (the backend's address is built into it), as the end-to-end runs keep them. */
+const webDirFor = (port) => path.join(ROOT, 'dist', 'web', String(port));
 
 function settings() {
   const host = process.env.HOST?.trim() || '127.0.0.1';
@@ -32,22 +35,23 @@ function settings() {
 
 async function main() {
   const { host, port, local, appOrigin } = settings();
+  const webDir = webDirFor(port);
   if (await portInUse(port, host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host)) {
     throw new Error(`Port ${port} is already in use (is another \`npm start\` running?). Stop it or set PORT to a free port.`);
   }
 
   log('Step 1 of 2: the web app.');
-  if (exportIsCurrent(WEB_DIR, appOrigin)) {
-    log(`The web app in ${path.relative(ROOT, WEB_DIR)} is up to date; not building it again.`);
+  if (exportIsCurrent(webDir, appOrigin)) {
+    log(`The web app in ${path.relative(ROOT, webDir)} is up to date; not building it again.`);
   } else {
-    await buildWebExport(WEB_DIR, appOrigin);
+    await buildWebExport(webDir, appOrigin);
   }
 
   log(`Step 2 of 2: the development backend on ${host}:${port} ...`);
   const backend = await startBackend({
     host,
     port,
-    env: { WEB_DIR },
+    env: { WEB_DIR: webDir },
   });
 
   let stopping = false;
