@@ -7,7 +7,19 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import type { Page, Request, Response } from '@playwright/test';
 
-import { DEMO_PARTNER, devApi, expect, expectLoginScreen, partnerByEmail, screenshot, signIn as signInThroughLogin, test } from './support';
+import {
+  DEMO_PARTNER,
+  devApi,
+  drawnFont,
+  expect,
+  expectLoginScreen,
+  expectTabLabelsWhole,
+  partnerByEmail,
+  screenshot,
+  signIn as signInThroughLogin,
+  test,
+  visible,
+} from './support';
 
 /** Signs the demo partner in and waits for the main screen's tabs. */
 async function signIn(page: Page) {
@@ -311,6 +323,9 @@ test('screenshots of the record, money and account screens in both languages', a
       ? { history: 'History', all: 'All', daily: 'Daily', settings: 'Settings', wallet: 'Wallet', walletTitle: 'Wallet', withdraw: 'Withdraw Funds', submit: 'Submit Request', payout: 'Payout Details', activeRow: 'Active Time History', edit: 'Edit Profile', jobHistoryRow: 'Job History', jobHistory: 'Job History' }
       : { history: 'इतिहास', all: 'सभी', daily: 'दैनिक', settings: 'सेटिंग्स', wallet: 'वॉलेट', walletTitle: 'वॉलेट', withdraw: 'पैसे निकालें', submit: 'अनुरोध भेजें', payout: 'भुगतान विवरण', activeRow: 'सक्रिय समय इतिहास', edit: 'प्रोफ़ाइल संपादित करें', jobHistoryRow: 'कार्य इतिहास', jobHistory: 'कार्य इतिहास' };
 
+    // The tab labels are drawn whole, in either language's font.
+    await expectTabLabelsWhole(page);
+
     await page.getByRole('tab', { name: l.history }).click();
     await expect(page.getByRole('heading', { name: l.jobHistory })).toBeVisible();
     await screenshot(page, `records-history-tab-${language}`);
@@ -333,6 +348,12 @@ test('screenshots of the record, money and account screens in both languages', a
     await openFromSettings(page, l.wallet, l.walletTitle);
     await expect(page.getByText('Withdrawal History').or(page.getByText('निकासी इतिहास'))).toBeVisible();
     await expect(page.getByTestId(/^bar-label-/)).toHaveCount(7);
+    // The balance is drawn in a font that has the rupee sign; a Hindi heading keeps its weight.
+    const balance = await drawnFont(visible(page.getByText(/^₹[0-9]/)).first());
+    expect(balance).toEqual({ family: expect.stringMatching(/^NotoSansDevanagari_/), loaded: true });
+    if (language === 'hi') {
+      expect(await drawnFont(visible(page.getByText('निकासी इतिहास')))).toEqual({ family: 'NotoSansDevanagari_700Bold', loaded: true });
+    }
     await screenshot(page, `records-wallet-${language}`);
     await page.getByRole('button', { name: l.withdraw }).click();
     await page.getByRole('button', { name: l.submit }).click();

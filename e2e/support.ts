@@ -155,6 +155,63 @@ export async function expectMainScreen(page: Page, language: 'en' | 'hi' = 'en')
   await expect(page.getByRole('tab', { name: language === 'hi' ? 'डैशबोर्ड' : 'Dashboard' })).toBeVisible({ timeout: 15_000 });
 }
 
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * Every tab label of the main screen is drawn whole: the line of its text lies inside the label's
+ * own box (which cuts off whatever is outside it) and inside the tab bar (the row that holds the
+ * tabs). Reads the boxes the browser laid out, so it holds for whichever font the language uses.
+ */
+export async function expectTabLabelsWhole(page: Page): Promise<void> {
+  const tabs = await page.evaluate(() => {
+    const box = (rect: DOMRect) => ({ top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right });
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).filter((tab) => tab.getClientRects().length > 0);
+    let bar = shown[0]?.parentElement ?? null;
+    while (bar && !shown.every((tab) => bar!.contains(tab))) bar = bar.parentElement;
+    return shown.map((tab) => {
+      const name = tab.getAttribute('aria-label') ?? '';
+      const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+      let label: Text | null = null;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() === name) label = node as Text;
+      }
+      if (!label || !bar) return { name, found: false as const };
+      const line = document.createRange();
+      line.selectNodeContents(label);
+      return {
+        name,
+        found: true as const,
+        text: box(line.getBoundingClientRect()),
+        label: box(label.parentElement!.getBoundingClientRect()),
+        bar: box(bar.getBoundingClientRect()),
+      };
+    });
+  });
+  expect(tabs.length, 'the tabs of the main screen').toBe(3);
+  const inside = (inner: Box, outer: Box) =>
+    inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5 && inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5;
+  for (const tab of tabs) {
+    if (!tab.found) throw new Error(`The tab "${tab.name}" has no label of that text`);
+    expect(inside(tab.text, tab.label), `the text of "${tab.name}" (${JSON.stringify(tab.text)}) inside its label's box (${JSON.stringify(tab.label)})`).toBe(true);
+    expect(inside(tab.label, tab.bar), `the label of "${tab.name}" (${JSON.stringify(tab.label)}) inside the tab bar (${JSON.stringify(tab.bar)})`).toBe(true);
+  }
+}
+
+/** The font the browser was asked to draw `locator`'s text in, and whether that font has loaded. */
+export async function drawnFont(locator: Locator): Promise<{ family: string; loaded: boolean }> {
+  return locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const family = style.fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+    const faces = [...(document.fonts as unknown as Iterable<FontFace>)];
+    return { family, loaded: faces.some((face) => face.family.replace(/^["']|["']$/g, '') === family && face.status === 'loaded') };
+  });
+}
+
 export interface SignInOptions {
   /** Open the app first (default). Pass false when the login screen is already shown. */
   open?: boolean;

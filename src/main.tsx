@@ -1,3 +1,9 @@
+import { NotoSansDevanagari_300Light } from '@expo-google-fonts/noto-sans-devanagari/300Light';
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
+import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devanagari/500Medium';
+import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
+import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
+import { NotoSansDevanagari_800ExtraBold } from '@expo-google-fonts/noto-sans-devanagari/800ExtraBold';
 import { Outfit_300Light } from '@expo-google-fonts/outfit/300Light';
 import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
 import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
@@ -15,7 +21,7 @@ import type { PushMessage } from './core/platform/ports';
 import { appLaunchedAt } from './core/launch_time';
 import { defaultPushPort } from './core/platform/push';
 import { FCMService } from './core/services/fcm_service';
-import { AppColors, AppFonts } from './core/theme/app_theme';
+import { AppColors, AppFonts, DevanagariFonts } from './core/theme/app_theme';
 import { AppHolders } from './presentation/app_holders';
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey } from './presentation/navigation/navigator_key';
@@ -28,6 +34,13 @@ const OUTFIT_FONTS = {
   [AppFonts.semiBold]: Outfit_600SemiBold,
   [AppFonts.bold]: Outfit_700Bold,
   [AppFonts.extraBold]: Outfit_800ExtraBold,
+  // Hindi texts and the rupee sign, at the same weights (see DevanagariFonts).
+  [DevanagariFonts.light]: NotoSansDevanagari_300Light,
+  [DevanagariFonts.regular]: NotoSansDevanagari_400Regular,
+  [DevanagariFonts.medium]: NotoSansDevanagari_500Medium,
+  [DevanagariFonts.semiBold]: NotoSansDevanagari_600SemiBold,
+  [DevanagariFonts.bold]: NotoSansDevanagari_700Bold,
+  [DevanagariFonts.extraBold]: NotoSansDevanagari_800ExtraBold,
 };
 
 /** A font that is slow to load must not hold the app back: it is drawn in the fallback meanwhile. */

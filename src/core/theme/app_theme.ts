@@ -30,6 +30,49 @@ export const AppFonts = {
   extraBold: 'Outfit_800ExtraBold',
 } as const;
 
+/**
+ * The same weights in Noto Sans Devanagari, for what Outfit cannot draw: Devanagari (the Hindi
+ * texts) and the rupee sign. Each weight is a family of its own, and Android falls back to a
+ * regular-weight system font for a missing glyph, so a Hindi heading in Outfit Bold would come out
+ * regular; a figure in Outfit would get its "₹" from that fallback, smaller and thinner than its
+ * digits. Such a text is drawn wholly in this family at the weight its style asks for.
+ */
+export const DevanagariFonts = {
+  regular: 'NotoSansDevanagari_400Regular',
+  light: 'NotoSansDevanagari_300Light',
+  medium: 'NotoSansDevanagari_500Medium',
+  semiBold: 'NotoSansDevanagari_600SemiBold',
+  bold: 'NotoSansDevanagari_700Bold',
+  extraBold: 'NotoSansDevanagari_800ExtraBold',
+} as const;
+
+type FontWeightName = keyof typeof AppFonts;
+
+const DEVANAGARI_FOR_OUTFIT: ReadonlyMap<string, string> = new Map(
+  (Object.keys(AppFonts) as FontWeightName[]).map((weight) => [AppFonts[weight], DevanagariFonts[weight]]),
+);
+
+/** Devanagari, its extensions and Vedic marks, and the rupee sign: none of them is in Outfit. */
+const OUTSIDE_OUTFIT = /[\u0900-\u097F\u1CD0-\u1CFF\uA8E0-\uA8FF\u20B9]/;
+
+/** True when `text` has a character that Outfit has no glyph for. */
+export function needsDevanagariFont(text: string): boolean {
+  return OUTSIDE_OUTFIT.test(text);
+}
+
+/** The Devanagari family at the weight of `fontFamily`; `fontFamily` itself when it is not Outfit. */
+export function devanagariFamilyFor(fontFamily: string): string {
+  return DEVANAGARI_FOR_OUTFIT.get(fontFamily) ?? fontFamily;
+}
+
+/**
+ * The family to draw `text` in when its style asks for `fontFamily`: the Devanagari family at the
+ * same weight when the text has a character Outfit lacks, else `fontFamily` itself.
+ */
+export function fontFamilyForText(fontFamily: string, text: string): string {
+  return needsDevanagariFont(text) ? devanagariFamilyFor(fontFamily) : fontFamily;
+}
+
 /** Opacity helper: #RRGGBB plus alpha 0..1 as #RRGGBBAA. */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(Math.max(0, Math.min(1, opacity)) * 255)

@@ -9,7 +9,7 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
@@ -25,6 +25,7 @@ import {
   type NoticeOptions,
   type WorkDataAccess,
 } from './navigator_key';
+import { Text } from '../widgets/app_text';
 
 /** How long one notice stays on screen before the next one in the queue takes its place. */
 export const NOTICE_DURATION_MS = 4000;

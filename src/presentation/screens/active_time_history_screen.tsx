@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { defaultDatePickerPort } from '../../core/platform/date_picker';
 import type { DatePickerPort } from '../../core/platform/ports';
@@ -12,6 +12,7 @@ import { usePartnerProviderStatic } from '../app_holders';
 import { apiDate, hoursMinutesText } from '../format/format';
 import { parseLocalDateTime, periodPillText, periodTotalMinutes, recordMinutes } from '../format/record_format';
 import { AppBarIconButton, ScreenAppBar } from '../widgets/screen_app_bar';
+import { Text } from '../widgets/app_text';
 
 export type ActiveTimeFilter = 'daily' | 'weekly' | 'monthly';
 

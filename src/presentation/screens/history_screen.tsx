@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
@@ -13,6 +13,7 @@ import { jobDateText } from '../format/record_format';
 import type { RootStackParamList } from '../navigation/routes';
 import { DateTimeline } from '../widgets/date_timeline';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { Text } from '../widgets/app_text';
 
 const logo = require('../../../assets/images/logo.png');
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mapSearchHost } from '../../config';
@@ -15,6 +15,7 @@ import { fixed } from '../format/format';
 import { navigatorKey } from '../navigation/navigator_key';
 import { RatingDialog } from '../widgets/rating_dialog';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { Text } from '../widgets/app_text';
 
 export const JOB_STARTED_NOTICE = 'Job Started successfully!';
 export const JOB_COMPLETED_NOTICE = 'Great job! Work completed.';

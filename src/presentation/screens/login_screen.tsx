@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
@@ -13,6 +13,7 @@ import { AppLoader } from '../widgets/app_loader';
 import { LogoBadge } from '../widgets/brand_logo';
 import { FilledButton, FormField, TextButton } from '../widgets/form_controls';
 import { LanguageMenuButton } from '../widgets/language_menu_button';
+import { Text } from '../widgets/app_text';
 
 export const ENTER_EMAIL = 'Enter your email';
 export const ENTER_PASSWORD = 'Enter your password';

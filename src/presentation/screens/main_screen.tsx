@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
@@ -10,6 +10,7 @@ import { useHolders, useL10n } from '../app_holders';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { SettingsScreen } from './settings_screen';
+import { Text } from '../widgets/app_text';
 
 /*
  * The tab routes carry their own names: "History" is also a screen of the stack (opened from the
@@ -103,7 +104,7 @@ export function MainScreen() {
         tabBarActiveTintColor: AppColors.primary,
         tabBarInactiveTintColor: AppColors.slate,
         tabBarLabelPosition: 'below-icon',
-        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + bottomInset, paddingBottom: 8 + bottomInset }],
+        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + bottomInset, paddingBottom: BAR_PADDING_BOTTOM + bottomInset }],
       }}
     >
       <Tab.Screen
@@ -140,11 +141,20 @@ export function MainScreen() {
   );
 }
 
-const BAR_HEIGHT = 64;
+/*
+ * The bar's height holds what is in it, so no label is cut: its padding, the tab's own padding
+ * (5 above and below), the icon's 28-high box, and the label's line with its margin. The line is
+ * taller than Outfit's 12 px needs, for the Devanagari marks above and below the Hindi labels.
+ */
+const BAR_PADDING_TOP = 6;
+const BAR_PADDING_BOTTOM = 6;
+const LABEL_MARGIN_TOP = 2;
+const LABEL_LINE_HEIGHT = 18;
+const BAR_HEIGHT = BAR_PADDING_TOP + 5 + 28 + LABEL_MARGIN_TOP + LABEL_LINE_HEIGHT + 5 + BAR_PADDING_BOTTOM;
 
 const styles = StyleSheet.create({
   bar: {
-    paddingTop: 6,
+    paddingTop: BAR_PADDING_TOP,
     backgroundColor: AppColors.white,
     borderTopWidth: 0,
     elevation: 8,
@@ -153,5 +163,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { fontSize: 12, lineHeight: LABEL_LINE_HEIGHT, marginTop: LABEL_MARGIN_TOP },
 });

@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   TextInputProps,
   View,
@@ -19,6 +18,7 @@ import type { Partner } from '../../data/models/partner_model';
 import { useAuthProviderStatic, usePartnerProviderStatic } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { Text } from '../widgets/app_text';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
 import { useAuthProvider, usePartnerProviderStatic } from '../app_holders';
 import { realText } from '../format/format';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { Text } from '../widgets/app_text';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ImagePickerPort } from '../../core/platform/ports';
@@ -11,6 +11,7 @@ import { failureText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
 import { AppLoader } from '../widgets/app_loader';
 import { FilledButton, FormField } from '../widgets/form_controls';
+import { Text } from '../widgets/app_text';
 
 export const ENTER_NAME = 'Enter your name';
 export const ENTER_EMAIL = 'Enter your email';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { AppState, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appVersion } from '../../config';
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
@@ -14,6 +14,7 @@ import { BENTO_GRADIENTS, BentoCard, type BentoCardProps } from '../widgets/sett
 import { LanguageMenuButton } from '../widgets/language_menu_button';
 import { OnlinePillSwitch } from '../widgets/settings/online_pill_switch';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { Text } from '../widgets/app_text';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 type EntryRoute = 'Wallet' | 'PayoutDetails' | 'History' | 'ActiveTimeHistory';

@@ -1,11 +1,12 @@
 import React, { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
 import { useAuthProviderStatic } from '../app_holders';
 import { LogoBadge } from '../widgets/brand_logo';
 import { FilledButton, TextButton } from '../widgets/form_controls';
+import { Text } from '../widgets/app_text';
 
 /**
  * Shown while the platform reviews the partner's application (or when the profile could not be

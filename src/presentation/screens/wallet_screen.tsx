@@ -11,7 +11,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -26,6 +25,7 @@ import { fixed, money, realText } from '../format/format';
 import { listDateText } from '../format/record_format';
 import { navigatorKey } from '../navigation/navigator_key';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { Text } from '../widgets/app_text';
 import { EarningsChartWidget } from '../widgets/wallet/earnings_chart_widget';
 
 /** The smallest withdrawal, in whatever currency the platform reports. */

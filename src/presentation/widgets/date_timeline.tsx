@@ -7,9 +7,10 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { isSameMonth } from 'date-fns/isSameMonth';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { Text } from './app_text';
 
 export interface DateTimelineProps {
   /** The day the strip marks as chosen; its month is the one shown first. */

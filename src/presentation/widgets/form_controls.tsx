@@ -3,13 +3,13 @@ import React, { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
 
 import { AppColors, AppFonts, AppTheme } from '../../core/theme/app_theme';
+import { Text } from './app_text';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

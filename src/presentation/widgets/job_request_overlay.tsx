@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { alertSoundUrl } from '../../config';
 import type { AudioPlayerHandle, AudioPort, HapticsPort } from '../../core/platform/ports';
@@ -9,6 +9,7 @@ import type { Booking } from '../../data/models/booking_request_model';
 import { usePartnerProvider } from '../app_holders';
 import { isCountdownUrgent, listAmountText, secondsText } from '../format/job_texts';
 import { nativeDriver } from './home/motion';
+import { Text } from './app_text';
 
 const logo = require('../../../assets/images/logo.png');
 

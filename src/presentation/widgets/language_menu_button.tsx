@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
 import { type AppLanguage, languageNames } from '../../l10n/generated/app_localizations';
+import { Text } from './app_text';
 
 const MENU_WIDTH = 160;
 

@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DialogHandle, NewJobDialogView } from '../navigation/navigator_key';
 import type { AudioPort, HapticsPort } from '../../core/platform/ports';
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import { JobRequestOverlay } from './job_request_overlay';
+import { Text } from './app_text';
 
 /**
  * One state of the new-job dialog: the booking being read, the alert that it is not available any

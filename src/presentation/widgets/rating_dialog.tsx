@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { DialogHandle } from '../navigation/navigator_key';
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
 import { navigatorKey } from '../navigation/navigator_key';
+import { Text } from './app_text';
 
 export const THANK_YOU_NOTICE = 'Thank you for your feedback!';
 const STARS = [1, 2, 3, 4, 5] as const;

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
 import { useListenable } from '../../app_holders';
 import { clockText } from '../../format/format';
 import type { SecondsSinceSync } from './seconds_since_sync';
+import { Text } from '../app_text';
 
 /**
  * Today's active time: the server's seconds plus those counted on the device since. The only part

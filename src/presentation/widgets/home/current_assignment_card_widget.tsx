@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../../../core/theme/app_theme';
 import type { Booking } from '../../../data/models/booking_request_model';
 import { useL10n } from '../../app_holders';
+import { Text } from '../app_text';
 
 /** The job the partner is on now; a tap opens its details. */
 export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Booking; onOpen: () => void }) {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useContext } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
@@ -8,6 +8,7 @@ import type { AuthProvider } from '../../../data/providers/auth_provider';
 import type { PartnerProvider } from '../../../data/providers/partner_provider';
 import { useLocationProvider } from '../../app_holders';
 import { ratingChipText } from '../../format/job_texts';
+import { Text } from '../app_text';
 
 export const PARTNER_FALLBACK_NAME = 'Partner';
 export const LOCATING_TEXT = 'Locating...';

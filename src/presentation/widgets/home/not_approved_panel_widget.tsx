@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import { Text } from '../app_text';
 
 const logo = require('../../../../assets/images/logo.png');
 

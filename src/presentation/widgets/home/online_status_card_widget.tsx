@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { LocationService } from '../../../core/services/location_service';
 import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
@@ -8,6 +8,7 @@ import type { AuthProvider } from '../../../data/providers/auth_provider';
 import { useL10n, usePartnerProviderStatic } from '../../app_holders';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { nativeDriver } from './motion';
+import { Text } from '../app_text';
 
 const TRACK_WIDTH = 52;
 const KNOB_SIZE = 24;

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../../../core/theme/app_theme';
 import type { BookingRequest } from '../../../data/models/booking_request_model';
 import { useL10n } from '../../app_holders';
 import { RequestAnswer, RequestCardWidget } from './request_card_widget';
+import { Text } from '../app_text';
 
 /** The open requests, as part of the page (the list does not scroll by itself). */
 export function OpenRequestsWidget({

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
 import type { BookingRequest } from '../../../data/models/booking_request_model';
 import { listAmountText } from '../../format/job_texts';
+import { Text } from '../app_text';
 
 const logo = require('../../../../assets/images/logo.png');
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
 import type { PartnerProvider } from '../../../data/providers/partner_provider';
@@ -8,6 +8,7 @@ import { useL10n } from '../../app_holders';
 import { wholeAmountText } from '../../format/job_texts';
 import { ActiveTimeFigure } from './active_time_figure';
 import type { SecondsSinceSync } from './seconds_since_sync';
+import { Text } from '../app_text';
 
 /** Today's figures on a dark card: earnings, active time, completed jobs and open requests. */
 export function TodayOverviewWidget({

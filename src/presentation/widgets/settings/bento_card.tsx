@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import { Text } from '../app_text';
 
 export type BentoGradient = readonly [string, string];
 
