@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { hashPassword } from '../domain/credentials';
 import { addLocalDays, localDateText, localTimeText, startOfLocalDay } from '../util/local_time';
-import { avatarPng, beepWav } from '../util/media';
+import { avatarPng, beepWav, nameInitials } from '../util/media';
 import { splitAmount } from '../util/money';
 import { pick, randomInt, RandomSource, seededRandom } from '../util/random';
 import { Db, emptyAllTables } from './database';
@@ -43,12 +43,14 @@ const CUSTOMERS = [
   { name: 'Vikram Singh', email: 'vikram.singh@example.com', phone: '9845012345', avatar: '/storage/avatars/vikram_singh.png' },
 ];
 
-const AVATARS: Record<string, [number, number, number]> = {
-  'asha_verma.png': [10, 147, 150],
-  'priya_sharma.png': [245, 158, 11],
-  'vikram_singh.png': [99, 102, 241],
-  'ravi_kumar.png': [16, 185, 129],
+/** The seeded profile pictures: each person's initials on a disc of their colour. */
+const AVATARS: Record<string, { colour: [number, number, number]; name: string }> = {
+  'asha_verma.png': { colour: [10, 147, 150], name: 'Asha Verma' },
+  'priya_sharma.png': { colour: [245, 158, 11], name: 'Priya Sharma' },
+  'vikram_singh.png': { colour: [99, 102, 241], name: 'Vikram Singh' },
+  'ravi_kumar.png': { colour: [16, 185, 129], name: 'Ravi Kumar' },
 };
+const AVATAR_SIZE = 192;
 
 const TOTALS = [399, 499, 649, 799, 999, 1299];
 const COMMENTS = ['Very thorough work.', 'On time and polite.', 'Kitchen looks brand new!', null, 'Good job overall.'];
@@ -73,9 +75,11 @@ export function writeMedia(storageDir: string): void {
   fs.mkdirSync(path.join(storageDir, 'documents'), { recursive: true });
   const wav = path.join(sounds, 'new_request.wav');
   if (!fs.existsSync(wav)) fs.writeFileSync(wav, beepWav());
-  for (const [file, colour] of Object.entries(AVATARS)) {
+  for (const [file, { colour, name }] of Object.entries(AVATARS)) {
     const target = path.join(avatars, file);
-    if (!fs.existsSync(target)) fs.writeFileSync(target, avatarPng(colour));
+    // Also replaces a seeded picture drawn by an earlier version (a plain disc).
+    const picture = avatarPng(colour, AVATAR_SIZE, nameInitials(name));
+    if (!fs.existsSync(target) || !fs.readFileSync(target).equals(picture)) fs.writeFileSync(target, picture);
   }
 }
 

@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
+import { inflateSync } from 'node:zlib';
 
 import { parseChaos } from '../http/chaos';
 import { escapeHtml } from './html';
 import { parseLocalDate, periodRange } from './local_time';
-import { avatarPng, beepWav, sniffImage } from './media';
+import { avatarPng, beepWav, nameInitials, sniffImage } from './media';
 import { splitAmount, toPaise } from './money';
 
 describe('money split', () => {
@@ -74,6 +75,47 @@ describe('generated media and image sniffing', () => {
     ['two bytes', Buffer.from([0xff, 0xd8]), undefined],
   ])('recognises %s', (_case, data, kind) => {
     expect(sniffImage(data)).toBe(kind);
+  });
+});
+
+/** The RGB pixel at (x, y) of a PNG the backend drew (truecolour, unfiltered rows). */
+function pixel(png: Buffer, x: number, y: number): number[] {
+  const width = png.readUInt32BE(16);
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const rows = inflateSync(Buffer.concat(data));
+  const start = y * (1 + width * 3) + 1 + x * 3;
+  return [rows[start], rows[start + 1], rows[start + 2]];
+}
+
+describe('seeded profile pictures', () => {
+  it.each([
+    ['Asha Verma', 'AV'],
+    ['priya  sharma', 'PS'],
+    ['Vikram Kumar Singh', 'VS'],
+    ['Ravi', 'R'],
+    ['आशा Verma', 'V'],
+    ['', ''],
+  ])('writes the initials of %p as %p', (name, initials) => {
+    expect(nameInitials(name)).toBe(initials);
+  });
+
+  it('draws the initials in white on the disc, which stays its colour around them', () => {
+    const teal: [number, number, number] = [10, 147, 150];
+    const withLetter = avatarPng(teal, 96, 'I');
+    const plain = avatarPng(teal, 96);
+    // The centre of the disc: the stroke of the I, or the plain colour.
+    expect(pixel(withLetter, 47, 47)).toEqual([255, 255, 255]);
+    expect(pixel(plain, 47, 47)).toEqual(teal);
+    // Beside the letter the disc keeps its colour; outside it, the light background.
+    expect(pixel(withLetter, 20, 47)).toEqual(teal);
+    expect(pixel(withLetter, 1, 1)).toEqual([241, 245, 249]);
+    // A letter the pictures cannot write is left out, not drawn as something else.
+    expect(avatarPng(teal, 96, 'आ').equals(plain)).toBe(true);
   });
 });
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { DateTimeline } from '../widgets/date_timeline';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
+import { Avatar } from '../widgets/avatar';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -131,7 +131,6 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   );
 
   const renderCard = ({ item }: { item: Booking }) => {
-    const avatar = item.user?.avatar;
     return (
       <Pressable
         accessibilityRole="button"
@@ -139,13 +138,7 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
         onPress={() => navigation.navigate('JobDetails', { booking: item })}
         style={styles.card}
       >
-        <View style={styles.avatar}>
-          {avatar !== undefined ? (
-            <Image source={{ uri: avatar }} style={styles.avatarImage} resizeMode="cover" accessibilityIgnoresInvertColors />
-          ) : (
-            <MaterialIcons name="person" size={26} color={AppColors.lightSlate} />
-          )}
-        </View>
+        <Avatar uri={item.user?.avatar} name={item.user?.name} size={50} radius={12} />
         <View style={styles.middle}>
           <Text style={styles.service} numberOfLines={1}>
             {item.serviceName}
@@ -217,16 +210,6 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
   },
-  avatar: {
-    width: 50,
-    height: 50,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: AppColors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { width: 50, height: 50 },
   middle: { flex: 1, marginHorizontal: 12 },
   service: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text },
   date: { marginTop: 4, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },

@@ -124,7 +124,7 @@ describe('signing in', () => {
     expect(emailField()).toHaveDisplayValue('partner@tidvale.test');
     expect(passwordField()).toHaveDisplayValue('nope');
   });
-  it('an answer without a partner record fails, but the token it brought selects the waiting screen', async () => {
+  it("an answer without a partner record fails, but the token it brought selects the waiting screen, without the login screen's notice", async () => {
     server.on('POST', '/api/partner/login', { body: { token: 't', user: { id: 1, name: 'A', email: 'a@b.c' } } });
     const { secureStore } = await showLogin();
     fireEvent.changeText(emailField(), 'partner@tidvale.test');
@@ -132,8 +132,8 @@ describe('signing in', () => {
     fireEvent.press(loginButton());
 
     expect(await screen.findByText('Waiting for Approval')).toBeOnTheScreen();
-    // The failure is still worded: the notice outlives the screen that showed it.
-    expect(screen.getByRole('alert')).toHaveTextContent(/^Login Failed: .*partner/);
+    // The notice was the login screen's, and went with it.
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(secureStore.entries.has('auth_token')).toBe(false);
   });
 });

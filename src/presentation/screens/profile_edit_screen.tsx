@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
 import { useAuthProvider, usePartnerProviderStatic } from '../app_holders';
 import { realText } from '../format/format';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
+import { Avatar } from '../widgets/avatar';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,7 +38,6 @@ export function ProfileEditScreen() {
     skills: auth.partner ? [...auth.partner.skills] : [],
   }));
 
-  const avatar = auth.user?.avatar;
   const areas = (auth.partner?.serviceAreas ?? []).join(', ');
   const rate = `${partnerProvider.currencySymbol}${realText(auth.partner?.hourlyRate ?? 0)} / hr`;
 
@@ -77,13 +77,7 @@ export function ProfileEditScreen() {
     <View style={styles.screen}>
       <ScreenAppBar title="Profile Details" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.avatar}>
-          {avatar !== undefined ? (
-            <Image source={{ uri: avatar }} style={styles.avatarImage} accessibilityLabel="Profile picture" accessibilityIgnoresInvertColors />
-          ) : (
-            <MaterialIcons name="person" size={56} color={AppColors.lightSlate} accessibilityLabel="No profile picture" />
-          )}
-        </View>
+        <Avatar uri={auth.user?.avatar} name={auth.user?.name} size={104} label="Profile picture" missingLabel="No profile picture" style={styles.avatar} />
 
         {_buildSectionTitle('Personal Information')}
         {_buildTextField(inputs.name, 'Display Name', 'person')}
@@ -120,20 +114,7 @@ export function ProfileEditScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 16, paddingBottom: 32 },
-  avatar: {
-    alignSelf: 'center',
-    width: 104,
-    height: 104,
-    borderRadius: 52,
-    borderWidth: 2,
-    borderColor: AppColors.border,
-    backgroundColor: AppColors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    marginVertical: 12,
-  },
-  avatarImage: { width: 104, height: 104 },
+  avatar: { alignSelf: 'center', borderWidth: 2, borderColor: AppColors.border, marginVertical: 12 },
   sectionTitle: {
     marginTop: 20,
     marginBottom: 10,

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { AppState, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appVersion } from '../../config';
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
@@ -15,6 +15,7 @@ import { LanguageMenuButton } from '../widgets/language_menu_button';
 import { OnlinePillSwitch } from '../widgets/settings/online_pill_switch';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
+import { Avatar } from '../widgets/avatar';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 type EntryRoute = 'Wallet' | 'PayoutDetails' | 'History' | 'ActiveTimeHistory';
@@ -72,21 +73,13 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
     root.reset({ index: 0, routes: [{ name: 'Root' }] });
   };
 
-  const avatarLetter = avatarInitial(user?.name);
-
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={l10n.settings} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <View style={styles.profileRow}>
-            <View style={styles.avatar}>
-              {user?.avatar !== undefined ? (
-                <Image source={{ uri: user.avatar }} style={styles.avatarImage} accessibilityLabel="Profile picture" accessibilityIgnoresInvertColors />
-              ) : (
-                <Text style={styles.avatarLetter}>{avatarLetter}</Text>
-              )}
-            </View>
+            <Avatar uri={user?.avatar} name={avatarInitial(user?.name)} size={60} label="Profile picture" style={styles.avatar} />
             <View style={styles.profileText}>
               <Text style={styles.name} numberOfLines={1}>
                 {user?.name ?? 'Partner'}
@@ -224,19 +217,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   profileRow: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    backgroundColor: AppColors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarImage: { width: 60, height: 60 },
-  avatarLetter: { fontSize: 24, fontFamily: AppFonts.bold, color: AppColors.text },
+  avatar: { borderWidth: 1, borderColor: AppColors.border },
   profileText: { flex: 1, marginLeft: 14 },
   name: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
   email: { marginTop: 2, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useContext } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
@@ -9,6 +9,7 @@ import type { PartnerProvider } from '../../../data/providers/partner_provider';
 import { useLocationProvider } from '../../app_holders';
 import { ratingChipText } from '../../format/job_texts';
 import { Text } from '../app_text';
+import { Avatar } from '../avatar';
 
 export const PARTNER_FALLBACK_NAME = 'Partner';
 export const LOCATING_TEXT = 'Locating...';
@@ -32,13 +33,7 @@ export function HomeAppBarWidget({
 
   return (
     <View style={[styles.bar, { paddingTop: 12 + topInset }]}>
-      {user?.avatar ? (
-        <Image source={{ uri: user.avatar }} style={styles.avatar} accessibilityLabel="Profile photo" />
-      ) : (
-        <View style={[styles.avatar, styles.avatarFallback]} accessibilityLabel="Profile photo">
-          <MaterialIcons name="person" size={26} color={AppColors.slate} />
-        </View>
-      )}
+      <Avatar uri={user?.avatar} name={user?.name} size={46} label="Profile photo" />
       <View style={styles.who}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -68,8 +63,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: AppColors.border,
   },
-  avatar: { width: 46, height: 46, borderRadius: 23 },
-  avatarFallback: { backgroundColor: '#E2E8F0', alignItems: 'center', justifyContent: 'center' },
   who: { flex: 1, marginHorizontal: 12 },
   name: { fontFamily: AppFonts.bold, fontSize: 17, color: AppColors.text },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
