@@ -1,8 +1,9 @@
 import React, { useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import { Text } from '../app_text';
 
 /** One bar: its value, the texts under it and what a screen reader says of it. */
 export interface BarChartEntry {

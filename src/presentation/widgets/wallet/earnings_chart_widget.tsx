@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../../../core/theme/app_theme';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -9,6 +9,7 @@ import { useL10n, usePartnerProviderStatic } from '../../app_holders';
 import { money } from '../../format/format';
 import { BAR_AREA_HEIGHT, BarChart, type BarChartEntry } from './bar_chart';
 import { monthsToRead, periodTotal, sumEarningsByDay, type EarningsDay, type EarningsPeriod } from './earnings_days';
+import { Text } from '../app_text';
 
 const PERIODS: readonly EarningsPeriod[] = [7, 30];
 
