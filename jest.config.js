@@ -7,6 +7,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Screen tests render whole screens under fake timers; on a busy machine one can take longer than
+  // Jest's 5 s default in real time without anything being wrong.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -17,9 +20,6 @@ module.exports = {
       testEnvironment: '<rootDir>/test/node_fetch_environment.js',
       moduleNameMapper: { '/platform_fetch$': '<rootDir>/test/node_fetch.ts' },
       setupFiles: ['<rootDir>/test/jest_setup.ts'],
-      // Screen tests render whole screens under fake timers; on a busy machine one can take longer
-      // than Jest's 5 s default in real time without anything being wrong.
-      testTimeout: 30000,
       transformIgnorePatterns,
     },
     {
