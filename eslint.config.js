@@ -87,7 +87,7 @@ module.exports = defineConfig([
   },
   {
     // Tooling that runs under Node, not in the app.
-    files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'plugins/**/*.js', 'assets/**/*.mjs', '*.config.js'],
+    files: ['scripts/**/*.{mjs,cjs}', 'bench/**/*.mjs', 'plugins/**/*.js', 'assets/**/*.mjs', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -4,6 +4,10 @@
  * and a tracker that knows when the app's API calls have settled.
  */
 
+import { devApi } from '../scripts/lib/dev_api.cjs';
+
+export { devApi };
+
 export const DEMO_PARTNER = { email: 'partner@tidvale.test', password: 'partner123', name: 'Asha Verma' };
 export const POSITION = { latitude: 12.9352, longitude: 77.6245 };
 export const OVERLAY_TITLE = 'NEW JOB REQUEST!';
@@ -16,18 +20,6 @@ export function newPhoneContext(browser, origin, { geolocation = false } = {}) {
     deviceScaleFactor: 1,
     ...(geolocation ? { geolocation: POSITION, permissions: ['geolocation'] } : {}),
   });
-}
-
-/** The development API: GET without a body, POST with the JSON body otherwise. */
-export async function devApi(origin, apiPath, body) {
-  const response = await fetch(`${origin}${apiPath}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? { Accept: 'application/json' } : { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${body === undefined ? 'GET' : 'POST'} ${apiPath} answered ${response.status}: ${text}`);
-  return text === '' ? undefined : JSON.parse(text);
 }
 
 /** The seed's open offers are withdrawn, so a run sees only the requests it creates. */

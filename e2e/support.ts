@@ -32,10 +32,12 @@ import path from 'node:path';
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import { devApi as devApiAt, originFrom } from '../scripts/lib/dev_api.cjs';
+
 export { expect };
 
 /** The backend (and app) origin the run was started with. */
-export const BACKEND_URL = (process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4000').replace(/\/+$/, '');
+export const BACKEND_URL = originFrom(process.env.E2E_BASE_URL);
 
 /** The seeded accounts (every reset restores them). */
 export const DEMO_PARTNER = { email: 'partner@tidvale.test', password: 'partner123', name: 'Asha Verma' } as const;
@@ -49,19 +51,9 @@ export interface Account {
 /** Where screenshots go (git-ignored). */
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
 
-/**
- * Calls the backend's development API: GET without a body, POST with the JSON body otherwise.
- * Resolves with the parsed JSON answer; rejects with the status and text of any non-2xx answer.
- */
-export async function devApi<T = unknown>(apiPath: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${BACKEND_URL}${apiPath}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? { Accept: 'application/json' } : { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${body === undefined ? 'GET' : 'POST'} ${apiPath} answered ${response.status}: ${text}`);
-  return (text === '' ? undefined : JSON.parse(text)) as T;
+/** The backend's development API of this run (scripts/lib/dev_api.cjs), its answer typed by the caller. */
+export function devApi<T = unknown>(apiPath: string, body?: unknown): Promise<T> {
+  return devApiAt(BACKEND_URL, apiPath, body) as Promise<T>;
 }
 
 /** Fresh seed data, no faults, call counters at zero. The `test` of this file does it before every test. */

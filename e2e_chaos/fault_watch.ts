@@ -4,7 +4,9 @@
  */
 import type { Page, Request } from '@playwright/test';
 
-export const BACKEND_URL = (process.env.CHAOS_BASE_URL ?? 'http://127.0.0.1:4000').replace(/\/+$/, '');
+import { devApi as devApiAt, originFrom } from '../scripts/lib/dev_api.cjs';
+
+export const BACKEND_URL = originFrom(process.env.CHAOS_BASE_URL);
 export const CHAOS_SPEC = process.env.CHAOS_SPEC ?? 'error=0.1,delay=0-3000,drop=0.02,garbage=0.05';
 export const CHAOS_SEED = process.env.CHAOS_SEED ?? 'tidvale-chaos-1';
 
@@ -12,16 +14,9 @@ export const DEMO_PARTNER = { email: 'partner@tidvale.test', password: 'partner1
 export const POSITION = { latitude: 12.9352, longitude: 77.6245 };
 export const OVERLAY_TITLE = 'NEW JOB REQUEST!';
 
-/** The development API (never faulted): GET without a body, POST with the JSON body otherwise. */
-export async function devApi<T = unknown>(apiPath: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${BACKEND_URL}${apiPath}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? { Accept: 'application/json' } : { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${body === undefined ? 'GET' : 'POST'} ${apiPath} answered ${response.status}: ${text}`);
-  return (text === '' ? undefined : JSON.parse(text)) as T;
+/** The development API (never faulted), its answer typed by the caller. */
+export function devApi<T = unknown>(apiPath: string, body?: unknown): Promise<T> {
+  return devApiAt(BACKEND_URL, apiPath, body) as Promise<T>;
 }
 
 /** The app's own API with the page's token, read once the faults are off: the backend's truth. */

@@ -39,7 +39,12 @@ import {
 } from '../bench/app_driver.mjs';
 import { analyseBundle } from '../bench/bundle.mjs';
 import { reactCommitCounter, visibilityProbes } from '../bench/page_scripts.mjs';
-import { choosePort, ensureExport, exportScripts, findChromium, HOST, log, median, ROOT, startFreshBackend } from '../bench/stack.mjs';
+import { median } from '../bench/stats.mjs';
+import { closeOnSignal, startFreshBackend } from './lib/backend.cjs';
+import { findChromium } from './lib/chromium.cjs';
+import { choosePort } from './lib/ports.cjs';
+import { HOST, log, ROOT } from './lib/project.cjs';
+import { ensureExport, exportScripts, stampedPort } from './lib/web_export.cjs';
 
 const EXPORT_DIR = path.join(ROOT, 'dist', 'bench-web');
 const RESULTS_FILE = path.join(ROOT, 'bench', 'results.json');
@@ -392,7 +397,8 @@ async function main() {
   const started = Date.now();
   const executablePath = findChromium();
   log(`Chromium: ${executablePath}`);
-  const port = await choosePort(EXPORT_DIR);
+  // The port the export was built for while it is still free, so a current export is reused.
+  const port = await choosePort({ preferred: [stampedPort(EXPORT_DIR)] });
   const origin = `http://${HOST}:${port}`;
   await ensureExport(EXPORT_DIR, origin, { sourceMaps: true, label: 'bench' });
   results.origin = origin;
@@ -408,12 +414,7 @@ async function main() {
       await browser?.close().catch(() => undefined);
       await backend.close();
     };
-    const onSignal = (signal) => {
-      log(`${signal}: stopping.`);
-      void stop().finally(() => process.exit(130));
-    };
-    process.once('SIGINT', onSignal);
-    process.once('SIGTERM', onSignal);
+    closeOnSignal(stop, log);
     try {
       browser = await chromium.launch({ executablePath, args: ['--enable-precise-memory-info'] });
       const reset = () => devApi(origin, '/dev/api/reset', {});

@@ -18,26 +18,18 @@
  * sets the run's length: with the default delays of up to 3 s it takes about five minutes, with
  * delay=0-2000 (the shorter form CI runs) about three and a half.
  */
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { choosePort, ensureExport, findChromium, HOST, log, ROOT, startFreshBackend } from '../bench/stack.mjs';
+import { closeOnSignal, startFreshBackend } from './lib/backend.cjs';
+import { findChromium } from './lib/chromium.cjs';
+import { runPlaywright } from './lib/playwright.cjs';
+import { choosePort } from './lib/ports.cjs';
+import { failureText, HOST, log, ROOT } from './lib/project.cjs';
+import { ensureExport, stampedPort } from './lib/web_export.cjs';
 
 const EXPORT_DIR = path.join(ROOT, 'dist', 'chaos-web');
 const DEFAULT_CHAOS = 'error=0.1,delay=0-3000,drop=0.02,garbage=0.05';
 const DEFAULT_SEED = 'tidvale-chaos-1';
-
-function runPlaywright(args, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['playwright', 'test', '-c', 'playwright.chaos.config.ts', ...args], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-  });
-}
 
 async function main() {
   const started = Date.now();
@@ -46,26 +38,20 @@ async function main() {
   const seed = process.env.CHAOS_SEED?.trim() || DEFAULT_SEED;
   log(`Chromium: ${chromium}`);
 
-  const port = await choosePort(EXPORT_DIR);
+  // The port the export was built for while it is still free, so a current export is reused.
+  const port = await choosePort({ preferred: [stampedPort(EXPORT_DIR)] });
   const origin = `http://${HOST}:${port}`;
   await ensureExport(EXPORT_DIR, origin, { label: 'chaos' });
 
   log(`Starting the development backend on ${origin} with faults "${chaos}" (seed "${seed}") ...`);
   const backend = await startFreshBackend({ port, webDir: EXPORT_DIR, chaos, chaosSeed: seed, label: 'chaos' });
-  const onSignal = (signal) => {
-    log(`${signal}: stopping.`);
-    void backend.close().finally(() => process.exit(130));
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  closeOnSignal(backend.close, log);
 
   let exitCode = 1;
   try {
     exitCode = await runPlaywright(process.argv.slice(2), {
-      CHAOS_BASE_URL: origin,
-      CHAOS_SPEC: chaos,
-      CHAOS_SEED: seed,
-      CHROMIUM_PATH: chromium,
+      config: 'playwright.chaos.config.ts',
+      env: { CHAOS_BASE_URL: origin, CHAOS_SPEC: chaos, CHAOS_SEED: seed, CHROMIUM_PATH: chromium },
     });
   } finally {
     await backend.close();
@@ -75,6 +61,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(`[tidvale] ${error instanceof Error ? error.message : String(error)}`);
+  console.error(failureText(error));
   process.exit(1);
 });

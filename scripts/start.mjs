@@ -16,16 +16,17 @@
  */
 import path from 'node:path';
 
-import { buildWebExport, exportIsCurrent, log, portInUse, ROOT, startBackend } from './web_stack.mjs';
+import { startBackend } from './lib/backend.cjs';
+import { portInUse, portSetting } from './lib/ports.cjs';
+import { failureText, log, ROOT } from './lib/project.cjs';
+import { buildWebExport, exportIsCurrent } from './lib/web_export.cjs';
 
 /** One export per port (the backend's address is built into it), as the end-to-end runs keep them. */
 const webDirFor = (port) => path.join(ROOT, 'dist', 'web', String(port));
 
 function settings() {
   const host = process.env.HOST?.trim() || '127.0.0.1';
-  const portText = process.env.PORT?.trim() || '4000';
-  const port = Number(portText);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, got "${portText}"`);
+  const port = portSetting('PORT', process.env.PORT) ?? 4000;
   // A backend listening on every interface is still reached at the loopback address here.
   const localHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const local = `http://${localHost.includes(':') ? `[${localHost}]` : localHost}:${port}`;
@@ -85,6 +86,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(`[tidvale] ${error instanceof Error ? error.message : String(error)}`);
+  console.error(failureText(error));
   process.exit(1);
 });
