@@ -5,6 +5,7 @@
  * test can check the order of calls across several fakes (`new FakePushPort({ log })`).
  */
 import type { Booking } from '../src/data/models/booking_request_model';
+import { Ticket, Turns } from '../src/core/state/turns';
 import type {
   AppNavigator,
   NewJobDialogHandle,
@@ -371,6 +372,18 @@ export class FakeWorkData implements WorkDataAccess {
   readonly bookingLookups: number[] = [];
   readonly accepted: number[] = [];
   readonly rejected: number[] = [];
+  /** The session the fake work data belongs to; `signedOut` ends it, `undefined` is signed out. */
+  readonly sessions = new Turns();
+  signedIn = true;
+
+  currentSession(): Ticket | undefined {
+    return this.signedIn ? this.sessions.current() : undefined;
+  }
+
+  signOut(): void {
+    this.signedIn = false;
+    this.sessions.next();
+  }
 
   async fetchDashboard(): Promise<void> {
     this.dashboardFetches += 1;

@@ -1,3 +1,5 @@
+import type { Ticket } from './state/turns';
+
 /**
  * What the new-job roads (push messages and the home screen's poll) need of the app's navigator,
  * without knowing React: open the full-screen new-job dialog over whatever is shown, change what it
@@ -27,6 +29,8 @@ export interface NoticeOptions {
 
 /** The part of the work-data holder the push road starts from its context. */
 export interface WorkDataAccess<B> {
+  /** The signed-in session the work data belongs to, or nothing when signed out. */
+  currentSession(): Ticket | undefined;
   fetchDashboard(): Promise<void>;
   getBookingDetails(bookingId: number): Promise<B | undefined>;
   acceptBooking(bookingId: number): Promise<boolean>;

@@ -1,3 +1,4 @@
+import { createApiClient } from '../core/http/api_client';
 import { AuthProvider } from '../data/providers/auth_provider';
 import { LocationProvider } from '../data/providers/location_provider';
 import { PartnerProvider } from '../data/providers/partner_provider';
@@ -11,7 +12,7 @@ class ScriptedSession extends AuthProvider {
   since: (number | undefined)[] = [];
 
   constructor() {
-    super({ client: {} as never });
+    super({ client: createApiClient({ baseURL: 'http://127.0.0.1:9/api' }) });
   }
 
   override async checkAuth(options: { since?: number } = {}): Promise<void> {
@@ -33,34 +34,43 @@ class ScriptedSession extends AuthProvider {
   }
 }
 
-/** Records what the hand-over gives the work-data holder, in order. */
-class RecordingWorkData extends PartnerProvider {
-  readonly calls: string[] = [];
+/** What the hand-over gave the work-data holder, in order (filled from its constructor on). */
+let handedOver: string[] = [];
 
-  constructor() {
-    super({ client: { get: () => new Promise(() => undefined) } as never, timeTracking: {} as never });
+/** Records what the hand-over gives the work-data holder; it never reaches a network. */
+class RecordingWorkData extends PartnerProvider {
+  constructor(session: AuthProvider) {
+    const client = createApiClient({ baseURL: 'http://127.0.0.1:9/api' });
+    client.get = () => new Promise(() => undefined);
+    super({ client, timeTracking: {} as never, session });
+  }
+
+  get calls(): string[] {
+    return handedOver;
   }
 
   override updateAuthToken(token: string | undefined): void {
-    this.calls.push(`token:${token ?? 'absent'}`);
+    handedOver.push(`token:${token ?? 'absent'}`);
   }
 
   override clearSession(): void {
-    this.calls.push('clear');
+    handedOver.push('clear');
   }
 }
 
 function setUp(options?: { launchedAt?: number }) {
+  handedOver = [];
   const session = new ScriptedSession();
-  const work = new RecordingWorkData();
+  let work: RecordingWorkData | undefined;
   const created = { auth: 0, partner: 0, location: 0 };
   const holders = new AppHolders({
     auth: () => {
       created.auth += 1;
       return session;
     },
-    partner: () => {
+    partner: (followed) => {
       created.partner += 1;
+      work = new RecordingWorkData(followed);
       return work;
     },
     location: () => {
@@ -68,7 +78,14 @@ function setUp(options?: { launchedAt?: number }) {
       return {} as LocationProvider;
     },
   }, options);
-  return { session, work, holders, created };
+  return {
+    session,
+    get work(): RecordingWorkData {
+      return (work ??= holders.partner as RecordingWorkData);
+    },
+    holders,
+    created,
+  };
 }
 
 it("counts the start-up restore's minimum from the launch it is given", () => {
@@ -89,24 +106,26 @@ it('creates each holder on first read, once, and starts the restore with the ses
   expect(session.since).toEqual([undefined]);
 });
 
-it('hands the token over at creation and after every notification, and clears a session that ended', () => {
-  const { holders, session, work } = setUp();
-  session.token = 'a';
-  expect(holders.partner).toBe(work);
-  expect(work.calls).toEqual(['token:a']);
+it('makes the work data follow the session: the token at creation and after every notification, and a session that ended clears it', () => {
+  const ctx = setUp();
+  ctx.session.token = 'a';
+  const partner = ctx.holders.partner;
+  expect(ctx.holders.partner).toBe(partner);
+  expect(ctx.work.calls).toEqual(['token:a']);
 
-  session.touch();
-  session.setToken(undefined);
-  session.setToken('b');
-  session.setToken(undefined);
-  expect(work.calls).toEqual(['token:a', 'token:a', 'clear', 'token:absent', 'token:b', 'clear', 'token:absent']);
+  ctx.session.touch();
+  ctx.session.setToken(undefined);
+  ctx.session.setToken('b');
+  ctx.session.setToken('c');
+  ctx.session.setToken(undefined);
+  expect(ctx.work.calls).toEqual(['token:a', 'token:a', 'clear', 'token:absent', 'token:b', 'clear', 'token:c', 'clear', 'token:absent']);
 });
 
 it('does not clear a session that never started', () => {
-  const { holders, session, work } = setUp();
-  void holders.partner;
-  session.touch();
-  expect(work.calls).toEqual(['token:absent', 'token:absent']);
+  const ctx = setUp();
+  void ctx.holders.partner;
+  ctx.session.touch();
+  expect(ctx.work.calls).toEqual(['token:absent', 'token:absent']);
 });
 
 it('tells when the first restore has ended, even when it fails', async () => {

@@ -8,20 +8,20 @@ import { AppLocalizations, lookupAppLocalizations } from '../l10n/generated/app_
 
 export interface HolderFactories {
   auth: () => AuthProvider;
-  partner: () => PartnerProvider;
+  /** The work data follows the session it is given (see `PartnerProvider`). */
+  partner: (session: AuthProvider) => PartnerProvider;
   location: () => LocationProvider;
 }
 
 /**
  * The app's three long-lived holders, each created the first time something reads it and never
- * replaced. Creating the session holder starts the restore; creating the work-data holder wires the
- * token hand-over, which then runs after every notification of the session holder.
+ * replaced. Creating the session holder starts the restore; the work-data holder is made to follow
+ * the session holder.
  */
 export class AppHolders {
   private _auth: AuthProvider | undefined;
   private _partner: PartnerProvider | undefined;
   private _location: LocationProvider | undefined;
-  private heldToken: string | undefined;
   private restoreEnded = false;
   private readonly restoreListeners = new Set<() => void>();
 
@@ -66,27 +66,13 @@ export class AppHolders {
   }
 
   get partner(): PartnerProvider {
-    if (!this._partner) {
-      const partner = this.factories.partner();
-      this._partner = partner;
-      const auth = this.auth;
-      const handOver = () => {
-        // A session that held a token and now has none has ended: the next partner on this phone
-        // must not see the previous one's figures.
-        if (this.heldToken !== undefined && auth.token === undefined) partner.clearSession();
-        this.heldToken = auth.token;
-        partner.updateAuthToken(auth.token);
-      };
-      handOver();
-      auth.addListener(handOver);
-    }
-    return this._partner;
+    return (this._partner ??= this.factories.partner(this.auth));
   }
 }
 
 const defaultFactories: HolderFactories = {
   auth: () => new AuthProvider(),
-  partner: () => new PartnerProvider(),
+  partner: (session) => new PartnerProvider({ session }),
   location: () => new LocationProvider(),
 };
 

@@ -256,3 +256,28 @@ export function createApiClient(
 export function setBearer(client: ApiClient, token: string): void {
   client.defaults.headers.common.Authorization = `Bearer ${token}`;
 }
+
+/** The bearer token a call goes out with: its own Authorization header, else the client's. */
+function bearerOf(client: ApiClient, config: RequestConfig): string | undefined {
+  const own = config.headers === undefined ? undefined : Object.entries(config.headers).find(([name]) => name.toLowerCase() === 'authorization');
+  const value = own !== undefined ? own[1] : client.defaults.headers.common.Authorization;
+  return typeof value === 'string' && value.startsWith('Bearer ') ? value.slice('Bearer '.length) : undefined;
+}
+
+/**
+ * Tells `refused` the token of every call the backend answers 401, so the holder that owns the
+ * session can end it; the failure still reaches the caller as before.
+ */
+export function watchUnauthorized(client: ApiClient, refused: (token: string | undefined) => void): void {
+  const send = client.request.bind(client);
+  client.request = async <T>(config: RequestConfig): Promise<HttpResponse<T>> => {
+    // Read before sending: a sign-in meanwhile replaces the client's header.
+    const token = bearerOf(client, config);
+    try {
+      return await send<T>(config);
+    } catch (error) {
+      if (isHttpError(error) && error.status === 401) refused(token);
+      throw error;
+    }
+  };
+}

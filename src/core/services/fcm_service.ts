@@ -257,8 +257,11 @@ export class FCMService {
   static async _showNewJobDialog<B>(data: Record<string, unknown>, navigatorKey: NavigatorKey<AppNavigator<B>>): Promise<void> {
     const navigator: AppNavigator<B> | null = navigatorKey.current;
     if (!navigator) return;
-    this.haptics.vibrate();
     const work = navigator.workData();
+    // An offer reaches only a signed-in partner, and only while that session lasts.
+    const session = work.currentSession();
+    if (session === undefined) return;
+    this.haptics.vibrate();
     work.fetchDashboard().catch(() => {});
 
     const raw = data.booking_id;
@@ -278,6 +281,11 @@ export class FCMService {
       booking = undefined;
     }
     if (!handle.isOpen) return;
+    if (!session.isCurrent) {
+      release();
+      handle.close();
+      return;
+    }
 
     if (booking === undefined) {
       release();

@@ -191,15 +191,15 @@ describe('LocationService', () => {
       expect(uploads()).toHaveLength(2);
     });
 
-    it('two starts overlapping in the permission step leave one timer, which stopTracking ends', async () => {
+    it('a second start while the first is in the permission step adds nothing; stopTracking ends the one timer', async () => {
       const first = service.startTracking();
       const second = service.startTracking();
       await Promise.all([first, second]);
-      await waitUntil(() => uploads().length === 2, 'both immediate uploads');
+      await waitUntil(() => uploads().length === 1, 'the immediate upload');
       service.stopTracking();
       await jest.advanceTimersByTimeAsync(SYNC_PERIOD_MS * 2);
       await settleIo();
-      expect(uploads()).toHaveLength(2);
+      expect(uploads()).toHaveLength(1);
     });
   });
 

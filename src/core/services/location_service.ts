@@ -2,6 +2,7 @@
 import { apiBaseUrl } from '../../config';
 import { type ApiClient, createApiClient, JSON_HEADERS } from '../http/api_client';
 import type { LocationPermission, LocationPort } from '../platform/ports';
+import { Turns } from '../state/turns';
 
 /** Period of the position uploads while tracking runs (one more goes out at the start). */
 export const SYNC_PERIOD_MS = 300_000;
@@ -68,6 +69,10 @@ export class LocationService {
   token: string | undefined;
   isTracking = false;
 
+  /** One tracking run lasts from a start to its stop; an earlier run's permission answer starts nothing. */
+  private readonly runs = new Turns();
+  private startUnderWay = false;
+
   private constructor(
     client: ApiClient,
     private readonly location: LocationPort,
@@ -110,13 +115,16 @@ export class LocationService {
   }
 
   async startTracking(): Promise<void> {
-    if (this.isTracking) return;
-    if (!(await this.requestPermission())) return;
+    if (this.isTracking || this.startUnderWay) return;
+    // A stop while the permission step waits cancels this start: the answer then starts nothing.
+    const run = this.runs.next();
+    this.startUnderWay = true;
+    const allowed = await this.requestPermission();
+    if (!run.isCurrent) return;
+    this.startUnderWay = false;
+    if (!allowed) return;
     this.isTracking = true;
     void this._syncLocation();
-    // Two starts that overlap in the permission step would otherwise leave an orphan timer that
-    // keeps uploading after the partner has gone offline.
-    if (this.syncTimer !== undefined) clearInterval(this.syncTimer);
     this.syncTimer = setInterval(() => void this._syncLocation(), SYNC_PERIOD_MS);
   }
 
@@ -134,8 +142,10 @@ export class LocationService {
     }
   }
 
-  /** Stops the uploads at once; one already under way still completes. */
+  /** Stops the uploads at once, and a start still asking for permission; an upload already under way still completes. */
   stopTracking(): void {
+    this.runs.next();
+    this.startUnderWay = false;
     if (this.syncTimer !== undefined) clearInterval(this.syncTimer);
     this.syncTimer = undefined;
     this.isTracking = false;

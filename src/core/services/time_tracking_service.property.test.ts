@@ -40,6 +40,8 @@ function answer(method: string, path: string, reply: GeneratedReply): void {
 
 /** A 200 answer whose body decoded to something; other statuses and dropped connections yield nothing. */
 const plain200 = (reply: GeneratedReply) => !reply.drop && reply.status === 200;
+/** No answer, a server error, or a "come back later": tried again, unlike the backend's refusal. */
+const passing = (reply: GeneratedReply) => reply.drop === true || reply.status >= 500 || reply.status === 408 || reply.status === 429;
 
 const countJunk: fc.Arbitrary<JsonLike> = fc.oneof(fc.integer({ min: 0, max: 100_000 }), fc.integer().map(String), realJunk);
 const totalsBody = bodyOf(shaped({ total_minutes: countJunk, total_seconds: countJunk }));
@@ -100,7 +102,7 @@ describe('TimeTrackingService under any answer', () => {
     );
   });
 
-  it('startTracking never rejects and tracks, with a heartbeat, exactly after a 200', async () => {
+  it('startTracking never rejects, tracks exactly after a 200, and keeps a timer after a 200 or a passing failure', async () => {
     await fc.assert(
       fc.asyncProperty(replyOf(bodyOf(junk)), async (reply) => {
         answer('POST', '/start', reply);
@@ -108,7 +110,7 @@ describe('TimeTrackingService under any answer', () => {
         service.isTracking = false;
         await service.startTracking('tok-1');
         expect(service.isTracking).toBe(plain200(reply));
-        expect(service.heartbeatTimer !== undefined).toBe(plain200(reply));
+        expect(service.heartbeatTimer !== undefined).toBe(plain200(reply) || passing(reply));
       }),
     );
   });
@@ -122,7 +124,7 @@ describe('the heartbeat under any answers (fake clock)', () => {
     jest.useRealTimers();
   });
 
-  it('keeps beating through 2xx answers and stops for good at the first failed one', async () => {
+  it('keeps beating through 2xx answers and passing failures, and stops for good at the first refusal', async () => {
     const heartbeat = fc.oneof(
       { weight: 3, arbitrary: fc.record({ status: statusCode, text: fc.constant('{}') }) },
       { weight: 1, arbitrary: replyOf(bodyOf(junk)) },
@@ -136,7 +138,7 @@ describe('the heartbeat under any answers (fake clock)', () => {
         service.isTracking = false;
         await service.startTracking('tok-1');
 
-        const firstFailure = beats.findIndex((beat) => !transportOk(beat));
+        const firstFailure = beats.findIndex((beat) => !transportOk(beat) && !passing(beat));
         const expectedBeats = firstFailure < 0 ? beats.length : firstFailure + 1;
         for (let tick = 1; tick <= beats.length; tick += 1) {
           await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);

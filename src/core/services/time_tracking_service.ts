@@ -1,6 +1,6 @@
-
 import { isJsonInteger, isJsonMap, JsonMap, parseWhole, textForm } from '../json';
-import { type ApiClient, createApiClient, type HttpResponse } from '../http/api_client';
+import { type ApiClient, createApiClient, type HttpResponse, isHttpError } from '../http/api_client';
+import { Ticket, Turns } from '../state/turns';
 
 /** How often the server is told that the partner's session is still alive. */
 export const HEARTBEAT_PERIOD_MS = 30_000;
@@ -12,6 +12,15 @@ export interface TimeTrackingDependencies {
 
 function bearer(token: string): { headers: { Authorization: string } } {
   return { headers: { Authorization: `Bearer ${token}` } };
+}
+
+/**
+ * The backend's own refusal (4xx), as against a passing failure: no answer, a time-out, a 5xx, or
+ * a "too many requests" / "request time-out" that asks to come back later.
+ */
+function isRefusal(error: unknown): boolean {
+  const status = isHttpError(error) ? error.status : undefined;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 /** Today's minutes as the stop reply carries them: an integer, or a text holding a whole number. */
@@ -48,28 +57,38 @@ export class TimeTrackingService {
   isTracking = false;
   readonly client: ApiClient;
 
+  /**
+   * One tracking run lasts from a start to its stop. An answer, a tick or a retry of an earlier
+   * run applies nothing: a stop cancels a start under way, and a slow heartbeat of a run that was
+   * stopped cannot end the run that followed it.
+   */
+  private readonly runs = new Turns();
+  /** Whether the current run's start request is waiting for its answer. */
+  private startUnderWay = false;
+
   private constructor(client: ApiClient) {
     this.client = client;
   }
 
+  /**
+   * Opens the server session and keeps it alive. A start that fails for a passing reason (no
+   * answer, a server error) is tried again every period until it succeeds or tracking is stopped;
+   * the backend's refusal (4xx) is final.
+   */
   async startTracking(token: string): Promise<void> {
-    if (this.isTracking) return;
-    let response: HttpResponse;
-    try {
-      response = await this.client.post('/partner/time/start', undefined, bearer(token));
-    } catch {
-      // The partner stays online in the app without a server session; the next start tries again.
-      return;
-    }
-    if (response.status !== 200) return;
-    this.isTracking = true;
-    this._startHeartbeat(token);
+    if (this.isTracking || this.startUnderWay || this.heartbeatTimer !== undefined) return;
+    await this.sendStart(token, this.runs.next());
   }
 
   /** Closes the server session; yields today's total minutes when the server reports them. */
   async stopTracking(token: string): Promise<number | undefined> {
-    if (this.isTracking !== true) return undefined;
+    const retrying = !this.isTracking && this.heartbeatTimer !== undefined;
     this._stopHeartbeat();
+    if (this.isTracking !== true) {
+      // A start being retried may have reached the server although its answer was lost.
+      if (retrying) this.client.post('/partner/time/stop', undefined, bearer(token)).catch(() => undefined);
+      return undefined;
+    }
     let response: HttpResponse;
     try {
       response = await this.client.post('/partner/time/stop', undefined, bearer(token));
@@ -82,6 +101,40 @@ export class TimeTrackingService {
     const body: unknown = response.data;
     this.isTracking = false;
     return isJsonMap(body) ? wholeMinutes(body.today_total_minutes) : undefined;
+  }
+
+  private async sendStart(token: string, run: Ticket): Promise<void> {
+    this.startUnderWay = true;
+    let outcome: 'opened' | 'refused' | 'passing';
+    try {
+      const response = await this.client.post('/partner/time/start', undefined, bearer(token));
+      // Another success status is an answer too, and not an opened session.
+      outcome = response.status === 200 ? 'opened' : 'refused';
+    } catch (error) {
+      outcome = isRefusal(error) ? 'refused' : 'passing';
+    }
+    if (!run.isCurrent) {
+      // Stopped while the start was under way: close the session it opened after all.
+      if (outcome === 'opened') this.client.post('/partner/time/stop', undefined, bearer(token)).catch(() => undefined);
+      return;
+    }
+    this.startUnderWay = false;
+    if (outcome === 'opened') {
+      this.isTracking = true;
+      this._startHeartbeat(token);
+    } else if (outcome === 'passing') {
+      if (this.heartbeatTimer === undefined) this.retryStartEachPeriod(token, run);
+    } else {
+      this._stopHeartbeat();
+    }
+  }
+
+  /** Tries the start again once a period while the run lasts and no start is under way. */
+  private retryStartEachPeriod(token: string, run: Ticket): void {
+    this.clearTimer();
+    this.heartbeatTimer = setInterval(() => {
+      if (run.isCurrent && !this.startUnderWay) void this.sendStart(token, run);
+    }, HEARTBEAT_PERIOD_MS);
   }
 
   async getTodayTime(token: string): Promise<JsonMap | undefined> {
@@ -110,21 +163,30 @@ export class TimeTrackingService {
     }
   }
 
-  /** Internal: (re)starts the heartbeat with the token tracking was started with. */
+  /** Internal: (re)starts the heartbeat of the current run with the token it was started with. */
   _startHeartbeat(token: string): void {
-    this._stopHeartbeat();
+    this.clearTimer();
+    const run = this.runs.current();
     // The first beat comes one period after the start: the start request itself opened the session.
-    const timer = setInterval(() => {
-      this.client.post('/partner/time/heartbeat', undefined, bearer(token)).catch(() => {
+    this.heartbeatTimer = setInterval(() => {
+      this.client.post('/partner/time/heartbeat', undefined, bearer(token)).catch((error: unknown) => {
+        // A passing failure keeps the run: the next tick tries again, and the backend reopens a
+        // session that lapsed meanwhile. Only its refusal ends tracking.
+        if (!run.isCurrent || !isRefusal(error)) return;
         this._stopHeartbeat();
         this.isTracking = false;
       });
     }, HEARTBEAT_PERIOD_MS);
-    this.heartbeatTimer = timer;
   }
 
-  /** Internal: cancels the heartbeat, if one runs. */
+  /** Internal: ends the current run: cancels its timer, and whatever of it is under way applies nothing. */
   _stopHeartbeat(): void {
+    this.clearTimer();
+    this.runs.next();
+    this.startUnderWay = false;
+  }
+
+  private clearTimer(): void {
     if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
   }

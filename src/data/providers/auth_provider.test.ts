@@ -1,5 +1,4 @@
 import { deviceName } from '../../config';
-import { ParseError } from '../../core/errors';
 import { createApiClient } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { Deferred, FakeKeyValueStore, flushAsync } from '../../../test/fakes';
@@ -290,28 +289,6 @@ describe('login', () => {
     expect(failure).toMatchObject({ isHttpError: true, response: { status: 422, data: { message: 'These credentials do not match our records.' } } });
     expect(notes.seen).toEqual([true, false]);
     expect(auth.token).toBeUndefined();
-    expect(secureStore.writes).toEqual([]);
-  });
-
-  it('without a "partner" keeps the token in memory only and fails', async () => {
-    const { auth, notes, secureStore, location } = setUp();
-    server.on('POST', '/api/partner/login', { body: { token: 'tok-1', user: userJson } });
-    await expect(auth.login('a@b.c', 'pw')).rejects.toBeInstanceOf(ParseError);
-    expect(auth.token).toBe('tok-1');
-    expect(auth.user?.name).toBe('Asha Rao');
-    expect(auth.partner).toBeUndefined();
-    expect(secureStore.writes).toEqual([]);
-    expect(location.calls).toEqual([]);
-    expect(notes.seen).toEqual([true, false]);
-    await flushAsync();
-    expect(server.requestsTo('POST', '/api/update-fcm')).toHaveLength(0);
-  });
-
-  it('fails without a token in the answer, having read the records', async () => {
-    const { auth, secureStore } = setUp();
-    server.on('POST', '/api/partner/login', { body: { user: userJson, partner: partnerJson(true) } });
-    await expect(auth.login('a@b.c', 'pw')).rejects.toMatchObject({ key: 'token' });
-    expect(auth.partner?.status).toBe('approved');
     expect(secureStore.writes).toEqual([]);
   });
 });

@@ -2,11 +2,12 @@ import mime from 'mime/lite';
 
 import { deviceName } from '../../config';
 import { ParseError } from '../../core/errors';
-import { ApiClient, createApiClient, isHttpError, setBearer } from '../../core/http/api_client';
+import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import type { FilePort, KeyValueStore } from '../../core/platform/ports';
 import type { LocationService } from '../../core/services/location_service';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { Ticket, Turns } from '../../core/state/turns';
 import { describe, isJsonMap, JsonMap, optionalText, requireMap } from '../../core/json';
 import { Partner } from '../models/partner_model';
 import { User } from '../models/user_model';
@@ -97,13 +98,28 @@ export class AuthProvider extends ChangeNotifier {
   token: string | undefined = undefined;
   locale: AppLocale = 'en';
   isLoading = true;
+  /**
+   * True when the backend ended the last session (its token was refused); the login screen then
+   * says so. Cleared by the next sign-in.
+   */
+  sessionEndedByBackend = false;
+  /**
+   * The session's identity, from a restore or sign-in until sign-out. Every operation takes its
+   * ticket when it starts and applies its answer only while that session is still the current one.
+   */
+  readonly session = new Turns();
 
   private readonly deps: AuthProviderDependencies;
+  /** The session of the online switch's request under way; presses meanwhile are ignored. */
+  private toggleUnderWay: Ticket | undefined;
+  private signingOut = false;
+  private firstRestoreEnded = false;
 
   constructor(dependencies: AuthProviderDependencies = {}) {
     super();
     this.deps = { ...dependencies };
     this.client = dependencies.client ?? createApiClient();
+    watchUnauthorized(this.client, (token) => this.sessionRefused(token));
   }
 
   private get preferences(): KeyValueStore {
@@ -136,25 +152,35 @@ export class AuthProvider extends ChangeNotifier {
   async checkAuth(options: { since?: number } = {}): Promise<void> {
     // The loading flag is not raised here: it is true only until the first run ends.
     const startedAt = Math.min(options.since ?? Infinity, this.now());
+    // A re-check belongs to the session it was asked in: after a sign-out, or another partner's
+    // sign-in, its answer is dropped.
+    let ticket = this.session.current();
 
     const code = await readOrNothing(this.preferences, LANGUAGE_KEY);
-    if (code !== null) this.locale = code === 'hi' ? 'hi' : 'en';
+    if (ticket.isCurrent && code !== null) this.locale = code === 'hi' ? 'hi' : 'en';
 
-    this.token = (await readOrNothing(this.secureStore, TOKEN_KEY)) ?? undefined;
+    const stored = (await readOrNothing(this.secureStore, TOKEN_KEY)) ?? undefined;
+    if (ticket.isCurrent) {
+      // A stored token that is not the one held begins a session (the start-up restore).
+      if (stored !== this.token) ticket = this.session.next();
+      this.token = stored;
+    }
 
     const token = this.token;
-    if (token !== undefined) {
+    if (ticket.isCurrent && token !== undefined) {
       setBearer(this.client, token);
       this.location.init(token);
       try {
         const response = await this.client.get('/partner/dashboard');
-        const body = requireMap(response.data, 'dashboard');
-        if (body.user !== undefined && body.user !== null) this.user = User.fromJson(body.user);
-        if (body.partner !== undefined && body.partner !== null) this.partner = Partner.fromJson(body.partner);
-        if (this.partner?.isOnline === true) this.startFieldServices(token);
+        if (ticket.isCurrent) {
+          const body = requireMap(response.data, 'dashboard');
+          if (body.user !== undefined && body.user !== null) this.user = User.fromJson(body.user);
+          if (body.partner !== undefined && body.partner !== null) this.partner = Partner.fromJson(body.partner);
+          if (this.partner?.isOnline === true) this.startFieldServices(token);
+        }
       } catch (error) {
         // Only the backend's explicit refusal ends the session; an unreachable backend does not.
-        if (isUnauthorized(error)) void this.logout();
+        if (isUnauthorized(error) && ticket.isCurrent) this.sessionRefused(token);
       }
     }
 
@@ -163,6 +189,9 @@ export class AuthProvider extends ChangeNotifier {
       await new Promise<void>((resolve) => setTimeout(resolve, MINIMUM_RESTORE_MS - elapsed));
     }
 
+    // A stale re-check leaves the flag alone: it may belong to a sign-in under way.
+    if (!ticket.isCurrent && this.firstRestoreEnded) return;
+    this.firstRestoreEnded = true;
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -202,24 +231,31 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
-  /** The shared tail of sign-in and registration: read the answer, keep the session, start work. */
+  /**
+   * The shared tail of sign-in and registration: read the whole answer, keep the session, start
+   * work. A failure leaves no session at all: the login screen stays with what was typed.
+   */
   private async signIn(send: () => Promise<unknown>): Promise<boolean> {
     this.isLoading = true;
     this.notifyListeners();
     try {
       const body: JsonMap = requireMap(await send(), 'response');
-      // Assigned one by one, so a later failure leaves the earlier fields set.
-      this.token = optionalText(body, 'token');
-      this.user = User.fromJson(body.user);
-      this.partner = Partner.fromJson(body.partner);
-
-      const token = this.token;
+      const token = optionalText(body, 'token');
+      const user = User.fromJson(body.user);
+      const partner = Partner.fromJson(body.partner);
       if (token === undefined) throw new ParseError('token', 'expected a text, got nothing');
       await this.secureStore.setItem(TOKEN_KEY, token);
 
+      // The new session begins: whatever an earlier one still has under way applies nothing.
+      this.session.next();
+      this.token = token;
+      this.user = user;
+      this.partner = partner;
+      this.sessionEndedByBackend = false;
+
       setBearer(this.client, token);
       this.location.init(token);
-      if (this.partner.isOnline) this.startFieldServices(token);
+      if (partner.isOnline) this.startFieldServices(token);
       void this.updateFcmToken();
     } catch (error) {
       this.isLoading = false;
@@ -232,36 +268,80 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
-    this.location.stopTracking();
-    const token = this.token;
-    if (token !== undefined) {
-      try {
-        await this.timeTracking.stopTracking(token);
-      } catch {
-        // Sign-out must always complete; the server closes a stale session on its own.
-      }
-    }
-    this.token = undefined;
-    this.user = undefined;
-    this.partner = undefined;
-    try {
-      await this.secureStore.removeItem(TOKEN_KEY);
-    } catch {
-      // Sign-out never fails; the in-memory session is already gone.
-    }
-    this.notifyListeners();
+    await this.endSession(false);
   }
 
+  /**
+   * A call of the current session answered 401: the backend no longer knows its token (it was
+   * revoked or it expired). The session ends as a sign-out does, and the login screen says why.
+   * Refusals of an earlier session's token, and those during a sign-out, change nothing.
+   */
+  sessionRefused(token: string | undefined): void {
+    if (token === undefined || token !== this.token || this.signingOut) return;
+    void this.endSession(true);
+  }
+
+  private async endSession(refused: boolean): Promise<void> {
+    // From here on nothing of the ending session applies: answers, switch results, re-checks.
+    const signedOut = this.session.next();
+    this.signingOut = true;
+    try {
+      this.location.stopTracking();
+      const token = this.token;
+      if (token !== undefined) {
+        try {
+          await this.timeTracking.stopTracking(token);
+        } catch {
+          // Sign-out must always complete; the server closes a stale session on its own.
+        }
+      }
+      if (!signedOut.isCurrent) return;
+      this.token = undefined;
+      this.user = undefined;
+      this.partner = undefined;
+      this.sessionEndedByBackend = refused;
+      try {
+        await this.secureStore.removeItem(TOKEN_KEY);
+      } catch {
+        // Sign-out never fails; the in-memory session is already gone.
+      }
+    } finally {
+      this.signingOut = false;
+    }
+    if (signedOut.isCurrent) this.notifyListeners();
+  }
+
+  /** Switches the language at once; a choice the store cannot keep holds until the app ends. */
   async changeLanguage(language: AppLocale): Promise<void> {
     if (language === this.locale) return;
     this.locale = language === 'hi' ? 'hi' : 'en';
-    await this.preferences.setItem(LANGUAGE_KEY, this.locale);
+    try {
+      await this.preferences.setItem(LANGUAGE_KEY, this.locale);
+    } catch (error) {
+      console.log(`DEBUG: The language choice was not stored: ${error instanceof Error ? error.message : String(error)}`);
+    }
     this.notifyListeners();
   }
 
-  /** Asks the backend to flip the online state and follows its answer. */
+  /**
+   * Asks the backend to flip the online state and follows its answer. Presses while a switch is
+   * under way are ignored: each would flip the state once more.
+   */
   async toggleOnlineStatus(): Promise<void> {
+    if (this.toggleUnderWay?.isCurrent === true) return;
+    const ticket = this.session.current();
+    this.toggleUnderWay = ticket;
+    try {
+      await this.flipOnline(ticket);
+    } finally {
+      if (this.toggleUnderWay === ticket) this.toggleUnderWay = undefined;
+    }
+  }
+
+  private async flipOnline(ticket: Ticket): Promise<void> {
     const response = await this.client.post('/partner/toggle-availability');
+    // Signed out meanwhile: the services were stopped by the sign-out and stay so.
+    if (!ticket.isCurrent) return;
     const partner = this.partner;
     const token = this.token;
     if (partner === undefined || token === undefined) return;
@@ -279,14 +359,15 @@ export class AuthProvider extends ChangeNotifier {
       this.location.stopTracking();
       await this.timeTracking.stopTracking(token);
     }
-    this.notifyListeners();
+    if (ticket.isCurrent) this.notifyListeners();
   }
 
   /** Reports the device's push token so the backend can announce new requests; never fails. */
   async updateFcmToken(): Promise<void> {
+    const ticket = this.session.current();
     try {
       const pushToken = await this.getPushToken();
-      if (pushToken) await this.client.post('/update-fcm', { fcm_token: pushToken });
+      if (pushToken && ticket.isCurrent) await this.client.post('/update-fcm', { fcm_token: pushToken });
     } catch {
       // Without a reported token the partner still gets requests through the home screen's poll.
     }

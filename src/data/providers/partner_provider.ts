@@ -1,9 +1,10 @@
 
 import { apiBaseUrl } from '../../config';
 import { ParseError } from '../../core/errors';
-import { ApiClient, createApiClient, isHttpError, setBearer } from '../../core/http/api_client';
+import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { Ticket, Turns } from '../../core/state/turns';
 import { Booking, BookingRequest } from '../models/booking_request_model';
 import {
   describe,
@@ -19,12 +20,21 @@ import {
   textOr,
 } from '../../core/json';
 import { Withdrawal } from '../models/withdrawal_model';
+import type { AuthProvider } from './auth_provider';
 
 /** What the work data needs of the active-time service. */
 export type WorkTimeTracking = Pick<TimeTrackingService, 'getTodayTime' | 'getTotalTime' | 'getHistory'>;
 
+/** What the work data follows of the session holder. */
+export type FollowedSession = Pick<AuthProvider, 'token' | 'addListener' | 'sessionRefused'>;
+
 export interface PartnerProviderDependencies {
   client?: ApiClient;
+  /**
+   * The session the work data belongs to: its token reaches this holder's client, a session that
+   * ended clears the work data, and a refused token ends the session.
+   */
+  session?: FollowedSession;
   timeTracking?: WorkTimeTracking;
   /** The pause before a booking read is tried again (1 s). */
   bookingReadRetryMs?: number;
@@ -116,16 +126,48 @@ export class PartnerProvider extends ChangeNotifier {
   /** Whether a settings read got a usable answer; until one does, the work-data reads ask again. */
   private settingsAnswered = false;
   private settingsRead: Promise<void> | undefined;
+  /**
+   * The work data's session: a read applies its answer only while the session it was started in
+   * is still current. `clearSession` begins the next one.
+   */
+  private readonly turns = new Turns();
+  private followedToken: string | undefined;
 
   constructor(dependencies: PartnerProviderDependencies = {}) {
     super();
     this.deps = { ...dependencies };
     this.client = dependencies.client ?? createApiClient();
+    const session = dependencies.session;
+    if (session !== undefined) {
+      watchUnauthorized(this.client, (token) => session.sessionRefused(token));
+      this.followSession(session);
+    }
     void this.fetchSettings();
+  }
+
+  /**
+   * The hand-over, after each notification of the session holder: a session that ended (signed
+   * out, or replaced by another partner's) clears the work data, so the next partner on this phone
+   * never sees the previous one's figures; the token in force reaches the client.
+   */
+  private followSession(session: FollowedSession): void {
+    const follow = () => {
+      const token = session.token;
+      if (this.followedToken !== undefined && token !== this.followedToken) this.clearSession();
+      this.followedToken = token;
+      this.updateAuthToken(token);
+    };
+    follow();
+    session.addListener(follow);
   }
 
   private get timeTracking(): WorkTimeTracking {
     return (this.deps.timeTracking ??= loadTimeTracking());
+  }
+
+  /** The session the work data now belongs to, or nothing when signed out. */
+  currentSession(): Ticket | undefined {
+    return this.token === undefined ? undefined : this.turns.current();
   }
 
   /** Takes the session's token; an absent one (signed out) leaves everything as it was. */
@@ -141,6 +183,7 @@ export class PartnerProvider extends ChangeNotifier {
    * previous one's money or jobs. The currency symbol is the platform's, not the partner's: it stays.
    */
   clearSession(): void {
+    this.turns.next();
     this.isLoading = false;
     this.activeBooking = undefined;
     this.todayEarnings = 0;
@@ -200,10 +243,12 @@ export class PartnerProvider extends ChangeNotifier {
 
   async fetchDashboard(): Promise<void> {
     this.readSettingsIfUnanswered();
+    const ticket = this.turns.current();
     this.isLoading = true;
     this.notifyListeners();
     try {
       const response = await this.client.get('/partner/dashboard');
+      if (!ticket.isCurrent) return;
       const body = requireMap(response.data, 'dashboard');
       // In this order: a failing step leaves the fields after it as they were.
       const earnings = requireMap(body.earnings, 'earnings');
@@ -222,14 +267,17 @@ export class PartnerProvider extends ChangeNotifier {
     } catch {
       // A partial read is kept; the home screen reads again on its timers and on refresh.
     }
+    if (!ticket.isCurrent) return;
     this.isLoading = false;
     this.notifyListeners();
   }
 
   async fetchRequests(): Promise<void> {
     this.readSettingsIfUnanswered();
+    const ticket = this.turns.current();
     try {
       const response = await this.client.get('/partner/requests');
+      if (!ticket.isCurrent) return;
       this.requests = requireList(response.data, 'requests').map((item) => BookingRequest.fromJson(item));
       this.notifyListeners();
     } catch {
@@ -265,21 +313,24 @@ export class PartnerProvider extends ChangeNotifier {
    * is final at once.
    */
   async getBookingDetails(bookingId: number): Promise<Booking | undefined> {
+    const ticket = this.turns.current();
     for (let attempt = 1; ; attempt += 1) {
       try {
         const response = await this.client.get(`${apiBaseUrl}/partner/bookings/${bookingId}`);
-        return Booking.fromJson(response.data);
+        return ticket.isCurrent ? Booking.fromJson(response.data) : undefined;
       } catch (error) {
         const refused = isHttpError(error) && error.response !== undefined && error.response.status < 500;
-        if (refused || attempt === BOOKING_READ_ATTEMPTS) return undefined;
+        if (refused || attempt === BOOKING_READ_ATTEMPTS || !ticket.isCurrent) return undefined;
       }
       await new Promise((resolve) => setTimeout(resolve, this.deps.bookingReadRetryMs ?? BOOKING_READ_RETRY_MS));
     }
   }
 
   async fetchPartnerRating(): Promise<void> {
+    const ticket = this.turns.current();
     try {
       const response = await this.client.get(`${apiBaseUrl}/partner/rating`);
+      if (!ticket.isCurrent) return;
       const body = requireMap(response.data, 'rating');
       const average = body.average_rating;
       if (average === undefined || average === null) {
@@ -323,14 +374,22 @@ export class PartnerProvider extends ChangeNotifier {
     }
   }
 
-  async fetchHistory(date: string, filter: string): Promise<void> {
+  /**
+   * Reads the jobs of a period; yields the list read, or nothing when the read failed (the
+   * previous list then stays). Each history screen keeps the list it asked for.
+   */
+  async fetchHistory(date: string, filter: string): Promise<Booking[] | undefined> {
+    const ticket = this.turns.current();
     try {
       const response = await this.client.get('/partner/history', { params: { filter, date } });
+      if (!ticket.isCurrent) return undefined;
       const body = requireMap(response.data, 'history');
-      this.history = requireList(body.data, 'data').map((item) => Booking.fromJson(item));
+      const history = requireList(body.data, 'data').map((item) => Booking.fromJson(item));
+      this.history = history;
       this.notifyListeners();
+      return history;
     } catch {
-      // The previous list stays.
+      return undefined;
     }
   }
 
@@ -352,8 +411,10 @@ export class PartnerProvider extends ChangeNotifier {
   async fetchTimeHistory(date: string, filter: string): Promise<JsonMap[]> {
     const token = this.token;
     if (token === undefined) return [];
+    const ticket = this.turns.current();
     try {
-      return await this.timeTracking.getHistory(token, date, filter);
+      const rows = await this.timeTracking.getHistory(token, date, filter);
+      return ticket.isCurrent ? rows : [];
     } catch {
       return [];
     }
@@ -362,9 +423,10 @@ export class PartnerProvider extends ChangeNotifier {
   async fetchTodayActiveTime(): Promise<void> {
     const token = this.token;
     if (token === undefined) return;
+    const ticket = this.turns.current();
     try {
       const body = await this.timeTracking.getTodayTime(token);
-      if (body === undefined) return;
+      if (body === undefined || !ticket.isCurrent) return;
       this.todayActiveMinutes = minutesValue(body.total_minutes);
       this.todayActiveSeconds = secondsValue(body.total_seconds, this.todayActiveMinutes);
       this.notifyListeners();
@@ -376,9 +438,10 @@ export class PartnerProvider extends ChangeNotifier {
   async fetchTotalActiveTime(): Promise<void> {
     const token = this.token;
     if (token === undefined) return;
+    const ticket = this.turns.current();
     try {
       const body = await this.timeTracking.getTotalTime(token);
-      if (body === undefined) return;
+      if (body === undefined || !ticket.isCurrent) return;
       this.totalActiveMinutes = minutesValue(body.total_minutes);
       this.notifyListeners();
     } catch {
@@ -387,8 +450,10 @@ export class PartnerProvider extends ChangeNotifier {
   }
 
   async fetchWithdrawals(): Promise<void> {
+    const ticket = this.turns.current();
     try {
       const response = await this.client.get('/partner/withdrawals');
+      if (!ticket.isCurrent) return;
       const body = requireMap(response.data, 'withdrawals');
       this.withdrawals = requireList(body.data, 'data').map((item) => Withdrawal.fromJson(item));
       this.notifyListeners();
@@ -399,18 +464,23 @@ export class PartnerProvider extends ChangeNotifier {
 
   /** Requests a payout of `amount`; yields nothing on success, else the text to show. */
   async requestWithdrawal(amount: number): Promise<string | undefined> {
+    const ticket = this.turns.current();
     this.isLoading = true;
     this.notifyListeners();
     try {
       await this.client.post('/partner/withdrawals', amountBody(amount));
     } catch (error) {
-      this.isLoading = false;
-      this.notifyListeners();
+      if (ticket.isCurrent) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
       if (isHttpError(error)) return withdrawalMessage(error.response?.data);
       return String(error);
     }
     await this.fetchDashboard();
     await this.fetchWithdrawals();
+    // The request was sent; after a sign-out meanwhile there is nothing of it left to show.
+    if (!ticket.isCurrent) return undefined;
     this.isLoading = false;
     this.notifyListeners();
     return undefined;

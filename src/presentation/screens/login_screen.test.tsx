@@ -124,16 +124,18 @@ describe('signing in', () => {
     expect(emailField()).toHaveDisplayValue('partner@tidvale.test');
     expect(passwordField()).toHaveDisplayValue('nope');
   });
-  it("an answer without a partner record fails, but the token it brought selects the waiting screen, without the login screen's notice", async () => {
+  it('an answer without a partner record fails and leaves no session: the login screen stays with what was typed', async () => {
     server.on('POST', '/api/partner/login', { body: { token: 't', user: { id: 1, name: 'A', email: 'a@b.c' } } });
     const { secureStore } = await showLogin();
     fireEvent.changeText(emailField(), 'partner@tidvale.test');
     fireEvent.changeText(passwordField(), 'partner123');
     fireEvent.press(loginButton());
 
-    expect(await screen.findByText('Waiting for Approval')).toBeOnTheScreen();
-    // The notice was the login screen's, and went with it.
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Login Failed: .*partner/);
+    expect(screen.queryByText('Waiting for Approval')).toBeNull();
+    expect(emailField().props.value).toBe('partner@tidvale.test');
+    expect(passwordField().props.value).toBe('partner123');
+    expect(loginButton()).toBeOnTheScreen();
     expect(secureStore.entries.has('auth_token')).toBe(false);
   });
 });

@@ -141,7 +141,7 @@ describe('SettingsScreen overview', () => {
 });
 
 describe('SettingsScreen actions', () => {
-  it('follows the backend on a switch tap, and sends every tap at once', async () => {
+  it('follows the backend on a switch tap, and ignores taps while a switch is under way', async () => {
     signIn(world.auth, userJson(), partnerJson({ is_online: false }));
     world.server.sequence('POST', '/partner/toggle-availability', [
       { delayMs: 40, body: { is_online: true } },
@@ -156,10 +156,12 @@ describe('SettingsScreen actions', () => {
     expect(screen.getByText('Accepting jobs')).toBeTruthy();
     expect(world.timeTracking.callsOf('startTracking')).toEqual([['t']]);
 
+    // A double tap: the second press would flip the partner straight back.
     toggle();
     toggle();
-    await waitFor(() => expect(world.server.requestsTo('POST', '/partner/toggle-availability')).toHaveLength(3));
     await waitFor(() => expect(screen.getByText('Currently offline')).toBeTruthy());
+    await settle();
+    expect(world.server.requestsTo('POST', '/partner/toggle-availability')).toHaveLength(2);
   });
 
   it('leaves the switch as it was when the toggle fails', async () => {
