@@ -12,6 +12,7 @@ import {
 const ROWS: [keyof AppLocalizations, string, string][] = [
   ['welcomeBack', 'Welcome back', 'वापसी पर स्वागत है'],
   ['loginToYourAccount', 'Login to your account', 'अपने खाते में लॉग इन करें'],
+  ['sessionEndedSignInAgain', 'Your session has ended. Please sign in again.', 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।'],
   ['login', 'Login', 'लॉग इन करें'],
   ['dontHaveAnAccount', 'Don\'t have an account?', 'खाता नहीं है?'],
   ['register', 'Register', 'रजिस्टर करें'],

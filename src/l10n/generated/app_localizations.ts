@@ -5,6 +5,7 @@
 export interface AppLocalizations {
   readonly welcomeBack: string;
   readonly loginToYourAccount: string;
+  readonly sessionEndedSignInAgain: string;
   readonly login: string;
   readonly dontHaveAnAccount: string;
   readonly register: string;
@@ -67,6 +68,7 @@ export type AppLanguage = 'en' | 'hi';
 export const AppLocalizationsEn: AppLocalizations = {
   welcomeBack: 'Welcome back',
   loginToYourAccount: 'Login to your account',
+  sessionEndedSignInAgain: 'Your session has ended. Please sign in again.',
   login: 'Login',
   dontHaveAnAccount: 'Don\'t have an account?',
   register: 'Register',
@@ -127,6 +129,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 export const AppLocalizationsHi: AppLocalizations = {
   welcomeBack: 'वापसी पर स्वागत है',
   loginToYourAccount: 'अपने खाते में लॉग इन करें',
+  sessionEndedSignInAgain: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
   login: 'लॉग इन करें',
   dontHaveAnAccount: 'खाता नहीं है?',
   register: 'रजिस्टर करें',

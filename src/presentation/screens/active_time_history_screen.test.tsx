@@ -170,7 +170,7 @@ describe('ActiveTimeHistoryScreen', () => {
     expect(historyCalls()[3]).toEqual(['t', '2024-02-29', 'monthly']);
   });
 
-  it('lets the reply that arrives last fill the list', async () => {
+  it("fills the list with the chosen tab's reply, even when the earlier reply arrives last", async () => {
     const slow = new Deferred<Record<string, unknown>[]>();
     world.timeTracking.historyGate = slow;
     show();
@@ -188,8 +188,10 @@ describe('ActiveTimeHistoryScreen', () => {
     await act(async () => {
       slow.resolve([{ date: '2025-05-04', total_minutes: 40 }]);
     });
-    await waitFor(() => expect(total).toHaveTextContent('0h 40m'));
-    expect(within(screen.getByLabelText('Record 2025-05-04')).getByText('0h 40m')).toBeTruthy();
+    await settle();
+    expect(total).toHaveTextContent('0h 20m');
+    expect(within(screen.getByLabelText('Record 2025-05-04')).getByText('0h 20m')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('reads nothing without a session token and shows the empty list', async () => {

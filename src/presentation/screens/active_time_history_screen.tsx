@@ -11,6 +11,7 @@ import { textForm } from '../../core/json';
 import { usePartnerProviderStatic } from '../app_holders';
 import { apiDate, hoursMinutesText } from '../format/format';
 import { parseLocalDateTime, periodPillText, periodTotalMinutes, recordMinutes } from '../format/record_format';
+import { useLatestRequest } from '../use_latest_request';
 import { AppBarIconButton, ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
 
@@ -47,16 +48,18 @@ export function ActiveTimeHistoryScreen({ datePicker = defaultDatePickerPort }: 
     };
   }, []);
 
-  // Not serialised: two quick choices start two reads, and the one answering last fills the list.
+  // Two quick choices start two reads; only the answer to the choice made last fills the list.
+  const requests = useLatestRequest();
   const _fetchHistory = useCallback(
     async (forFilter: ActiveTimeFilter, forDate: Date) => {
+      const ticket = requests.next();
       setIsLoading(true);
       const result = await partner.fetchTimeHistory(apiDate(forDate), forFilter);
-      if (!mounted.current) return;
+      if (!ticket.isCurrent) return;
       setRecords(result);
       setIsLoading(false);
     },
-    [partner],
+    [partner, requests],
   );
 
   const started = useRef(false);

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
+import { Deferred } from '../../../test/fakes';
 import {
   bookingJson,
   renderInStack,
@@ -192,6 +193,62 @@ describe('HistoryScreen list', () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
     expect(screen.getByText('Kitchen Clean')).toBeTruthy();
+  });
+});
+
+describe('HistoryScreen answers', () => {
+  const dayRows = [bookingJson({ id: 21, service: { name: 'Sofa Shampoo' } })];
+  const allRows = [bookingJson({ id: 11, service: { name: 'Window Wash' } })];
+
+  it('two quick chip presses show the chosen chip\'s jobs, even when the earlier answer comes last', async () => {
+    const earlier = new Deferred<void>();
+    world.server.on('GET', '/partner/history', async (request) => {
+      if (request.query.filter === 'all') {
+        await earlier.promise;
+        return { body: { data: allRows } };
+      }
+      return { body: { data: dayRows } };
+    });
+    showHistory();
+    await waitFor(() => expect(historyQueries()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Daily' }));
+    expect(await screen.findByText('Sofa Shampoo')).toBeTruthy();
+
+    earlier.resolve();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByText('Sofa Shampoo')).toBeTruthy();
+    expect(screen.queryByText('Window Wash')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Daily', selected: true })).toBeTruthy();
+  });
+
+  it("keeps its own list when another history screen reads another period", async () => {
+    world.server.on('GET', '/partner/history', (request) => ({ body: { data: request.query.filter === 'all' ? allRows : dayRows } }));
+    showHistory(true);
+    expect(await screen.findByText('Window Wash')).toBeTruthy();
+
+    // The screen opened from Settings reads the month meanwhile, through the same holder.
+    await act(async () => {
+      await world.partner.fetchHistory(todayText(), 'monthly');
+    });
+    expect(screen.getByText('Window Wash')).toBeTruthy();
+    expect(screen.queryByText('Sofa Shampoo')).toBeNull();
+  });
+
+  it('reads its choice again when it comes back into view', async () => {
+    const statuses = ['accepted', 'completed'];
+    world.server.on('GET', '/partner/history', () => ({ body: { data: [bookingJson({ id: 11, status: statuses.shift() ?? 'completed' })] } }));
+    const { navigationRef } = showHistory();
+    fireEvent.press(screen.getByRole('button', { name: 'Weekly' }));
+    expect(await screen.findByText('COMPLETED')).toBeTruthy();
+    await waitFor(() => expect(historyQueries()).toHaveLength(2));
+
+    act(() => navigationRef.navigate('Wallet'));
+    await screen.findByText('Wallet route');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(historyQueries()).toHaveLength(3));
+    expect(historyQueries()[2]).toMatchObject({ filter: 'weekly', date: todayText() });
   });
 });
 

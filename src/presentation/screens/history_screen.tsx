@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +7,7 @@ import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useL10n, usePartnerProvider } from '../app_holders';
+import { useLatestRequest } from '../use_latest_request';
 import { apiDate, money } from '../format/format';
 import { jobDateText } from '../format/record_format';
 import type { RootStackParamList } from '../navigation/routes';
@@ -43,8 +44,9 @@ export function statusColour(status: string): string {
 }
 
 /**
- * The partner's past jobs for a period (all, one day, one week or one month). The list lives in the
- * work-data holder, so this screen only says which period and date to read.
+ * The partner's past jobs for a period (all, one day, one week or one month). Each history screen
+ * (the tab, and the one opened from Settings or the dashboard) keeps the list of its own choice;
+ * the list shown always answers the chip and day chosen last, however the answers arrive.
  */
 export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   const partner = usePartnerProvider();
@@ -53,6 +55,8 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
 
   const [filter, setFilter] = useState<HistoryFilter>('all');
   const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [history, setHistory] = useState<Booking[]>([]);
+  const requests = useLatestRequest();
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -64,21 +68,34 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
 
   const _refreshHistory = useCallback(
     (forFilter: HistoryFilter, forDate: Date) => {
+      const ticket = requests.next();
       // Right after the current piece of work, so the choice that caused it has been drawn first.
       queueMicrotask(() => {
         if (!mounted.current) return;
-        void partner.fetchHistory(apiDate(forDate), forFilter);
+        void partner.fetchHistory(apiDate(forDate), forFilter).then((list) => {
+          // A failed read keeps the list shown; an answer to an earlier choice is dropped.
+          if (list !== undefined && ticket.isCurrent) setHistory(list);
+        });
       });
     },
-    [partner],
+    [partner, requests],
   );
 
+  // Read when the screen is built and each time it comes into view again (a tab shown again, or
+  // back from a job started or completed meanwhile). A tab built before it is shown reads at once.
+  const choice = useRef({ filter, selectedDate });
+  choice.current = { filter, selectedDate };
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    _refreshHistory(filter, selectedDate);
-  }, [_refreshHistory, filter, selectedDate]);
+    if (!navigation.isFocused()) _refreshHistory(filter, selectedDate);
+  }, [_refreshHistory, filter, selectedDate, navigation]);
+  useFocusEffect(
+    useCallback(() => {
+      _refreshHistory(choice.current.filter, choice.current.selectedDate);
+    }, [_refreshHistory]),
+  );
 
   const chooseFilter = (value: HistoryFilter) => {
     if (value === filter) return;
@@ -157,7 +174,7 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
 
   const _buildHistoryList = () => (
     <FlatList
-      data={partner.history}
+      data={history}
       keyExtractor={(item, index) => `${item.id}-${index}`}
       renderItem={renderCard}
       contentContainerStyle={styles.list}
@@ -171,7 +188,7 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
         <ActivityIndicator accessibilityLabel="Loading" color={AppColors.navy} size="large" />
       </View>
     );
-  } else if (partner.history.length > 0) {
+  } else if (history.length > 0) {
     listArea = _buildHistoryList();
   } else {
     listArea = _buildEmptyState();

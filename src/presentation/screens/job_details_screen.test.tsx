@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -59,11 +59,13 @@ function Before() {
   return <Text>Previous screen</Text>;
 }
 
+const navigationRef = createNavigationContainerRef<Stack>();
+
 function showDetails(overrides: Record<string, unknown> = {}) {
   const booking = Booking.fromJson(bookingJson({ status: 'confirmed', ...overrides }));
   const view = render(
     <HoldersProvider holders={bench.holders}>
-      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'JobDetails', params: { booking } }] }}>
+      <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'JobDetails', params: { booking } }] }}>
         <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <StackNav.Screen name="Before" component={Before} />
           <StackNav.Screen name="JobDetails">
@@ -197,11 +199,14 @@ describe('JobDetailsScreen', () => {
     expect(server.requestsTo('POST', '/api/bookings/42/start')).toHaveLength(0);
   });
 
-  it('a wrong start code shows the server\'s reason; the right one starts the job', async () => {
-    server.sequence('POST', '/api/bookings/42/start', [
-      { status: 422, body: { message: 'Invalid OTP' } },
-      { status: 200, body: { message: 'Job started' } },
-    ]);
+  it('a wrong start code shows the server\'s reason; the right one starts the job, which then offers its completion', async () => {
+    const stored = { status: 'confirmed' };
+    server.on('GET', '/api/partner/bookings/42', () => ({ body: bookingJson(stored) }));
+    server.on('POST', '/api/bookings/42/start', (request) => {
+      if ((request.json as { start_otp: string }).start_otp !== '12') return { status: 422, body: { message: 'Invalid OTP' } };
+      stored.status = 'in_progress';
+      return { status: 200, body: { message: 'Job started' } };
+    });
     showDetails();
     fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
     fireEvent.changeText(screen.getByLabelText('Enter OTP'), '9999');
@@ -219,8 +224,34 @@ describe('JobDetailsScreen', () => {
       { start_otp: '9999' },
       { start_otp: '12' },
     ]);
-    // The screen keeps the booking it was opened with.
-    expect(screen.getByRole('button', { name: 'Verify & Start Work' })).toBeTruthy();
+    // The booking is read again: the job has started.
+    expect(await screen.findByRole('button', { name: 'Verify & Complete Job' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Verify & Start Work' })).toBeNull();
+    expect(screen.getByText('IN_PROGRESS')).toBeTruthy();
+  });
+
+  it('opened with an old copy of the booking, shows its status now, and reads it again on coming back into view', async () => {
+    const stored = { status: 'in_progress' };
+    server.on('GET', '/api/partner/bookings/42', () => ({ body: bookingJson(stored) }));
+    showDetails({ status: 'confirmed' });
+    expect(await screen.findByRole('button', { name: 'Verify & Complete Job' })).toBeTruthy();
+
+    stored.status = 'completed';
+    act(() => navigationRef.navigate('Before'));
+    act(() => navigationRef.navigate('JobDetails', { booking: Booking.fromJson(bookingJson({ status: 'confirmed' })) }));
+    expect(await screen.findByText('Task Completed')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Verify & / })).toBeNull();
+    expect(server.requestsTo('GET', '/api/partner/bookings/42').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('keeps the booking shown when the read again fails', async () => {
+    server.on('GET', '/api/partner/bookings/42', { status: 404, body: { message: 'Not found' } });
+    showDetails({ status: 'in_progress' });
+    await settle(() => server.requestsTo('GET', '/api/partner/bookings/42').length === 1, 'the read');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(screen.getByRole('button', { name: 'Verify & Complete Job' })).toBeTruthy();
   });
 
   it('sends an empty code unchanged and words a failure without an answer', async () => {
@@ -234,7 +265,9 @@ describe('JobDetailsScreen', () => {
   });
 
   it('completing opens the rating dialog, which cannot be tapped away; a refused rating is reported first', async () => {
-    server.on('POST', '/api/bookings/42/complete', { status: 200, body: {} });
+    const stored = { status: 'in_progress' };
+    server.on('GET', '/api/partner/bookings/42', () => ({ body: bookingJson(stored) }));
+    server.on('POST', '/api/bookings/42/complete', () => ((stored.status = 'completed'), { status: 200, body: {} }));
     server.on('POST', '/api/bookings/42/rate', { status: 409, body: { message: 'Already rated' } });
     showDetails({ status: 'in_progress' });
     fireEvent.press(screen.getByRole('button', { name: 'Verify & Complete Job' }));
@@ -263,6 +296,9 @@ describe('JobDetailsScreen', () => {
       reviewer_type: 'partner',
     });
     expect(screen.queryByText('Rate Customer')).toBeNull();
+    // Read again after the completion: the finished job offers no action any more.
+    expect(await screen.findByText('Task Completed')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Verify & Complete Job' })).toBeNull();
   });
 
   it('rates "Customer" when the booking has none, and a saved rating only thanks', async () => {

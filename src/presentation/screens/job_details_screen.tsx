@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { breakdownAmountText, commissionLabel, failureText, statusColor } from '
 import { fixed } from '../format/format';
 import { navigatorKey } from '../navigation/navigator_key';
 import { RatingDialog } from '../widgets/rating_dialog';
+import { useLatestRequest } from '../use_latest_request';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
 
@@ -36,10 +37,22 @@ export function mapSearchUrl(address: string): string {
 /**
  * One booking and what the partner does with it: start it with the customer's start code, complete
  * it with the end code, then rate the customer; call the customer or look the address up on a map.
- * The booking is shown as it was when the screen opened; it is never re-read here.
+ * The booking is read again when the screen comes into view and after a start or a completion, so
+ * it always offers the action of the booking's status now, not of the moment it was opened.
  */
-export function JobDetailsScreen({ booking, urlLauncher }: { booking: Booking; urlLauncher?: UrlLauncherPort }) {
+export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Booking; urlLauncher?: UrlLauncherPort }) {
   const partner = usePartnerProvider();
+  const [booking, setBooking] = useState(opened);
+  const reads = useLatestRequest();
+  const bookingId = opened.id;
+  const readAgain = useCallback(() => {
+    const ticket = reads.next();
+    void partner.getBookingDetails(bookingId).then((fresh) => {
+      // A read that failed keeps what is shown.
+      if (fresh !== undefined && ticket.isCurrent) setBooking(fresh);
+    });
+  }, [partner, reads, bookingId]);
+  useFocusEffect(readAgain);
   const navigation = useNavigation();
   // Outside a safe-area provider there is no inset to keep clear of.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -97,7 +110,9 @@ export function JobDetailsScreen({ booking, urlLauncher }: { booking: Booking; u
       if (shown.current) notice(`Error: ${failureText(error)}`);
       return;
     }
-    if (shown.current) notice(JOB_STARTED_NOTICE);
+    if (!shown.current) return;
+    notice(JOB_STARTED_NOTICE);
+    readAgain();
   };
 
   const submitRating = (ratingHandle: { current: DialogHandle | undefined }) => async (rating: number, comment: string | undefined) => {
@@ -114,6 +129,7 @@ export function JobDetailsScreen({ booking, urlLauncher }: { booking: Booking; u
     }
     if (!shown.current) return;
     notice(JOB_COMPLETED_NOTICE);
+    readAgain();
     const ratingHandle: { current: DialogHandle | undefined } = { current: undefined };
     ratingHandle.current = navigatorKey.current?.openDialog(
       (handle) => (

@@ -4,7 +4,7 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import { useAuthProvider, useL10n } from '../app_holders';
 import { failureText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
@@ -70,6 +70,12 @@ export function LoginScreen() {
             {l10n.welcomeBack}
           </Text>
           <Text style={styles.subheading}>{l10n.loginToYourAccount}</Text>
+          {auth.sessionEndedByBackend ? (
+            // The backend no longer knew the token (revoked or expired): say why the partner is here.
+            <View style={styles.endedNotice} accessibilityLiveRegion="polite" testID="session-ended">
+              <Text style={styles.endedText}>{l10n.sessionEndedSignInAgain}</Text>
+            </View>
+          ) : null}
 
           <FormField
             hint="Email Address"
@@ -134,6 +140,17 @@ const styles = StyleSheet.create({
     color: AppColors.slate,
     textAlign: 'center',
   },
+  endedNotice: {
+    marginTop: -16,
+    marginBottom: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: withOpacity(AppColors.amber, 0.12),
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.amberDark, 0.35),
+  },
+  endedText: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.text, textAlign: 'center' },
   action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
   registerLine: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   registerQuestion: { fontSize: 15, fontFamily: AppFonts.regular, color: AppColors.slate },
