@@ -79,10 +79,11 @@ const idleTimeTracking: WorkTimeTracking = {
 export function makeHolders(server: ScriptedServer, auth: AuthProvider): AppHolders {
   return new AppHolders({
     auth: () => auth,
-    partner: () =>
+    partner: (session) =>
       new PartnerProvider({
         client: createApiClient({ baseURL: `${server.baseUrl}/api` }),
         timeTracking: idleTimeTracking,
+        session,
       }),
     location: () => new LocationProvider(),
   });

@@ -22,6 +22,15 @@ export interface Ticket {
   readonly isCurrent: boolean;
 }
 
+/** A ticket current while all of the given ones are: work of a session and of a screen's choice. */
+export function allOf(...tickets: Ticket[]): Ticket {
+  return {
+    get isCurrent() {
+      return tickets.every((ticket) => ticket.isCurrent);
+    },
+  };
+}
+
 export class Turns {
   private turn = 0;
 

@@ -276,6 +276,11 @@ export class AuthProvider extends ChangeNotifier {
    * revoked or it expired). The session ends as a sign-out does, and the login screen says why.
    * Refusals of an earlier session's token, and those during a sign-out, change nothing.
    */
+  /** Whether a session is held and not being ended. */
+  get isSignedIn(): boolean {
+    return this.token !== undefined && !this.signingOut;
+  }
+
   sessionRefused(token: string | undefined): void {
     if (token === undefined || token !== this.token || this.signingOut) return;
     void this.endSession(true);

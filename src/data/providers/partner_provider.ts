@@ -4,7 +4,7 @@ import { ParseError } from '../../core/errors';
 import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { Ticket, Turns } from '../../core/state/turns';
+import { allOf, Ticket, Turns } from '../../core/state/turns';
 import { Booking, BookingRequest } from '../models/booking_request_model';
 import {
   describe,
@@ -26,7 +26,7 @@ import type { AuthProvider } from './auth_provider';
 export type WorkTimeTracking = Pick<TimeTrackingService, 'getTodayTime' | 'getTotalTime' | 'getHistory'>;
 
 /** What the work data follows of the session holder. */
-export type FollowedSession = Pick<AuthProvider, 'token' | 'addListener' | 'sessionRefused'>;
+export type FollowedSession = Pick<AuthProvider, 'token' | 'session' | 'isSignedIn' | 'addListener' | 'sessionRefused'>;
 
 export interface PartnerProviderDependencies {
   client?: ApiClient;
@@ -167,7 +167,10 @@ export class PartnerProvider extends ChangeNotifier {
 
   /** The session the work data now belongs to, or nothing when signed out. */
   currentSession(): Ticket | undefined {
-    return this.token === undefined ? undefined : this.turns.current();
+    const session = this.deps.session;
+    if (this.token === undefined || session?.isSignedIn === false) return undefined;
+    // A sign-out makes the session's ticket stale at once, before the work data is cleared.
+    return session === undefined ? this.turns.current() : allOf(this.turns.current(), session.session.current());
   }
 
   /** Takes the session's token; an absent one (signed out) leaves everything as it was. */

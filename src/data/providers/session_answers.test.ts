@@ -357,6 +357,21 @@ describe('the work data after sign-out', () => {
       expect(server.requests.filter((r) => r.path.startsWith('/api/partner'))).toEqual([]);
     });
 
+    it('arriving while the sign-out waits for the time-tracking stop opens nothing', async () => {
+      const { p, navigator, haptics } = pushSetUp();
+      await p.signIn(partnerA);
+      const stop = held({ body: { today_total_minutes: 3 } });
+      server.on('POST', STOP, stop.handler);
+      server.on('GET', '/api/partner/bookings/42', { body: bookingJson({ id: 42 }) });
+      const signingOut = p.auth.logout();
+      await waitUntil(() => sent(STOP).length === 1, 'the stop');
+      await FCMService._showNewJobDialog({ type: 'new_request', booking_id: 42 }, { current: navigator });
+      stop.gate.resolve();
+      await signingOut;
+      expect(navigator.dialogs).toHaveLength(0);
+      expect(haptics.vibrations).toBe(0);
+    });
+
     it('whose booking answers after sign-out closes its dialog without telling the job is gone', async () => {
       const { p, navigator } = pushSetUp();
       await p.signIn(partnerB);

@@ -288,6 +288,25 @@ describe('HomeScreen online switch', () => {
     expect(bench.locationPort.permissionChecks).toBe(prompts);
   });
 
+  it('a double tap on the switch asks once, sends one toggle and leaves the partner online', async () => {
+    await mountHome();
+    const answer = new Deferred<void>();
+    server.on('POST', '/api/partner/toggle-availability', async () => (await answer.promise, { body: { is_online: true } }));
+    const checks = bench.locationPort.permissionChecks;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('switch'));
+      fireEvent.press(screen.getByRole('switch'));
+    });
+    await until(() => calls('POST', '/api/partner/toggle-availability') === 1, 'the toggle');
+    await act(async () => fireEvent.press(screen.getByRole('switch')));
+    answer.resolve();
+    await until(() => screen.queryByText('Accepting jobs') !== null, 'online');
+    await untilQuiet(bench, act);
+    expect(calls('POST', '/api/partner/toggle-availability')).toBe(1);
+    expect(bench.locationPort.permissionChecks).toBe(checks + 1);
+    expect(screen.getByRole('switch')).toBeChecked();
+  });
+
   it('shows the Hindi texts when the language is Hindi', async () => {
     await prepare();
     bench.auth.locale = 'hi';

@@ -140,6 +140,33 @@ describe('signing in', () => {
   });
 });
 
+describe('a session the backend ended', () => {
+  it.each([
+    ['en', 'Your session has ended. Please sign in again.'],
+    ['hi', 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।'],
+  ])('brings the partner to the login screen with the notice (%s), which the next sign-in clears', async (language, notice) => {
+    server.on('GET', '/api/partner/dashboard', { body: { user: sessionAnswer().user, partner: sessionAnswer().partner } });
+    const session = makeSession(server, { secure: { auth_token: 'revoked-token' }, stored: { language_code: language } });
+    const holders = makeHolders(server, session.auth);
+    render(<AppNavigation holders={holders} initialMetrics={TEST_METRICS} />);
+    expect(await screen.findByText('Main screen')).toBeOnTheScreen();
+
+    // The token is revoked elsewhere; the next read of the session is refused.
+    server.on('GET', '/api/partner/dashboard', { status: 401, body: { message: 'Unauthenticated.' } });
+    void holders.partner.fetchDashboard();
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(screen.queryByText('Main screen')).toBeNull();
+    expect(session.secureStore.entries.has('auth_token')).toBe(false);
+
+    server.on('POST', '/api/partner/login', { body: sessionAnswer() });
+    fireEvent.changeText(emailField(), 'partner@tidvale.test');
+    fireEvent.changeText(passwordField(), 'partner123');
+    fireEvent.press(screen.getByRole('button', { name: language === 'hi' ? 'लॉग इन करें' : 'Login' }));
+    expect(await screen.findByText('Main screen')).toBeOnTheScreen();
+    expect(session.auth.sessionEndedByBackend).toBe(false);
+  });
+});
+
 describe('language', () => {
   it('switches headings, button and bottom line at once; hints and messages stay English', async () => {
     const { preferences } = await showLogin();

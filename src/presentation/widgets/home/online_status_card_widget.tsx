@@ -54,7 +54,19 @@ export function OnlineStatusCardWidget({
     return () => slide.stop();
   }, [isOnline, knob]);
 
+  // A double tap would ask for the location twice and flip the partner straight back.
+  const switching = useRef(false);
   const onToggle = async () => {
+    if (switching.current) return;
+    switching.current = true;
+    try {
+      await switchOnline();
+    } finally {
+      switching.current = false;
+    }
+  };
+
+  const switchOnline = async () => {
     if (!isOnline) {
       let granted = false;
       try {
