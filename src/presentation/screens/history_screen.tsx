@@ -84,7 +84,9 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   // Read when the screen is built and each time it comes into view again (a tab shown again, or
   // back from a job started or completed meanwhile). A tab built before it is shown reads at once.
   const choice = useRef({ filter, selectedDate });
-  choice.current = { filter, selectedDate };
+  useEffect(() => {
+    choice.current = { filter, selectedDate };
+  }, [filter, selectedDate]);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
