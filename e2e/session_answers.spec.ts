@@ -81,12 +81,14 @@ test('two quick chip presses show the jobs of the chip chosen last, although its
   await expectMainScreen(page);
   // The Daily answer is held back and marked, so a list filled by it would show the mark.
   let dailyAnswered = false;
+  let marks = 0;
   await page.route('**/api/partner/history?*', async (route) => {
     const url = new URL(route.request().url());
     if (url.searchParams.get('filter') !== 'daily') return route.continue();
     const all = await route.fetch({ url: url.toString().replace('filter=daily', 'filter=all') });
     const body = (await all.json()) as { data: Record<string, unknown>[] };
     const marked = body.data.slice(0, 1).map((job) => ({ ...job, service: { name: 'Late Daily Answer' } }));
+    marks = marked.length;
     await sleep(1_500);
     await route.fulfill({ response: all, json: { ...body, data: marked } });
     dailyAnswered = true;
@@ -96,6 +98,7 @@ test('two quick chip presses show the jobs of the chip chosen last, although its
   await page.getByRole('button', { name: 'Daily' }).click();
   await page.getByRole('button', { name: 'Weekly' }).click();
   await expect.poll(() => dailyAnswered, { timeout: 5_000 }).toBe(true);
+  expect(marks).toBe(1);
   await sleep(500);
 
   await expect(page.getByRole('button', { name: 'Weekly' })).toHaveAttribute('aria-selected', 'true');
