@@ -174,6 +174,9 @@ describe('the start-up settings read', () => {
 
     await partner.fetchRequests();
     await until(() => settingsReads() === 2);
+    // The second read must have failed (not merely reached the server) before the next reads come,
+    // or they rightly wait for it instead of asking again.
+    await settleIo();
     server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
     await partner.fetchDashboard();
     await until(() => partner.currencySymbol === '₹');
