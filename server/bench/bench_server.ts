@@ -42,7 +42,7 @@ async function seedBenchDatabase(file: string, storageDir: string): Promise<stri
       `INSERT INTO partners (user_id, bio, experience_years, hourly_rate, status, is_online, payout_details, skills, service_areas, created_at)
        VALUES (?, 'Bench partner', 3, 200, 'approved', 1, ?, '["Home Cleaning"]', '["Indiranagar"]', ?)`,
     );
-    const token = db.prepare('INSERT INTO tokens (token_hash, user_id, partner_id, device_name, created_at) VALUES (?, ?, ?, ?, ?)');
+    const token = db.prepare('INSERT INTO tokens (token_hash, user_id, partner_id, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)');
     const booking = db.prepare(
       `INSERT INTO bookings (customer_id, partner_id, service_id, date, start_time, address, total, amount, commission, platform_fee,
          partner_payout, status, start_otp, end_otp, booking_type, duration, created_at, confirmed_at, started_at, completed_at)
@@ -61,7 +61,7 @@ async function seedBenchDatabase(file: string, storageDir: string): Promise<stri
       const payout = JSON.stringify({ bank_name: 'Bank', account_holder: `Partner ${i}`, account_number: '1234567890', ifsc_code: 'BANK0000001', upi_id: '' });
       partnerIds.push(Number(partner.run(userId, payout, now.getTime()).lastInsertRowid));
       const secret = randomBytes(32).toString('base64url');
-      token.run(tokenHash(secret), userId, partnerIds[i], 'bench', now.getTime());
+      token.run(tokenHash(secret), userId, partnerIds[i], 'bench', now.getTime(), now.getTime());
       tokens.push(secret);
       withdrawal.run(partnerIds[i], 500, pick(random, ['approved', 'pending', 'rejected']), now.getTime() - 5 * 86400_000);
     }

@@ -1,11 +1,15 @@
 import path from 'node:path';
 
 import { DEMO_PARTNER, PENDING_PARTNER } from './db/seed';
+import { limitsFromEnv } from './http/limits';
 import { buildServer, DEFAULT_DB_FILE, DEFAULT_STORAGE_DIR } from './server';
 
 export { buildServer } from './server';
 
-/** Starts the development backend from the environment: HOST, PORT, DB_FILE, STORAGE_DIR, WEB_DIR, CHAOS, CHAOS_SEED, READ_CACHE. */
+/**
+ * Starts the development backend from the environment: HOST, PORT, DB_FILE, STORAGE_DIR, WEB_DIR,
+ * CHAOS, CHAOS_SEED, READ_CACHE, DEV_ON_ANY_ADDRESS, DEV_HOSTS and the limits (server/README.md).
+ */
 async function main(): Promise<void> {
   const env = process.env;
   const host = env.HOST && env.HOST !== '' ? env.HOST : '127.0.0.1';
@@ -21,14 +25,19 @@ async function main(): Promise<void> {
     chaos: env.CHAOS,
     chaosSeed: env.CHAOS_SEED,
     readCache: env.READ_CACHE !== 'off',
+    limits: limitsFromEnv(env),
+    devOnAnyAddress: env.DEV_ON_ANY_ADDRESS === 'on',
+    devHosts: (env.DEV_HOSTS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== ''),
   });
   await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
   console.log(`Tidvale development backend listening on ${origin}`);
+  const consoleServed = app.backend.demo && (env.DEV_ON_ANY_ADDRESS === 'on' || host === 'localhost' || host.startsWith('127.') || host === '::1');
+  if (app.backend.demo && !consoleServed) console.log('Console: off, because the backend listens beyond this machine (DEV_ON_ANY_ADDRESS=on serves it).');
+  if (consoleServed) console.log(`Console: ${origin}/dev`);
   if (app.backend.demo) {
-    console.log(`Console: ${origin}/dev`);
     console.log(`Demo partner: ${DEMO_PARTNER.email} / ${DEMO_PARTNER.password} (${DEMO_PARTNER.name})`);
     console.log(`Pending partner: ${PENDING_PARTNER.email} / ${PENDING_PARTNER.password}`);
   }

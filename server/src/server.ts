@@ -2,19 +2,22 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { isSeeded, openDatabase } from './db/database';
-import { seedDatabase, writeMedia } from './db/seed';
+import { holdsDemoData, seedDatabase, writeMedia } from './db/seed';
 import { registerDevRoutes } from './dev/dev_routes';
 import { PushHub } from './dev/push_hub';
 import { Store } from './domain/store';
-import { registerAuthRoutes } from './http/auth_routes';
+import { registerAuthRoutes, UPLOADS_FOLDER } from './http/auth_routes';
 import { CallCounter } from './http/calls';
 import { Chaos } from './http/chaos';
 import type { BackendContext } from './http/context';
 import { ApiError } from './http/errors';
+import { Limits, resolveLimits, SlidingWindow, WorkGate } from './http/limits';
 import { registerPartnerRoutes } from './http/partner_routes';
+import { storedMediaAllowed } from './util/stored_media';
 
 export interface ServerOptions {
   /** Database file, or ':memory:' for a private one; default server/data/dev.sqlite. */
@@ -32,6 +35,12 @@ export interface ServerOptions {
   now?: () => Date;
   /** Keep the polled answers (requests, dashboard) between changes; default on. */
   readCache?: boolean;
+  /** Limits against abuse; each one left out keeps its default (see limits.ts). */
+  limits?: Partial<Limits>;
+  /** Serve /dev also when listening on an address other than a loopback one. */
+  devOnAnyAddress?: boolean;
+  /** More host names the console answers to, besides the loopback names and the listening address. */
+  devHosts?: string[];
 }
 
 export const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -46,6 +55,41 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
   'Access-Control-Max-Age': '600',
 };
+
+/** What a stored file may do once loaded: nothing but be shown or played. */
+const STORAGE_SECURITY = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox";
+
+/** The browser build's own channels under /dev (push stream, place names): the app may call them from its own origin. */
+const APP_CHANNELS = ['/dev/push/stream', '/dev/geocode'];
+
+function isDevPath(url: string): boolean {
+  return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
+}
+
+function isAppChannel(url: string): boolean {
+  const pathName = url.split('?')[0];
+  return APP_CHANNELS.includes(pathName);
+}
+
+function isLoopback(address: string): boolean {
+  return address === '::1' || address.startsWith('127.') || address === '::ffff:127.0.0.1' || address === 'localhost';
+}
+
+/** The host names this machine answers to when listening on every interface. */
+function interfaceAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((entry): entry is os.NetworkInterfaceInfo => entry !== undefined)
+    .map((entry) => entry.address);
+}
+
+/** "name" and port of a Host header ("[::1]:4000" → "::1", 4000). */
+function parseHost(host: string): { name: string; port?: number } | undefined {
+  const match = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(host);
+  if (!match) return undefined;
+  const name = match[1].startsWith('[') ? match[1].slice(1, -1) : match[1];
+  return { name: name.toLowerCase(), port: match[2] === undefined ? undefined : Number(match[2]) };
+}
 
 const GARBAGE_BODY = '<html><body><h1>502 Bad Gateway</h1><p>upstream sent an invalid response</p></body></html>';
 
@@ -69,11 +113,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   const storageDir = path.resolve(options.storageDir ?? DEFAULT_STORAGE_DIR);
   fs.mkdirSync(storageDir, { recursive: true });
 
+  const limits = resolveLimits(options.limits);
+  // Uploads that a stop cut short are of no use to anyone.
+  fs.rmSync(path.join(storageDir, UPLOADS_FOLDER), { recursive: true, force: true });
   const db = openDatabase(dbFile);
+  if (!dev && isSeeded(db) && holdsDemoData(db)) {
+    db.close();
+    throw new Error(
+      `The database ${dbFile} holds the demo accounts, whose passwords are published, so it cannot be used in production. ` +
+        'Point DB_FILE at a new file (it is created empty, without demo accounts), or run without NODE_ENV=production to keep using this one for development.',
+    );
+  }
   if (!isSeeded(db)) await seedDatabase(db, { now: now(), storageDir, demo: dev });
   else writeMedia(storageDir);
 
-  const store = new Store(db, { readCache: options.readCache });
+  const store = new Store(db, { readCache: options.readCache, limits, now: () => now().getTime() });
   const ctx: BackendContext = {
     store,
     now,
@@ -82,10 +136,61 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     chaos: new Chaos(options.chaos, options.chaosSeed),
     calls: new CallCounter(),
     demo: dev,
+    limits,
+    guards: {
+      failedLoginsByAccount: new SlidingWindow(() => limits.loginFailuresPerAccount, () => limits.loginWindowMs),
+      failedLoginsByAddress: new SlidingWindow(() => limits.loginFailuresPerAddress, () => limits.loginWindowMs),
+      registrationsByAddress: new SlidingWindow(() => limits.registrationsPerHour, () => 3_600_000),
+      hashing: new WorkGate(() => limits.hashingInFlight, () => limits.hashingQueue, 'The server is busy. Try again in a moment.'),
+      registrationsInFlight: 0,
+    },
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true }) as unknown as Backend;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    // A connection that sends nothing, headers that never end, a body that trickles: each is cut off.
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    // Node checks the header and request time-outs on this beat; its default of 30 s would stretch a 10 s limit to 40.
+    http: { connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))) },
+  }) as unknown as Backend;
+  app.server.headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('backend', ctx);
+
+  // Which host names the console answers to, and whether it is served at all, follow the address listened on.
+  const devHosts = new Set(['localhost', '127.0.0.1', '::1', ...(options.devHosts ?? []).map((name) => name.toLowerCase())]);
+  let devServed = false;
+  let listeningPort: number | undefined;
+  app.server.on('listening', () => {
+    const address = app.server.address();
+    if (!address || typeof address === 'string') return;
+    listeningPort = address.port;
+    const anyAddress = address.address === '0.0.0.0' || address.address === '::';
+    devServed = options.devOnAnyAddress === true || isLoopback(address.address);
+    if (anyAddress) for (const name of interfaceAddresses()) devHosts.add(name.toLowerCase());
+    else devHosts.add(address.address.toLowerCase());
+  });
+
+  /** Why a /dev request is refused, or undefined when it is the console's own. */
+  const devRefusal = (request: FastifyRequest): { status: number; message: string } | undefined => {
+    if (!devServed) return { status: 404, message: 'Not found.' };
+    const host = parseHost(request.headers.host ?? '');
+    if (!host || !devHosts.has(host.name) || (host.port !== undefined && host.port !== listeningPort)) {
+      return { status: 403, message: 'The console answers only at its own address.' };
+    }
+    if (isAppChannel(request.url)) return undefined;
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== `http://${request.headers.host}`) {
+      return { status: 403, message: 'The console answers only to its own pages.' };
+    }
+    const site = request.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return { status: 403, message: 'The console answers only to its own pages.' };
+    return undefined;
+  };
 
   // An empty JSON body (a POST without data) is an empty object, not an error.
   const defaultJson = app.getDefaultJsonParser('error', 'ignore');
@@ -102,6 +207,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
 
   // Callback-style hooks: they run on every call, and a promise per hook per call is measurable.
   app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+    if (dev && isDevPath(request.url)) {
+      const refusal = devRefusal(request);
+      if (refusal) {
+        reply.code(refusal.status).send({ message: refusal.message });
+        return;
+      }
+      // The console's pages and calls are for its own origin only: no CORS for other sites.
+      if (isAppChannel(request.url)) reply.header('Access-Control-Allow-Origin', '*');
+      done();
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS' || !isApiPath(request.url)) {
       done();
@@ -138,7 +254,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     done(null, GARBAGE_BODY);
   });
 
-  app.options('/*', async (_request, reply) => {
+  app.options('/*', async (request, reply) => {
+    if (isDevPath(request.url) && !isAppChannel(request.url)) {
+      reply.code(204).send();
+      return;
+    }
     reply.code(204).headers(CORS_HEADERS).send();
   });
 
@@ -157,16 +277,33 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   });
 
   await app.register(fastifyMultipart);
-  await app.register(fastifyStatic, { root: storageDir, prefix: '/storage/', index: false, dotfiles: 'deny' });
+  await app.register(fastifyStatic, {
+    root: storageDir,
+    prefix: '/storage/',
+    index: false,
+    dotfiles: 'deny',
+    // Only pictures and the alert sound whose bytes match their name's type; anything else is not there.
+    // (The same sender also answers the web app's index.html, from its own folder: that is left as it is.)
+    allowedPath: (pathName, root) => root !== storageDir || storedMediaAllowed(storageDir, pathName),
+    setHeaders: (response, filePath) => {
+      if (!filePath.startsWith(storageDir + path.sep)) return;
+      response.setHeader('X-Content-Type-Options', 'nosniff');
+      response.setHeader('Content-Security-Policy', STORAGE_SECURITY);
+    },
+  });
 
   await app.register(
     async (api) => {
       api.addHook('preHandler', (request, _reply, done) => {
         if (!request.routeOptions.config.public) {
           const token = bearerToken(request);
-          const caller = token ? store.callerForToken(token) : undefined;
+          const caller = token ? store.callerForToken(token, ctx.now().getTime()) : undefined;
           if (!caller) {
             done(new ApiError(401, 'Unauthenticated.'));
+            return;
+          }
+          if (request.routeOptions.config.approvedOnly && caller.status !== 'approved') {
+            done(new ApiError(403, caller.status === 'rejected' ? 'Your profile was not approved.' : 'Your profile is waiting for approval.'));
             return;
           }
           request.caller = caller;

@@ -48,9 +48,11 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id),
   partner_id INTEGER NOT NULL REFERENCES partners(id),
   device_name TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE INDEX IF NOT EXISTS tokens_partner ON tokens(partner_id, created_at);
 CREATE TABLE IF NOT EXISTS device_tokens (
   token TEXT PRIMARY KEY,
   partner_id INTEGER NOT NULL REFERENCES partners(id),
@@ -98,6 +100,14 @@ CREATE TABLE IF NOT EXISTS booking_requests (
   UNIQUE (booking_id, partner_id)
 );
 CREATE INDEX IF NOT EXISTS booking_requests_partner ON booking_requests(partner_id, status);
+-- Wrong start or end codes per booking: after too many, that code refuses every try until locked_until.
+CREATE TABLE IF NOT EXISTS code_attempts (
+  booking_id INTEGER NOT NULL REFERENCES bookings(id),
+  kind TEXT NOT NULL CHECK (kind IN ('start', 'end')),
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER,
+  PRIMARY KEY (booking_id, kind)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS ratings (
   id INTEGER PRIMARY KEY,
   booking_id INTEGER NOT NULL REFERENCES bookings(id),
@@ -151,6 +161,7 @@ CREATE TABLE IF NOT EXISTS localities (
 /** Tables in an order in which they can be emptied without breaking a reference. */
 export const TABLES_CHILD_FIRST = [
   'ratings',
+  'code_attempts',
   'booking_requests',
   'bookings',
   'positions',
@@ -167,7 +178,7 @@ export const TABLES_CHILD_FIRST = [
 ];
 
 /** Raised whenever the tables change shape; an older development database is then rebuilt and reseeded. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 /** Opens (creating when needed) the database file, or a private in-memory database. */
 export function openDatabase(file: string): Db {

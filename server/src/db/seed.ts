@@ -342,6 +342,12 @@ function seedDemo(db: Db, now: Date, partnerHash: string, pendingHash: string): 
   }
 }
 
+/** Whether the database holds the demo accounts (their passwords are published in the README). */
+export function holdsDemoData(db: Db): boolean {
+  const emails = [DEMO_PARTNER.email, PENDING_PARTNER.email, OTHER_PARTNER.email];
+  return db.prepare(`SELECT 1 FROM users WHERE email IN (${emails.map(() => '?').join(', ')}) LIMIT 1`).get(...emails) !== undefined;
+}
+
 export interface SeedOptions {
   now: Date;
   storageDir: string;

@@ -63,7 +63,7 @@ export function consolePage(info: { demoEmail: string; pendingEmail: string; cha
   </section>
   <section>
     <h2>Bookings</h2>
-    <table><thead><tr><th>#</th><th>Service</th><th>Customer</th><th>Partner</th><th>When</th><th>Total</th><th>Status</th><th>Start code</th><th>End code</th><th>Offers</th><th>Actions</th></tr></thead>
+    <table><thead><tr><th>#</th><th>Service</th><th>Customer</th><th>Partner</th><th>When</th><th>Total</th><th>Status</th><th>Start code</th><th>End code</th><th>Wrong codes</th><th>Offers</th><th>Actions</th></tr></thead>
     <tbody id="bookings"></tbody></table>
   </section>
   <section>
@@ -200,8 +200,15 @@ export const CONSOLE_SCRIPT = `'use strict';
       cell(tr, b.status);
       cell(tr, b.start_otp, 'code');
       cell(tr, b.end_otp, 'code');
+      var locks = b.code_locks || [];
+      cell(tr, locks.map(function (l) {
+        return l.kind + ': ' + (l.locked_until ? 'locked until ' + new Date(l.locked_until).toLocaleTimeString() : l.failures + ' wrong');
+      }).join(', '));
       cell(tr, b.offers.map(function (o) { return partnerName(o.partner_id) + ': ' + o.status; }).join(', '));
       var actions = cell(tr, '');
+      if (locks.length > 0) {
+        button(actions, 'Clear code locks', function () { act(api('POST', '/dev/api/bookings/' + b.id + '/unlock-codes'), function () { return 'Codes of booking #' + b.id + ' unlocked.'; }); });
+      }
       if (b.status !== 'completed' && b.status !== 'cancelled') {
         button(actions, 'Cancel', function () { act(api('POST', '/dev/api/bookings/' + b.id + '/cancel'), function () { return 'Booking #' + b.id + ' cancelled.'; }); });
       }

@@ -32,6 +32,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     const token = asObject(request.query).token;
     if (typeof token !== 'string' || token === '' || token.length > 4096) throw new ApiError(422, 'The token query parameter is required.');
     reply.hijack();
+    // The stream stays open for as long as the app listens; the idle cut-off is for other connections.
+    request.raw.socket.setTimeout(0);
     const response = reply.raw;
     response.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -58,6 +60,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     await seedDatabase(store.db, { now: ctx.now(), storageDir: ctx.storageDir, demo: ctx.demo, replace: true });
     store.invalidateCaches();
     ctx.calls.reset();
+    ctx.guards.failedLoginsByAccount.clear();
+    ctx.guards.failedLoginsByAddress.clear();
+    ctx.guards.registrationsByAddress.clear();
     return { message: 'Data reset.' };
   });
 
@@ -111,6 +116,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
   app.get('/dev/api/bookings/:id', async (request) => store.devBooking(idParam(asObject(request.params).id)));
 
   app.post('/dev/api/bookings/:id/cancel', async (request) => store.cancelBooking(idParam(asObject(request.params).id), ctx.now().getTime()));
+
+  app.post('/dev/api/bookings/:id/unlock-codes', async (request) => {
+    const id = idParam(asObject(request.params).id);
+    store.clearCodeLocks(id);
+    return store.devBooking(id);
+  });
 
   app.post('/dev/api/bookings/:id/take', async (request) => store.takeBooking(idParam(asObject(request.params).id), ctx.now().getTime()));
 

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Db } from '../db/database';
 import { ApiError } from '../http/errors';
+import { DEFAULT_LIMITS, Limits, minutesText } from '../http/limits';
 import { localDateText, Period, periodRange, startOfLocalDay, startOfLocalWeek } from '../util/local_time';
 import { round2, splitAmount, toPaise, fromPaise } from '../util/money';
 import { ActiveTime } from './active_time';
@@ -30,7 +31,20 @@ export const HISTORY_LIMIT = 500;
 export interface Caller {
   userId: number;
   partnerId: number;
+  /** The partner's approval status when the token was checked. */
+  status?: string;
 }
+
+export type CodeKind = 'start' | 'end';
+
+export interface CodeLock {
+  kind: CodeKind;
+  failures: number;
+  locked_until: string | null;
+}
+
+/** How often a token's "last used" time is written: once a minute is exact enough for a 30-day idle limit, and keeps reads read-only. */
+const TOKEN_TOUCH_MS = 60_000;
 
 export interface PayoutDetails {
   bank_name: string;
@@ -79,22 +93,47 @@ export class Store {
   readonly cache: ReadCache;
   private readonly s;
   private readonly readDashboard: (caller: Caller, nowDate: Date) => ReturnType<Store['dashboardFigures']>;
+  readonly limits: Limits;
+  private readonly clock: () => number;
 
   constructor(
     readonly db: Db,
-    options: { readCache?: boolean } = {},
+    options: { readCache?: boolean; limits?: Limits; now?: () => number } = {},
   ) {
+    this.limits = options.limits ?? DEFAULT_LIMITS;
+    this.clock = options.now ?? Date.now;
     this.activeTime = new ActiveTime(db);
     this.cache = new ReadCache(db, options.readCache ?? true);
     this.readDashboard = db.transaction((caller: Caller, nowDate: Date) => this.dashboardFigures(caller, nowDate));
     this.s = {
-      auth: db.prepare<[string], Caller>('SELECT user_id AS userId, partner_id AS partnerId FROM tokens WHERE token_hash = ?'),
+      auth: db.prepare<[string], Caller & { lastUsedAt: number }>(
+        `SELECT t.user_id AS userId, t.partner_id AS partnerId, t.last_used_at AS lastUsedAt, p.status
+         FROM tokens t JOIN partners p ON p.id = t.partner_id WHERE t.token_hash = ?`,
+      ),
+      touchToken: db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?'),
+      dropToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
+      dropIdleTokens: db.prepare('DELETE FROM tokens WHERE last_used_at <= ?'),
+      dropOldestTokens: db.prepare(
+        `DELETE FROM tokens WHERE partner_id = ? AND token_hash NOT IN (
+           SELECT token_hash FROM tokens WHERE partner_id = ? ORDER BY created_at DESC, last_used_at DESC LIMIT ?)`,
+      ),
+      codeAttempt: db.prepare<[number, string], { failures: number; locked_until: number | null }>(
+        'SELECT failures, locked_until FROM code_attempts WHERE booking_id = ? AND kind = ?',
+      ),
+      saveCodeAttempt: db.prepare(
+        `INSERT INTO code_attempts (booking_id, kind, failures, locked_until) VALUES (?, ?, ?, ?)
+         ON CONFLICT(booking_id, kind) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+      ),
+      clearCodeAttempt: db.prepare('DELETE FROM code_attempts WHERE booking_id = ? AND kind = ?'),
+      codeAttemptsOf: db.prepare<[number], { kind: CodeKind; failures: number; locked_until: number | null }>(
+        "SELECT kind, failures, locked_until FROM code_attempts WHERE booking_id = ? ORDER BY CASE kind WHEN 'start' THEN 0 ELSE 1 END",
+      ),
       accountByEmail: db.prepare<[string], { userId: number; partnerId: number; password_hash: string | null }>(
         `SELECT u.id AS userId, p.id AS partnerId, u.password_hash FROM users u JOIN partners p ON p.user_id = u.id
          WHERE u.email = ? AND u.role = 'partner'`,
       ),
       emailTaken: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?'),
-      insertToken: db.prepare('INSERT INTO tokens (token_hash, user_id, partner_id, device_name, created_at) VALUES (?, ?, ?, ?, ?)'),
+      insertToken: db.prepare('INSERT INTO tokens (token_hash, user_id, partner_id, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)'),
       user: db.prepare<[number], UserRow>('SELECT id, name, email, phone, avatar, role FROM users WHERE id = ?'),
       partner: db.prepare<[number], PartnerRow>('SELECT * FROM partners WHERE id = ?'),
       earnings: db.prepare<
@@ -192,7 +231,16 @@ export class Store {
          ON CONFLICT(token) DO UPDATE SET partner_id = excluded.partner_id, updated_at = excluded.updated_at`,
       ),
       devicesOf: db.prepare<[number], { token: string }>('SELECT token FROM device_tokens WHERE partner_id = ?'),
+      dropOldDevices: db.prepare(
+        `DELETE FROM device_tokens WHERE partner_id = ? AND token NOT IN (
+           SELECT token FROM device_tokens WHERE partner_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      ),
       insertPosition: db.prepare('INSERT INTO positions (partner_id, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?)'),
+      positionCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM positions WHERE partner_id = ?'),
+      dropOldPositions: db.prepare(
+        `DELETE FROM positions WHERE partner_id = ? AND id NOT IN (
+           SELECT id FROM positions WHERE partner_id = ? ORDER BY recorded_at DESC, id DESC LIMIT ?)`,
+      ),
       lastPosition: db.prepare<[number], { latitude: number; longitude: number; recorded_at: number }>(
         'SELECT latitude, longitude, recorded_at FROM positions WHERE partner_id = ? ORDER BY recorded_at DESC, id DESC LIMIT 1',
       ),
@@ -211,8 +259,20 @@ export class Store {
 
   // ---- accounts and tokens ----
 
-  callerForToken(token: string): Caller | undefined {
-    return this.s.auth.get(tokenHash(token));
+  /**
+   * The partner a token signs in, while the token has been used within the idle limit; each use
+   * moves that limit on. An expired token is removed and answers undefined.
+   */
+  callerForToken(token: string, now: number): Caller | undefined {
+    const hash = tokenHash(token);
+    const row = this.s.auth.get(hash);
+    if (!row) return undefined;
+    if (now - row.lastUsedAt >= this.limits.tokenIdleMs) {
+      this.s.dropToken.run(hash);
+      return undefined;
+    }
+    if (now - row.lastUsedAt >= TOKEN_TOUCH_MS) this.s.touchToken.run(now, hash);
+    return { userId: row.userId, partnerId: row.partnerId, status: row.status };
   }
 
   accountByEmail(email: string) {
@@ -225,7 +285,12 @@ export class Store {
 
   /** Keeps only the hash; the token itself goes to the caller once and is never stored. */
   storeToken(caller: Caller, token: string, deviceName: string | null, now: number): void {
-    this.s.insertToken.run(tokenHash(token), caller.userId, caller.partnerId, deviceName, now);
+    this.db.transaction(() => {
+      this.s.dropIdleTokens.run(now - this.limits.tokenIdleMs);
+      this.s.insertToken.run(tokenHash(token), caller.userId, caller.partnerId, deviceName, now, now);
+      // The newest sign-ins stay; the oldest beyond the cap are signed out.
+      this.s.dropOldestTokens.run(caller.partnerId, caller.partnerId, this.limits.tokensPerPartner);
+    })();
   }
 
   createPartnerAccount(
@@ -359,34 +424,99 @@ export class Store {
     return booking;
   }
 
-  startJob(caller: Caller, bookingId: number, code: string | undefined, now: number) {
-    return this.db.transaction(() => {
-      const booking = this.assigned(caller, bookingId);
-      if (booking.status !== 'confirmed' && booking.status !== 'in_progress') {
-        throw new ApiError(409, `This job cannot be started: it is ${booking.status}.`);
-      }
-      if (code === undefined || code !== booking.start_otp) throw new ApiError(422, 'Invalid OTP', { start_otp: ['Invalid OTP'] });
-      // Starting again with the right code (a retry) changes nothing.
-      if (booking.status === 'confirmed') this.s.start.run(now, bookingId);
-      this.cache.touch(caller.partnerId);
-      return this.bookingJsonById(bookingId);
+  /** 429 while the booking's code of this kind is locked after too many wrong tries. */
+  private refuseWhileLocked(bookingId: number, kind: CodeKind, now: number): void {
+    const attempt = this.s.codeAttempt.get(bookingId, kind);
+    if (attempt?.locked_until != null && attempt.locked_until > now) {
+      throw new ApiError(429, `Too many wrong codes. Try again in ${minutesText(attempt.locked_until - now)}.`);
+    }
+  }
+
+  /**
+   * Counts a wrong code; the last allowed one locks the code. Runs in its own transaction after
+   * the check's, because the refusal that follows would roll the count back.
+   */
+  private countWrongCode(bookingId: number, kind: CodeKind, now: number): void {
+    this.db.transaction(() => {
+      const attempt = this.s.codeAttempt.get(bookingId, kind);
+      // A lock that has ended leaves a fresh count.
+      const expired = attempt?.locked_until != null && attempt.locked_until <= now;
+      const failures = (expired || !attempt ? 0 : attempt.failures) + 1;
+      if (failures >= this.limits.codeAttempts) this.s.saveCodeAttempt.run(bookingId, kind, 0, now + this.limits.codeLockMs);
+      else this.s.saveCodeAttempt.run(bookingId, kind, failures, null);
     })();
   }
 
+  /** Checks the code, counting a wrong one against the lock; the right one clears the count. */
+  private checkCode(booking: BookingStateRow, kind: CodeKind, code: string | undefined, now: number): void {
+    this.refuseWhileLocked(booking.id, kind, now);
+    const expected = kind === 'start' ? booking.start_otp : booking.end_otp;
+    const field = kind === 'start' ? 'start_otp' : 'end_otp';
+    if (code === undefined || code !== expected) throw new WrongCode(kind, field);
+    this.s.clearCodeAttempt.run(booking.id, kind);
+  }
+
+  private withCodeCount<T>(bookingId: number, now: number, run: () => T): T {
+    try {
+      return run();
+    } catch (error) {
+      if (!(error instanceof WrongCode)) throw error;
+      this.countWrongCode(bookingId, error.kind, now);
+      throw new ApiError(422, 'Invalid OTP', { [error.field]: ['Invalid OTP'] });
+    }
+  }
+
+  startJob(caller: Caller, bookingId: number, code: string | undefined, now: number) {
+    return this.withCodeCount(bookingId, now, () =>
+      this.db.transaction(() => {
+        const booking = this.assigned(caller, bookingId);
+        if (booking.status !== 'confirmed' && booking.status !== 'in_progress') {
+          throw new ApiError(409, `This job cannot be started: it is ${booking.status}.`);
+        }
+        this.checkCode(booking, 'start', code, now);
+        // Starting again with the right code (a retry) changes nothing.
+        if (booking.status === 'confirmed') this.s.start.run(now, bookingId);
+        this.cache.touch(caller.partnerId);
+        return this.bookingJsonById(bookingId);
+      })(),
+    );
+  }
+
   completeJob(caller: Caller, bookingId: number, code: string | undefined, now: number) {
-    return this.db.transaction(() => {
-      const booking = this.assigned(caller, bookingId);
-      if (booking.status !== 'in_progress' && booking.status !== 'completed') {
-        throw new ApiError(409, `This job cannot be completed: it is ${booking.status}.`);
-      }
-      if (code === undefined || code !== booking.end_otp) throw new ApiError(422, 'Invalid OTP', { end_otp: ['Invalid OTP'] });
-      if (booking.status === 'in_progress') {
-        const split = splitAmount(booking.amount);
-        this.s.complete.run(now, split.amount, split.commission, split.platform_fee, split.partner_payout, bookingId);
-      }
-      this.cache.touch(caller.partnerId);
-      return this.bookingJsonById(bookingId);
-    })();
+    return this.withCodeCount(bookingId, now, () =>
+      this.db.transaction(() => {
+        const booking = this.assigned(caller, bookingId);
+        if (booking.status !== 'in_progress' && booking.status !== 'completed') {
+          throw new ApiError(409, `This job cannot be completed: it is ${booking.status}.`);
+        }
+        this.checkCode(booking, 'end', code, now);
+        if (booking.status === 'in_progress') {
+          const split = splitAmount(booking.amount);
+          this.s.complete.run(now, split.amount, split.commission, split.platform_fee, split.partner_payout, bookingId);
+        }
+        this.cache.touch(caller.partnerId);
+        return this.bookingJsonById(bookingId);
+      })(),
+    );
+  }
+
+  /** The console's view of a booking's wrong-code counts and locks. */
+  codeLocks(bookingId: number, now: number): CodeLock[] {
+    return this.s.codeAttemptsOf
+      .all(bookingId)
+      .filter((row) => row.failures > 0 || (row.locked_until !== null && row.locked_until > now))
+      .map((row) => ({
+        kind: row.kind,
+        failures: row.locked_until !== null && row.locked_until > now ? this.limits.codeAttempts : row.failures,
+        locked_until: row.locked_until !== null && row.locked_until > now ? new Date(row.locked_until).toISOString() : null,
+      }));
+  }
+
+  /** Clears the counts and locks of both codes of a booking (the console's "unlock"). */
+  clearCodeLocks(bookingId: number): void {
+    if (!this.s.bookingState.get(bookingId)) throw new ApiError(404, 'Booking not found.');
+    this.s.clearCodeAttempt.run(bookingId, 'start');
+    this.s.clearCodeAttempt.run(bookingId, 'end');
   }
 
   rate(caller: Caller, bookingId: number, rating: number, comment: string | null, now: number): void {
@@ -417,6 +547,11 @@ export class Store {
 
   requestWithdrawal(caller: Caller, amount: number, now: number) {
     return this.db.transaction(() => {
+      const payout = this.s.partner.get(caller.partnerId)?.payout_details;
+      if (!payout) {
+        const message = 'Add your payout details before requesting a withdrawal.';
+        throw new ApiError(422, message, { payout_details: [message] });
+      }
       if (amount < MINIMUM_WITHDRAWAL) throw new ApiError(422, `The minimum withdrawal amount is ${MINIMUM_WITHDRAWAL}.`, { amount: [`The minimum withdrawal amount is ${MINIMUM_WITHDRAWAL}.`] });
       const balance = this.balance(caller.partnerId);
       if (toPaise(amount) > toPaise(balance)) throw new ApiError(422, 'Insufficient balance.', { amount: ['Insufficient balance.'] });
@@ -447,15 +582,24 @@ export class Store {
   }
 
   reportDeviceToken(caller: Caller, token: string, now: number): void {
-    this.s.upsertDevice.run(token, caller.partnerId, now);
+    this.db.transaction(() => {
+      this.s.upsertDevice.run(token, caller.partnerId, now);
+      this.s.dropOldDevices.run(caller.partnerId, caller.partnerId, this.limits.deviceTokensPerPartner);
+    })();
   }
 
   deviceTokens(partnerId: number): string[] {
     return this.s.devicesOf.all(partnerId).map((row) => row.token);
   }
 
+  /** Keeps the newest positions up to the cap; the thinning runs once the cap is passed by a tenth, not on every report. */
   recordPosition(caller: Caller, latitude: number, longitude: number, now: number): void {
-    this.s.insertPosition.run(caller.partnerId, latitude, longitude, now);
+    this.db.transaction(() => {
+      this.s.insertPosition.run(caller.partnerId, latitude, longitude, now);
+      const cap = this.limits.positionsPerPartner;
+      const slack = Math.floor(cap / 10);
+      if (this.s.positionCount.get(caller.partnerId)!.n > cap + slack) this.s.dropOldPositions.run(caller.partnerId, caller.partnerId, cap);
+    })();
   }
 
   // ---- the console's view and actions ----
@@ -510,6 +654,11 @@ export class Store {
   createRequest(request: NewRequest, now: number): { bookingId: number; requestId: number; partnerId: number } {
     return this.db.transaction(() => {
       const partnerId = this.partnerIdByEmail(request.partnerEmail);
+      const partner = this.s.partner.get(partnerId)!;
+      if (partner.status !== 'approved') {
+        const message = 'Only an approved partner can be offered a request.';
+        throw new ApiError(422, message, { partner_email: [message] });
+      }
       const customer = request.customerEmail
         ? this.db.prepare<[string], { id: number }>("SELECT id FROM users WHERE email = ? AND role = 'customer'").get(request.customerEmail)
         : this.db.prepare<[], { id: number }>("SELECT id FROM users WHERE role = 'customer' ORDER BY id LIMIT 1").get();
@@ -542,7 +691,13 @@ export class Store {
     const row = this.s.bookingById.get(bookingId);
     if (!row) throw new ApiError(404, 'Booking not found.');
     const state = this.s.bookingState.get(bookingId)!;
-    return { ...bookingJson(row), start_otp: state.start_otp, end_otp: state.end_otp, offers: this.s.offersOf.all(bookingId) };
+    return {
+      ...bookingJson(row),
+      start_otp: state.start_otp,
+      end_otp: state.end_otp,
+      offers: this.s.offersOf.all(bookingId),
+      code_locks: this.codeLocks(bookingId, this.clock()),
+    };
   }
 
   devBookings(limit = 40) {
@@ -603,5 +758,15 @@ export class Store {
     const withdrawal = this.s.withdrawal.get(withdrawalId)!;
     this.cache.touch(withdrawal.partner_id);
     return withdrawalJson(withdrawal);
+  }
+}
+
+/** A wrong start or end code, turned into the 422 once the count is saved. */
+class WrongCode extends Error {
+  constructor(
+    readonly kind: CodeKind,
+    readonly field: string,
+  ) {
+    super('Invalid OTP');
   }
 }

@@ -12,7 +12,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   backend.clock.set(FIXED_NOW);
   await backend.call('POST', '/dev/api/reset');
-  // The pending partner has no seeded sessions, so every second counted here comes from the test.
+  // Meera has no seeded sessions, so every second counted here comes from the test; time calls need her approved.
+  await backend.call('POST', `/dev/api/partners/${backend.partnerId(PENDING_PARTNER.email)}/status`, { body: { status: 'approved' } });
   token = backend.tokenFor(PENDING_PARTNER.email);
 });
 

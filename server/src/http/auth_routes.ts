@@ -1,124 +1,275 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform, Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import { hashPassword, newToken, verifyPassword } from '../domain/credentials';
 import { IMAGE_CONTENT_TYPES, IMAGE_EXTENSIONS, sniffImage } from '../util/media';
 import type { BackendContext } from './context';
-import { ApiError, asObject, FieldErrors } from './errors';
+import { ApiError, asObject, FieldErrors, validationError } from './errors';
 import { EMAIL_PATTERN, optionalString, requiredText } from './input';
+import { minutesText } from './limits';
 
-export const MAX_DOCUMENT_BYTES = 8 * 1024 * 1024;
 export const MAX_DOCUMENTS = 10;
 const PHONE_PATTERN = /^\+?[0-9][0-9 ()-]*$/;
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+/** Where uploads land while they arrive; a dot folder, so /storage never serves it. */
+export const UPLOADS_FOLDER = '.uploads';
+
+const MB = 1024 * 1024;
 
 interface Upload {
   contentType: string;
-  data: Buffer;
+  /** The temporary file, moved into documents/ only once the whole registration is accepted. */
+  tempPath: string;
+  head: Buffer;
+  size: number;
 }
 
-/** Reads the registration form: text fields, and the document files kept in memory (capped). */
-async function readRegistrationForm(request: FastifyRequest): Promise<{ fields: Record<string, string>; uploads: Upload[]; errors: FieldErrors }> {
+/** Records a problem when a name or e-mail holds control characters (line breaks, NUL, ...). */
+function refuseControlCharacters(errors: FieldErrors, value: string, key: string, label: string): void {
+  if (CONTROL_CHARACTERS.test(value)) errors.add(key, `The ${label} may not contain control characters.`);
+}
+
+/** A 413 that also closes the connection, so the rest of a too-large upload is never read. */
+function tooLarge(message: string): ApiError {
+  return new ApiError(413, message);
+}
+
+/** Counts the bytes of one file against its own cap and the request's; keeps the first bytes for the type check. */
+function byteCounter(documentBytes: number, budget: { left: number; registrationBytes: number }, head: Buffer[]): Transform {
+  let size = 0;
+  let headLength = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      size += chunk.length;
+      budget.left -= chunk.length;
+      if (size > documentBytes) {
+        callback(tooLarge(`Each document may be at most ${documentBytes / MB} MB.`));
+        return;
+      }
+      if (budget.left < 0) {
+        callback(tooLarge(`The documents may be at most ${budget.registrationBytes / MB} MB together.`));
+        return;
+      }
+      if (headLength < 16) {
+        head.push(chunk.subarray(0, 16 - headLength));
+        headLength += Math.min(chunk.length, 16 - headLength);
+      }
+      callback(null, chunk);
+    },
+  });
+}
+
+function discard(): Writable {
+  return new Writable({
+    write(_chunk, _encoding, callback) {
+      callback();
+    },
+  });
+}
+
+interface RegistrationText {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+/** Checks the text fields; every problem goes into `errors`. */
+function checkTextFields(ctx: BackendContext, fields: Record<string, string>, errors: FieldErrors): RegistrationText {
+  const name = requiredText(errors, fields, 'name', 'name');
+  refuseControlCharacters(errors, name, 'name', 'name');
+  const email = requiredText(errors, fields, 'email', 'email').toLowerCase();
+  if (email !== '' && (!EMAIL_PATTERN.test(email) || CONTROL_CHARACTERS.test(email))) errors.add('email', 'The email must be a valid email address.');
+  else if (email !== '' && ctx.store.emailTaken(email)) errors.add('email', 'The email has already been taken.');
+  const phone = requiredText(errors, fields, 'phone', 'phone', 20);
+  const digits = phone.replace(/\D/g, '').length;
+  if (phone !== '' && (!PHONE_PATTERN.test(phone) || digits < 7 || digits > 15)) errors.add('phone', 'The phone must be a valid phone number.');
+  const password = fields.password ?? '';
+  if (password === '') errors.add('password', 'The password field is required.');
+  else if (password.length < 8) errors.add('password', 'The password must be at least 8 characters.');
+  else if (password.length > 255) errors.add('password', 'The password may not be longer than 255 characters.');
+  else if (fields.password_confirmation !== password) errors.add('password', 'The password confirmation does not match.');
+  return { name, email, phone, password };
+}
+
+/**
+ * Reads the registration form as it arrives. The text fields (sent before the files) are checked
+ * when the first file begins, so a form with a bad e-mail never has its files read; each file is
+ * streamed to a temporary file within the caps, so memory holds only a chunk at a time.
+ */
+async function readRegistrationForm(
+  request: FastifyRequest,
+  ctx: BackendContext,
+  tempDir: string,
+): Promise<{ fields: Record<string, string>; uploads: Upload[]; errors: FieldErrors; text: RegistrationText }> {
   const fields: Record<string, string> = {};
   const uploads: Upload[] = [];
   const errors = new FieldErrors();
+  const { documentBytes, registrationBytes } = ctx.limits;
+  let text: RegistrationText | undefined;
   if (!request.isMultipart()) {
+    text = checkTextFields(ctx, fields, errors);
     errors.add('documents', 'The registration must be sent as multipart/form-data with at least one document.');
-    return { fields, uploads, errors };
+    return { fields, uploads, errors, text };
   }
+  const budget = { left: registrationBytes, registrationBytes };
   try {
-    const parts = request.parts({
-      limits: { fileSize: MAX_DOCUMENT_BYTES, files: MAX_DOCUMENTS, fields: 20, fieldSize: 16 * 1024, parts: 40 },
-    });
+    // One byte over the cap reaches the counter, which refuses it; the parser never truncates silently.
+    const options = {
+      limits: { fileSize: documentBytes + 1, files: MAX_DOCUMENTS, fields: 20, fieldSize: 16 * 1024, parts: 40 },
+      throwFileSizeLimit: false,
+    };
+    const parts = request.parts(options as Parameters<FastifyRequest['parts']>[0]);
     for await (const part of parts) {
       if (part.type === 'field') {
         if (typeof part.value === 'string') fields[part.fieldname] = part.value;
         continue;
       }
+      if (text === undefined) {
+        text = checkTextFields(ctx, fields, errors);
+        if (errors.has()) throw validationError(errors.errors);
+      }
+      const head: Buffer[] = [];
+      const counter = byteCounter(documentBytes, budget, head);
       if (part.fieldname !== 'documents[]' && part.fieldname !== 'documents') {
-        part.file.resume();
+        await pipeline(part.file, counter, discard());
         continue;
       }
-      uploads.push({ contentType: (part.mimetype ?? '').toLowerCase(), data: await part.toBuffer() });
+      const tempPath = path.join(tempDir, `${uploads.length}`);
+      const upload: Upload = { contentType: (part.mimetype ?? '').toLowerCase(), tempPath, head: Buffer.alloc(0), size: 0 };
+      uploads.push(upload);
+      await pipeline(part.file, counter, fs.createWriteStream(tempPath, { flags: 'wx' }));
+      upload.head = Buffer.concat(head);
+      upload.size = fs.statSync(tempPath).size;
     }
   } catch (error) {
+    if (error instanceof ApiError) throw error;
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') errors.add('documents', `Each document may be at most ${MAX_DOCUMENT_BYTES / (1024 * 1024)} MB.`);
-    else if (code === 'FST_FILES_LIMIT') errors.add('documents', `At most ${MAX_DOCUMENTS} documents can be uploaded.`);
+    if (code === 'FST_FILES_LIMIT') errors.add('documents', `At most ${MAX_DOCUMENTS} documents can be uploaded.`);
     else if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') errors.add('documents', 'The form has too many parts.');
     else throw new ApiError(400, 'The registration form could not be read.');
   }
-  return { fields, uploads, errors };
+  text ??= checkTextFields(ctx, fields, errors);
+  return { fields, uploads, errors, text };
+}
+
+/** The caller's address for the per-address limits. */
+function addressOf(request: FastifyRequest): string {
+  return request.ip || request.socket.remoteAddress || 'unknown';
+}
+
+function refuseTooMany(reply: FastifyReply, waitMs: number, message: string): never {
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  throw new ApiError(429, message);
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  app.post('/partner/login', { config: { public: true } }, async (request) => {
+  const { guards } = ctx;
+
+  app.post('/partner/login', { config: { public: true } }, async (request, reply) => {
     const body = asObject(request.body);
     const errors = new FieldErrors();
     const email = requiredText(errors, body, 'email', 'email');
+    if (CONTROL_CHARACTERS.test(email)) errors.add('email', 'The email must be a valid email address.');
     const password = typeof body.password === 'string' && body.password !== '' ? body.password : '';
     if (password === '') errors.add('password', 'The password field is required.');
     errors.throwIfAny();
+    const now = ctx.now().getTime();
+    const accountKey = email.toLowerCase();
+    const address = addressOf(request);
+    // Refused before any hashing: a guessing run costs the server nothing once it is over the limit.
+    const wait = Math.max(guards.failedLoginsByAccount.waitMs(accountKey, now), guards.failedLoginsByAddress.waitMs(address, now));
+    if (wait > 0) refuseTooMany(reply, wait, `Too many failed sign-ins. Try again in ${minutesText(wait)}.`);
     const account = ctx.store.accountByEmail(email);
     // The hash is checked even for an unknown e-mail, so timing does not tell which accounts exist.
-    const ok = await verifyPassword(password, account?.password_hash ?? null);
-    if (!account || !ok) throw new ApiError(401, 'These credentials do not match our records.');
+    const ok = await guards.hashing.run(() => verifyPassword(password, account?.password_hash ?? null));
+    if (!account || !ok) {
+      const failedAt = ctx.now().getTime();
+      guards.failedLoginsByAccount.add(accountKey, failedAt);
+      guards.failedLoginsByAddress.add(address, failedAt);
+      throw new ApiError(401, 'These credentials do not match our records.');
+    }
     // Hashing yields the event loop; a reset in the meantime must not hand out a token for a stale row.
     const current = ctx.store.accountByEmail(email);
     if (!current || current.userId !== account.userId || current.password_hash !== account.password_hash) {
       throw new ApiError(401, 'These credentials do not match our records.');
     }
+    guards.failedLoginsByAccount.clear(accountKey);
     const token = newToken();
     ctx.store.storeToken(account, token, optionalString(body, 'device_name')?.slice(0, 255) ?? null, ctx.now().getTime());
     return { message: 'Login successful.', token, ...ctx.store.session(account) };
   });
 
-  app.post('/partner/register', { config: { public: true } }, async (request) => {
-    const { fields, uploads, errors } = await readRegistrationForm(request);
-    const name = requiredText(errors, fields, 'name', 'name');
-    const email = requiredText(errors, fields, 'email', 'email').toLowerCase();
-    if (email !== '' && !EMAIL_PATTERN.test(email)) errors.add('email', 'The email must be a valid email address.');
-    else if (email !== '' && ctx.store.emailTaken(email)) errors.add('email', 'The email has already been taken.');
-    const phone = requiredText(errors, fields, 'phone', 'phone', 20);
-    const digits = phone.replace(/\D/g, '').length;
-    if (phone !== '' && (!PHONE_PATTERN.test(phone) || digits < 7 || digits > 15)) errors.add('phone', 'The phone must be a valid phone number.');
-    const password = fields.password ?? '';
-    if (password === '') errors.add('password', 'The password field is required.');
-    else if (password.length < 8) errors.add('password', 'The password must be at least 8 characters.');
-    else if (password.length > 255) errors.add('password', 'The password may not be longer than 255 characters.');
-    else if (fields.password_confirmation !== password) errors.add('password', 'The password confirmation does not match.');
+  app.post('/partner/register', { config: { public: true } }, async (request, reply) => {
+    const address = addressOf(request);
+    const wait = guards.registrationsByAddress.waitMs(address, ctx.now().getTime());
+    if (wait > 0) {
+      reply.header('Connection', 'close');
+      refuseTooMany(reply, wait, `Too many registrations from this address. Try again in ${minutesText(wait)}.`);
+    }
+    if (guards.registrationsInFlight >= ctx.limits.registrationsInFlight) {
+      reply.header('Connection', 'close').header('Retry-After', '5');
+      throw new ApiError(503, 'Too many registrations are being sent right now. Try again in a moment.');
+    }
+    guards.registrationsByAddress.add(address, ctx.now().getTime());
+    guards.registrationsInFlight += 1;
+    const tempDir = path.join(ctx.storageDir, UPLOADS_FOLDER, randomBytes(12).toString('hex'));
+    try {
+      fs.mkdirSync(tempDir, { recursive: true });
+      return await register(request, reply, tempDir);
+    } catch (error) {
+      // A refusal before the whole form was read: the rest of the upload is not wanted.
+      if (error instanceof ApiError && error.statusCode !== 200) reply.header('Connection', 'close');
+      throw error;
+    } finally {
+      guards.registrationsInFlight -= 1;
+      fs.rmSync(tempDir, { recursive: true, force: true });
+    }
+  });
 
-    const documents: { ext: string; contentType: string; data: Buffer }[] = [];
+  async function register(request: FastifyRequest, _reply: FastifyReply, tempDir: string) {
+    const { fields, uploads, errors, text } = await readRegistrationForm(request, ctx, tempDir);
+    const { name, email, phone, password } = text;
+
+    const documents: { ext: string; contentType: string; upload: Upload }[] = [];
     if (!errors.has('documents')) {
       if (uploads.length === 0) errors.add('documents', 'At least one identity document is required.');
       uploads.forEach((upload, index) => {
         const declared = IMAGE_CONTENT_TYPES[upload.contentType];
-        const actual = sniffImage(upload.data);
+        const actual = sniffImage(upload.head);
         if (!declared || !actual) {
           errors.add(`documents.${index}`, `Document ${index + 1} must be an image (JPEG, PNG, WebP, GIF or HEIC).`);
           return;
         }
-        documents.push({ ext: IMAGE_EXTENSIONS[actual], contentType: `image/${actual}`, data: upload.data });
+        documents.push({ ext: IMAGE_EXTENSIONS[actual], contentType: `image/${actual}`, upload });
       });
     }
     errors.throwIfAny();
 
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await ctx.guards.hashing.run(() => hashPassword(password));
     const folder = path.join(ctx.storageDir, 'documents');
     fs.mkdirSync(folder, { recursive: true });
     // The client's file name never reaches the file system: every stored name is random.
     const stored = documents.map((doc) => ({ ...doc, path: `documents/${randomBytes(16).toString('hex')}.${doc.ext}` }));
-    for (const doc of stored) fs.writeFileSync(path.join(ctx.storageDir, doc.path), doc.data, { flag: 'wx' });
+    const moved: string[] = [];
     let caller;
     try {
+      for (const doc of stored) {
+        fs.renameSync(doc.upload.tempPath, path.join(ctx.storageDir, doc.path));
+        moved.push(doc.path);
+      }
       caller = ctx.store.createPartnerAccount(
         { name, email, phone, passwordHash },
-        stored.map((doc) => ({ path: doc.path, contentType: doc.contentType, size: doc.data.length })),
+        stored.map((doc) => ({ path: doc.path, contentType: doc.contentType, size: doc.upload.size })),
         ctx.now().getTime(),
       );
     } catch (error) {
-      for (const doc of stored) fs.rmSync(path.join(ctx.storageDir, doc.path), { force: true });
+      for (const stored of moved) fs.rmSync(path.join(ctx.storageDir, stored), { force: true });
       // Two registrations with one e-mail at the same moment: the second loses at the unique index.
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
         throw new ApiError(422, 'The email has already been taken.', { email: ['The email has already been taken.'] });
@@ -128,5 +279,5 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     const token = newToken();
     ctx.store.storeToken(caller, token, (fields.device_name ?? '').slice(0, 255) || null, ctx.now().getTime());
     return { message: 'Registration successful. Your profile is waiting for approval.', token, ...ctx.store.session(caller) };
-  });
+  }
 }

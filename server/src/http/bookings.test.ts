@@ -326,7 +326,7 @@ describe('ratings', () => {
   it("reports the customers' ratings of the partner, not the partner's own", async () => {
     const rows = backend.store.db
       .prepare<[number], { rating: number }>("SELECT rating FROM ratings WHERE reviewee_user_id = ? AND reviewer_type = 'customer'")
-      .all(backend.store.callerForToken(asha)!.userId);
+      .all(backend.store.callerForToken(asha, backend.clock.ms)!.userId);
     expect(rows.length).toBeGreaterThan(3);
     const expected = rows.reduce((sum, row) => sum + row.rating, 0) / rows.length;
     const id = await completedJob();

@@ -5,6 +5,7 @@ import type { Caller, Store } from '../domain/store';
 import type { CallCounter } from './calls';
 import type { Chaos } from './chaos';
 import { ApiError } from './errors';
+import type { Limits, SlidingWindow, WorkGate } from './limits';
 
 /** What every route needs: the data, the clock, the push channel and the test controls. */
 export interface BackendContext {
@@ -16,12 +17,26 @@ export interface BackendContext {
   calls: CallCounter;
   /** Whether the demo accounts are seeded (never in production). */
   demo: boolean;
+  limits: Limits;
+  guards: Guards;
+}
+
+/** The counters behind the limits that live in memory (a restart or a reset clears them). */
+export interface Guards {
+  failedLoginsByAccount: SlidingWindow;
+  failedLoginsByAddress: SlidingWindow;
+  registrationsByAddress: SlidingWindow;
+  /** Password hashing (sign-in and registration) shares this gate. */
+  hashing: WorkGate;
+  registrationsInFlight: number;
 }
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** Work, time, location and wallet calls: only for an approved partner. */
+    approvedOnly?: boolean;
   }
   interface FastifyRequest {
     caller?: Caller;

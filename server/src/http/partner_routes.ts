@@ -9,6 +9,9 @@ import { numberValue, requiredText } from './input';
 
 const PERIODS: Period[] = ['daily', 'weekly', 'monthly'];
 
+/** Work, time, location and wallet calls: a partner waiting for approval (or rejected) is refused with 403. */
+const APPROVED = { config: { approvedOnly: true } };
+
 /** "filter" and "date" of a history query; the date defaults to today. */
 function periodQuery<F extends string>(query: unknown, allowed: readonly F[], fallback: F, today: Date): { filter: F; date: Date } {
   const q = asObject(query);
@@ -42,7 +45,7 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
     return store.dashboardText(callerOf(request), ctx.now());
   });
 
-  app.post('/partner/toggle-availability', async (request) => {
+  app.post('/partner/toggle-availability', APPROVED, async (request) => {
     const online = store.toggleOnline(callerOf(request), ctx.now().getTime());
     return { message: online ? 'You are now online.' : 'You are now offline.', is_online: online };
   });
@@ -56,36 +59,36 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
     return { message: 'Device token updated.' };
   });
 
-  app.get('/partner/requests', async (request, reply) => {
+  app.get('/partner/requests', APPROVED, async (request, reply) => {
     reply.type('application/json; charset=utf-8');
     return store.openRequestsText(callerOf(request));
   });
 
-  app.get('/partner/bookings/:id', async (request) => store.visibleBooking(callerOf(request), idParam(asObject(request.params).id)));
+  app.get('/partner/bookings/:id', APPROVED, async (request) => store.visibleBooking(callerOf(request), idParam(asObject(request.params).id)));
 
-  app.post('/bookings/:id/accept', async (request) => {
+  app.post('/bookings/:id/accept', APPROVED, async (request) => {
     const booking = store.accept(callerOf(request), idParam(asObject(request.params).id), ctx.now().getTime());
     return { message: 'Booking accepted.', booking };
   });
 
-  app.post('/bookings/:id/reject', async (request) => {
+  app.post('/bookings/:id/reject', APPROVED, async (request) => {
     store.reject(callerOf(request), idParam(asObject(request.params).id), ctx.now().getTime());
     return { message: 'Booking rejected.' };
   });
 
-  app.post('/bookings/:id/start', async (request) => {
+  app.post('/bookings/:id/start', APPROVED, async (request) => {
     const code = otpValue(asObject(request.body).start_otp);
     const booking = store.startJob(callerOf(request), idParam(asObject(request.params).id), code, ctx.now().getTime());
     return { message: 'Job started.', booking };
   });
 
-  app.post('/bookings/:id/complete', async (request) => {
+  app.post('/bookings/:id/complete', APPROVED, async (request) => {
     const code = otpValue(asObject(request.body).end_otp);
     const booking = store.completeJob(callerOf(request), idParam(asObject(request.params).id), code, ctx.now().getTime());
     return { message: 'Job completed.', booking };
   });
 
-  app.post('/bookings/:id/rate', async (request) => {
+  app.post('/bookings/:id/rate', APPROVED, async (request) => {
     const caller = callerOf(request);
     const bookingId = idParam(asObject(request.params).id);
     const body = asObject(request.body);
@@ -112,9 +115,9 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
     return { filter, date: localDateText(date), data: store.history(callerOf(request), filter, date) };
   });
 
-  app.get('/partner/withdrawals', async (request) => ({ data: store.withdrawals(callerOf(request).partnerId) }));
+  app.get('/partner/withdrawals', APPROVED, async (request) => ({ data: store.withdrawals(callerOf(request).partnerId) }));
 
-  app.post('/partner/withdrawals', async (request) => {
+  app.post('/partner/withdrawals', APPROVED, async (request) => {
     const caller = callerOf(request);
     const amount = numberValue(asObject(request.body).amount);
     if (amount === undefined) throw new ApiError(422, 'The amount must be a number.', { amount: ['The amount must be a number.'] });
@@ -122,7 +125,7 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
     return { message: 'Withdrawal request submitted.', data: withdrawal };
   });
 
-  app.post('/partner/payout-details', async (request) => {
+  app.post('/partner/payout-details', APPROVED, async (request) => {
     const caller = callerOf(request);
     const body = asObject(request.body);
     const errors = new FieldErrors();
@@ -144,17 +147,17 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
     return { message: 'Payout details updated.', payout_details: details };
   });
 
-  app.post('/partner/time/start', async (request) => {
+  app.post('/partner/time/start', APPROVED, async (request) => {
     const session = store.activeTime.start(callerOf(request).partnerId, ctx.now().getTime());
     return { message: session.resumed ? 'Tracking already running.' : 'Tracking started.', session_id: session.id };
   });
 
-  app.post('/partner/time/heartbeat', async (request) => {
+  app.post('/partner/time/heartbeat', APPROVED, async (request) => {
     const session = store.activeTime.heartbeat(callerOf(request).partnerId, ctx.now().getTime());
     return { message: session.restarted ? 'Tracking restarted.' : 'ok', session_id: session.id };
   });
 
-  app.post('/partner/time/stop', async (request) => {
+  app.post('/partner/time/stop', APPROVED, async (request) => {
     const caller = callerOf(request);
     const now = ctx.now();
     const stopped = store.activeTime.stop(caller.partnerId, now.getTime());
@@ -162,7 +165,7 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
     return { message: stopped ? 'Tracking stopped.' : 'No tracking was running.', today_total_minutes: Math.floor(seconds / 60) };
   });
 
-  app.get('/partner/time/today', async (request) => {
+  app.get('/partner/time/today', APPROVED, async (request) => {
     const caller = callerOf(request);
     const now = ctx.now();
     const seconds = store.activeTime.todaySeconds(caller.partnerId, now);
@@ -170,18 +173,18 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
     return { date: localDateText(now), total_minutes: Math.floor(seconds / 60), total_seconds: seconds, is_tracking: open !== undefined };
   });
 
-  app.get('/partner/time/total', async (request) => {
+  app.get('/partner/time/total', APPROVED, async (request) => {
     const seconds = store.activeTime.totalSeconds(callerOf(request).partnerId, ctx.now().getTime());
     return { total_minutes: Math.floor(seconds / 60), total_seconds: seconds };
   });
 
-  app.get('/partner/time/history', async (request) => {
+  app.get('/partner/time/history', APPROVED, async (request) => {
     const now = ctx.now();
     const { filter, date } = periodQuery(request.query, PERIODS, 'daily', now);
     return { filter, date: localDateText(date), history: store.activeTime.history(callerOf(request).partnerId, filter, date, now) };
   });
 
-  app.post('/location/update', async (request) => {
+  app.post('/location/update', APPROVED, async (request) => {
     const body = asObject(request.body);
     const errors = new FieldErrors();
     const { latitude, longitude } = body;

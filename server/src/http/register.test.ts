@@ -2,35 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startBackend, TestBackend } from '../testing/harness';
+import { FilePart, multipart } from '../testing/multipart';
 import { avatarPng } from '../util/media';
-
-interface FilePart {
-  field?: string;
-  name: string;
-  type: string;
-  data: Buffer;
-}
-
-/** A multipart/form-data body as the app's client builds it: text fields, then files. */
-function multipart(fields: Record<string, string>, files: FilePart[]): { body: Buffer; contentType: string } {
-  const boundary = `----tidvale${Math.random().toString(16).slice(2)}`;
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-  }
-  for (const file of files) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'documents[]'}"; filename="${file.name}"\r\n` +
-          `Content-Type: ${file.type}\r\n\r\n`,
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
 
 const PNG = avatarPng([200, 30, 30], 16);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0 a tiny jpeg body'), Buffer.from([0xff, 0xd9])]);
@@ -53,7 +26,8 @@ function validFields(overrides: Record<string, string | undefined> = {}): Record
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startBackend();
+  // Every case here comes from one address, far more often than the hourly limit allows.
+  backend = await startBackend({ limits: { registrationsPerHour: 1000 } });
 });
 
 afterAll(async () => {
@@ -101,14 +75,14 @@ describe('registration', () => {
     expect(login.status).toBe(200);
   });
 
-  const big = Buffer.alloc(8 * 1024 * 1024 + 1, 0);
-  JPEG.copy(big);
-
   it.each<[string, Record<string, string>, FilePart[], string]>([
     ['a missing name', validFields({ name: undefined }), [{ name: 'a.png', type: 'image/png', data: PNG }], 'name'],
     ['a blank name', validFields({ name: '   ' }), [{ name: 'a.png', type: 'image/png', data: PNG }], 'name'],
     ['an e-mail that is not one', validFields({ email: 'kavya-at-example' }), [{ name: 'a.png', type: 'image/png', data: PNG }], 'email'],
     ['an e-mail already taken (other case)', validFields({ email: 'PARTNER@tidvale.test' }), [{ name: 'a.png', type: 'image/png', data: PNG }], 'email'],
+    ['a name with a line break', validFields({ name: 'Kavya\r\nRao' }), [{ name: 'a.png', type: 'image/png', data: PNG }], 'name'],
+    ['a name with a NUL', validFields({ name: 'Kavya\u0000' }), [{ name: 'a.png', type: 'image/png', data: PNG }], 'name'],
+    ['an e-mail with a control character', validFields({ email: 'kav\u0007ya@example.com' }), [{ name: 'a.png', type: 'image/png', data: PNG }], 'email'],
     ['a missing phone', validFields({ phone: undefined }), [{ name: 'a.png', type: 'image/png', data: PNG }], 'phone'],
     ['a phone of letters', validFields({ phone: 'call me maybe' }), [{ name: 'a.png', type: 'image/png', data: PNG }], 'phone'],
     ['a password of 7 characters', validFields({ password: 'short12', password_confirmation: 'short12' }), [{ name: 'a.png', type: 'image/png', data: PNG }], 'password'],
@@ -118,7 +92,6 @@ describe('registration', () => {
     ['a text file', validFields(), [{ name: 'notes.txt', type: 'text/plain', data: Buffer.from('hello') }], 'documents.0'],
     ['text bytes sent as a PNG', validFields(), [{ name: 'fake.png', type: 'image/png', data: Buffer.from('<?php echo 1; ?>') }], 'documents.0'],
     ['a PNG sent as octet-stream', validFields(), [{ name: 'scan.bin', type: 'application/octet-stream', data: PNG }], 'documents.0'],
-    ['a file over 8 MB', validFields(), [{ name: 'huge.jpg', type: 'image/jpeg', data: big }], 'documents'],
     ['eleven documents', validFields(), Array.from({ length: 11 }, (_, i) => ({ name: `d${i}.png`, type: 'image/png', data: PNG })), 'documents'],
   ])('refuses %s with 422 and keeps nothing', async (_case, fields, files, field) => {
     const usersBefore = backend.store.db.prepare('SELECT COUNT(*) AS n FROM users').get();

@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { startBackend, TestBackend } from '../testing/harness';
+import { multipart } from '../testing/multipart';
+import { avatarPng } from '../util/media';
+
+const MB = 1024 * 1024;
+const PNG = avatarPng([20, 120, 200], 16);
+
+/** A PNG of exactly `bytes` bytes: a real PNG head followed by filler. */
+function pngOf(bytes: number): Buffer {
+  const data = Buffer.alloc(bytes, 7);
+  PNG.copy(data, 0, 0, Math.min(PNG.length, bytes));
+  return data;
+}
+
+let counter = 0;
+function fields(overrides: Record<string, string> = {}): Record<string, string> {
+  counter += 1;
+  return {
+    name: 'Kavya Rao',
+    email: `kavya.limits${counter}@example.com`,
+    password: 'secret-pass',
+    password_confirmation: 'secret-pass',
+    phone: '+91 90000 12345',
+    ...overrides,
+  };
+}
+
+let backend: TestBackend;
+
+function register(backendUnderTest: TestBackend, form: Record<string, string>, files: Buffer[]) {
+  const { body, contentType } = multipart(
+    form,
+    files.map((data, index) => ({ name: `doc${index}.png`, type: 'image/png', data })),
+  );
+  return backendUnderTest.call('POST', '/api/partner/register', { raw: body, headers: { 'content-type': contentType } });
+}
+
+function leftovers(dir: string): string[] {
+  const found: string[] = [];
+  for (const folder of ['documents', '.uploads']) {
+    const full = path.join(dir, folder);
+    if (!fs.existsSync(full)) continue;
+    for (const entry of fs.readdirSync(full, { recursive: true }) as string[]) {
+      if (fs.statSync(path.join(full, entry)).isFile()) found.push(`${folder}/${entry}`);
+    }
+  }
+  return found;
+}
+
+/**
+ * Sends the start of a registration (headers, the text fields, the first bytes of a file) and
+ * then waits without sending the rest; resolves with the answer if one comes before `end()`.
+ */
+function heldRegistration(baseUrl: string, form: Record<string, string>) {
+  const { body, contentType } = multipart(form, [{ name: 'held.png', type: 'image/png', data: pngOf(2 * MB) }]);
+  const request = http.request(`${baseUrl}/api/partner/register`, {
+    method: 'POST',
+    headers: { 'content-type': contentType, 'content-length': String(body.length) },
+  });
+  const answer = new Promise<{ status: number; json: any }>((resolve, reject) => {
+    request.on('response', (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, json: text ? JSON.parse(text) : undefined }));
+    });
+    request.on('error', reject);
+  });
+  const firstPart = body.length - MB;
+  request.write(body.subarray(0, firstPart));
+  return { answer, end: () => request.end(body.subarray(firstPart)), abort: () => request.destroy() };
+}
+
+beforeAll(async () => {
+  backend = await startBackend({ limits: { registrationsPerHour: 1000 } });
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+describe('registration size caps', () => {
+  it.each<[string, Buffer[], number, string | undefined]>([
+    ['one document of exactly 5 MB', [pngOf(5 * MB)], 200, undefined],
+    ['one document one byte over 5 MB', [pngOf(5 * MB + 1)], 413, 'Each document may be at most 5 MB.'],
+    ['four documents of 4.9 MB (19.6 MB together)', [1, 2, 3, 4].map(() => pngOf(4.9 * MB)), 200, undefined],
+    ['five documents of 4.5 MB (22.5 MB together)', [1, 2, 3, 4, 5].map(() => pngOf(4.5 * MB)), 413, 'The documents may be at most 20 MB together.'],
+  ])('%s → %i', async (_case, files, status, message) => {
+    const before = leftovers(backend.storageDir).length;
+    const answer = await register(backend, fields(), files);
+    expect(answer.status).toBe(status);
+    if (message !== undefined) {
+      expect(answer.json).toEqual({ message });
+      expect(leftovers(backend.storageDir)).toHaveLength(before);
+    } else {
+      expect(answer.json.partner.status).toBe('pending');
+      expect(leftovers(backend.storageDir)).toHaveLength(before + files.length);
+    }
+  });
+
+  it('answers a bad text field before reading any file', async () => {
+    const held = heldRegistration(backend.baseUrl, fields({ email: 'not-an-email' }));
+    // The answer comes while a megabyte of the file is still unsent.
+    const answer = await held.answer;
+    held.abort();
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors).toEqual({ email: ['The email must be a valid email address.'] });
+  });
+});
+
+describe('registrations at once and per address', () => {
+  it('refuses one more registration while the cap is in flight (503), and takes one once they end', async () => {
+    const small = await startBackend({ limits: { registrationsInFlight: 2, registrationsPerHour: 1000 } });
+    try {
+      const held = [heldRegistration(small.baseUrl, fields()), heldRegistration(small.baseUrl, fields())];
+      // Both are being read once the server holds their first megabyte.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const refused = await register(small, fields(), [PNG]);
+      expect(refused.status).toBe(503);
+      expect(refused.json.message).toBe('Too many registrations are being sent right now. Try again in a moment.');
+      for (const one of held) one.end();
+      expect((await Promise.all(held.map((one) => one.answer))).map((answer) => answer.status)).toEqual([200, 200]);
+      expect((await register(small, fields(), [PNG])).status).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('takes 5 registrations an hour from one address, refuses the 6th with 429, and takes one again after the hour', async () => {
+    const limited = await startBackend();
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i += 1) statuses.push((await register(limited, fields(), [PNG])).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 200]);
+      const refused = await register(limited, fields(), [PNG]);
+      expect(refused.status).toBe(429);
+      expect(refused.json).toEqual({ message: 'Too many registrations from this address. Try again in 60 minutes.' });
+      expect(refused.headers['retry-after']).toBe('3600');
+      limited.clock.advance(60 * 60_000);
+      expect((await register(limited, fields(), [PNG])).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
