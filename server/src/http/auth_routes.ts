@@ -14,7 +14,6 @@ import { minutesText } from './limits';
 
 export const MAX_DOCUMENTS = 10;
 const PHONE_PATTERN = /^\+?[0-9][0-9 ()-]*$/;
-// eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 /** Where uploads land while they arrive; a dot folder, so /storage never serves it. */
 export const UPLOADS_FOLDER = '.uploads';

@@ -1,0 +1,63 @@
+import { DEMO_PARTNER } from '../db/seed';
+import { startBackend, TestBackend } from '../testing/harness';
+
+const DAY = 24 * 60 * 60_000;
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+
+beforeEach(async () => {
+  await backend.call('POST', '/dev/api/reset');
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+const dashboard = (token: string) => backend.call('GET', '/api/partner/dashboard', { token });
+
+describe('token lifetime', () => {
+  it.each<[string, number[], number]>([
+    ['used every 29 days: still valid after 87 days', [29, 29, 29], 200],
+    ['unused for 29 days', [29], 200],
+    ['unused for 30 days', [30], 401],
+    ['used after 20 days, then unused for 30', [20, 30], 401],
+  ])('%s', async (_case, gaps, status) => {
+    const token = await backend.login();
+    let last = 200;
+    for (const days of gaps) {
+      backend.clock.advance(days * DAY);
+      last = (await dashboard(token)).status;
+    }
+    expect(last).toBe(status);
+    if (status === 401) {
+      // Expired means gone: the row is removed, and a new sign-in works.
+      expect((await dashboard(token)).json).toEqual({ message: 'Unauthenticated.' });
+      expect((await dashboard(await backend.login())).status).toBe(200);
+    }
+  });
+});
+
+describe('tokens per partner', () => {
+  it('keeps the 10 newest sign-ins; the 11th signs the oldest out', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i += 1) {
+      tokens.push(await backend.login());
+      backend.clock.advance(1000);
+    }
+    const statuses = await Promise.all(tokens.map(async (token) => (await dashboard(token)).status));
+    expect(statuses).toEqual([401, ...Array(10).fill(200)]);
+    const stored = backend.store.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE partner_id = ?').get(backend.partnerId(DEMO_PARTNER.email));
+    expect(stored!.n).toBe(10);
+  });
+
+  it('"Sign out everywhere" still ends every token', async () => {
+    const tokens = [await backend.login(), await backend.login()];
+    const revoked = await backend.call('POST', '/dev/api/partners/by-email/revoke-tokens', { body: { email: DEMO_PARTNER.email } });
+    expect(revoked.json.revoked).toBe(2);
+    for (const token of tokens) expect((await dashboard(token)).status).toBe(401);
+  });
+});
