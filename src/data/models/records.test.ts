@@ -79,7 +79,7 @@ describe('User.fromJson', () => {
 
   describe('image address rule', () => {
     it.each([
-      ['a full http address', 'http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
+      ['a full http address under the server', `${serverRoot}/storage/a.png`, `${serverRoot}/storage/a.png`],
       ['a full https address', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
       ['"/storage/..."', '/storage/avatars/a.png', `${serverRoot}/storage/avatars/a.png`],
       ['"storage/..."', 'storage/avatars/a.png', `${serverRoot}/storage/avatars/a.png`],
@@ -88,6 +88,13 @@ describe('User.fromJson', () => {
       ['an empty text', '', `${serverRoot}/storage/`],
     ])('makes %s a full address', (_label, value, expected) => {
       expect(User.fromJson({ id: 1, avatar: value }).avatar).toBe(expected);
+    });
+
+    it.each([
+      ['plain http elsewhere', 'http://cdn.example.com/a.png'],
+      ['a look-alike host', `${serverRoot}.evil.example/a.png`],
+    ])('shows the placeholder for %s', (_label, value) => {
+      expect(User.fromJson({ id: 1, avatar: value }).avatar).toBeUndefined();
     });
 
     it('removes only one leading slash and keeps absent absent', () => {

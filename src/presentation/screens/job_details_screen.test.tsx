@@ -124,10 +124,17 @@ describe('JobDetailsScreen', () => {
   it.each<[string, string, Record<string, unknown>]>([
     ['no customer', 'Guest Customer', { user: null }],
     ['a customer without a phone', 'Meera', { user: { id: 11, name: 'Meera', email: 'm@example.test' } }],
+    ['a phone with no digit in it', 'Meera', { user: { id: 11, name: 'Meera', email: 'm@example.test', phone: 'ask at the gate' } }],
   ])('with %s shows %p and no call button', (_what, name, overrides) => {
     showDetails(overrides);
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Call customer' })).toBeNull();
+  });
+
+  it('dials only the digits, "+" and spaces of the phone, so "#" or "?" cannot cut the number', () => {
+    showDetails({ user: { id: 11, name: 'Meera', email: 'm@example.test', phone: '+91 98#76?5' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Call customer' }));
+    expect(launcher.opened).toEqual(['tel:+91 98765']);
   });
 
   it('breaks a completed job\'s earnings down', () => {

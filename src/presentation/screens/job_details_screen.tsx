@@ -10,6 +10,7 @@ import type { UrlLauncherPort } from '../../core/platform/ports';
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import { usePartnerProvider } from '../app_holders';
+import { diallerAddress } from '../format/address_rules';
 import { breakdownAmountText, commissionLabel, failureText, statusColor } from '../format/job_texts';
 import { fixed } from '../format/format';
 import { navigatorKey } from '../navigation/navigator_key';
@@ -79,9 +80,9 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
     }
   };
 
-  const callCustomer = (phone: string) => {
+  const callCustomer = (dialler: string) => {
     launcher()
-      .openURL(`tel:${phone}`)
+      .openURL(dialler)
       .catch(() => {
         // The dialler is the phone's: when it cannot open there is nothing the app can add.
       });
@@ -149,7 +150,7 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
   const symbol = partner.currencySymbol;
   const colour = statusColor(booking.status);
   const customer = booking.user;
-  const phone = customer?.phone;
+  const dialler = diallerAddress(customer?.phone);
 
   return (
     <View style={styles.page}>
@@ -172,11 +173,11 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
                 {customer ? customer.name : 'Guest Customer'}
               </Text>
             </View>
-            {phone !== undefined && (
+            {dialler !== undefined && (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Call customer"
-                onPress={() => callCustomer(phone)}
+                onPress={() => callCustomer(dialler)}
                 style={styles.roundButton}
               >
                 <MaterialIcons name="phone" size={20} color={AppColors.white} />
