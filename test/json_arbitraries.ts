@@ -312,8 +312,13 @@ function avatarForm(root: string): fc.Arbitrary<Form<string | undefined>> {
   const tail = fc.stringMatching(/^[a-z0-9_/.-]{0,20}$/).filter((t) => !t.startsWith('/') && !t.startsWith('storage') && !t.startsWith('http'));
   return fc.oneof(
     missingOr<string | undefined>(undefined),
-    fc.webUrl().map((url) => ({ json: url, expected: url })),
-    tail.map((t) => ({ json: `http${t}`, expected: `http${t}` })),
+    // Loaded only over https or from the server itself; anything else shows the placeholder.
+    fc.webUrl({ validSchemes: ['https'] }).map((url) => ({ json: url, expected: url })),
+    fc
+      .webUrl({ validSchemes: ['http'] })
+      .filter((url) => !url.startsWith(`${root}/`))
+      .map((url) => ({ json: url, expected: undefined })),
+    tail.map((t) => ({ json: `http${t}`, expected: undefined })),
     tail.map((t) => ({ json: `/storage/${t}`, expected: `${root}/storage/${t}` })),
     tail.map((t) => ({ json: `storage/${t}`, expected: `${root}/storage/${t}` })),
     tail.map((t) => ({ json: `/${t}`, expected: `${root}/storage/${t}` })),

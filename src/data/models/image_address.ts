@@ -1,5 +1,20 @@
 import { serverRoot } from '../../config';
-import { loadableImageAddress } from '../../presentation/format/address_rules';
+
+/** The image address when it may be loaded (https, or under the server root); undefined shows the placeholder. */
+export function loadableImageAddress(address: string | undefined, root: string): string | undefined {
+  if (address === undefined) return undefined;
+  let url: URL;
+  let base: URL;
+  try {
+    url = new URL(address);
+    base = new URL(`${root.replace(/\/+$/, '')}/`);
+  } catch {
+    return undefined;
+  }
+  if (url.username !== '' || url.password !== '') return undefined;
+  if (url.protocol === 'https:') return address;
+  return url.origin === base.origin && url.href.startsWith(base.href) ? address : undefined;
+}
 
 /**
  * Turns a stored-image value from the backend into a full address under the server's storage;
