@@ -32,6 +32,8 @@ const HOUR_MS = 60 * 60_000;
 const STEP_MS = 20_000;
 const REQUEST_EVERY_MS = 6 * 60_000;
 const ONE_POLL_MS = 30_000;
+const HEARTBEAT_MS = 30_000;
+const HEARTBEAT_CALL = 'POST /api/partner/time/heartbeat';
 /** At most this many of the app's calls under way before the clock moves on. */
 const MAX_IN_FLIGHT = 5;
 
@@ -215,8 +217,13 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     spent.answers += Date.now() - answerStarted;
   };
 
+  /** Heartbeats that reached the backend (it counts each call before the faults act on it). */
+  const heartbeatsReceived = async () => (await devApi<Record<string, number>>('/dev/api/calls'))[HEARTBEAT_CALL] ?? 0;
+  let heartbeatsInHour = 0;
+
   await step('an hour on the dashboard with requests every few minutes', async () => {
     await pauseClock(page);
+    const heartbeatsBefore = await heartbeatsReceived();
     for (let elapsed = 0; elapsed < HOUR_MS; elapsed += STEP_MS) {
       if (elapsed % REQUEST_EVERY_MS === 0) {
         const service = `Chaos Job ${String(created.size + 1).padStart(2, '0')}`;
@@ -244,6 +251,8 @@ test('an hour of work under faults loses nothing, and the screens recover when t
       await attend();
       if (elapsed % 60_000 === 0) await checkpoint(`minute ${elapsed / 60_000}`);
     }
+    heartbeatsInHour = (await heartbeatsReceived()) - heartbeatsBefore;
+    console.log(`Heartbeats that reached the backend in the hour online: ${heartbeatsInHour} of ${HOUR_MS / HEARTBEAT_MS}.`);
     // Let the last countdowns run out and the answers under way come back.
     for (let i = 0; i < 4; i += 1) {
       await page.clock.runFor(STEP_MS);
@@ -384,6 +393,20 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     });
   });
 
+  let sessionOpenAfterSignOut: boolean | undefined;
+  let heartbeatsAfterSignOut = 0;
+  await step('sign out: the active-time session closes and no heartbeat follows', async () => {
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(loginField(page)).toBeVisible({ timeout: 15_000 });
+    const before = await heartbeatsReceived();
+    await page.clock.runFor(3 * HEARTBEAT_MS);
+    await sleep(1_000);
+    heartbeatsAfterSignOut = (await heartbeatsReceived()) - before;
+    sessionOpenAfterSignOut = (await devApi<{ email: string; open_time_session: boolean }[]>('/dev/api/partners')).find((r) => r.email === DEMO_PARTNER.email)?.open_time_session;
+    console.log(`After sign-out: active-time session open ${sessionOpenAfterSignOut}; heartbeats in the next ${(3 * HEARTBEAT_MS) / 1000} s: ${heartbeatsAfterSignOut}.`);
+  });
+
   // Nothing lost, nothing twice.
   const storedWithdrawals = (await devApi<unknown[]>(`/dev/api/withdrawals?email=${encodeURIComponent(DEMO_PARTNER.email)}`)).length - withdrawalsBefore;
   const partnerId = (await partnerRow()).id;
@@ -406,6 +429,10 @@ test('an hour of work under faults loses nothing, and the screens recover when t
   console.log(`Withdrawals stored: ${storedWithdrawals} (intended ${intendedWithdrawals}, confirmed ${confirmedWithdrawals}).`);
 
   expect(watch.pageErrors, 'uncaught errors or unhandled rejections in the page').toEqual([]);
+  // A passing failure of one heartbeat must not end the partner's active time.
+  expect(heartbeatsInHour, 'heartbeats that reached the backend in the hour online').toBeGreaterThanOrEqual(110);
+  expect(sessionOpenAfterSignOut, 'an active-time session still open after sign-out').toBe(false);
+  expect(heartbeatsAfterSignOut, 'heartbeats after sign-out').toBe(0);
   expect([...problems], 'broken screens, or a booking announced twice at once').toEqual([]);
   expect(watch.doubleAnswers, 'bookings answered twice').toEqual([]);
   expect(storedWithdrawals, 'withdrawals stored against those the partner asked for').toBeLessThanOrEqual(intendedWithdrawals);

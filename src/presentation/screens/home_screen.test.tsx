@@ -464,6 +464,22 @@ describe('HomeScreen poll and new-job alert', () => {
     await until(() => calls('GET', '/api/partner/rating') === reads + 1, 'the refresh');
   });
 
+  it('a polled offer whose booking answers after the session ended closes without telling the job is gone', async () => {
+    await mountHome();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    const read = new Deferred<void>();
+    server.on('GET', '/api/partner/bookings/42', async () => (await read.promise, { body: bookingJson({ id: 42 }) }));
+    await elapse(30_000);
+    await until(() => calls('GET', '/api/partner/bookings/42') === 1, 'the booking read');
+    await act(async () => bench.partner.clearSession());
+    read.resolve();
+    await untilQuiet(bench, act);
+    expect(newJobDialogs()).toHaveLength(0);
+    expect(screen.queryByText('Job Not Available')).toBeNull();
+    expect(screen.queryByText('NEW JOB REQUEST!')).toBeNull();
+    expect(FCMService.activeJobDialogBookingId).toBeUndefined();
+  });
+
   it('ACCEPT takes the job: "Job Accepted!", the dialog closes and the dashboard shows it', async () => {
     await mountHome();
     scriptRequests(requestJson(901, bookingJson({ id: 42 })));

@@ -69,12 +69,15 @@ export function HomeScreen() {
     async (bookingId: number): Promise<void> => {
       const navigator = navigatorKey.current;
       if (!navigator) return;
+      const work = holders.partner;
+      // The offer belongs to the session that polled it; a sign-out meanwhile closes its dialog.
+      const session = work.currentSession();
+      if (session === undefined) return;
       const release = FCMService.claimJobDialog(bookingId);
       if (!release) return;
       const handle = navigator.openNewJobDialog({ kind: 'loading' });
       void handle.closed.then(release);
 
-      const work = holders.partner;
       let booking: Booking | undefined;
       try {
         booking = await work.getBookingDetails(bookingId);
@@ -82,6 +85,11 @@ export function HomeScreen() {
         booking = undefined;
       }
       if (!handle.isOpen) return;
+      if (!session.isCurrent) {
+        release();
+        handle.close();
+        return;
+      }
 
       const onClose = () => {
         release();
