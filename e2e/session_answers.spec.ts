@@ -110,8 +110,12 @@ test('a token revoked in the middle of a session leads to the login screen with 
   await expectMainScreen(page);
   await devApi('/dev/api/partners/by-email/revoke-tokens', { email: DEMO_PARTNER.email });
 
-  // The next read of the session (the history tab reads as it comes into view) is refused.
-  await page.getByRole('tab', { name: 'History' }).click();
+  // The next read of the session is refused: the history tab's as it comes into view, unless a
+  // read of the dashboard's own was quicker.
+  await page
+    .getByRole('tab', { name: 'History' })
+    .click({ timeout: 3_000 })
+    .catch(() => undefined);
   await expectLoginScreen(page);
   await expect(page.getByText(SESSION_ENDED)).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('auth_token'))).toBeNull();
