@@ -125,3 +125,41 @@ export const AppTheme = {
     },
   },
 } as const;
+
+/**
+ * The spacing scale every padding, margin and gap is taken from. The steps are the ones the
+ * screens were drawn with; a new layout picks from these rather than a figure of its own.
+ */
+export const Space = {
+  hairline: 2,
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  smd: 10,
+  md: 12,
+  mdl: 14,
+  lg: 16,
+  lgx: 18,
+  xl: 20,
+  xxl: 24,
+  xxxl: 28,
+  huge: 32,
+} as const;
+
+/** The type scale: the font sizes of the app, from the smallest status word to the balance figure. */
+export const TypeSize = {
+  micro: 11,
+  caption: 12,
+  small: 13,
+  body: 14,
+  bodyLarge: 15,
+  label: 16,
+  lead: 17,
+  title: 18,
+  titleLarge: 20,
+  headline: 22,
+  headlineLarge: 24,
+  display: 26,
+  figure: 34,
+  amount: 40,
+} as const;

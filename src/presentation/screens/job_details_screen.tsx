@@ -1,19 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mapSearchHost } from '../../config';
 import type { DialogHandle } from '../navigation/navigator_key';
 import type { UrlLauncherPort } from '../../core/platform/ports';
-import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import { usePartnerProvider } from '../app_holders';
 import { diallerAddress } from '../format/address_rules';
 import { breakdownAmountText, commissionLabel, failureText, statusColor } from '../format/job_texts';
 import { fixed } from '../format/format';
 import { navigatorKey } from '../navigation/navigator_key';
+import { Card } from '../components/card';
+import { DetailRow } from '../components/detail_row';
+import { PrimaryButton } from '../components/primary_button';
+import { OtpDialog } from '../widgets/otp_dialog';
 import { RatingDialog } from '../widgets/rating_dialog';
 import { useLatestRequest } from '../use_latest_request';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -22,7 +26,6 @@ import { Text } from '../widgets/app_text';
 export const JOB_STARTED_NOTICE = 'Job Started successfully!';
 export const JOB_COMPLETED_NOTICE = 'Great job! Work completed.';
 export const ALREADY_RATED_NOTICE = 'You have already rated this customer';
-const CODE_LENGTH = 4;
 
 // The dialler and the browser are loaded only when no launcher is given, so tests pass their own.
 function productionUrlLauncher(): UrlLauncherPort {
@@ -162,7 +165,7 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
         <Text style={styles.heading}>{booking.serviceName}</Text>
         <Text style={styles.bookingId}>Booking ID: #{booking.id}</Text>
 
-        <View style={styles.card}>
+        <Card style={styles.cardGap}>
           <View style={styles.row}>
             <View style={styles.rowIcon}>
               <MaterialIcons name="person" size={22} color={AppColors.primary} />
@@ -194,23 +197,25 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
               <Text style={[styles.rowValue, styles.earnings]}>{`${symbol}${fixed(booking.partnerPayout, 2)}`}</Text>
             </View>
           </View>
-        </View>
+        </Card>
 
         {booking.status === 'completed' && booking.commission > 0 && (
           <View style={styles.breakdown}>
             <Text style={styles.breakdownTitle}>Earnings Breakdown</Text>
-            {_buildBreakdownRow('Base Amount', symbol, booking.amount)}
-            {_buildBreakdownRow(commissionLabel(booking.commission, booking.amount), symbol, -booking.commission, {
-              isNegative: true,
-            })}
-            {_buildBreakdownRow('Platform Fee', symbol, -booking.platformFee, { isNegative: true })}
+            <DetailRow label="Base Amount" value={breakdownAmountText(symbol, booking.amount, false)} />
+            <DetailRow
+              label={commissionLabel(booking.commission, booking.amount)}
+              value={breakdownAmountText(symbol, -booking.commission, true)}
+              valueColor={AppColors.error}
+            />
+            <DetailRow label="Platform Fee" value={breakdownAmountText(symbol, -booking.platformFee, true)} valueColor={AppColors.error} />
             <View style={styles.divider} />
-            {_buildBreakdownRow('Net Payout', symbol, booking.partnerPayout, { color: AppColors.secondary, isBold: true })}
+            <DetailRow label="Net Payout" value={breakdownAmountText(symbol, booking.partnerPayout, false)} color={AppColors.secondary} bold />
           </View>
         )}
 
         <Text style={styles.sectionTitle}>Service Location</Text>
-        <View style={[styles.card, styles.row]}>
+        <Card style={[styles.cardGap, styles.row]}>
           <View style={styles.rowIcon}>
             <MaterialIcons name="location-on" size={22} color={AppColors.primary} />
           </View>
@@ -223,28 +228,14 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
           >
             <MaterialIcons name="directions" size={20} color={AppColors.white} />
           </Pressable>
-        </View>
+        </Card>
 
         <View style={styles.actions}>
           {booking.status === 'confirmed' && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Verify & Start Work"
-              onPress={() => _showOtpDialog('Start', startWork)}
-              style={styles.actionButton}
-            >
-              <Text style={styles.actionText}>Verify & Start Work</Text>
-            </Pressable>
+            <PrimaryButton title="Verify & Start Work" onPress={() => _showOtpDialog('Start', startWork)} />
           )}
           {booking.status === 'in_progress' && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Verify & Complete Job"
-              onPress={() => _showOtpDialog('Complete', completeWork)}
-              style={[styles.actionButton, styles.completeButton]}
-            >
-              <Text style={styles.actionText}>Verify & Complete Job</Text>
-            </Pressable>
+            <PrimaryButton title="Verify & Complete Job" tone="secondary" onPress={() => _showOtpDialog('Complete', completeWork)} />
           )}
           {booking.status === 'completed' && (
             <View style={styles.doneBadge}>
@@ -258,83 +249,6 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
   );
 }
 
-/** One row of the earnings breakdown; deductions are passed negated and shown as "-" and the absolute value. */
-function _buildBreakdownRow(
-  label: string,
-  symbol: string,
-  amount: number,
-  { color, isBold = false, isNegative = false }: { color?: string; isBold?: boolean; isNegative?: boolean } = {},
-) {
-  return (
-    <View style={styles.breakdownRow} key={label}>
-      <Text
-        style={[
-          styles.breakdownLabel,
-          { fontFamily: isBold ? AppFonts.bold : AppFonts.regular, color: color ?? AppColors.slate },
-        ]}
-      >
-        {label}
-      </Text>
-      <Text
-        style={[
-          styles.breakdownAmount,
-          {
-            fontFamily: isBold ? AppFonts.bold : AppFonts.semiBold,
-            color: color ?? (isNegative ? AppColors.error : AppColors.text),
-          },
-        ]}
-      >
-        {breakdownAmountText(symbol, amount, isNegative)}
-      </Text>
-    </View>
-  );
-}
-
-/** The code dialog: the customer reads out four digits; the backend decides whether they match. */
-function OtpDialog({
-  actionWord,
-  onCancel,
-  onVerify,
-}: {
-  actionWord: 'Start' | 'Complete';
-  onCancel: () => void;
-  onVerify: (code: string) => void;
-}) {
-  const [code, setCode] = useState('');
-  return (
-    <View style={styles.dialog}>
-      <Text style={styles.dialogTitle}>{actionWord} Verification</Text>
-      <Text style={styles.dialogText}>Ask the customer for the OTP to {actionWord} the job.</Text>
-      <TextInput
-        accessibilityLabel="Enter OTP"
-        placeholder="Enter OTP"
-        placeholderTextColor={AppColors.lightSlate}
-        value={code}
-        onChangeText={(text) => setCode(text.slice(0, CODE_LENGTH))}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        maxLength={CODE_LENGTH}
-        autoFocus
-        style={styles.codeInput}
-      />
-      <Text style={styles.counter}>{`${code.length}/${CODE_LENGTH}`}</Text>
-      <View style={styles.dialogButtons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.dialogButton}>
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Verify"
-          onPress={() => onVerify(code.trim())}
-          style={[styles.dialogButton, styles.verifyButton]}
-        >
-          <Text style={styles.verifyText}>Verify</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 20 },
@@ -342,14 +256,7 @@ const styles = StyleSheet.create({
   statusText: { fontFamily: AppFonts.bold, fontSize: 12, letterSpacing: 0.5 },
   heading: { marginTop: 12, fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
   bookingId: { marginTop: 4, fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.slate },
-  card: {
-    marginTop: 20,
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: 16,
-  },
+  cardGap: { marginTop: Space.xl },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowIcon: {
     width: 42,
@@ -382,21 +289,9 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(AppColors.secondary, 0.2),
   },
   breakdownTitle: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.text, marginBottom: 8 },
-  breakdownRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
-  breakdownLabel: { fontSize: 14, flexShrink: 1 },
-  breakdownAmount: { fontSize: 15, marginLeft: 12 },
   sectionTitle: { marginTop: 28, fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.text },
   address: { fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.text, lineHeight: 21 },
   actions: { marginTop: 28 },
-  actionButton: {
-    height: 54,
-    borderRadius: 14,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  completeButton: { backgroundColor: AppColors.secondary },
-  actionText: { fontFamily: AppFonts.semiBold, fontSize: 16, color: AppColors.white },
   doneBadge: {
     flexDirection: 'row',
     alignSelf: 'center',
@@ -407,32 +302,4 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.secondary, 0.1),
   },
   doneText: { marginLeft: 8, fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.secondary },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    alignSelf: 'center',
-    backgroundColor: AppColors.white,
-    borderRadius: 20,
-    padding: 24,
-  },
-  dialogTitle: { fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.text },
-  dialogText: { marginTop: 10, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.slate },
-  codeInput: {
-    marginTop: 18,
-    height: 54,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    fontFamily: AppFonts.semiBold,
-    fontSize: 20,
-    letterSpacing: 6,
-    color: AppColors.text,
-  },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.slate },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogButton: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10 },
-  verifyButton: { backgroundColor: AppColors.primary, marginLeft: 8 },
-  cancelText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.slate },
-  verifyText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.white },
 });

@@ -1,10 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardTypeOptions,
-  Pressable,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -12,10 +10,13 @@ import {
   View,
 } from 'react-native';
 
-import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space } from '../../core/theme/app_theme';
 import { textForm } from '../../core/json';
 import type { Partner } from '../../data/models/partner_model';
 import { useAuthProviderStatic, usePartnerProviderStatic } from '../app_holders';
+import { Card } from '../components/card';
+import { PrimaryButton } from '../components/primary_button';
+import { useIsMounted } from '../components/use_is_mounted';
 import { navigatorKey } from '../navigation/navigator_key';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
@@ -72,15 +73,9 @@ export function PayoutDetailsScreen() {
   const [isSaving, setIsSaving] = useState(false);
   const [focused, setFocused] = useState<PayoutKey | undefined>(undefined);
 
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   // The button is disabled once isSaving is drawn; this also stops a second press in the same frame.
   const saving = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const validate = (): boolean => {
     const found: Partial<Record<PayoutKey, string>> = {};
@@ -104,11 +99,11 @@ export function PayoutDetailsScreen() {
     } finally {
       saving.current = false;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setIsSaving(false);
     if (saved) {
       await auth.checkAuth();
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       navigatorKey.current?.showNotice('Payout details updated!');
       navigation.goBack();
     } else {
@@ -157,24 +152,17 @@ export function PayoutDetailsScreen() {
       <ScreenAppBar title="Payout Details" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {_buildSectionHeader('account-balance', 'Bank Account Information')}
-        <View style={styles.card}>{PAYOUT_FIELDS.filter((f) => f.key !== 'upi_id').map(_buildTextField)}</View>
+        <Card style={styles.cardGap}>{PAYOUT_FIELDS.filter((f) => f.key !== 'upi_id').map(_buildTextField)}</Card>
         {_buildSectionHeader('account-balance-wallet', 'UPI Information (Optional)')}
-        <View style={styles.card}>{PAYOUT_FIELDS.filter((f) => f.key === 'upi_id').map(_buildTextField)}</View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Update Payout Details"
-          aria-disabled={isSaving}
-          aria-busy={isSaving}
-          disabled={isSaving}
+        <Card style={styles.cardGap}>{PAYOUT_FIELDS.filter((f) => f.key === 'upi_id').map(_buildTextField)}</Card>
+        <PrimaryButton
+          title="Update Payout Details"
+          tone="navy"
+          loading={isSaving}
+          loadingLabel="Saving"
           onPress={() => void _saveDetails()}
           style={styles.save}
-        >
-          {isSaving ? (
-            <ActivityIndicator accessibilityLabel="Saving" color={AppColors.white} size="small" />
-          ) : (
-            <Text style={styles.saveText}>Update Payout Details</Text>
-          )}
-        </Pressable>
+        />
         <View style={styles.infoRow}>
           <MaterialIcons name="info-outline" size={16} color={AppColors.slate} />
           <Text style={styles.infoText}>Payments are processed within 24-48 hours.</Text>
@@ -189,15 +177,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 12 },
   sectionTitle: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: 16,
-    paddingBottom: 4,
-    marginBottom: 20,
-  },
+  // The fields' own bottom margins close the card.
+  cardGap: { paddingBottom: Space.xxs, marginBottom: Space.xl },
   field: { marginBottom: 14 },
   label: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.slate, marginBottom: 6 },
   inputFrame: {
@@ -215,15 +196,7 @@ const styles = StyleSheet.create({
   inputFrameError: { borderColor: AppColors.error },
   input: { flex: 1, height: '100%', fontSize: 15, fontFamily: AppFonts.regular, color: AppColors.text, padding: 0 },
   error: { marginTop: 4, marginLeft: 4, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.error },
-  save: {
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: AppColors.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  saveText: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.white },
+  save: { marginTop: Space.xxs },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 16 },
   infoText: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
 });

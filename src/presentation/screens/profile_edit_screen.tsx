@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
 import { useAuthProvider, usePartnerProviderStatic } from '../app_holders';
+import { Card } from '../components/card';
 import { realText } from '../format/format';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
@@ -99,11 +100,11 @@ export function ProfileEditScreen() {
         ) : null}
 
         {_buildSectionTitle('Fixed Account Settings')}
-        <View style={styles.card}>
+        <Card style={styles.cardRows}>
           {_buildReadOnlyField('Assigned Areas', areas === '' ? 'Not Assigned' : areas)}
           <View style={styles.divider} />
           {_buildReadOnlyField('Hourly Rate', rate)}
-        </View>
+        </Card>
 
         <Text style={styles.footer}>Profile details are managed by the administration.</Text>
       </ScrollView>
@@ -142,13 +143,8 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tag: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: AppColors.paleBlue },
   tagText: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.blue },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    paddingHorizontal: 16,
-  },
+  // Read-only rows bring their own vertical padding.
+  cardRows: { paddingVertical: 0 },
   readOnly: { paddingVertical: 14 },
   readOnlyLabel: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.slate },
   readOnlyValue: { marginTop: 4, fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.text },

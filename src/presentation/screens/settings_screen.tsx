@@ -5,9 +5,11 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appVersion } from '../../config';
-import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, withOpacity } from '../../core/theme/app_theme';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useAuthProvider, useL10n, usePartnerProvider } from '../app_holders';
+import { Card } from '../components/card';
+import { useIsMounted } from '../components/use_is_mounted';
 import { hoursMinutesText, money } from '../format/format';
 import type { RootStackParamList } from '../navigation/routes';
 import { BENTO_GRADIENTS, BentoCard, type BentoCardProps } from '../widgets/settings/bento_card';
@@ -51,13 +53,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
   const l10n = useL10n();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const user = auth.user;
   const online = auth.partner?.isOnline === true;
@@ -66,7 +62,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
 
   const logout = async () => {
     await auth.logout();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     // The stack's own navigator is the outermost one; resetting it leaves only the login screen.
     let root: NavigationProp<ParamListBase> = navigation;
     for (let parent = root.getParent(); parent !== undefined; parent = parent.getParent()) root = parent;
@@ -77,7 +73,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
     <View style={styles.screen}>
       <ScreenAppBar title={l10n.settings} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.card}>
+        <Card style={styles.cardGap}>
           <View style={styles.profileRow}>
             <Avatar uri={user?.avatar} name={avatarInitial(user?.name)} size={60} label="Profile picture" style={styles.avatar} />
             <View style={styles.profileText}>
@@ -92,11 +88,11 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
           <Pressable accessibilityRole="button" accessibilityLabel={l10n.editProfile} onPress={() => open('ProfileEdit')} style={styles.editButton}>
             <Text style={styles.editText}>{l10n.editProfile}</Text>
           </Pressable>
-        </View>
+        </Card>
 
         <SettingsOverview l10n={l10n} isActive={isActive} />
 
-        <View style={[styles.card, styles.rows]}>
+        <Card style={[styles.cardGap, styles.rows]}>
           {ENTRIES.map((entry, index) => (
             <React.Fragment key={entry.route}>
               {index > 0 ? <View style={styles.divider} /> : null}
@@ -107,9 +103,9 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
               </Pressable>
             </React.Fragment>
           ))}
-        </View>
+        </Card>
 
-        <View style={[styles.card, styles.rows]}>
+        <Card style={[styles.cardGap, styles.rows]}>
           <View style={styles.row}>
             <View style={[styles.powerCircle, { backgroundColor: online ? withOpacity(AppColors.secondary, 0.12) : AppColors.border }]}>
               <MaterialIcons name="power-settings-new" size={18} color={online ? AppColors.secondary : AppColors.slate} />
@@ -136,7 +132,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
             <MaterialIcons name="logout" size={22} color={AppColors.error} />
             <Text style={[styles.rowTitle, styles.logout]}>{l10n.logout}</Text>
           </Pressable>
-        </View>
+        </Card>
 
         <Text style={styles.version}>{`${l10n.version} ${appVersion}`}</Text>
       </ScrollView>
@@ -208,14 +204,7 @@ function SettingsOverview({ l10n, isActive }: { l10n: AppLocalizations; isActive
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 16, paddingBottom: 32 },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: 16,
-    marginBottom: 16,
-  },
+  cardGap: { marginBottom: Space.lg },
   profileRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: { borderWidth: 1, borderColor: AppColors.border },
   profileText: { flex: 1, marginLeft: 14 },

@@ -2,31 +2,24 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  type ListRenderItemInfo,
-  Modal,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import { parseReal } from '../../core/json';
 import type { Withdrawal } from '../../data/models/withdrawal_model';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useL10n, usePartnerProvider } from '../app_holders';
+import { Card } from '../components/card';
+import { EmptyState } from '../components/empty_state';
+import { useIsMounted } from '../components/use_is_mounted';
 import { fixed, money, realText } from '../format/format';
 import { listDateText } from '../format/record_format';
 import { navigatorKey } from '../navigation/navigator_key';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
 import { EarningsChartWidget } from '../widgets/wallet/earnings_chart_widget';
+import { WithdrawalSheet } from '../widgets/wallet/withdrawal_sheet';
 
 /** The smallest withdrawal, in whatever currency the platform reports. */
 const MINIMUM_WITHDRAWAL = 100;
@@ -78,7 +71,7 @@ export function WalletScreen() {
   const [sheetVisible, setSheetVisible] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   /** Counts the openings, so a reply for an opening that was closed meanwhile is dropped. */
   const opening = useRef(0);
   const sheetOpen = useRef(false);
@@ -89,20 +82,16 @@ export function WalletScreen() {
   const sending = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     // Side by side: neither load waits for the other.
     void partner.fetchDashboard();
     void partner.fetchWithdrawals();
-    return () => {
-      mounted.current = false;
-    };
   }, [partner]);
 
   const onRefresh = async () => {
     setRefreshing(true);
     await partner.fetchDashboard();
     await partner.fetchWithdrawals();
-    if (mounted.current) setRefreshing(false);
+    if (isMounted()) setRefreshing(false);
   };
 
   const _showWithdrawalSheet = () => {
@@ -137,7 +126,7 @@ export function WalletScreen() {
     } finally {
       sending.current = false;
     }
-    if (!mounted.current || !sheetOpen.current || opening.current !== thisOpening) return;
+    if (!isMounted() || !sheetOpen.current || opening.current !== thisOpening) return;
     if (result === undefined) {
       closeSheet();
       setAmountInput('');
@@ -157,7 +146,7 @@ export function WalletScreen() {
         case 'earning':
           return <TransactionItem booking={item.booking} symbol={symbol} />;
         case 'empty':
-          return <EmptyState text={l10n.noTransactionsYet} />;
+          return <EmptyState icon="receipt-long" text={l10n.noTransactionsYet} />;
       }
     },
     [symbol, l10n],
@@ -252,10 +241,10 @@ function walletRows(withdrawals: readonly Withdrawal[], earnings: readonly Booki
 
 const EarningMiniCard = memo(function EarningMiniCard({ label, symbol, amount }: { label: string; symbol: string; amount: number }) {
   return (
-    <View style={styles.miniCard}>
+    <Card style={styles.miniCard}>
       <Text style={styles.miniLabel}>{label}</Text>
       <Text style={styles.miniAmount}>{money(symbol, amount, 0)}</Text>
-    </View>
+    </Card>
   );
 });
 
@@ -306,87 +295,6 @@ const TransactionItem = memo(
   (a, b) => a.symbol === b.symbol && sameEarning(a.booking, b.booking),
 );
 
-const EmptyState = memo(function EmptyState({ text }: { text: string }) {
-  return (
-    <View style={styles.emptyBox}>
-      <MaterialIcons name="receipt-long" size={40} color={AppColors.lightSlate} />
-      <Text style={styles.emptyText}>{text}</Text>
-    </View>
-  );
-});
-
-interface WithdrawalSheetProps {
-  visible: boolean;
-  l10n: AppLocalizations;
-  symbol: string;
-  balance: number;
-  isLoading: boolean;
-  amountInput: string;
-  errorText: string | undefined;
-  onAmountChange: (text: string) => void;
-  onSubmit: () => void;
-  onClose: () => void;
-}
-
-/** About one 40-point bold figure per character, the hint's one at least, within the sheet's width. */
-function amountFieldWidth(text: string): number {
-  return Math.min(260, Math.max(1, text.length) * 25 + 12);
-}
-
-/** The modal bottom sheet where the partner types the amount to withdraw. */
-function WithdrawalSheet(props: WithdrawalSheetProps) {
-  const { visible, l10n, symbol, balance, isLoading, amountInput, errorText, onAmountChange, onSubmit, onClose } = props;
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      {/* Padding grows with the keyboard, so the field and the button stay above it. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.sheetHost}>
-        <Pressable accessibilityLabel="Close" style={styles.veil} onPress={onClose} />
-        <View style={styles.sheet}>
-          <View style={styles.handle} />
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            {l10n.withdrawFunds}
-          </Text>
-          <Text style={styles.sheetAvailable}>{`${l10n.available}: ${symbol}${fixed(balance, 2)}`}</Text>
-          <View style={styles.amountRow}>
-            <Text style={styles.amountText}>{symbol}</Text>
-            <TextInput
-              accessibilityLabel="Amount"
-              value={amountInput}
-              onChangeText={onAmountChange}
-              keyboardType="numeric"
-              autoFocus
-              placeholder="0"
-              placeholderTextColor={AppColors.lightSlate}
-              // As wide as what is typed, so the figures sit right after the symbol in the centre.
-              style={[styles.amountText, styles.amountInput, { width: amountFieldWidth(amountInput) }]}
-            />
-          </View>
-          {errorText !== undefined ? (
-            <View style={styles.errorBox} accessible accessibilityRole="alert">
-              <MaterialIcons name="error-outline" size={20} color={AppColors.error} />
-              <Text style={styles.errorText}>{errorText}</Text>
-            </View>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={l10n.submitRequest}
-            aria-disabled={isLoading}
-            aria-busy={isLoading}
-            disabled={isLoading}
-            onPress={onSubmit}
-            style={styles.submit}
-          >
-            {isLoading ? (
-              <ActivityIndicator accessibilityLabel="Sending" color={AppColors.white} size="small" />
-            ) : (
-              <Text style={styles.submitText}>{l10n.submitRequest}</Text>
-            )}
-          </Pressable>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
@@ -404,14 +312,7 @@ const styles = StyleSheet.create({
   },
   withdrawText: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.navy },
   miniRow: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  miniCard: {
-    flex: 1,
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: 14,
-  },
+  miniCard: { flex: 1, padding: Space.mdl },
   miniLabel: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
   miniAmount: { marginTop: 4, fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
   heading: { marginTop: 24, marginBottom: 10, fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
@@ -434,43 +335,4 @@ const styles = StyleSheet.create({
   itemAmount: { fontSize: 15, fontFamily: AppFonts.bold, color: AppColors.text },
   itemStatus: { marginTop: 3, fontSize: 11, fontFamily: AppFonts.bold },
   earning: { color: AppColors.secondary },
-  emptyBox: {
-    alignItems: 'center',
-    padding: 28,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    backgroundColor: AppColors.white,
-  },
-  emptyText: { marginTop: 8, fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.slate },
-  sheetHost: { flex: 1, justifyContent: 'flex-end' },
-  veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
-  sheet: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    paddingBottom: 28,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.border, marginBottom: 16 },
-  sheetTitle: { textAlign: 'center', fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
-  sheetAvailable: { marginTop: 6, textAlign: 'center', fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.slate },
-  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
-  amountText: { fontSize: 40, fontFamily: AppFonts.bold, color: AppColors.text },
-  amountInput: { marginLeft: 4, textAlign: 'left', padding: 0, borderWidth: 0 },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    marginBottom: 16,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: withOpacity(AppColors.error, 0.3),
-    backgroundColor: withOpacity(AppColors.error, 0.08),
-  },
-  errorText: { flex: 1, fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.error },
-  submit: { height: 52, borderRadius: 14, backgroundColor: AppColors.navy, alignItems: 'center', justifyContent: 'center' },
-  submitText: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.white },
 });

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../../../core/theme/app_theme';
 import type { BookingRequest } from '../../../data/models/booking_request_model';
 import { useL10n } from '../../app_holders';
+import { EmptyState } from '../../components/empty_state';
 import { RequestAnswer, RequestCardWidget } from './request_card_widget';
 import { Text } from '../app_text';
 
@@ -28,10 +28,7 @@ export function OpenRequestsWidget({
     <View>
       <Text style={styles.title}>{l10n.openRequests}</Text>
       {requests.length === 0 ? (
-        <View style={styles.empty}>
-          <MaterialIcons name="search-off" size={40} color={AppColors.lightSlate} />
-          <Text style={styles.emptyText}>{l10n.noActiveRequestsFound}</Text>
-        </View>
+        <EmptyState icon="search-off" text={l10n.noActiveRequestsFound} />
       ) : (
         requests.map((request) => (
           <RequestCardWidget
@@ -50,13 +47,4 @@ export function OpenRequestsWidget({
 
 const styles = StyleSheet.create({
   title: { fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.text, marginBottom: 12 },
-  empty: {
-    alignItems: 'center',
-    paddingVertical: 32,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    backgroundColor: AppColors.white,
-  },
-  emptyText: { marginTop: 10, fontFamily: AppFonts.medium, fontSize: 14, color: AppColors.slate },
 });

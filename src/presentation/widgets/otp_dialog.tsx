@@ -1,0 +1,83 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { Text } from './app_text';
+
+const CODE_LENGTH = 4;
+
+/** The code dialog: the customer reads out four digits; the backend decides whether they match. */
+export function OtpDialog({
+  actionWord,
+  onCancel,
+  onVerify,
+}: {
+  actionWord: 'Start' | 'Complete';
+  onCancel: () => void;
+  onVerify: (code: string) => void;
+}) {
+  const [code, setCode] = useState('');
+  return (
+    <View style={styles.dialog}>
+      <Text style={styles.dialogTitle}>{actionWord} Verification</Text>
+      <Text style={styles.dialogText}>Ask the customer for the OTP to {actionWord} the job.</Text>
+      <TextInput
+        accessibilityLabel="Enter OTP"
+        placeholder="Enter OTP"
+        placeholderTextColor={AppColors.lightSlate}
+        value={code}
+        onChangeText={(text) => setCode(text.slice(0, CODE_LENGTH))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={CODE_LENGTH}
+        autoFocus
+        style={styles.codeInput}
+      />
+      <Text style={styles.counter}>{`${code.length}/${CODE_LENGTH}`}</Text>
+      <View style={styles.dialogButtons}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.dialogButton}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Verify"
+          onPress={() => onVerify(code.trim())}
+          style={[styles.dialogButton, styles.verifyButton]}
+        >
+          <Text style={styles.verifyText}>Verify</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    alignSelf: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    padding: 24,
+  },
+  dialogTitle: { fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.text },
+  dialogText: { marginTop: 10, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.slate },
+  codeInput: {
+    marginTop: 18,
+    height: 54,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontFamily: AppFonts.semiBold,
+    fontSize: 20,
+    letterSpacing: 6,
+    color: AppColors.text,
+  },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.slate },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogButton: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10 },
+  verifyButton: { backgroundColor: AppColors.primary, marginLeft: 8 },
+  cancelText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.slate },
+  verifyText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.white },
+});

@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { PrimaryButton } from '../../components/primary_button';
+import { fixed } from '../../format/format';
+import { Text } from '../app_text';
+
+export interface WithdrawalSheetProps {
+  visible: boolean;
+  l10n: AppLocalizations;
+  symbol: string;
+  balance: number;
+  isLoading: boolean;
+  amountInput: string;
+  errorText: string | undefined;
+  onAmountChange: (text: string) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+}
+
+/** About one 40-point bold figure per character, the hint's one at least, within the sheet's width. */
+function amountFieldWidth(text: string): number {
+  return Math.min(260, Math.max(1, text.length) * 25 + 12);
+}
+
+/** The modal bottom sheet where the partner types the amount to withdraw. */
+export function WithdrawalSheet(props: WithdrawalSheetProps) {
+  const { visible, l10n, symbol, balance, isLoading, amountInput, errorText, onAmountChange, onSubmit, onClose } = props;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      {/* Padding grows with the keyboard, so the field and the button stay above it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.sheetHost}>
+        <Pressable accessibilityLabel="Close" style={styles.veil} onPress={onClose} />
+        <View style={styles.sheet}>
+          <View style={styles.handle} />
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            {l10n.withdrawFunds}
+          </Text>
+          <Text style={styles.sheetAvailable}>{`${l10n.available}: ${symbol}${fixed(balance, 2)}`}</Text>
+          <View style={styles.amountRow}>
+            <Text style={styles.amountText}>{symbol}</Text>
+            <TextInput
+              accessibilityLabel="Amount"
+              value={amountInput}
+              onChangeText={onAmountChange}
+              keyboardType="numeric"
+              autoFocus
+              placeholder="0"
+              placeholderTextColor={AppColors.lightSlate}
+              // As wide as what is typed, so the figures sit right after the symbol in the centre.
+              style={[styles.amountText, styles.amountInput, { width: amountFieldWidth(amountInput) }]}
+            />
+          </View>
+          {errorText !== undefined ? (
+            <View style={styles.errorBox} accessible accessibilityRole="alert">
+              <MaterialIcons name="error-outline" size={20} color={AppColors.error} />
+              <Text style={styles.errorText}>{errorText}</Text>
+            </View>
+          ) : null}
+          <PrimaryButton title={l10n.submitRequest} tone="navy" loading={isLoading} loadingLabel="Sending" onPress={onSubmit} />
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetHost: { flex: 1, justifyContent: 'flex-end' },
+  veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 28,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.border, marginBottom: 16 },
+  sheetTitle: { textAlign: 'center', fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
+  sheetAvailable: { marginTop: 6, textAlign: 'center', fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.slate },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
+  amountText: { fontSize: 40, fontFamily: AppFonts.bold, color: AppColors.text },
+  amountInput: { marginLeft: 4, textAlign: 'left', padding: 0, borderWidth: 0 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    marginBottom: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.error, 0.3),
+    backgroundColor: withOpacity(AppColors.error, 0.08),
+  },
+  errorText: { flex: 1, fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.error },
+});
