@@ -1,5 +1,5 @@
 import { parseWhole, textForm } from '../json';
-import type { AppNavigator, NavigatorKey, NewJobDialogHandle, WorkDataAccess } from '../navigator';
+import type { AppNavigator, NavigatorKey } from '../navigator';
 import type {
   HapticsPort,
   LocalNotificationsPort,
@@ -8,6 +8,7 @@ import type {
   PushNotificationPart,
   PushPort,
 } from '../platform/ports';
+import { announceNewJob, JOB_NOT_AVAILABLE_TITLE } from './new_job_announcer';
 
 /** The one channel every local notification of the app goes to. */
 export const partnerChannel: NotificationChannel = {
@@ -25,53 +26,8 @@ export const LAUNCHER_ICON = '@mipmap/ic_launcher';
 /** Gives the navigator time to mount after a launch from a notification before the dialog opens. */
 export const INITIAL_MESSAGE_DELAY_MS = 1_000;
 
-export const JOB_NOT_AVAILABLE_TITLE = 'Job Not Available';
 export const JOB_NOT_AVAILABLE_MESSAGE = 'This job request is no longer available or was picked up by someone else.';
-export const JOB_ACCEPTED_NOTICE = 'Job Accepted!';
 export const JOB_ACCEPT_FAILED_NOTICE = 'Failed to accept job. It may have been taken.';
-
-/**
- * ACCEPT and REJECT of a new-job overlay. Each answers the booking, then closes the dialog and
- * releases it; the accept shows how it went. A dialog left meanwhile (the back button) means the
- * partner has moved on: nothing more is shown. `afterwards` runs once an answer has closed it.
- */
-export function jobAnswerActions<B>(options: {
-  work: Pick<WorkDataAccess<B>, 'acceptBooking' | 'rejectBooking'>;
-  bookingId: number;
-  handle: NewJobDialogHandle<B>;
-  release: () => void;
-  showNotice: (text: string) => void;
-  acceptFailedNotice: string;
-  afterwards?: () => void;
-}): { onAccept: () => Promise<void>; onReject: () => Promise<void> } {
-  const { work, bookingId, handle, release, showNotice, acceptFailedNotice, afterwards } = options;
-  return {
-    onAccept: async () => {
-      let accepted: boolean;
-      try {
-        accepted = await work.acceptBooking(bookingId);
-      } catch {
-        accepted = false;
-      }
-      if (!handle.isOpen) return;
-      handle.close();
-      release();
-      showNotice(accepted ? JOB_ACCEPTED_NOTICE : acceptFailedNotice);
-      afterwards?.();
-    },
-    onReject: async () => {
-      try {
-        await work.rejectBooking(bookingId);
-      } catch {
-        // Rejecting never reports failure: the offer simply lapses on the server.
-      }
-      if (!handle.isOpen) return;
-      handle.close();
-      release();
-      afterwards?.();
-    },
-  };
-}
 
 export interface FcmPorts {
   push: PushPort;
@@ -268,44 +224,16 @@ export class FCMService {
     if (raw === undefined || raw === null) return;
     const bookingId = parseWhole(textForm(raw));
     if (bookingId === undefined) return;
-    const release = this.claimJobDialog(bookingId);
-    if (!release) return;
-
-    const handle = navigator.openNewJobDialog({ kind: 'loading' });
-    void handle.closed.then(release);
-
-    let booking;
-    try {
-      booking = await work.getBookingDetails(bookingId);
-    } catch {
-      booking = undefined;
-    }
-    if (!handle.isOpen) return;
-    if (!session.isCurrent) {
-      release();
-      handle.close();
-      return;
-    }
-
-    if (booking === undefined) {
-      release();
-      handle.update({
-        kind: 'unavailable',
-        title: JOB_NOT_AVAILABLE_TITLE,
-        message: JOB_NOT_AVAILABLE_MESSAGE,
-        onClose: () => {
-          release();
-          handle.close();
-        },
-      });
-      return;
-    }
-
-    handle.update({
-      kind: 'overlay',
-      booking,
+    await announceNewJob({
+      navigator,
+      work,
       // The id from the message is answered, not the fetched booking's: that is what was offered.
-      ...jobAnswerActions({ work, bookingId, handle, release, showNotice: (text) => navigator.showNotice(text), acceptFailedNotice: JOB_ACCEPT_FAILED_NOTICE }),
+      bookingId,
+      claim: (id) => this.claimJobDialog(id),
+      notAvailable: { title: JOB_NOT_AVAILABLE_TITLE, message: JOB_NOT_AVAILABLE_MESSAGE },
+      session,
+      showNotice: (text) => navigator.showNotice(text),
+      acceptFailedNotice: JOB_ACCEPT_FAILED_NOTICE,
     });
   }
 }

@@ -3,7 +3,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Booking, BookingRequest } from '../../data/models/booking_request_model';
-import { FCMService, jobAnswerActions } from '../../core/services/fcm_service';
+import { FCMService } from '../../core/services/fcm_service';
+import { announceNewJob, JOB_ACCEPTED_NOTICE, JOB_NOT_AVAILABLE_TITLE } from '../../core/services/new_job_announcer';
 import { AppColors } from '../../core/theme/app_theme';
 import { useAuthProvider, useHolders, usePartnerProvider } from '../app_holders';
 import { jobNoLongerAvailableText } from '../format/job_texts';
@@ -24,10 +25,8 @@ export const POLL_PERIOD_MS = 30_000;
 export const ACTIVE_TIME_SYNC_PERIOD_MS = 60_000;
 export const CLOCK_PERIOD_MS = 1_000;
 
-export const JOB_NOT_AVAILABLE_TITLE = 'Job Not Available';
 export const JOB_NOT_AVAILABLE_MESSAGE = 'This job request is no longer available or has been cancelled by the user.';
 export const JOB_NO_LONGER_AVAILABLE_TITLE = 'Job No Longer Available';
-export const JOB_ACCEPTED_NOTICE = 'Job Accepted!';
 export const ALERT_ACCEPT_FAILED_NOTICE = 'Failed to accept job. It may have been cancelled.';
 export const REQUEST_REJECTED_NOTICE = 'Request Rejected';
 export const CARD_ACCEPT_FAILED_NOTICE = 'Failed: Could not accept the job';
@@ -73,52 +72,19 @@ export function HomeScreen() {
       // The offer belongs to the session that polled it; a sign-out meanwhile closes its dialog.
       const session = work.currentSession();
       if (session === undefined) return;
-      const release = FCMService.claimJobDialog(bookingId);
-      if (!release) return;
-      const handle = navigator.openNewJobDialog({ kind: 'loading' });
-      void handle.closed.then(release);
-
-      let booking: Booking | undefined;
-      try {
-        booking = await work.getBookingDetails(bookingId);
-      } catch {
-        booking = undefined;
-      }
-      if (!handle.isOpen) return;
-      if (!session.isCurrent) {
-        release();
-        handle.close();
-        return;
-      }
-
-      const onClose = () => {
-        release();
-        handle.close();
-        void _refreshData();
-      };
-      if (booking === undefined || booking.status !== 'searching') {
-        release();
-        handle.update({
-          kind: 'unavailable',
-          title: booking === undefined ? JOB_NOT_AVAILABLE_TITLE : JOB_NO_LONGER_AVAILABLE_TITLE,
-          message: booking === undefined ? JOB_NOT_AVAILABLE_MESSAGE : jobNoLongerAvailableText(booking.status),
-          onClose,
-        });
-        return;
-      }
-
-      handle.update({
-        kind: 'overlay',
-        booking,
-        ...jobAnswerActions({
-          work,
-          bookingId,
-          handle,
-          release,
-          showNotice: (text) => navigatorKey.current?.showNotice(text),
-          acceptFailedNotice: ALERT_ACCEPT_FAILED_NOTICE,
-          afterwards: () => void _refreshData(),
-        }),
+      await announceNewJob({
+        navigator,
+        work,
+        session,
+        bookingId,
+        claim: (id) => FCMService.claimJobDialog(id),
+        notAvailable: { title: JOB_NOT_AVAILABLE_TITLE, message: JOB_NOT_AVAILABLE_MESSAGE },
+        // The poll shows only offers still searching for a partner; a booking answered meanwhile says what became of it.
+        noLongerOffered: (booking) =>
+          booking.status === 'searching' ? undefined : { title: JOB_NO_LONGER_AVAILABLE_TITLE, message: jobNoLongerAvailableText(booking.status) },
+        showNotice: (text) => navigatorKey.current?.showNotice(text),
+        acceptFailedNotice: ALERT_ACCEPT_FAILED_NOTICE,
+        afterwards: () => void _refreshData(),
       });
     },
     [holders, _refreshData],

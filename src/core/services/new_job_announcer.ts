@@ -1,0 +1,122 @@
+import type { AppNavigator, NewJobDialogHandle, WorkDataAccess } from '../navigator';
+import type { Ticket } from '../state/turns';
+
+export const JOB_NOT_AVAILABLE_TITLE = 'Job Not Available';
+export const JOB_ACCEPTED_NOTICE = 'Job Accepted!';
+
+/** What the unavailable alert says instead of the overlay. */
+export interface UnavailableText {
+  title: string;
+  message: string;
+}
+
+/**
+ * ACCEPT and REJECT of a new-job overlay. Each answers the booking, then closes the dialog and
+ * releases it; the accept shows how it went. A dialog left meanwhile (the back button) means the
+ * partner has moved on: nothing more is shown. `afterwards` runs once an answer has closed it.
+ */
+export function jobAnswerActions<B>(options: {
+  work: Pick<WorkDataAccess<B>, 'acceptBooking' | 'rejectBooking'>;
+  bookingId: number;
+  handle: NewJobDialogHandle<B>;
+  release: () => void;
+  showNotice: (text: string) => void;
+  acceptFailedNotice: string;
+  afterwards?: () => void;
+}): { onAccept: () => Promise<void>; onReject: () => Promise<void> } {
+  const { work, bookingId, handle, release, showNotice, acceptFailedNotice, afterwards } = options;
+  return {
+    onAccept: async () => {
+      let accepted: boolean;
+      try {
+        accepted = await work.acceptBooking(bookingId);
+      } catch {
+        accepted = false;
+      }
+      if (!handle.isOpen) return;
+      handle.close();
+      release();
+      showNotice(accepted ? JOB_ACCEPTED_NOTICE : acceptFailedNotice);
+      afterwards?.();
+    },
+    onReject: async () => {
+      try {
+        await work.rejectBooking(bookingId);
+      } catch {
+        // Rejecting never reports failure: the offer simply lapses on the server.
+      }
+      if (!handle.isOpen) return;
+      handle.close();
+      release();
+      afterwards?.();
+    },
+  };
+}
+
+export interface NewJobAnnouncement<B> {
+  navigator: Pick<AppNavigator<B>, 'openNewJobDialog'>;
+  work: Pick<WorkDataAccess<B>, 'getBookingDetails' | 'acceptBooking' | 'rejectBooking'>;
+  /** The booking offered; the one answered, whatever id the read brings back. */
+  bookingId: number;
+  /** Claims the one new-job dialog for the booking: its release, or nothing when it is open already. */
+  claim: (bookingId: number) => (() => void) | undefined;
+  /** The alert shown when the booking cannot be read (gone, or the read failed). */
+  notAvailable: UnavailableText;
+  /** The "is it still offered?" check on the booking read: an alert when it is not, else nothing. */
+  noLongerOffered?: (booking: B) => UnavailableText | undefined;
+  /** The session the offer reached; once it has ended, the dialog closes without a word. */
+  session: Ticket;
+  showNotice: (text: string) => void;
+  acceptFailedNotice: string;
+  /** Runs once the partner has answered or closed the alert. */
+  afterwards?: () => void;
+}
+
+/**
+ * The one announcement of a new job, for the push road and the dashboard's poll alike: claim the
+ * dialog, show the loader, read the booking, then the "no longer available" alert or the overlay
+ * with its answers. Completes once the dialog shows the booking or the alert, or has closed.
+ */
+export async function announceNewJob<B>(options: NewJobAnnouncement<B>): Promise<void> {
+  const { navigator, work, bookingId, claim, notAvailable, noLongerOffered, session, showNotice, acceptFailedNotice, afterwards } = options;
+  const release = claim(bookingId);
+  if (!release) return;
+
+  const handle = navigator.openNewJobDialog({ kind: 'loading' });
+  void handle.closed.then(release);
+
+  let booking: B | undefined;
+  try {
+    booking = await work.getBookingDetails(bookingId);
+  } catch {
+    booking = undefined;
+  }
+  if (!handle.isOpen) return;
+  if (!session.isCurrent) {
+    release();
+    handle.close();
+    return;
+  }
+
+  const alert = booking === undefined ? notAvailable : noLongerOffered?.(booking);
+  if (alert !== undefined || booking === undefined) {
+    release();
+    handle.update({
+      kind: 'unavailable',
+      title: alert?.title ?? notAvailable.title,
+      message: alert?.message ?? notAvailable.message,
+      onClose: () => {
+        release();
+        handle.close();
+        afterwards?.();
+      },
+    });
+    return;
+  }
+
+  handle.update({
+    kind: 'overlay',
+    booking,
+    ...jobAnswerActions({ work, bookingId, handle, release, showNotice, acceptFailedNotice, afterwards }),
+  });
+}
