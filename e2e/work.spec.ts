@@ -236,6 +236,114 @@ test('without a push the poll announces within 30 s; ACCEPT takes the job onto t
   await resumeClock(page);
 });
 
+interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  closed: boolean;
+}
+
+/**
+ * The page as the partner leaves it in another tab: its visibility is set by the test, and every
+ * system notification it shows through the (real) Notifications API is kept in a list.
+ */
+async function watchNotificationsInHiddenTab(page: Page): Promise<{
+  setHidden: (hidden: boolean) => Promise<void>;
+  shown: () => Promise<ShownNotification[]>;
+  click: (index: number) => Promise<void>;
+}> {
+  await page.addInitScript(() => {
+    const scope = window as unknown as Record<string, unknown>;
+    const Real = window.Notification;
+    const made: Notification[] = [];
+    const shown: ShownNotification[] = [];
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        made.push(this);
+        shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', closed: false });
+      }
+      close(): void {
+        const entry = shown[made.indexOf(this)];
+        if (entry) entry.closed = true;
+        super.close();
+      }
+    }
+    window.Notification = Recorded as typeof Notification;
+    scope.__shownNotifications = shown;
+    scope.__clickNotification = (index: number) => made[index].dispatchEvent(new Event('click'));
+
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    scope.__setHidden = (value: boolean) => {
+      hidden = value;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+  return {
+    setHidden: (hidden) => page.evaluate((value) => (window as unknown as { __setHidden: (v: boolean) => void }).__setHidden(value), hidden),
+    shown: () => page.evaluate(() => [...(window as unknown as { __shownNotifications: ShownNotification[] }).__shownNotifications]),
+    click: (index) => page.evaluate((i) => (window as unknown as { __clickNotification: (i: number) => void }).__clickNotification(i), index),
+  };
+}
+
+test.describe('a request announced while the tab is hidden', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] });
+
+  test('also shows one system notification, which a click closes; none while visible, none after the answer', async ({ page }) => {
+    const notifications = await watchNotificationsInHiddenTab(page);
+    await installClock(page);
+    await openDashboard(page, { clockInstalled: true });
+    // Enough time since the dashboard started for its first poll to fall before the requests.
+    await page.waitForTimeout(3_000);
+    await pauseClock(page);
+    expect(await page.evaluate(() => Notification.permission)).toBe('granted');
+
+    await notifications.setHidden(true);
+    const first = await createRequest('Window Cleaning', 750);
+    expect(first.pushed).toBeGreaterThanOrEqual(1);
+    await expect(page.getByText(OVERLAY_TITLE)).toBeVisible();
+    await expect.poll(notifications.shown).toHaveLength(1);
+    expect((await notifications.shown())[0]).toEqual({
+      title: OVERLAY_TITLE,
+      body: 'Window Cleaning\n221 Residency Road, Shanthala Nagar, Bengaluru',
+      tag: `job-request-${first.booking_id}`,
+      closed: false,
+    });
+    // The click brings the tab forward, where the countdown is running.
+    await notifications.click(0);
+    await notifications.setHidden(false);
+    expect((await notifications.shown())[0].closed).toBe(true);
+    await advance(page, 2_000);
+    await expect(page.getByText('28 seconds')).toBeVisible();
+    await page.getByRole('button', { name: 'REJECT', exact: true }).click();
+    await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
+
+    // In sight: the overlay alone.
+    const second = await createRequest('Sofa Cleaning', 520);
+    await expect(dialog(page).getByText('Sofa Cleaning')).toBeVisible();
+    await page.getByRole('button', { name: 'REJECT', exact: true }).click();
+    await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
+    expect(await notifications.shown()).toHaveLength(1);
+
+    // Out of sight again: one more, taken away by the answer; the polls after it bring none.
+    await notifications.setHidden(true);
+    const third = await createRequest('Carpet Cleaning', 610);
+    await expect(dialog(page).getByText('Carpet Cleaning')).toBeVisible();
+    await expect.poll(notifications.shown).toHaveLength(2);
+    expect((await notifications.shown())[1]).toMatchObject({ tag: `job-request-${third.booking_id}`, closed: false });
+    await page.getByRole('button', { name: 'ACCEPT', exact: true }).click();
+    await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
+    expect((await notifications.shown())[1].closed).toBe(true);
+    await advance(page, 65_000);
+    await expect(dashboard(page).getByRole('button', { name: 'Current Assignment: Carpet Cleaning' })).toBeVisible();
+    expect(await notifications.shown()).toHaveLength(2);
+    expect(second.booking_id).not.toBe(third.booking_id);
+    await resumeClock(page);
+  });
+});
+
 /** The partner's own bearer token, as the signed-in page keeps it. */
 async function pageToken(page: Page): Promise<string> {
   const token = await page.evaluate(() => window.localStorage.getItem('auth_token'));

@@ -36,33 +36,37 @@ function fakeApi(initial: NotificationPermission, answer: NotificationPermission
   return { api: api as unknown as BrowserNotificationApi, shown, requestPermission };
 }
 
-it.each([
-  ['default', 1],
-  ['granted', 0],
-  ['denied', 0],
-] as const)('asks once at initialise only while the permission is %s', async (permission, asks) => {
+it.each(['default', 'granted', 'denied'] as const)('never asks at initialise, before the partner has done anything (permission %s)', async (permission) => {
   const { api, requestPermission } = fakeApi(permission);
   await createBrowserLocalNotificationsPort(() => api).initialize({ defaultIcon: 'x', onTap: () => {} });
-  expect(requestPermission).toHaveBeenCalledTimes(asks);
+  expect(requestPermission).not.toHaveBeenCalled();
+});
+
+it('leaves a new request\'s push to its announcement, so one request never makes two notifications', async () => {
+  const { api, shown } = fakeApi('granted');
+  const port = createBrowserLocalNotificationsPort(() => api);
+  await port.initialize({ defaultIcon: 'x', onTap: () => {} });
+  await port.show({ id: 77, title: 'New Job Request', body: 'Deep Cleaning', payload: 'new_request', channel: CHANNEL });
+  expect(shown).toHaveLength(0);
 });
 
 it('shows a granted notification and passes its payload to onTap on a click', async () => {
-  const { api, shown } = fakeApi('default', 'granted');
+  const { api, shown } = fakeApi('granted');
   const onTap = jest.fn();
   const port = createBrowserLocalNotificationsPort(() => api);
   await port.initialize({ defaultIcon: 'x', onTap });
   await port.createChannel(CHANNEL);
-  await port.show({ id: 77, title: 'New job', body: 'Deep Cleaning', payload: 'new_request', channel: CHANNEL });
+  await port.show({ id: 77, title: 'Payout sent', body: 'Your withdrawal was paid', payload: 'payout', channel: CHANNEL });
   expect(shown).toHaveLength(1);
-  expect(shown[0].title).toBe('New job');
-  expect(shown[0].options).toMatchObject({ body: 'Deep Cleaning', tag: '77' });
+  expect(shown[0].title).toBe('Payout sent');
+  expect(shown[0].options).toMatchObject({ body: 'Your withdrawal was paid', tag: '77' });
   shown[0].onclick?.();
-  expect(onTap).toHaveBeenCalledWith('new_request');
+  expect(onTap).toHaveBeenCalledWith('payout');
   expect(shown[0].closed).toBe(true);
 });
 
 it('shows nothing, and reports nothing, when the user refused or the browser has no notifications', async () => {
-  const { api, shown } = fakeApi('default', 'denied');
+  const { api, shown } = fakeApi('denied');
   const port = createBrowserLocalNotificationsPort(() => api);
   await port.initialize({ defaultIcon: 'x', onTap: () => {} });
   await expect(port.show({ id: 1, title: 'T', channel: CHANNEL })).resolves.toBeUndefined();

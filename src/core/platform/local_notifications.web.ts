@@ -15,9 +15,14 @@ function browserApi(): BrowserNotificationApi | undefined {
   return typeof api === 'function' ? api : undefined;
 }
 
+/** What a new request's push carries as its notification's payload. */
+const NEW_REQUEST_PAYLOAD = 'new_request';
+
 /**
- * Browser notifications: shown only where the user has allowed them (asked once, at initialise).
- * Channels are an Android idea, so creating one does nothing here.
+ * Browser notifications: shown only where the user has allowed them. The browser is asked when the
+ * partner first goes online (the background notices), not at start: a prompt before sign-in, with
+ * no press of the partner's behind it, is one browsers mute or refuse. Channels are an Android
+ * idea, so creating one does nothing here.
  */
 export function createBrowserLocalNotificationsPort(api: () => BrowserNotificationApi | undefined = browserApi): LocalNotificationsPort {
   let onTap: (payload: string | undefined) => void = () => {};
@@ -25,10 +30,6 @@ export function createBrowserLocalNotificationsPort(api: () => BrowserNotificati
   return {
     async initialize(options): Promise<void> {
       onTap = options.onTap;
-      const notifications = api();
-      if (notifications && notifications.permission === 'default') {
-        await notifications.requestPermission();
-      }
     },
 
     createChannel: async () => {},
@@ -37,6 +38,9 @@ export function createBrowserLocalNotificationsPort(api: () => BrowserNotificati
       const notifications = api();
       // Not allowed (or not supported): the user chose so, and there is nothing to report.
       if (!notifications || notifications.permission !== 'granted') return;
+      // A new request has its announcement in the tab, and its own system notice while the tab is
+      // out of sight; a copy from its push message would make two of one request.
+      if (notification.payload === NEW_REQUEST_PAYLOAD) return;
       const shown = new notifications(notification.title ?? '', {
         body: notification.body ?? '',
         tag: String(notification.id),

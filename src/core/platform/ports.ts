@@ -133,3 +133,21 @@ export interface DatePickerPort {
   /** Resolves with the picked day at midnight, or null when cancelled. */
   pickDate(options: { initial: Date; minimum: Date; maximum: Date }): Promise<Date | null>;
 }
+
+/** A system notification for what the partner cannot see on screen (the app in a hidden browser tab). */
+export interface BackgroundNotice {
+  /** One notification per tag: a second one with the same tag replaces the first. */
+  tag: string;
+  title: string;
+  body: string;
+}
+
+export interface BackgroundNoticesPort {
+  /** Asks for the permission where the platform wants one and it has been neither given nor refused. */
+  requestPermission(): Promise<void>;
+  /**
+   * Shows the notice only while the app is out of sight, and only with the permission; yields what
+   * takes it away again, or nothing when nothing was shown. Clicking it brings the app forward.
+   */
+  showWhileHidden(notice: BackgroundNotice): (() => void) | undefined;
+}

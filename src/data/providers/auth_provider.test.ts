@@ -45,8 +45,8 @@ function setUp({ stored, secure, ...overrides }: AuthProviderDependencies & { st
   return { auth, preferences, secureStore, timeTracking, location, pushToken, notes };
 }
 
-async function signedIn(online: boolean) {
-  const ctx = setUp();
+async function signedIn(online: boolean, overrides: AuthProviderDependencies = {}) {
+  const ctx = setUp(overrides);
   server.on('POST', '/api/partner/login', { body: signInAnswer(online) });
   server.on('POST', '/api/update-fcm', { body: {} });
   await ctx.auth.login('asha@example.com', 'pw');
@@ -430,6 +430,29 @@ describe('toggleOnlineStatus', () => {
     start.resolve();
     await until(() => run.done);
     expect(notes.count).toBe(1);
+  });
+
+  it('going online asks for the background notices\' permission at once, in the press itself; going offline does not', async () => {
+    const backgroundNotices = { requestPermission: jest.fn(async () => {}) };
+    const { auth } = await signedIn(false, { backgroundNotices });
+    server.on('POST', '/api/partner/toggle-availability', { body: { is_online: true } });
+    const run = auth.toggleOnlineStatus();
+    // Before the request has gone out: a browser shows its prompt only while the press counts.
+    expect(backgroundNotices.requestPermission).toHaveBeenCalledTimes(1);
+    expect(server.requestsTo('POST', '/api/partner/toggle-availability')).toHaveLength(0);
+    await run;
+    expect(auth.partner?.isOnline).toBe(true);
+
+    server.on('POST', '/api/partner/toggle-availability', { body: { is_online: false } });
+    await auth.toggleOnlineStatus();
+    expect(backgroundNotices.requestPermission).toHaveBeenCalledTimes(1);
+
+    // A prompt that fails changes nothing of going online.
+    backgroundNotices.requestPermission.mockRejectedValueOnce(new Error('blocked'));
+    server.on('POST', '/api/partner/toggle-availability', { body: { is_online: true } });
+    await auth.toggleOnlineStatus();
+    expect(auth.partner?.isOnline).toBe(true);
+    expect(backgroundNotices.requestPermission).toHaveBeenCalledTimes(2);
   });
 
   it('going offline stops both services', async () => {

@@ -3,7 +3,7 @@ import mime from 'mime/lite';
 import { deviceName } from '../../config';
 import { ParseError } from '../../core/errors';
 import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
-import type { FilePort, KeyValueStore } from '../../core/platform/ports';
+import type { BackgroundNoticesPort, FilePort, KeyValueStore } from '../../core/platform/ports';
 import type { LocationService } from '../../core/services/location_service';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
@@ -30,6 +30,8 @@ export interface AuthProviderDependencies {
   getPushToken?: () => Promise<string | undefined>;
   files?: FilePort;
   now?: () => number;
+  /** System notices for requests announced while the app is out of sight (the browser asks first). */
+  backgroundNotices?: Pick<BackgroundNoticesPort, 'requestPermission'>;
 }
 
 const TOKEN_KEY = 'auth_token';
@@ -45,6 +47,9 @@ function loadPreferences(): typeof import('../../core/platform/preferences') {
 }
 function loadFiles(): typeof import('../../core/platform/files') {
   return require('../../core/platform/files');
+}
+function loadBackgroundNotices(): typeof import('../../core/platform/background_notices') {
+  return require('../../core/platform/background_notices');
 }
 function loadTimeTracking(): SessionTimeTracking {
   const module: typeof import('../../core/services/time_tracking_service') = require('../../core/services/time_tracking_service');
@@ -136,6 +141,9 @@ export class AuthProvider extends ChangeNotifier {
   }
   private get location(): SessionLocation {
     return (this.deps.location ??= loadLocation());
+  }
+  private get backgroundNotices(): Pick<BackgroundNoticesPort, 'requestPermission'> {
+    return (this.deps.backgroundNotices ??= loadBackgroundNotices().defaultBackgroundNoticesPort);
   }
   private get getPushToken(): () => Promise<string | undefined> {
     return (this.deps.getPushToken ??= loadPushToken());
@@ -334,6 +342,10 @@ export class AuthProvider extends ChangeNotifier {
    */
   async toggleOnlineStatus(): Promise<void> {
     if (this.toggleUnderWay?.isCurrent === true) return;
+    // Asked before the first wait, while the press on the switch still counts as the partner's own
+    // act (browsers show the prompt only then): an online partner is one who wants to hear of
+    // requests even with the app out of sight.
+    if (this.partner !== undefined && !this.partner.isOnline) detach(this.backgroundNotices.requestPermission());
     const ticket = this.session.current();
     this.toggleUnderWay = ticket;
     try {

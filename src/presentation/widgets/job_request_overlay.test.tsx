@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { alertSoundUrl } from '../../config';
+import type { BackgroundNotice, BackgroundNoticesPort } from '../../core/platform/ports';
 import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
 import { FakeHaptics } from '../../../test/fakes';
@@ -46,7 +47,24 @@ async function elapse(ms: number): Promise<void> {
   });
 }
 
-function showOverlay(options: { total?: number; audio?: FakeAudio; onAccept?: jest.Mock; onReject?: jest.Mock } = {}) {
+/** The system notices the overlay asks for: shown only while "hidden", each with its closed state. */
+class RecordingBackgroundNotices implements BackgroundNoticesPort {
+  hidden = true;
+  readonly shown: { notice: BackgroundNotice; closed: number }[] = [];
+  async requestPermission(): Promise<void> {}
+  showWhileHidden(notice: BackgroundNotice): (() => void) | undefined {
+    if (!this.hidden) return undefined;
+    const entry = { notice, closed: 0 };
+    this.shown.push(entry);
+    return () => {
+      entry.closed += 1;
+    };
+  }
+}
+
+function showOverlay(
+  options: { total?: number; audio?: FakeAudio; onAccept?: jest.Mock; onReject?: jest.Mock; backgroundNotices?: BackgroundNoticesPort } = {},
+) {
   const audio = options.audio ?? new FakeAudio();
   const haptics = new FakeHaptics();
   const onAccept = options.onAccept ?? jest.fn(() => new Promise<void>(() => {}));
@@ -54,7 +72,14 @@ function showOverlay(options: { total?: number; audio?: FakeAudio; onAccept?: je
   const booking = Booking.fromJson(bookingJson({ total: options.total ?? 500 }));
   const view = render(
     <HoldersProvider holders={bench.holders}>
-      <JobRequestOverlay booking={booking} onAccept={onAccept} onReject={onReject} audio={audio} haptics={haptics} />
+      <JobRequestOverlay
+        booking={booking}
+        onAccept={onAccept}
+        onReject={onReject}
+        audio={audio}
+        haptics={haptics}
+        backgroundNotices={options.backgroundNotices ?? new RecordingBackgroundNotices()}
+      />
     </HoldersProvider>,
   );
   return { ...view, audio, haptics, onAccept, onReject };
@@ -78,6 +103,49 @@ describe('JobRequestOverlay', () => {
     expect(screen.getByRole('button', { name: 'REJECT' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'ACCEPT' })).toBeEnabled();
     expect(screen.getByText('30 seconds')).toBeTruthy();
+  });
+
+  it('announced out of sight, also asks for one system notice with the service and address, gone with the answer', async () => {
+    const backgroundNotices = new RecordingBackgroundNotices();
+    const { rerender, onAccept, audio, haptics } = showOverlay({ backgroundNotices });
+    expect(backgroundNotices.shown.map((entry) => entry.notice)).toEqual([
+      { tag: 'job-request-42', title: 'NEW JOB REQUEST!', body: 'Deep Cleaning\n12 MG Road, Bengaluru' },
+    ]);
+    await elapse(3_000);
+    // Redrawn with new actions (the holder notified): still the one notice.
+    rerender(
+      <HoldersProvider holders={bench.holders}>
+        <JobRequestOverlay
+          booking={Booking.fromJson(bookingJson())}
+          onAccept={onAccept}
+          onReject={jest.fn()}
+          audio={audio}
+          haptics={haptics}
+          backgroundNotices={backgroundNotices}
+        />
+      </HoldersProvider>,
+    );
+    expect(backgroundNotices.shown).toHaveLength(1);
+    expect(backgroundNotices.shown[0].closed).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' }));
+    expect(backgroundNotices.shown[0].closed).toBeGreaterThanOrEqual(1);
+    await elapse(30_000);
+    expect(backgroundNotices.shown).toHaveLength(1);
+  });
+
+  it('an unanswered request takes its notice away when the time is up; one shown in sight asks for none', async () => {
+    const backgroundNotices = new RecordingBackgroundNotices();
+    const first = showOverlay({ backgroundNotices, onReject: jest.fn(async () => {}) });
+    await elapse(30_000);
+    expect(backgroundNotices.shown[0].closed).toBeGreaterThanOrEqual(1);
+    first.unmount();
+
+    backgroundNotices.hidden = false;
+    const second = showOverlay({ backgroundNotices });
+    await elapse(2_000);
+    second.unmount();
+    expect(backgroundNotices.shown).toHaveLength(1);
   });
 
   it('is teal above 10 seconds and red from 10 down', async () => {

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { alertSoundUrl } from '../../config';
-import type { AudioPlayerHandle, AudioPort, HapticsPort } from '../../core/platform/ports';
+import type { AudioPlayerHandle, AudioPort, BackgroundNoticesPort, HapticsPort } from '../../core/platform/ports';
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import { usePartnerProvider } from '../app_holders';
@@ -30,6 +30,13 @@ function productionHaptics(): HapticsPort {
   return (require('../../core/platform/haptics') as { defaultHapticsPort: HapticsPort }).defaultHapticsPort;
 }
 
+function productionBackgroundNotices(): BackgroundNoticesPort {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../../core/platform/background_notices') as { defaultBackgroundNoticesPort: BackgroundNoticesPort }).defaultBackgroundNoticesPort;
+}
+
+export const OVERLAY_TITLE = 'NEW JOB REQUEST!';
+
 type Answer = 'accept' | 'reject';
 
 export interface JobRequestOverlayProps {
@@ -38,6 +45,7 @@ export interface JobRequestOverlayProps {
   onReject: () => void | Promise<void>;
   audio?: AudioPort;
   haptics?: HapticsPort;
+  backgroundNotices?: BackgroundNoticesPort;
 }
 
 /**
@@ -46,7 +54,7 @@ export interface JobRequestOverlayProps {
  * The overlay takes exactly one answer: once one is given (or the time is up) both buttons are
  * disabled and the countdown stops, so an expiry can never reject a job just accepted.
  */
-export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics }: JobRequestOverlayProps) {
+export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics, backgroundNotices }: JobRequestOverlayProps) {
   const partner = usePartnerProvider();
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
   const [answer, setAnswer] = useState<Answer | undefined>(undefined);
@@ -54,6 +62,7 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics 
   const isDisposed = useRef(false);
   const answered = useRef<Answer | undefined>(undefined);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const closeBackgroundNotice = useRef<(() => void) | undefined>(undefined);
   // The actions of the latest draw, for the timers started with the first one.
   const actions = useRef({ onAccept, onReject });
   useEffect(() => {
@@ -70,6 +79,7 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics 
     if (isDisposed.current || answered.current !== undefined) return;
     answered.current = choice;
     stopCountdown();
+    closeBackgroundNotice.current?.();
     setAnswer(choice);
     const action = choice === 'accept' ? actions.current.onAccept : actions.current.onReject;
     try {
@@ -85,6 +95,16 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics 
 
   useEffect(() => {
     isDisposed.current = false;
+    // Announced in a tab the partner is not looking at: the system shows it too (the browser only).
+    try {
+      closeBackgroundNotice.current = (backgroundNotices ?? productionBackgroundNotices()).showWhileHidden({
+        tag: `job-request-${booking.id}`,
+        title: OVERLAY_TITLE,
+        body: `${booking.serviceName}\n${booking.address}`,
+      });
+    } catch {
+      closeBackgroundNotice.current = undefined;
+    }
     const pulse = haptics ?? productionHaptics();
     const alertTimer = setInterval(() => {
       if (!isDisposed.current) pulse.heavyImpact();
@@ -119,6 +139,7 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics 
 
     return () => {
       isDisposed.current = true;
+      closeBackgroundNotice.current?.();
       clearInterval(alertTimer);
       stopCountdown();
       if (player !== undefined) {
@@ -168,7 +189,7 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics 
           <Text style={[styles.countdownText, { color: chipColor }]}>{secondsText(secondsLeft)}</Text>
         </View>
 
-        <Text style={styles.title}>NEW JOB REQUEST!</Text>
+        <Text style={styles.title}>{OVERLAY_TITLE}</Text>
 
         <DetailRow icon="cleaning-services" label="Service" value={booking.serviceName} />
         <View style={styles.divider} />
