@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 /**
  * Draws the brand images (a white "T" mark, on teal or on transparency) as PNG files with nothing
- * but node's zlib, so the launcher icon, splash and notification icon can be regenerated anywhere:
+ * but node's zlib, so the launcher icon, splash, notification icon and the web app's install icons
+ * (public/icons) can be regenerated anywhere:
  *   node assets/images/draw_brand_images.mjs
  */
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -114,9 +115,16 @@ const images = [
   ['logo.png', 512, TEAL, 0.78],
   // Status-bar icon: Android draws only the alpha channel, so white on transparency.
   ['notification_icon.png', 96, CLEAR, 0.9],
+  // Web app install icons, as the launcher icon.
+  ['../../public/icons/icon-192.png', 192, TEAL, 0.78],
+  ['../../public/icons/icon-512.png', 512, TEAL, 0.78],
+  // Maskable: launchers cut it to a circle or a squircle, so the mark keeps to the inner 80 %.
+  ['../../public/icons/icon-maskable-512.png', 512, TEAL, 0.56],
 ];
 for (const [name, size, background, scale] of images) {
   const png = draw(size, background, scale);
-  writeFileSync(join(here, name), png);
+  const file = join(here, name);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png);
   console.log(`${name}: ${size}x${size}, ${png.length} bytes`);
 }

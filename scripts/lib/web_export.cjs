@@ -1,6 +1,7 @@
 /**
  * The one recipe for the web export of the app: built for a given backend origin (the address is
- * compiled into the bundle), stamped when complete, and reused while it is newer than its sources.
+ * compiled into the bundle), with its service worker, stamped when complete, and reused while it
+ * is newer than its sources.
  */
 'use strict';
 
@@ -14,7 +15,7 @@ const { log, ROOT, run } = require('./project.cjs');
 const STAMP_FILE = '.tidvale-export.json';
 
 /** What an export is built from; an export older than any of these is out of date. */
-const EXPORT_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const EXPORT_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'scripts/workbox_config.cjs'];
 
 function newestChange(entry) {
   const full = path.join(ROOT, entry);
@@ -109,9 +110,19 @@ async function buildWebExport(dir, origin, { sourceMaps = false, cacheLabel } = 
     EXPO_PUBLIC_SERVER_ROOT: origin,
     ...(cacheLabel ? { TMPDIR: privateMetroCache(cacheLabel, origin) } : {}),
   });
+  await buildServiceWorker(dir);
   const stamp = { origin, builtAt: new Date().toISOString(), ...(sourceMaps ? { sourceMaps: true } : {}) };
   fs.writeFileSync(path.join(dir, STAMP_FILE), `${JSON.stringify(stamp)}\n`);
   log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+/**
+ * Writes the service worker (sw.js) into a finished export with Workbox's CLI. It precaches the
+ * files of that export, so the worker always matches the build it sits in.
+ */
+async function buildServiceWorker(dir) {
+  await run('npx', ['workbox', 'generateSW', path.join('scripts', 'workbox_config.cjs')], { WEB_EXPORT_DIR: dir });
+  if (!fs.existsSync(path.join(dir, 'sw.js'))) throw new Error(`Workbox wrote no sw.js into ${dir}.`);
 }
 
 /**
