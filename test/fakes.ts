@@ -30,41 +30,9 @@ import type {
   Unsubscribe,
 } from '../src/core/platform/ports';
 
-/** Lets pending promise callbacks and real I/O run once; safe under fake timers (setImmediate is kept real). */
-export function flushAsync(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
 
-/**
- * Gives real I/O `rounds` turns of the event loop, so a request the code may have sent has reached
- * the scripted server before a test asserts that nothing was sent.
- */
-export async function settleIo(rounds = 50): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await flushAsync();
-}
 
-/** Runs the event loop until `condition` holds, failing after `rounds` turns (real I/O keeps going meanwhile). */
-export async function waitUntil(condition: () => boolean, what = 'condition', rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
-    if (condition()) return;
-    await flushAsync();
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
 
-/** A promise whose settling the test controls, to hold an operation mid-way. */
-export class Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // Location

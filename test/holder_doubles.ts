@@ -1,44 +1,7 @@
-import { setImmediate as realSetImmediate, setTimeout as realSetTimeout } from 'node:timers';
-
-import type { FilePart, FilePort, KeyValueStore } from '../src/core/platform/ports';
+import type { FilePart, FilePort } from '../src/core/platform/ports';
 import type { JsonMap } from '../src/core/json';
 
-/** An in-memory key-value store that remembers every write, so tests see what was stored where. */
-export class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  readonly writes: [op: 'set' | 'remove', key: string][] = [];
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
-  async getItem(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string): Promise<void> {
-    this.writes.push(['set', key]);
-    this.values.set(key, value);
-  }
-  async removeItem(key: string): Promise<void> {
-    this.writes.push(['remove', key]);
-    this.values.delete(key);
-  }
-}
-
-/** A promise the test settles by hand, to hold an operation at one of its awaits. */
-export class Gate<T = void> {
-  readonly promise: Promise<T>;
-  open!: (value: T) => void;
-  fail!: (error: unknown) => void;
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.open = resolve;
-      this.fail = reject;
-    });
-  }
-}
-
-/** Anything holding a promise to wait for: a Gate here, or a Deferred of test/fakes.ts. */
+/** Anything holding a promise to wait for (a Deferred of test/async.ts). */
 interface Hold {
   readonly promise: Promise<unknown>;
 }
@@ -125,33 +88,5 @@ export function watch<T extends { addListener(l: () => void): void }, V>(holder:
   };
 }
 
-/** Runs real event-loop turns (sockets, the server) without moving the fake clock. */
-export function turn(): Promise<void> {
-  return new Promise((resolve) => realSetImmediate(resolve));
-}
 
-/** Waits in real time until the condition holds; fails after `limitMs` of real time. */
-export async function until(condition: () => boolean, limitMs = 3000): Promise<void> {
-  // Counted in real 2 ms sleeps: the clocks a test could read are fake.
-  for (let waited = 0; !condition(); waited += 2) {
-    if (waited > limitMs) throw new Error('Condition not reached in time');
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
-}
 
-/** The state of a promise that the test does not want to await yet. */
-export function track<T>(promise: Promise<T>) {
-  const state: { done: boolean; value?: T; error?: unknown; failed: boolean } = { done: false, failed: false };
-  promise.then(
-    (value) => {
-      state.done = true;
-      state.value = value;
-    },
-    (error: unknown) => {
-      state.done = true;
-      state.failed = true;
-      state.error = error;
-    },
-  );
-  return state;
-}

@@ -26,7 +26,9 @@ import { PartnerProvider } from '../src/data/providers/partner_provider';
 import { AppHolders, HoldersProvider } from '../src/presentation/app_holders';
 import { navigatorKey, type AppNavigatorUi } from '../src/presentation/navigation/navigator_key';
 import type { RootStackParamList } from '../src/presentation/navigation/routes';
-import { Deferred, FakeKeyValueStore, FakeNavigator } from './fakes';
+import { FakeKeyValueStore, FakeNavigator } from './fakes';
+import { Deferred } from './async';
+import { RecordingLocation } from './holder_doubles';
 import { ScriptedServer } from './scripted_server';
 
 /** Hands out the given holders as they are: no restore, no token hand-over behind the test's back. */
@@ -93,26 +95,12 @@ export class ScriptedTimeTracking {
   }
 }
 
-/** The position-upload service: it only records what the session asked of it. */
-export class QuietLocation {
-  readonly calls: Call[] = [];
-  init(token: string | undefined): void {
-    this.calls.push(['init', token]);
-  }
-  async startTracking(): Promise<void> {
-    this.calls.push(['startTracking']);
-  }
-  stopTracking(): void {
-    this.calls.push(['stopTracking']);
-  }
-}
-
 export interface RecordsWorld {
   server: ScriptedServer;
   auth: AuthProvider;
   partner: PartnerProvider;
   timeTracking: ScriptedTimeTracking;
-  location: QuietLocation;
+  location: RecordingLocation;
   secureStore: FakeKeyValueStore;
   preferences: FakeKeyValueStore;
   holders: GivenHolders;
@@ -128,7 +116,7 @@ export async function startRecordsWorld(options: { symbol?: string; token?: stri
   server.on('GET', '/settings', { body: { currency_symbol: options.symbol ?? '₹' } });
   const client = () => createApiClient({ baseURL: server.baseUrl });
   const timeTracking = new ScriptedTimeTracking();
-  const location = new QuietLocation();
+  const location = new RecordingLocation();
   const secureStore = new FakeKeyValueStore(options.token === undefined ? {} : { auth_token: options.token });
   const preferences = new FakeKeyValueStore();
   const auth = new AuthProvider({

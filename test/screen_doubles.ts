@@ -10,7 +10,8 @@ import { AuthProvider } from '../src/data/providers/auth_provider';
 import { LocationProvider } from '../src/data/providers/location_provider';
 import { PartnerProvider, type WorkTimeTracking } from '../src/data/providers/partner_provider';
 import { AppHolders } from '../src/presentation/app_holders';
-import { Deferred, FakeKeyValueStore } from './fakes';
+import { FakeKeyValueStore } from './fakes';
+import { Deferred } from './async';
 import { MemoryFiles, RecordingLocation, RecordingTimeTracking } from './holder_doubles';
 import type { ScriptedServer } from './scripted_server';
 

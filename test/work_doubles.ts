@@ -27,8 +27,8 @@ import type {
   WorkDataAccess,
 } from '../src/presentation/navigation/navigator_key';
 import { NewJobDialogContent } from '../src/presentation/widgets/new_job_dialog';
-import { FakeGeocoder, FakeHaptics, FakeLocationPort } from './fakes';
-import { MemoryStore, RecordingLocation, RecordingTimeTracking } from './holder_doubles';
+import { FakeGeocoder, FakeHaptics, FakeKeyValueStore, FakeLocationPort } from './fakes';
+import { RecordingLocation, RecordingTimeTracking } from './holder_doubles';
 import type { ScriptedServer } from './scripted_server';
 
 // ---------------------------------------------------------------------------------------------
@@ -293,8 +293,8 @@ export function workBench(
   const timeTracking = new RecordingTimeTracking();
   const auth = new TestAuthProvider({
     client: scriptedClient(server),
-    preferences: new MemoryStore(),
-    secureStore: new MemoryStore({ auth_token: TOKEN }),
+    preferences: new FakeKeyValueStore(),
+    secureStore: new FakeKeyValueStore({ auth_token: TOKEN }),
     timeTracking,
     location: new RecordingLocation(),
     getPushToken: async () => undefined,

@@ -2,7 +2,7 @@ import { createApiClient } from '../core/http/api_client';
 import { AuthProvider } from '../data/providers/auth_provider';
 import { LocationProvider } from '../data/providers/location_provider';
 import { PartnerProvider } from '../data/providers/partner_provider';
-import { Deferred, flushAsync } from '../../test/fakes';
+import { Deferred, flushAsync } from '../../test/async';
 import { AppHolders } from './app_holders';
 
 /** A session whose restore the test ends, and whose token the test sets before notifying. */

@@ -1,12 +1,5 @@
-import {
-  Deferred,
-  FakeHaptics,
-  FakeLocalNotifications,
-  FakeNavigator,
-  FakePushPort,
-  FakeWorkData,
-  flushAsync,
-} from '../../../test/fakes';
+import { FakeHaptics, FakeLocalNotifications, FakeNavigator, FakePushPort, FakeWorkData } from '../../../test/fakes';
+import { Deferred, flushAsync } from '../../../test/async';
 import { Booking } from '../../data/models/booking_request_model';
 import type { NavigatorKey } from '../navigator';
 import type { PushMessage } from '../platform/ports';

@@ -1,5 +1,6 @@
 import { ScriptedServer } from '../../../test/scripted_server';
-import { FakeLocationPort, settleIo, waitUntil } from '../../../test/fakes';
+import { FakeLocationPort } from '../../../test/fakes';
+import { settleIo, waitUntil } from '../../../test/async';
 import { apiBaseUrl } from '../../config';
 import { createApiClient } from '../http/api_client';
 import { LocationService, SYNC_PERIOD_MS } from './location_service';

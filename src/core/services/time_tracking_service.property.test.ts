@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { turn, until } from '../../../test/holder_doubles';
+import { flushAsync, until } from '../../../test/async';
 import {
   bodyOf,
   bodyReceived,
@@ -145,7 +145,7 @@ describe('the heartbeat under any answers (fake clock)', () => {
           const wanted = Math.min(tick, expectedBeats);
           await until(() => server.requestsTo('POST', '/api/partner/time/heartbeat').length === wanted);
           // Let the answer reach the service before the next tick.
-          for (let i = 0; i < 20; i += 1) await turn();
+          for (let i = 0; i < 20; i += 1) await flushAsync();
           if (tick >= expectedBeats && firstFailure >= 0) await until(() => !service.isTracking);
         }
         expect(server.requestsTo('POST', '/api/partner/time/heartbeat')).toHaveLength(expectedBeats);

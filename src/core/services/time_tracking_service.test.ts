@@ -1,5 +1,5 @@
 import { ScriptedServer } from '../../../test/scripted_server';
-import { settleIo, waitUntil } from '../../../test/fakes';
+import { settleIo, waitUntil } from '../../../test/async';
 import { createApiClient } from '../http/api_client';
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from './time_tracking_service';
 

@@ -1,8 +1,9 @@
 import { deviceName } from '../../config';
 import { createApiClient } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { Deferred, FakeKeyValueStore, flushAsync } from '../../../test/fakes';
-import { MemoryFiles, RecordingLocation, RecordingTimeTracking, track, until, watch } from '../../../test/holder_doubles';
+import { FakeKeyValueStore } from '../../../test/fakes';
+import { Deferred, flushAsync, track, until } from '../../../test/async';
+import { MemoryFiles, RecordingLocation, RecordingTimeTracking, watch } from '../../../test/holder_doubles';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { AuthProvider, AuthProviderDependencies } from './auth_provider';
 

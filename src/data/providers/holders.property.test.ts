@@ -4,7 +4,8 @@ import { ParseError } from '../../core/errors';
 import { createApiClient, isHttpError } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { FakeKeyValueStore } from '../../../test/fakes';
-import { MemoryFiles, RecordingLocation, RecordingTimeTracking, track, until, watch } from '../../../test/holder_doubles';
+import { MemoryFiles, RecordingLocation, RecordingTimeTracking, watch } from '../../../test/holder_doubles';
+import { track, until } from '../../../test/async';
 import {
   anyNumber,
   anyText,

@@ -1,4 +1,5 @@
-import { Deferred, FakeGeocoder, FakeLocationPort } from '../../../test/fakes';
+import { FakeGeocoder, FakeLocationPort } from '../../../test/fakes';
+import { Deferred } from '../../../test/async';
 import type { LocationPermission, Position } from '../../core/platform/ports';
 import { LocationProvider } from './location_provider';
 

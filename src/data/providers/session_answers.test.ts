@@ -7,17 +7,8 @@ import { createApiClient } from '../../core/http/api_client';
 import { FCMService } from '../../core/services/fcm_service';
 import { LocationService, SYNC_PERIOD_MS } from '../../core/services/location_service';
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from '../../core/services/time_tracking_service';
-import {
-  Deferred,
-  FakeHaptics,
-  FakeKeyValueStore,
-  FakeLocalNotifications,
-  FakeLocationPort,
-  FakeNavigator,
-  FakePushPort,
-  settleIo,
-  waitUntil,
-} from '../../../test/fakes';
+import { FakeHaptics, FakeKeyValueStore, FakeLocalNotifications, FakeLocationPort, FakeNavigator, FakePushPort } from '../../../test/fakes';
+import { Deferred, settleIo, waitUntil } from '../../../test/async';
 import { MemoryFiles } from '../../../test/holder_doubles';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { bookingJson, dashboardJson, scriptedClient } from '../../../test/work_doubles';

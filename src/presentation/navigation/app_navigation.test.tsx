@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Partner } from '../../data/models/partner_model';
-import { flushAsync } from '../../../test/fakes';
+import { flushAsync } from '../../../test/async';
 import { makeHolders, makeSession, partnerJson, TEST_METRICS, userJson } from '../../../test/screen_doubles';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { AppNavigation, chooseRootScreen } from './app_navigation';

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import React from 'react';
 
 import type { DatePickerPort } from '../../core/platform/ports';
-import { Deferred } from '../../../test/fakes';
+import { Deferred } from '../../../test/async';
 import { renderInStack, startRecordsWorld, todayText, type RecordsWorld } from '../../../test/records_doubles';
 import { ActiveTimeHistoryScreen } from './active_time_history_screen';
 

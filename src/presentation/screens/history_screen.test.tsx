@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
-import { Deferred } from '../../../test/fakes';
+import { Deferred } from '../../../test/async';
 import {
   bookingJson,
   renderInStack,

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { Profiler } from 'react';
 
 import { LocationService } from '../../core/services/location_service';
-import { waitUntil } from '../../../test/fakes';
+import { waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
 import {
   installRenderProbe,
@@ -27,10 +27,6 @@ const probe = installRenderProbe();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const rntl = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 const { act, render } = rntl;
-
-// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
-// that needs a newer Expo than ours).
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
 const SECONDS = 20;
 let server: ScriptedServer;

@@ -7,7 +7,8 @@ import { Pressable, Text } from 'react-native';
 import { FCMService } from '../../core/services/fcm_service';
 import { LocationService } from '../../core/services/location_service';
 import { AppColors } from '../../core/theme/app_theme';
-import { Deferred, FakeHaptics, FakeLocalNotifications, FakeLocationPort, FakePushPort, waitUntil } from '../../../test/fakes';
+import { FakeHaptics, FakeLocalNotifications, FakeLocationPort, FakePushPort } from '../../../test/fakes';
+import { Deferred, waitUntil } from '../../../test/async';
 import { ScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
 import {
   bookingJson,
@@ -26,10 +27,6 @@ import {
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { HomeScreen } from './home_screen';
-
-// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
-// that needs a newer Expo than ours).
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
 let server: ScriptedServer;
 let bench: WorkBench;

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { mapSearchHost } from '../../config';
 import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
-import { waitUntil } from '../../../test/fakes';
+import { waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
 import {
   bookingJson,
@@ -21,10 +21,6 @@ import {
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { JobDetailsScreen } from './job_details_screen';
-
-// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
-// that needs a newer Expo than ours).
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
 let server: ScriptedServer;
 let bench: WorkBench;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { deviceName } from '../../config';
-import { Deferred, settleIo } from '../../../test/fakes';
+import { Deferred, settleIo } from '../../../test/async';
 import { makeHolders, makeSession, sessionAnswer, TEST_METRICS } from '../../../test/screen_doubles';
 import type { ScriptedReply } from '../../../test/scripted_server';
 import { ScriptedServer } from '../../../test/scripted_server';

@@ -5,7 +5,7 @@ import React from 'react';
 
 import { FCMService } from '../../core/services/fcm_service';
 import { AppFonts } from '../../core/theme/app_theme';
-import { Deferred, waitUntil } from '../../../test/fakes';
+import { Deferred, waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
 import {
   bookingJson,
@@ -20,10 +20,6 @@ import {
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { MainScreen } from './main_screen';
-
-// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
-// that needs a newer Expo than ours).
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
 let server: ScriptedServer;
 let bench: WorkBench;

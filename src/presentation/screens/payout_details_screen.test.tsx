@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { Deferred } from '../../../test/fakes';
+import { Deferred } from '../../../test/async';
 import {
   partnerJson,
   recordNotices,

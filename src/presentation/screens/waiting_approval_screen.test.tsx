@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { Deferred } from '../../../test/fakes';
+import { Deferred } from '../../../test/async';
 import { makeHolders, makeSession, partnerJson, TEST_METRICS, userJson } from '../../../test/screen_doubles';
 import { type ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { AppNavigation } from '../navigation/app_navigation';

@@ -5,7 +5,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { AppLocalizationsEn } from '../../l10n/generated/app_localizations';
-import { Deferred } from '../../../test/fakes';
+import { Deferred } from '../../../test/async';
 import {
   bookingJson,
   recordNotices,

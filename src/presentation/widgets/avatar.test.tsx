@@ -4,6 +4,9 @@ import { Image } from 'react-native';
 
 import { Avatar, nameInitial } from './avatar';
 
+// The real font loader: the icon font is not loaded yet, so the fallback icon draws no glyph text.
+jest.unmock('expo-font');
+
 const ASHA = 'http://127.0.0.1:4000/storage/avatars/asha_verma.png';
 
 describe('nameInitial', () => {

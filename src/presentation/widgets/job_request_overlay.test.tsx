@@ -11,10 +11,6 @@ import { bookingJson, FakeAudio, scriptQuietDashboard, workBench, type WorkBench
 import { HoldersProvider } from '../app_holders';
 import { JobRequestOverlay } from './job_request_overlay';
 
-// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
-// that needs a newer Expo than ours).
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 let server: ScriptedServer;
 let bench: WorkBench;
 

@@ -8,10 +8,6 @@ import { bookingJson, FakeAudio, scriptQuietDashboard, workBench } from '../../.
 import { HoldersProvider } from '../app_holders';
 import { NewJobDialogContent } from './new_job_dialog';
 
-// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
-// that needs a newer Expo than ours).
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

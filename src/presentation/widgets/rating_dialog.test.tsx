@@ -2,14 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppColors } from '../../core/theme/app_theme';
-import { Deferred, FakeWorkData } from '../../../test/fakes';
+import { FakeWorkData } from '../../../test/fakes';
+import { Deferred } from '../../../test/async';
 import { TestDialogLayer, TestNavigator } from '../../../test/work_doubles';
 import { navigatorKey } from '../navigation/navigator_key';
 import { RatingDialog } from './rating_dialog';
-
-// Icon fonts count as loaded: the real loader works asynchronously (and npm hoisted an expo-asset
-// that needs a newer Expo than ours).
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
 let navigator: TestNavigator;
 
