@@ -44,7 +44,8 @@ function RootRoute() {
   const auth = useAuthProvider();
   const firstRestoreEnded = useFirstRestoreEnded();
   const choice = chooseRootScreen(auth, firstRestoreEnded);
-  useBottomScreen(choice);
+  // Signed out (or the session refused): the dialogs of the session's screens go with them.
+  useBottomScreen(choice, { closeDialogs: choice === 'login' });
   switch (choice) {
     case 'splash':
       return <SplashScreen />;

@@ -328,6 +328,29 @@ describe('notice host', () => {
       expect(screen.queryByRole('alert')).toBeNull();
     });
 
+    it('closes the dialogs left open when the login screen takes the bottom, and only then', () => {
+      function Ending({ name }: { name: string }) {
+        useBottomScreen(name, { closeDialogs: name === 'login' });
+        return <Text>{`${name} screen`}</Text>;
+      }
+      const { rerender } = render(host(<Ending name="splash" />));
+      let first: { isOpen: boolean } | undefined;
+      act(() => {
+        first = ui().openNewJobDialog({ kind: 'loading' });
+      });
+      // A dialog opened over the splash (a launch from a notification) stays as the session starts.
+      act(() => rerender(host(<Ending name="main" />)));
+      expect(first?.isOpen).toBe(true);
+      let second: { isOpen: boolean; closed: Promise<void> } | undefined;
+      act(() => {
+        second = ui().openDialog(() => <Text>Rate Customer</Text>, { dismissible: false });
+      });
+      act(() => rerender(host(<Ending name="login" />)));
+      expect([first?.isOpen, second?.isOpen]).toEqual([false, false]);
+      expect(screen.queryByText('Rate Customer')).toBeNull();
+      expect(screen.getByText('login screen')).toBeOnTheScreen();
+    });
+
     it('keeps the notices while the same screen is redrawn', () => {
       const showBottom = renderWithBottom('main');
       act(() => ui().showNotice('Job accepted'));

@@ -157,9 +157,17 @@ class OverlayStore {
    * Another screen is now at the bottom: what the old one said (a failed first try of the form
    * that has just gone) no longer applies to what is on screen, so its notices go with it.
    */
-  replaceBottomScreen(screen: object): void {
+  replaceBottomScreen(screen: object, options: { closeDialogs?: boolean } = {}): void {
     const previous = this.bottomScreen;
     this.bottomScreen = screen;
+    if (previous !== undefined && options.closeDialogs === true && this.dialogs.length > 0) {
+      // A session that ended takes what was opened over its screens along (a new job's overlay
+      // from before a refused token): nothing of it may stay over the login screen.
+      const open = this.dialogs;
+      this.dialogs = [];
+      for (const entry of open) entry.handle.finish();
+      this.changed();
+    }
     const kept = this.notices.filter((notice) => notice.owner !== previous);
     if (kept.length === this.notices.length) return;
     const shownWent = kept[0] !== this.notices[0];
@@ -200,11 +208,12 @@ const BottomScreenContext = createContext<OverlayStore | null>(null);
  * one are dropped. A layout effect, so the new screen's own notices (shown from its effects and
  * later) are already its own.
  */
-export function useBottomScreen(name: string): void {
+export function useBottomScreen(name: string, options: { closeDialogs?: boolean } = {}): void {
   const store = useContext(BottomScreenContext);
+  const closeDialogs = options.closeDialogs === true;
   useLayoutEffect(() => {
-    store?.replaceBottomScreen({ name });
-  }, [store, name]);
+    store?.replaceBottomScreen({ name }, { closeDialogs });
+  }, [store, name, closeDialogs]);
 }
 
 export interface NavigatorHostProps {
