@@ -28,8 +28,8 @@ export interface PrimaryButtonProps {
 }
 
 /**
- * The main action of a screen or a sheet, as the theme draws filled buttons: full width, white
- * bold text. While `loading` it keeps its size and shows a spinner, so the layout does not jump.
+ * The main action of a screen or a sheet, as the theme draws filled buttons: full width, 56 high,
+ * radius 12, white semi-bold text. While `loading` it keeps its size and shows a spinner, so the layout does not jump.
  */
 export function PrimaryButton({ title, onPress, loading = false, loadingLabel = 'Loading', disabled = false, tone = 'primary', style }: PrimaryButtonProps) {
   const inactive = loading || disabled;
@@ -60,11 +60,11 @@ export function PrimaryButton({ title, onPress, loading = false, loadingLabel = 
 
 const styles = StyleSheet.create({
   button: {
-    height: 54,
+    height: 56,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 14,
+    borderRadius: button.borderRadius,
   },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.5 },

@@ -11,7 +11,8 @@ import { navigatorKey } from '../navigation/navigator_key';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppLoader } from '../widgets/app_loader';
 import { LogoBadge } from '../widgets/brand_logo';
-import { FilledButton, FormField, TextButton } from '../widgets/form_controls';
+import { PrimaryButton } from '../components/primary_button';
+import { FormField, TextButton } from '../widgets/form_controls';
 import { LanguageMenuButton } from '../widgets/language_menu_button';
 import { Text } from '../widgets/app_text';
 
@@ -107,7 +108,7 @@ export function LoginScreen() {
           />
 
           <View style={styles.action}>
-            {auth.isLoading ? <AppLoader /> : <FilledButton title={l10n.login} onPress={() => void _login()} />}
+            {auth.isLoading ? <AppLoader /> : <PrimaryButton title={l10n.login} onPress={() => void _login()} />}
           </View>
 
           <View style={styles.registerLine}>

@@ -10,7 +10,8 @@ import { useAuthProvider } from '../app_holders';
 import { failureText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
 import { AppLoader } from '../widgets/app_loader';
-import { FilledButton, FormField } from '../widgets/form_controls';
+import { PrimaryButton } from '../components/primary_button';
+import { FormField } from '../widgets/form_controls';
 import { Text } from '../widgets/app_text';
 
 export const ENTER_NAME = 'Enter your name';
@@ -193,7 +194,7 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
           </Pressable>
 
           <View style={styles.action}>
-            {auth.isLoading ? <AppLoader /> : <FilledButton title="Register as Partner" onPress={() => void _register()} />}
+            {auth.isLoading ? <AppLoader /> : <PrimaryButton title="Register as Partner" onPress={() => void _register()} />}
           </View>
         </View>
       </ScrollView>

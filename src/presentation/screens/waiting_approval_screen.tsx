@@ -5,7 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
 import { useAuthProviderStatic } from '../app_holders';
 import { LogoBadge } from '../widgets/brand_logo';
-import { FilledButton, TextButton } from '../widgets/form_controls';
+import { PrimaryButton } from '../components/primary_button';
+import { TextButton } from '../widgets/form_controls';
 import { Text } from '../widgets/app_text';
 
 /**
@@ -26,7 +27,7 @@ export function WaitingApprovalScreen() {
           Your application is currently being reviewed by our team. We will notify you once your account is approved.
         </Text>
         <View style={styles.action}>
-          <FilledButton title="Check Status" onPress={() => void auth.checkAuth()} />
+          <PrimaryButton title="Check Status" onPress={() => void auth.checkAuth()} />
         </View>
         <View style={styles.logout}>
           <TextButton title="Logout" onPress={() => void auth.logout()} />

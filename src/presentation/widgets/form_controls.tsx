@@ -71,20 +71,6 @@ export function FormField({ hint, icon, error, ...input }: FormFieldProps) {
   );
 }
 
-/** The theme's filled button: teal, white text, flat, radius 12, full width. */
-export function FilledButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 /** A borderless teal text button. */
 export function TextButton({ title, onPress, bold = false }: { title: string; onPress: () => void; bold?: boolean }) {
   return (
@@ -122,20 +108,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   error: { marginTop: 6, marginLeft: 14, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.error },
-  button: {
-    height: 56,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: AppTheme.lightTheme.filledButton.borderRadius,
-    backgroundColor: AppTheme.lightTheme.filledButton.backgroundColor,
-  },
   buttonPressed: { opacity: 0.85 },
-  buttonText: {
-    fontSize: AppTheme.lightTheme.filledButton.fontSize,
-    fontFamily: AppTheme.lightTheme.filledButton.fontFamily,
-    color: AppTheme.lightTheme.filledButton.color,
-  },
   textButton: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 8 },
   textButtonText: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.primary },
   bold: { fontFamily: AppFonts.bold },
