@@ -1,0 +1,121 @@
+/**
+ * How a flood of wrong sign-ins affects everything else: the backend as its own process, 200
+ * sign-ins with wrong passwords kept in flight for 5 seconds, while one loop fetches the alert
+ * sound from /storage and times each fetch. The sign-in limits are raised out of the way, so what
+ * is measured is the cap on hashing work in flight; a second run lifts that cap for comparison.
+ *
+ *   npx tsx server/bench/bench_sign_in_flood.ts      BENCH_FLOOD=200 BENCH_SECONDS=5
+ */
+import { ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+const FLOOD = Number(process.env.BENCH_FLOOD ?? 200);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+
+function startBackend(folder: string, env: Record<string, string>): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DB_FILE: path.join(folder, 'bench.sqlite'),
+      STORAGE_DIR: path.join(folder, 'storage'),
+      CHAOS: '',
+      NODE_ENV: 'development',
+      LOGIN_FAILURES_PER_ACCOUNT: '1000000',
+      LOGIN_FAILURES_PER_ADDRESS: '1000000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) resolve({ child, origin: match[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`the backend exited early with code ${code}`)));
+  });
+}
+
+async function stopBackend(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: FLOOD + 10 });
+
+function call(origin: string, method: string, url: string, body?: string): Promise<number> {
+  return new Promise((resolve) => {
+    const request = http.request(`${origin}${url}`, { method, agent, headers: body ? { 'content-type': 'application/json' } : {} }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    request.on('error', () => resolve(0));
+    request.end(body);
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function staticTimes(origin: string, until: () => boolean): Promise<number[]> {
+  const times: number[] = [];
+  while (!until()) {
+    const started = process.hrtime.bigint();
+    await call(origin, 'GET', '/storage/sounds/new_request.wav');
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return times.sort((a, b) => a - b);
+}
+
+async function measure(label: string, env: Record<string, string>): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tidvale-flood-bench-'));
+  const started = await startBackend(folder, env);
+  try {
+    let stop = false;
+    setTimeout(() => (stop = true), 1000);
+    const idle = await staticTimes(started.origin, () => stop);
+
+    const statuses: Record<string, number> = {};
+    let floodStop = false;
+    const body = JSON.stringify({ email: 'partner@tidvale.test', password: 'not-the-password' });
+    const flooders = Array.from({ length: FLOOD }, async () => {
+      while (!floodStop) {
+        const status = await call(started.origin, 'POST', '/api/partner/login', body);
+        statuses[status] = (statuses[status] ?? 0) + 1;
+      }
+    });
+    setTimeout(() => (floodStop = true), SECONDS * 1000);
+    const during = await staticTimes(started.origin, () => floodStop);
+    await Promise.all(flooders);
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    console.log(
+      `${label}: /storage GET idle p50 ${ms(percentile(idle, 50))}; during the flood p50 ${ms(percentile(during, 50))}, ` +
+        `p99 ${ms(percentile(during, 99))}, max ${ms(during[during.length - 1])} (${during.length} fetches); sign-in answers ${JSON.stringify(statuses)}`,
+    );
+  } finally {
+    await stopBackend(started.child);
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(`${FLOOD} wrong sign-ins in flight for ${SECONDS} s; ${os.cpus().length} CPUs`);
+  await measure('hashing capped (defaults)', {});
+  await measure('hashing not capped (HASHING_IN_FLIGHT=100000)', { HASHING_IN_FLIGHT: '100000', HASHING_QUEUE: '100000' });
+  agent.destroy();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
