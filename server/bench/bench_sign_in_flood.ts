@@ -2,7 +2,8 @@
  * How a flood of wrong sign-ins affects everything else: the backend as its own process, 200
  * sign-ins with wrong passwords kept in flight for 5 seconds, while one loop fetches the alert
  * sound from /storage and times each fetch. The sign-in limits are raised out of the way, so what
- * is measured is the cap on hashing work in flight; a second run lifts that cap for comparison.
+ * is measured is the cap on hashing work in flight; a second run lifts that cap for comparison,
+ * a third keeps every limit at its default.
  *
  *   npx tsx server/bench/bench_sign_in_flood.ts      BENCH_FLOOD=200 BENCH_SECONDS=5
  */
@@ -112,6 +113,8 @@ async function main(): Promise<void> {
   console.log(`${FLOOD} wrong sign-ins in flight for ${SECONDS} s; ${os.cpus().length} CPUs`);
   await measure('hashing capped (defaults)', {});
   await measure('hashing not capped (HASHING_IN_FLIGHT=100000)', { HASHING_IN_FLIGHT: '100000', HASHING_QUEUE: '100000' });
+  // As served: the flood comes from one address, so the sign-in limits answer it after 10 failures.
+  await measure('every limit at its default', { LOGIN_FAILURES_PER_ACCOUNT: '', LOGIN_FAILURES_PER_ADDRESS: '' });
   agent.destroy();
 }
 

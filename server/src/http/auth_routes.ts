@@ -184,21 +184,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     // Refused before any hashing: a guessing run costs the server nothing once it is over the limit.
     const wait = Math.max(guards.failedLoginsByAccount.waitMs(accountKey, now), guards.failedLoginsByAddress.waitMs(address, now));
     if (wait > 0) refuseTooMany(reply, wait, `Too many failed sign-ins. Try again in ${minutesText(wait)}.`);
+    // Each try counts as failed from the start and is taken back only if it succeeds: tries sent
+    // at the same moment would otherwise all pass the check before the first failure is known.
+    guards.failedLoginsByAccount.add(accountKey, now);
+    guards.failedLoginsByAddress.add(address, now);
+    let ok = false;
     const account = ctx.store.accountByEmail(email);
-    // The hash is checked even for an unknown e-mail, so timing does not tell which accounts exist.
-    const ok = await guards.hashing.run(() => verifyPassword(password, account?.password_hash ?? null));
-    if (!account || !ok) {
-      const failedAt = ctx.now().getTime();
-      guards.failedLoginsByAccount.add(accountKey, failedAt);
-      guards.failedLoginsByAddress.add(address, failedAt);
-      throw new ApiError(401, 'These credentials do not match our records.');
+    try {
+      // The hash is checked even for an unknown e-mail, so timing does not tell which accounts exist.
+      ok = await guards.hashing.run(() => verifyPassword(password, account?.password_hash ?? null));
+    } catch (error) {
+      // Refused as busy: no password was tried, so nothing counts.
+      guards.failedLoginsByAccount.remove(accountKey, now);
+      guards.failedLoginsByAddress.remove(address, now);
+      throw error;
     }
+    if (!account || !ok) throw new ApiError(401, 'These credentials do not match our records.');
+    guards.failedLoginsByAccount.clear(accountKey);
+    guards.failedLoginsByAddress.remove(address, now);
     // Hashing yields the event loop; a reset in the meantime must not hand out a token for a stale row.
     const current = ctx.store.accountByEmail(email);
     if (!current || current.userId !== account.userId || current.password_hash !== account.password_hash) {
       throw new ApiError(401, 'These credentials do not match our records.');
     }
-    guards.failedLoginsByAccount.clear(accountKey);
     const token = newToken();
     ctx.store.storeToken(account, token, optionalString(body, 'device_name')?.slice(0, 255) ?? null, ctx.now().getTime());
     return { message: 'Login successful.', token, ...ctx.store.session(account) };

@@ -160,6 +160,15 @@ export class SlidingWindow {
     if (this.events.size > MAX_KEYS) this.events.delete(this.events.keys().next().value as string);
   }
 
+  /** Takes back one event recorded at `time` (a try that turned out not to count). */
+  remove(key: string, time: number): void {
+    const times = this.events.get(key);
+    if (!times) return;
+    const index = times.lastIndexOf(time);
+    if (index >= 0) times.splice(index, 1);
+    if (times.length === 0) this.events.delete(key);
+  }
+
   clear(key?: string): void {
     if (key === undefined) this.events.clear();
     else this.events.delete(key);

@@ -59,6 +59,32 @@ describe('failed sign-ins per address', () => {
   });
 });
 
+describe('sign-ins at the same moment', () => {
+  it('30 wrong sign-ins sent at once get 10 tries, not one per request in flight', async () => {
+    const backend = await startBackend({ limits: { hashingQueue: 100 } });
+    try {
+      const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => signIn(backend, `nobody${i}@example.com`, 'guess')));
+      const counts = answers.reduce<Record<number, number>>((all, answer) => ({ ...all, [answer.status]: (all[answer.status] ?? 0) + 1 }), {});
+      expect(counts).toEqual({ 401: 10, 429: 20 });
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('right sign-ins at once all succeed and leave no failure behind', async () => {
+    const backend = await startBackend({ limits: { loginFailuresPerAddress: 3, hashingQueue: 100 } });
+    try {
+      const answers = await Promise.all(Array.from({ length: 3 }, () => signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password)));
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+      // Three failures are still allowed afterwards: the successful ones were not counted as failures.
+      for (let i = 0; i < 3; i += 1) expect((await signIn(backend, PENDING_PARTNER.email, 'wrong')).status).toBe(401);
+      expect((await signIn(backend, PENDING_PARTNER.email, PENDING_PARTNER.password)).status).toBe(429);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
 describe('password hashing in flight', () => {
   it('beyond the hashes running and waiting, a sign-in is refused as busy (503); the next one works', async () => {
     const backend = await startBackend({ limits: { hashingInFlight: 1, hashingQueue: 2, loginFailuresPerAddress: 1000, loginFailuresPerAccount: 1000 } });
