@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ImagePickerPort } from '../../core/platform/ports';
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
@@ -12,6 +11,7 @@ import { navigatorKey } from '../navigation/navigator_key';
 import { AppLoader } from '../widgets/app_loader';
 import { PrimaryButton } from '../components/primary_button';
 import { FormField } from '../widgets/form_controls';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
 
 export const ENTER_NAME = 'Enter your name';
@@ -42,7 +42,6 @@ interface RegisterErrors {
 export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort }) {
   const auth = useAuthProvider();
   const navigation = useNavigation();
-  const insets = useContext(SafeAreaInsetsContext);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -99,21 +98,8 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.appBarTitle}>
-          Create Account
-        </Text>
-      </View>
+    <View style={styles.page}>
+      <ScreenAppBar title="Create Account" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text style={styles.heading}>Professional Partner</Text>
@@ -204,9 +190,6 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: AppColors.white },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  appBarTitle: { marginLeft: 8, fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: { fontSize: 26, fontFamily: AppFonts.bold, color: AppColors.text },
