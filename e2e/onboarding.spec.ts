@@ -12,6 +12,7 @@ import {
   field,
   installClock,
   partnerByEmail,
+  checkA11y,
   screenshot,
   signIn,
   test,
@@ -48,6 +49,7 @@ test('a first launch shows the splash for at least 3.5 seconds, then the login s
 
   await advance(page, 3_000);
   await screenshot(page, 'splash-en');
+  await checkA11y(page, 'splash-en', { clockPaused: true });
   await expect(page.getByText(SPLASH_LINE)).toBeVisible();
   await expect(field(page, 'Email Address')).toHaveCount(0);
 
@@ -57,6 +59,7 @@ test('a first launch shows the splash for at least 3.5 seconds, then the login s
   await expect(page.getByText('Welcome back')).toBeVisible();
   await expect(page).toHaveTitle('Tidvale partner');
   await screenshot(page, 'login-en');
+  await checkA11y(page, 'login-en', { clockPaused: true });
 });
 
 test('empty fields show both messages and send nothing', async ({ page }) => {
@@ -67,6 +70,7 @@ test('empty fields show both messages and send nothing', async ({ page }) => {
   await expect(page.getByText('Enter your email')).toBeVisible();
   await expect(page.getByText('Enter your password')).toBeVisible();
   await screenshot(page, 'login-validation-en');
+  await checkA11y(page, 'login-validation-en');
   await page.waitForTimeout(300);
   expect(await loginCallCount()).toBe(0);
 });
@@ -81,6 +85,7 @@ test('a wrong password shows the backend\'s words and keeps what was typed', asy
   const notice = page.getByRole('alert');
   await expect(notice).toHaveText('Login Failed: These credentials do not match our records.');
   await screenshot(page, 'login-failed-en');
+  await checkA11y(page, 'login-failed-en');
   await expect(field(page, 'Email Address')).toHaveValue(DEMO_PARTNER.email);
   await expect(field(page, 'Password')).toHaveValue('not-the-password');
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
@@ -92,6 +97,7 @@ test('Hindi switches the login texts at once and survives a reload', async ({ pa
   await page.getByRole('button', { name: 'Language' }).click();
   await expect(page.getByRole('menuitem', { name: 'English' })).toBeVisible();
   await screenshot(page, 'login-language-menu-en');
+  await checkA11y(page, 'login-language-menu-en');
   await page.getByRole('menuitem', { name: 'हिंदी' }).click();
 
   await expect(page.getByText('वापसी पर स्वागत है')).toBeVisible();
@@ -107,6 +113,7 @@ test('Hindi switches the login texts at once and survives a reload', async ({ pa
   await page.getByRole('button', { name: 'लॉग इन करें' }).click();
   await expect(page.getByText('Enter your email')).toBeVisible();
   await screenshot(page, 'login-hi');
+  await checkA11y(page, 'login-hi');
 
   await page.reload();
   await expect(page.getByText('वापसी पर स्वागत है')).toBeVisible({ timeout: 15_000 });
@@ -120,6 +127,7 @@ test('the demo partner signs in to the main screen, and a reload restores the se
   await signIn(page);
   await expectMainScreen(page);
   await screenshot(page, 'main-en');
+  await checkA11y(page, 'main-en');
 
   await page.reload();
   await expect(page.getByText(SPLASH_LINE)).toBeVisible();
@@ -135,6 +143,7 @@ test('registration with two images waits for approval until the platform approve
   await expect(page.getByText('Create Account')).toBeVisible();
   await expect(page.getByText('Professional Partner')).toBeVisible();
   await screenshot(page, 'register-en');
+  await checkA11y(page, 'register-en');
 
   // Nothing is sent without a document.
   await field(page, 'Full Name').fill('  Meena Das ');
@@ -148,6 +157,7 @@ test('registration with two images waits for approval until the platform approve
   await addDocument(page, DOCUMENTS[1]);
   await expect(page.getByRole('button', { name: 'Remove document 2' })).toBeVisible();
   await screenshot(page, 'register-documents-en');
+  await checkA11y(page, 'register-documents-en');
   await page.getByRole('button', { name: 'Register as Partner' }).click();
 
   const refused = page.getByText(/^Registration Failed: /);
@@ -155,6 +165,7 @@ test('registration with two images waits for approval until the platform approve
   if ((await refused.count()) > 0) throw new Error(`The registration was refused: ${await refused.first().innerText()}`);
   await expect(page.getByText('Create Account')).toHaveCount(0);
   await screenshot(page, 'waiting-en');
+  await checkA11y(page, 'waiting-en');
   const registered = await partnerByEmail(email);
   expect(registered.name).toBe('Meena Das');
   expect(registered.status).toBe('pending');
@@ -176,12 +187,14 @@ test('the onboarding screens in Hindi', async ({ page }) => {
   await page.getByRole('button', { name: 'रजिस्टर करें' }).click();
   await expect(page.getByText('Create Account')).toBeVisible();
   await screenshot(page, 'register-hi');
+  await checkA11y(page, 'register-hi');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Create Account')).toHaveCount(0);
 
   await signIn(page, { email: 'pending@tidvale.test', password: 'pending123' }, { open: false });
   await expect(page.getByText('Waiting for Approval')).toBeVisible();
   await screenshot(page, 'waiting-hi');
+  await checkA11y(page, 'waiting-hi');
 
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText('वापसी पर स्वागत है')).toBeVisible();
@@ -191,6 +204,7 @@ test('the onboarding screens in Hindi', async ({ page }) => {
   await page.getByRole('button', { name: 'लॉग इन करें' }).click();
   await expectMainScreen(page, 'hi');
   await screenshot(page, 'main-hi');
+  await checkA11y(page, 'main-hi');
 });
 
 test('a token the backend no longer accepts ends on the login screen after a reload', async ({ page }) => {

@@ -8,6 +8,7 @@ import { format } from 'date-fns/format';
 import type { Page, Request, Response } from '@playwright/test';
 
 import {
+  checkA11y,
   DEMO_PARTNER,
   devApi,
   drawnFont,
@@ -82,11 +83,11 @@ test.describe('job history', () => {
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Next month' })).toHaveCount(0);
 
-    await expect(page.getByRole('button', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
-    await page.getByRole('button', { name: 'Daily' }).click();
+    await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'Daily' }).click();
     await expect.poll(() => queries.at(-1)).toEqual({ filter: 'daily', date: dayText(today) });
-    await expect(page.getByRole('button', { name: 'Daily' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: tileName(today) })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Daily' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: tileName(today) })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: 'Next month' })).toBeVisible();
     await expect(page.getByText(format(today, 'EEEE'), { exact: true })).toBeVisible();
 
@@ -94,7 +95,7 @@ test.describe('job history', () => {
     const picked = addDays(today, -2);
     if (picked.getMonth() !== today.getMonth()) await page.getByRole('button', { name: 'Previous month' }).click();
     const answer = page.waitForResponse(isApiGet('/partner/history'));
-    await page.getByRole('button', { name: tileName(picked) }).click();
+    await page.getByRole('tab', { name: tileName(picked) }).click();
     await expect.poll(() => queries.at(-1)).toEqual({ filter: 'daily', date: dayText(picked) });
     const jobs = ((await (await answer).json()) as { data: { service?: { name?: string } }[] }).data;
     await expect(page.getByText(format(picked, 'EEEE'), { exact: true })).toBeVisible();
@@ -105,7 +106,7 @@ test.describe('job history', () => {
     }
 
     const readsBefore = queries.length;
-    await page.getByRole('button', { name: 'Monthly' }).click();
+    await page.getByRole('tab', { name: 'Monthly' }).click();
     await expect.poll(() => queries.at(-1)).toEqual({ filter: 'monthly', date: dayText(picked) });
     expect(queries.length).toBe(readsBefore + 1);
     await expect(page.getByRole('button', { name: 'Next month' })).toHaveCount(0);
@@ -118,7 +119,7 @@ test.describe('job history', () => {
     expect(jobs.length).toBeGreaterThan(0);
     await page.getByRole('tab', { name: 'History' }).click();
     const name = jobs[0].service?.name ?? 'Service';
-    await page.getByRole('button', { name: new RegExp(`^${name}, `) }).first().click();
+    await page.getByRole('button', { name: new RegExp(`(^| )${name} `) }).first().click();
     await expect(page.getByRole('heading', { name: 'Job Details' })).toBeVisible();
     // The tabs beneath stay in the page, hidden: only what the details screen shows counts.
     await expect(page.getByText(name).filter({ visible: true }).first()).toBeVisible();
@@ -311,6 +312,9 @@ test.describe('settings', () => {
 });
 
 test('screenshots of the record, money and account screens in both languages', async ({ page }) => {
+  // The seed's open offers would be announced over these screens by the dashboard's poll.
+  const bookings = await devApi<{ id: number; status: string }[]>('/dev/api/bookings');
+  for (const open of bookings.filter((b) => b.status === 'searching')) await devApi(`/dev/api/bookings/${open.id}/cancel`, {});
   await signIn(page);
   for (const language of ['en', 'hi'] as const) {
     if (language === 'hi') {
@@ -329,20 +333,29 @@ test('screenshots of the record, money and account screens in both languages', a
     await page.getByRole('tab', { name: l.history }).click();
     await expect(page.getByRole('heading', { name: l.jobHistory })).toBeVisible();
     await screenshot(page, `records-history-tab-${language}`);
+    await checkA11y(page, `records-history-tab-${language}`);
     const daily = page.waitForResponse((response) => isApiGet('/partner/history')(response) && response.url().includes('filter=daily'));
-    await page.getByRole('button', { name: l.daily, exact: true }).click();
+    await page.getByRole('tab', { name: l.daily, exact: true }).click();
     await expect(page.getByRole('button', { name: 'Next month' })).toBeVisible();
     await daily;
     await screenshot(page, `records-history-daily-${language}`);
+    await checkA11y(page, `records-history-daily-${language}`);
     // The tab stays alive: back to all jobs, so the next round starts from the same view.
-    await page.getByRole('button', { name: l.all, exact: true }).click();
+    await page.getByRole('tab', { name: l.all, exact: true }).click();
 
     await page.getByRole('tab', { name: l.settings }).click();
     await expect(page.getByRole('heading', { name: l.settings })).toBeVisible();
+    if (language === 'hi') {
+      await page.getByRole('button', { name: 'भाषा' }).click();
+      await checkA11y(page, 'records-language-menu-hi');
+      await page.getByRole('menuitem', { name: 'हिंदी' }).click();
+    }
     await screenshot(page, `records-settings-${language}`);
+    await checkA11y(page, `records-settings-${language}`);
 
     await openFromSettings(page, l.jobHistoryRow, l.jobHistory);
     await screenshot(page, `records-history-pushed-${language}`);
+    await checkA11y(page, `records-history-pushed-${language}`);
     await back(page);
 
     await openFromSettings(page, l.wallet, l.walletTitle);
@@ -355,14 +368,17 @@ test('screenshots of the record, money and account screens in both languages', a
       expect(await drawnFont(visible(page.getByText('निकासी इतिहास')))).toEqual({ family: 'NotoSansDevanagari_700Bold', loaded: true });
     }
     await screenshot(page, `records-wallet-${language}`);
+    await checkA11y(page, `records-wallet-${language}`);
     await page.getByRole('button', { name: l.withdraw }).click();
     await page.getByRole('button', { name: l.submit }).click();
     await screenshot(page, `records-wallet-sheet-${language}`);
+    await checkA11y(page, `records-wallet-sheet-${language}`);
     await page.getByLabel('Close', { exact: true }).click();
     await back(page);
 
     await openFromSettings(page, l.payout, 'Payout Details');
     await screenshot(page, `records-payout-${language}`);
+    await checkA11y(page, `records-payout-${language}`);
     await back(page);
 
     await openFromSettings(page, l.activeRow, 'Active Time History');
@@ -371,10 +387,12 @@ test('screenshots of the record, money and account screens in both languages', a
     await weekly;
     await expect(page.getByText('Weekly View')).toBeVisible();
     await screenshot(page, `records-active-time-${language}`);
+    await checkA11y(page, `records-active-time-${language}`);
     await back(page);
 
     await openFromSettings(page, l.edit, 'Profile Details');
     await screenshot(page, `records-profile-${language}`);
+    await checkA11y(page, `records-profile-${language}`);
     await back(page);
   }
 });

@@ -95,13 +95,13 @@ test('two quick chip presses show the jobs of the chip chosen last, although its
   });
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(page.getByRole('heading', { name: 'Job History' })).toBeVisible();
-  await page.getByRole('button', { name: 'Daily' }).click();
-  await page.getByRole('button', { name: 'Weekly' }).click();
+  await page.getByRole('tab', { name: 'Daily' }).click();
+  await page.getByRole('tab', { name: 'Weekly' }).click();
   await expect.poll(() => dailyAnswered, { timeout: 5_000 }).toBe(true);
   expect(marks).toBe(1);
   await sleep(500);
 
-  await expect(page.getByRole('button', { name: 'Weekly' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Weekly' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Late Daily Answer')).toHaveCount(0);
 });
 

@@ -30,6 +30,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { devApi as devApiAt, originFrom } from '../scripts/lib/dev_api.cjs';
@@ -162,7 +163,7 @@ interface Box {
 export async function expectTabLabelsWhole(page: Page): Promise<void> {
   const tabs = await page.evaluate(() => {
     const box = (rect: DOMRect) => ({ top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right });
-    const shown = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).filter((tab) => tab.getClientRects().length > 0);
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('nav [role="tab"], [role="navigation"] [role="tab"]')).filter((tab) => tab.getClientRects().length > 0);
     let bar = shown[0]?.parentElement ?? null;
     while (bar && !shown.every((tab) => bar!.contains(tab))) bar = bar.parentElement;
     return shown.map((tab) => {
@@ -243,3 +244,130 @@ export const test = base.extend<{ freshBackend: void }>({
     { auto: true },
   ],
 });
+
+// ---------------------------------------------------------------------------------------------
+// Accessibility
+
+/** WCAG 2.2 A and AA, plus axe's best practice (landmarks, headings, region). */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** One screen's findings, kept for the whole run in e2e/artifacts/a11y.jsonl. */
+interface AxeFinding {
+  screen: string;
+  impact: string;
+  rule: string;
+  nodes: number;
+  /** The first few elements found, as their HTML starts, with axe's reason. */
+  examples: string[];
+}
+
+export interface CheckA11yOptions {
+  /**
+   * The test stopped the page's clock (`pauseClock`). axe-core waits on the page's timers
+   * between its checks, so the clock is stepped a few milliseconds at a time until it is done;
+   * a countdown on screen does not move a whole second meanwhile.
+   */
+  clockPaused?: boolean;
+}
+
+/**
+ * Runs axe-core over what the page shows now (hidden screens of the stack are not checked) and
+ * records the result under `screen` ("login-en", "overlay-hi"). Serious and critical findings
+ * fail the test (softly, so the flow goes on and every screen's findings are listed); moderate
+ * and minor ones are printed with the test's output.
+ */
+export async function checkA11y(page: Page, screen: string, options: CheckA11yOptions = {}): Promise<void> {
+  // The page settles first: a dialog fading in is checked as the partner reads it.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  const run = new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  let results: Awaited<typeof run>;
+  if (options.clockPaused) {
+    let done = false;
+    const finished = run.finally(() => {
+      done = true;
+    });
+    // Catch here so a failing run is reported by the await below, not as an unhandled rejection.
+    finished.catch(() => undefined);
+    while (!done) {
+      await page.clock.runFor(5);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    results = await finished;
+  } else {
+    results = await run;
+  }
+  const findings: AxeFinding[] = results.violations.map((violation) => ({
+    screen,
+    impact: violation.impact ?? 'unknown',
+    rule: violation.id,
+    nodes: violation.nodes.length,
+    examples: violation.nodes
+      .slice(0, 5)
+      .map((node) => `${node.html.slice(0, 140)} :: ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`),
+  }));
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  fs.appendFileSync(
+    path.join(ARTIFACTS_DIR, 'a11y.jsonl'),
+    `${JSON.stringify({ screen, at: new Date().toISOString(), findings })}\n`,
+  );
+  for (const finding of findings) {
+    console.log(`[a11y] ${screen}: ${finding.impact} ${finding.rule} x${finding.nodes}\n  ${finding.examples.join('\n  ')}`);
+  }
+  const blocking = findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
+  expect.soft(blocking, `serious or critical accessibility findings on ${screen}`).toEqual([]);
+
+  const small = await smallTouchTargets(page);
+  for (const target of small) console.log(`[a11y] ${screen}: touch target ${target}`);
+  expect.soft(small, `touch targets under ${MIN_TARGET} x ${MIN_TARGET} on ${screen}`).toEqual([]);
+}
+
+/** Android's smallest comfortable touch target, in density-independent pixels (CSS pixels here). */
+export const MIN_TARGET = 48;
+
+/**
+ * Every control on screen (buttons, tabs, switches, menu items, links, check boxes) whose area a
+ * finger can hit is under MIN_TARGET in either direction: the box drawn plus the hit slop the
+ * component gives it on the phone. The browser has no hit slop, so it is read from the component's
+ * props (React keeps them on the element) rather than from the page's layout.
+ */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate((minimum) => {
+    type Slop = { top?: number; bottom?: number; left?: number; right?: number } | number | null | undefined;
+    type Fiber = { memoizedProps?: { hitSlop?: Slop; onPress?: unknown }; return?: Fiber | null };
+    const slopOf = (element: Element): { top: number; bottom: number; left: number; right: number } => {
+      const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      // Up to the pressable that drew this element (the first with a press handler).
+      for (let depth = 0; fiber && depth < 12; depth += 1, fiber = fiber.return ?? null) {
+        const props = fiber.memoizedProps;
+        if (props && props.hitSlop !== undefined && props.hitSlop !== null) {
+          const slop = props.hitSlop;
+          if (typeof slop === 'number') return { top: slop, bottom: slop, left: slop, right: slop };
+          return { top: slop.top ?? 0, bottom: slop.bottom ?? 0, left: slop.left ?? 0, right: slop.right ?? 0 };
+        }
+        if (props && props.onPress !== undefined) break;
+      }
+      return { top: 0, bottom: 0, left: 0, right: 0 };
+    };
+    const hidden = (element: Element) => element.closest('[aria-hidden="true"]') !== null;
+    const controls = document.querySelectorAll(
+      'button, a[href], [role="button"], [role="tab"], [role="switch"], [role="menuitem"], [role="checkbox"], [role="radio"], [role="link"]',
+    );
+    const found: string[] = [];
+    for (const element of Array.from(controls)) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || hidden(element)) continue;
+      if (getComputedStyle(element).visibility === 'hidden') continue;
+      const slop = slopOf(element);
+      const width = box.width + slop.left + slop.right;
+      const height = box.height + slop.top + slop.bottom;
+      if (width + 0.5 < minimum || height + 0.5 < minimum) {
+        const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 40);
+        found.push(`"${name}" ${Math.round(width)} x ${Math.round(height)}`);
+      }
+    }
+    return found;
+  }, MIN_TARGET);
+}

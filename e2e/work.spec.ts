@@ -15,6 +15,7 @@ import {
   installClock,
   partnerByEmail,
   resumeClock,
+  checkA11y,
   screenshot,
   signIn,
   test,
@@ -143,6 +144,7 @@ test('going online reports the session and the position; the clock runs while on
   await expect(dashboard(page).getByText('Accepting jobs')).toBeVisible();
   await expect(dashboard(page).getByText('You are visible to customers')).toBeVisible();
   await expect(onlineSwitch).toBeChecked();
+  await checkA11y(page, 'dashboard-online-en');
   await expect.poll(async () => (await partnerRow()).is_online).toBe(true);
   await expect.poll(async () => (await partnerRow()).open_time_session).toBe(true);
   await expect
@@ -223,12 +225,14 @@ test('without a push the poll announces within 30 s; ACCEPT takes the job onto t
   await expect(page.getByText(OVERLAY_TITLE)).toBeVisible();
   await expect(dialog(page).getByText('₹640.0')).toBeVisible();
   await screenshot(page, 'work-overlay-en');
+  await checkA11y(page, 'work-overlay-en', { clockPaused: true });
 
   await page.getByRole('button', { name: 'ACCEPT', exact: true }).click();
   await expect(page.getByText('Job Accepted!')).toBeVisible();
   await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
-  await expect(dashboard(page).getByRole('button', { name: 'Current Assignment: Balcony Cleaning' })).toBeVisible();
+  await expect(dashboard(page).getByRole('button', { name: 'Balcony Cleaning' })).toBeVisible();
   await expect(dashboard(page).getByText('No active requests found')).toBeVisible();
+  await checkA11y(page, 'dashboard-current-job-en', { clockPaused: true });
   const partner = await partnerRow();
   const accepted = await booking(created.booking_id);
   expect(accepted.status).toBe('confirmed');
@@ -378,6 +382,7 @@ test('a request another partner takes meanwhile is no longer shown to this one: 
   // The backend shows a partner only the bookings offered to or taken by that partner.
   await expect(dialog(page).getByText('Job Not Available')).toBeVisible();
   await expect(dialog(page).getByText('This job request is no longer available or has been cancelled by the user.')).toBeVisible();
+  await checkA11y(page, 'job-not-available-en', { clockPaused: true });
   await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
   await dialog(page).getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -407,7 +412,7 @@ test('a request answered meanwhile elsewhere is "no longer available", with its 
   await dialog(page).getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // Close refreshed the dashboard: the job is the partner's current assignment now.
-  await expect(dashboard(page).getByRole('button', { name: 'Current Assignment: Garage Cleaning' })).toBeVisible();
+  await expect(dashboard(page).getByRole('button', { name: 'Garage Cleaning' })).toBeVisible();
   await resumeClock(page);
 });
 
@@ -417,14 +422,16 @@ test('job details: a wrong start code is refused, the right one starts; completi
   await openDashboard(page);
   await dashboard(page).getByRole('button', { name: 'Accept Job' }).click();
   await expect(page.getByText('Job Accepted!')).toBeVisible();
-  await dashboard(page).getByRole('button', { name: 'Current Assignment: Kitchen Deep Clean' }).click();
+  await dashboard(page).getByRole('button', { name: 'Kitchen Deep Clean' }).click();
   await expect(page.getByRole('heading', { name: 'Job Details' })).toBeVisible();
   await expect(page.getByText(`Booking ID: #${created.booking_id}`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Verify & Start Work' })).toBeVisible();
+  await checkA11y(page, 'job-details-confirmed-en');
 
   const codes = await booking(created.booking_id);
   await startWithCode(page, codes.start_otp === '0000' ? '1111' : '0000');
   await expect(page.getByText(/^Error: \S/)).toBeVisible();
+  await checkA11y(page, 'job-details-code-refused-en');
   expect((await booking(created.booking_id)).status).toBe('confirmed');
   await startWithCode(page, codes.start_otp);
   await expect(page.getByText('Job Started successfully!')).toBeVisible();
@@ -433,14 +440,16 @@ test('job details: a wrong start code is refused, the right one starts; completi
   // Back on the dashboard the assignment has moved on; its details now offer the completion.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(dashboard(page).getByText('IN_PROGRESS')).toBeVisible();
-  await dashboard(page).getByRole('button', { name: 'Current Assignment: Kitchen Deep Clean' }).click();
+  await dashboard(page).getByRole('button', { name: 'Kitchen Deep Clean' }).click();
   await page.getByRole('button', { name: 'Verify & Complete Job' }).click();
   await expect(page.getByText('Ask the customer for the OTP to Complete the job.')).toBeVisible();
+  await checkA11y(page, 'code-dialog-en');
   await page.getByLabel('Enter OTP').fill(codes.end_otp);
   await page.getByRole('button', { name: 'Verify', exact: true }).click();
   await expect(page.getByText('Great job! Work completed.')).toBeVisible();
   await expect(page.getByText('Rate Customer')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit Rating' })).toBeDisabled();
+  await checkA11y(page, 'rating-en');
 
   await page.getByRole('button', { name: 'Star 4' }).click();
   await page.getByLabel('Share your feedback (optional)').fill('On time and friendly');
@@ -486,34 +495,40 @@ for (const language of ['en', 'hi'] as const) {
     await installClock(page);
     await openDashboard(page, { clockInstalled: true, language });
     await expect(dashboard(page).getByText('₹500.0')).toBeVisible();
-    await screenshot(page, `work-dashboard-${language}`);
-
     await pauseClock(page);
+    await screenshot(page, `work-dashboard-${language}`);
+    await checkA11y(page, `work-dashboard-${language}`, { clockPaused: true });
+
     await advance(page, 30_000);
     await expect(page.getByText(OVERLAY_TITLE)).toBeVisible();
     await advance(page, 18_000);
     await expect(page.getByText('12 seconds')).toBeVisible();
-    if (language === 'hi') await screenshot(page, 'work-overlay-hi');
+    if (language === 'hi') {
+      await screenshot(page, 'work-overlay-hi');
+      await checkA11y(page, 'work-overlay-hi', { clockPaused: true });
+    }
     await page.getByRole('button', { name: 'ACCEPT', exact: true }).click();
     await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
     await resumeClock(page);
 
-    const assignment = language === 'hi' ? 'वर्तमान कार्य' : 'Current Assignment';
-    await dashboard(page).getByRole('button', { name: `${assignment}: Deep Cleaning` }).click();
+    await dashboard(page).getByRole('button', { name: 'Deep Cleaning' }).click();
     await expect(page.getByRole('heading', { name: 'Job Details' })).toBeVisible();
     await screenshot(page, `work-job-details-${language}`);
+    await checkA11y(page, `work-job-details-${language}`);
 
     const codes = await booking(created.booking_id);
     await startWithCode(page, codes.start_otp);
     await expect(page.getByText('Job Started successfully!')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await dashboard(page).getByRole('button', { name: `${assignment}: Deep Cleaning` }).click();
+    await dashboard(page).getByRole('button', { name: 'Deep Cleaning' }).click();
     await page.getByRole('button', { name: 'Verify & Complete Job' }).click();
+    if (language === 'hi') await checkA11y(page, 'code-dialog-hi');
     await page.getByLabel('Enter OTP').fill(codes.end_otp);
     await page.getByRole('button', { name: 'Verify', exact: true }).click();
     await expect(page.getByText('Rate Customer')).toBeVisible();
     await page.getByRole('button', { name: 'Star 4' }).click();
     await screenshot(page, `work-rating-${language}`);
+    await checkA11y(page, `work-rating-${language}`);
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page.getByText('Rate Customer')).toHaveCount(0);
   });

@@ -1,24 +1,28 @@
 /** The app's one light theme: colours, text styles and shapes every screen draws with. */
 export const AppColors = {
-  primary: '#0A9396',
-  primaryDark: '#087275',
-  secondary: '#10B981',
-  secondaryDark: '#059669',
+  // Every colour that draws text reads at 4.5:1 or more on white, the page background and a
+  // one-tenth tint of itself (its chips and badges); amber is for stars and icons only (3:1), its
+  // text is amberDark. White text reads at 4.5:1 on primary, secondary, error, orange and blue.
+  primary: '#087376',
+  primaryDark: '#065F61',
+  secondary: '#047857',
+  secondaryDark: '#065F46',
   surface: '#FFFFFF',
-  error: '#EF4444',
+  error: '#C62828',
   background: '#F8FAFC',
   text: '#0F172A',
   navy: '#0F172A',
   border: '#E2E8F0',
-  slate: '#64748B',
-  lightSlate: '#94A3B8',
-  amber: '#F59E0B',
-  amberDark: '#D97706',
-  blue: '#2563EB',
+  slate: '#55657A',
+  lightSlate: '#64748B',
+  amber: '#C96A04',
+  amberDark: '#A14A07',
+  amberDeep: '#853D0B',
+  blue: '#1D4ED8',
   paleBlue: '#DBEAFE',
-  grey: '#9E9E9E',
+  grey: '#6B6B6B',
   white: '#FFFFFF',
-  orange: '#F97316',
+  orange: '#C2410C',
 } as const;
 
 export const AppFonts = {

@@ -68,7 +68,7 @@ describe('commissionLabel', () => {
 
 describe('statusColor and countdown', () => {
   it.each<[string, string]>([
-    ['confirmed', AppColors.amber],
+    ['confirmed', AppColors.amberDark],
     ['in_progress', AppColors.primary],
     ['completed', AppColors.secondary],
     ['pending', AppColors.grey],

@@ -37,7 +37,7 @@ export function jobNoLongerAvailableText(status: string): string {
 export function statusColor(status: string): string {
   switch (status) {
     case 'confirmed':
-      return AppColors.amber;
+      return AppColors.amberDark;
     case 'in_progress':
       return AppColors.primary;
     case 'completed':

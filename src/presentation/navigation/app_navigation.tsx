@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/theme/app_theme';
@@ -81,6 +82,8 @@ export function AppNavigation({ holders, initialMetrics }: AppNavigationProps) {
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <HoldersProvider holders={holders}>
         <NavigatorHost navigation={navigationRef} workData={workData}>
+          {/* The screen shown is the page's main region; dialogs and notices sit above it. */}
+          <View style={styles.main} role="main">
           <NavigationContainer
             ref={navigationRef}
             theme={AppTheme.lightTheme.navigation}
@@ -97,8 +100,13 @@ export function AppNavigation({ holders, initialMetrics }: AppNavigationProps) {
               <Stack.Screen name="ActiveTimeHistory" component={ActiveTimeHistoryScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          </View>
         </NavigatorHost>
       </HoldersProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

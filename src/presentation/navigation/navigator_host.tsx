@@ -75,6 +75,7 @@ interface DialogEntry {
   render: (handle: DialogHandle) => ReactNode;
   dismissible: boolean;
   fullScreen: boolean;
+  label: string | undefined;
   handle: HostDialogHandle;
 }
 
@@ -124,6 +125,7 @@ class OverlayStore {
       render,
       dismissible: options.dismissible,
       fullScreen: options.fullScreen ?? false,
+      label: options.label,
       handle,
     };
     this.dialogs = [...this.dialogs, entry];
@@ -239,7 +241,7 @@ export function NavigatorHost({ navigation, workData, children }: NavigatorHostP
       openNewJobDialog: (initial) => {
         const handle = store.openDialog(
           (h) => <NewJobDialogContent view={(h as HostDialogHandle).view ?? initial} handle={h} />,
-          { dismissible: false, fullScreen: true },
+          { dismissible: false, fullScreen: true, label: 'New job request' },
         );
         handle.view = initial;
         return handle;
@@ -295,13 +297,13 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   const content = entry.render(entry.handle);
   if (entry.fullScreen) {
     return (
-      <View style={StyleSheet.absoluteFill} role="dialog" aria-modal>
+      <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={entry.label ?? 'Dialog'}>
         {content}
       </View>
     );
   }
   return (
-    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal>
+    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={entry.label ?? 'Dialog'}>
       {entry.dismissible ? (
         <Pressable
           accessibilityRole="button"

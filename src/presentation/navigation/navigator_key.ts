@@ -17,6 +17,8 @@ export interface DialogOptions {
   dismissible: boolean;
   /** Drawn over the whole screen, outside the safe area (the new-job overlay). */
   fullScreen?: boolean;
+  /** What a screen reader calls the dialog (its title). */
+  label?: string;
 }
 
 /** What screens get from the navigator key beyond what the core needs. */

@@ -93,6 +93,8 @@ export function ActiveTimeHistoryScreen({ datePicker = defaultDatePickerPort }: 
         accessibilityLabel={value.toUpperCase()}
         aria-selected={selected}
         onPress={() => chooseFilter(value)}
+        // Drawn 36 points high.
+        hitSlop={{ top: 6, bottom: 6 }}
         style={[styles.tab, selected && styles.tabSelected]}
       >
         <Text style={selected ? styles.tabTextSelected : styles.tabText}>{value.toUpperCase()}</Text>

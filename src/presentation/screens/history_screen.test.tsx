@@ -45,14 +45,14 @@ describe('HistoryScreen requests', () => {
     expect(screen.getByText('No jobs found')).toBeTruthy();
     expect(screen.getByText('Try changing your filters or date')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Next month' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'All', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeTruthy();
   });
 
   it('shows the strip for Daily, re-reads for a pressed day, and Monthly hides it but keeps that day', async () => {
     showHistory();
     await waitFor(() => expect(historyQueries()).toHaveLength(1));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Daily' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Daily' }));
     await waitFor(() => expect(historyQueries()).toHaveLength(2));
     expect(historyQueries()[1]).toMatchObject({ filter: 'daily', date: todayText() });
     expect(screen.getByRole('button', { name: 'Next month' })).toBeTruthy();
@@ -61,17 +61,17 @@ describe('HistoryScreen requests', () => {
     // A day of the shown month other than today (the 1st, or the 2nd when today is the 1st).
     const now = new Date();
     const other = new Date(now.getFullYear(), now.getMonth(), now.getDate() === 1 ? 2 : 1);
-    fireEvent.press(screen.getByRole('button', { name: format(other, 'EEEE, MMMM d, yyyy') }));
+    fireEvent.press(screen.getByRole('tab', { name: new RegExp(format(other, 'EEEE, MMMM d, yyyy')) }));
     await waitFor(() => expect(historyQueries()).toHaveLength(3));
     expect(historyQueries()[2]).toMatchObject({ filter: 'daily', date: todayText(other) });
-    expect(screen.getByRole('button', { name: format(other, 'EEEE, MMMM d, yyyy'), selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: new RegExp(format(other, 'EEEE, MMMM d, yyyy')), selected: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Monthly' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Monthly' }));
     await waitFor(() => expect(historyQueries()).toHaveLength(4));
     expect(historyQueries()[3]).toMatchObject({ filter: 'monthly', date: todayText(other) });
     expect(screen.queryByRole('button', { name: 'Next month' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Weekly' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Weekly' }));
     await waitFor(() => expect(historyQueries()).toHaveLength(5));
     expect(historyQueries()[4]).toMatchObject({ filter: 'weekly', date: todayText(other) });
   });
@@ -79,7 +79,7 @@ describe('HistoryScreen requests', () => {
   it('does nothing when the chip already chosen is pressed', async () => {
     showHistory();
     await waitFor(() => expect(historyQueries()).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
@@ -88,7 +88,7 @@ describe('HistoryScreen requests', () => {
 
   it('switches the strip month without a request and without changing the chosen day', async () => {
     showHistory();
-    fireEvent.press(screen.getByRole('button', { name: 'Daily' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Daily' }));
     await waitFor(() => expect(historyQueries()).toHaveLength(2));
 
     const now = new Date();
@@ -96,7 +96,7 @@ describe('HistoryScreen requests', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
     expect(screen.getByText(format(nextMonth, 'MMMM yyyy'))).toBeTruthy();
     // Its days start from the 1st; the chosen day keeps its weekday in the header.
-    expect(screen.getByRole('button', { name: format(nextMonth, 'EEEE, MMMM d, yyyy') })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: new RegExp(format(nextMonth, 'EEEE, MMMM d, yyyy')) })).toBeTruthy();
     expect(screen.getByText(format(now, 'EEEE'))).toBeTruthy();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -108,7 +108,7 @@ describe('HistoryScreen requests', () => {
     world.auth.locale = 'hi';
     showHistory();
     expect(screen.getByText('कार्य इतिहास')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'दैनिक' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'दैनिक' }));
     expect(screen.getByText(format(new Date(), 'EEEE'))).toBeTruthy();
     expect(screen.getByText(format(new Date(), 'MMMM yyyy'))).toBeTruthy();
     expect(screen.getByText('कोई कार्य नहीं मिला')).toBeTruthy();
@@ -150,7 +150,7 @@ describe('HistoryScreen list', () => {
     expect(colourOf('CANCELLED')).toBe(AppColors.error);
     expect(colourOf('IN_PROGRESS')).toBe(AppColors.slate);
 
-    const first = screen.getByRole('button', { name: 'Deep Cleaning, May 04, 2025 • 02:30 PM' });
+    const first = screen.getByRole('button', { name: /^Deep Cleaning/ });
     const picture = within(first).UNSAFE_getByProps({ resizeMode: 'cover' });
     expect(picture.props.source).toEqual({ uri: 'http://127.0.0.1:4000/storage/avatars/ravi.png' });
   });
@@ -187,7 +187,7 @@ describe('HistoryScreen list', () => {
     world.server.sequence('GET', '/partner/history', [{ body: { data: rows } }, { status: 500, body: { message: 'down' } }]);
     showHistory();
     await waitFor(() => expect(screen.getByText('Kitchen Clean')).toBeTruthy());
-    fireEvent.press(screen.getByRole('button', { name: 'Monthly' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Monthly' }));
     await waitFor(() => expect(historyQueries()).toHaveLength(2));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
@@ -211,7 +211,7 @@ describe('HistoryScreen answers', () => {
     });
     showHistory();
     await waitFor(() => expect(historyQueries()).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: 'Daily' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Daily' }));
     expect(await screen.findByText('Sofa Shampoo')).toBeTruthy();
 
     earlier.resolve();
@@ -220,7 +220,7 @@ describe('HistoryScreen answers', () => {
     });
     expect(screen.getByText('Sofa Shampoo')).toBeTruthy();
     expect(screen.queryByText('Window Wash')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Daily', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Daily', selected: true })).toBeTruthy();
   });
 
   it("keeps its own list when another history screen reads another period", async () => {
@@ -240,7 +240,7 @@ describe('HistoryScreen answers', () => {
     const statuses = ['accepted', 'completed'];
     world.server.on('GET', '/partner/history', () => ({ body: { data: [bookingJson({ id: 11, status: statuses.shift() ?? 'completed' })] } }));
     const { navigationRef } = showHistory();
-    fireEvent.press(screen.getByRole('button', { name: 'Weekly' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Weekly' }));
     expect(await screen.findByText('COMPLETED')).toBeTruthy();
     await waitFor(() => expect(historyQueries()).toHaveLength(2));
 
@@ -269,14 +269,14 @@ describe('HistoryScreen app bar', () => {
 describe('DateTimeline marks', () => {
   it('fills the chosen day and outlines today', async () => {
     showHistory();
-    fireEvent.press(screen.getByRole('button', { name: 'Daily' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Daily' }));
     const now = new Date();
-    const today = screen.getByRole('button', { name: format(now, 'EEEE, MMMM d, yyyy') });
+    const today = screen.getByRole('tab', { name: new RegExp(format(now, 'EEEE, MMMM d, yyyy')) });
     expect(StyleSheet.flatten(today.props.style).backgroundColor).toBe(AppColors.navy);
 
     const other = now.getDate() === 1 ? addDays(now, 1) : new Date(now.getFullYear(), now.getMonth(), 1);
-    fireEvent.press(screen.getByRole('button', { name: format(other, 'EEEE, MMMM d, yyyy') }));
-    const todayAfter = StyleSheet.flatten(screen.getByRole('button', { name: format(now, 'EEEE, MMMM d, yyyy') }).props.style);
+    fireEvent.press(screen.getByRole('tab', { name: new RegExp(format(other, 'EEEE, MMMM d, yyyy')) }));
+    const todayAfter = StyleSheet.flatten(screen.getByRole('tab', { name: new RegExp(format(now, 'EEEE, MMMM d, yyyy')) }).props.style);
     expect(todayAfter.backgroundColor).not.toBe(AppColors.navy);
     expect(todayAfter.borderColor).toBe(AppColors.navy);
     await waitFor(() => expect(historyQueries()).toHaveLength(3));

@@ -111,16 +111,19 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   };
 
   const _buildFilterChips = () => (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipsBar}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipsBar} role="tablist">
       {FILTERS.map(({ value, label }) => {
         const selected = value === filter;
         return (
           <Pressable
             key={value}
-            accessibilityRole="button"
+            // One of four periods, exactly one chosen: tabs, whose selected state every reader knows.
+            accessibilityRole="tab"
             accessibilityLabel={label(l10n)}
             aria-selected={selected}
             onPress={() => chooseFilter(value)}
+            // Drawn 38 points high.
+            hitSlop={{ top: 5, bottom: 5 }}
             style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
           >
             <Text style={selected ? styles.chipTextSelected : styles.chipText}>{label(l10n)}</Text>
@@ -152,8 +155,8 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   const renderCard = ({ item }: { item: Booking }) => {
     return (
       <Pressable
+        // Named by what it shows: service, date, payout and status.
         accessibilityRole="button"
-        accessibilityLabel={`${item.serviceName}, ${_formatJobDate(item)}`}
         onPress={() => navigation.navigate('JobDetails', { booking: item })}
         style={styles.card}
       >

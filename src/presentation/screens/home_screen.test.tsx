@@ -211,13 +211,13 @@ describe('HomeScreen start-up and panels', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Wallet' })));
     expect(screen.getByText('Wallet screen')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave' })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Completed' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Completed/ })));
     expect(screen.getByText('History screen')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave' })));
     // Coming back from those screens does not refresh.
     expect(calls('GET', '/api/partner/dashboard')).toBe(1);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Current Assignment: Deep Cleaning' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Deep Cleaning/ })));
     expect(screen.getByText('JobDetails screen')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave' })));
     await until(() => calls('GET', '/api/partner/rating') === 2, 'the refresh after the details');

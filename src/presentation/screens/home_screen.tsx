@@ -14,6 +14,7 @@ import { AppLoader } from '../widgets/app_loader';
 import { CurrentAssignmentCardWidget } from '../widgets/home/current_assignment_card_widget';
 import { HomeAppBarWidget } from '../widgets/home/home_app_bar_widget';
 import { nativeDriver } from '../widgets/home/motion';
+import { useReduceMotion } from '../widgets/reduce_motion';
 import { NotApprovedPanelWidget } from '../widgets/home/not_approved_panel_widget';
 import { OnlineStatusCardWidget } from '../widgets/home/online_status_card_widget';
 import { OpenRequestsWidget } from '../widgets/home/open_requests_widget';
@@ -150,6 +151,13 @@ export function HomeScreen() {
       fade.stop();
     };
   }, [holders, fadeAnimation, secondsSinceSync, _refreshData, _checkForNewRequests]);
+
+  // Reduced motion: the content is there at once. After the start-up effect, so it also ends a
+  // fade that effect has just begun.
+  const reduceMotion = useReduceMotion();
+  useEffect(() => {
+    if (reduceMotion) fadeAnimation.setValue(1);
+  }, [reduceMotion, fadeAnimation]);
 
   // The current assignment's details close back onto this tab: its data may have moved on.
   useEffect(

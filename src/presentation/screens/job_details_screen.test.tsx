@@ -88,7 +88,7 @@ async function settle(what: () => boolean, label: string) {
 
 describe('JobDetailsScreen', () => {
   it.each<[string, string, string, string | undefined]>([
-    ['confirmed', 'CONFIRMED', AppColors.amber, 'Verify & Start Work'],
+    ['confirmed', 'CONFIRMED', AppColors.amberDark, 'Verify & Start Work'],
     ['in_progress', 'IN_PROGRESS', AppColors.primary, 'Verify & Complete Job'],
     ['completed', 'COMPLETED', AppColors.secondary, undefined],
     ['pending', 'PENDING', AppColors.grey, undefined],

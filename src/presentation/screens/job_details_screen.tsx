@@ -103,7 +103,7 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
           }}
         />
       ),
-      { dismissible: true },
+      { dismissible: true, label: `${actionWord} Verification` },
     );
   };
 
@@ -146,7 +146,7 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
           handle={handle}
         />
       ),
-      { dismissible: false },
+      { dismissible: false, label: 'Rate Customer' },
     );
   };
 
@@ -181,6 +181,7 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
                 accessibilityRole="button"
                 accessibilityLabel="Call customer"
                 onPress={() => callCustomer(dialler)}
+                hitSlop={3}
                 style={styles.roundButton}
               >
                 <MaterialIcons name="phone" size={20} color={AppColors.white} />
@@ -224,6 +225,7 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
             accessibilityRole="button"
             accessibilityLabel="Directions"
             onPress={() => void _openMap(booking.address)}
+            hitSlop={3}
             style={[styles.roundButton, styles.directions]}
           >
             <MaterialIcons name="directions" size={20} color={AppColors.white} />

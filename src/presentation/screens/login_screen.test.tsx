@@ -25,7 +25,7 @@ async function showLogin(options: Parameters<typeof makeSession>[1] = {}) {
   const session = makeSession(server, options);
   const holders = makeHolders(server, session.auth);
   render(<AppNavigation holders={holders} initialMetrics={TEST_METRICS} />);
-  await screen.findByRole('button', { name: 'Language' });
+  await screen.findByRole('button', { name: /^Language: / });
   return session;
 }
 
@@ -170,7 +170,7 @@ describe('a session the backend ended', () => {
 describe('language', () => {
   it('switches headings, button and bottom line at once; hints and messages stay English', async () => {
     const { preferences } = await showLogin();
-    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Language: / }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'हिंदी' }));
 
     expect(await screen.findByText('वापसी पर स्वागत है')).toBeOnTheScreen();
@@ -189,7 +189,7 @@ describe('language', () => {
 
   it('choosing the language in force stores nothing', async () => {
     const { preferences } = await showLogin();
-    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Language: / }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'English' }));
     await settleIo();
     expect(preferences.writes).toEqual([]);
@@ -198,7 +198,7 @@ describe('language', () => {
 
   it('a stored Hindi choice shows Hindi from the start', async () => {
     await showLogin({ stored: { language_code: 'hi' } });
-    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent(/हिंदी/);
+    expect(screen.getByRole('button', { name: /^Language: / })).toHaveTextContent(/हिंदी/);
     expect(screen.getByRole('button', { name: 'लॉग इन करें' })).toBeOnTheScreen();
   });
 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createBottomTabNavigator, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
@@ -77,6 +77,15 @@ function tabLabel(text: string) {
   return TabLabel;
 }
 
+/** The tab bar, named as the app's navigation for screen readers. */
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 function tabIcon(unselected: IconName, selected: IconName) {
   function TabIcon({ focused, color }: { focused: boolean; color: string }) {
     return <MaterialIcons name={focused ? selected : unselected} size={22} color={color} />;
@@ -97,6 +106,7 @@ export function MainScreen() {
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
+      tabBar={NavigationTabBar}
       screenOptions={{
         headerShown: false,
         // Built by the dashboard tab, once its first figures are drawn.

@@ -159,7 +159,7 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
                     accessibilityRole="button"
                     accessibilityLabel={`Remove document ${index + 1}`}
                     onPress={() => _removeImage(index)}
-                    hitSlop={8}
+                    hitSlop={11}
                     style={styles.removeButton}
                   >
                     <MaterialIcons name="close" size={16} color={AppColors.text} />

@@ -178,12 +178,12 @@ describe('SettingsScreen actions', () => {
   it('relabels everything at once in Hindi, and choosing the language in force changes nothing', async () => {
     signIn(world.auth, userJson(), partnerJson());
     showSettings();
-    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Language: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
     await settle();
     expect(world.preferences.writes).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Language: / }));
     expect(screen.getByRole('menuitem', { name: 'हिंदी' })).toBeTruthy();
     fireEvent.press(screen.getByRole('menuitem', { name: 'हिंदी' }));
     expect(await screen.findByText('सेटिंग्स')).toBeTruthy();

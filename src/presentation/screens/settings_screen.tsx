@@ -85,7 +85,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
               </Text>
             </View>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel={l10n.editProfile} onPress={() => open('ProfileEdit')} style={styles.editButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel={l10n.editProfile} onPress={() => open('ProfileEdit')} hitSlop={ROW_SLOP} style={styles.editButton}>
             <Text style={styles.editText}>{l10n.editProfile}</Text>
           </Pressable>
         </Card>
@@ -96,7 +96,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
           {ENTRIES.map((entry, index) => (
             <React.Fragment key={entry.route}>
               {index > 0 ? <View style={styles.divider} /> : null}
-              <Pressable accessibilityRole="button" accessibilityLabel={entry.title(l10n)} onPress={() => open(entry.route)} style={styles.row}>
+              <Pressable accessibilityRole="button" accessibilityLabel={entry.title(l10n)} onPress={() => open(entry.route)} hitSlop={ROW_SLOP} style={styles.row}>
                 <MaterialIcons name={entry.icon} size={22} color={AppColors.text} />
                 <Text style={styles.rowTitle}>{entry.title(l10n)}</Text>
                 <MaterialIcons name="chevron-right" size={22} color={AppColors.lightSlate} />
@@ -128,7 +128,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
             <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} onChange={(code) => void auth.changeLanguage(code)} />
           </View>
           <View style={styles.divider} />
-          <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} onPress={() => void logout()} style={styles.row}>
+          <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} onPress={() => void logout()} hitSlop={ROW_SLOP} style={styles.row}>
             <MaterialIcons name="logout" size={22} color={AppColors.error} />
             <Text style={[styles.rowTitle, styles.logout]}>{l10n.logout}</Text>
           </Pressable>
@@ -200,6 +200,9 @@ function SettingsOverview({ l10n, isActive }: { l10n: AppLocalizations; isActive
     </View>
   );
 }
+
+/** Rows and the profile button are drawn 44 points high. */
+const ROW_SLOP = { top: 2, bottom: 2 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },

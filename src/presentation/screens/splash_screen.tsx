@@ -6,6 +6,7 @@ import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import { BrandLogo } from '../widgets/brand_logo';
 import { nativeDriver } from '../widgets/home/motion';
 import { Text } from '../widgets/app_text';
+import { useReduceMotion } from '../widgets/reduce_motion';
 
 export const SPLASH_ANIMATION_MS = 3000;
 const REBUILD_DELAY_MS = 2000;
@@ -20,6 +21,11 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 export function SplashScreen() {
   const [progress] = useState(() => new Animated.Value(0));
   const [, setRebuilds] = useState(0);
+  const reduceMotion = useReduceMotion();
+
+  useEffect(() => {
+    if (reduceMotion) progress.setValue(1);
+  }, [progress, reduceMotion]);
 
   useEffect(() => {
     const entrance = Animated.timing(progress, {

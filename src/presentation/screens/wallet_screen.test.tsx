@@ -109,7 +109,7 @@ describe('WalletScreen figures', () => {
 
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect(colour('APPROVED')).toBe(AppColors.secondary);
-    expect(colour('PENDING')).toBe(AppColors.amber);
+    expect(colour('PENDING')).toBe(AppColors.amberDark);
     expect(colour('REJECTED')).toBe(AppColors.error);
     expect(colour('PROCESSING')).toBe(AppColors.grey);
     expect(screen.getByText('₹1500.0')).toBeTruthy();

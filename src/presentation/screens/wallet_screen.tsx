@@ -27,7 +27,7 @@ const MINIMUM_WITHDRAWAL = 100;
 export function withdrawalStatusColour(status: string): string {
   switch (status.toLowerCase()) {
     case 'pending':
-      return AppColors.amber;
+      return AppColors.amberDark;
     case 'approved':
       return AppColors.secondary;
     case 'rejected':

@@ -69,7 +69,7 @@ export function DateTimeline({ selectedDate, onDateChange, today }: DateTimeline
             accessibilityRole="button"
             accessibilityLabel="Previous month"
             onPress={() => setShownMonth((month) => addMonths(month, -1))}
-            hitSlop={6}
+            hitSlop={8}
             style={styles.switchButton}
           >
             <MaterialIcons name="chevron-left" size={22} color={AppColors.text} />
@@ -81,7 +81,7 @@ export function DateTimeline({ selectedDate, onDateChange, today }: DateTimeline
             accessibilityRole="button"
             accessibilityLabel="Next month"
             onPress={() => setShownMonth((month) => addMonths(month, 1))}
-            hitSlop={6}
+            hitSlop={8}
             style={styles.switchButton}
           >
             <MaterialIcons name="chevron-right" size={22} color={AppColors.text} />
@@ -93,6 +93,7 @@ export function DateTimeline({ selectedDate, onDateChange, today }: DateTimeline
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.days}
+        role="tablist"
         onLayout={(event) => setViewWidth(event.nativeEvent.layout.width)}
       >
         {days.map((day) => {
@@ -101,14 +102,18 @@ export function DateTimeline({ selectedDate, onDateChange, today }: DateTimeline
           return (
             <Pressable
               key={day.getTime()}
-              accessibilityRole="button"
-              accessibilityLabel={format(day, 'EEEE, MMMM d, yyyy')}
+              accessibilityRole="tab"
+              // Starts with what the tile shows, then the whole date.
+              accessibilityLabel={`${format(day, 'EEE d')}, ${format(day, 'EEEE, MMMM d, yyyy')}`}
               aria-selected={selected}
               onPress={() => onDateChange(day)}
               style={[styles.tile, isToday && styles.todayTile, selected && styles.selectedTile]}
             >
-              <Text style={[styles.tileWeekday, selected && styles.selectedText]}>{format(day, 'EEE')}</Text>
-              <Text style={[styles.tileDay, selected && styles.selectedText]}>{format(day, 'd')}</Text>
+              {/* One text of two lines, so the words the tile shows read apart ("Sun 20"). */}
+              <Text style={[styles.tileWeekday, selected && styles.selectedText]}>
+                {`${format(day, 'EEE')}\n`}
+                <Text style={[styles.tileDay, selected && styles.selectedText]}>{format(day, 'd')}</Text>
+              </Text>
             </Pressable>
           );
         })}
@@ -151,7 +156,7 @@ const styles = StyleSheet.create({
   },
   todayTile: { borderColor: AppColors.navy },
   selectedTile: { backgroundColor: AppColors.navy, borderColor: AppColors.navy },
-  tileWeekday: { fontSize: 12, fontFamily: AppFonts.medium, color: AppColors.slate },
-  tileDay: { marginTop: 4, fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
+  tileWeekday: { fontSize: 12, lineHeight: 24, textAlign: 'center', fontFamily: AppFonts.medium, color: AppColors.slate },
+  tileDay: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
   selectedText: { color: AppColors.white },
 });

@@ -78,7 +78,8 @@ export function TextButton({ title, onPress, bold = false }: { title: string; on
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      hitSlop={6}
+      // Drawn 35 points high; the slop makes it a 48-point target.
+      hitSlop={7}
       style={({ pressed }) => [styles.textButton, pressed && styles.buttonPressed]}
     >
       <Text style={[styles.textButtonText, bold && styles.bold]}>{title}</Text>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo, Animated } from 'react-native';
 
 import { alertSoundUrl } from '../../config';
 import type { BackgroundNotice, BackgroundNoticesPort } from '../../core/platform/ports';
@@ -9,7 +10,8 @@ import { FakeHaptics } from '../../../test/fakes';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { bookingJson, FakeAudio, scriptQuietDashboard, workBench, type WorkBench } from '../../../test/work_doubles';
 import { HoldersProvider } from '../app_holders';
-import { JobRequestOverlay } from './job_request_overlay';
+import { announcedTimeLeft, JobRequestOverlay } from './job_request_overlay';
+import { _resetReduceMotion } from './reduce_motion';
 
 let server: ScriptedServer;
 let bench: WorkBench;
@@ -240,5 +242,83 @@ describe('JobRequestOverlay', () => {
     await elapse(30_000);
     expect(haptics.heavyImpacts).toBe(30);
     expect(onReject).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('JobRequestOverlay for screen readers', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    _resetReduceMotion();
+  });
+
+  it.each<[number, string]>([
+    [30, ''],
+    [21, ''],
+    [20, '20 seconds left'],
+    [11, '20 seconds left'],
+    [10, '10 seconds left'],
+    [6, '10 seconds left'],
+    [5, '5 seconds left'],
+    [1, '5 seconds left'],
+    [0, ''],
+  ])('at %p seconds left the announcement reads %p', (seconds, text) => {
+    expect(announcedTimeLeft(seconds)).toBe(text);
+  });
+
+  it('announces the time left politely three times over the 30 seconds, never each second', async () => {
+    showOverlay();
+    const announcement = () => screen.getByTestId('countdown-announcement');
+    expect(announcement().props['aria-live']).toBe('polite');
+    const heard: string[] = [];
+    for (let second = 1; second <= 29; second += 1) {
+      await elapse(1_000);
+      const text = [announcement().props.children].flat().join('');
+      if (text !== '' && text !== heard[heard.length - 1]) heard.push(text);
+    }
+    expect(heard).toEqual(['20 seconds left', '10 seconds left', '5 seconds left']);
+    // The visible chip is a timer, which readers do not read out on every change.
+    expect(screen.getByLabelText('Time left').props.role).toBe('timer');
+  });
+
+  it('with reduced motion the pulse stands still, while sound and vibration stay', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const original = Animated.loop;
+    const loops: { stopped: boolean }[] = [];
+    jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const made = original(animation, config);
+      const entry = { stopped: false };
+      loops.push(entry);
+      const stop = made.stop.bind(made);
+      made.stop = () => {
+        entry.stopped = true;
+        stop();
+      };
+      return made;
+    });
+    _resetReduceMotion();
+    const first = showOverlay();
+    await elapse(3_000);
+    // Until the setting's first answer a loop may have started; it is stopped once it is known.
+    expect(loops.every((entry) => entry.stopped)).toBe(true);
+    expect(first.audio.players[0].played).toEqual([alertSoundUrl]);
+    expect(first.haptics.heavyImpacts).toBe(3);
+    first.unmount();
+
+    // The next announcement knows the setting from the start: no loop at all.
+    const made = loops.length;
+    const second = showOverlay();
+    await elapse(2_000);
+    expect(loops).toHaveLength(made);
+    expect(second.haptics.heavyImpacts).toBe(2);
+    expect(second.audio.players[0].played).toEqual([alertSoundUrl]);
+  });
+
+  it('without reduced motion the pulse loops', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    const loop = jest.spyOn(Animated, 'loop');
+    _resetReduceMotion();
+    showOverlay();
+    await elapse(1_000);
+    expect(loop).toHaveBeenCalledTimes(1);
   });
 });

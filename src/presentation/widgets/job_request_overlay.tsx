@@ -10,6 +10,7 @@ import { usePartnerProvider } from '../app_holders';
 import { isCountdownUrgent, listAmountText, secondsText } from '../format/job_texts';
 import { nativeDriver } from './home/motion';
 import { Text } from './app_text';
+import { useReduceMotion } from './reduce_motion';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -183,11 +184,16 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics,
               borderColor: urgent ? AppColors.error : AppColors.primary,
             },
           ]}
+          role="timer"
           accessibilityLabel="Time left"
         >
           <MaterialIcons name="timer" size={18} color={chipColor} />
           <Text style={[styles.countdownText, { color: chipColor }]}>{secondsText(secondsLeft)}</Text>
         </View>
+        {/* Read out by a screen reader at a few moments only, never every second. */}
+        <Text style={styles.unseen} aria-live="polite" testID="countdown-announcement">
+          {announcedTimeLeft(secondsLeft)}
+        </Text>
 
         <Text style={styles.title}>{OVERLAY_TITLE}</Text>
 
@@ -236,6 +242,16 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics,
   );
 }
 
+/** The seconds at which the time left is announced to a screen reader. */
+export const ANNOUNCED_SECONDS: readonly number[] = [20, 10, 5];
+
+/** What the polite announcement says: the last of the announced moments reached, until answered. */
+export function announcedTimeLeft(secondsLeft: number): string {
+  const reached = ANNOUNCED_SECONDS.filter((moment) => secondsLeft <= moment);
+  if (reached.length === 0 || secondsLeft < 1) return '';
+  return `${secondsText(reached[reached.length - 1])} left`;
+}
+
 function DetailRow({ icon, label, value }: { icon: 'cleaning-services' | 'location-on'; label: string; value: string }) {
   return (
     <View style={styles.detailRow}>
@@ -255,8 +271,14 @@ function DetailRow({ icon, label, value }: { icon: 'cleaning-services' | 'locati
 /** A gentle breathing of its child between its own size and one and a half times that. */
 function PulseAnimation({ children }: { children: React.ReactNode }) {
   const [controller] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReduceMotion();
 
   useEffect(() => {
+    // With reduced motion the disc stays still at its own size; the sound and vibration go on.
+    if (reduceMotion) {
+      controller.setValue(0);
+      return;
+    }
     const half = (toValue: number) =>
       Animated.timing(controller, {
         toValue,
@@ -267,7 +289,7 @@ function PulseAnimation({ children }: { children: React.ReactNode }) {
     const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
     loop.start();
     return () => loop.stop();
-  }, [controller]);
+  }, [controller, reduceMotion]);
 
   const scale = controller.interpolate({ inputRange: [0, 1], outputRange: [1.0, 1.5] });
   return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
@@ -372,4 +394,6 @@ const styles = StyleSheet.create({
   },
   acceptText: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.white, letterSpacing: 0.5 },
   dimmed: { opacity: 0.6 },
+  // Out of sight but in the accessibility tree.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

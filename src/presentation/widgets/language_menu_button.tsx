@@ -5,8 +5,11 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
 import { type AppLanguage, languageNames } from '../../l10n/generated/app_localizations';
 import { Text } from './app_text';
+import { useReduceMotion } from './reduce_motion';
 
 const MENU_WIDTH = 160;
+/** The button is drawn 28 to 34 points high; the slop makes it a 48-point target. */
+const HIT_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
 
 interface Anchor {
   x: number;
@@ -30,6 +33,7 @@ export interface LanguageMenuButtonProps {
  */
 export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Language', variant = 'globe' }: LanguageMenuButtonProps) {
   const [isOpen, setIsOpen] = useState(false);
+  const reduceMotion = useReduceMotion();
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
   const buttonRef = useRef<View>(null);
   const current = languageNames.find((entry) => entry.code === value) ?? languageNames[0];
@@ -54,11 +58,12 @@ export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Lang
       <Pressable
         ref={buttonRef}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: current.name }}
+        // The name holds the language shown, so a partner who says what they see is understood.
+        accessibilityLabel={`${accessibilityLabel}: ${current.name}`}
         accessibilityState={{ expanded: isOpen }}
+        aria-haspopup="menu"
         onPress={open}
-        hitSlop={6}
+        hitSlop={HIT_SLOP}
         style={({ pressed }) => [variant === 'globe' ? styles.button : styles.plainButton, pressed && styles.pressed]}
       >
         {variant === 'globe' ? <MaterialIcons name="language" size={22} color={AppColors.primary} /> : null}
@@ -69,8 +74,8 @@ export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Lang
           color={AppColors.slate}
         />
       </Pressable>
-      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
-        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={close} />
+      <Modal visible={isOpen} transparent animationType={reduceMotion ? 'none' : 'fade'} onRequestClose={close} aria-label={accessibilityLabel}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={close} />
         {isOpen ? (
           <View accessibilityRole="menu" style={[styles.menu, place]}>
             {languageNames.map((entry) => {
@@ -80,9 +85,8 @@ export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Lang
                   key={entry.code}
                   accessibilityRole="menuitem"
                   accessibilityLabel={entry.name}
-                  accessibilityState={{ selected }}
-                  // react-native-web reads the ARIA form, not accessibilityState.
-                  aria-selected={selected}
+                  // A menu item has no selected state in ARIA; the language in force is the current one.
+                  aria-current={selected ? 'true' : undefined}
                   onPress={() => choose(entry.code)}
                   style={({ pressed }) => [styles.entry, (selected || pressed) && styles.entrySelected]}
                 >
@@ -132,6 +136,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 12,
+    minHeight: 48,
   },
   entrySelected: { backgroundColor: AppColors.background },
   entryText: { fontSize: 15, fontFamily: AppFonts.regular, color: AppColors.text },

@@ -35,7 +35,7 @@ export function NewJobDialogContent({
           <View style={styles.alert} accessibilityRole="alert">
             <Text style={styles.title}>{view.title}</Text>
             <Text style={styles.message}>{view.message}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={view.onClose} style={styles.closeButton}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={view.onClose} hitSlop={{ top: 5, bottom: 5 }} style={styles.closeButton}>
               <Text style={styles.closeText}>Close</Text>
             </Pressable>
           </View>

@@ -35,13 +35,14 @@ export function OtpDialog({
       />
       <Text style={styles.counter}>{`${code.length}/${CODE_LENGTH}`}</Text>
       <View style={styles.dialogButtons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.dialogButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} hitSlop={DIALOG_SLOP} style={styles.dialogButton}>
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Verify"
           onPress={() => onVerify(code.trim())}
+          hitSlop={DIALOG_SLOP}
           style={[styles.dialogButton, styles.verifyButton]}
         >
           <Text style={styles.verifyText}>Verify</Text>
@@ -50,6 +51,9 @@ export function OtpDialog({
     </View>
   );
 }
+
+/** The dialog's buttons are drawn 39 points high. */
+const DIALOG_SLOP = { top: 5, bottom: 5 };
 
 const styles = StyleSheet.create({
   dialog: {

@@ -64,7 +64,8 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle }: RatingD
             accessibilityLabel={`Star ${star}`}
             accessibilityState={{ selected: star <= rating }}
             onPress={() => setRating(star)}
-            hitSlop={4}
+            // Drawn 44 x 38.
+            hitSlop={{ top: 5, bottom: 5, left: 2, right: 2 }}
             style={styles.starButton}
           >
             <MaterialIcons name={star <= rating ? 'star' : 'star-border'} size={38} color={AppColors.amber} />

@@ -14,8 +14,8 @@ export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Book
     <View>
       <Text style={styles.title}>{l10n.currentAssignment}</Text>
       <Pressable
+        // Named by what it shows (status, service, address), in the order it shows them.
         accessibilityRole="button"
-        accessibilityLabel={`${l10n.currentAssignment}: ${booking.serviceName}`}
         onPress={onOpen}
         style={styles.card}
       >
@@ -23,13 +23,13 @@ export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Book
           <View style={styles.statusChip}>
             <Text style={styles.statusText}>{booking.status.toUpperCase()}</Text>
           </View>
-          <MaterialIcons name="arrow-forward" size={20} color={AppColors.slate} />
+          <MaterialIcons name="arrow-forward" size={20} color={AppColors.slate} aria-hidden />
         </View>
         <Text style={styles.service} numberOfLines={2}>
           {booking.serviceName}
         </Text>
         <View style={styles.addressRow}>
-          <MaterialIcons name="location-on" size={16} color={AppColors.slate} />
+          <MaterialIcons name="location-on" size={16} color={AppColors.slate} aria-hidden />
           <Text style={styles.address} numberOfLines={1}>
             {booking.address}
           </Text>

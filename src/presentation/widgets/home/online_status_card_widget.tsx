@@ -7,6 +7,7 @@ import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme'
 import type { AuthProvider } from '../../../data/providers/auth_provider';
 import { useL10n, usePartnerProviderStatic } from '../../app_holders';
 import { navigatorKey } from '../../navigation/navigator_key';
+import { useReduceMotion } from '../reduce_motion';
 import { nativeDriver } from './motion';
 import { Text } from '../app_text';
 
@@ -35,6 +36,7 @@ export function OnlineStatusCardWidget({
   const isOnline = authProvider.partner?.isOnline === true;
   const shown = useRef(true);
   const [knob] = useState(() => new Animated.Value(isOnline ? 1 : 0));
+  const reduceMotion = useReduceMotion();
 
   useEffect(() => {
     shown.current = true;
@@ -44,6 +46,10 @@ export function OnlineStatusCardWidget({
   }, []);
 
   useEffect(() => {
+    if (reduceMotion) {
+      knob.setValue(isOnline ? 1 : 0);
+      return;
+    }
     const slide = Animated.timing(knob, {
       toValue: isOnline ? 1 : 0,
       duration: 200,
@@ -52,7 +58,7 @@ export function OnlineStatusCardWidget({
     });
     slide.start();
     return () => slide.stop();
-  }, [isOnline, knob]);
+  }, [isOnline, knob, reduceMotion]);
 
   // A double tap would ask for the location twice and flip the partner straight back.
   const switching = useRef(false);
@@ -112,7 +118,8 @@ export function OnlineStatusCardWidget({
         // The browser build reads the state from the ARIA attribute.
         aria-checked={isOnline}
         onPress={() => void onToggle()}
-        hitSlop={8}
+        // 52 x 30 drawn; the slop makes it at least 48 high.
+        hitSlop={{ top: 9, bottom: 9, left: 8, right: 8 }}
         style={[styles.track, { backgroundColor: isOnline ? AppColors.primary : '#E2E8F0' }]}
       >
         <Animated.View style={[styles.knob, { transform: [{ translateX }] }]} />

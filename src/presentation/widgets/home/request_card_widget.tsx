@@ -60,6 +60,7 @@ export function RequestCardWidget({
             accessibilityLabel="Reject"
             accessibilityState={{ disabled: busy, busy: pending === 'reject' }}
             disabled={busy}
+            hitSlop={{ top: 2, bottom: 2 }}
             onPress={onReject}
             style={[styles.rejectButton, busy && styles.dimmed]}
           >
@@ -74,6 +75,7 @@ export function RequestCardWidget({
             accessibilityLabel="Accept Job"
             accessibilityState={{ disabled: busy, busy: pending === 'accept' }}
             disabled={busy}
+            hitSlop={{ top: 2, bottom: 2 }}
             onPress={onAccept}
             style={[styles.acceptButton, busy && styles.dimmed]}
           >

@@ -27,7 +27,14 @@ export function TodayOverviewWidget({
     <View>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{l10n.todaysOverview}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={l10n.wallet} onPress={onOpenWallet} style={styles.walletChip}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={l10n.wallet}
+          onPress={onOpenWallet}
+          // The chip is drawn 28 points high.
+          hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
+          style={styles.walletChip}
+        >
           <MaterialIcons name="account-balance-wallet" size={16} color={AppColors.primary} />
           <Text style={styles.walletText}>{l10n.wallet}</Text>
         </Pressable>
@@ -70,7 +77,8 @@ function Figure({ label, onPress, children }: { label: string; onPress?: () => v
   );
   if (onPress === undefined) return <View style={styles.figure}>{content}</View>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.figure}>
+    // Named by what it shows: the label, then the figure.
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.figure}>
       {content}
     </Pressable>
   );

@@ -10,7 +10,7 @@ export type BentoGradient = readonly [string, string];
 
 export const BENTO_GRADIENTS = {
   teal: [AppColors.primary, AppColors.primaryDark],
-  amber: [AppColors.amber, AppColors.amberDark],
+  amber: [AppColors.amberDark, AppColors.amberDeep],
   green: [AppColors.secondary, AppColors.secondaryDark],
 } as const satisfies Record<string, BentoGradient>;
 

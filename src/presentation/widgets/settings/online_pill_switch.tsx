@@ -3,6 +3,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
+import { useReduceMotion } from '../reduce_motion';
 
 const TRACK_WIDTH = 52;
 const TRACK_HEIGHT = 30;
@@ -22,8 +23,13 @@ export interface OnlinePillSwitchProps {
  */
 export function OnlinePillSwitch({ value, onPress, accessibilityLabel }: OnlinePillSwitchProps) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  const reduceMotion = useReduceMotion();
 
   useEffect(() => {
+    if (reduceMotion) {
+      position.setValue(value ? 1 : 0);
+      return;
+    }
     const slide = Animated.timing(position, {
       toValue: value ? 1 : 0,
       duration: 200,
@@ -33,7 +39,7 @@ export function OnlinePillSwitch({ value, onPress, accessibilityLabel }: OnlineP
     });
     slide.start();
     return () => slide.stop();
-  }, [position, value]);
+  }, [position, value, reduceMotion]);
 
   const translateX = useMemo(() => position.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] }), [position]);
 
@@ -43,7 +49,8 @@ export function OnlinePillSwitch({ value, onPress, accessibilityLabel }: OnlineP
       accessibilityLabel={accessibilityLabel}
       aria-checked={value}
       onPress={onPress}
-      hitSlop={8}
+      // 52 x 30 drawn; the slop makes it at least 48 high.
+      hitSlop={{ top: 9, bottom: 9, left: 8, right: 8 }}
       style={[styles.track, { backgroundColor: value ? AppColors.secondary : AppColors.border }]}
     >
       <Animated.View testID="online-switch-knob" style={[styles.knob, { transform: [{ translateX }] }]}>

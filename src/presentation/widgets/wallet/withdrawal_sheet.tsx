@@ -7,6 +7,7 @@ import type { AppLocalizations } from '../../../l10n/generated/app_localizations
 import { PrimaryButton } from '../../components/primary_button';
 import { fixed } from '../../format/format';
 import { Text } from '../app_text';
+import { useReduceMotion } from '../reduce_motion';
 
 export interface WithdrawalSheetProps {
   visible: boolean;
@@ -29,11 +30,12 @@ function amountFieldWidth(text: string): number {
 /** The modal bottom sheet where the partner types the amount to withdraw. */
 export function WithdrawalSheet(props: WithdrawalSheetProps) {
   const { visible, l10n, symbol, balance, isLoading, amountInput, errorText, onAmountChange, onSubmit, onClose } = props;
+  const reduceMotion = useReduceMotion();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={reduceMotion ? 'none' : 'slide'} onRequestClose={onClose} aria-label={l10n.withdrawFunds}>
       {/* Padding grows with the keyboard, so the field and the button stay above it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.sheetHost}>
-        <Pressable accessibilityLabel="Close" style={styles.veil} onPress={onClose} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" style={styles.veil} onPress={onClose} />
         <View style={styles.sheet}>
           <View style={styles.handle} />
           <Text style={styles.sheetTitle} accessibilityRole="header">
