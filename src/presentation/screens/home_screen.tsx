@@ -47,7 +47,10 @@ export function HomeScreen() {
   const shown = useRef(true);
   const knownRequestIds = useRef<number[]>([]);
   const [secondsSinceSync] = useState(() => new SecondsSinceSync());
-  const [fadeAnimation] = useState(() => new Animated.Value(0));
+  // Reduced motion: the content is there at once (and a fade begun before the setting was
+  // known is ended by the effect below).
+  const reduceMotion = useReduceMotion();
+  const [fadeAnimation] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
   const detailsOpen = useRef(false);
   // Read by the press handlers: two presses in one frame both see the same drawn state.
   const answersUnderWay = useRef(new Set<number>());
@@ -152,9 +155,7 @@ export function HomeScreen() {
     };
   }, [holders, fadeAnimation, secondsSinceSync, _refreshData, _checkForNewRequests]);
 
-  // Reduced motion: the content is there at once. After the start-up effect, so it also ends a
-  // fade that effect has just begun.
-  const reduceMotion = useReduceMotion();
+  // After the start-up effect, so it also ends a fade that effect has just begun.
   useEffect(() => {
     if (reduceMotion) fadeAnimation.setValue(1);
   }, [reduceMotion, fadeAnimation]);
@@ -240,7 +241,7 @@ export function HomeScreen() {
         }
         testID="dashboard-scroll"
       >
-        <Animated.View style={{ opacity: fadeAnimation }}>
+        <Animated.View testID="dashboard-content" style={{ opacity: fadeAnimation }}>
           <OnlineStatusCardWidget authProvider={auth} />
           <View style={styles.gap} />
           <TodayOverviewWidget

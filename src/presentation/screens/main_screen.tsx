@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
@@ -88,7 +88,8 @@ function NavigationTabBar(props: BottomTabBarProps) {
 
 function tabIcon(unselected: IconName, selected: IconName) {
   function TabIcon({ focused, color }: { focused: boolean; color: string }) {
-    return <MaterialIcons name={focused ? selected : unselected} size={22} color={color} />;
+    // The icon keeps its size at large font scales; the label grows, and the bar with it.
+    return <MaterialIcons name={focused ? selected : unselected} size={22} color={color} allowFontScaling={false} />;
   }
   return TabIcon;
 }
@@ -103,6 +104,8 @@ export function MainScreen() {
   const l10n = useL10n();
   // Outside a safe-area provider there is no inset to keep clear of.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  // The system's font scale enlarges the labels; the bar grows by as much, so none is cut off.
+  const labelGrowth = Math.max(0, useWindowDimensions().fontScale - 1) * LABEL_LINE_HEIGHT;
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
@@ -114,7 +117,7 @@ export function MainScreen() {
         tabBarActiveTintColor: AppColors.primary,
         tabBarInactiveTintColor: AppColors.slate,
         tabBarLabelPosition: 'below-icon',
-        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + bottomInset, paddingBottom: BAR_PADDING_BOTTOM + bottomInset }],
+        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + labelGrowth + bottomInset, paddingBottom: BAR_PADDING_BOTTOM + bottomInset }],
       }}
     >
       <Tab.Screen

@@ -260,7 +260,7 @@ function DetailRow({ icon, label, value }: { icon: 'cleaning-services' | 'locati
       </View>
       <View style={styles.detailTexts}>
         <Text style={styles.detailLabel}>{label}</Text>
-        <Text style={styles.detailValue} numberOfLines={1}>
+        <Text style={styles.detailValue} numberOfLines={2}>
           {value}
         </Text>
       </View>
@@ -292,7 +292,7 @@ function PulseAnimation({ children }: { children: React.ReactNode }) {
   }, [controller, reduceMotion]);
 
   const scale = controller.interpolate({ inputRange: [0, 1], outputRange: [1.0, 1.5] });
-  return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
+  return <Animated.View testID="request-pulse" style={{ transform: [{ scale }] }}>{children}</Animated.View>;
 }
 
 export const _PulseAnimation = PulseAnimation;

@@ -21,7 +21,7 @@ export function ActiveTimeFigure({
 }) {
   useListenable(counter);
   return (
-    <Text style={style} numberOfLines={1}>
+    <Text style={style}>
       {clockText(baseSeconds + counter.value)}
     </Text>
   );

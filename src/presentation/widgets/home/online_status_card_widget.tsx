@@ -122,7 +122,7 @@ export function OnlineStatusCardWidget({
         hitSlop={{ top: 9, bottom: 9, left: 8, right: 8 }}
         style={[styles.track, { backgroundColor: isOnline ? AppColors.primary : '#E2E8F0' }]}
       >
-        <Animated.View style={[styles.knob, { transform: [{ translateX }] }]} />
+        <Animated.View testID="online-status-knob" style={[styles.knob, { transform: [{ translateX }] }]} />
       </Pressable>
     </View>
   );

@@ -42,7 +42,7 @@ export function TodayOverviewWidget({
       <View style={styles.card}>
         <View style={styles.row}>
           <Figure label={l10n.earnings}>
-            <Text style={styles.value} numberOfLines={1}>
+            <Text style={styles.value}>
               {wholeAmountText(partnerProvider.currencySymbol, partnerProvider.todayEarnings)}
             </Text>
           </Figure>

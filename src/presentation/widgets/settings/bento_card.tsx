@@ -31,7 +31,8 @@ export function BentoCard({ gradient, icon, isLarge, title, value, height }: Ben
       colors={gradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.card, { height }]}
+      // At least this high; large text makes it grow rather than cut its words off.
+      style={[styles.card, { minHeight: height }]}
       accessible
       accessibilityLabel={`${title}: ${value}`}
     >
@@ -54,12 +55,12 @@ export function BentoCard({ gradient, icon, isLarge, title, value, height }: Ben
           <View style={styles.smallTop}>
             <MaterialIcons name={icon} size={20} color={AppColors.white} />
             <View style={styles.tag}>
-              <Text style={styles.tagText} numberOfLines={1}>
+              <Text style={styles.tagText}>
                 {value}
               </Text>
             </View>
           </View>
-          <Text style={styles.smallTitle} numberOfLines={1}>
+          <Text style={styles.smallTitle}>
             {title}
           </Text>
         </>
