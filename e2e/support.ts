@@ -264,8 +264,9 @@ interface AxeFinding {
 export interface CheckA11yOptions {
   /**
    * The test stopped the page's clock (`pauseClock`). axe-core waits on the page's timers
-   * between its checks, so the clock is stepped a few milliseconds at a time until it is done;
-   * a countdown on screen does not move a whole second meanwhile.
+   * between its checks, so the clock is stepped a millisecond at a time until it is done: a run
+   * of a second or two moves it a few hundred milliseconds, so a countdown on screen does not
+   * move a whole second meanwhile.
    */
   clockPaused?: boolean;
 }
@@ -277,7 +278,7 @@ export interface CheckA11yOptions {
  * and minor ones are printed with the test's output.
  */
 export async function checkA11y(page: Page, screen: string, options: CheckA11yOptions = {}): Promise<void> {
-  // The page settles first: a dialog fading in is checked as the partner reads it.
+  // Web fonts first, so contrast and sizes are measured on the text as it is drawn.
   await page.evaluate(async () => {
     await document.fonts.ready;
   });
@@ -291,7 +292,7 @@ export async function checkA11y(page: Page, screen: string, options: CheckA11yOp
     // Catch here so a failing run is reported by the await below, not as an unhandled rejection.
     finished.catch(() => undefined);
     while (!done) {
-      await page.clock.runFor(5);
+      await page.clock.runFor(1);
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     results = await finished;
