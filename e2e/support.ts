@@ -282,7 +282,9 @@ export async function checkA11y(page: Page, screen: string, options: CheckA11yOp
   await page.evaluate(async () => {
     await document.fonts.ready;
   });
-  const run = new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  // Legacy mode runs axe in the page itself. The other mode finishes in a blank page of its own,
+  // which shares the context's clock: stepping that clock while the blank page closes fails.
+  const run = new AxeBuilder({ page }).withTags(AXE_TAGS).setLegacyMode(true).analyze();
   let results: Awaited<typeof run>;
   if (options.clockPaused) {
     let done = false;

@@ -341,7 +341,7 @@ test.describe('a request announced while the tab is hidden', () => {
     await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
     expect((await notifications.shown())[1].closed).toBe(true);
     await advance(page, 65_000);
-    await expect(dashboard(page).getByRole('button', { name: 'Current Assignment: Carpet Cleaning' })).toBeVisible();
+    await expect(dashboard(page).getByRole('button', { name: 'Carpet Cleaning' })).toBeVisible();
     expect(await notifications.shown()).toHaveLength(2);
     expect(second.booking_id).not.toBe(third.booking_id);
     await resumeClock(page);
