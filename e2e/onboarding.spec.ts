@@ -217,3 +217,35 @@ test('a token the backend no longer accepts ends on the login screen after a rel
   await expect(page.getByText('Welcome back')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('auth_token'))).toBeNull();
 });
+
+test('a backend that never answers the restore leads to the connection view; Retry once it answers opens the dashboard', async ({ page }) => {
+  await installClock(page);
+  await signIn(page, DEMO_PARTNER, { clockInstalled: true });
+  await expectMainScreen(page);
+  await devApi('/dev/api/chaos', { spec: 'hang=1' });
+
+  await page.reload();
+  await expect(page.getByText(SPLASH_LINE)).toBeVisible();
+  // The splash's 3.5 s, then the restore's read runs out of time after 15 s.
+  await advance(page, 3_600);
+  await expect(page.getByText(SPLASH_LINE)).toBeVisible();
+  await advance(page, 15_000);
+  await expect(page.getByText("Can't reach Tidvale")).toBeVisible();
+  await expect(page.getByText('Check your connection and try again.')).toBeVisible();
+  await expect(page.getByText('Waiting for Approval')).toHaveCount(0);
+  await screenshot(page, 'connection-en');
+
+  await page.evaluate(() => window.localStorage.setItem('language_code', 'hi'));
+  await page.reload();
+  await advance(page, 3_600);
+  await advance(page, 15_000);
+  await expect(page.getByText('Tidvale से संपर्क नहीं हो पा रहा है')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'लॉग आउट' })).toBeVisible();
+  await screenshot(page, 'connection-hi');
+
+  await devApi('/dev/api/chaos', { spec: '' });
+  await page.getByRole('button', { name: 'फिर से कोशिश करें' }).click();
+  await expect(page.getByLabel('Loading')).toBeVisible();
+  await advance(page, 3_600);
+  await expectMainScreen(page, 'hi');
+});

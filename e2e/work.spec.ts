@@ -485,6 +485,50 @@ test('switching tabs keeps the dashboard where it was scrolled to, without a ref
   await expect(dashboard(page)).toBeVisible();
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
   expect(dashboardReads()).toBe(reads);
+
+  // The Wallet reads the dashboard again; back on the tab, the content and its position are as left.
+  const wallet = dashboard(page).getByRole('button', { name: 'Wallet' });
+  // As far down as leaves the chip in sight at the top (a click on a chip out of sight would scroll).
+  const chipOffset = await scroller.evaluate((element) => {
+    const chip = Array.from(element.querySelectorAll('[role="button"]')).find((node) => node.getAttribute('aria-label') === 'Wallet');
+    return chip ? chip.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop : 0;
+  });
+  await scroller.evaluate((element, y) => {
+    element.scrollTop = y;
+  }, chipOffset - 8);
+  const atWallet = await scroller.evaluate((element) => element.scrollTop);
+  expect(atWallet).toBeGreaterThan(100);
+  await expect(wallet).toBeInViewport();
+  await wallet.click();
+  await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+  await expect.poll(dashboardReads).toBeGreaterThan(reads);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(dashboard(page).getByText('Fridge Cleaning')).toBeVisible();
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(atWallet);
+});
+
+test('offline in the browser shows the connection notice; back online it goes and the dashboard is read at once', async ({ page, context }) => {
+  await openDashboard(page);
+  const notice = page.getByText('No connection. Retrying…');
+  await expect(notice).toHaveCount(0);
+  const dashboardReads = countGets(page, '/partner/dashboard');
+
+  await context.setOffline(true);
+  await expect(notice).toBeVisible();
+  await expect(dashboard(page).getByText("Today's Overview")).toBeVisible();
+  await screenshot(page, 'connection-banner-en');
+  await context.setOffline(false);
+  await expect(notice).toHaveCount(0);
+  await expect.poll(dashboardReads).toBe(1);
+
+  await page.evaluate(() => window.localStorage.setItem('language_code', 'hi'));
+  await page.reload();
+  await expectMainScreen(page, 'hi');
+  await context.setOffline(true);
+  await expect(page.getByText('कनेक्शन नहीं है। फिर से कोशिश हो रही है…')).toBeVisible();
+  await screenshot(page, 'connection-banner-hi');
+  await context.setOffline(false);
+  await expect(page.getByText('कनेक्शन नहीं है। फिर से कोशिश हो रही है…')).toHaveCount(0);
 });
 
 for (const language of ['en', 'hi'] as const) {

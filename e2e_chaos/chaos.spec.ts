@@ -3,12 +3,17 @@
  * lose its connection or answer garbage. The partner signs in (trying again as anyone would), goes
  * online and works an hour on the dashboard while requests arrive every few minutes (some are
  * answered, some left to run out), then asks for withdrawals and saves the payout details. Then
- * the faults stop, and the screens must come back to what the backend holds.
+ * the backend stops answering altogether for two minutes: the dashboard must say so and keep its
+ * figures, and an action that got no answer must not be taken for done. Then the faults stop, and
+ * within one poll the screens must come back to what the backend holds.
  *
  * It fails when the app breaks (an uncaught error or unhandled rejection, a blank or broken
  * screen) or loses work: a booking announced twice at once or answered twice, a withdrawal sent
  * twice, or figures that stay wrong once the backend answers properly again.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import {
@@ -34,6 +39,9 @@ const REQUEST_EVERY_MS = 6 * 60_000;
 const ONE_POLL_MS = 30_000;
 const HEARTBEAT_MS = 30_000;
 const HEARTBEAT_CALL = 'POST /api/partner/time/heartbeat';
+/** The backend stops answering for this long (page clock), moved on in these steps. */
+const HANG_MS = 2 * 60_000;
+const HANG_STEP_MS = 10_000;
 /** At most this many of the app's calls under way before the clock moves on. */
 const MAX_IN_FLIGHT = 5;
 
@@ -54,6 +62,16 @@ type Plan = 'accept' | 'reject' | 'expire';
 const PLANS: Plan[] = ['accept', 'reject', 'expire', 'accept', 'reject'];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** e2e_chaos/artifacts/<name>.png (git-ignored), once the web fonts are in. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = path.join(__dirname, 'artifacts');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  await page.screenshot({ path: path.join(dir, `${name}.png`), animations: 'disabled' });
+}
 
 async function partnerRow(): Promise<PartnerRow> {
   const rows = await devApi<PartnerRow[]>('/dev/api/partners');
@@ -337,6 +355,35 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     await checkpoint('after the payout save');
   });
 
+  await step('the backend hangs for two minutes: the notice shows, the figures stay, an action that got no answer is not taken', async () => {
+    // The notice of the save lies over the tab bar for its four seconds.
+    await expect(page.getByText('Payout details updated!')).toHaveCount(0, { timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect(page.getByText("Today's Overview")).toBeVisible();
+    await pauseClock(page);
+    // Calls still held back by the faults' delays come back first.
+    await sleep(3_500);
+    const figure = (label: string) => page.getByTestId('dashboard-scroll').getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+    const figuresBefore = [await figure('Earnings').textContent(), await figure('Completed').textContent()];
+    const onlineBefore = (await partnerRow()).is_online;
+    await devApi('/dev/api/chaos', { spec: 'hang=1' });
+
+    // The partner flips the switch while nothing answers: the call runs out of time unanswered.
+    const toggled = callOutcome(page, '/api/partner/toggle-availability');
+    await dashboardSwitch(page).click();
+    for (let waited = 0; waited < HANG_MS; waited += HANG_STEP_MS) {
+      await page.clock.runFor(HANG_STEP_MS);
+      await sleep(150);
+    }
+    expect(await toggled, 'the switch call during the hang').toBe(0);
+    await expect(page.getByText('No connection. Retrying…')).toBeVisible();
+    await screenshot(page, 'chaos-hang-notice');
+    expect(await switchOn(page), 'the switch during the hang').toBe(onlineBefore);
+    expect((await partnerRow()).is_online, 'the online state the backend holds').toBe(onlineBefore);
+    expect([await figure('Earnings').textContent(), await figure('Completed').textContent()], 'the figures during the hang').toEqual(figuresBefore);
+    await checkpoint('during the hang');
+  });
+
   await step('the faults stop: within one poll the screens show what the backend holds', async () => {
     await devApi('/dev/api/chaos', { spec: '' });
     // The notice of the save lies over the tab bar for its four seconds.
@@ -358,6 +405,7 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     }
     await page.clock.runFor(ONE_POLL_MS);
     await sleep(1_000);
+    await expect.soft(page.getByText('No connection. Retrying…'), 'the connection notice once the backend answers').toHaveCount(0);
 
     const dashboard = await appApi<{ earnings: { today: number | string }; stats: { today_completed_jobs?: number } }>(page, '/partner/dashboard');
     const requests = await appApi<{ booking: { service?: { name?: string } } }[]>(page, '/partner/requests');

@@ -52,3 +52,10 @@ export const firebaseOptions = {
 export const deviceName = 'tidvale-partner-app';
 
 export const appVersion = '1.0.0';
+
+/**
+ * How long a call to the backend may take before it counts as unanswered: reads and actions get
+ * 15 s, the registration's upload of the identity images 60 s. A partner on a weak signal is then
+ * told something instead of waiting for ever.
+ */
+export const requestTimeouts = { callMs: 15_000, uploadMs: 60_000 } as const;

@@ -33,6 +33,8 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Close the socket instead of answering. */
   drop?: boolean;
+  /** Take the request and never answer it (the socket stays open until the client gives up). */
+  hang?: boolean;
 }
 
 export type Handler = (request: ReceivedRequest) => ScriptedReply | Promise<ScriptedReply>;
@@ -160,6 +162,7 @@ export class ScriptedServer {
       req.socket.destroy();
       return;
     }
+    if (reply.hang) return;
     const status = reply.status ?? 200;
     const headers: Record<string, string> = { ...(reply.headers ?? {}) };
     let payload = '';

@@ -234,6 +234,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
       if (fault === 'drop') {
         reply.hijack();
         request.raw.socket.destroy();
+      } else if (fault === 'hang') {
+        reply.hijack();
+        const socket = request.raw.socket;
+        const forget = ctx.chaos.hold(() => socket.destroy());
+        socket.once('close', forget);
       } else if (fault === 'error') {
         reply.code(500).send({ message: 'Server Error' });
       } else {
@@ -320,6 +325,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     await app.register(async (devApp) => registerDevRoutes(devApp, ctx));
     app.addHook('preClose', async () => ctx.push.closeAll());
   }
+  // Hung calls would hold the close open for ever.
+  app.addHook('preClose', async () => ctx.chaos.releaseHeld());
 
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
   const webIndex = webDir ? path.join(webDir, 'index.html') : undefined;

@@ -79,7 +79,7 @@ export function consolePage(info: { demoEmail: string; pendingEmail: string; cha
   <section>
     <h2>Faults and call counts</h2>
     <form id="chaos-form">
-      <label>Faults for /api (e.g. error=0.1,delay=0-3000,drop=0.02,garbage=0.05; empty turns them off)
+      <label>Faults for /api (e.g. error=0.1,delay=0-3000,drop=0.02,garbage=0.05, or hang=1 for a backend that never answers; empty turns them off)
         <input name="spec" id="chaos-spec" value="${escapeHtml(info.chaos)}" size="60"></label>
       <button type="submit">Apply</button>
       <button type="button" id="calls-reset">Reset counts</button>

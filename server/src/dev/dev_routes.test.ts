@@ -261,6 +261,28 @@ describe('faults', () => {
     expect((await backend.call('GET', '/api/settings')).status).toBe(200);
   });
 
+  it('hang=1 takes /api calls and never answers them until the faults are set again', async () => {
+    expect((await backend.call('POST', '/dev/api/chaos', { body: { spec: 'hang=1' } })).json).toMatchObject({ spec: 'hang=1', hang: 1 });
+    let settled = false;
+    const hung = backend.call('GET', '/api/settings').then(
+      (answer) => answer,
+      (error: Error) => error,
+    );
+    void hung.finally(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(settled).toBe(false);
+    expect(backend.app.backend.chaos.heldCount).toBe(1);
+    // The console keeps answering while the API hangs.
+    expect((await backend.call('GET', '/dev/api/chaos')).json.spec).toBe('hang=1');
+    await backend.call('POST', '/dev/api/chaos', { body: { spec: '' } });
+    // Setting the faults again closes the held connection; it never turns into an answer.
+    expect(String(((await hung) as Error).message)).toMatch(/socket hang up|ECONNRESET/);
+    expect(backend.app.backend.chaos.heldCount).toBe(0);
+    expect((await backend.call('GET', '/api/settings')).status).toBe(200);
+  });
+
   it('repeats the same faults for the same seed', async () => {
     const run = async () => {
       await backend.call('POST', '/dev/api/chaos', { body: { spec: 'error=0.5', seed: 'run-1' } });

@@ -2,20 +2,23 @@ import { RandomSource, seededRandom, seedFromText } from '../util/random';
 
 /**
  * Faults for the /api routes, to see how the app copes with a bad network or a failing server:
- * "error=0.1,delay=0-3000,drop=0.02,garbage=0.05". error, drop and garbage are shares of calls
- * (0..1); delay is a range of milliseconds applied to every call ("delay=500" for a fixed one).
+ * "error=0.1,delay=0-3000,drop=0.02,garbage=0.05,hang=0.01". error, drop, garbage and hang are
+ * shares of calls (0..1); delay is a range of milliseconds applied to every call ("delay=500" for a
+ * fixed one). A hung call is taken and never answered: the connection stays open, silent, until the
+ * faults are set again (then it is closed), as on a network that has gone quiet.
  */
 export interface ChaosSettings {
   error: number;
   drop: number;
   garbage: number;
+  hang: number;
   delayMin: number;
   delayMax: number;
 }
 
-export type ChaosFault = 'error' | 'drop' | 'garbage' | undefined;
+export type ChaosFault = 'error' | 'drop' | 'garbage' | 'hang' | undefined;
 
-export const NO_CHAOS: ChaosSettings = { error: 0, drop: 0, garbage: 0, delayMin: 0, delayMax: 0 };
+export const NO_CHAOS: ChaosSettings = { error: 0, drop: 0, garbage: 0, hang: 0, delayMin: 0, delayMax: 0 };
 
 export class ChaosSpecError extends Error {}
 
@@ -45,7 +48,7 @@ export function parseChaos(spec: string | undefined): ChaosSettings {
     if (eq < 0) throw new ChaosSpecError(`chaos item "${trimmed}" is not key=value`);
     const key = trimmed.slice(0, eq).trim();
     const value = trimmed.slice(eq + 1).trim();
-    if (key === 'error' || key === 'drop' || key === 'garbage') {
+    if (key === 'error' || key === 'drop' || key === 'garbage' || key === 'hang') {
       settings[key] = share(key, value);
     } else if (key === 'delay') {
       const range = /^(\d+)\s*-\s*(\d+)$/.exec(value);
@@ -54,11 +57,11 @@ export function parseChaos(spec: string | undefined): ChaosSettings {
       settings.delayMin = min;
       settings.delayMax = max;
     } else {
-      throw new ChaosSpecError(`unknown chaos key "${key}" (use error, delay, drop, garbage)`);
+      throw new ChaosSpecError(`unknown chaos key "${key}" (use error, delay, drop, garbage, hang)`);
     }
   }
-  if (settings.error + settings.drop + settings.garbage > 1) {
-    throw new ChaosSpecError('chaos shares error + drop + garbage add up to more than 1');
+  if (settings.error + settings.drop + settings.garbage + settings.hang > 1) {
+    throw new ChaosSpecError('chaos shares error + drop + garbage + hang add up to more than 1');
   }
   return settings;
 }
@@ -69,12 +72,15 @@ export function chaosText(settings: ChaosSettings): string {
   if (settings.delayMax > 0) parts.push(settings.delayMin === settings.delayMax ? `delay=${settings.delayMax}` : `delay=${settings.delayMin}-${settings.delayMax}`);
   if (settings.drop > 0) parts.push(`drop=${settings.drop}`);
   if (settings.garbage > 0) parts.push(`garbage=${settings.garbage}`);
+  if (settings.hang > 0) parts.push(`hang=${settings.hang}`);
   return parts.join(',');
 }
 
 export class Chaos {
   private settings: ChaosSettings = NO_CHAOS;
   private random: RandomSource = Math.random;
+  /** How to close each call held by a hang; run when the faults are set again. */
+  private readonly held = new Set<() => void>();
 
   constructor(spec?: string, seed?: string) {
     this.configure(spec, seed);
@@ -84,6 +90,7 @@ export class Chaos {
   configure(spec: string | undefined, seed?: string): ChaosSettings {
     const settings = parseChaos(spec);
     this.settings = settings;
+    this.releaseHeld();
     this.random = seed !== undefined && seed !== '' ? seededRandom(seedFromText(seed)) : Math.random;
     return settings;
   }
@@ -94,7 +101,28 @@ export class Chaos {
 
   get active(): boolean {
     const s = this.settings;
-    return s.error > 0 || s.drop > 0 || s.garbage > 0 || s.delayMax > 0;
+    return s.error > 0 || s.drop > 0 || s.garbage > 0 || s.hang > 0 || s.delayMax > 0;
+  }
+
+  /**
+   * Keeps a hung call until the faults are set again; `close` ends its connection. Gives the
+   * function to call when the connection closes first (the caller gave up).
+   */
+  hold(close: () => void): () => void {
+    this.held.add(close);
+    return () => this.held.delete(close);
+  }
+
+  /** How many hung calls are held now. */
+  get heldCount(): number {
+    return this.held.size;
+  }
+
+  /** Closes every hung call (a backend that stops also lets go of them). */
+  releaseHeld(): void {
+    const all = [...this.held];
+    this.held.clear();
+    for (const close of all) close();
   }
 
   /** The fault for one call and its delay; one draw decides the fault, a second the delay. */
@@ -105,6 +133,7 @@ export class Chaos {
     if (roll < s.drop) fault = 'drop';
     else if (roll < s.drop + s.error) fault = 'error';
     else if (roll < s.drop + s.error + s.garbage) fault = 'garbage';
+    else if (roll < s.drop + s.error + s.garbage + s.hang) fault = 'hang';
     const delayMs = s.delayMax > 0 ? s.delayMin + Math.floor(this.random() * (s.delayMax - s.delayMin + 1)) : 0;
     return { fault, delayMs };
   }

@@ -44,12 +44,13 @@ describe('local calendar', () => {
 
 describe('chaos settings', () => {
   it('reads every key of the setting', () => {
-    expect(parseChaos('error=0.1,delay=0-3000,drop=0.02,garbage=0.05')).toEqual({ error: 0.1, drop: 0.02, garbage: 0.05, delayMin: 0, delayMax: 3000 });
+    expect(parseChaos('error=0.1,delay=0-3000,drop=0.02,garbage=0.05,hang=0.01')).toEqual({ error: 0.1, drop: 0.02, garbage: 0.05, hang: 0.01, delayMin: 0, delayMax: 3000 });
+    expect(parseChaos('hang=1')).toMatchObject({ hang: 1, error: 0 });
     expect(parseChaos(' delay = 250 ')).toMatchObject({ delayMin: 250, delayMax: 250 });
-    expect(parseChaos('')).toEqual({ error: 0, drop: 0, garbage: 0, delayMin: 0, delayMax: 0 });
+    expect(parseChaos('')).toEqual({ error: 0, drop: 0, garbage: 0, hang: 0, delayMin: 0, delayMax: 0 });
   });
 
-  it.each(['error=1.5', 'drop=-0.1', 'garbage=', 'delay=abc', 'delay=10-5', 'error=0.6,drop=0.6', 'speed=1', 'error'])('refuses %p', (spec) => {
+  it.each(['error=1.5', 'drop=-0.1', 'garbage=', 'delay=abc', 'delay=10-5', 'error=0.6,drop=0.6', 'hang=0.5,error=0.6', 'hang=2', 'speed=1', 'error'])('refuses %p', (spec) => {
     expect(() => parseChaos(spec)).toThrow(/chaos/);
   });
 });

@@ -104,10 +104,14 @@ describe('createApiClient', () => {
       expect(await outcome).toMatchObject({ isHttpError: true, code: 'ECONNABORTED', message: 'timeout of 1000ms exceeded', response: undefined });
     });
 
-    it('waits as long as the network does without one, and a time-out set later on the defaults applies', async () => {
+    it('gives every call 15 s unless told otherwise', () => {
+      expect(api().defaults.timeout).toBe(15_000);
+    });
+
+    it('waits as long as the network does with a time-out of 0, and a time-out set later on the defaults applies', async () => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       server.on('GET', '/api/slow', { body: { late: true }, delayMs: 50 });
-      const client = api();
+      const client = createApiClient({ baseURL: `${server.baseUrl}/api/`, timeout: 0 });
       const waited = client.get('/slow');
       await jest.advanceTimersByTimeAsync(600_000);
       expect((await waited).data).toEqual({ late: true });

@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '../../config';
+import { apiBaseUrl, requestTimeouts } from '../../config';
 import { platformFetch } from './platform_fetch';
 
 export const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
@@ -241,15 +241,16 @@ class FetchClient implements ApiClient {
 
 /**
  * Every network user owns one of these, on the platform's fetch. Statuses outside 200-299 fail
- * with the response attached, and no time-out is set unless `timeout` is given: on a slow mobile
- * network the call simply waits.
+ * with the response attached, and every call gives up after `requestTimeouts.callMs` (unless the
+ * client or the call sets its own `timeout`; the registration upload does), failing like a call
+ * that got no answer: a weak signal must never keep the partner waiting for ever.
  */
 export function createApiClient(
   options: { baseURL?: string | null; jsonHeaders?: boolean; timeout?: number; fetch?: typeof fetch } = {},
 ): ApiClient {
   const baseURL = options.baseURL === undefined ? apiBaseUrl : (options.baseURL ?? undefined);
   const headers = emptyHeaders(options.jsonHeaders === false ? {} : { ...JSON_HEADERS });
-  return new FetchClient({ baseURL, headers, timeout: options.timeout ?? 0 }, options.fetch ?? platformFetch);
+  return new FetchClient({ baseURL, headers, timeout: options.timeout ?? requestTimeouts.callMs }, options.fetch ?? platformFetch);
 }
 
 /** Sets (or replaces) the bearer token in a client's default headers. */

@@ -151,3 +151,11 @@ export interface BackgroundNoticesPort {
    */
   showWhileHidden(notice: BackgroundNotice): (() => void) | undefined;
 }
+
+/** What the device itself says of its network. */
+export interface ConnectivityPort {
+  /** Whether the device reports being offline now (false when it cannot tell). */
+  isOffline(): boolean;
+  /** Calls back with false when the device goes offline and with true when it is back. */
+  subscribe(listener: (online: boolean) => void): Unsubscribe;
+}

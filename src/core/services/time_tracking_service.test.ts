@@ -31,6 +31,19 @@ describe('TimeTrackingService', () => {
   });
 
   const beats = () => server.requestsTo('POST', BEAT).length;
+  /**
+   * Moves the clock on by whole heartbeat periods, one at a time, letting each beat be answered
+   * before the next period: a jump over several periods at once would also run each beat's
+   * time-out before its answer could arrive.
+   */
+  const periods = async (count: number) => {
+    for (let i = 0; i < count; i += 1) {
+      const before = beats();
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);
+      await waitUntil(() => beats() > before, 'the next heartbeat');
+      await settleIo();
+    }
+  };
 
   it('is one instance for the whole app, with a JSON client on the API', () => {
     const first = TimeTrackingService.instance;
@@ -56,7 +69,7 @@ describe('TimeTrackingService', () => {
       expect(beats()).toBe(0);
       await jest.advanceTimersByTimeAsync(1);
       await waitUntil(() => beats() === 1, 'first heartbeat');
-      await jest.advanceTimersByTimeAsync(2 * HEARTBEAT_PERIOD_MS);
+      await periods(2);
       await waitUntil(() => beats() === 3, 'third heartbeat');
       expect(server.requestsTo('POST', BEAT).map((r) => r.headers.authorization)).toEqual([
         'Bearer tok-1',
@@ -71,7 +84,7 @@ describe('TimeTrackingService', () => {
       await service.startTracking('tok-2');
       expect(server.requestsTo('POST', START)).toHaveLength(1);
       expect(service.heartbeatTimer).toBe(timer);
-      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
+      await periods(2);
       await waitUntil(() => beats() >= 2, 'two periods of heartbeats');
       await settleIo();
       expect(beats()).toBe(2);
@@ -118,7 +131,7 @@ describe('TimeTrackingService', () => {
     it('ignores what a successful beat answers, whatever its 2xx status', async () => {
       server.on('POST', BEAT, { status: 204 });
       await service.startTracking('tok-1');
-      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
+      await periods(2);
       await waitUntil(() => beats() === 2, 'two heartbeats');
       await jest.advanceTimersByTimeAsync(0);
       expect(service.isTracking).toBe(true);

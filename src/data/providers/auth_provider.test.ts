@@ -4,8 +4,8 @@ import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { FakeKeyValueStore } from '../../../test/fakes';
 import { Deferred, flushAsync, track, until } from '../../../test/async';
 import { MemoryFiles, RecordingLocation, RecordingTimeTracking, watch } from '../../../test/holder_doubles';
-import { ScriptedServer } from '../../../test/scripted_server';
-import { AuthProvider, AuthProviderDependencies } from './auth_provider';
+import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { AuthProvider, AuthProviderDependencies, RestoreOutcome } from './auth_provider';
 
 const userJson = { id: 1, name: 'Asha Rao', email: 'asha@example.com', phone: 9876543210 };
 const partnerJson = (online: boolean, status = 'approved') => ({ id: 5, user_id: 1, status, is_online: online ? 1 : 0 });
@@ -182,23 +182,48 @@ describe('checkAuth', () => {
     expect(secureStore.entries.has('auth_token')).toBe(false);
   });
 
-  it.each([
-    ['a server error', { status: 500, body: { message: 'boom' } }],
-    ['a dropped connection', { drop: true }],
-    ['an unreadable partner', { body: { user: userJson, partner: { id: 'five' } } }],
-  ])('keeps the session through %s', async (_name, reply) => {
+  it.each<[string, ScriptedReply, number, RestoreOutcome]>([
+    ['a server error', { status: 500, body: { message: 'boom' } }, 3500, 'unreachable'],
+    ['a dropped connection', { drop: true }, 3500, 'unreachable'],
+    ['no answer within 15 s', { hang: true }, 15_000, 'unreachable'],
+    ['an unreadable body', { body: '<html>busy</html>' }, 3500, 'unreachable'],
+    ['an unreadable partner', { body: { user: userJson, partner: { id: 'five' } } }, 3500, 'unreachable'],
+    ['a refusal other than 401', { status: 403, body: { message: 'Forbidden' } }, 3500, 'answered'],
+  ])('keeps the session through %s', async (_name, reply, endsAfterMs, outcome) => {
     const { auth, secureStore, notes } = setUp({ secure: { auth_token: 'tok' } });
     server.on('GET', '/api/partner/dashboard', reply);
     const run = track(auth.checkAuth());
     await until(() => server.requests.length === 1);
     await flushAsync();
-    await jest.advanceTimersByTimeAsync(3500);
+    await jest.advanceTimersByTimeAsync(endsAfterMs - 1);
+    expect(run.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
     await until(() => run.done);
     expect(run.failed).toBe(false);
     expect(auth.token).toBe('tok');
     expect(auth.partner).toBeUndefined();
+    expect(auth.restoreOutcome).toBe(outcome);
     expect(secureStore.entries.get('auth_token')).toBe('tok');
     expect(notes.seen).toEqual([false]);
+  });
+
+  it('a restore that reaches the backend again forgets that it could not, and so do sign-in and sign-out', async () => {
+    const { auth } = setUp({ secure: { auth_token: 'tok' } });
+    server.sequence('GET', '/api/partner/dashboard', [{ status: 502 }, { body: { user: userJson, partner: partnerJson(false) } }]);
+    let run = auth.checkAuth();
+    await until(() => server.requests.length === 1);
+    await flushAsync();
+    await jest.advanceTimersByTimeAsync(3500);
+    await run;
+    expect(auth.restoreOutcome).toBe('unreachable');
+    run = auth.checkAuth();
+    await until(() => auth.partner !== undefined);
+    await jest.advanceTimersByTimeAsync(3500);
+    await run;
+    expect(auth.restoreOutcome).toBe('answered');
+
+    await auth.logout();
+    expect(auth.restoreOutcome).toBeUndefined();
   });
 
   it('starts signed out when the stores cannot be read', async () => {

@@ -1,8 +1,9 @@
 import mime from 'mime/lite';
 
-import { deviceName } from '../../config';
+import { deviceName, requestTimeouts } from '../../config';
 import { ParseError } from '../../core/errors';
 import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
+import { isPassingFailure } from '../../core/http/failures';
 import type { BackgroundNoticesPort, FilePort, KeyValueStore } from '../../core/platform/ports';
 import type { LocationService } from '../../core/services/location_service';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
@@ -13,6 +14,13 @@ import { Partner } from '../models/partner_model';
 import { User } from '../models/user_model';
 
 export type AppLocale = 'en' | 'hi';
+
+/**
+ * How the last restore of a stored token went: the backend gave an answer (whatever it held), or
+ * it could not be reached for a passing reason (no answer in time, a server error, a body that
+ * cannot be read). Absent while nothing was restored, and after sign-in or sign-out.
+ */
+export type RestoreOutcome = 'answered' | 'unreachable';
 
 /** What the session needs of the active-time service. */
 export type SessionTimeTracking = Pick<TimeTrackingService, 'startTracking' | 'stopTracking'>;
@@ -108,6 +116,7 @@ export class AuthProvider extends ChangeNotifier {
    * says so. Cleared by the next sign-in.
    */
   sessionEndedByBackend = false;
+  restoreOutcome: RestoreOutcome | undefined = undefined;
   /**
    * The session's identity, from a restore or sign-in until sign-out. Every operation takes its
    * ticket when it starts and applies its answer only while that session is still the current one.
@@ -184,10 +193,13 @@ export class AuthProvider extends ChangeNotifier {
           const body = requireMap(response.data, 'dashboard');
           if (body.user !== undefined && body.user !== null) this.user = User.fromJson(body.user);
           if (body.partner !== undefined && body.partner !== null) this.partner = Partner.fromJson(body.partner);
+          this.restoreOutcome = 'answered';
           if (this.partner?.isOnline === true) this.startFieldServices(token);
         }
       } catch (error) {
-        // Only the backend's explicit refusal ends the session; an unreachable backend does not.
+        // Only the backend's explicit refusal ends the session; an unreachable backend does not,
+        // and the root then offers to try again rather than calling the partner unapproved.
+        if (ticket.isCurrent) this.restoreOutcome = isPassingFailure(error) ? 'unreachable' : 'answered';
         if (isUnauthorized(error) && ticket.isCurrent) this.sessionRefused(token);
       }
     }
@@ -234,6 +246,8 @@ export class AuthProvider extends ChangeNotifier {
       // The multipart type replaces the JSON default; the boundary is added by the transport.
       const response = await this.client.post('/partner/register', form, {
         headers: { 'Content-Type': 'multipart/form-data' },
+        // The identity images can take a while on a weak signal.
+        timeout: requestTimeouts.uploadMs,
       });
       return response.data;
     });
@@ -260,6 +274,7 @@ export class AuthProvider extends ChangeNotifier {
       this.user = user;
       this.partner = partner;
       this.sessionEndedByBackend = false;
+      this.restoreOutcome = undefined;
 
       setBearer(this.client, token);
       this.location.init(token);
@@ -313,6 +328,7 @@ export class AuthProvider extends ChangeNotifier {
       this.user = undefined;
       this.partner = undefined;
       this.sessionEndedByBackend = refused;
+      this.restoreOutcome = undefined;
       try {
         await this.secureStore.removeItem(TOKEN_KEY);
       } catch {

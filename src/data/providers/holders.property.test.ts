@@ -226,10 +226,14 @@ describe('PartnerProvider reads under any answer', () => {
         answer('GET', '/partner/requests', reply);
         notes.reset();
         const before = fieldsOf(partner);
+        const lostBefore = partner.connectionLost;
         await partner.fetchRequests();
         checkWorkFields(partner);
         const replaced = partner.requests !== before.requests;
-        expect(notes.count).toBe(replaced ? 1 : 0);
+        // A failure notifies only when it is the one that makes the connection count as lost.
+        const lostChanged = partner.connectionLost !== lostBefore;
+        expect(notes.count).toBe(replaced || lostChanged ? 1 : 0);
+        if (replaced) expect(partner.connectionLost).toBe(false);
         if (!transportOk(reply)) expect(replaced).toBe(false);
         expectSameFields(before, partner, WORK_FIELDS.filter((key) => key !== 'requests'));
         outcomes[replaced ? 'replaced' : 'kept'] += 1;
@@ -369,13 +373,17 @@ describe('PartnerProvider reads under any answer', () => {
         answer('GET', '/partner/time/total', totalReply);
         notes.reset();
         const before = fieldsOf(partner);
+        const lostBefore = partner.connectionLost;
         const reply = today ? todayReply : totalReply;
         await (today ? partner.fetchTodayActiveTime() : partner.fetchTotalActiveTime());
         checkWorkFields(partner);
-        // The service hands over only a 200 answer with an object body; anything else changes nothing.
+        // The service hands over only a 200 answer with an object body; anything else changes
+        // nothing but, for today's figures, the count towards the connection notice.
         const body = bodyReceived(reply);
         const read = !reply.drop && reply.status === 200 && isMap(body);
-        expect(notes.count).toBe(read ? 1 : 0);
+        const lostChanged = partner.connectionLost !== lostBefore;
+        if (!today) expect(lostChanged).toBe(false);
+        expect(notes.count).toBe(read || lostChanged ? 1 : 0);
         const written: WorkField[] = today ? ['todayActiveMinutes', 'todayActiveSeconds'] : ['totalActiveMinutes'];
         expectSameFields(before, partner, read ? WORK_FIELDS.filter((key) => !written.includes(key)) : WORK_FIELDS);
       }),

@@ -303,7 +303,9 @@ describe('requests and their answers', () => {
       await partner.fetchRequests();
       expect(partner.requests).toBe(list);
     }
-    expect(notes.count).toBe(1);
+    // The first answer, then the second unreadable one in a row: the connection counts as lost.
+    expect(notes.count).toBe(2);
+    expect(partner.connectionLost).toBe(true);
   });
 
   it('accepting re-reads the dashboard and then the requests, and stays true when the re-read fails', async () => {
@@ -647,6 +649,86 @@ describe('wallet', () => {
     await expect(partner.updatePayoutDetails(details)).resolves.toBe(saved);
     expect(server.requests[0].json).toEqual(details);
     expect(notes.count).toBe(0);
+  });
+});
+
+describe('the connection notice', () => {
+  type Read = 'dashboard' | 'requests' | 'today';
+  const PATHS: Record<Read, string> = { dashboard: '/api/partner/dashboard', requests: '/api/partner/requests', today: '/api/partner/time/today' };
+  const ANSWERS: Record<Read, ScriptedReply> = {
+    dashboard: { body: firstDashboard },
+    requests: { body: [request(5)] },
+    today: { body: { total_minutes: 5, total_seconds: 300 } },
+  };
+  const FAULTS: Record<string, ScriptedReply> = {
+    error: { status: 503, body: { message: 'Server Error' } },
+    drop: { drop: true },
+    hang: { hang: true },
+    garbage: { body: '<html>proxy</html>' },
+    refusal: { status: 404, body: { message: 'Not found' } },
+  };
+
+  /** Runs one read to its end, moving the clock on as far as an unanswered call needs. */
+  async function read(partner: PartnerProvider, which: Read, outcome: string) {
+    server.on('GET', PATHS[which], outcome === 'ok' ? ANSWERS[which] : FAULTS[outcome]);
+    const run = track(which === 'dashboard' ? partner.fetchDashboard() : which === 'requests' ? partner.fetchRequests() : partner.fetchTodayActiveTime());
+    for (let i = 0; i < 40 && !run.done; i += 1) {
+      await settleIo(10);
+      if (!run.done) await jest.advanceTimersByTimeAsync(1_000);
+    }
+    expect(run.done).toBe(true);
+  }
+
+  it.each<[string, [Read, string][], boolean[]]>([
+    ['two passing failures in a row show it; the next answer clears it', [['dashboard', 'error'], ['requests', 'drop'], ['today', 'hang'], ['requests', 'ok']], [false, true, true, false]],
+    ['unreadable bodies count as failures', [['requests', 'garbage'], ['dashboard', 'garbage']], [false, true]],
+    ['an answer between two failures starts the count again', [['dashboard', 'error'], ['today', 'ok'], ['requests', 'hang'], ['dashboard', 'ok']], [false, false, false, false]],
+    ['a refusal is an answer: it starts the count again', [['dashboard', 'drop'], ['requests', 'refusal'], ['dashboard', 'error']], [false, false, false]],
+  ])('%s', async (_name, steps, lost) => {
+    const { partner } = await setUp();
+    partner.token = 'tok';
+    const seen: boolean[] = [];
+    for (const [which, outcome] of steps) {
+      await read(partner, which, outcome);
+      seen.push(partner.connectionLost);
+    }
+    expect(seen).toEqual(lost);
+  });
+
+  it('a poll that fails for the second time notifies, so the screen can show it', async () => {
+    const { partner, notes } = await setUp();
+    await read(partner, 'requests', 'error');
+    expect(notes.count).toBe(0);
+    await read(partner, 'requests', 'drop');
+    expect(notes.count).toBe(1);
+    expect(partner.connectionLost).toBe(true);
+    await read(partner, 'requests', 'drop');
+    expect(notes.count).toBe(1);
+  });
+
+  it('the device going offline shows it; back online clears it and the count of failures', async () => {
+    const { partner, notes } = await setUp();
+    await read(partner, 'dashboard', 'error');
+    notes.reset();
+    partner.noteDeviceOnline(false);
+    expect(partner.connectionLost).toBe(true);
+    partner.noteDeviceOnline(false);
+    expect(notes.count).toBe(1);
+    partner.noteDeviceOnline(true);
+    expect(partner.connectionLost).toBe(false);
+    expect(notes.count).toBe(2);
+    // The failure before going offline no longer counts.
+    await read(partner, 'dashboard', 'error');
+    expect(partner.connectionLost).toBe(false);
+  });
+
+  it('a new session starts without it', async () => {
+    const { partner } = await setUp();
+    await read(partner, 'requests', 'error');
+    await read(partner, 'requests', 'error');
+    expect(partner.connectionLost).toBe(true);
+    partner.clearSession();
+    expect(partner.connectionLost).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@
 import { apiBaseUrl } from '../../config';
 import { ParseError } from '../../core/errors';
 import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
+import { isPassingFailure } from '../../core/http/failures';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { allOf, Ticket, Turns } from '../../core/state/turns';
@@ -44,6 +45,8 @@ const WITHDRAWAL_FALLBACK = 'Failed to submit request';
 /** A booking read that fails for a passing reason is tried this often in all, this far apart. */
 const BOOKING_READ_ATTEMPTS = 3;
 const BOOKING_READ_RETRY_MS = 1_000;
+/** This many timed reads failing in a row tell the partner that the connection is lost. */
+const TIMED_READ_FAILURES_SHOWN = 2;
 
 // Loaded only when no service is given, so code run with fakes never builds the app-wide instance.
 function loadTimeTracking(): WorkTimeTracking {
@@ -121,6 +124,13 @@ export class PartnerProvider extends ChangeNotifier {
   currencySymbol = '$';
   averageRating: number | undefined = undefined;
   totalReviews = 0;
+  /**
+   * The timed reads (dashboard, open requests, today's active time) that have failed in a row for
+   * a passing reason; any answer starts the count again.
+   */
+  timedReadFailures = 0;
+  /** The device itself reports being offline (the browser says so; Android's build never does). */
+  deviceOffline = false;
 
   private readonly deps: PartnerProviderDependencies;
   /** Whether a settings read got a usable answer; until one does, the work-data reads ask again. */
@@ -173,6 +183,29 @@ export class PartnerProvider extends ChangeNotifier {
     return session === undefined ? this.turns.current() : allOf(this.turns.current(), session.session.current());
   }
 
+  /**
+   * Whether the partner should be told that the app cannot reach the backend: two timed reads in
+   * a row got no usable answer, or the device says it is offline.
+   */
+  get connectionLost(): boolean {
+    return this.deviceOffline || this.timedReadFailures >= TIMED_READ_FAILURES_SHOWN;
+  }
+
+  /** The device's own word on its network; coming back also starts the count of failures again. */
+  noteDeviceOnline(online: boolean): void {
+    const before = this.connectionLost;
+    this.deviceOffline = !online;
+    if (online) this.timedReadFailures = 0;
+    if (this.connectionLost !== before) this.notifyListeners();
+  }
+
+  /** Counts one timed read; true when that changes whether the connection counts as lost. */
+  private noteTimedRead(passingFailure: boolean): boolean {
+    const before = this.connectionLost;
+    this.timedReadFailures = passingFailure ? this.timedReadFailures + 1 : 0;
+    return this.connectionLost !== before;
+  }
+
   /** Takes the session's token; an absent one (signed out) leaves everything as it was. */
   updateAuthToken(token: string | undefined): void {
     if (token === undefined) return;
@@ -204,6 +237,7 @@ export class PartnerProvider extends ChangeNotifier {
     this.token = undefined;
     this.averageRating = undefined;
     this.totalReviews = 0;
+    this.timedReadFailures = 0;
     delete this.client.defaults.headers.common.Authorization;
     this.notifyListeners();
   }
@@ -267,8 +301,10 @@ export class PartnerProvider extends ChangeNotifier {
       if (recent !== undefined && recent !== null) {
         this.recentTransactions = requireList(recent, 'recent_transactions').map((item) => Booking.fromJson(item));
       }
-    } catch {
+      this.noteTimedRead(false);
+    } catch (error) {
       // A partial read is kept; the home screen reads again on its timers and on refresh.
+      if (ticket.isCurrent) this.noteTimedRead(isPassingFailure(error));
     }
     if (!ticket.isCurrent) return;
     this.isLoading = false;
@@ -282,9 +318,11 @@ export class PartnerProvider extends ChangeNotifier {
       const response = await this.client.get('/partner/requests');
       if (!ticket.isCurrent) return;
       this.requests = requireList(response.data, 'requests').map((item) => BookingRequest.fromJson(item));
+      this.noteTimedRead(false);
       this.notifyListeners();
-    } catch {
+    } catch (error) {
       // The previous list stays; the next poll reads again.
+      if (ticket.isCurrent && this.noteTimedRead(isPassingFailure(error))) this.notifyListeners();
     }
   }
 
@@ -429,9 +467,15 @@ export class PartnerProvider extends ChangeNotifier {
     const ticket = this.turns.current();
     try {
       const body = await this.timeTracking.getTodayTime(token);
-      if (body === undefined || !ticket.isCurrent) return;
+      if (!ticket.isCurrent) return;
+      // The service yields nothing for every failure alike; for the count it is a passing one.
+      if (body === undefined) {
+        if (this.noteTimedRead(true)) this.notifyListeners();
+        return;
+      }
       this.todayActiveMinutes = minutesValue(body.total_minutes);
       this.todayActiveSeconds = secondsValue(body.total_seconds, this.todayActiveMinutes);
+      this.noteTimedRead(false);
       this.notifyListeners();
     } catch {
       // The figures keep their values until the next read.

@@ -68,6 +68,10 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['noEarningsInThisPeriod', 'No earnings in this period', 'इस अवधि में कोई कमाई नहीं'],
   ['earningsCouldNotBeLoaded', 'Earnings could not be loaded', 'कमाई लोड नहीं हो सकी'],
   ['tryAgain', 'Try again', 'फिर से कोशिश करें'],
+  ['cantReachTidvale', "Can't reach Tidvale", 'Tidvale से संपर्क नहीं हो पा रहा है'],
+  ['checkYourConnectionAndTryAgain', 'Check your connection and try again.', 'अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
+  ['retry', 'Retry', 'फिर से कोशिश करें'],
+  ['noConnectionRetrying', 'No connection. Retrying…', 'कनेक्शन नहीं है। फिर से कोशिश हो रही है…'],
 ];
 
 describe('AppLocalizations', () => {

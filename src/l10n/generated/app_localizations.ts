@@ -61,6 +61,10 @@ export interface AppLocalizations {
   readonly noEarningsInThisPeriod: string;
   readonly earningsCouldNotBeLoaded: string;
   readonly tryAgain: string;
+  readonly cantReachTidvale: string;
+  readonly checkYourConnectionAndTryAgain: string;
+  readonly retry: string;
+  readonly noConnectionRetrying: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -124,6 +128,10 @@ export const AppLocalizationsEn: AppLocalizations = {
   noEarningsInThisPeriod: 'No earnings in this period',
   earningsCouldNotBeLoaded: 'Earnings could not be loaded',
   tryAgain: 'Try again',
+  cantReachTidvale: "Can't reach Tidvale",
+  checkYourConnectionAndTryAgain: 'Check your connection and try again.',
+  retry: 'Retry',
+  noConnectionRetrying: 'No connection. Retrying…',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
@@ -185,6 +193,10 @@ export const AppLocalizationsHi: AppLocalizations = {
   noEarningsInThisPeriod: 'इस अवधि में कोई कमाई नहीं',
   earningsCouldNotBeLoaded: 'कमाई लोड नहीं हो सकी',
   tryAgain: 'फिर से कोशिश करें',
+  cantReachTidvale: 'Tidvale से संपर्क नहीं हो पा रहा है',
+  checkYourConnectionAndTryAgain: 'अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  retry: 'फिर से कोशिश करें',
+  noConnectionRetrying: 'कनेक्शन नहीं है। फिर से कोशिश हो रही है…',
 };
 
 /** Language names offered by the choosers; the same in both languages. */

@@ -1,10 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Partner } from '../../data/models/partner_model';
 import { flushAsync } from '../../../test/async';
 import { makeHolders, makeSession, partnerJson, TEST_METRICS, userJson } from '../../../test/screen_doubles';
-import { ScriptedServer } from '../../../test/scripted_server';
+import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { AppNavigation, chooseRootScreen } from './app_navigation';
 import { navigatorKey } from './navigator_key';
 
@@ -29,8 +29,13 @@ describe('chooseRootScreen', () => {
     { what: 'a pending partner', isLoading: false, ended: true, token: 't', status: 'pending', choice: 'waiting' },
     { what: 'a status in other letter case', isLoading: false, ended: true, token: 't', status: 'Approved', choice: 'waiting' },
     { what: 'no partner record', isLoading: false, ended: true, token: 't', status: undefined, choice: 'waiting' },
-  ])('$what: $choice', ({ isLoading, ended, token, status, choice }) => {
-    const session = { isLoading, token, partner: status === undefined ? undefined : partner(status) };
+    { what: 'an answered restore without a partner', isLoading: false, ended: true, token: 't', status: undefined, restore: 'answered', choice: 'waiting' },
+    { what: 'an unreachable backend, no partner read', isLoading: false, ended: true, token: 't', status: undefined, restore: 'unreachable', choice: 'unreachable' },
+    { what: 'an unreachable backend, the partner read before', isLoading: false, ended: true, token: 't', status: 'approved', restore: 'unreachable', choice: 'main' },
+    { what: 'an unreachable backend after sign-out', isLoading: false, ended: true, token: undefined, status: undefined, restore: 'unreachable', choice: 'login' },
+  ] as const)('$what: $choice', ({ isLoading, ended, token, status, choice, ...rest }) => {
+    const restoreOutcome = 'restore' in rest ? rest.restore : undefined;
+    const session = { isLoading, token, restoreOutcome, partner: status === undefined ? undefined : partner(status) };
     expect(chooseRootScreen(session, ended)).toBe(choice);
   });
 });
@@ -66,26 +71,63 @@ describe('the root', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('keeps a stored session whose dashboard cannot be read, on the waiting screen', async () => {
-    server.on('GET', '/api/partner/dashboard', { status: 500, body: { message: 'Server Error' } });
+  it.each<[string, ScriptedReply, string]>([
+    ['a refusal (401) signs out', { status: 401, body: { message: 'Unauthenticated.' } }, 'Welcome back'],
+    ['a server error shows the connection view', { status: 500, body: { message: 'Server Error' } }, "Can't reach Tidvale"],
+    ['a lost connection shows the connection view', { drop: true }, "Can't reach Tidvale"],
+    ['an unreadable body shows the connection view', { body: '<html>gateway</html>' }, "Can't reach Tidvale"],
+    ['no answer within 15 s shows the connection view', { hang: true }, "Can't reach Tidvale"],
+    ['an approved partner gets the main screen', { body: { user: userJson, partner: partnerJson('approved') } }, 'Main screen'],
+    ['a pending partner gets the waiting screen', { body: { user: userJson, partner: partnerJson('pending') } }, 'Waiting for Approval'],
+    ['an answer without a partner gets the waiting screen', { body: { user: userJson } }, 'Waiting for Approval'],
+  ])('restoring a stored token: %s', async (_what, reply, shown) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.on('GET', '/api/partner/dashboard', reply);
+    const { auth, secureStore } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
+    render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
+    await act(async () => {
+      for (let i = 0; i < 200 && server.requestsTo('GET', '/api/partner/dashboard').length === 0; i += 1) await flushAsync();
+      await jest.advanceTimersByTimeAsync(3_499);
+    });
+    // The splash lasts its 3.5 s whatever the answer.
+    expect(screen.getByText('Earn with every job')).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(15_000);
+      for (let i = 0; i < 20; i += 1) await flushAsync();
+    });
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Earn with every job')).toBeNull();
+    expect(secureStore.entries.get('auth_token')).toBe(shown === 'Welcome back' ? undefined : '3|kept');
+  });
+
+  it('the connection view runs the restore again on "Retry" and shows the screen the answer chooses', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.sequence('GET', '/api/partner/dashboard', [{ status: 503 }, { body: { user: userJson, partner: partnerJson('approved') } }]);
+    const { auth } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
+    render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
+    await act(async () => {
+      for (let i = 0; i < 200 && server.requests.length === 0; i += 1) await flushAsync();
+      await jest.advanceTimersByTimeAsync(3_500);
+    });
+    expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // Its loader stands in for the button until the restore ends, so it cannot be pressed twice.
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await act(async () => {
+      for (let i = 0; i < 200 && server.requests.length < 2; i += 1) await flushAsync();
+      await jest.advanceTimersByTimeAsync(3_500);
+    });
+    expect(screen.getByText('Main screen')).toBeOnTheScreen();
+    expect(server.requestsTo('GET', '/api/partner/dashboard')).toHaveLength(2);
+  });
+
+  it('the connection view signs out on "Logout"', async () => {
+    server.on('GET', '/api/partner/dashboard', { drop: true });
     const { auth, secureStore } = makeSession(server, { secure: { auth_token: '3|kept' } });
     render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
-    expect(await screen.findByText('Waiting for Approval')).toBeOnTheScreen();
-    expect(secureStore.entries.get('auth_token')).toBe('3|kept');
-  });
-
-  it('shows the main screen for a restored approved partner in the stored language', async () => {
-    server.on('GET', '/api/partner/dashboard', { body: { user: userJson, partner: partnerJson('approved') } });
-    const { auth } = makeSession(server, { secure: { auth_token: '3|ok' }, stored: { language_code: 'hi' } });
-    render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
-    expect(await screen.findByText('Main screen')).toBeOnTheScreen();
-    expect(auth.locale).toBe('hi');
-  });
-
-  it('ends a stored session the backend refuses on the login screen', async () => {
-    server.on('GET', '/api/partner/dashboard', { status: 401, body: { message: 'Unauthenticated.' } });
-    const { auth, secureStore } = makeSession(server, { secure: { auth_token: '3|revoked' } });
-    render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
     expect(secureStore.entries.has('auth_token')).toBe(false);
   });

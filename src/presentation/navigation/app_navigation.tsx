@@ -12,6 +12,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import type { AuthProvider } from '../../data/providers/auth_provider';
 import { type AppHolders, HoldersProvider, useAuthProvider, useFirstRestoreEnded } from '../app_holders';
 import { ActiveTimeHistoryScreen } from '../screens/active_time_history_screen';
+import { ConnectionScreen } from '../screens/connection_screen';
 import { HistoryScreen } from '../screens/history_screen';
 import { JobDetailsScreen } from '../screens/job_details_screen';
 import { LoginScreen } from '../screens/login_screen';
@@ -27,16 +28,19 @@ import type { RootStackParamList } from './routes';
 
 export const APP_TITLE = 'Tidvale partner';
 
-export type RootChoice = 'splash' | 'login' | 'main' | 'waiting';
+export type RootChoice = 'splash' | 'login' | 'main' | 'waiting' | 'unreachable';
 
 /** The screen at the bottom of the stack, from the session as it is now. */
 export function chooseRootScreen(
-  session: Pick<AuthProvider, 'isLoading' | 'token' | 'partner'>,
+  session: Pick<AuthProvider, 'isLoading' | 'token' | 'partner'> & Partial<Pick<AuthProvider, 'restoreOutcome'>>,
   firstRestoreEnded: boolean,
 ): RootChoice {
   if (session.isLoading && !firstRestoreEnded) return 'splash';
   if (session.token === undefined) return 'login';
   if (session.partner !== undefined && session.partner.status === 'approved') return 'main';
+  // Nothing is known of the partner because the backend could not be reached: saying "under
+  // review" would be false, so the partner is offered to try again.
+  if (session.partner === undefined && session.restoreOutcome === 'unreachable') return 'unreachable';
   return 'waiting';
 }
 
@@ -56,6 +60,8 @@ function RootRoute() {
       return <MainScreen />;
     case 'waiting':
       return <WaitingApprovalScreen />;
+    case 'unreachable':
+      return <ConnectionScreen />;
   }
 }
 

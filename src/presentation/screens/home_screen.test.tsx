@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FCMService } from '../../core/services/fcm_service';
 import { LocationService } from '../../core/services/location_service';
@@ -27,6 +27,22 @@ import {
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { HomeScreen } from './home_screen';
+
+// The device's network events, as the browser build gets them.
+const mockConnectivity = { offline: false, listeners: new Set<(online: boolean) => void>() };
+jest.mock('../../core/platform/connectivity', () => ({
+  defaultConnectivityPort: {
+    isOffline: () => mockConnectivity.offline,
+    subscribe: (listener: (online: boolean) => void) => {
+      mockConnectivity.listeners.add(listener);
+      return () => mockConnectivity.listeners.delete(listener);
+    },
+  },
+}));
+function deviceGoes(online: boolean) {
+  mockConnectivity.offline = !online;
+  for (const listener of [...mockConnectivity.listeners]) listener(online);
+}
 
 let server: ScriptedServer;
 let bench: WorkBench;
@@ -187,7 +203,7 @@ describe('HomeScreen start-up and panels', () => {
     expect(screen.getByText('Instant Booking')).toBeTruthy();
   });
 
-  it('shows only the loader while the dashboard is read', async () => {
+  it('shows only the loader, centred in the whole tab, while the first dashboard read runs', async () => {
     await prepare();
     let answer: (() => void) | undefined;
     server.on('GET', '/api/partner/dashboard', () => new Promise((resolve) => (answer = () => resolve({ body: dashboardJson() }))));
@@ -195,9 +211,38 @@ describe('HomeScreen start-up and panels', () => {
     await until(() => answer !== undefined, 'the dashboard read');
     expect(screen.queryByText('Asha Verma')).toBeNull();
     expect(screen.queryByText("Today's Overview")).toBeNull();
+    expect(screen.getByTestId('dashboard-first-load')).toContainElement(screen.getByLabelText('Loading'));
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-first-load').props.style)).toMatchObject({ flex: 1, justifyContent: 'center', alignItems: 'center' });
     answer!();
     await until(() => screen.queryByText("Today's Overview") !== null, 'the dashboard');
     expect(screen.getByText('Asha Verma')).toBeTruthy();
+  });
+
+  it('a later read keeps the content and its scroll view, with the refresh indicator while it runs', async () => {
+    await mountHome();
+    const scroll = screen.getByTestId('dashboard-scroll');
+    expect(scroll.props.refreshControl.props.refreshing).toBe(false);
+    let answer: (() => void) | undefined;
+    server.on('GET', '/api/partner/dashboard', () => new Promise((resolve) => (answer = () => resolve({ body: dashboardJson({ earnings: { today: 730, week: 0, total: 0 } }) }))));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Wallet' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave' })));
+    let read: Promise<void> | undefined;
+    await act(async () => {
+      read = bench.partner.fetchDashboard();
+    });
+    await until(() => answer !== undefined, 'the later read');
+    expect(bench.partner.isLoading).toBe(true);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText("Today's Overview")).toBeTruthy();
+    // The same scroll view, so the partner's scroll position stays where it was.
+    expect(screen.getByTestId('dashboard-scroll')).toBe(scroll);
+    expect(scroll.props.refreshControl.props.refreshing).toBe(true);
+    answer!();
+    await act(async () => {
+      await read;
+    });
+    expect(screen.getByText('$730')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-scroll').props.refreshControl.props.refreshing).toBe(false);
   });
 
   it('the chips open the wallet and the history; the current assignment opens its details and refreshes on return', async () => {
@@ -249,6 +294,57 @@ describe('HomeScreen start-up and panels', () => {
   it('with no partner record also shows the review panel', async () => {
     await mountHome({ partner: null });
     expect(screen.getByText('Reviewing Profile')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen connection notice', () => {
+  afterEach(() => {
+    mockConnectivity.offline = false;
+  });
+
+  it('shows "No connection. Retrying…" after two polls without an answer, until the next answer', async () => {
+    await mountHome();
+    expect(screen.queryByText('No connection. Retrying…')).toBeNull();
+    server.on('GET', '/api/partner/requests', { status: 502 });
+    await elapse(30_000);
+    await until(() => calls('GET', '/api/partner/requests') === 2 && bench.partner.timedReadFailures === 1, 'the first failed poll');
+    expect(screen.queryByText('No connection. Retrying…')).toBeNull();
+    server.on('GET', '/api/partner/requests', { drop: true });
+    await elapse(30_000);
+    await until(() => screen.queryByText('No connection. Retrying…') !== null, 'the notice');
+    // Nothing else changes: the figures stay on screen.
+    expect(screen.getByText("Today's Overview")).toBeTruthy();
+    server.on('GET', '/api/partner/requests', { body: [] });
+    await elapse(30_000);
+    await until(() => screen.queryByText('No connection. Retrying…') === null, 'the notice to go');
+  });
+
+  it('shows it when the device goes offline, and back online takes it away and reads at once', async () => {
+    await mountHome();
+    const reads = calls('GET', '/api/partner/dashboard');
+    await act(async () => deviceGoes(false));
+    expect(screen.getByText('No connection. Retrying…')).toBeTruthy();
+    expect(calls('GET', '/api/partner/dashboard')).toBe(reads);
+    await act(async () => deviceGoes(true));
+    expect(screen.queryByText('No connection. Retrying…')).toBeNull();
+    await until(() => calls('GET', '/api/partner/dashboard') === reads + 1 && calls('GET', '/api/partner/rating') === 2, 'the read on coming back');
+  });
+
+  it('a device offline from the start shows it at once, in Hindi for a Hindi partner', async () => {
+    mockConnectivity.offline = true;
+    await prepare();
+    await act(async () => {
+      await bench.holders.auth.changeLanguage('hi');
+    });
+    mount();
+    await until(() => screen.queryByText('कनेक्शन नहीं है। फिर से कोशिश हो रही है…') !== null, 'the notice');
+  });
+
+  it('stops listening once the screen is gone', async () => {
+    const view = await mountHome();
+    expect(mockConnectivity.listeners.size).toBe(1);
+    view.unmount();
+    expect(mockConnectivity.listeners.size).toBe(0);
   });
 });
 

@@ -5,12 +5,14 @@ import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from '
 import type { Booking, BookingRequest } from '../../data/models/booking_request_model';
 import { FCMService } from '../../core/services/fcm_service';
 import { announceNewJob, JOB_ACCEPTED_NOTICE, JOB_NOT_AVAILABLE_TITLE } from '../../core/services/new_job_announcer';
+import { defaultConnectivityPort } from '../../core/platform/connectivity';
 import { AppColors } from '../../core/theme/app_theme';
 import { useAuthProvider, useHolders, usePartnerProvider } from '../app_holders';
 import { jobNoLongerAvailableText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppLoader } from '../widgets/app_loader';
+import { ConnectionBannerWidget } from '../widgets/home/connection_banner_widget';
 import { CurrentAssignmentCardWidget } from '../widgets/home/current_assignment_card_widget';
 import { HomeAppBarWidget } from '../widgets/home/home_app_bar_widget';
 import { nativeDriver } from '../widgets/home/motion';
@@ -56,6 +58,15 @@ export function HomeScreen() {
   const answersUnderWay = useRef(new Set<number>());
   const [refreshing, setRefreshing] = useState(false);
   const [pendingAnswers, setPendingAnswers] = useState<ReadonlyMap<number, RequestAnswer>>(new Map());
+  // The loader stands in for the tab only until the first dashboard read has ended; later reads
+  // keep the content (and its scroll position) and show the refresh indicator instead.
+  const [firstLoadOver, setFirstLoadOver] = useState(false);
+  const firstLoadSeen = useRef(false);
+  const loadingNow = partner.isLoading;
+  useEffect(() => {
+    if (loadingNow) firstLoadSeen.current = true;
+    else if (firstLoadSeen.current && !firstLoadOver) setFirstLoadOver(true);
+  }, [loadingNow, firstLoadOver]);
 
   const _refreshData = useCallback(async (): Promise<void> => {
     if (!shown.current) return;
@@ -120,8 +131,8 @@ export function HomeScreen() {
       easing: Easing.in(Easing.ease),
       useNativeDriver: nativeDriver,
     });
-    // The dashboard content is swapped for the loader while a read runs, and a value that loses
-    // its last view stops animating: the content must still end up fully shown.
+    // The content is swapped for the loader during the first read, and a value that loses its
+    // last view stops animating: the content must still end up fully shown.
     fade.start(({ finished }) => {
       if (!finished) fadeAnimation.setValue(1);
     });
@@ -159,6 +170,17 @@ export function HomeScreen() {
   useEffect(() => {
     if (reduceMotion) fadeAnimation.setValue(1);
   }, [reduceMotion, fadeAnimation]);
+
+  // The device's own word on its network (the browser's events): offline shows the notice at
+  // once; back online clears it and reads everything again without waiting for the timers.
+  useEffect(() => {
+    const work = holders.partner;
+    if (defaultConnectivityPort.isOffline()) work.noteDeviceOnline(false);
+    return defaultConnectivityPort.subscribe((online) => {
+      work.noteDeviceOnline(online);
+      if (online) void _refreshData();
+    });
+  }, [holders, _refreshData]);
 
   // The current assignment's details close back onto this tab: its data may have moved on.
   useEffect(
@@ -226,18 +248,25 @@ export function HomeScreen() {
   if (account === undefined || account.status !== 'approved') {
     return <NotApprovedPanelWidget onRefresh={() => void _refreshData()} onLogout={() => void auth.logout()} />;
   }
-  if (partner.isLoading) return <AppLoader />;
+  if (partner.isLoading && !firstLoadOver) {
+    return (
+      <View style={styles.firstLoad} testID="dashboard-first-load">
+        <AppLoader />
+      </View>
+    );
+  }
 
   const activeBooking = partner.activeBooking;
   return (
     <View style={styles.page}>
       <HomeAppBarWidget authProvider={auth} partnerProvider={partner} />
+      <ConnectionBannerWidget visible={partner.connectionLost} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onPullToRefresh()} colors={[AppColors.primary]} tintColor={AppColors.primary} />
+          <RefreshControl refreshing={refreshing || partner.isLoading} onRefresh={() => void onPullToRefresh()} colors={[AppColors.primary]} tintColor={AppColors.primary} />
         }
         testID="dashboard-scroll"
       >
@@ -272,6 +301,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
+  firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
   scroll: { flex: 1 },
   content: { padding: 20, paddingBottom: 32, flexGrow: 1 },
   gap: { height: 24 },

@@ -160,11 +160,16 @@ describe('PayoutDetailsScreen', () => {
     });
     await turns();
     expect(world.server.requestsTo('GET', '/partner/dashboard')).toHaveLength(1);
-    // The button is usable again during the refresh; the notice waits for its end.
-    expect(screen.getByRole('button', { name: 'Update Payout Details' })).not.toBeDisabled();
+    // The progress stays until the refresh has ended, and a press meanwhile sends nothing.
+    expect(screen.getByLabelText('Saving')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Update Payout Details' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Update Payout Details' }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(3400);
     });
+    await turns();
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByLabelText('Saving')).toBeTruthy();
     expect(notices.notices).toEqual([]);
     expect(screen.getByLabelText('Bank Name')).toBeTruthy();
     await act(async () => {

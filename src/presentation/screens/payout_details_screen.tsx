@@ -93,17 +93,18 @@ export function PayoutDetailsScreen() {
     setIsSaving(true);
     const details = {} as PayoutValues;
     for (const { key } of PAYOUT_FIELDS) details[key] = values[key].trim();
-    let saved: boolean;
+    // The save is not over until the session has been read again (at least 3.5 s): the progress
+    // stays and the button stays disabled until then, so the details cannot be sent twice.
+    let saved = false;
     try {
       saved = await partnerProvider.updatePayoutDetails(details);
+      if (saved && isMounted()) await auth.checkAuth();
     } finally {
       saving.current = false;
+      if (isMounted()) setIsSaving(false);
     }
     if (!isMounted()) return;
-    setIsSaving(false);
     if (saved) {
-      await auth.checkAuth();
-      if (!isMounted()) return;
       navigatorKey.current?.showNotice('Payout details updated!');
       navigation.goBack();
     } else {

@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppFonts } from '../../../core/theme/app_theme';
+import { useL10n } from '../../app_holders';
+import { Text } from '../app_text';
+
+/**
+ * The slim notice below the dashboard's app bar while the backend cannot be reached. It only
+ * tells: the timers keep reading, and the next answer takes it away.
+ */
+export function ConnectionBannerWidget({ visible }: { visible: boolean }) {
+  const l10n = useL10n();
+  if (!visible) return null;
+  return (
+    <View style={styles.banner} role="status" accessibilityLiveRegion="polite" testID="connection-banner">
+      <MaterialIcons name="wifi-off" size={16} color={BANNER_TEXT} />
+      <Text style={styles.text} numberOfLines={2}>
+        {l10n.noConnectionRetrying}
+      </Text>
+    </View>
+  );
+}
+
+/** Amber on pale amber: a warning, not an error; nothing the partner did is wrong. */
+const BANNER_TEXT = '#92400E';
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    backgroundColor: '#FEF3C7',
+    borderBottomWidth: 1,
+    borderBottomColor: '#FDE68A',
+  },
+  text: { flex: 1, fontSize: 13, lineHeight: 18, fontFamily: AppFonts.medium, color: BANNER_TEXT },
+});
+
