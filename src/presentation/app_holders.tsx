@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from '../core/state/change_notifier';
 import { AuthProvider } from '../data/providers/auth_provider';
@@ -88,10 +88,109 @@ export function useHolders(): AppHolders {
   return holders;
 }
 
-/** Redraws the calling component on each notification of the holder, and at no other time. */
-export function useListenable<T extends ChangeNotifier>(holder: T): T {
-  useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
-  return holder;
+/**
+ * Whether two values read from a holder are the same to the eye: primitives by identity (NaN equal
+ * to itself), dates by time, lists item by item and records field by field. A read that brings
+ * new objects with the same values is thus no change.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    if (a.length !== other.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameValue(a[i], other[i])) return false;
+    return true;
+  }
+  if (a instanceof Map || a instanceof Set || typeof (a as { then?: unknown }).then === 'function') return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+    if (!sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether the screen a component belongs to is shown. While it is hidden, holder notifications
+ * are held back from its components; the first showing after any of them redraws them once.
+ */
+export class ScreenVisibility {
+  private _hidden = false;
+  private readonly listeners = new Set<() => void>();
+
+  get hidden(): boolean {
+    return this._hidden;
+  }
+
+  setHidden(hidden: boolean): void {
+    if (this._hidden === hidden) return;
+    this._hidden = hidden;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const VisibilityContext = createContext<ScreenVisibility | null>(null);
+
+/** Holds holder notifications back from `children` while `visibility` says they are hidden. */
+export function ScreenVisibilityProvider({ visibility, children }: { visibility: ScreenVisibility; children: React.ReactNode }) {
+  return <VisibilityContext.Provider value={visibility}>{children}</VisibilityContext.Provider>;
+}
+
+/**
+ * The one binding of a component to a holder. Without `select` it redraws the component on each
+ * notification of the holder and returns the holder. With `select` it returns the selected value
+ * and redraws only when a notification changes it (by `isEqual`, `sameValue` unless given); an
+ * unchanged value keeps its identity, so it can be handed on to memoised children. Inside a
+ * hidden screen (ScreenVisibilityProvider) nothing is redrawn until the screen is shown again.
+ */
+export function useListenable<T extends ChangeNotifier>(holder: T): T;
+export function useListenable<T extends ChangeNotifier, S>(holder: T, select: (holder: T) => S, isEqual?: (a: S, b: S) => boolean): S;
+export function useListenable<T extends ChangeNotifier, S>(holder: T, select?: (holder: T) => S, isEqual: (a: S, b: S) => boolean = sameValue): T | S {
+  const kept = useRef<{ holder: T; version: number; select: (holder: T) => S; value: S } | undefined>(undefined);
+  const read = useCallback((): number | S => {
+    const pick = select;
+    const same = isEqual;
+    if (!pick) return holder.getVersion();
+    const last = kept.current;
+    if (last && last.holder === holder && last.version === holder.version && last.select === pick) return last.value;
+    const value = pick(holder);
+    const keep = last !== undefined && last.holder === holder && same(last.value, value);
+    kept.current = { holder, version: holder.version, select: pick, value: keep ? last.value : value };
+    return kept.current.value;
+  }, [holder, select, isEqual]);
+  const visibility = useContext(VisibilityContext);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (!visibility) return holder.subscribe(listener);
+      let missed = false;
+      const stopHolder = holder.subscribe(() => {
+        if (visibility.hidden) missed = true;
+        else listener();
+      });
+      const stopVisibility = visibility.subscribe(() => {
+        if (!visibility.hidden && missed) {
+          missed = false;
+          listener();
+        }
+      });
+      return () => {
+        stopHolder();
+        stopVisibility();
+      };
+    },
+    [holder, visibility],
+  );
+  const selected = useSyncExternalStore(subscribe, read, read);
+  return select ? (selected as S) : holder;
 }
 
 export function useAuthProvider(): AuthProvider {
@@ -124,6 +223,5 @@ export function useFirstRestoreEnded(): boolean {
 
 /** The text set of the language in force; redraws when the language changes. */
 export function useL10n(): AppLocalizations {
-  const auth = useAuthProvider();
-  return lookupAppLocalizations(auth.locale);
+  return lookupAppLocalizations(useListenable(useHolders().auth, (auth) => auth.locale));
 }

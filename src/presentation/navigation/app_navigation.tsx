@@ -10,7 +10,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/theme/app_theme';
 import type { AuthProvider } from '../../data/providers/auth_provider';
-import { type AppHolders, HoldersProvider, useAuthProvider, useFirstRestoreEnded } from '../app_holders';
+import { type AppHolders, HoldersProvider, useFirstRestoreEnded, useHolders, useListenable } from '../app_holders';
 import { ActiveTimeHistoryScreen } from '../screens/active_time_history_screen';
 import { ConnectionScreen } from '../screens/connection_screen';
 import { HistoryScreen } from '../screens/history_screen';
@@ -44,11 +44,10 @@ export function chooseRootScreen(
   return 'waiting';
 }
 
-/** Redrawn on every notification of the session; a new choice replaces the screen and its state. */
+/** Redrawn when the session's notification changes the choice; a new choice replaces the screen and its state. */
 function RootRoute() {
-  const auth = useAuthProvider();
   const firstRestoreEnded = useFirstRestoreEnded();
-  const choice = chooseRootScreen(auth, firstRestoreEnded);
+  const choice = useListenable(useHolders().auth, (auth) => chooseRootScreen(auth, firstRestoreEnded));
   // Signed out (or the session refused): the dialogs of the session's screens go with them.
   useBottomScreen(choice, { closeDialogs: choice === 'login' });
   switch (choice) {

@@ -116,16 +116,23 @@ describe('HomeScreen one-second redraw', () => {
     expect(rntl.screen.getByText(`1h 02m ${String(5 + 2 + SECONDS).padStart(2, '0')}s`)).toBeTruthy();
   });
 
-  it('sees a whole-page redraw when a holder notifies (the probe can tell the difference)', async () => {
+  it('draws nothing for a holder notification with unchanged data, and only the figures for a changed one (the probe can tell the difference)', async () => {
     await mountDashboard(true);
     probe.reset();
     await act(async () => {
       bench.partner.emit();
+      bench.auth.emit();
+    });
+    expect(probe.commits.flatMap((c) => c.components)).toEqual([]);
+    await act(async () => {
+      bench.partner.todayEarnings += 100;
+      bench.partner.emit();
     });
     const names = probe.commits.flatMap((c) => c.components);
-    expect(names).toEqual(expect.arrayContaining(['HomeScreen', 'TodayOverviewWidget', 'ActiveTimeFigure']));
-    console.info(`redraw on a holder notification: ${names.length} components`);
-    expect(names.length).toBeGreaterThan(10);
+    console.info(`redraw on a changed figure: ${names.length} components`);
+    expect(names).toEqual(expect.arrayContaining(['TodayOverviewWidget', 'ActiveTimeFigure']));
+    expect(names).not.toContain('HomeScreen');
+    expect(names.length).toBeLessThan(50);
   });
 
   it('while offline and idle commits nothing', async () => {

@@ -7,7 +7,7 @@ import { FCMService } from '../../core/services/fcm_service';
 import { announceNewJob, JOB_ACCEPTED_NOTICE, JOB_NOT_AVAILABLE_TITLE } from '../../core/services/new_job_announcer';
 import { defaultConnectivityPort } from '../../core/platform/connectivity';
 import { AppColors } from '../../core/theme/app_theme';
-import { useAuthProvider, useHolders, usePartnerProvider } from '../app_holders';
+import { useHolders, useListenable } from '../app_holders';
 import { jobNoLongerAvailableText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { RootStackParamList } from '../navigation/routes';
@@ -41,9 +41,17 @@ export const CARD_REJECT_FAILED_NOTICE = 'Failed: Could not reject the request';
  * new one, and counts active time on the device between reads.
  */
 export function HomeScreen() {
-  const auth = useAuthProvider();
-  const partner = usePartnerProvider();
   const holders = useHolders();
+  const auth = holders.auth;
+  // Only what the dashboard itself draws: a poll or re-read that changes none of it draws nothing here.
+  const account = useListenable(auth, (session) => session.partner);
+  const work = useListenable(holders.partner, (p) => ({
+    isLoading: p.isLoading,
+    activeBooking: p.activeBooking,
+    requests: p.requests,
+    currencySymbol: p.currencySymbol,
+    connectionLost: p.connectionLost,
+  }));
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
 
   const shown = useRef(true);
@@ -62,7 +70,7 @@ export function HomeScreen() {
   // keep the content (and its scroll position) and show the refresh indicator instead.
   const [firstLoadOver, setFirstLoadOver] = useState(false);
   const firstLoadSeen = useRef(false);
-  const loadingNow = partner.isLoading;
+  const loadingNow = work.isLoading;
   useEffect(() => {
     if (loadingNow) firstLoadSeen.current = true;
     else if (firstLoadSeen.current && !firstLoadOver) setFirstLoadOver(true);
@@ -244,11 +252,10 @@ export function HomeScreen() {
     navigation.navigate('JobDetails', { booking });
   };
 
-  const account = auth.partner;
   if (account === undefined || account.status !== 'approved') {
     return <NotApprovedPanelWidget onRefresh={() => void _refreshData()} onLogout={() => void auth.logout()} />;
   }
-  if (partner.isLoading && !firstLoadOver) {
+  if (work.isLoading && !firstLoadOver) {
     return (
       <View style={styles.firstLoad} testID="dashboard-first-load">
         <AppLoader />
@@ -256,17 +263,17 @@ export function HomeScreen() {
     );
   }
 
-  const activeBooking = partner.activeBooking;
+  const activeBooking = work.activeBooking;
   return (
     <View style={styles.page}>
-      <HomeAppBarWidget authProvider={auth} partnerProvider={partner} />
-      <ConnectionBannerWidget visible={partner.connectionLost} />
+      <HomeAppBarWidget authProvider={auth} partnerProvider={holders.partner} />
+      <ConnectionBannerWidget visible={work.connectionLost} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={refreshing || partner.isLoading} onRefresh={() => void onPullToRefresh()} colors={[AppColors.primary]} tintColor={AppColors.primary} />
+          <RefreshControl refreshing={refreshing || work.isLoading} onRefresh={() => void onPullToRefresh()} colors={[AppColors.primary]} tintColor={AppColors.primary} />
         }
         testID="dashboard-scroll"
       >
@@ -274,7 +281,7 @@ export function HomeScreen() {
           <OnlineStatusCardWidget authProvider={auth} />
           <View style={styles.gap} />
           <TodayOverviewWidget
-            partnerProvider={partner}
+            partnerProvider={holders.partner}
             secondsSinceSync={secondsSinceSync}
             onOpenWallet={() => navigation.navigate('Wallet')}
             onOpenHistory={() => navigation.navigate('History')}
@@ -287,8 +294,8 @@ export function HomeScreen() {
           )}
           <View style={styles.gap} />
           <OpenRequestsWidget
-            requests={partner.requests}
-            currencySymbol={partner.currencySymbol}
+            requests={work.requests}
+            currencySymbol={work.currencySymbol}
             pendingAnswers={pendingAnswers}
             onAccept={(request) => void answerRequest(request, 'accept')}
             onReject={(request) => void answerRequest(request, 'reject')}

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
-import React, { useContext, useEffect } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
-import { useHolders, useL10n } from '../app_holders';
+import { ScreenVisibility, ScreenVisibilityProvider, useHolders, useL10n } from '../app_holders';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { SettingsScreen } from './settings_screen';
@@ -26,8 +26,33 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+/**
+ * A tab that is not shown draws nothing on the holders' notifications (the poll, the re-reads):
+ * it catches up once, when it is shown again.
+ */
+function HiddenWhileBlurred({ children }: { children: React.ReactNode }) {
+  const focused = useIsFocused();
+  const [visibility] = useState(() => new ScreenVisibility());
+  useLayoutEffect(() => {
+    visibility.setHidden(!focused);
+  }, [focused, visibility]);
+  return <ScreenVisibilityProvider visibility={visibility}>{children}</ScreenVisibilityProvider>;
+}
+
 function HistoryTab() {
-  return <HistoryScreen asTab />;
+  return (
+    <HiddenWhileBlurred>
+      <HistoryScreen asTab />
+    </HiddenWhileBlurred>
+  );
+}
+
+function SettingsTab() {
+  return (
+    <HiddenWhileBlurred>
+      <SettingsScreen />
+    </HiddenWhileBlurred>
+  );
 }
 
 /**
@@ -142,7 +167,7 @@ export function MainScreen() {
       />
       <Tab.Screen
         name="SettingsTab"
-        component={SettingsScreen}
+        component={SettingsTab}
         options={{
           title: l10n.settings,
           tabBarAccessibilityLabel: l10n.settings,

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
 import type { AuthProvider } from '../../../data/providers/auth_provider';
 import type { PartnerProvider } from '../../../data/providers/partner_provider';
-import { useLocationProvider } from '../../app_holders';
+import { useHolders, useListenable } from '../../app_holders';
 import { ratingChipText } from '../../format/job_texts';
 import { Text } from '../app_text';
 import { Avatar } from '../avatar';
@@ -23,13 +23,13 @@ export function HomeAppBarWidget({
   authProvider: AuthProvider;
   partnerProvider: PartnerProvider;
 }) {
-  const location = useLocationProvider();
+  const location = useListenable(useHolders().location, (l) => ({ currentAddress: l.currentAddress, isLoading: l.isLoading }));
   // Pinned at the top of the screen: it keeps clear of the status bar itself.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const user = authProvider.user;
+  const user = useListenable(authProvider, (auth) => auth.user);
   const name = user?.name ? user.name : PARTNER_FALLBACK_NAME;
   const place = location.currentAddress ?? (location.isLoading ? LOCATING_TEXT : LOCATION_UNKNOWN_TEXT);
-  const rating = ratingChipText(partnerProvider.averageRating, partnerProvider.totalReviews);
+  const rating = useListenable(partnerProvider, (partner) => ratingChipText(partner.averageRating, partner.totalReviews));
 
   return (
     <View style={[styles.bar, { paddingTop: 12 + topInset }]}>

@@ -5,7 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { LocationService } from '../../../core/services/location_service';
 import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
 import type { AuthProvider } from '../../../data/providers/auth_provider';
-import { useL10n, usePartnerProviderStatic } from '../../app_holders';
+import { useL10n, useListenable, usePartnerProviderStatic } from '../../app_holders';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { useReduceMotion } from '../reduce_motion';
 import { nativeDriver } from './motion';
@@ -33,7 +33,7 @@ export function OnlineStatusCardWidget({
 }) {
   const l10n = useL10n();
   const partnerProvider = usePartnerProviderStatic();
-  const isOnline = authProvider.partner?.isOnline === true;
+  const isOnline = useListenable(authProvider, (auth) => auth.partner?.isOnline === true);
   const shown = useRef(true);
   const [knob] = useState(() => new Animated.Value(isOnline ? 1 : 0));
   const reduceMotion = useReduceMotion();

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
 import type { PartnerProvider } from '../../../data/providers/partner_provider';
-import { useL10n } from '../../app_holders';
+import { useL10n, useListenable } from '../../app_holders';
 import { wholeAmountText } from '../../format/job_texts';
 import { ActiveTimeFigure } from './active_time_figure';
 import type { SecondsSinceSync } from './seconds_since_sync';
@@ -23,6 +23,13 @@ export function TodayOverviewWidget({
   onOpenHistory: () => void;
 }) {
   const l10n = useL10n();
+  const figures = useListenable(partnerProvider, (p) => ({
+    currencySymbol: p.currencySymbol,
+    todayEarnings: p.todayEarnings,
+    todayActiveSeconds: p.todayActiveSeconds,
+    todayCompletedJobs: p.todayCompletedJobs,
+    openRequests: p.requests.length,
+  }));
   return (
     <View>
       <View style={styles.titleRow}>
@@ -43,22 +50,22 @@ export function TodayOverviewWidget({
         <View style={styles.row}>
           <Figure label={l10n.earnings}>
             <Text style={styles.value}>
-              {wholeAmountText(partnerProvider.currencySymbol, partnerProvider.todayEarnings)}
+              {wholeAmountText(figures.currencySymbol, figures.todayEarnings)}
             </Text>
           </Figure>
           <View style={styles.verticalDivider} />
           <Figure label={l10n.activeTime}>
-            <ActiveTimeFigure baseSeconds={partnerProvider.todayActiveSeconds} counter={secondsSinceSync} style={styles.value} />
+            <ActiveTimeFigure baseSeconds={figures.todayActiveSeconds} counter={secondsSinceSync} style={styles.value} />
           </Figure>
         </View>
         <View style={styles.horizontalDivider} />
         <View style={styles.row}>
           <Figure label={l10n.completed} onPress={onOpenHistory}>
-            <Text style={styles.value}>{partnerProvider.todayCompletedJobs}</Text>
+            <Text style={styles.value}>{figures.todayCompletedJobs}</Text>
           </Figure>
           <View style={styles.verticalDivider} />
           <Figure label={l10n.requests}>
-            <Text style={styles.value}>{partnerProvider.requests.length}</Text>
+            <Text style={styles.value}>{figures.openRequests}</Text>
           </Figure>
         </View>
       </View>
