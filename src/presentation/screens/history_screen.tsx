@@ -1,14 +1,15 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { useL10n, usePartnerProvider } from '../app_holders';
+import { sameValue, useL10n, usePartnerProvider } from '../app_holders';
 import { useLatestRequest } from '../use_latest_request';
 import { apiDate, money } from '../format/format';
+import { uniqueKeys } from '../format/list_keys';
 import { jobDateText } from '../format/record_format';
 import type { RootStackParamList } from '../navigation/routes';
 import { DateTimeline } from '../widgets/date_timeline';
@@ -135,15 +136,6 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
 
   const _buildCalendar = () => <DateTimeline selectedDate={selectedDate} onDateChange={chooseDay} />;
 
-  const _buildStatusBadge = (status: string) => {
-    const colour = statusColour(status);
-    return (
-      <View style={[styles.badge, { backgroundColor: withOpacity(colour, 0.1) }]}>
-        <Text style={[styles.badgeText, { color: colour }]}>{status.toUpperCase()}</Text>
-      </View>
-    );
-  };
-
   const _buildEmptyState = () => (
     <View style={styles.empty}>
       <Image source={logo} style={styles.emptyLogo} accessibilityIgnoresInvertColors />
@@ -152,38 +144,17 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
     </View>
   );
 
-  const renderCard = ({ item }: { item: Booking }) => {
-    return (
-      <Pressable
-        // Named by what it shows: service, date, payout and status.
-        accessibilityRole="button"
-        onPress={() => navigation.navigate('JobDetails', { booking: item })}
-        style={styles.card}
-      >
-        <Avatar uri={item.user?.avatar} name={item.user?.name} size={50} radius={12} />
-        <View style={styles.middle}>
-          <Text style={styles.service} numberOfLines={1}>
-            {item.serviceName}
-          </Text>
-          <Text style={styles.date} numberOfLines={1}>
-            {_formatJobDate(item)}
-          </Text>
-        </View>
-        <View style={styles.right}>
-          <Text style={styles.payout}>{money(partner.currencySymbol, item.partnerPayout, 2)}</Text>
-          {_buildStatusBadge(item.status)}
-        </View>
-      </Pressable>
-    );
-  };
+  const symbol = partner.currencySymbol;
+  const openJob = useCallback((booking: Booking) => navigation.navigate('JobDetails', { booking }), [navigation]);
+  const renderCard = useCallback(
+    ({ item }: { item: Booking }) => <HistoryCard booking={item} symbol={symbol} onOpen={openJob} />,
+    [symbol, openJob],
+  );
+  const keys = useMemo(() => uniqueKeys(history, (booking) => booking.id), [history]);
+  const keyOf = useCallback((item: Booking, index: number) => keys[index] ?? `${item.id}-${index}`, [keys]);
 
   const _buildHistoryList = () => (
-    <FlatList
-      data={history}
-      keyExtractor={(item, index) => `${item.id}-${index}`}
-      renderItem={renderCard}
-      contentContainerStyle={styles.list}
-    />
+    <FlatList data={history} keyExtractor={keyOf} renderItem={renderCard} contentContainerStyle={styles.list} />
   );
 
   let listArea: React.ReactNode;
@@ -209,6 +180,44 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
     </View>
   );
 }
+
+function StatusBadge({ status }: { status: string }) {
+  const colour = statusColour(status);
+  return (
+    <View style={[styles.badge, { backgroundColor: withOpacity(colour, 0.1) }]}>
+      <Text style={[styles.badgeText, { color: colour }]}>{status.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+/** A re-read brings new records: a row whose job is the same in every field is not drawn again. */
+const HistoryCard = memo(
+  function HistoryCard({ booking, symbol, onOpen }: { booking: Booking; symbol: string; onOpen: (booking: Booking) => void }) {
+    return (
+      <Pressable
+        // Named by what it shows: service, date, payout and status.
+        accessibilityRole="button"
+        onPress={() => onOpen(booking)}
+        style={styles.card}
+      >
+        <Avatar uri={booking.user?.avatar} name={booking.user?.name} size={50} radius={12} />
+        <View style={styles.middle}>
+          <Text style={styles.service} numberOfLines={1}>
+            {booking.serviceName}
+          </Text>
+          <Text style={styles.date} numberOfLines={1}>
+            {_formatJobDate(booking)}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.payout}>{money(symbol, booking.partnerPayout, 2)}</Text>
+          <StatusBadge status={booking.status} />
+        </View>
+      </Pressable>
+    );
+  },
+  (a, b) => a.symbol === b.symbol && a.onOpen === b.onOpen && sameValue(a.booking, b.booking),
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },

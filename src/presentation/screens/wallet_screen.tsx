@@ -9,11 +9,12 @@ import type { Booking } from '../../data/models/booking_request_model';
 import { parseReal } from '../../core/json';
 import type { Withdrawal } from '../../data/models/withdrawal_model';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { useL10n, usePartnerProvider } from '../app_holders';
+import { sameValue, useL10n, usePartnerProvider } from '../app_holders';
 import { Card } from '../components/card';
 import { EmptyState } from '../components/empty_state';
 import { useIsMounted } from '../components/use_is_mounted';
 import { fixed, money, realText } from '../format/format';
+import { uniqueKeys } from '../format/list_keys';
 import { listDateText } from '../format/record_format';
 import { navigatorKey } from '../navigation/navigator_key';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -220,22 +221,15 @@ const rowKey = (row: WalletRow) => row.key;
 /** The list under the balance: the withdrawal history when there is one, then the recent earnings. */
 function walletRows(withdrawals: readonly Withdrawal[], earnings: readonly Booking[], l10n: AppLocalizations): WalletRow[] {
   const rows: WalletRow[] = [];
-  const used = new Set<string>();
-  // Keys follow the record, so a new row at the top leaves the others' rows as they are; a number
-  // the backend sent twice still gets a key of its own.
-  const unique = (key: string) => {
-    let candidate = key;
-    for (let n = 1; used.has(candidate); n += 1) candidate = `${key}~${n}`;
-    used.add(candidate);
-    return candidate;
-  };
   if (withdrawals.length > 0) {
     rows.push({ type: 'heading', key: 'withdrawals', text: l10n.withdrawalHistory });
-    for (const withdrawal of withdrawals) rows.push({ type: 'withdrawal', key: unique(`w${withdrawal.id}`), withdrawal });
+    const keys = uniqueKeys(withdrawals, (withdrawal) => withdrawal.id, 'w');
+    withdrawals.forEach((withdrawal, i) => rows.push({ type: 'withdrawal', key: keys[i], withdrawal }));
   }
   rows.push({ type: 'heading', key: 'earnings', text: l10n.recentEarnings });
   if (earnings.length === 0) rows.push({ type: 'empty', key: 'empty' });
-  for (const booking of earnings) rows.push({ type: 'earning', key: unique(`e${booking.id}`), booking });
+  const keys = uniqueKeys(earnings, (booking) => booking.id, 'e');
+  earnings.forEach((booking, i) => rows.push({ type: 'earning', key: keys[i], booking }));
   return rows;
 }
 
@@ -248,10 +242,7 @@ const EarningMiniCard = memo(function EarningMiniCard({ label, symbol, amount }:
   );
 });
 
-/** A re-read brings new records with the same values: such a row is not drawn again. */
-const sameWithdrawal = (a: Withdrawal, b: Withdrawal) =>
-  a === b || (a.id === b.id && a.amount === b.amount && a.status === b.status && a.createdAt.getTime() === b.createdAt.getTime());
-
+/** A re-read brings new records: a row whose record is the same in every field is not drawn again. */
 const WithdrawalItem = memo(
   function WithdrawalItem({ withdrawal, symbol, title }: { withdrawal: Withdrawal; symbol: string; title: string }) {
     const colour = withdrawalStatusColour(withdrawal.status);
@@ -271,10 +262,8 @@ const WithdrawalItem = memo(
       </View>
     );
   },
-  (a, b) => a.symbol === b.symbol && a.title === b.title && sameWithdrawal(a.withdrawal, b.withdrawal),
+  (a, b) => a.symbol === b.symbol && a.title === b.title && sameValue(a.withdrawal, b.withdrawal),
 );
-
-const sameEarning = (a: Booking, b: Booking) => a === b || (a.id === b.id && a.serviceName === b.serviceName && a.date === b.date && a.total === b.total);
 
 const TransactionItem = memo(
   function TransactionItem({ booking, symbol }: { booking: Booking; symbol: string }) {
@@ -292,7 +281,7 @@ const TransactionItem = memo(
       </View>
     );
   },
-  (a, b) => a.symbol === b.symbol && sameEarning(a.booking, b.booking),
+  (a, b) => a.symbol === b.symbol && sameValue(a.booking, b.booking),
 );
 
 
