@@ -25,9 +25,14 @@ import { AppColors, AppFonts, DevanagariFonts } from './core/theme/app_theme';
 import { AppHolders } from './presentation/app_holders';
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey } from './presentation/navigation/navigator_key';
+import { MATERIAL_ICONS_FONT } from './presentation/widgets/material_icons';
 
-/** Every weight the theme names, under the family names the styles use. */
+/**
+ * Every weight the theme names, under the family names the styles use, and the icon font: loaded
+ * together at start, so the first screen's icons do not wait for a font of their own.
+ */
 const OUTFIT_FONTS = {
+  material: MATERIAL_ICONS_FONT,
   [AppFonts.light]: Outfit_300Light,
   [AppFonts.regular]: Outfit_400Regular,
   [AppFonts.medium]: Outfit_500Medium,

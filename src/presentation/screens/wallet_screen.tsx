@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../widgets/material_icons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
