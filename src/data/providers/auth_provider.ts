@@ -122,6 +122,13 @@ export class AuthProvider extends ChangeNotifier {
    * ticket when it starts and applies its answer only while that session is still the current one.
    */
   readonly session = new Turns();
+  /**
+   * Set once the start-up restore has read what decides the first screen (the stored token and
+   * the account), while its minimum time may still run. Not a notification: only the start screen
+   * listens, to build that screen beneath the splash.
+   */
+  restoreDecided = false;
+  private readonly decidedListeners = new Set<() => void>();
 
   private readonly deps: AuthProviderDependencies;
   /** The session of the online switch's request under way; presses meanwhile are ignored. */
@@ -166,6 +173,11 @@ export class AuthProvider extends ChangeNotifier {
    * counted from `since` when given (the start-up restore counts from the app's launch), else from
    * the call.
    */
+  readonly subscribeRestoreDecided = (listener: () => void): (() => void) => {
+    this.decidedListeners.add(listener);
+    return () => this.decidedListeners.delete(listener);
+  };
+
   async checkAuth(options: { since?: number } = {}): Promise<void> {
     // The loading flag is not raised here: it is true only until the first run ends.
     const startedAt = Math.min(options.since ?? Infinity, this.now());
@@ -203,6 +215,9 @@ export class AuthProvider extends ChangeNotifier {
         if (isUnauthorized(error) && ticket.isCurrent) this.sessionRefused(token);
       }
     }
+
+    this.restoreDecided = true;
+    for (const listener of [...this.decidedListeners]) listener();
 
     const elapsed = Math.trunc(this.now() - startedAt);
     if (elapsed < MINIMUM_RESTORE_MS) {

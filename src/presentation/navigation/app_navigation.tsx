@@ -4,25 +4,28 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/theme/app_theme';
 import type { AuthProvider } from '../../data/providers/auth_provider';
 import { type AppHolders, HoldersProvider, useFirstRestoreEnded, useHolders, useListenable } from '../app_holders';
-import { ActiveTimeHistoryScreen } from '../screens/active_time_history_screen';
 import { ConnectionScreen } from '../screens/connection_screen';
-import { HistoryScreen } from '../screens/history_screen';
-import { JobDetailsScreen } from '../screens/job_details_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { MainScreen } from '../screens/main_screen';
-import { PayoutDetailsScreen } from '../screens/payout_details_screen';
-import { ProfileEditScreen } from '../screens/profile_edit_screen';
-import { RegisterScreen } from '../screens/register_screen';
 import { SplashScreen } from '../screens/splash_screen';
-import { WaitingApprovalScreen } from '../screens/waiting_approval_screen';
-import { WalletScreen } from '../screens/wallet_screen';
+import {
+  ActiveTimeHistoryScreen,
+  HistoryScreen,
+  JobDetailsScreen,
+  PayoutDetailsScreen,
+  ProfileEditScreen,
+  RegisterScreen,
+  WaitingApprovalScreen,
+  prefetchLaterScreens,
+  WalletScreen,
+} from './later_screens';
 import { NavigatorHost, useBottomScreen } from './navigator_host';
 import type { RootStackParamList } from './routes';
 
@@ -44,15 +47,8 @@ export function chooseRootScreen(
   return 'waiting';
 }
 
-/** Redrawn when the session's notification changes the choice; a new choice replaces the screen and its state. */
-function RootRoute() {
-  const firstRestoreEnded = useFirstRestoreEnded();
-  const choice = useListenable(useHolders().auth, (auth) => chooseRootScreen(auth, firstRestoreEnded));
-  // Signed out (or the session refused): the dialogs of the session's screens go with them.
-  useBottomScreen(choice, { closeDialogs: choice === 'login' });
+function rootScreen(choice: Exclude<RootChoice, 'splash'>) {
   switch (choice) {
-    case 'splash':
-      return <SplashScreen />;
     case 'login':
       return <LoginScreen />;
     case 'main':
@@ -62,6 +58,46 @@ function RootRoute() {
     case 'unreachable':
       return <ConnectionScreen />;
   }
+}
+
+/**
+ * Redrawn when the session's notification changes the choice; a new choice replaces the screen
+ * and its state. Under the splash, as soon as the restore knows what it will choose, that screen
+ * is built hidden beneath it: when the splash's minimum ends, only the reveal is left.
+ */
+function RootRoute() {
+  const auth = useHolders().auth;
+  const firstRestoreEnded = useFirstRestoreEnded();
+  const choice = useListenable(auth, (session) => chooseRootScreen(session, firstRestoreEnded));
+  // Signed out (or the session refused): the dialogs of the session's screens go with them.
+  useBottomScreen(choice, { closeDialogs: choice === 'login' });
+  const readDecided = () => auth.restoreDecided;
+  const decided = useSyncExternalStore(auth.subscribeRestoreDecided, readDecided, readDecided);
+  const built =
+    choice !== 'splash' ? choice : decided ? chooseRootScreen({ isLoading: false, token: auth.token, partner: auth.partner }, true) : undefined;
+
+  // Once the first screen has been drawn, the code of the later ones is fetched (on the web).
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(prefetchLaterScreens, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      {built !== undefined && built !== 'splash' ? (
+        <View key={built} style={choice === 'splash' ? styles.beneath : styles.root}>
+          {rootScreen(built)}
+        </View>
+      ) : null}
+      {choice === 'splash' ? <SplashScreen /> : null}
+    </View>
+  );
 }
 
 function JobDetailsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'JobDetails'>) {
@@ -114,4 +150,6 @@ export function AppNavigation({ holders, initialMetrics }: AppNavigationProps) {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
+  root: { flex: 1 },
+  beneath: { display: 'none' },
 });
