@@ -8,7 +8,9 @@ export { JobDetailsScreen } from '../screens/job_details_screen';
 export { PayoutDetailsScreen } from '../screens/payout_details_screen';
 export { ProfileEditScreen } from '../screens/profile_edit_screen';
 export { RegisterScreen } from '../screens/register_screen';
+export { SettingsScreen } from '../screens/settings_screen';
 export { WaitingApprovalScreen } from '../screens/waiting_approval_screen';
 export { WalletScreen } from '../screens/wallet_screen';
+export { NewJobDialogContent } from '../widgets/new_job_dialog';
 
 export function prefetchLaterScreens(): void {}

@@ -13,8 +13,8 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
-import { NewJobDialogContent } from '../widgets/new_job_dialog';
 import { subscribeEscapeKey } from './escape_key';
+import { NewJobDialogContent } from './later_screens';
 import {
   type AppNavigatorUi,
   type DialogHandle,

@@ -7,9 +7,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts } from '../../core/theme/app_theme';
 import { ScreenVisibility, ScreenVisibilityProvider, useHolders, useL10n } from '../app_holders';
-import { HistoryScreen } from '../navigation/later_screens';
+import { HistoryScreen, SettingsScreen } from '../navigation/later_screens';
 import { HomeScreen } from './home_screen';
-import { SettingsScreen } from './settings_screen';
 import { Text } from '../widgets/app_text';
 
 /*
