@@ -7,7 +7,8 @@
  * Marks the first animation frame in which each probe holds, in milliseconds since the page's
  * navigation started (`performance.now()`): `window.__benchMarks[name]`. A probe is
  * { name, label } (an element with that accessible label is visible) or { name, texts } (an
- * element whose own text is exactly each of the texts is visible). `window.__benchMarks.press`
+ * element whose own text is exactly each of the texts is visible); with `onTop` the element must
+ * also be the one a tap at its centre reaches (not a screen kept alive beneath another). `window.__benchMarks.press`
  * is the time of the last pointer press. `window.__benchRearm(name)` forgets a mark.
  */
 export function visibilityProbes(probes) {
@@ -23,10 +24,15 @@ export function visibilityProbes(probes) {
     const style = window.getComputedStyle(element);
     return style.visibility !== 'hidden' && style.display !== 'none';
   };
-  const withText = (text) => {
+  const onTopOf = (element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit) || hit.contains(element));
+  };
+  const withText = (text, onTop) => {
     const literal = text.includes("'") ? `concat('${text.split("'").join(`', "'", '`)}')` : `'${text}'`;
     const found = document.evaluate(`//*[text()=${literal}]`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-    for (let i = 0; i < found.snapshotLength; i += 1) if (shown(found.snapshotItem(i))) return true;
+    for (let i = 0; i < found.snapshotLength; i += 1) if (shown(found.snapshotItem(i)) && (!onTop || onTopOf(found.snapshotItem(i)))) return true;
     return false;
   };
   const holds = (probe) => {
@@ -34,7 +40,7 @@ export function visibilityProbes(probes) {
       for (const element of document.querySelectorAll(`[aria-label="${probe.label}"]`)) if (shown(element)) return true;
       return false;
     }
-    return probe.texts.every(withText);
+    return probe.texts.every((text) => withText(text, probe.onTop === true));
   };
   const check = () => {
     if (document.body) {
@@ -109,4 +115,13 @@ export function reactCommitCounter() {
     onCommitFiberUnmount() {},
     checkDCE() {},
   };
+}
+
+/** Keeps every long task (over 50 ms) of the page: `window.__benchLongTasks`, {start, duration} in ms. */
+export function longTaskRecorder() {
+  const tasks = [];
+  window.__benchLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
 }

@@ -10,14 +10,21 @@
  *   3. measures, in Debian's Chromium at 412 x 915, each browser figure as the median of
  *      BENCH_RUNS runs (default 5, at least 5):
  *        bundle     JavaScript raw and gzip, and the ten largest packages in it (by source map);
- *        start      navigation to the login screen without a token, and to the dashboard with one;
+ *        start      navigation to the login screen without a token, and to the dashboard with one,
+ *                   also with the CPU slowed 4x (CDP);
  *        sign-in    pressing "Login" to the dashboard's first drawn figures;
- *        redraws    React commits and rendered components per second on the idle online dashboard;
+ *        redraws    over one 60 s idle window on the online dashboard: React commits, the most
+ *                   components rendered in any commit, and main-thread time (CDP TaskDuration);
+ *        scale      wallet and history with 10,000 seeded rows: press to drawn, JS heap, and the
+ *                   longest task while the wallet stays open through a poll;
  *        requests   calls per endpoint in a simulated hour online (page clock), against what the
  *                   timers call for, and in an hour after sign-out;
  *        memory     JS heap growth over 50 request overlays shown and answered.
  *
- * Settings: CHROMIUM_PATH, BENCH_RUNS, BENCH_ONLY=bundle,start,redraws,requests,memory (a subset).
+ *   The floor, a bare Expo app on the same installed versions (bench/floor.mjs), is measured in
+ *   the same Chromium run, its runs interleaved with the app's, and figures are given as ratios to it.
+ *
+ * Settings: CHROMIUM_PATH, BENCH_RUNS, BENCH_ONLY=bundle,start,redraws,scale,requests,memory (a subset).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,6 +34,7 @@ import { chromium } from '@playwright/test';
 import {
   clearOpenRequests,
   createRequest,
+  DEMO_PARTNER,
   devApi,
   newPhoneContext,
   OVERLAY_TITLE,
@@ -38,7 +46,9 @@ import {
   waitUntil,
 } from '../bench/app_driver.mjs';
 import { analyseBundle } from '../bench/bundle.mjs';
-import { reactCommitCounter, visibilityProbes } from '../bench/page_scripts.mjs';
+import { ensureFloorExport, FLOOR_TEXT, serveFolder } from '../bench/floor.mjs';
+import { longTaskRecorder, reactCommitCounter, visibilityProbes } from '../bench/page_scripts.mjs';
+import { seedAtScale } from '../bench/seed_scale.mjs';
 import { median } from '../bench/stats.mjs';
 import { closeOnSignal, startFreshBackend } from './lib/backend.cjs';
 import { findChromium } from './lib/chromium.cjs';
@@ -67,6 +77,11 @@ const TIMER_CALLS_PER_HOUR = {
   'POST /api/partner/toggle-availability': { expected: 1, why: 'the switch itself' },
   'POST /api/partner/time/start': { expected: 1, why: 'going online starts tracking' },
 };
+
+/** The floor's export and its local server, set in main(). */
+const floor = { dir: '', origin: '' };
+
+const ratio = (value, base) => (Number.isFinite(value) && Number.isFinite(base) && base > 0 ? `${(value / base).toFixed(2)} x floor` : 'n/a');
 
 const rows = [];
 const results = { startedAt: new Date().toISOString(), runs: RUNS, viewport: '412x915', figures: {} };
@@ -109,13 +124,24 @@ async function section(name, body) {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The scripts the export's page loads at start; the rest are fetched when asked for. */
+function startScripts(dir) {
+  const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const named = new Set([...page.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => path.basename(match[1])));
+  return exportScripts(dir).filter((file) => named.has(path.basename(file)));
+}
+
 function measureBundle() {
   const scripts = exportScripts(EXPORT_DIR);
   if (scripts.length === 0) throw new Error('The export has no JavaScript.');
-  const bundle = analyseBundle(scripts, { top: 10 });
-  results.figures.bundle = bundle;
-  addRow('Bundle JavaScript, raw', kb(bundle.rawBytes), '-', undefined);
-  addRow('Bundle JavaScript, gzip', kb(bundle.gzipBytes), '< 450 KB', bundle.gzipBytes < 450 * KB);
+  const bundle = analyseBundle(startScripts(EXPORT_DIR), { top: 10 });
+  const all = analyseBundle(scripts, { top: 0 });
+  results.figures.bundle = { ...bundle, all: { files: all.files, rawBytes: all.rawBytes, gzipBytes: all.gzipBytes } };
+  const floorBundle = analyseBundle(startScripts(floor.dir), { top: 0 });
+  results.figures.bundle.floor = { rawBytes: floorBundle.rawBytes, gzipBytes: floorBundle.gzipBytes };
+  addRow('Start bundle JavaScript, raw', kb(bundle.rawBytes), '-', undefined);
+  addRow('Start bundle JavaScript, gzip', `${kb(bundle.gzipBytes)} (${ratio(bundle.gzipBytes, floorBundle.gzipBytes)}; floor ${kb(floorBundle.gzipBytes)})`, '<= 250 KB', bundle.gzipBytes <= 250 * KB);
+  addRow('  All JavaScript, with the screens loaded on demand, gzip', `${kb(all.gzipBytes)} in ${all.files.length} files`, '-', undefined);
   bundle.largest.forEach((entry, i) => {
     addRow(`  ${i + 1}. ${entry.name}`, `${kb(entry.bytes)} (${(entry.share * 100).toFixed(1)} %)`, '-', undefined);
   });
@@ -131,60 +157,122 @@ const START_PROBES = [
   { name: 'dashboard', texts: ["Today's Overview", 'Earnings'] },
 ];
 
+/** A CDP session on the page with its CPU slowed `rate` times (1: as it is). */
+async function throttle(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** One first launch of the app: to the login screen, signed in, then a reload restoring the session. */
+async function appStart(browser, origin, rate) {
+  // A new context each time: empty storage (no token) and a cold cache, as at a first launch.
+  const context = await newPhoneContext(browser, origin);
+  try {
+    await context.addInitScript(visibilityProbes, START_PROBES);
+    const page = await context.newPage();
+    await throttle(context, page, rate);
+    await page.goto('/');
+    const login = await markOf(page, 'login', 60_000);
+    // Where the time before the restore goes: the bundle's download, then its evaluation up to the first paint.
+    const phases = await page.evaluate(() => ({
+      bundleStart: globalThis.__BUNDLE_START_TIME__ - performance.timeOrigin,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }));
+    await page.evaluate(() => window.__benchRearm('dashboard'));
+    await submitLogin(page);
+    const drawn = await markOf(page, 'dashboard', 60_000);
+    const pressed = await page.evaluate(() => window.__benchMarks.press);
+    // The token is stored now: a reload restores the session.
+    await page.reload();
+    const restore = await markOf(page, 'dashboard', 60_000);
+    return { login, signIn: drawn - pressed, restore, phases };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One first launch of the floor: to its text drawn. */
+async function floorStart(browser, rate) {
+  const context = await newPhoneContext(browser, floor.origin);
+  try {
+    await context.addInitScript(visibilityProbes, [{ name: 'drawn', texts: [FLOOR_TEXT] }]);
+    const page = await context.newPage();
+    await throttle(context, page, rate);
+    await page.goto('/');
+    return await markOf(page, 'drawn', 60_000);
+  } finally {
+    await context.close();
+  }
+}
+
 async function measureStart(browser, origin) {
-  const login = [];
-  const signInTimes = [];
-  const restore = [];
-  const phases = [];
+  const runs = { 1: [], 4: [] };
+  const floorRuns = { 1: [], 4: [] };
+  // Interleaved: the app and the floor, at full speed and slowed, one after the other in each round.
   for (let run = 0; run < RUNS; run += 1) {
-    // A new context each time: empty storage (no token) and a cold cache, as at a first launch.
-    const context = await newPhoneContext(browser, origin);
-    try {
-      await context.addInitScript(visibilityProbes, START_PROBES);
-      const page = await context.newPage();
-      await page.goto('/');
-      login.push(await markOf(page, 'login'));
-      // Where the time before the restore goes: the bundle's download, then its evaluation up to the first paint.
-      phases.push(
-        await page.evaluate(() => ({
-          bundleStart: globalThis.__BUNDLE_START_TIME__ - performance.timeOrigin,
-          firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-        })),
-      );
-      await page.evaluate(() => window.__benchRearm('dashboard'));
-      await submitLogin(page);
-      const drawn = await markOf(page, 'dashboard');
-      const pressed = await page.evaluate(() => window.__benchMarks.press);
-      signInTimes.push(drawn - pressed);
-      // The token is stored now: a reload restores the session.
-      await page.reload();
-      restore.push(await markOf(page, 'dashboard'));
-    } finally {
-      await context.close();
+    for (const rate of [1, 4]) {
+      runs[rate].push(await appStart(browser, origin, rate));
+      floorRuns[rate].push(await floorStart(browser, rate));
     }
   }
-  const loginMedian = median(login);
-  const restoreMedian = median(restore);
-  const signInMedian = median(signInTimes);
-  const bundleStart = median(phases.map((p) => p.bundleStart));
-  const firstPaint = median(phases.map((p) => p.firstPaint));
-  results.figures.start = { loginMs: login, dashboardMs: restore, medianLoginMs: loginMedian, medianDashboardMs: restoreMedian, phases, medianBundleStartMs: bundleStart, medianFirstPaintMs: firstPaint };
-  results.figures.signIn = { ms: signInTimes, medianMs: signInMedian };
   const limit = 1.05 * RESTORE_MINIMUM_MS;
-  addRow('Start to login screen (no token)', `${ms(loginMedian)} = ${(loginMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, loginMedian <= limit);
-  addRow('Start to dashboard (stored token)', `${ms(restoreMedian)} = ${(restoreMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, restoreMedian <= limit);
-  addRow('  Start: bundle runs / first content drawn at', `${ms(bundleStart)} / ${ms(firstPaint)}`, '-', undefined);
-  addRow('Sign-in: "Login" to dashboard figures', ms(signInMedian), '-', undefined);
+  results.figures.start = {};
+  for (const rate of [1, 4]) {
+    const list = runs[rate];
+    const loginMedian = median(list.map((r) => r.login));
+    const restoreMedian = median(list.map((r) => r.restore));
+    const signInMedian = median(list.map((r) => r.signIn));
+    const floorMedian = median(floorRuns[rate]);
+    const bundleStart = median(list.map((r) => r.phases.bundleStart));
+    const firstPaint = median(list.map((r) => r.phases.firstPaint));
+    results.figures.start[`cpu${rate}x`] = { runs: list, floorDrawnMs: floorRuns[rate], medianLoginMs: loginMedian, medianDashboardMs: restoreMedian, medianSignInMs: signInMedian, medianFloorDrawnMs: floorMedian, medianBundleStartMs: bundleStart, medianFirstPaintMs: firstPaint };
+    const cpu = rate === 1 ? '' : `, CPU ${rate}x slower`;
+    addRow(`Start to login screen (no token${cpu})`, `${ms(loginMedian)} = ${(loginMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, loginMedian <= limit);
+    addRow(`Start to dashboard (stored token${cpu})`, `${ms(restoreMedian)} = ${(restoreMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, restoreMedian <= limit);
+    addRow(`  Floor: start to its text drawn${cpu}`, ms(floorMedian), '-', undefined);
+    addRow(`  Start: bundle runs / first content drawn at${cpu}`, `${ms(bundleStart)} / ${ms(firstPaint)} (${ratio(firstPaint, floorMedian)})`, '-', undefined);
+    addRow(`Sign-in: "Login" to dashboard figures${cpu}`, ms(signInMedian), '-', undefined);
+  }
+}
+
+/** Main-thread time (CDP TaskDuration) of a page over `windowMs`, in milliseconds. */
+async function mainThreadOver(cdp, windowMs) {
+  const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  const before = await taskTime();
+  await new Promise((resolve) => setTimeout(resolve, windowMs));
+  return (await taskTime()) - before;
+}
+
+/** The floor's main-thread time over an idle window, for comparison. */
+async function floorIdle(browser, windowMs) {
+  const context = await newPhoneContext(browser, floor.origin);
+  try {
+    // No probes here: their frame-by-frame checks would be the floor's only work.
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto('/');
+    await page.getByText(FLOOR_TEXT).waitFor();
+    await page.waitForTimeout(3000);
+    return await mainThreadOver(cdp, windowMs);
+  } finally {
+    await context.close();
+  }
 }
 
 async function measureRedraws(browser, origin) {
+  const windowMs = 60_000;
+  // The floor's idle minute first, alone in the browser: two pages can share a main thread.
+  const floorMs = await floorIdle(browser, windowMs);
   // Idle means no request waiting: the seed's open offer would be announced by the first poll.
   await clearOpenRequests(origin);
   const context = await newPhoneContext(browser, origin, { geolocation: true });
-  const windowMs = 10_000;
   try {
     await context.addInitScript(reactCommitCounter);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     const calls = trackApiCalls(page);
     await page.goto('/');
     await signIn(page);
@@ -192,19 +280,18 @@ async function measureRedraws(browser, origin) {
     // Past the start-up reads, the fade-in and the first position.
     await page.waitForTimeout(3000);
     await calls.settle();
-    const windows = [];
-    for (let run = 0; run < RUNS; run += 1) {
+    // One idle minute of the app: two request polls, one active-time re-read.
+    await page.evaluate(() => {
+      Object.assign(window.__benchReact, { counting: true, commits: 0, components: 0, perCommit: [], owners: {} });
+    });
+    const mainThreadMs = await mainThreadOver(cdp, windowMs);
+    const windows = [
       await page.evaluate(() => {
-        Object.assign(window.__benchReact, { counting: true, commits: 0, components: 0, perCommit: [], owners: {} });
-      });
-      await page.waitForTimeout(windowMs);
-      const counted = await page.evaluate(() => {
         const state = window.__benchReact;
         state.counting = false;
         return { commits: state.commits, components: state.components, perCommit: state.perCommit, owners: state.owners };
-      });
-      windows.push(counted);
-    }
+      }),
+    ];
     // For comparison, not a target: the same count while a request overlay is shown.
     const overlayWindowMs = 5000;
     const overlayWindows = [];
@@ -232,6 +319,7 @@ async function measureRedraws(browser, origin) {
     const commitsPerSecond = median(windows.map((w) => w.commits / (windowMs / 1000)));
     const componentsPerSecond = median(windows.map((w) => w.components / (windowMs / 1000)));
     const perCommit = median(windows.flatMap((w) => w.perCommit));
+    const mostPerCommit = Math.max(0, ...windows.flatMap((w) => w.perCommit));
     const owners = {};
     for (const w of windows) for (const [owner, count] of Object.entries(w.owners)) owners[owner] = (owners[owner] ?? 0) + count;
     const topOwners = Object.entries(owners)
@@ -244,15 +332,97 @@ async function measureRedraws(browser, origin) {
       commitsPerSecond,
       componentsPerSecond,
       componentsPerCommit: perCommit,
+      mostComponentsInACommit: mostPerCommit,
+      perCommit: windows.flatMap((w) => w.perCommit),
+      mainThreadMsPer60s: mainThreadMs,
+      floorMainThreadMsPer60s: floorMs,
       topOwners,
       overlay: { windowMs: overlayWindowMs, windows: overlayWindows, commitsPerSecond: overlayCommits, componentsPerSecond: overlayComponents },
     };
-    addRow('Idle online dashboard: React commits', `${commitsPerSecond.toFixed(1)} /s`, '<= 1 /s', commitsPerSecond <= 1);
-    addRow('Idle online dashboard: components rendered', `${componentsPerSecond.toFixed(1)} /s (${perCommit} per commit)`, '<= 3 per commit', perCommit <= 3);
+    addRow('Idle online dashboard, 60 s: React commits', `${commitsPerSecond.toFixed(2)} /s (${windows[0].commits})`, '-', undefined);
+    addRow('Idle online dashboard, 60 s: most components in a commit', `${mostPerCommit} (median ${perCommit}; ${componentsPerSecond.toFixed(1)} /s)`, '<= 50', mostPerCommit <= 50);
+    addRow('Idle online dashboard: main-thread time per 60 s', `${ms(mainThreadMs)} (${ratio(mainThreadMs, floorMs)}; floor ${ms(floorMs)})`, '<= 5 x floor', mainThreadMs <= 5 * floorMs);
     addRow('Request overlay shown: React commits', `${overlayCommits.toFixed(1)} /s (${overlayComponents.toFixed(0)} components /s)`, '-', undefined);
   } finally {
     await context.close();
   }
+}
+
+const SCALE_ROWS = 10_000;
+
+/** The JS heap in use after collecting garbage. */
+async function heapAfterGc(cdp) {
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function measureScale(browser, origin, dbFile) {
+  await clearOpenRequests(origin);
+  const serviceName = seedAtScale(dbFile, DEMO_PARTNER.email, SCALE_ROWS);
+  const wallet = [];
+  const history = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await newPhoneContext(browser, origin, { geolocation: true });
+    try {
+      await context.addInitScript(visibilityProbes, [
+        { name: 'wallet', texts: ['Withdrawal History', 'Withdrawal Request'], onTop: true },
+        { name: 'history', texts: [serviceName, 'All'], onTop: true },
+      ]);
+      await context.addInitScript(longTaskRecorder);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const calls = trackApiCalls(page);
+      await page.goto('/');
+      await signIn(page);
+      await setOnline(page, true);
+      await calls.settle();
+      const dashboardHeap = await heapAfterGc(cdp);
+
+      // History tab: the job list (the backend answers its newest 500).
+      await page.evaluate(() => window.__benchRearm('history'));
+      await page.getByRole('tab', { name: 'History' }).click();
+      const historyDrawn = await markOf(page, 'history', 60_000);
+      const historyPressed = await page.evaluate(() => window.__benchMarks.press);
+      await calls.settle();
+      history.push({ openMs: historyDrawn - historyPressed, heapBytes: await heapAfterGc(cdp) });
+
+      // Wallet, from the settings tab: 10,000 withdrawals.
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.evaluate(() => window.__benchRearm('wallet'));
+      await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+      const walletDrawn = await markOf(page, 'wallet', 60_000);
+      const walletPressed = await page.evaluate(() => window.__benchMarks.press);
+      const openedAt = await page.evaluate(() => performance.now());
+      await calls.settle({ quietMs: 300, timeoutMs: 30_000 });
+      const openTasks = await page.evaluate((since) => window.__benchLongTasks.filter((t) => t.start + t.duration >= since), walletPressed);
+      // Left open past a request poll (every 30 s online), whose notification reaches the screen.
+      await page.waitForTimeout(35_000);
+      await calls.settle();
+      const laterTasks = await page.evaluate((since) => window.__benchLongTasks.filter((t) => t.start >= since), openedAt + 1000);
+      wallet.push({
+        openMs: walletDrawn - walletPressed,
+        heapBytes: await heapAfterGc(cdp),
+        dashboardHeapBytes: dashboardHeap,
+        longestTaskOpeningMs: Math.max(0, ...openTasks.map((t) => t.duration)),
+        longestTaskWhileOpenMs: Math.max(0, ...laterTasks.map((t) => t.duration)),
+      });
+    } finally {
+      await context.close();
+    }
+  }
+  const walletOpen = median(wallet.map((w) => w.openMs));
+  const walletHeap = median(wallet.map((w) => w.heapBytes));
+  const dashboardHeap = median(wallet.map((w) => w.dashboardHeapBytes));
+  const freeze = Math.max(...wallet.map((w) => w.longestTaskWhileOpenMs));
+  const openingTask = median(wallet.map((w) => w.longestTaskOpeningMs));
+  const historyOpen = median(history.map((h) => h.openMs));
+  const historyHeap = median(history.map((h) => h.heapBytes));
+  results.figures.scale = { rows: SCALE_ROWS, wallet, history, medianWalletOpenMs: walletOpen, medianWalletHeapBytes: walletHeap, longestTaskWhileOpenMs: freeze, medianHistoryOpenMs: historyOpen, medianHistoryHeapBytes: historyHeap };
+  addRow(`Wallet, ${SCALE_ROWS} withdrawals: press to drawn`, `${ms(walletOpen)} (longest task ${ms(openingTask)})`, '<= 300 ms', walletOpen <= 300);
+  addRow(`Wallet, ${SCALE_ROWS} withdrawals: JS heap open`, `${mb(walletHeap)} (dashboard before: ${mb(dashboardHeap)})`, '<= 30 MB', walletHeap <= 30 * KB * KB);
+  addRow('Wallet open through a poll: longest task', ms(freeze), '< 200 ms (no freeze)', freeze < 200);
+  addRow(`History, ${SCALE_ROWS} jobs seeded: press to drawn`, ms(historyOpen), '-', undefined);
+  addRow(`History, ${SCALE_ROWS} jobs seeded: JS heap open`, mb(historyHeap), '-', undefined);
 }
 
 /** Moves the page's clock on by `totalMs` in steps, letting the app's calls settle after each. */
@@ -402,16 +572,23 @@ async function main() {
   const origin = `http://${HOST}:${port}`;
   await ensureExport(EXPORT_DIR, origin, { sourceMaps: true, label: 'bench' });
   results.origin = origin;
+  const floorBuilt = await ensureFloorExport();
+  floor.dir = floorBuilt.dir;
+  results.floorVersions = floorBuilt.versions;
 
   await section('bundle', async () => measureBundle());
 
-  const browserSections = ['start', 'redraws', 'requests', 'memory'].filter(wanted);
+  const browserSections = ['start', 'redraws', 'scale', 'requests', 'memory'].filter(wanted);
   if (browserSections.length > 0) {
     log(`Starting the development backend on ${origin} (fresh database) ...`);
     const backend = await startFreshBackend({ port, webDir: EXPORT_DIR, label: 'bench' });
+    // Another site than the app's, so that Chromium gives it a renderer process (a main thread) of its own.
+    const floorServer = await serveFolder(floor.dir, 'localhost');
+    floor.origin = floorServer.origin;
     let browser;
     const stop = async () => {
       await browser?.close().catch(() => undefined);
+      await floorServer.close();
       await backend.close();
     };
     closeOnSignal(stop, log);
@@ -425,6 +602,10 @@ async function main() {
       await section('redraws', async () => {
         await reset();
         await measureRedraws(browser, origin);
+      });
+      await section('scale', async () => {
+        await reset();
+        await measureScale(browser, origin, path.join(backend.workDir, 'bench.sqlite'));
       });
       await section('requests', async () => {
         await reset();

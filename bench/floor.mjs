@@ -1,0 +1,116 @@
+/**
+ * The floor: a bare Expo web app (the blank template's one screen of text) on the same installed
+ * versions of Expo, React, React Native and React Native Web as the app, generated into
+ * dist/bench-floor, exported, and served from a local port. Nothing is fetched: the project is
+ * written here and bundled from this project's node_modules.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { freePort } from '../scripts/lib/ports.cjs';
+import { log, ROOT } from '../scripts/lib/project.cjs';
+
+/** Runs a command in `cwd`, its output passed through; rejects on a non-zero exit. */
+function run(command, args, env, cwd) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`))));
+  });
+}
+
+export const FLOOR_TEXT = 'Open up App.js to start working on your app!';
+
+const FLOOR_DIR = path.join(ROOT, 'dist', 'bench-floor');
+const FLOOR_EXPORT = path.join(ROOT, 'dist', 'bench-floor-web');
+const SHARED = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime', 'expo-status-bar'];
+
+const FILES = {
+  'index.js': `import { registerRootComponent } from 'expo';
+
+import App from './App';
+
+registerRootComponent(App);
+`,
+  'App.js': `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>${FLOOR_TEXT}</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+`,
+  'app.json': `${JSON.stringify({ expo: { name: 'floor', slug: 'floor', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2)}\n`,
+  'babel.config.js': `module.exports = (api) => {
+  api.cache(true);
+  return { presets: ['babel-preset-expo'] };
+};
+`,
+  // The packages are this project's own: Metro may read them, one folder up.
+  'metro.config.js': `const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const root = ${JSON.stringify(ROOT)};
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [path.join(root, 'node_modules')];
+config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+module.exports = config;
+`,
+};
+
+function installedVersion(name) {
+  return JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')).version;
+}
+
+/** Writes the floor project, exports it (reused while its versions are the same) and returns the export folder. */
+export async function ensureFloorExport() {
+  const versions = Object.fromEntries(SHARED.map((name) => [name, installedVersion(name)]));
+  const packageJson = `${JSON.stringify({ name: 'bench-floor', version: '1.0.0', private: true, main: 'index.js', dependencies: versions }, null, 2)}\n`;
+  const stampFile = path.join(FLOOR_EXPORT, '.floor.json');
+  const stamp = JSON.stringify({ versions, files: FILES });
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
+    log('Reusing the floor export in dist/bench-floor-web.');
+    return { dir: FLOOR_EXPORT, versions };
+  }
+  fs.rmSync(FLOOR_DIR, { recursive: true, force: true });
+  fs.mkdirSync(FLOOR_DIR, { recursive: true });
+  fs.writeFileSync(path.join(FLOOR_DIR, 'package.json'), packageJson);
+  for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(FLOOR_DIR, name), text);
+  log(`Building the floor app (Expo ${versions.expo}, React ${versions.react}, React Native ${versions['react-native']}) ...`);
+  fs.rmSync(FLOOR_EXPORT, { recursive: true, force: true });
+  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  await run(process.execPath, [cli, 'export', '--platform', 'web', '--clear', '--output-dir', FLOOR_EXPORT], { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }, FLOOR_DIR);
+  fs.writeFileSync(stampFile, stamp);
+  return { dir: FLOOR_EXPORT, versions };
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf' };
+
+/** Serves a folder on a free port of 127.0.0.1 (named `host` in its origin), index.html for any address without a file. */
+export async function serveFolder(dir, host = '127.0.0.1') {
+  const port = await freePort('127.0.0.1');
+  const server = http.createServer((request, response) => {
+    const wanted = path.normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = path.join(dir, wanted);
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(response);
+  });
+  await new Promise((resolve) => server.listen(port, host === 'localhost' ? '127.0.0.1' : host, resolve));
+  return { origin: `http://${host}:${port}`, close: () => new Promise((resolve) => server.close(resolve)) };
+}
