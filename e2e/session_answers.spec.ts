@@ -106,8 +106,11 @@ test('two quick chip presses show the jobs of the chip chosen last, although its
 });
 
 test('a token revoked in the middle of a session leads to the login screen with the notice', async ({ page }) => {
+  // The dashboard's start-up reads end with today's active time: after it, the next read is the history tab's.
+  const startReadsDone = page.waitForResponse((response) => response.url().includes('/api/partner/time/today'));
   await signIn(page);
   await expectMainScreen(page);
+  await startReadsDone;
   await devApi('/dev/api/partners/by-email/revoke-tokens', { email: DEMO_PARTNER.email });
 
   // The next read of the session is refused: the history tab's as it comes into view, unless a
