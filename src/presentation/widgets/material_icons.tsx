@@ -56,6 +56,7 @@ const GLYPHS = {
   'description': 0xe873,
   'payment': 0xe8a1,
   refresh: 0xe5d5,
+  'wifi-off': 0xe648,
 } as const;
 
 export const MATERIAL_ICONS_FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
