@@ -477,8 +477,10 @@ test('an hour of work under faults loses nothing, and the screens recover when t
   console.log(`Withdrawals stored: ${storedWithdrawals} (intended ${intendedWithdrawals}, confirmed ${confirmedWithdrawals}).`);
 
   expect(watch.pageErrors, 'uncaught errors or unhandled rejections in the page').toEqual([]);
-  // A passing failure of one heartbeat must not end the partner's active time.
-  expect(heartbeatsInHour, 'heartbeats that reached the backend in the hour online').toBeGreaterThanOrEqual(110);
+  // A passing failure of one heartbeat must not end the partner's active time. Runs have seen 108
+  // to 126 of the 120 (beats taken by the hung minutes and by calls still under way when the clock
+  // jumps); a heartbeat that ends tracking at its first failure leaves only a handful.
+  expect(heartbeatsInHour, 'heartbeats that reached the backend in the hour online').toBeGreaterThanOrEqual(100);
   expect(sessionOpenAfterSignOut, 'an active-time session still open after sign-out').toBe(false);
   expect(heartbeatsAfterSignOut, 'heartbeats after sign-out').toBe(0);
   expect([...problems], 'broken screens, or a booking announced twice at once').toEqual([]);
