@@ -135,7 +135,10 @@ export const AppTheme = {
  * screens were drawn with; a new layout picks from these rather than a figure of its own.
  */
 export const Space = {
+  // One and three points are optical nudges: a line under an icon, a badge's rim.
+  pixel: 1,
   hairline: 2,
+  nudge: 3,
   xxs: 4,
   xs: 6,
   sm: 8,
@@ -145,9 +148,13 @@ export const Space = {
   lg: 16,
   lgx: 18,
   xl: 20,
+  xlx: 22,
   xxl: 24,
   xxxl: 28,
   huge: 32,
+  vast: 36,
+  giant: 40,
+  jumbo: 48,
 } as const;
 
 /** The type scale: the font sizes of the app, from the smallest status word to the balance figure. */
@@ -164,6 +171,10 @@ export const TypeSize = {
   headline: 22,
   headlineLarge: 24,
   display: 26,
+  displayLarge: 28,
+  stat: 30,
+  brand: 32,
   figure: 34,
+  total: 36,
   amount: 40,
 } as const;
