@@ -1,21 +1,9 @@
 import * as fc from 'fast-check';
 
 import { flushAsync, until } from '../../../test/async';
-import {
-  bodyOf,
-  bodyReceived,
-  GeneratedReply,
-  isMap,
-  junk,
-  JsonLike,
-  listOf,
-  realJunk,
-  replyOf,
-  scripted,
-  shaped,
-  statusCode,
-  transportOk,
-} from '../../../test/json_arbitraries';
+import { isMap } from '../../../test/arbitraries/checks';
+import { bodyOf, JsonLike, junk, listOf, realJunk, shaped } from '../../../test/arbitraries/json';
+import { bodyReceived, GeneratedReply, replyOf, scripted, statusCode, transportOk } from '../../../test/arbitraries/replies';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { createApiClient } from '../http/api_client';
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from './time_tracking_service';

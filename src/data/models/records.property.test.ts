@@ -3,35 +3,39 @@ import * as fc from 'fast-check';
 import { serverRoot } from '../../config';
 import { ParseError } from '../../core/errors';
 import {
-  anyText,
-  BOOKING_KEYS,
-  damaged,
-  PARTNER_KEYS,
-  REQUEST_KEYS,
-  USER_KEYS,
-  WITHDRAWAL_KEYS,
   checkBooking,
   checkPartner,
   checkRequest,
   checkUser,
   checkWithdrawal,
+  parsedOrParseError,
+} from '../../../test/arbitraries/checks';
+import {
+  anyText,
   decoded,
-  junk,
   JsonLike,
+  junk,
   notInteger,
   notList,
   notObject,
   notText,
-  parsedOrParseError,
   realJunk,
   shaped,
+} from '../../../test/arbitraries/json';
+import {
+  BOOKING_KEYS,
+  damaged,
+  PARTNER_KEYS,
+  REQUEST_KEYS,
+  USER_KEYS,
   validBooking,
   validPartner,
+  ValidRecord,
   validRequest,
   validUser,
   validWithdrawal,
-  ValidRecord,
-} from '../../../test/json_arbitraries';
+  WITHDRAWAL_KEYS,
+} from '../../../test/arbitraries/records';
 import { Booking, BookingRequest } from './booking_request_model';
 import { Partner } from './partner_model';
 import { User } from './user_model';

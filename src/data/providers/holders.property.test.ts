@@ -7,11 +7,6 @@ import { FakeKeyValueStore } from '../../../test/fakes';
 import { MemoryFiles, RecordingLocation, RecordingTimeTracking, watch } from '../../../test/holder_doubles';
 import { track, until } from '../../../test/async';
 import {
-  anyNumber,
-  anyText,
-  BOOKING_KEYS,
-  bodyOf,
-  bodyReceived,
   checkBooking,
   checkList,
   checkOptionalText,
@@ -22,20 +17,14 @@ import {
   checkUser,
   checkWhole,
   checkWithdrawal,
-  GeneratedReply,
   isMap,
-  junk,
-  JsonLike,
-  listOf,
+} from '../../../test/arbitraries/checks';
+import { anyNumber, anyText, bodyOf, JsonLike, junk, listOf, realJunk, shaped } from '../../../test/arbitraries/json';
+import {
+  BOOKING_KEYS,
   PARTNER_KEYS,
-  realJunk,
   recordJson,
-  replyOf,
   REQUEST_KEYS,
-  scripted,
-  shaped,
-  statusCode,
-  transportOk,
   USER_KEYS,
   validBooking,
   validPartner,
@@ -43,7 +32,8 @@ import {
   validUser,
   validWithdrawal,
   WITHDRAWAL_KEYS,
-} from '../../../test/json_arbitraries';
+} from '../../../test/arbitraries/records';
+import { bodyReceived, GeneratedReply, replyOf, scripted, statusCode, transportOk } from '../../../test/arbitraries/replies';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { Partner } from '../models/partner_model';
 import { AuthProvider } from './auth_provider';
