@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { FakePushPort } from '../test/fakes';
+import { FakePushPort } from '../test/port_fakes';
 import { _firebaseMessagingBackgroundHandler, main, MyApp } from './main';
 
 const mockLog: string[] = [];

@@ -1,4 +1,3 @@
-import type { FilePart, FilePort } from '../src/core/platform/ports';
 import type { JsonMap } from '../src/core/json';
 
 /** Anything holding a promise to wait for (a Deferred of test/async.ts). */
@@ -58,18 +57,6 @@ export class RecordingLocation {
   }
   stopTracking(): void {
     this.calls.push(['stopTracking']);
-  }
-}
-
-/** Files as blobs with fixed contents, as the browser build reads picked images. */
-export class MemoryFiles implements FilePort {
-  readonly calls: [path: string, fileName: string, contentType: string][] = [];
-  constructor(private readonly contents: Record<string, string> = {}) {}
-  async formPart(path: string, fileName: string, contentType: string): Promise<FilePart> {
-    this.calls.push([path, fileName, contentType]);
-    const content = this.contents[path];
-    if (content === undefined) throw new Error(`No such file: ${path}`);
-    return new Blob([content], { type: contentType });
   }
 }
 

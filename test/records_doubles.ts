@@ -1,8 +1,7 @@
 /**
  * What the record, money and account screen tests share: real holders wired to a scripted HTTP
  * server and recording field services, a holder set that hands them out without starting the
- * session restore, a notice recorder on the navigator key, and a navigation host whose other
- * routes are stubs that name themselves.
+ * session restore, and a navigation host whose other routes are stubs that name themselves.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
@@ -16,7 +15,6 @@ import { createElement, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { type ApiClient, createApiClient } from '../src/core/http/api_client';
-import type { DialogHandle } from '../src/core/navigator';
 import type { JsonMap } from '../src/core/json';
 import { Partner } from '../src/data/models/partner_model';
 import { User } from '../src/data/models/user_model';
@@ -24,9 +22,8 @@ import { AuthProvider } from '../src/data/providers/auth_provider';
 import { LocationProvider } from '../src/data/providers/location_provider';
 import { PartnerProvider } from '../src/data/providers/partner_provider';
 import { AppHolders, HoldersProvider } from '../src/presentation/app_holders';
-import { navigatorKey, type AppNavigatorUi } from '../src/presentation/navigation/navigator_key';
 import type { RootStackParamList } from '../src/presentation/navigation/routes';
-import { FakeKeyValueStore, FakeNavigator } from './fakes';
+import { FakeKeyValueStore } from './port_fakes';
 import { Deferred } from './async';
 import { RecordingLocation } from './holder_doubles';
 import { ScriptedServer } from './scripted_server';
@@ -171,36 +168,6 @@ export function bookingJson(overrides: Record<string, unknown> = {}): Record<str
     partner_payout: 425,
     status: 'completed',
     ...overrides,
-  };
-}
-
-export interface NoticeRecorder {
-  notices: string[];
-  restore: () => void;
-}
-
-/** Puts a navigator on the key that records the notices screens show. */
-export function recordNotices(): NoticeRecorder {
-  const fake = new FakeNavigator();
-  const previous = navigatorKey.current;
-  const notices: string[] = [];
-  const ui: AppNavigatorUi = {
-    openNewJobDialog: (view) => fake.openNewJobDialog(view),
-    showNotice: (text) => {
-      notices.push(text);
-    },
-    workData: () => fake.workData(),
-    navigation: undefined as unknown as AppNavigatorUi['navigation'],
-    openDialog: (): DialogHandle => {
-      throw new Error('No dialog expected from these screens');
-    },
-  };
-  navigatorKey.current = ui;
-  return {
-    notices,
-    restore: () => {
-      navigatorKey.current = previous;
-    },
   };
 }
 

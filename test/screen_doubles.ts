@@ -5,14 +5,12 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { createApiClient } from '../src/core/http/api_client';
-import type { ImagePickerPort } from '../src/core/platform/ports';
 import { AuthProvider } from '../src/data/providers/auth_provider';
 import { LocationProvider } from '../src/data/providers/location_provider';
 import { PartnerProvider, type WorkTimeTracking } from '../src/data/providers/partner_provider';
 import { AppHolders } from '../src/presentation/app_holders';
-import { FakeKeyValueStore } from './fakes';
-import { Deferred } from './async';
-import { MemoryFiles, RecordingLocation, RecordingTimeTracking } from './holder_doubles';
+import { FakeKeyValueStore , MemoryFiles } from './port_fakes';
+import { RecordingLocation, RecordingTimeTracking } from './holder_doubles';
 import type { ScriptedServer } from './scripted_server';
 
 /** A phone window without notches, so safe-area providers draw at once. */
@@ -90,20 +88,3 @@ export function makeHolders(server: ScriptedServer, auth: AuthProvider): AppHold
   });
 }
 
-/** The gallery: each pick takes the next scripted answer (a path, or null for a cancel). */
-export class ScriptedImagePicker implements ImagePickerPort {
-  readonly answers: (string | null | Deferred<string | null>)[] = [];
-  picks = 0;
-
-  answer(...answers: (string | null | Deferred<string | null>)[]): this {
-    this.answers.push(...answers);
-    return this;
-  }
-
-  async pickImageFromGallery(): Promise<string | null> {
-    this.picks += 1;
-    const next = this.answers.shift();
-    if (next === undefined) throw new Error('ScriptedImagePicker: no answer scripted');
-    return next instanceof Deferred ? next.promise : next;
-  }
-}

@@ -1,4 +1,5 @@
-import { FakeHaptics, FakeLocalNotifications, FakeNavigator, FakePushPort, FakeWorkData } from '../../../test/fakes';
+import { FakeNavigator, FakeWorkData } from '../../../test/navigator_fakes';
+import { FakeHaptics, FakeLocalNotifications, FakePushPort } from '../../../test/port_fakes';
 import { Deferred, flushAsync } from '../../../test/async';
 import { Booking } from '../../data/models/booking_request_model';
 import type { NavigatorKey } from '../navigator';

@@ -1,5 +1,5 @@
 import { ScriptedServer } from '../../../test/scripted_server';
-import { FakeLocationPort } from '../../../test/fakes';
+import { FakeLocationPort } from '../../../test/port_fakes';
 import { settleIo, waitUntil } from '../../../test/async';
 import { apiBaseUrl } from '../../config';
 import { createApiClient } from '../http/api_client';
@@ -13,7 +13,7 @@ jest.mock(
   '../platform/location',
   () => {
     mockPlatformLoads += 1;
-    const { FakeLocationPort: Port, FakeGeocoder } = jest.requireActual('../../../test/fakes');
+    const { FakeLocationPort: Port, FakeGeocoder } = jest.requireActual('../../../test/port_fakes');
     return { defaultLocationPort: new Port(), defaultGeocoderPort: new FakeGeocoder() };
   },
 );

@@ -1,5 +1,5 @@
 import { Booking } from '../../data/models/booking_request_model';
-import { FakeNavigator, FakeWorkData } from '../../../test/fakes';
+import { FakeNavigator, FakeWorkData } from '../../../test/navigator_fakes';
 import { announceNewJob, JOB_ACCEPTED_NOTICE, type NewJobAnnouncement } from './new_job_announcer';
 
 const GONE = { title: 'Gone', message: 'The read brought nothing.' };

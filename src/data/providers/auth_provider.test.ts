@@ -1,9 +1,9 @@
 import { deviceName } from '../../config';
 import { createApiClient } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { FakeKeyValueStore } from '../../../test/fakes';
+import { FakeKeyValueStore , MemoryFiles } from '../../../test/port_fakes';
 import { Deferred, flushAsync, track, until } from '../../../test/async';
-import { MemoryFiles, RecordingLocation, RecordingTimeTracking, watch } from '../../../test/holder_doubles';
+import { RecordingLocation, RecordingTimeTracking, watch } from '../../../test/holder_doubles';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { AuthProvider, AuthProviderDependencies, RestoreOutcome } from './auth_provider';
 

@@ -1,4 +1,4 @@
-import { FakeGeocoder, FakeLocationPort } from '../../../test/fakes';
+import { FakeGeocoder, FakeLocationPort } from '../../../test/port_fakes';
 import { Deferred } from '../../../test/async';
 import type { LocationPermission, Position } from '../../core/platform/ports';
 import { LocationProvider } from './location_provider';
@@ -8,7 +8,7 @@ jest.mock(
   '../../core/platform/location',
   () => {
     mockPlatformLoads += 1;
-    const { FakeLocationPort: Port, FakeGeocoder: Geocoder } = jest.requireActual('../../../test/fakes');
+    const { FakeLocationPort: Port, FakeGeocoder: Geocoder } = jest.requireActual('../../../test/port_fakes');
     return {
       defaultLocationPort: new Port({ positions: [{ latitude: 1, longitude: 2 }] }),
       defaultGeocoderPort: new Geocoder([{ name: 'Default', subLocality: 'Port', locality: 'Town' }]),

@@ -4,7 +4,7 @@ import React from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { Booking } from '../../data/models/booking_request_model';
-import { FakeWorkData } from '../../../test/fakes';
+import { FakeWorkData } from '../../../test/navigator_fakes';
 import { NavigatorHost, NOTICE_DURATION_MS, useBottomScreen } from './navigator_host';
 import { type AppNavigatorUi, type DialogHandle, navigatorKey, type WorkDataAccess } from './navigator_key';
 

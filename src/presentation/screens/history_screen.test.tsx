@@ -7,13 +7,7 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
 import { Deferred } from '../../../test/async';
-import {
-  bookingJson,
-  renderInStack,
-  startRecordsWorld,
-  todayText,
-  type RecordsWorld,
-} from '../../../test/records_doubles';
+import { bookingJson, type RecordsWorld, renderInStack, startRecordsWorld, todayText } from '../../../test/records_doubles';
 import { _formatJobDate, HistoryScreen } from './history_screen';
 
 let world: RecordsWorld;

@@ -9,12 +9,12 @@ import React, { Profiler } from 'react';
 import { LocationService } from '../../core/services/location_service';
 import { waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
+import { TestNavigator } from '../../../test/navigator_fakes';
 import {
   installRenderProbe,
   partnerRecord,
   scriptedClient,
   scriptQuietDashboard,
-  TestNavigator,
   workBench,
   type WorkBench,
 } from '../../../test/work_doubles';

@@ -7,9 +7,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { FCMService } from '../../core/services/fcm_service';
 import { LocationService } from '../../core/services/location_service';
 import { AppColors } from '../../core/theme/app_theme';
-import { FakeHaptics, FakeLocalNotifications, FakeLocationPort, FakePushPort } from '../../../test/fakes';
+import { FakeHaptics, FakeLocalNotifications, FakeLocationPort, FakePushPort } from '../../../test/port_fakes';
 import { Deferred, waitUntil } from '../../../test/async';
 import { ScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
+import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import {
   bookingJson,
   dashboardJson,
@@ -17,8 +18,6 @@ import {
   requestJson,
   scriptedClient,
   scriptQuietDashboard,
-  TestDialogLayer,
-  TestNavigator,
   untilQuiet,
   userRecord,
   workBench,

@@ -9,15 +9,9 @@ import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
 import { waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
-import {
-  bookingJson,
-  FakeUrlLauncher,
-  scriptQuietDashboard,
-  TestDialogLayer,
-  TestNavigator,
-  workBench,
-  type WorkBench,
-} from '../../../test/work_doubles';
+import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
+import { FakeUrlLauncher } from '../../../test/port_fakes';
+import { bookingJson, scriptQuietDashboard, workBench, type WorkBench } from '../../../test/work_doubles';
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { JobDetailsScreen } from './job_details_screen';

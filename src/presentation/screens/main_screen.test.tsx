@@ -7,13 +7,12 @@ import { FCMService } from '../../core/services/fcm_service';
 import { AppFonts } from '../../core/theme/app_theme';
 import { Deferred, waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
+import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import {
   bookingJson,
   dashboardJson,
   requestJson,
   scriptQuietDashboard,
-  TestDialogLayer,
-  TestNavigator,
   workBench,
   type WorkBench,
 } from '../../../test/work_doubles';

@@ -2,15 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Deferred } from '../../../test/async';
+import { type NoticeRecorder, recordNotices } from '../../../test/navigator_fakes';
 import {
   partnerJson,
-  recordNotices,
+  type RecordsWorld,
   renderInStack,
   signIn,
   startRecordsWorld,
   userJson,
-  type NoticeRecorder,
-  type RecordsWorld,
 } from '../../../test/records_doubles';
 import { PayoutDetailsScreen } from './payout_details_screen';
 

@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
 
-import { partnerJson, renderInStack, signIn, startRecordsWorld, userJson, type RecordsWorld } from '../../../test/records_doubles';
+import {
+  partnerJson,
+  type RecordsWorld,
+  renderInStack,
+  signIn,
+  startRecordsWorld,
+  userJson,
+} from '../../../test/records_doubles';
 import { ProfileEditScreen } from './profile_edit_screen';
 
 let world: RecordsWorld;

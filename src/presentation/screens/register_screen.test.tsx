@@ -3,7 +3,8 @@ import React from 'react';
 
 import { deviceName } from '../../config';
 import { Deferred, settleIo } from '../../../test/async';
-import { makeHolders, makeSession, ScriptedImagePicker, sessionAnswer, TEST_METRICS } from '../../../test/screen_doubles';
+import { ScriptedImagePicker } from '../../../test/port_fakes';
+import { makeHolders, makeSession, sessionAnswer, TEST_METRICS } from '../../../test/screen_doubles';
 import { type ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { AppNavigation } from '../navigation/app_navigation';
 

@@ -4,12 +4,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import {
   partnerJson,
+  type RecordsWorld,
   renderInStack,
   signIn,
   stackRoutes,
   startRecordsWorld,
   userJson,
-  type RecordsWorld,
 } from '../../../test/records_doubles';
 import { avatarInitial, SettingsScreen } from './settings_screen';
 

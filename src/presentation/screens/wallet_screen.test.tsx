@@ -6,14 +6,8 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { AppColors } from '../../core/theme/app_theme';
 import { AppLocalizationsEn } from '../../l10n/generated/app_localizations';
 import { Deferred } from '../../../test/async';
-import {
-  bookingJson,
-  recordNotices,
-  renderInStack,
-  startRecordsWorld,
-  type NoticeRecorder,
-  type RecordsWorld,
-} from '../../../test/records_doubles';
+import { type NoticeRecorder, recordNotices } from '../../../test/navigator_fakes';
+import { bookingJson, type RecordsWorld, renderInStack, startRecordsWorld } from '../../../test/records_doubles';
 import { checkWithdrawalAmount, WalletScreen } from './wallet_screen';
 
 // Each drawn withdrawal row formats its date once: the count tells which rows were drawn again.

@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppColors } from '../../core/theme/app_theme';
-import { FakeWorkData } from '../../../test/fakes';
+import { FakeWorkData , TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { Deferred } from '../../../test/async';
-import { TestDialogLayer, TestNavigator } from '../../../test/work_doubles';
 import { navigatorKey } from '../navigation/navigator_key';
 import { RatingDialog } from './rating_dialog';
 

@@ -1,21 +1,17 @@
 /**
- * Fakes of the device ports and of the app navigator, for every headless test of the project.
- * Each fake is plain data a test can set before or during a run, and it records what the code under
- * test asked of it. Fakes that take part in an ordering question accept a shared `log` array, so a
- * test can check the order of calls across several fakes (`new FakePushPort({ log })`).
+ * Fakes of the device ports, for every headless and screen test of the project. Each fake is plain
+ * data a test can set before or during a run, and it records what the code under test asked of it.
+ * Fakes that take part in an ordering question accept a shared `log` array, so a test can check the
+ * order of calls across several fakes (`new FakePushPort({ log })`).
  */
-import type { Booking } from '../src/data/models/booking_request_model';
-import { Ticket, Turns } from '../src/core/state/turns';
 import type {
-  AppNavigator,
-  NewJobDialogHandle,
-  NewJobDialogView,
-  NoticeOptions,
-  WorkDataAccess,
-} from '../src/presentation/navigation/navigator_key';
-import type {
+  AudioPlayerHandle,
+  AudioPort,
+  FilePart,
+  FilePort,
   GeocoderPort,
   HapticsPort,
+  ImagePickerPort,
   KeyValueStore,
   LocalNotification,
   LocalNotificationsPort,
@@ -28,11 +24,9 @@ import type {
   PushOptions,
   PushPort,
   Unsubscribe,
+  UrlLauncherPort,
 } from '../src/core/platform/ports';
-
-
-
-
+import { Deferred } from './async';
 
 // ---------------------------------------------------------------------------------------------
 // Location
@@ -314,153 +308,83 @@ export class FakeKeyValueStore implements KeyValueStore {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Navigator and work data
+// Sound and addresses
 
-type WorkAnswer<T> = T | Error | (() => Promise<T>);
+export class FakeAudioPlayer implements AudioPlayerHandle {
+  readonly played: string[] = [];
+  stops = 0;
+  releases = 0;
+  constructor(private readonly failure: Error | undefined) {}
 
-async function answer<T>(scripted: WorkAnswer<T>): Promise<T> {
-  if (scripted instanceof Error) throw scripted;
-  if (typeof scripted === 'function') return (scripted as () => Promise<T>)();
-  return scripted;
-}
-
-/**
- * The part of the work-data holder the new-job roads use. Script each answer as a value, an error
- * to throw, or a function (return a `Deferred`'s promise to hold the call). Records every call.
- */
-export class FakeWorkData implements WorkDataAccess {
-  /** Booking details by booking id; a missing id yields absent. */
-  bookings = new Map<number, Booking>();
-  /** When set, overrides `bookings` for every lookup. */
-  bookingAnswer: WorkAnswer<Booking | undefined> | undefined;
-  acceptAnswer: WorkAnswer<boolean> = true;
-  rejectAnswer: WorkAnswer<boolean> = true;
-  dashboardAnswer: WorkAnswer<void> = undefined;
-  dashboardFetches = 0;
-  readonly bookingLookups: number[] = [];
-  readonly accepted: number[] = [];
-  readonly rejected: number[] = [];
-  /** The session the fake work data belongs to; `signedOut` ends it, `undefined` is signed out. */
-  readonly sessions = new Turns();
-  signedIn = true;
-
-  currentSession(): Ticket | undefined {
-    return this.signedIn ? this.sessions.current() : undefined;
+  async playLoop(url: string): Promise<void> {
+    this.played.push(url);
+    if (this.failure) throw this.failure;
   }
-
-  signOut(): void {
-    this.signedIn = false;
-    this.sessions.next();
+  stop(): void {
+    this.stops += 1;
   }
-
-  async fetchDashboard(): Promise<void> {
-    this.dashboardFetches += 1;
-    return answer(this.dashboardAnswer);
-  }
-
-  async getBookingDetails(bookingId: number): Promise<Booking | undefined> {
-    this.bookingLookups.push(bookingId);
-    if (this.bookingAnswer !== undefined) return answer(this.bookingAnswer);
-    return this.bookings.get(bookingId);
-  }
-
-  async acceptBooking(bookingId: number): Promise<boolean> {
-    this.accepted.push(bookingId);
-    return answer(this.acceptAnswer);
-  }
-
-  async rejectBooking(bookingId: number): Promise<boolean> {
-    this.rejected.push(bookingId);
-    return answer(this.rejectAnswer);
+  release(): void {
+    this.releases += 1;
   }
 }
 
-export type DialogCloser = 'handle' | 'back';
+/** The audio player factory: every player it made, and a failure to give them when asked. */
+export class FakeAudio implements AudioPort {
+  readonly players: FakeAudioPlayer[] = [];
+  /** When set, every play fails with it (no network, unplayable file). */
+  playError: Error | undefined;
 
-/** One new-job dialog as the fake navigator opened it, with every view it showed. */
-export class FakeDialog implements NewJobDialogHandle {
-  readonly views: NewJobDialogView[];
-  isOpen = true;
-  /** How it was closed: by the code (`close()`) or by the partner's back button. */
-  closedBy: DialogCloser | undefined;
-  /** Views sent after the dialog had closed (a real dialog host ignores them). */
-  updatesAfterClose = 0;
-  readonly closed: Promise<void>;
-  private settle!: () => void;
-
-  constructor(initial: NewJobDialogView) {
-    this.views = [initial];
-    this.closed = new Promise<void>((resolve) => {
-      this.settle = resolve;
-    });
-  }
-
-  /** What the dialog shows now. */
-  get view(): NewJobDialogView {
-    return this.views[this.views.length - 1];
-  }
-
-  update(view: NewJobDialogView): void {
-    if (!this.isOpen) {
-      this.updatesAfterClose += 1;
-      return;
-    }
-    this.views.push(view);
-  }
-
-  close(): void {
-    this.finish('handle');
-  }
-
-  /** The partner leaves the dialog with the system back button. */
-  closeByBackButton(): void {
-    this.finish('back');
-  }
-
-  /** The current view, which must be of the given kind. */
-  viewOf<K extends NewJobDialogView['kind']>(kind: K): Extract<NewJobDialogView, { kind: K }> {
-    const view = this.view;
-    if (view.kind !== kind) throw new Error(`FakeDialog shows "${view.kind}", not "${kind}"`);
-    return view as Extract<NewJobDialogView, { kind: K }>;
-  }
-
-  private finish(by: DialogCloser): void {
-    if (!this.isOpen) return;
-    this.isOpen = false;
-    this.closedBy = by;
-    this.settle();
+  createPlayer(): AudioPlayerHandle {
+    const player = new FakeAudioPlayer(this.playError);
+    this.players.push(player);
+    return player;
   }
 }
 
-/**
- * The app navigator without React: records the dialogs it opened (top one last) and the notices
- * it showed, and hands out the work data it was built with.
- */
-export class FakeNavigator implements AppNavigator {
-  readonly dialogs: FakeDialog[] = [];
-  readonly notices: { text: string; options?: NoticeOptions }[] = [];
-  readonly work: WorkDataAccess;
+export class FakeUrlLauncher implements UrlLauncherPort {
+  /** Addresses that canOpenURL answers false for (all others: true). */
+  readonly unopenable = new Set<string>();
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
 
-  constructor(options: { workData?: WorkDataAccess } = {}) {
-    this.work = options.workData ?? new FakeWorkData();
+  async canOpenURL(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return !this.unopenable.has(url);
+  }
+  async openURL(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Files and the gallery
+
+/** Files as blobs with fixed contents, as the browser build reads picked images. */
+export class MemoryFiles implements FilePort {
+  readonly calls: [path: string, fileName: string, contentType: string][] = [];
+  constructor(private readonly contents: Record<string, string> = {}) {}
+  async formPart(path: string, fileName: string, contentType: string): Promise<FilePart> {
+    this.calls.push([path, fileName, contentType]);
+    const content = this.contents[path];
+    if (content === undefined) throw new Error(`No such file: ${path}`);
+    return new Blob([content], { type: contentType });
+  }
+}
+
+/** The gallery: each pick takes the next scripted answer (a path, or null for a cancel). */
+export class ScriptedImagePicker implements ImagePickerPort {
+  readonly answers: (string | null | Deferred<string | null>)[] = [];
+  picks = 0;
+
+  answer(...answers: (string | null | Deferred<string | null>)[]): this {
+    this.answers.push(...answers);
+    return this;
   }
 
-  /** The dialogs still on screen, bottom first. */
-  get openDialogs(): FakeDialog[] {
-    return this.dialogs.filter((d) => d.isOpen);
-  }
-
-  openNewJobDialog(initial: NewJobDialogView): NewJobDialogHandle {
-    const dialog = new FakeDialog(initial);
-    this.dialogs.push(dialog);
-    return dialog;
-  }
-
-  showNotice(text: string, options?: NoticeOptions): void {
-    this.notices.push(options === undefined ? { text } : { text, options });
-  }
-
-  workData(): WorkDataAccess {
-    return this.work;
+  async pickImageFromGallery(): Promise<string | null> {
+    this.picks += 1;
+    const next = this.answers.shift();
+    if (next === undefined) throw new Error('ScriptedImagePicker: no answer scripted');
+    return next instanceof Deferred ? next.promise : next;
   }
 }
