@@ -1,9 +1,10 @@
 import { deviceName } from '../../config';
 import { createApiClient } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { FakeKeyValueStore , MemoryFiles } from '../../../test/port_fakes';
+import { FakeKeyValueStore, MemoryFiles } from '../../../test/port_fakes';
 import { Deferred, flushAsync, track, until } from '../../../test/async';
-import { RecordingLocation, RecordingTimeTracking, watch } from '../../../test/holder_doubles';
+import { watch } from '../../../test/holders';
+import { RecordingLocation, RecordingTimeTracking } from '../../../test/service_doubles';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { AuthProvider, AuthProviderDependencies, RestoreOutcome } from './auth_provider';
 

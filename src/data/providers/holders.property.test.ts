@@ -3,8 +3,9 @@ import * as fc from 'fast-check';
 import { ParseError } from '../../core/errors';
 import { createApiClient, isHttpError } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { FakeKeyValueStore , MemoryFiles } from '../../../test/port_fakes';
-import { RecordingLocation, RecordingTimeTracking, watch } from '../../../test/holder_doubles';
+import { FakeKeyValueStore, MemoryFiles } from '../../../test/port_fakes';
+import { watch } from '../../../test/holders';
+import { RecordingLocation, RecordingTimeTracking } from '../../../test/service_doubles';
 import { track, until } from '../../../test/async';
 import {
   checkBooking,

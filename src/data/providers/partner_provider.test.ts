@@ -1,7 +1,7 @@
 import { createApiClient } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { flushAsync, settleIo, track, until } from '../../../test/async';
-import { watch } from '../../../test/holder_doubles';
+import { watch } from '../../../test/holders';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { PartnerProvider } from './partner_provider';
 

@@ -8,10 +8,11 @@ import { FCMService } from '../../core/services/fcm_service';
 import { LocationService, SYNC_PERIOD_MS } from '../../core/services/location_service';
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from '../../core/services/time_tracking_service';
 import { FakeNavigator } from '../../../test/navigator_fakes';
-import { FakeHaptics, FakeKeyValueStore, FakeLocalNotifications, FakeLocationPort, FakePushPort , MemoryFiles } from '../../../test/port_fakes';
+import { FakeHaptics, FakeKeyValueStore, FakeLocalNotifications, FakeLocationPort, FakePushPort, MemoryFiles } from '../../../test/port_fakes';
 import { Deferred, settleIo, waitUntil } from '../../../test/async';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
-import { bookingJson, dashboardJson, scriptedClient } from '../../../test/work_doubles';
+import { scriptedClient } from '../../../test/holders';
+import { bookingJson, dashboardJson } from '../../../test/records';
 import { AuthProvider } from './auth_provider';
 import { PartnerProvider } from './partner_provider';
 

@@ -3,7 +3,9 @@ import React from 'react';
 
 import { Partner } from '../../data/models/partner_model';
 import { flushAsync } from '../../../test/async';
-import { makeHolders, makeSession, partnerJson, TEST_METRICS, userJson } from '../../../test/screen_doubles';
+import { makeHolders, makeSession } from '../../../test/holders';
+import { partnerJson, userJson } from '../../../test/records';
+import { TEST_METRICS } from '../../../test/screens';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { AppNavigation, chooseRootScreen } from './app_navigation';
 import { navigatorKey } from './navigator_key';
@@ -18,7 +20,7 @@ jest.mock('../screens/history_screen', () => {
 });
 
 describe('chooseRootScreen', () => {
-  const partner = (status: string) => Partner.fromJson(partnerJson(status));
+  const partner = (status: string) => Partner.fromJson(partnerJson({ status }));
 
   it.each([
     { what: 'the start-up restore runs', isLoading: true, ended: false, token: undefined, status: undefined, choice: 'splash' },
@@ -77,8 +79,8 @@ describe('the root', () => {
     ['a lost connection shows the connection view', { drop: true }, "Can't reach Tidvale"],
     ['an unreadable body shows the connection view', { body: '<html>gateway</html>' }, "Can't reach Tidvale"],
     ['no answer within 15 s shows the connection view', { hang: true }, "Can't reach Tidvale"],
-    ['an approved partner gets the main screen', { body: { user: userJson, partner: partnerJson('approved') } }, 'Main screen'],
-    ['a pending partner gets the waiting screen', { body: { user: userJson, partner: partnerJson('pending') } }, 'Waiting for Approval'],
+    ['an approved partner gets the main screen', { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } }, 'Main screen'],
+    ['a pending partner gets the waiting screen', { body: { user: userJson(), partner: partnerJson({ status: 'pending' }) } }, 'Waiting for Approval'],
     ['an answer without a partner gets the waiting screen', { body: { user: userJson } }, 'Waiting for Approval'],
   ])('restoring a stored token: %s', async (_what, reply, shown) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -102,7 +104,7 @@ describe('the root', () => {
 
   it('the connection view runs the restore again on "Retry" and shows the screen the answer chooses', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.sequence('GET', '/api/partner/dashboard', [{ status: 503 }, { body: { user: userJson, partner: partnerJson('approved') } }]);
+    server.sequence('GET', '/api/partner/dashboard', [{ status: 503 }, { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } }]);
     const { auth } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
     render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
     await act(async () => {
@@ -133,7 +135,7 @@ describe('the root', () => {
   });
 
   it('replaces only the bottom screen when the choice changes; screens on top stay', async () => {
-    server.on('GET', '/api/partner/dashboard', { body: { user: userJson, partner: partnerJson('approved') } });
+    server.on('GET', '/api/partner/dashboard', { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } });
     const { auth } = makeSession(server, { secure: { auth_token: '3|ok' } });
     render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
     await screen.findByText('Main screen');

@@ -4,7 +4,8 @@ import React from 'react';
 
 import type { DatePickerPort } from '../../core/platform/ports';
 import { Deferred } from '../../../test/async';
-import { type RecordsWorld, renderInStack, startRecordsWorld, todayText } from '../../../test/records_doubles';
+import { type RecordsWorld, startRecordsWorld } from '../../../test/holders';
+import { renderInStack, todayText } from '../../../test/screens';
 import { ActiveTimeHistoryScreen } from './active_time_history_screen';
 
 /** A date picker that answers each opening with the next scripted day (null = cancelled). */

@@ -7,7 +7,9 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
 import { Deferred } from '../../../test/async';
-import { bookingJson, type RecordsWorld, renderInStack, startRecordsWorld, todayText } from '../../../test/records_doubles';
+import { type RecordsWorld, startRecordsWorld } from '../../../test/holders';
+import { bookingJson } from '../../../test/records';
+import { renderInStack, todayText } from '../../../test/screens';
 import { _formatJobDate, HistoryScreen } from './history_screen';
 
 let world: RecordsWorld;
@@ -122,10 +124,11 @@ describe('_formatJobDate', () => {
 });
 
 describe('HistoryScreen list', () => {
+  const mayFourth = { date: '2025-05-04', start_time: '14:30:00' };
   const rows = [
-    bookingJson({ id: 1, status: 'completed', partner_payout: 425, user: { id: 9, name: 'Ravi', avatar: 'avatars/ravi.png' } }),
-    bookingJson({ id: 2, status: 'Cancelled', partner_payout: '1250.5', service: { name: 'Kitchen Clean' } }),
-    bookingJson({ id: 3, status: 'in_progress', partner_payout: 99.999, service: null }),
+    bookingJson({ ...mayFourth, id: 1, status: 'completed', partner_payout: 425, user: { id: 9, name: 'Ravi', avatar: 'avatars/ravi.png' } }),
+    bookingJson({ ...mayFourth, id: 2, status: 'Cancelled', partner_payout: '1250.5', service: { name: 'Kitchen Clean' } }),
+    bookingJson({ ...mayFourth, id: 3, status: 'in_progress', partner_payout: 99.999, service: null }),
   ];
 
   it('draws one card per job with avatar or icon, payout with 2 decimals and a coloured badge', async () => {

@@ -10,14 +10,9 @@ import { LocationService } from '../../core/services/location_service';
 import { waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { TestNavigator } from '../../../test/navigator_fakes';
-import {
-  installRenderProbe,
-  partnerRecord,
-  scriptedClient,
-  scriptQuietDashboard,
-  workBench,
-  type WorkBench,
-} from '../../../test/work_doubles';
+import { scriptedClient, scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
+import { partnerJson } from '../../../test/records';
+import { installRenderProbe } from '../../../test/render_probe';
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { HomeScreen } from './home_screen';
@@ -52,7 +47,7 @@ const StackNav = createNativeStackNavigator<{ Root: undefined }>();
 async function mountDashboard(online: boolean) {
   server.reset();
   scriptQuietDashboard(server);
-  bench = workBench(server, { partner: partnerRecord({ is_online: online }) });
+  bench = workBench(server, { partner: partnerJson({ is_online: online }) });
   bench.timeTracking.today = { total_seconds: 3725 };
   navigatorKey.current = new TestNavigator(bench.partner);
   instanceSpy = jest.spyOn(LocationService, 'instance', 'get').mockReturnValue(LocationService.create({ location: bench.locationPort, client: scriptedClient(server) }));

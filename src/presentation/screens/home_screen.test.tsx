@@ -11,18 +11,8 @@ import { FakeHaptics, FakeLocalNotifications, FakeLocationPort, FakePushPort } f
 import { Deferred, waitUntil } from '../../../test/async';
 import { ScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
 import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
-import {
-  bookingJson,
-  dashboardJson,
-  partnerRecord,
-  requestJson,
-  scriptedClient,
-  scriptQuietDashboard,
-  untilQuiet,
-  userRecord,
-  workBench,
-  type WorkBench,
-} from '../../../test/work_doubles';
+import { scriptedClient, scriptQuietDashboard, untilQuiet, workBench, type WorkBench } from '../../../test/holders';
+import { bookingJson, dashboardJson, partnerJson, requestJson, userJson } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { HomeScreen } from './home_screen';
@@ -187,7 +177,7 @@ describe('HomeScreen start-up and panels', () => {
   });
 
   it('draws the figures: whole earnings, the rating, the request total as a real number', async () => {
-    await prepare({ user: userRecord({ name: 'Asha Verma' }) });
+    await prepare({ user: userJson({ name: 'Asha Verma' }) });
     server.on('GET', '/api/partner/dashboard', {
       body: dashboardJson({ earnings: { today: 249.6, week: 0, total: 0 }, stats: { completed_jobs: 9, today_completed_jobs: 3 } }),
     });
@@ -280,7 +270,7 @@ describe('HomeScreen start-up and panels', () => {
   });
 
   it('a partner who is not approved sees the review panel; Refresh Status re-reads, Logout signs out', async () => {
-    await mountHome({ partner: partnerRecord({ status: 'pending' }) });
+    await mountHome({ partner: partnerJson({ status: 'pending' }) });
     expect(screen.getByText('Reviewing Profile')).toBeTruthy();
     expect(screen.getByText('Our team is currently verifying your partner profile. This usually takes 24-48 hours.')).toBeTruthy();
     expect(screen.queryByText("Today's Overview")).toBeNull();
@@ -414,7 +404,7 @@ describe('HomeScreen active-time clock', () => {
   afterEach(() => untilQuiet(bench, act));
 
   it('advances each second while online, is corrected every minute, and resets once offline', async () => {
-    await mountHome({ partner: partnerRecord({ is_online: true }), todaySeconds: 3725 });
+    await mountHome({ partner: partnerJson({ is_online: true }), todaySeconds: 3725 });
     expect(screen.getByText('1h 02m 05s')).toBeTruthy();
     await elapse(10_000);
     expect(screen.getByText('1h 02m 15s')).toBeTruthy();

@@ -8,14 +8,8 @@ import { AppFonts } from '../../core/theme/app_theme';
 import { Deferred, waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
-import {
-  bookingJson,
-  dashboardJson,
-  requestJson,
-  scriptQuietDashboard,
-  workBench,
-  type WorkBench,
-} from '../../../test/work_doubles';
+import { scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
+import { bookingJson, dashboardJson, requestJson } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { MainScreen } from './main_screen';

@@ -3,14 +3,9 @@ import React from 'react';
 
 import { Deferred } from '../../../test/async';
 import { type NoticeRecorder, recordNotices } from '../../../test/navigator_fakes';
-import {
-  partnerJson,
-  type RecordsWorld,
-  renderInStack,
-  signIn,
-  startRecordsWorld,
-  userJson,
-} from '../../../test/records_doubles';
+import { type RecordsWorld, signIn, startRecordsWorld } from '../../../test/holders';
+import { partnerJson, userJson } from '../../../test/records';
+import { renderInStack } from '../../../test/screens';
 import { PayoutDetailsScreen } from './payout_details_screen';
 
 const LABELS = ['Bank Name', 'Account Holder Name', 'Account Number', 'IFSC Code', 'UPI ID'];

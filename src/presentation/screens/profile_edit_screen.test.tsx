@@ -2,14 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
 
-import {
-  partnerJson,
-  type RecordsWorld,
-  renderInStack,
-  signIn,
-  startRecordsWorld,
-  userJson,
-} from '../../../test/records_doubles';
+import { type RecordsWorld, signIn, startRecordsWorld } from '../../../test/holders';
+import { partnerJson, userJson } from '../../../test/records';
+import { renderInStack } from '../../../test/screens';
 import { ProfileEditScreen } from './profile_edit_screen';
 
 let world: RecordsWorld;

@@ -4,7 +4,9 @@ import React from 'react';
 import { deviceName } from '../../config';
 import { Deferred, settleIo } from '../../../test/async';
 import { ScriptedImagePicker } from '../../../test/port_fakes';
-import { makeHolders, makeSession, sessionAnswer, TEST_METRICS } from '../../../test/screen_doubles';
+import { makeHolders, makeSession } from '../../../test/holders';
+import { sessionAnswer } from '../../../test/records';
+import { TEST_METRICS } from '../../../test/screens';
 import { type ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { AppNavigation } from '../navigation/app_navigation';
 

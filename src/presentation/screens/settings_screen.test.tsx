@@ -2,15 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import {
-  partnerJson,
-  type RecordsWorld,
-  renderInStack,
-  signIn,
-  stackRoutes,
-  startRecordsWorld,
-  userJson,
-} from '../../../test/records_doubles';
+import { type RecordsWorld, signIn, startRecordsWorld } from '../../../test/holders';
+import { partnerJson, userJson } from '../../../test/records';
+import { renderInStack, stackRoutes } from '../../../test/screens';
 import { avatarInitial, SettingsScreen } from './settings_screen';
 
 let world: RecordsWorld;

@@ -2,7 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { Deferred } from '../../../test/async';
-import { makeHolders, makeSession, partnerJson, TEST_METRICS, userJson } from '../../../test/screen_doubles';
+import { makeHolders, makeSession } from '../../../test/holders';
+import { partnerJson, userJson } from '../../../test/records';
+import { TEST_METRICS } from '../../../test/screens';
 import { type ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { AppNavigation } from '../navigation/app_navigation';
 
@@ -19,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const dashboard = (status: string): ScriptedReply => ({ body: { user: userJson, partner: partnerJson(status) } });
+const dashboard = (status: string): ScriptedReply => ({ body: { user: userJson(), partner: partnerJson({ status }) } });
 const dashboardReads = () => server.requestsTo('GET', '/api/partner/dashboard');
 
 /** A stored session whose partner is still under review. */

@@ -7,7 +7,9 @@ import { AppColors } from '../../core/theme/app_theme';
 import { AppLocalizationsEn } from '../../l10n/generated/app_localizations';
 import { Deferred } from '../../../test/async';
 import { type NoticeRecorder, recordNotices } from '../../../test/navigator_fakes';
-import { bookingJson, type RecordsWorld, renderInStack, startRecordsWorld } from '../../../test/records_doubles';
+import { type RecordsWorld, startRecordsWorld } from '../../../test/holders';
+import { bookingJson } from '../../../test/records';
+import { renderInStack } from '../../../test/screens';
 import { checkWithdrawalAmount, WalletScreen } from './wallet_screen';
 
 // Each drawn withdrawal row formats its date once: the count tells which rows were drawn again.

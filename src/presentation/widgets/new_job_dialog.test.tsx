@@ -2,9 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Booking } from '../../data/models/booking_request_model';
-import { FakeHaptics , FakeAudio } from '../../../test/port_fakes';
+import { FakeAudio, FakeHaptics } from '../../../test/port_fakes';
 import { ScriptedServer } from '../../../test/scripted_server';
-import { bookingJson, scriptQuietDashboard, workBench } from '../../../test/work_doubles';
+import { scriptQuietDashboard, workBench } from '../../../test/holders';
+import { bookingJson } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
 import { NewJobDialogContent } from './new_job_dialog';
 

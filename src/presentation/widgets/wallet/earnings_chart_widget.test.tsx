@@ -3,7 +3,8 @@ import React from 'react';
 import { processColor } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { bookingJson, type RecordsWorld, startRecordsWorld } from '../../../../test/records_doubles';
+import { type RecordsWorld, startRecordsWorld } from '../../../../test/holders';
+import { bookingJson } from '../../../../test/records';
 import type { ReceivedRequest, ScriptedReply } from '../../../../test/scripted_server';
 import { HoldersProvider } from '../../app_holders';
 import { BAR_AREA_HEIGHT } from './bar_chart';

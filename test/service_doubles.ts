@@ -1,21 +1,29 @@
+/**
+ * Doubles of the app's field services as the holders use them: the active-time service and the
+ * location service, each recording its calls in order.
+ */
 import type { JsonMap } from '../src/core/json';
+import type { WorkTimeTracking } from '../src/data/providers/partner_provider';
 
 /** Anything holding a promise to wait for (a Deferred of test/async.ts). */
-interface Hold {
-  readonly promise: Promise<unknown>;
+interface Hold<T = unknown> {
+  readonly promise: Promise<T>;
 }
 
 type Call = [method: string, ...args: unknown[]];
 
 /**
- * The active-time service as the holders use it, recording each call in order; a start or stop
- * can be held open to see what the holder does meanwhile, and the reads answer with set values.
+ * The active-time service, recording each call in order. A start or stop can be held open to see
+ * what the holder does meanwhile, a history read can be held to let replies cross, and the reads
+ * answer with set values (or all fail).
  */
 export class RecordingTimeTracking {
   readonly calls: Call[] = [];
   /** When set, starts and stops wait for it. */
   startGate: Hold | undefined;
   stopGate: Hold | undefined;
+  /** When set, history reads wait for it and then answer with what it yields. */
+  historyGate: Hold<JsonMap[]> | undefined;
   today: JsonMap | undefined;
   total: JsonMap | undefined;
   history: JsonMap[] = [];
@@ -43,10 +51,24 @@ export class RecordingTimeTracking {
   async getHistory(token: string, date: string, filter: string): Promise<JsonMap[]> {
     this.calls.push(['getHistory', token, date, filter]);
     if (this.failReads) throw new Error('read failed');
+    const gate = this.historyGate;
+    if (gate) return gate.promise;
     return this.history;
+  }
+  /** The calls of one method, without the method name. */
+  callsOf(method: string): unknown[][] {
+    return this.calls.filter(([name]) => name === method).map(([, ...args]) => args);
   }
 }
 
+/** An active-time service with nothing recorded yet, for holders whose reads a test does not look at. */
+export const idleTimeTracking: WorkTimeTracking = {
+  getTodayTime: async () => undefined,
+  getTotalTime: async () => undefined,
+  getHistory: async () => [],
+};
+
+/** The location service: records each call. */
 export class RecordingLocation {
   readonly calls: Call[] = [];
   init(token: string | undefined): void {
@@ -59,21 +81,3 @@ export class RecordingLocation {
     this.calls.push(['stopTracking']);
   }
 }
-
-/** Counts notifications and notes a value at each one. */
-export function watch<T extends { addListener(l: () => void): void }, V>(holder: T, pick: (h: T) => V) {
-  const seen: V[] = [];
-  holder.addListener(() => seen.push(pick(holder)));
-  return {
-    seen,
-    get count() {
-      return seen.length;
-    },
-    reset() {
-      seen.length = 0;
-    },
-  };
-}
-
-
-
