@@ -10,57 +10,24 @@
  * every request streams to disk). Registrations per address and in flight are raised so all 8 are
  * read at once: the worst case for memory.
  */
-import { ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
-import path from 'node:path';
 
 import { avatarPng } from '../src/util/media';
+import { withFreshBackend } from './backend_process';
 
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 8);
 const UPLOAD_MB = Number(process.env.BENCH_UPLOAD_MB ?? 40);
 const MB = 1024 * 1024;
 const TARGET_MB = 150;
+/** Every registration is read at once, none refused for the hour's count. */
+const ALL_AT_ONCE = { REGISTRATIONS_PER_HOUR: '100000', REGISTRATIONS_IN_FLIGHT: String(UPLOADS) };
 
 function rssBytes(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   const match = /VmRSS:\s+(\d+) kB/.exec(status);
   return match ? Number(match[1]) * 1024 : 0;
-}
-
-function startBackend(folder: string, env: Record<string, string>): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DB_FILE: path.join(folder, 'bench.sqlite'),
-      STORAGE_DIR: path.join(folder, 'storage'),
-      CHAOS: '',
-      NODE_ENV: 'development',
-      REGISTRATIONS_PER_HOUR: '100000',
-      REGISTRATIONS_IN_FLIGHT: String(UPLOADS),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ child, origin: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`the backend exited early with code ${code}`)));
-  });
-}
-
-async function stopBackend(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
 }
 
 let counter = 0;
@@ -137,10 +104,8 @@ function register(origin: string, files: number, fileBytes: number): Promise<str
 }
 
 async function measure(label: string, env: Record<string, string>, files: number, fileBytes: number): Promise<number> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tidvale-upload-bench-'));
-  const started = await startBackend(folder, env);
-  try {
-    const pid = started.child.pid!;
+  return withFreshBackend('upload', { ...ALL_AT_ONCE, ...env }, async (started) => {
+    const pid = started.pid;
     // Warm up the paths that the measured run takes (the parser, one small registration).
     await register(started.origin, 1, 64 * 1024);
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -162,10 +127,7 @@ async function measure(label: string, env: Record<string, string>, files: number
         `(target < ${TARGET_MB} MB${growth < TARGET_MB ? '' : ', MISSED'}); answers ${JSON.stringify(counts)} in ${seconds.toFixed(1)} s`,
     );
     return growth;
-  } finally {
-    await stopBackend(started.child);
-    fs.rmSync(folder, { recursive: true, force: true });
-  }
+  });
 }
 
 async function main(): Promise<void> {

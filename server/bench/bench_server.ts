@@ -6,7 +6,6 @@
  *   npm run bench:server            BENCH_SECONDS=10 BENCH_CONNECTIONS=100 by default;
  *                                   BENCH_UNCACHED=1 also measures with the read cache off
  */
-import { ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +18,7 @@ import { tokenHash } from '../src/domain/credentials';
 import { addLocalDays, localDateText, startOfLocalDay } from '../src/util/local_time';
 import { splitAmount } from '../src/util/money';
 import { pick, randomInt, seededRandom } from '../src/util/random';
+import { startBackendProcess, stopBackendProcess } from './backend_process';
 
 const PARTNERS = 1000;
 const BOOKINGS = 100_000;
@@ -27,6 +27,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const WARM_UP_SECONDS = 1;
 const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
+/** Options for the measured Node process, e.g. a profiler's (BENCH_NODE_ARGS="--cpu-prof"). */
+const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
 
 /** Fills the database and answers one bearer token per bench partner. */
 async function seedBenchDatabase(file: string, storageDir: string): Promise<string[]> {
@@ -103,24 +105,6 @@ async function seedBenchDatabase(file: string, storageDir: string): Promise<stri
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   return tokens;
-}
-
-function startBackend(dbFile: string, storageDir: string, readCache: boolean): Promise<{ child: ChildProcess; origin: string }> {
-  // Node itself with the TypeScript loader, so the measured process is the backend and not a wrapper.
-  const extra = process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(' ').filter(Boolean) : [];
-  const child = spawn(process.execPath, [...extra, '--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_FILE: dbFile, STORAGE_DIR: storageDir, CHAOS: '', NODE_ENV: 'development', READ_CACHE: readCache ? 'on' : 'off' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ child, origin: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`the backend exited early with code ${code}`)));
-  });
 }
 
 interface LoadResult {
@@ -213,24 +197,17 @@ function percentile(sorted: Float64Array, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function stopBackend(child: ChildProcess | undefined): Promise<void> {
-  if (!child || child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
-
 /** Warms up, then loads each path and prints its figures. */
 async function run(label: string, dbFile: string, storageDir: string, tokens: string[], readCache: boolean): Promise<void> {
-  const started = await startBackend(dbFile, storageDir, readCache);
+  const started = await startBackendProcess({ dbFile, storageDir, env: { READ_CACHE: readCache ? 'on' : 'off' }, nodeArgs: NODE_ARGS });
   try {
     console.log(`${label}: backend at ${started.origin}; ${CONNECTIONS} connections from ${LOAD_WORKERS} load threads, ${SECONDS} s per call`);
     const paths = process.env.BENCH_PATHS ? process.env.BENCH_PATHS.split(',') : ['/api/partner/requests', '/api/partner/dashboard'];
     for (const pathName of paths) {
       await load(started.origin, pathName, tokens, WARM_UP_SECONDS);
-      const cpuBefore = cpuSeconds(started.child.pid);
+      const cpuBefore = cpuSeconds(started.pid);
       const result = await load(started.origin, pathName, tokens, SECONDS);
-      const cpuAfter = cpuSeconds(started.child.pid);
+      const cpuAfter = cpuSeconds(started.pid);
       const cpu = cpuBefore !== undefined && cpuAfter !== undefined ? `, backend CPU ${((100 * (cpuAfter - cpuBefore)) / result.seconds).toFixed(0)} %` : '';
       const rps = result.requests / result.seconds;
       const p50 = percentile(result.latenciesMs, 50);
@@ -242,7 +219,7 @@ async function run(label: string, dbFile: string, storageDir: string, tokens: st
       );
     }
   } finally {
-    await stopBackend(started.child);
+    await stopBackendProcess(started.child);
   }
 }
 

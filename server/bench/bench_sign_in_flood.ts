@@ -7,48 +7,15 @@
  *
  *   npx tsx server/bench/bench_sign_in_flood.ts      BENCH_FLOOD=200 BENCH_SECONDS=5
  */
-import { ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
-import path from 'node:path';
+
+import { withFreshBackend } from './backend_process';
 
 const FLOOD = Number(process.env.BENCH_FLOOD ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-
-function startBackend(folder: string, env: Record<string, string>): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DB_FILE: path.join(folder, 'bench.sqlite'),
-      STORAGE_DIR: path.join(folder, 'storage'),
-      CHAOS: '',
-      NODE_ENV: 'development',
-      LOGIN_FAILURES_PER_ACCOUNT: '1000000',
-      LOGIN_FAILURES_PER_ADDRESS: '1000000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ child, origin: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`the backend exited early with code ${code}`)));
-  });
-}
-
-async function stopBackend(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
+/** The sign-in limits out of the way, so the flood reaches the hashing. */
+const LIMITS_RAISED = { LOGIN_FAILURES_PER_ACCOUNT: '1000000', LOGIN_FAILURES_PER_ADDRESS: '1000000' };
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: FLOOD + 10 });
 
@@ -79,9 +46,7 @@ async function staticTimes(origin: string, until: () => boolean): Promise<number
 }
 
 async function measure(label: string, env: Record<string, string>): Promise<void> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tidvale-flood-bench-'));
-  const started = await startBackend(folder, env);
-  try {
+  await withFreshBackend('flood', { ...LIMITS_RAISED, ...env }, async (started) => {
     let stop = false;
     setTimeout(() => (stop = true), 1000);
     const idle = await staticTimes(started.origin, () => stop);
@@ -103,10 +68,7 @@ async function measure(label: string, env: Record<string, string>): Promise<void
       `${label}: /storage GET idle p50 ${ms(percentile(idle, 50))}; during the flood p50 ${ms(percentile(during, 50))}, ` +
         `p99 ${ms(percentile(during, 99))}, max ${ms(during[during.length - 1])} (${during.length} fetches); sign-in answers ${JSON.stringify(statuses)}`,
     );
-  } finally {
-    await stopBackend(started.child);
-    fs.rmSync(folder, { recursive: true, force: true });
-  }
+  });
 }
 
 async function main(): Promise<void> {

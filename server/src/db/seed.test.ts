@@ -1,17 +1,9 @@
 import { reverseGeocode } from '../dev/geocode';
 import { verifyPassword } from '../domain/credentials';
-import { FIXED_NOW, startBackend, TestBackend } from '../testing/harness';
+import { backendForFile, FIXED_NOW } from '../testing/harness';
 import { DEMO_PARTNER, PENDING_PARTNER } from './seed';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = backendForFile();
 
 type Row = Record<string, unknown>;
 const all = (sql: string, ...params: unknown[]) => backend.store.db.prepare(sql).all(...params) as Row[];

@@ -4,18 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 
-let backend: TestBackend;
+const backend = backendForFile();
 let port: string;
 
-beforeAll(async () => {
-  backend = await startBackend();
+beforeAll(() => {
   port = new URL(backend.baseUrl).port;
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 type Method = 'GET' | 'POST' | 'OPTIONS';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_PARTNER, OTHER_PARTNER, PENDING_PARTNER } from '../db/seed';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile, startBackend } from '../testing/harness';
 
 /** A Server-Sent Events reader on a real socket; collects each "data:" line as parsed JSON. */
 class EventStream {
@@ -56,19 +56,10 @@ class EventStream {
   }
 }
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
+const backend = backendForFile({ resetEachTest: true });
 
 beforeEach(async () => {
   await backend.call('POST', '/dev/api/chaos', { body: { spec: '' } });
-  await backend.call('POST', '/dev/api/reset');
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 const requestBody = (email = DEMO_PARTNER.email) => ({

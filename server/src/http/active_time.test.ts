@@ -1,24 +1,17 @@
 import { PENDING_PARTNER } from '../db/seed';
 import { HEARTBEAT_GRACE_MS } from '../domain/active_time';
-import { FIXED_NOW, startBackend, TestBackend } from '../testing/harness';
+import { backendForFile, FIXED_NOW } from '../testing/harness';
 
-let backend: TestBackend;
+const backend = backendForFile();
 let token: string;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
+// The clock goes back before the reset, so the seed is laid out around the same moment for every test.
 beforeEach(async () => {
   backend.clock.set(FIXED_NOW);
   await backend.call('POST', '/dev/api/reset');
   // Meera has no seeded sessions, so every second counted here comes from the test; time calls need her approved.
   await backend.call('POST', `/dev/api/partners/${backend.partnerId(PENDING_PARTNER.email)}/status`, { body: { status: 'approved' } });
   token = backend.tokenFor(PENDING_PARTNER.email);
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 const post = (path: string) => backend.call('POST', `/api/partner/time/${path}`, { token });

@@ -1,20 +1,11 @@
 import { DEMO_PARTNER, PENDING_PARTNER } from '../db/seed';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 
-let backend: TestBackend;
+const backend = backendForFile({ resetEachTest: true });
 let meera: string;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
 beforeEach(async () => {
-  await backend.call('POST', '/dev/api/reset');
   meera = await backend.login(PENDING_PARTNER.email, PENDING_PARTNER.password);
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 const setStatus = (email: string, status: string) =>

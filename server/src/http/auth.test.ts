@@ -1,16 +1,8 @@
 import { DEMO_PARTNER, PENDING_PARTNER } from '../db/seed';
 import { tokenHash } from '../domain/credentials';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = backendForFile();
 
 /** Every call of the app that needs a token, with a body that would otherwise be acceptable. */
 const PROTECTED: ['GET' | 'POST', string, unknown][] = [

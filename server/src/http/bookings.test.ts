@@ -1,22 +1,13 @@
 import { DEMO_PARTNER, OTHER_PARTNER } from '../db/seed';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 
-let backend: TestBackend;
+const backend = backendForFile({ resetEachTest: true });
 let asha: string;
 let ravi: string;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
 beforeEach(async () => {
-  await backend.call('POST', '/dev/api/reset');
   asha = await backend.login();
   ravi = backend.tokenFor(OTHER_PARTNER.email);
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 async function newRequest(partnerEmail = DEMO_PARTNER.email, total = 500): Promise<number> {

@@ -1,20 +1,11 @@
 import { DEMO_PARTNER } from '../db/seed';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 
-let backend: TestBackend;
+const backend = backendForFile({ resetEachTest: true });
 let asha: string;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
 beforeEach(async () => {
-  await backend.call('POST', '/dev/api/reset');
   asha = await backend.login();
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 const MINUTE = 60_000;

@@ -2,20 +2,15 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { DEMO_PARTNER } from '../db/seed';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 
-let backend: TestBackend;
+const backend = backendForFile({
+  limits: { connectionTimeoutMs: 600, headersTimeoutMs: 400, requestTimeoutMs: 800, keepAliveTimeoutMs: 300, maxConnections: 6 },
+});
 let port: number;
 
-beforeAll(async () => {
-  backend = await startBackend({
-    limits: { connectionTimeoutMs: 600, headersTimeoutMs: 400, requestTimeoutMs: 800, keepAliveTimeoutMs: 300, maxConnections: 6 },
-  });
+beforeAll(() => {
   port = Number(new URL(backend.baseUrl).port);
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 /** Opens a raw connection, writes `text`, and resolves with what the server sent once it closes the connection. */

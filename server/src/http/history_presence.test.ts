@@ -1,16 +1,11 @@
 import { DEMO_PARTNER } from '../db/seed';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 
-let backend: TestBackend;
+const backend = backendForFile();
 let asha: string;
 
 beforeAll(async () => {
-  backend = await startBackend();
   asha = await backend.login();
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 async function history(query: string) {

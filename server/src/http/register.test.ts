@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 import { FilePart, multipart } from '../testing/multipart';
 import { avatarPng } from '../util/media';
 
@@ -23,16 +23,8 @@ function validFields(overrides: Record<string, string | undefined> = {}): Record
   return Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined));
 }
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  // Every case here comes from one address, far more often than the hourly limit allows.
-  backend = await startBackend({ limits: { registrationsPerHour: 1000 } });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+// Every case here comes from one address, far more often than the hourly limit allows.
+const backend = backendForFile({ limits: { registrationsPerHour: 1000 } });
 
 function register(fields: Record<string, string>, files: FilePart[]) {
   const { body, contentType } = multipart(fields, files);

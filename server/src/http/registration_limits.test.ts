@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile, startBackend, TestBackend } from '../testing/harness';
 import { multipart } from '../testing/multipart';
 import { avatarPng } from '../util/media';
 
@@ -29,7 +29,7 @@ function fields(overrides: Record<string, string> = {}): Record<string, string> 
   };
 }
 
-let backend: TestBackend;
+const backend = backendForFile({ limits: { registrationsPerHour: 1000 } });
 
 function register(backendUnderTest: TestBackend, form: Record<string, string>, files: Buffer[]) {
   const { body, contentType } = multipart(
@@ -73,14 +73,6 @@ function heldRegistration(baseUrl: string, form: Record<string, string>) {
   request.write(body.subarray(0, firstPart));
   return { answer, end: () => request.end(body.subarray(firstPart)), abort: () => request.destroy() };
 }
-
-beforeAll(async () => {
-  backend = await startBackend({ limits: { registrationsPerHour: 1000 } });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 describe('registration size caps', () => {
   it.each<[string, Buffer[], number, string | undefined]>([

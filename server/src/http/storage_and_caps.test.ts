@@ -4,23 +4,18 @@ import path from 'node:path';
 
 import { DEMO_PARTNER } from '../db/seed';
 import { buildServer } from '../server';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 import { avatarPng } from '../util/media';
 
-let backend: TestBackend;
+const backend = backendForFile({ limits: { deviceTokensPerPartner: 3, positionsPerPartner: 20 } });
 
-beforeAll(async () => {
-  backend = await startBackend({ limits: { deviceTokensPerPartner: 3, positionsPerPartner: 20 } });
+beforeAll(() => {
   const documents = path.join(backend.storageDir, 'documents');
   fs.writeFileSync(path.join(documents, 'page.png'), '<html><script>alert(1)</script></html>');
   fs.writeFileSync(path.join(documents, 'page.html'), '<html><script>alert(1)</script></html>');
   fs.writeFileSync(path.join(documents, 'drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
   fs.writeFileSync(path.join(documents, 'real.jpg'), avatarPng([1, 2, 3], 8));
   fs.writeFileSync(path.join(documents, 'ok.png'), avatarPng([1, 2, 3], 8));
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 describe('/storage', () => {

@@ -1,21 +1,9 @@
 import { DEMO_PARTNER } from '../db/seed';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 
 const DAY = 24 * 60 * 60_000;
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-beforeEach(async () => {
-  await backend.call('POST', '/dev/api/reset');
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = backendForFile({ resetEachTest: true });
 
 const dashboard = (token: string) => backend.call('GET', '/api/partner/dashboard', { token });
 

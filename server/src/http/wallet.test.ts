@@ -1,21 +1,12 @@
 import { DEMO_PARTNER, PENDING_PARTNER } from '../db/seed';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 import { startOfLocalDay, startOfLocalWeek } from '../util/local_time';
 
-let backend: TestBackend;
+const backend = backendForFile({ resetEachTest: true });
 let asha: string;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
 beforeEach(async () => {
-  await backend.call('POST', '/dev/api/reset');
   asha = await backend.login();
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 function sum(rows: { v: number | null }[]): number {

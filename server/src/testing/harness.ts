@@ -32,18 +32,47 @@ export interface Answer {
   headers: Record<string, string | string[] | number | undefined>;
 }
 
-/** A backend on a private in-memory database and a temporary storage folder. */
+/** How a test backend is built: the server's options, and the moment its clock starts at (default FIXED_NOW). */
+export type TestBackendOptions = ServerOptions & { at?: Date };
+
+/**
+ * A backend on a private in-memory database and a temporary storage folder. It exists before it
+ * starts, so a test file can name it at the top and start it in a hook (see backendForFile).
+ */
 export class TestBackend {
   baseUrl = '';
+  readonly clock: Clock;
+  private running?: { app: Backend; storageDir: string };
 
-  constructor(
-    readonly app: Backend,
-    readonly clock: Clock,
-    readonly storageDir: string,
-  ) {}
+  constructor(private readonly options: TestBackendOptions = {}) {
+    this.clock = new Clock((options.at ?? FIXED_NOW).getTime());
+  }
+
+  get app(): Backend {
+    return this.started().app;
+  }
+
+  get storageDir(): string {
+    return this.started().storageDir;
+  }
 
   get store() {
     return this.app.backend.store;
+  }
+
+  private started(): { app: Backend; storageDir: string } {
+    if (!this.running) throw new Error('The test backend has not been started.');
+    return this.running;
+  }
+
+  /** Builds the backend and listens on a free port; real sockets throughout, as the app talks HTTP. */
+  async start(): Promise<this> {
+    const { at: _at, ...serverOptions } = this.options;
+    const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidvale-backend-'));
+    const app = await buildServer({ dbFile: ':memory:', storageDir, dev: true, now: this.clock.now, ...serverOptions });
+    this.running = { app, storageDir };
+    await this.listen();
+    return this;
   }
 
   private readonly agent = new http.Agent({ keepAlive: true });
@@ -116,17 +145,38 @@ export class TestBackend {
 
   async close(): Promise<void> {
     this.agent.destroy();
-    await this.app.close();
-    fs.rmSync(this.storageDir, { recursive: true, force: true });
+    const running = this.running;
+    if (!running) return;
+    this.running = undefined;
+    await running.app.close();
+    fs.rmSync(running.storageDir, { recursive: true, force: true });
   }
 }
 
-export async function startBackend(options: ServerOptions & { at?: Date } = {}): Promise<TestBackend> {
-  const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidvale-backend-'));
-  const clock = new Clock((options.at ?? FIXED_NOW).getTime());
-  const app = await buildServer({ dbFile: ':memory:', storageDir, dev: true, now: clock.now, ...options });
-  const backend = new TestBackend(app, clock, storageDir);
-  // Real sockets throughout: the app talks HTTP, so the tests do too.
-  await backend.listen();
+/** A backend of its own, started and listening; the test closes it. */
+export async function startBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  return new TestBackend(options).start();
+}
+
+/**
+ * The backend a whole test file talks to: started before its first test and closed after its
+ * last. With `resetEachTest`, every test begins on freshly seeded data (hooks the file adds
+ * afterwards, such as its sign-ins, run after that reset).
+ */
+export function backendForFile(options: TestBackendOptions & { resetEachTest?: boolean } = {}): TestBackend {
+  const { resetEachTest = false, ...backendOptions } = options;
+  const backend = new TestBackend(backendOptions);
+  beforeAll(async () => {
+    await backend.start();
+  });
+  if (resetEachTest) {
+    beforeEach(async () => {
+      const answer = await backend.call('POST', '/dev/api/reset');
+      if (answer.status !== 200) throw new Error(`the reset failed with ${answer.status}: ${answer.text}`);
+    });
+  }
+  afterAll(async () => {
+    await backend.close();
+  });
   return backend;
 }
