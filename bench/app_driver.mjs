@@ -4,11 +4,9 @@
  * and a tracker that knows when the app's API calls have settled.
  */
 
-import { devApi } from '../scripts/lib/dev_api.cjs';
+import { clearOpenRequests, createRequest, DEMO_PARTNER, devApi } from '../scripts/lib/dev_api.cjs';
 
-export { devApi };
-
-export const DEMO_PARTNER = { email: 'partner@tidvale.test', password: 'partner123', name: 'Asha Verma' };
+export { clearOpenRequests, createRequest, DEMO_PARTNER, devApi };
 export const POSITION = { latitude: 12.9352, longitude: 77.6245 };
 export const OVERLAY_TITLE = 'NEW JOB REQUEST!';
 
@@ -19,26 +17,6 @@ export function newPhoneContext(browser, origin, { geolocation = false } = {}) {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     ...(geolocation ? { geolocation: POSITION, permissions: ['geolocation'] } : {}),
-  });
-}
-
-/** The seed's open offers are withdrawn, so a run sees only the requests it creates. */
-export async function clearOpenRequests(origin) {
-  const bookings = await devApi(origin, '/dev/api/bookings');
-  for (const booking of bookings.filter((b) => b.status === 'searching')) {
-    await devApi(origin, `/dev/api/bookings/${booking.id}/cancel`, {});
-  }
-}
-
-/** A new job offered to the demo partner (announced at once on the push channel). */
-export function createRequest(origin, service = 'Deep Cleaning', total = 500) {
-  return devApi(origin, '/dev/api/requests', {
-    partner_email: DEMO_PARTNER.email,
-    service,
-    address: '221 Residency Road, Shanthala Nagar, Bengaluru',
-    date: '2020-01-06',
-    start_time: '09:00:00',
-    total,
   });
 }
 

@@ -5,6 +5,7 @@
  */
 import type { Page, Request } from '@playwright/test';
 
+import { clearOpenRequests as clearOpenRequestsAt, createRequest as createRequestAt } from '../scripts/lib/dev_api.cjs';
 import {
   advance,
   BACKEND_URL,
@@ -65,24 +66,10 @@ async function pauseClock(page: Page): Promise<void> {
 }
 
 /** Offers of the seed that are still open are withdrawn, so every flow sees only its own. */
-async function clearOpenRequests(): Promise<void> {
-  const bookings = await devApi<DevBooking[]>('/dev/api/bookings');
-  for (const booking of bookings.filter((b) => b.status === 'searching')) {
-    await devApi(`/dev/api/bookings/${booking.id}/cancel`, {});
-  }
-}
+const clearOpenRequests = () => clearOpenRequestsAt(BACKEND_URL);
 
 /** A new job offered to the demo partner. The early date makes it the partner's first job once accepted. */
-function createRequest(service: string, total = 500): Promise<CreatedRequest> {
-  return devApi<CreatedRequest>('/dev/api/requests', {
-    partner_email: DEMO_PARTNER.email,
-    service,
-    address: '221 Residency Road, Shanthala Nagar, Bengaluru',
-    date: '2020-01-06',
-    start_time: '09:00:00',
-    total,
-  });
-}
+const createRequest = (service: string, total = 500) => createRequestAt(BACKEND_URL, service, total) as Promise<CreatedRequest>;
 
 const booking = (id: number) => devApi<DevBooking>(`/dev/api/bookings/${id}`);
 const partnerRow = async () => (await partnerByEmail(DEMO_PARTNER.email)) as PartnerRow;

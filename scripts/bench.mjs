@@ -594,27 +594,17 @@ async function main() {
     closeOnSignal(stop, log);
     try {
       browser = await chromium.launch({ executablePath, args: ['--enable-precise-memory-info'] });
-      const reset = () => devApi(origin, '/dev/api/reset', {});
-      await section('start', async () => {
-        await reset();
-        await measureStart(browser, origin);
-      });
-      await section('redraws', async () => {
-        await reset();
-        await measureRedraws(browser, origin);
-      });
-      await section('scale', async () => {
-        await reset();
-        await measureScale(browser, origin, path.join(backend.workDir, 'bench.sqlite'));
-      });
-      await section('requests', async () => {
-        await reset();
-        await measureRequests(browser, origin);
-      });
-      await section('memory', async () => {
-        await reset();
-        await measureMemory(browser, origin);
-      });
+      // Every browser section begins on freshly seeded data, whatever the one before it left behind.
+      const freshSection = (name, measure) =>
+        section(name, async () => {
+          await devApi(origin, '/dev/api/reset', {});
+          await measure();
+        });
+      await freshSection('start', () => measureStart(browser, origin));
+      await freshSection('redraws', () => measureRedraws(browser, origin));
+      await freshSection('scale', () => measureScale(browser, origin, path.join(backend.workDir, 'bench.sqlite')));
+      await freshSection('requests', () => measureRequests(browser, origin));
+      await freshSection('memory', () => measureMemory(browser, origin));
     } finally {
       await stop();
     }

@@ -31,4 +31,38 @@ function originFrom(setting, fallback = 'http://127.0.0.1:4000') {
   return (setting ?? fallback).replace(/\/+$/, '');
 }
 
-module.exports = { devApi, originFrom };
+/** The demo partner every reset restores. */
+const DEMO_PARTNER = Object.freeze({ email: 'partner@tidvale.test', password: 'partner123', name: 'Asha Verma' });
+
+/**
+ * Withdraws the seed's open offers, so a run sees only the requests it creates.
+ * @param {string} origin
+ * @returns {Promise<void>}
+ */
+async function clearOpenRequests(origin) {
+  const bookings = /** @type {{ id: number; status: string }[]} */ (await devApi(origin, '/dev/api/bookings'));
+  for (const booking of bookings.filter((b) => b.status === 'searching')) {
+    await devApi(origin, `/dev/api/bookings/${booking.id}/cancel`, {});
+  }
+}
+
+/**
+ * A new job offered to the demo partner, announced at once on the push channel. The early date
+ * makes it the partner's first job once accepted.
+ * @param {string} origin
+ * @param {string} [service]
+ * @param {number} [total]
+ * @returns {Promise<unknown>} the booking and request created, and how many devices were pushed
+ */
+function createRequest(origin, service = 'Deep Cleaning', total = 500) {
+  return devApi(origin, '/dev/api/requests', {
+    partner_email: DEMO_PARTNER.email,
+    service,
+    address: '221 Residency Road, Shanthala Nagar, Bengaluru',
+    date: '2020-01-06',
+    start_time: '09:00:00',
+    total,
+  });
+}
+
+module.exports = { DEMO_PARTNER, devApi, originFrom, clearOpenRequests, createRequest };
