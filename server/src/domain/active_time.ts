@@ -53,17 +53,23 @@ export class ActiveTime {
     return this.openStmt.get(partnerId);
   }
 
-  /** Opens a session, or keeps the one already open (a repeated start is not a second session). */
-  start(partnerId: number, now: number): { id: number; resumed: boolean } {
+  /** Extends the open session to now, or opens one from now when none is open. */
+  private extendOrOpen(partnerId: number, now: number): { id: number; wasOpen: boolean } {
     return this.db.transaction(() => {
       const open = this.openSession(partnerId, now);
       if (open) {
         this.touchStmt.run(now, open.id);
-        return { id: open.id, resumed: true };
+        return { id: open.id, wasOpen: true };
       }
       const result = this.insertStmt.run(partnerId, now, now);
-      return { id: Number(result.lastInsertRowid), resumed: false };
+      return { id: Number(result.lastInsertRowid), wasOpen: false };
     })();
+  }
+
+  /** Opens a session, or keeps the one already open (a repeated start is not a second session). */
+  start(partnerId: number, now: number): { id: number; resumed: boolean } {
+    const { id, wasOpen } = this.extendOrOpen(partnerId, now);
+    return { id, resumed: wasOpen };
   }
 
   /**
@@ -71,15 +77,8 @@ export class ActiveTime {
    * starts a new one from now, so the time since the gap is counted and the gap is not.
    */
   heartbeat(partnerId: number, now: number): { id: number; restarted: boolean } {
-    return this.db.transaction(() => {
-      const open = this.openSession(partnerId, now);
-      if (open) {
-        this.touchStmt.run(now, open.id);
-        return { id: open.id, restarted: false };
-      }
-      const result = this.insertStmt.run(partnerId, now, now);
-      return { id: Number(result.lastInsertRowid), restarted: true };
-    })();
+    const { id, wasOpen } = this.extendOrOpen(partnerId, now);
+    return { id, restarted: !wasOpen };
   }
 
   /** Ends the open session now; true when there was one. */
