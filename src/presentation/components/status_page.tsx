@@ -2,7 +2,7 @@ import React, { ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { LogoBadge } from '../widgets/brand_logo';
 import { Text } from '../widgets/app_text';
 import { TextButton } from '../widgets/form_controls';
@@ -38,17 +38,17 @@ export function StatusPage(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', backgroundColor: AppColors.white, paddingHorizontal: 24 },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: AppColors.white, paddingHorizontal: Space.xxl },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'stretch' },
-  title: { marginTop: 28, fontSize: 26, fontFamily: AppFonts.bold, color: AppColors.text, textAlign: 'center' },
+  title: { marginTop: Space.xxxl, fontSize: TypeSize.display, fontFamily: AppFonts.bold, color: AppColors.text, textAlign: 'center' },
   message: {
-    marginTop: 12,
-    fontSize: 16,
+    marginTop: Space.md,
+    fontSize: TypeSize.label,
     lineHeight: 24,
     fontFamily: AppFonts.regular,
     color: AppColors.slate,
     textAlign: 'center',
   },
-  action: { marginTop: 36, minHeight: 56, justifyContent: 'center' },
-  logout: { marginTop: 12, alignItems: 'center' },
+  action: { marginTop: Space.vast, minHeight: 56, justifyContent: 'center' },
+  logout: { marginTop: Space.md, alignItems: 'center' },
 });

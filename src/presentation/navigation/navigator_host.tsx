@@ -12,7 +12,7 @@ import React, {
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import { subscribeEscapeKey } from './escape_key';
 import { NewJobDialogContent } from './later_screens';
 import {
@@ -343,14 +343,14 @@ function NoticeLayer({ notice }: { notice: Notice | undefined }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   veil: { backgroundColor: withOpacity('#000000', 0.54) },
-  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   noticeArea: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   notice: {
     width: '100%',
     maxWidth: 560,
     borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.mdl,
     backgroundColor: AppColors.text,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
@@ -358,5 +358,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  noticeText: { color: AppColors.white, fontFamily: AppFonts.medium, fontSize: 15, lineHeight: 21 },
+  noticeText: { color: AppColors.white, fontFamily: AppFonts.medium, fontSize: TypeSize.bodyLarge, lineHeight: 21 },
 });

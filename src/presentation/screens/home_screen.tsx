@@ -6,11 +6,12 @@ import type { Booking, BookingRequest } from '../../data/models/booking_request_
 import { FCMService } from '../../core/services/fcm_service';
 import { announceNewJob, JOB_ACCEPTED_NOTICE, JOB_NOT_AVAILABLE_TITLE } from '../../core/services/new_job_announcer';
 import { defaultConnectivityPort } from '../../core/platform/connectivity';
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, Space } from '../../core/theme/app_theme';
 import { useHolders, useListenable } from '../app_holders';
 import { jobNoLongerAvailableText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { RootStackParamList } from '../navigation/routes';
+import { useIsMounted } from '../components/use_is_mounted';
 import { AppLoader } from '../widgets/app_loader';
 import { ConnectionBannerWidget } from '../widgets/home/connection_banner_widget';
 import { CurrentAssignmentCardWidget } from '../widgets/home/current_assignment_card_widget';
@@ -54,7 +55,7 @@ export function HomeScreen() {
   }));
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
 
-  const shown = useRef(true);
+  const isMounted = useIsMounted();
   const knownRequestIds = useRef<number[]>([]);
   const [secondsSinceSync] = useState(() => new SecondsSinceSync());
   // Reduced motion: the content is there at once (and a fade begun before the setting was
@@ -77,15 +78,15 @@ export function HomeScreen() {
   }, [loadingNow, firstLoadOver]);
 
   const _refreshData = useCallback(async (): Promise<void> => {
-    if (!shown.current) return;
+    if (!isMounted()) return;
     const work = holders.partner;
     await work.fetchDashboard();
     await work.fetchRequests();
     await work.fetchPartnerRating();
     await work.fetchTodayActiveTime();
-    if (shown.current) void holders.location.getCurrentLocation();
-    if (shown.current) secondsSinceSync.reset();
-  }, [holders, secondsSinceSync]);
+    if (isMounted()) void holders.location.getCurrentLocation();
+    if (isMounted()) secondsSinceSync.reset();
+  }, [holders, secondsSinceSync, isMounted]);
 
   const _showNewJobAlert = useCallback(
     async (bookingId: number): Promise<void> => {
@@ -120,7 +121,7 @@ export function HomeScreen() {
       const requests = work.requests;
       const currentIds = requests.map((request) => request.id);
       const newIds = currentIds.filter((id) => !knownRequestIds.current.includes(id));
-      if (newIds.length > 0 && shown.current) {
+      if (newIds.length > 0 && isMounted()) {
         const first = requests.find((request) => request.id === newIds[0]);
         if (first) void _showNewJobAlert(first.booking.id);
       }
@@ -128,11 +129,10 @@ export function HomeScreen() {
     } catch {
       // A failed poll is silent; the next tick tries again.
     }
-  }, [holders, _showNewJobAlert]);
+  }, [holders, _showNewJobAlert, isMounted]);
 
   // Start-up: after the first frame, as the dashboard's first paint must not wait for the reads.
   useEffect(() => {
-    shown.current = true;
     const fade = Animated.timing(fadeAnimation, {
       toValue: 1,
       duration: 800,
@@ -154,7 +154,7 @@ export function HomeScreen() {
       secondsSinceSync.reset({ redraw: false });
     }, ACTIVE_TIME_SYNC_PERIOD_MS);
     const clockTimer = setInterval(() => {
-      if (!shown.current) return;
+      if (!isMounted()) return;
       if (isOnline()) {
         secondsSinceSync.increment();
       } else if (secondsSinceSync.value > 0) {
@@ -166,13 +166,12 @@ export function HomeScreen() {
     void holders.auth.updateFcmToken();
 
     return () => {
-      shown.current = false;
       clearInterval(pollTimer);
       clearInterval(activeTimeSyncTimer);
       clearInterval(clockTimer);
       fade.stop();
     };
-  }, [holders, fadeAnimation, secondsSinceSync, _refreshData, _checkForNewRequests]);
+  }, [holders, fadeAnimation, secondsSinceSync, _refreshData, _checkForNewRequests, isMounted]);
 
   // After the start-up effect, so it also ends a fade that effect has just begun.
   useEffect(() => {
@@ -225,7 +224,7 @@ export function HomeScreen() {
       ok = false;
     }
     answersUnderWay.current.delete(bookingId);
-    if (!shown.current) return;
+    if (!isMounted()) return;
     setPending(bookingId, undefined);
     const notice =
       answer === 'accept'
@@ -243,7 +242,7 @@ export function HomeScreen() {
     try {
       await _refreshData();
     } finally {
-      if (shown.current) setRefreshing(false);
+      if (isMounted()) setRefreshing(false);
     }
   };
 
@@ -310,6 +309,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
   scroll: { flex: 1 },
-  content: { padding: 20, paddingBottom: 32, flexGrow: 1 },
+  content: { padding: Space.xl, paddingBottom: Space.huge, flexGrow: 1 },
   gap: { height: 24 },
 });

@@ -1,18 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import { useAuthProvider, useL10n } from '../app_holders';
 import { failureText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppLoader } from '../widgets/app_loader';
 import { LogoBadge } from '../widgets/brand_logo';
+import { EmailField, PasswordField } from '../components/account_fields';
 import { PrimaryButton } from '../components/primary_button';
-import { FormField, TextButton } from '../widgets/form_controls';
+import { useIsMounted } from '../components/use_is_mounted';
+import { TextButton } from '../widgets/form_controls';
 import { LanguageMenuButton } from '../widgets/language_menu_button';
 import { Text } from '../widgets/app_text';
 
@@ -35,14 +37,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   // Checked only when "Login" is pressed, so a message stays until the next press.
   const [errors, setErrors] = useState<LoginErrors>({});
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const _login = async () => {
     const found: LoginErrors = {
@@ -55,7 +50,7 @@ export function LoginScreen() {
       await auth.login(email.trim(), password.trim());
       // On success the root replaces this screen with the one the new session selects.
     } catch (error) {
-      if (shown.current) navigatorKey.current?.showNotice(`${LOGIN_FAILED_PREFIX}${failureText(error)}`);
+      if (isMounted()) navigatorKey.current?.showNotice(`${LOGIN_FAILED_PREFIX}${failureText(error)}`);
     }
   };
 
@@ -78,29 +73,12 @@ export function LoginScreen() {
             </View>
           ) : null}
 
-          <FormField
-            hint="Email Address"
-            icon="mail-outline"
-            value={email}
-            onChangeText={setEmail}
-            error={errors.email}
-            keyboardType="email-address"
-            inputMode="email"
-            autoComplete="email"
-            textContentType="emailAddress"
-            autoCapitalize="none"
-            returnKeyType="next"
-          />
-          <FormField
-            hint="Password"
-            icon="lock-outline"
+          <EmailField value={email} onChangeText={setEmail} error={errors.email} returnKeyType="next" />
+          <PasswordField
+            purpose="current"
             value={password}
             onChangeText={setPassword}
             error={errors.password}
-            secureTextEntry
-            autoComplete="current-password"
-            textContentType="password"
-            autoCapitalize="none"
             returnKeyType="done"
             onSubmitEditing={() => {
               if (!auth.isLoading) void _login();
@@ -123,36 +101,36 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 12 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 32 },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: Space.md },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Space.xxl, paddingBottom: Space.huge },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: {
-    marginTop: 28,
-    fontSize: 28,
+    marginTop: Space.xxxl,
+    fontSize: TypeSize.displayLarge,
     fontFamily: AppFonts.bold,
     color: AppColors.text,
     textAlign: 'center',
   },
   subheading: {
-    marginTop: 8,
-    marginBottom: 36,
-    fontSize: 16,
+    marginTop: Space.sm,
+    marginBottom: Space.vast,
+    fontSize: TypeSize.label,
     fontFamily: AppFonts.regular,
     color: AppColors.slate,
     textAlign: 'center',
   },
   endedNotice: {
-    marginTop: -16,
-    marginBottom: 24,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    marginTop: -Space.lg,
+    marginBottom: Space.xxl,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.md,
     borderRadius: 12,
     backgroundColor: withOpacity(AppColors.amber, 0.12),
     borderWidth: 1,
     borderColor: withOpacity(AppColors.amberDark, 0.35),
   },
-  endedText: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.text, textAlign: 'center' },
-  action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
-  registerLine: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  registerQuestion: { fontSize: 15, fontFamily: AppFonts.regular, color: AppColors.slate },
+  endedText: { fontSize: TypeSize.body, fontFamily: AppFonts.medium, color: AppColors.text, textAlign: 'center' },
+  action: { marginTop: Space.md, minHeight: 56, justifyContent: 'center' },
+  registerLine: { marginTop: Space.xxl, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  registerQuestion: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.regular, color: AppColors.slate },
 });

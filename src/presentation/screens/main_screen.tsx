@@ -5,7 +5,7 @@ import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { ScreenVisibility, ScreenVisibilityProvider, useHolders, useL10n } from '../app_holders';
 import { HistoryScreen, SettingsScreen } from '../navigation/later_screens';
 import { HomeScreen } from './home_screen';
@@ -118,6 +118,16 @@ function tabIcon(unselected: IconName, selected: IconName) {
   return TabIcon;
 }
 
+/** A tab's button: its text is the screen's title, the spoken name and the label under the icon. */
+function tabOptions(text: string, unselected: IconName, selected: IconName) {
+  return {
+    title: text,
+    tabBarAccessibilityLabel: text,
+    tabBarLabel: tabLabel(text),
+    tabBarIcon: tabIcon(unselected, selected),
+  };
+}
+
 /**
  * The shell an approved partner works in: dashboard, history and settings. All three tabs are
  * built without being visited (the other two just after the dashboard's first figures) and stay
@@ -144,36 +154,9 @@ export function MainScreen() {
         tabBarStyle: [styles.bar, { height: BAR_HEIGHT + labelGrowth + bottomInset, paddingBottom: BAR_PADDING_BOTTOM + bottomInset }],
       }}
     >
-      <Tab.Screen
-        name="DashboardTab"
-        component={DashboardTab}
-        options={{
-          title: l10n.dashboard,
-          tabBarAccessibilityLabel: l10n.dashboard,
-          tabBarLabel: tabLabel(l10n.dashboard),
-          tabBarIcon: tabIcon('grid-view', 'dashboard'),
-        }}
-      />
-      <Tab.Screen
-        name="HistoryTab"
-        component={HistoryTab}
-        options={{
-          title: l10n.history,
-          tabBarAccessibilityLabel: l10n.history,
-          tabBarLabel: tabLabel(l10n.history),
-          tabBarIcon: tabIcon('history', 'history'),
-        }}
-      />
-      <Tab.Screen
-        name="SettingsTab"
-        component={SettingsTab}
-        options={{
-          title: l10n.settings,
-          tabBarAccessibilityLabel: l10n.settings,
-          tabBarLabel: tabLabel(l10n.settings),
-          tabBarIcon: tabIcon('settings', 'settings'),
-        }}
-      />
+      <Tab.Screen name="DashboardTab" component={DashboardTab} options={tabOptions(l10n.dashboard, 'grid-view', 'dashboard')} />
+      <Tab.Screen name="HistoryTab" component={HistoryTab} options={tabOptions(l10n.history, 'history', 'history')} />
+      <Tab.Screen name="SettingsTab" component={SettingsTab} options={tabOptions(l10n.settings, 'settings', 'settings')} />
     </Tab.Navigator>
   );
 }
@@ -183,11 +166,14 @@ export function MainScreen() {
  * (5 above and below), the icon's 28-high box, and the label's line with its margin. The line is
  * taller than Outfit's 12 px needs, for the Devanagari marks above and below the Hindi labels.
  */
-const BAR_PADDING_TOP = 6;
-const BAR_PADDING_BOTTOM = 6;
-const LABEL_MARGIN_TOP = 2;
+const BAR_PADDING_TOP = Space.xs;
+const BAR_PADDING_BOTTOM = Space.xs;
+const LABEL_MARGIN_TOP = Space.hairline;
 const LABEL_LINE_HEIGHT = 18;
-const BAR_HEIGHT = BAR_PADDING_TOP + 5 + 28 + LABEL_MARGIN_TOP + LABEL_LINE_HEIGHT + 5 + BAR_PADDING_BOTTOM;
+// The navigator's own padding of a tab and the box it draws the icon in, not ours to choose.
+const TAB_PADDING = 5;
+const TAB_ICON_BOX = 28;
+const BAR_HEIGHT = BAR_PADDING_TOP + TAB_PADDING + TAB_ICON_BOX + LABEL_MARGIN_TOP + LABEL_LINE_HEIGHT + TAB_PADDING + BAR_PADDING_BOTTOM;
 
 const styles = StyleSheet.create({
   bar: {
@@ -200,5 +186,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  label: { fontSize: 12, lineHeight: LABEL_LINE_HEIGHT, marginTop: LABEL_MARGIN_TOP },
+  label: { fontSize: TypeSize.caption, lineHeight: LABEL_LINE_HEIGHT, marginTop: LABEL_MARGIN_TOP },
 });

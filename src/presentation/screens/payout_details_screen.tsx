@@ -10,11 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { AppColors, AppFonts, Space } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { textForm } from '../../core/json';
 import type { Partner } from '../../data/models/partner_model';
 import { useAuthProviderStatic, usePartnerProviderStatic } from '../app_holders';
 import { Card } from '../components/card';
+import { FieldFrame } from '../components/field_frame';
 import { PrimaryButton } from '../components/primary_button';
 import { useIsMounted } from '../components/use_is_mounted';
 import { navigatorKey } from '../navigation/navigator_key';
@@ -125,26 +126,29 @@ export function PayoutDetailsScreen() {
     const error = errors[field.key];
     const isFocused = focused === field.key;
     return (
-      <View key={field.key} style={styles.field}>
-        <Text style={styles.label}>{field.label}</Text>
-        <View style={[styles.inputFrame, isFocused && styles.inputFrameFocused, error !== undefined && styles.inputFrameError]}>
-          <MaterialIcons name={field.icon} size={20} color={isFocused ? AppColors.navy : AppColors.slate} />
-          <TextInput
-            accessibilityLabel={field.label}
-            value={values[field.key]}
-            onChangeText={(text) => setValues((current) => ({ ...current, [field.key]: text }))}
-            placeholder={field.hint}
-            placeholderTextColor={AppColors.lightSlate}
-            keyboardType={field.keyboardType ?? 'default'}
-            autoCapitalize={field.autoCapitalize ?? 'sentences'}
-            autoCorrect={false}
-            onFocus={() => setFocused(field.key)}
-            onBlur={() => setFocused((current) => (current === field.key ? undefined : current))}
-            style={styles.input}
-          />
-        </View>
-        {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}
-      </View>
+      <FieldFrame
+        key={field.key}
+        label={field.label}
+        icon={field.icon}
+        iconColor={isFocused ? AppColors.navy : AppColors.slate}
+        frameStyle={[styles.inputFrame, isFocused && styles.inputFrameFocused, error !== undefined && styles.inputFrameError]}
+        style={styles.field}
+        error={error}
+      >
+        <TextInput
+          accessibilityLabel={field.label}
+          value={values[field.key]}
+          onChangeText={(text) => setValues((current) => ({ ...current, [field.key]: text }))}
+          placeholder={field.hint}
+          placeholderTextColor={AppColors.lightSlate}
+          keyboardType={field.keyboardType ?? 'default'}
+          autoCapitalize={field.autoCapitalize ?? 'sentences'}
+          autoCorrect={false}
+          onFocus={() => setFocused(field.key)}
+          onBlur={() => setFocused((current) => (current === field.key ? undefined : current))}
+          style={styles.input}
+        />
+      </FieldFrame>
     );
   };
 
@@ -175,29 +179,17 @@ export function PayoutDetailsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 16, paddingBottom: 32 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 12 },
-  sectionTitle: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text },
+  content: { padding: Space.lg, paddingBottom: Space.huge },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, marginTop: Space.sm, marginBottom: Space.md },
+  sectionTitle: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.text },
   // The fields' own bottom margins close the card.
   cardGap: { paddingBottom: Space.xxs, marginBottom: Space.xl },
-  field: { marginBottom: 14 },
-  label: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.slate, marginBottom: 6 },
-  inputFrame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    height: 50,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    backgroundColor: AppColors.white,
-  },
+  field: { marginBottom: Space.mdl },
+  inputFrame: { height: 50, backgroundColor: AppColors.white },
   inputFrameFocused: { borderColor: AppColors.navy, borderWidth: 2 },
   inputFrameError: { borderColor: AppColors.error },
-  input: { flex: 1, height: '100%', fontSize: 15, fontFamily: AppFonts.regular, color: AppColors.text, padding: 0 },
-  error: { marginTop: 4, marginLeft: 4, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.error },
+  input: { flex: 1, height: '100%', fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.regular, color: AppColors.text, padding: 0 },
   save: { marginTop: Space.xxs },
-  infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 16 },
-  infoText: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
+  infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Space.xs, marginTop: Space.lg },
+  infoText: { fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
 });

@@ -3,9 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { useAuthProvider, usePartnerProviderStatic } from '../app_holders';
 import { Card } from '../components/card';
+import { FieldFrame } from '../components/field_frame';
 import { realText } from '../format/format';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
@@ -49,22 +50,25 @@ export function ProfileEditScreen() {
   );
 
   const _buildTextField = (value: string, label: string, icon: IconName, lines = 1) => (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <View style={[styles.inputFrame, lines > 1 && styles.inputFrameTall]}>
-        <MaterialIcons name={icon} size={20} color={AppColors.slate} style={lines > 1 ? styles.iconTop : undefined} />
-        <TextInput
-          accessibilityLabel={label}
-          value={value}
-          editable={false}
-          selectTextOnFocus={false}
-          showSoftInputOnFocus={false}
-          multiline={lines > 1}
-          numberOfLines={lines}
-          style={[styles.input, lines > 1 && { minHeight: 22 * lines, textAlignVertical: 'top' }]}
-        />
-      </View>
-    </View>
+    <FieldFrame
+      label={label}
+      icon={icon}
+      iconColor={AppColors.slate}
+      iconStyle={lines > 1 ? styles.iconTop : undefined}
+      frameStyle={[styles.inputFrame, lines > 1 && styles.inputFrameTall]}
+      style={styles.field}
+    >
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        editable={false}
+        selectTextOnFocus={false}
+        showSoftInputOnFocus={false}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        style={[styles.input, lines > 1 && { minHeight: 22 * lines, textAlignVertical: 'top' }]}
+      />
+    </FieldFrame>
   );
 
   const _buildReadOnlyField = (label: string, value: string) => (
@@ -114,40 +118,30 @@ export function ProfileEditScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 16, paddingBottom: 32 },
-  avatar: { alignSelf: 'center', borderWidth: 2, borderColor: AppColors.border, marginVertical: 12 },
+  content: { padding: Space.lg, paddingBottom: Space.huge },
+  avatar: { alignSelf: 'center', borderWidth: 2, borderColor: AppColors.border, marginVertical: Space.md },
   sectionTitle: {
-    marginTop: 20,
-    marginBottom: 10,
-    fontSize: 12,
+    marginTop: Space.xl,
+    marginBottom: Space.smd,
+    fontSize: TypeSize.caption,
     letterSpacing: 1.2,
     fontFamily: AppFonts.bold,
     color: AppColors.slate,
   },
-  field: { marginBottom: 12 },
-  fieldLabel: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.slate, marginBottom: 6 },
-  inputFrame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 50,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    backgroundColor: AppColors.background,
-  },
-  inputFrameTall: { alignItems: 'flex-start', paddingVertical: 12 },
-  iconTop: { marginTop: 1 },
-  input: { flex: 1, fontSize: 15, fontFamily: AppFonts.regular, color: AppColors.text, padding: 0 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tag: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: AppColors.paleBlue },
-  tagText: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.blue },
+  field: { marginBottom: Space.md },
+  // Filled with the page colour: nothing here can be typed into.
+  inputFrame: { minHeight: 50, backgroundColor: AppColors.background },
+  inputFrameTall: { alignItems: 'flex-start', paddingVertical: Space.md },
+  iconTop: { marginTop: Space.pixel },
+  input: { flex: 1, fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.regular, color: AppColors.text, padding: 0 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
+  tag: { paddingHorizontal: Space.md, paddingVertical: Space.xs, borderRadius: 14, backgroundColor: AppColors.paleBlue },
+  tagText: { fontSize: TypeSize.small, fontFamily: AppFonts.medium, color: AppColors.blue },
   // Read-only rows bring their own vertical padding.
   cardRows: { paddingVertical: 0 },
-  readOnly: { paddingVertical: 14 },
-  readOnlyLabel: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.slate },
-  readOnlyValue: { marginTop: 4, fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.text },
+  readOnly: { paddingVertical: Space.mdl },
+  readOnlyLabel: { fontSize: TypeSize.caption, fontFamily: AppFonts.regular, color: AppColors.slate },
+  readOnlyValue: { marginTop: Space.xxs, fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.medium, color: AppColors.text },
   divider: { height: 1, backgroundColor: AppColors.border },
-  footer: { marginTop: 24, textAlign: 'center', fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
+  footer: { marginTop: Space.xxl, textAlign: 'center', fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
 });

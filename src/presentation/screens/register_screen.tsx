@@ -1,15 +1,17 @@
 import { MaterialIcons } from '../widgets/material_icons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ImagePickerPort } from '../../core/platform/ports';
-import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { useAuthProvider } from '../app_holders';
 import { failureText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
 import { AppLoader } from '../widgets/app_loader';
+import { EmailField, PasswordField } from '../components/account_fields';
 import { PrimaryButton } from '../components/primary_button';
+import { useIsMounted } from '../components/use_is_mounted';
 import { FormField } from '../widgets/form_controls';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
@@ -48,14 +50,7 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<RegisterErrors>({});
   const [documentPaths, setDocumentPaths] = useState<string[]>([]);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const _pickImage = async () => {
     let path: string | null;
@@ -65,7 +60,7 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
       console.log(`DEBUG: Image picker failed: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    if (path === null || !shown.current) return;
+    if (path === null || !isMounted()) return;
     const picked = path;
     setDocumentPaths((paths) => [...paths, picked]);
   };
@@ -91,10 +86,10 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
     try {
       await auth.register(documentPaths, email.trim(), name.trim(), password.trim(), phone.trim());
     } catch (error) {
-      if (shown.current) navigatorKey.current?.showNotice(`${REGISTRATION_FAILED_PREFIX}${failureText(error)}`);
+      if (isMounted()) navigatorKey.current?.showNotice(`${REGISTRATION_FAILED_PREFIX}${failureText(error)}`);
       return;
     }
-    if (shown.current && navigation.canGoBack()) navigation.goBack();
+    if (isMounted() && navigation.canGoBack()) navigation.goBack();
   };
 
   return (
@@ -106,18 +101,7 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
           <Text style={styles.subheading}>Fill in your details to get started with your journey.</Text>
 
           <FormField hint="Full Name" icon="person-outline" value={name} onChangeText={setName} error={errors.name} autoComplete="name" textContentType="name" autoCapitalize="words" />
-          <FormField
-            hint="Email Address"
-            icon="mail-outline"
-            value={email}
-            onChangeText={setEmail}
-            error={errors.email}
-            keyboardType="email-address"
-            inputMode="email"
-            autoComplete="email"
-            textContentType="emailAddress"
-            autoCapitalize="none"
-          />
+          <EmailField value={email} onChangeText={setEmail} error={errors.email} />
           <FormField
             hint="Phone Number"
             icon="phone"
@@ -129,17 +113,7 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
             autoComplete="tel"
             textContentType="telephoneNumber"
           />
-          <FormField
-            hint="Password"
-            icon="lock-outline"
-            value={password}
-            onChangeText={setPassword}
-            error={errors.password}
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-            autoCapitalize="none"
-          />
+          <PasswordField purpose="new" value={password} onChangeText={setPassword} error={errors.password} />
 
           <Text style={styles.sectionTitle}>Identity Documents</Text>
           <Text style={styles.sectionText}>Upload high-quality images of your identity proof</Text>
@@ -190,14 +164,14 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40 },
+  content: { paddingHorizontal: Space.xxl, paddingTop: Space.md, paddingBottom: Space.giant },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  heading: { fontSize: 26, fontFamily: AppFonts.bold, color: AppColors.text },
-  subheading: { marginTop: 6, marginBottom: 28, fontSize: 15, lineHeight: 21, fontFamily: AppFonts.regular, color: AppColors.slate },
-  sectionTitle: { marginTop: 12, fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
-  sectionText: { marginTop: 4, fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.slate },
-  strip: { marginTop: 16, flexGrow: 0 },
-  stripContent: { gap: 12 },
+  heading: { fontSize: TypeSize.display, fontFamily: AppFonts.bold, color: AppColors.text },
+  subheading: { marginTop: Space.xs, marginBottom: Space.xxxl, fontSize: TypeSize.bodyLarge, lineHeight: 21, fontFamily: AppFonts.regular, color: AppColors.slate },
+  sectionTitle: { marginTop: Space.md, fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
+  sectionText: { marginTop: Space.xxs, fontSize: TypeSize.body, fontFamily: AppFonts.regular, color: AppColors.slate },
+  strip: { marginTop: Space.lg, flexGrow: 0 },
+  stripContent: { gap: Space.md },
   thumbnail: { width: 100, height: 100 },
   thumbnailImage: {
     width: 100,
@@ -226,17 +200,17 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   addTile: {
-    marginTop: 16,
+    marginTop: Space.lg,
     height: 110,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Space.sm,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: AppColors.border,
     backgroundColor: AppColors.background,
   },
   addTilePressed: { opacity: 0.8 },
-  addText: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.slate },
-  action: { marginTop: 28, minHeight: 56, justifyContent: 'center' },
+  addText: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.medium, color: AppColors.slate },
+  action: { marginTop: Space.xxxl, minHeight: 56, justifyContent: 'center' },
 });

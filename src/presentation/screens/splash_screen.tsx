@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import { BrandLogo } from '../widgets/brand_logo';
 import { nativeDriver } from '../widgets/home/motion';
 import { Text } from '../widgets/app_text';
@@ -80,9 +80,9 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   // White under the gradient, so its 80 % end reads as a lighter teal rather than a darker one.
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.white },
-  column: { alignItems: 'center', paddingHorizontal: 24 },
+  column: { alignItems: 'center', paddingHorizontal: Space.xxl },
   tile: {
-    padding: 22,
+    padding: Space.xlx,
     borderRadius: 32,
     backgroundColor: AppColors.white,
     shadowColor: '#000000',
@@ -92,19 +92,19 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   title: {
-    marginTop: 32,
-    fontSize: 32,
+    marginTop: Space.huge,
+    fontSize: TypeSize.brand,
     fontFamily: AppFonts.bold,
     letterSpacing: 1.2,
     color: AppColors.white,
     textAlign: 'center',
   },
   subtitle: {
-    marginTop: 8,
-    fontSize: 16,
+    marginTop: Space.sm,
+    fontSize: TypeSize.label,
     fontFamily: AppFonts.light,
     color: withOpacity(AppColors.white, 0.9),
     textAlign: 'center',
   },
-  progress: { marginTop: 48 },
+  progress: { marginTop: Space.jumbo },
 });

@@ -1,0 +1,40 @@
+import React from 'react';
+
+import { FormField, type FormFieldProps } from '../widgets/form_controls';
+
+/** What a screen decides about an account field; what kind of field it is stays here. */
+type AccountFieldProps = Pick<FormFieldProps, 'value' | 'onChangeText' | 'error' | 'returnKeyType' | 'onSubmitEditing'>;
+
+/** The e-mail address of an account, as sign-in and registration ask for it. */
+export function EmailField(props: AccountFieldProps) {
+  return (
+    <FormField
+      hint="Email Address"
+      icon="mail-outline"
+      keyboardType="email-address"
+      inputMode="email"
+      autoComplete="email"
+      textContentType="emailAddress"
+      autoCapitalize="none"
+      {...props}
+    />
+  );
+}
+
+/**
+ * The account's password, hidden as it is typed. `purpose` tells the device's password manager
+ * whether to offer the stored password (sign-in) or to suggest and save a new one (registration).
+ */
+export function PasswordField({ purpose, ...props }: AccountFieldProps & { purpose: 'current' | 'new' }) {
+  return (
+    <FormField
+      hint="Password"
+      icon="lock-outline"
+      secureTextEntry
+      autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
+      textContentType={purpose === 'new' ? 'newPassword' : 'password'}
+      autoCapitalize="none"
+      {...props}
+    />
+  );
+}
