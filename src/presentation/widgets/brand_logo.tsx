@@ -2,7 +2,7 @@ import { MaterialIcons } from './material_icons';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, Space, withOpacity } from '../../core/theme/app_theme';
 
 const LOGO = require('../../../assets/images/logo.png');
 
@@ -45,7 +45,7 @@ export function LogoBadge({ size = 72 }: { size?: number }) {
 const styles = StyleSheet.create({
   badge: {
     alignSelf: 'center',
-    padding: 20,
+    padding: Space.xl,
     borderRadius: 999,
     backgroundColor: withOpacity(AppColors.primary, 0.1),
   },

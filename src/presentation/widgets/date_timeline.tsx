@@ -9,7 +9,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { Text } from './app_text';
 
 export interface DateTimelineProps {
@@ -22,7 +22,7 @@ export interface DateTimelineProps {
 }
 
 const TILE_WIDTH = 52;
-const TILE_GAP = 8;
+const TILE_GAP = Space.sm;
 const TILE_STEP = TILE_WIDTH + TILE_GAP;
 
 /**
@@ -123,15 +123,15 @@ export function DateTimeline({ selectedDate, onDateChange, today }: DateTimeline
 }
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: AppColors.white, paddingTop: 8, paddingBottom: 12 },
+  container: { backgroundColor: AppColors.white, paddingTop: Space.sm, paddingBottom: Space.md },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    marginBottom: 10,
+    paddingHorizontal: Space.lg,
+    marginBottom: Space.smd,
   },
-  weekday: { flex: 1, fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
+  weekday: { flex: 1, fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
   switcher: { flexDirection: 'row', alignItems: 'center' },
   switchButton: {
     width: 32,
@@ -141,8 +141,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.background,
   },
-  monthText: { minWidth: 110, textAlign: 'center', fontSize: 14, fontFamily: AppFonts.semiBold, color: AppColors.text },
-  days: { paddingHorizontal: 16 },
+  monthText: { minWidth: 110, textAlign: 'center', fontSize: TypeSize.body, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  days: { paddingHorizontal: Space.lg },
   tile: {
     width: TILE_WIDTH,
     height: 68,
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   },
   todayTile: { borderColor: AppColors.navy },
   selectedTile: { backgroundColor: AppColors.navy, borderColor: AppColors.navy },
-  tileWeekday: { fontSize: 12, lineHeight: 24, textAlign: 'center', fontFamily: AppFonts.medium, color: AppColors.slate },
-  tileDay: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
+  tileWeekday: { fontSize: TypeSize.caption, lineHeight: 24, textAlign: 'center', fontFamily: AppFonts.medium, color: AppColors.slate },
+  tileDay: { fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
   selectedText: { color: AppColors.white },
 });

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppColors, AppFonts, AppTheme } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, AppTheme, Space, TypeSize } from '../../core/theme/app_theme';
 import { Text } from './app_text';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -35,6 +35,10 @@ export interface FormFieldProps
 }
 
 const field = AppTheme.lightTheme.textField;
+/** Room between the outline and the icon inside a thin outline. */
+const FIELD_PADDING = Space.mdl;
+/** The thicker outline eats into the padding so the text does not jump on focus. */
+const THICK_FIELD_PADDING = FIELD_PADDING - (field.focusedBorderWidth - field.borderWidth);
 
 /**
  * A text field as the theme draws it: filled white, a thin light-grey outline that turns teal and
@@ -50,8 +54,7 @@ export function FormField({ hint, icon, error, ...input }: FormFieldProps) {
         style={[
           styles.box,
           { borderColor: outline },
-          // The thicker outline eats into the padding so the text does not jump on focus.
-          thick ? { borderWidth: field.focusedBorderWidth, paddingHorizontal: 13 } : null,
+          thick ? { borderWidth: field.focusedBorderWidth, paddingHorizontal: THICK_FIELD_PADDING } : null,
         ]}
       >
         <MaterialIcons name={icon} size={22} color={focused ? AppColors.primary : AppColors.slate} />
@@ -88,29 +91,29 @@ export function TextButton({ title, onPress, bold = false }: { title: string; on
 }
 
 const styles = StyleSheet.create({
-  fieldBlock: { marginBottom: 16 },
+  fieldBlock: { marginBottom: Space.lg },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 14,
+    paddingHorizontal: FIELD_PADDING,
     borderRadius: field.borderRadius,
     borderWidth: field.borderWidth,
     backgroundColor: field.backgroundColor,
   },
   input: {
     flex: 1,
-    marginLeft: 12,
-    paddingVertical: 14,
-    fontSize: 16,
+    marginLeft: Space.md,
+    paddingVertical: Space.mdl,
+    fontSize: TypeSize.label,
     fontFamily: AppFonts.regular,
     color: AppColors.text,
     // The outline of the box shows focus; the browser's own ring would draw a second one.
     outlineWidth: 0,
   },
-  error: { marginTop: 6, marginLeft: 14, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.error },
+  error: { marginTop: Space.xs, marginLeft: Space.mdl, fontSize: TypeSize.caption, fontFamily: AppFonts.regular, color: AppColors.error },
   buttonPressed: { opacity: 0.85 },
-  textButton: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 8 },
-  textButtonText: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.primary },
+  textButton: { paddingHorizontal: Space.sm, paddingVertical: Space.sm, borderRadius: 8 },
+  textButtonText: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.medium, color: AppColors.primary },
   bold: { fontFamily: AppFonts.bold },
 });

@@ -1,13 +1,15 @@
 import { MaterialIcons } from './material_icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { alertSoundUrl } from '../../config';
 import type { AudioPlayerHandle, AudioPort, BackgroundNoticesPort, HapticsPort } from '../../core/platform/ports';
-import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import { usePartnerProvider } from '../app_holders';
+import { useIsMounted } from '../components/use_is_mounted';
 import { isCountdownUrgent, listAmountText, secondsText } from '../format/job_texts';
+import { AnswerButtons, type AnswerButtonsLook, type OfferAnswer } from './answer_buttons';
 import { nativeDriver } from './home/motion';
 import { Text } from './app_text';
 import { useReduceMotion } from './reduce_motion';
@@ -38,8 +40,6 @@ function productionBackgroundNotices(): BackgroundNoticesPort {
 
 export const OVERLAY_TITLE = 'NEW JOB REQUEST!';
 
-type Answer = 'accept' | 'reject';
-
 export interface JobRequestOverlayProps {
   booking: Booking;
   onAccept: () => void | Promise<void>;
@@ -58,10 +58,10 @@ export interface JobRequestOverlayProps {
 export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics, backgroundNotices }: JobRequestOverlayProps) {
   const partner = usePartnerProvider();
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
-  const [answer, setAnswer] = useState<Answer | undefined>(undefined);
+  const [answer, setAnswer] = useState<OfferAnswer | undefined>(undefined);
 
-  const isDisposed = useRef(false);
-  const answered = useRef<Answer | undefined>(undefined);
+  const isMounted = useIsMounted();
+  const answered = useRef<OfferAnswer | undefined>(undefined);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const closeBackgroundNotice = useRef<(() => void) | undefined>(undefined);
   // The actions of the latest draw, for the timers started with the first one.
@@ -76,8 +76,8 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics,
   };
 
   /** The one answer of this announcement; any later one is ignored. */
-  const give = (choice: Answer) => {
-    if (isDisposed.current || answered.current !== undefined) return;
+  const give = (choice: OfferAnswer) => {
+    if (!isMounted() || answered.current !== undefined) return;
     answered.current = choice;
     stopCountdown();
     closeBackgroundNotice.current?.();
@@ -95,7 +95,6 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics,
   });
 
   useEffect(() => {
-    isDisposed.current = false;
     // Announced in a tab the partner is not looking at: the system shows it too (the browser only).
     try {
       closeBackgroundNotice.current = (backgroundNotices ?? productionBackgroundNotices()).showWhileHidden({
@@ -108,7 +107,7 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics,
     }
     const pulse = haptics ?? productionHaptics();
     const alertTimer = setInterval(() => {
-      if (!isDisposed.current) pulse.heavyImpact();
+      if (isMounted()) pulse.heavyImpact();
     }, TICK_MS);
 
     let player: AudioPlayerHandle | undefined;
@@ -125,7 +124,7 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics,
     // true time left and never lets the partner answer after the offer has lapsed.
     const startedAt = Date.now();
     countdownTimer.current = setInterval(() => {
-      if (isDisposed.current || answered.current !== undefined) {
+      if (!isMounted() || answered.current !== undefined) {
         stopCountdown();
         return;
       }
@@ -139,7 +138,6 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics,
     }, TICK_MS);
 
     return () => {
-      isDisposed.current = true;
       closeBackgroundNotice.current?.();
       clearInterval(alertTimer);
       stopCountdown();
@@ -162,7 +160,6 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics,
 
   const urgent = isCountdownUrgent(secondsLeft);
   const chipColor = urgent ? AppColors.error : AppColors.primaryDark;
-  const busy = answer !== undefined;
 
   return (
     <View style={styles.veil}>
@@ -207,36 +204,14 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics,
           <Text style={styles.earningsValue}>{listAmountText(partner.currencySymbol, booking.total)}</Text>
         </View>
 
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="REJECT"
-            accessibilityState={{ disabled: busy, busy: answer === 'reject' }}
-            disabled={busy}
-            onPress={() => give('reject')}
-            style={[styles.rejectButton, busy && styles.dimmed]}
-          >
-            {answer === 'reject' ? (
-              <ActivityIndicator size="small" color={AppColors.error} />
-            ) : (
-              <Text style={styles.rejectText}>REJECT</Text>
-            )}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="ACCEPT"
-            accessibilityState={{ disabled: busy, busy: answer === 'accept' }}
-            disabled={busy}
-            onPress={() => give('accept')}
-            style={[styles.acceptButton, busy && styles.dimmed]}
-          >
-            {answer === 'accept' ? (
-              <ActivityIndicator size="small" color={AppColors.white} />
-            ) : (
-              <Text style={styles.acceptText}>ACCEPT</Text>
-            )}
-          </Pressable>
-        </View>
+        <AnswerButtons
+          pending={answer}
+          rejectLabel="REJECT"
+          acceptLabel="ACCEPT"
+          onReject={() => give('reject')}
+          onAccept={() => give('accept')}
+          look={answerLook}
+        />
       </View>
     </View>
   );
@@ -306,14 +281,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: withOpacity('#000000', 0.9),
     justifyContent: 'center',
-    padding: 20,
+    padding: Space.xl,
   },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 24,
-    paddingHorizontal: 22,
-    paddingTop: 28,
-    paddingBottom: 22,
+    paddingHorizontal: Space.xlx,
+    paddingTop: Space.xxxl,
+    paddingBottom: Space.xlx,
     alignItems: 'stretch',
     shadowColor: AppColors.primary,
     shadowOpacity: 0.45,
@@ -340,23 +315,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: Space.mdl,
+    paddingVertical: Space.xs,
     borderRadius: 20,
     borderWidth: 1,
-    marginTop: 4,
+    marginTop: Space.xxs,
   },
-  countdownText: { marginLeft: 6, fontFamily: AppFonts.bold, fontSize: 15 },
+  countdownText: { marginLeft: Space.xs, fontFamily: AppFonts.bold, fontSize: TypeSize.bodyLarge },
   title: {
-    marginTop: 14,
-    marginBottom: 18,
+    marginTop: Space.mdl,
+    marginBottom: Space.lgx,
     textAlign: 'center',
     fontFamily: AppFonts.extraBold,
-    fontSize: 24,
+    fontSize: TypeSize.headlineLarge,
     color: AppColors.primaryDark,
     letterSpacing: 0.5,
   },
-  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.smd },
   detailIcon: {
     width: 38,
     height: 38,
@@ -365,14 +340,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  detailTexts: { flex: 1, marginLeft: 12 },
-  detailLabel: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.slate },
-  detailValue: { marginTop: 2, fontFamily: AppFonts.semiBold, fontSize: 16, color: AppColors.text },
+  detailTexts: { flex: 1, marginLeft: Space.md },
+  detailLabel: { fontFamily: AppFonts.regular, fontSize: TypeSize.caption, color: AppColors.slate },
+  detailValue: { marginTop: Space.hairline, fontFamily: AppFonts.semiBold, fontSize: TypeSize.label, color: AppColors.text },
   divider: { height: 1, backgroundColor: AppColors.border },
-  earningsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16 },
-  earningsLabel: { fontFamily: AppFonts.medium, fontSize: 14, color: AppColors.slate },
-  earningsValue: { fontFamily: AppFonts.extraBold, fontSize: 26, color: AppColors.secondary },
-  buttons: { flexDirection: 'row', marginTop: 6 },
+  earningsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: Space.lg },
+  earningsLabel: { fontFamily: AppFonts.medium, fontSize: TypeSize.body, color: AppColors.slate },
+  earningsValue: { fontFamily: AppFonts.extraBold, fontSize: TypeSize.display, color: AppColors.secondary },
+  buttons: { flexDirection: 'row', marginTop: Space.xs },
   rejectButton: {
     flex: 1,
     height: 52,
@@ -381,9 +356,9 @@ const styles = StyleSheet.create({
     borderColor: AppColors.error,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: Space.md,
   },
-  rejectText: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.error, letterSpacing: 0.5 },
+  rejectText: { fontFamily: AppFonts.bold, fontSize: TypeSize.label, color: AppColors.error, letterSpacing: 0.5 },
   acceptButton: {
     flex: 1,
     height: 52,
@@ -392,8 +367,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  acceptText: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.white, letterSpacing: 0.5 },
-  dimmed: { opacity: 0.6 },
+  acceptText: { fontFamily: AppFonts.bold, fontSize: TypeSize.label, color: AppColors.white, letterSpacing: 0.5 },
   // Out of sight but in the accessibility tree.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
+
+const answerLook: AnswerButtonsLook = {
+  row: styles.buttons,
+  reject: styles.rejectButton,
+  rejectText: styles.rejectText,
+  accept: styles.acceptButton,
+  acceptText: styles.acceptText,
+};

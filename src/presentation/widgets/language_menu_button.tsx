@@ -2,7 +2,7 @@ import { MaterialIcons } from './material_icons';
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { type AppLanguage, languageNames } from '../../l10n/generated/app_localizations';
 import { Text } from './app_text';
 import { useReduceMotion } from './reduce_motion';
@@ -106,20 +106,20 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingLeft: 10,
-    paddingRight: 4,
-    paddingVertical: 6,
+    gap: Space.xs,
+    paddingLeft: Space.smd,
+    paddingRight: Space.xxs,
+    paddingVertical: Space.xs,
     borderRadius: 20,
   },
-  plainButton: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4 },
-  plainButtonText: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  plainButton: { flexDirection: 'row', alignItems: 'center', gap: Space.hairline, paddingVertical: Space.xxs },
+  plainButtonText: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.semiBold, color: AppColors.text },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.text },
+  buttonText: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.medium, color: AppColors.text },
   menu: {
     position: 'absolute',
     width: MENU_WIDTH,
-    paddingVertical: 6,
+    paddingVertical: Space.xs,
     borderRadius: 12,
     backgroundColor: AppColors.white,
     borderWidth: 1,
@@ -134,11 +134,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.md,
     minHeight: 48,
   },
   entrySelected: { backgroundColor: AppColors.background },
-  entryText: { fontSize: 15, fontFamily: AppFonts.regular, color: AppColors.text },
+  entryText: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.regular, color: AppColors.text },
   entryTextSelected: { fontFamily: AppFonts.semiBold },
 });

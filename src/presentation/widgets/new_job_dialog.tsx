@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DialogHandle, NewJobDialogView } from '../navigation/navigator_key';
 import type { AudioPort, HapticsPort } from '../../core/platform/ports';
-import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import { JobRequestOverlay } from './job_request_overlay';
 import { Text } from './app_text';
 
@@ -56,18 +56,18 @@ export function NewJobDialogContent({
 
 const styles = StyleSheet.create({
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity('#000000', 0.54) },
-  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   alert: {
     width: '100%',
     maxWidth: 400,
     backgroundColor: AppColors.white,
     borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 12,
+    paddingHorizontal: Space.xxl,
+    paddingTop: Space.xxl,
+    paddingBottom: Space.md,
   },
-  title: { fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.text },
-  message: { marginTop: 12, fontFamily: AppFonts.regular, fontSize: 15, lineHeight: 22, color: AppColors.slate },
-  closeButton: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 16, paddingVertical: 10 },
-  closeText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.primary },
+  title: { fontFamily: AppFonts.bold, fontSize: TypeSize.titleLarge, color: AppColors.text },
+  message: { marginTop: Space.md, fontFamily: AppFonts.regular, fontSize: TypeSize.bodyLarge, lineHeight: 22, color: AppColors.slate },
+  closeButton: { alignSelf: 'flex-end', marginTop: Space.lg, paddingHorizontal: Space.lg, paddingVertical: Space.smd },
+  closeText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.primary },
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { Text } from './app_text';
 
 const CODE_LENGTH = 4;
@@ -62,26 +62,26 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: AppColors.white,
     borderRadius: 20,
-    padding: 24,
+    padding: Space.xxl,
   },
-  dialogTitle: { fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.text },
-  dialogText: { marginTop: 10, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.slate },
+  dialogTitle: { fontFamily: AppFonts.bold, fontSize: TypeSize.titleLarge, color: AppColors.text },
+  dialogText: { marginTop: Space.smd, fontFamily: AppFonts.regular, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
   codeInput: {
-    marginTop: 18,
+    marginTop: Space.lgx,
     height: 54,
     borderWidth: 1,
     borderColor: AppColors.border,
     borderRadius: 12,
-    paddingHorizontal: 14,
+    paddingHorizontal: Space.mdl,
     fontFamily: AppFonts.semiBold,
-    fontSize: 20,
+    fontSize: TypeSize.titleLarge,
     letterSpacing: 6,
     color: AppColors.text,
   },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.slate },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogButton: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10 },
-  verifyButton: { backgroundColor: AppColors.primary, marginLeft: 8 },
-  cancelText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.slate },
-  verifyText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.white },
+  counter: { alignSelf: 'flex-end', marginTop: Space.xxs, fontFamily: AppFonts.regular, fontSize: TypeSize.caption, color: AppColors.slate },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.lg },
+  dialogButton: { paddingHorizontal: Space.lgx, paddingVertical: Space.smd, borderRadius: 10 },
+  verifyButton: { backgroundColor: AppColors.primary, marginLeft: Space.sm },
+  cancelText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
+  verifyText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.white },
 });

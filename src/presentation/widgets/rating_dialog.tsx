@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { DialogHandle } from '../navigation/navigator_key';
-import { AppColors, AppFonts } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { navigatorKey } from '../navigation/navigator_key';
 import { Text } from './app_text';
 
@@ -120,28 +120,28 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: AppColors.white,
     borderRadius: 24,
-    padding: 24,
+    padding: Space.xxl,
     alignItems: 'center',
   },
-  bigStar: { marginBottom: 4 },
-  title: { fontFamily: AppFonts.bold, fontSize: 22, color: AppColors.text },
-  question: { marginTop: 8, textAlign: 'center', fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.slate },
-  stars: { flexDirection: 'row', marginTop: 16 },
-  starButton: { paddingHorizontal: 3 },
+  bigStar: { marginBottom: Space.xxs },
+  title: { fontFamily: AppFonts.bold, fontSize: TypeSize.headline, color: AppColors.text },
+  question: { marginTop: Space.sm, textAlign: 'center', fontFamily: AppFonts.regular, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
+  stars: { flexDirection: 'row', marginTop: Space.lg },
+  starButton: { paddingHorizontal: Space.nudge },
   comment: {
     alignSelf: 'stretch',
-    marginTop: 16,
+    marginTop: Space.lg,
     minHeight: 84,
     borderWidth: 1,
     borderColor: AppColors.border,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.smd,
     fontFamily: AppFonts.regular,
-    fontSize: 15,
+    fontSize: TypeSize.bodyLarge,
     color: AppColors.text,
   },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 20 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: Space.xl },
   skipButton: {
     flex: 1,
     height: 50,
@@ -150,9 +150,9 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: Space.md,
   },
-  skipText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.slate },
+  skipText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
   submitButton: {
     flex: 2,
     height: 50,
@@ -161,6 +161,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.white },
+  submitText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.white },
   dimmed: { opacity: 0.5 },
 });

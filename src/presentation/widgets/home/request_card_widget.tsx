@@ -1,16 +1,17 @@
 import { MaterialIcons } from '../material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { BookingRequest } from '../../../data/models/booking_request_model';
 import { listAmountText } from '../../format/job_texts';
+import { AnswerButtons, type AnswerButtonsLook, type OfferAnswer } from '../answer_buttons';
 import { Text } from '../app_text';
 
 const logo = require('../../../../assets/images/logo.png');
 
-export type RequestAnswer = 'accept' | 'reject';
+export type RequestAnswer = OfferAnswer;
 
 /**
  * One open request with its two answers. While an answer is under way (`pending`) the card takes
@@ -30,7 +31,6 @@ export function RequestCardWidget({
   onReject: () => void;
 }) {
   const booking = request.booking;
-  const busy = pending !== undefined;
   return (
     <View style={styles.card}>
       <LinearGradient colors={['#2563EB', '#1E40AF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.head}>
@@ -54,38 +54,15 @@ export function RequestCardWidget({
             {booking.address}
           </Text>
         </View>
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Reject"
-            accessibilityState={{ disabled: busy, busy: pending === 'reject' }}
-            disabled={busy}
-            hitSlop={{ top: 2, bottom: 2 }}
-            onPress={onReject}
-            style={[styles.rejectButton, busy && styles.dimmed]}
-          >
-            {pending === 'reject' ? (
-              <ActivityIndicator size="small" color={AppColors.error} />
-            ) : (
-              <Text style={styles.rejectText}>Reject</Text>
-            )}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Accept Job"
-            accessibilityState={{ disabled: busy, busy: pending === 'accept' }}
-            disabled={busy}
-            hitSlop={{ top: 2, bottom: 2 }}
-            onPress={onAccept}
-            style={[styles.acceptButton, busy && styles.dimmed]}
-          >
-            {pending === 'accept' ? (
-              <ActivityIndicator size="small" color={AppColors.white} />
-            ) : (
-              <Text style={styles.acceptText}>Accept Job</Text>
-            )}
-          </Pressable>
-        </View>
+        <AnswerButtons
+          pending={pending}
+          rejectLabel="Reject"
+          acceptLabel="Accept Job"
+          onReject={onReject}
+          onAccept={onAccept}
+          look={answerLook}
+          hitSlop={ANSWER_SLOP}
+        />
       </View>
     </View>
   );
@@ -98,9 +75,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.border,
     overflow: 'hidden',
-    marginBottom: 14,
+    marginBottom: Space.mdl,
   },
-  head: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  head: { flexDirection: 'row', alignItems: 'center', padding: Space.mdl },
   logoBox: {
     width: 42,
     height: 42,
@@ -110,15 +87,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 28, height: 28 },
-  headTexts: { flex: 1, marginHorizontal: 12 },
-  service: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.white },
-  kind: { marginTop: 2, fontFamily: AppFonts.regular, fontSize: 12, color: withOpacity(AppColors.white, 0.8) },
-  priceChip: { backgroundColor: AppColors.white, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
-  price: { fontFamily: AppFonts.bold, fontSize: 15, color: AppColors.secondaryDark },
-  body: { padding: 14 },
+  headTexts: { flex: 1, marginHorizontal: Space.md },
+  service: { fontFamily: AppFonts.bold, fontSize: TypeSize.label, color: AppColors.white },
+  kind: { marginTop: Space.hairline, fontFamily: AppFonts.regular, fontSize: TypeSize.caption, color: withOpacity(AppColors.white, 0.8) },
+  priceChip: { backgroundColor: AppColors.white, borderRadius: 10, paddingHorizontal: Space.smd, paddingVertical: Space.xs },
+  price: { fontFamily: AppFonts.bold, fontSize: TypeSize.bodyLarge, color: AppColors.secondaryDark },
+  body: { padding: Space.mdl },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  address: { flex: 1, marginLeft: 6, fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.slate, lineHeight: 20 },
-  buttons: { flexDirection: 'row', marginTop: 14 },
+  address: { flex: 1, marginLeft: Space.xs, fontFamily: AppFonts.regular, fontSize: TypeSize.body, color: AppColors.slate, lineHeight: 20 },
+  buttons: { flexDirection: 'row', marginTop: Space.mdl },
   rejectButton: {
     flex: 1,
     height: 44,
@@ -127,9 +104,9 @@ const styles = StyleSheet.create({
     borderColor: AppColors.error,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: Space.smd,
   },
-  rejectText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.error },
+  rejectText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.error },
   acceptButton: {
     flex: 2,
     height: 44,
@@ -138,6 +115,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  acceptText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.white },
-  dimmed: { opacity: 0.6 },
+  acceptText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.white },
 });
+
+/** The buttons are drawn 44 points high; the slop makes them 48-point targets. */
+const ANSWER_SLOP = { top: 2, bottom: 2 };
+
+const answerLook: AnswerButtonsLook = {
+  row: styles.buttons,
+  reject: styles.rejectButton,
+  rejectText: styles.rejectText,
+  accept: styles.acceptButton,
+  acceptText: styles.acceptText,
+};

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
-import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import { Text } from '../app_text';
 
 /** One bar: its value, the texts under it and what a screen reader says of it. */
@@ -121,9 +121,9 @@ export function BarChart({ entries, highlightIndex }: { entries: readonly BarCha
 
 const styles = StyleSheet.create({
   frame: { width: '100%' },
-  labels: { flexDirection: 'row', marginTop: 6 },
-  slot: { alignItems: 'center', paddingHorizontal: 1 },
-  value: { fontSize: 11, fontFamily: AppFonts.semiBold, color: AppColors.text },
-  label: { marginTop: 2, fontSize: 11, fontFamily: AppFonts.regular, color: AppColors.slate },
+  labels: { flexDirection: 'row', marginTop: Space.xs },
+  slot: { alignItems: 'center', paddingHorizontal: Space.pixel },
+  value: { fontSize: TypeSize.micro, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  label: { marginTop: Space.hairline, fontSize: TypeSize.micro, fontFamily: AppFonts.regular, color: AppColors.slate },
   highlighted: { fontFamily: AppFonts.bold, color: AppColors.primaryDark },
 });

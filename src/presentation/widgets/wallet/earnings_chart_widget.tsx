@@ -3,9 +3,10 @@ import { format } from 'date-fns/format';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../../core/theme/app_theme';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { useL10n, usePartnerProviderStatic } from '../../app_holders';
+import { Card } from '../../components/card';
 import { money } from '../../format/format';
 import { BAR_AREA_HEIGHT, BarChart, type BarChartEntry } from './bar_chart';
 import { monthsToRead, periodTotal, sumEarningsByDay, type EarningsDay, type EarningsPeriod } from './earnings_days';
@@ -76,7 +77,7 @@ export function EarningsChartWidget({ now = () => new Date() }: { now?: () => Da
   const total = days ? periodTotal(days) : 0;
 
   return (
-    <View style={styles.card} accessibilityLabel={l10n.earnings}>
+    <Card style={styles.card} accessibilityLabel={l10n.earnings}>
       <View style={styles.header}>
         <Text style={styles.heading} accessibilityRole="header">
           {l10n.earnings}
@@ -130,30 +131,23 @@ export function EarningsChartWidget({ now = () => new Date() }: { now?: () => Da
           <BarChart entries={entriesFor(state.days, period, symbol)} highlightIndex={state.days.length - 1} />
         )}
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginTop: 12,
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: 16,
-  },
-  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
-  heading: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
-  total: { fontSize: 22, fontFamily: AppFonts.bold, color: AppColors.text },
-  switch: { flexDirection: 'row', marginTop: 12, padding: 3, borderRadius: 12, backgroundColor: AppColors.background, gap: 4 },
-  segment: { flex: 1, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  card: { marginTop: Space.md },
+  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', flexWrap: 'wrap', gap: Space.sm },
+  heading: { fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
+  total: { fontSize: TypeSize.headline, fontFamily: AppFonts.bold, color: AppColors.text },
+  switch: { flexDirection: 'row', marginTop: Space.md, padding: Space.nudge, borderRadius: 12, backgroundColor: AppColors.background, gap: Space.xxs },
+  segment: { flex: 1, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.sm },
   segmentSelected: { backgroundColor: AppColors.navy },
-  segmentText: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.slate, textAlign: 'center' },
+  segmentText: { fontSize: TypeSize.body, fontFamily: AppFonts.medium, color: AppColors.slate, textAlign: 'center' },
   segmentTextSelected: { fontFamily: AppFonts.bold, color: AppColors.white },
-  body: { marginTop: 16 },
-  placeholder: { minHeight: BAR_AREA_HEIGHT + 36, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  placeholderText: { fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.slate, textAlign: 'center' },
-  retry: { minHeight: 48, minWidth: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  retryText: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.primary },
+  body: { marginTop: Space.lg },
+  placeholder: { minHeight: BAR_AREA_HEIGHT + 36, alignItems: 'center', justifyContent: 'center', gap: Space.sm },
+  placeholderText: { fontSize: TypeSize.body, fontFamily: AppFonts.regular, color: AppColors.slate, textAlign: 'center' },
+  retry: { minHeight: 48, minWidth: 48, paddingHorizontal: Space.lg, justifyContent: 'center' },
+  retryText: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.semiBold, color: AppColors.primary },
 });

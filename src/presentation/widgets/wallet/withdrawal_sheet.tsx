@@ -2,7 +2,7 @@ import { MaterialIcons } from '../material_icons';
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { PrimaryButton } from '../../components/primary_button';
 import { fixed } from '../../format/format';
@@ -76,26 +76,26 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    paddingBottom: 28,
+    paddingHorizontal: Space.xxl,
+    paddingTop: Space.md,
+    paddingBottom: Space.xxxl,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.border, marginBottom: 16 },
-  sheetTitle: { textAlign: 'center', fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
-  sheetAvailable: { marginTop: 6, textAlign: 'center', fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.slate },
-  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
-  amountText: { fontSize: 40, fontFamily: AppFonts.bold, color: AppColors.text },
-  amountInput: { marginLeft: 4, textAlign: 'left', padding: 0, borderWidth: 0 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.border, marginBottom: Space.lg },
+  sheetTitle: { textAlign: 'center', fontSize: TypeSize.titleLarge, fontFamily: AppFonts.bold, color: AppColors.text },
+  sheetAvailable: { marginTop: Space.xs, textAlign: 'center', fontSize: TypeSize.body, fontFamily: AppFonts.regular, color: AppColors.slate },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: Space.xl },
+  amountText: { fontSize: TypeSize.amount, fontFamily: AppFonts.bold, color: AppColors.text },
+  amountInput: { marginLeft: Space.xxs, textAlign: 'left', padding: 0, borderWidth: 0 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    marginBottom: 16,
+    gap: Space.sm,
+    padding: Space.md,
+    marginBottom: Space.lg,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: withOpacity(AppColors.error, 0.3),
     backgroundColor: withOpacity(AppColors.error, 0.08),
   },
-  errorText: { flex: 1, fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.error },
+  errorText: { flex: 1, fontSize: TypeSize.body, fontFamily: AppFonts.medium, color: AppColors.error },
 });
