@@ -7,12 +7,15 @@ import { Text } from './app_text';
 /** The partner's answer to a job offer. */
 export type OfferAnswer = 'accept' | 'reject';
 
-/** How the host draws the row and its two buttons; the behaviour is the same everywhere. */
+/**
+ * How the host draws the row and its two buttons (its own styles of these names); the behaviour is
+ * the same everywhere.
+ */
 export interface AnswerButtonsLook {
-  row: StyleProp<ViewStyle>;
-  reject: StyleProp<ViewStyle>;
+  buttons: StyleProp<ViewStyle>;
+  rejectButton: StyleProp<ViewStyle>;
   rejectText: StyleProp<TextStyle>;
-  accept: StyleProp<ViewStyle>;
+  acceptButton: StyleProp<ViewStyle>;
   acceptText: StyleProp<TextStyle>;
 }
 
@@ -39,11 +42,11 @@ export function AnswerButtons({
 }) {
   const busy = pending !== undefined;
   const buttons = [
-    { answer: 'reject', label: rejectLabel, onPress: onReject, style: look.reject, textStyle: look.rejectText, spinner: AppColors.error },
-    { answer: 'accept', label: acceptLabel, onPress: onAccept, style: look.accept, textStyle: look.acceptText, spinner: AppColors.white },
+    { answer: 'reject', label: rejectLabel, onPress: onReject, style: look.rejectButton, textStyle: look.rejectText, spinner: AppColors.error },
+    { answer: 'accept', label: acceptLabel, onPress: onAccept, style: look.acceptButton, textStyle: look.acceptText, spinner: AppColors.white },
   ] as const;
   return (
-    <View style={look.row}>
+    <View style={look.buttons}>
       {buttons.map((button) => (
         <Pressable
           key={button.answer}

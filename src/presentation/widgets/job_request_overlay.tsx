@@ -9,7 +9,7 @@ import type { Booking } from '../../data/models/booking_request_model';
 import { usePartnerProvider } from '../app_holders';
 import { useIsMounted } from '../components/use_is_mounted';
 import { isCountdownUrgent, listAmountText, secondsText } from '../format/job_texts';
-import { AnswerButtons, type AnswerButtonsLook, type OfferAnswer } from './answer_buttons';
+import { AnswerButtons, type OfferAnswer } from './answer_buttons';
 import { nativeDriver } from './home/motion';
 import { Text } from './app_text';
 import { useReduceMotion } from './reduce_motion';
@@ -210,7 +210,7 @@ export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics,
           acceptLabel="ACCEPT"
           onReject={() => give('reject')}
           onAccept={() => give('accept')}
-          look={answerLook}
+          look={styles}
         />
       </View>
     </View>
@@ -371,11 +371,3 @@ const styles = StyleSheet.create({
   // Out of sight but in the accessibility tree.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
-
-const answerLook: AnswerButtonsLook = {
-  row: styles.buttons,
-  reject: styles.rejectButton,
-  rejectText: styles.rejectText,
-  accept: styles.acceptButton,
-  acceptText: styles.acceptText,
-};

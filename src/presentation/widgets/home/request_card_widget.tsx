@@ -6,7 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { BookingRequest } from '../../../data/models/booking_request_model';
 import { listAmountText } from '../../format/job_texts';
-import { AnswerButtons, type AnswerButtonsLook, type OfferAnswer } from '../answer_buttons';
+import { AnswerButtons, type OfferAnswer } from '../answer_buttons';
 import { Text } from '../app_text';
 
 const logo = require('../../../../assets/images/logo.png');
@@ -60,7 +60,7 @@ export function RequestCardWidget({
           acceptLabel="Accept Job"
           onReject={onReject}
           onAccept={onAccept}
-          look={answerLook}
+          look={styles}
           hitSlop={ANSWER_SLOP}
         />
       </View>
@@ -120,11 +120,3 @@ const styles = StyleSheet.create({
 
 /** The buttons are drawn 44 points high; the slop makes them 48-point targets. */
 const ANSWER_SLOP = { top: 2, bottom: 2 };
-
-const answerLook: AnswerButtonsLook = {
-  row: styles.buttons,
-  reject: styles.rejectButton,
-  rejectText: styles.rejectText,
-  accept: styles.acceptButton,
-  acceptText: styles.acceptText,
-};
