@@ -66,3 +66,18 @@ export function track<T>(promise: Promise<T>) {
   );
   return state;
 }
+
+/**
+ * Jest's fake clock with the event loop's own turns left real (next ticks, setImmediate,
+ * microtasks), so HTTP to the scripted server still flows while the test moves time by hand.
+ */
+export function startFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Every test of the file (or of the `describe` it is called in) runs on the fake clock. */
+export function fakeClockForEachTest(): void {
+  beforeEach(startFakeClock);
+  afterEach(() => jest.useRealTimers());
+}
+

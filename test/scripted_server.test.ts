@@ -2,11 +2,7 @@ import { createApiClient } from '../src/core/http/api_client';
 import { ScriptedServer } from './scripted_server';
 
 describe('scripted server through the app client', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
+  const server = ScriptedServer.forTests({ reset: false });
 
   it('carries JSON bodies and fails outside 2xx with the response attached', async () => {
     server.on('POST', '/api/echo', (r) => ({ status: 201, body: { got: r.json } }));

@@ -81,6 +81,19 @@ export class ScriptedServer {
     return s;
   }
 
+  /**
+   * One server for the tests of a file (or of the `describe` it is called in): listening before
+   * the first test (before the `beforeAll` hooks declared after this call) and closed after the
+   * last. Unless `reset` is false, each test starts with no scripts and no recorded requests.
+   */
+  static forTests(options: { reset?: boolean } = {}): ScriptedServer {
+    const server = new ScriptedServer();
+    beforeAll(() => server.listen());
+    afterAll(() => server.close());
+    if (options.reset ?? true) beforeEach(() => server.reset());
+    return server;
+  }
+
   private async listen(): Promise<void> {
     this.server = http.createServer((req, res) => void this.handle(req, res));
     this.server.on('connection', (socket) => {

@@ -1,13 +1,9 @@
+import { startFakeClock } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { createApiClient, HttpError, isHttpError, setBearer } from './api_client';
 
-let server: ScriptedServer;
+const server = ScriptedServer.forTests();
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 afterEach(() => jest.useRealTimers());
 
 const api = () => createApiClient({ baseURL: `${server.baseUrl}/api/` });
@@ -91,7 +87,7 @@ describe('createApiClient', () => {
       ['the client default', { client: 1_000 }, {}],
       ['a call\'s own', { client: 0 }, { timeout: 1_000 }],
     ])('gives up on a held answer after %s time-out', async (_what, { client: clientTimeout }, call) => {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      startFakeClock();
       server.on('GET', '/api/slow', { body: {}, delayMs: 60_000 });
       const client = createApiClient({ baseURL: `${server.baseUrl}/api`, timeout: clientTimeout });
       const outcome = client.get('/slow', call).catch((error: unknown) => error);
@@ -109,7 +105,7 @@ describe('createApiClient', () => {
     });
 
     it('waits as long as the network does with a time-out of 0, and a time-out set later on the defaults applies', async () => {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      startFakeClock();
       server.on('GET', '/api/slow', { body: { late: true }, delayMs: 50 });
       const client = createApiClient({ baseURL: `${server.baseUrl}/api/`, timeout: 0 });
       const waited = client.get('/slow');

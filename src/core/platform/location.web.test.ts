@@ -105,12 +105,7 @@ describe('browser location', () => {
 });
 
 describe('development geocoder', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = ScriptedServer.forTests();
 
   it('asks the backend with lat and lng and maps the places in order', async () => {
     server.on('GET', '/dev/geocode', {

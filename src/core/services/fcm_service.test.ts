@@ -1,6 +1,6 @@
 import { FakeNavigator, FakeWorkData } from '../../../test/navigator_fakes';
 import { FakeHaptics, FakeLocalNotifications, FakePushPort } from '../../../test/port_fakes';
-import { Deferred, flushAsync } from '../../../test/async';
+import { Deferred, flushAsync, startFakeClock } from '../../../test/async';
 import { Booking } from '../../data/models/booking_request_model';
 import type { NavigatorKey } from '../navigator';
 import type { PushMessage } from '../platform/ports';
@@ -26,7 +26,7 @@ describe('FCMService', () => {
   let key: NavigatorKey<FakeNavigator>;
 
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    startFakeClock();
     (console.log as jest.Mock).mockClear();
     log = [];
     push = new FakePushPort({ log, token: 'push-token-secret' });

@@ -1,6 +1,6 @@
 import { ScriptedServer } from '../../../test/scripted_server';
 import { FakeLocationPort } from '../../../test/port_fakes';
-import { settleIo, waitUntil } from '../../../test/async';
+import { settleIo, startFakeClock, waitUntil } from '../../../test/async';
 import { apiBaseUrl } from '../../config';
 import { createApiClient } from '../http/api_client';
 import { LocationService, SYNC_PERIOD_MS } from './location_service';
@@ -19,18 +19,12 @@ jest.mock(
 );
 
 describe('LocationService', () => {
-  let server: ScriptedServer;
+  const server = ScriptedServer.forTests();
   let location: FakeLocationPort;
   let service: LocationService;
 
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
-
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.reset();
+    startFakeClock();
     server.on('POST', UPDATE, { status: 200, body: { message: 'ok' } });
     location = new FakeLocationPort({ positions: [{ latitude: 12.5, longitude: 77.25 }] });
     service = LocationService.create({ location, baseURL: `${server.baseUrl}/api` });

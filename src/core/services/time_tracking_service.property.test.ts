@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { flushAsync, until } from '../../../test/async';
+import { fakeClockForEachTest, flushAsync, until } from '../../../test/async';
 import { isMap } from '../../../test/arbitraries/checks';
 import { bodyOf, JsonLike, junk, listOf, realJunk, shaped } from '../../../test/arbitraries/json';
 import { bodyReceived, GeneratedReply, replyOf, scripted, statusCode, transportOk } from '../../../test/arbitraries/replies';
@@ -11,14 +11,12 @@ import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from './time_tracking_servic
 // Fixed seed and a bounded number of runs: the same answers on every machine, a few seconds in all.
 fc.configureGlobal({ seed: 0x7d1c, numRuns: 60 });
 
-let server: ScriptedServer;
+const server = ScriptedServer.forTests({ reset: false });
 let service: TimeTrackingService;
 
 beforeAll(async () => {
-  server = await ScriptedServer.start();
   service = TimeTrackingService.create({ client: createApiClient({ baseURL: `${server.baseUrl}/api` }) });
 });
-afterAll(() => server.close());
 afterEach(() => service._stopHeartbeat());
 
 function answer(method: string, path: string, reply: GeneratedReply): void {
@@ -105,12 +103,7 @@ describe('TimeTrackingService under any answer', () => {
 });
 
 describe('the heartbeat under any answers (fake clock)', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
+  fakeClockForEachTest();
 
   it('keeps beating through 2xx answers and passing failures, and stops for good at the first refusal', async () => {
     const heartbeat = fc.oneof(

@@ -1,5 +1,5 @@
 import { ScriptedServer } from '../../../test/scripted_server';
-import { settleIo, waitUntil } from '../../../test/async';
+import { settleIo, startFakeClock, waitUntil } from '../../../test/async';
 import { createApiClient } from '../http/api_client';
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from './time_tracking_service';
 
@@ -8,17 +8,11 @@ const STOP = '/api/partner/time/stop';
 const BEAT = '/api/partner/time/heartbeat';
 
 describe('TimeTrackingService', () => {
-  let server: ScriptedServer;
+  const server = ScriptedServer.forTests();
   let service: TimeTrackingService;
 
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
-
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.reset();
+    startFakeClock();
     server.on('POST', START, { status: 200, body: { message: 'started' } });
     server.on('POST', BEAT, { status: 200, body: {} });
     server.on('POST', STOP, { status: 200, body: { today_total_minutes: 42 } });

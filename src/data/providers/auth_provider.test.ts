@@ -2,7 +2,7 @@ import { deviceName } from '../../config';
 import { createApiClient } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { FakeKeyValueStore, MemoryFiles } from '../../../test/port_fakes';
-import { Deferred, flushAsync, track, until } from '../../../test/async';
+import { Deferred, fakeClockForEachTest, flushAsync, track, until } from '../../../test/async';
 import { watch } from '../../../test/holders';
 import { RecordingLocation, RecordingTimeTracking } from '../../../test/service_doubles';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
@@ -12,20 +12,8 @@ const userJson = { id: 1, name: 'Asha Rao', email: 'asha@example.com', phone: 98
 const partnerJson = (online: boolean, status = 'approved') => ({ id: 5, user_id: 1, status, is_online: online ? 1 : 0 });
 const signInAnswer = (online = true) => ({ token: '7|secret-token', user: userJson, partner: partnerJson(online) });
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const server = ScriptedServer.forTests();
+fakeClockForEachTest();
 
 function setUp({ stored, secure, ...overrides }: AuthProviderDependencies & { stored?: Record<string, string>; secure?: Record<string, string> } = {}) {
   const preferences = new FakeKeyValueStore(stored);

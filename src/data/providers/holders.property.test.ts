@@ -6,7 +6,7 @@ import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { FakeKeyValueStore, MemoryFiles } from '../../../test/port_fakes';
 import { watch } from '../../../test/holders';
 import { RecordingLocation, RecordingTimeTracking } from '../../../test/service_doubles';
-import { track, until } from '../../../test/async';
+import { fakeClockForEachTest, track, until } from '../../../test/async';
 import {
   checkBooking,
   checkList,
@@ -52,13 +52,11 @@ jest.mock('../../config', () => {
 // Fixed seed and a bounded number of runs: the same answers on every machine, a few seconds in all.
 fc.configureGlobal({ seed: 0x7d1b, numRuns: 40 });
 
-let server: ScriptedServer;
+const server = ScriptedServer.forTests({ reset: false });
 
 beforeAll(async () => {
-  server = await ScriptedServer.start();
   mockApiBase = `${server.baseUrl}/api`;
 });
-afterAll(() => server.close());
 
 // ---------------------------------------------------------------------------------------------
 // Bodies the backend might send to each read
@@ -483,12 +481,7 @@ function expectPassedOnFailure(error: unknown): void {
 
 describe('AuthProvider under any answer', () => {
   describe('checkAuth (the 3.5 s minimum on a fake clock)', () => {
-    beforeEach(() => {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    });
-    afterEach(() => {
-      jest.useRealTimers();
-    });
+    fakeClockForEachTest();
 
     it('never rejects, ends with isLoading false after 3.5 s, and only a 401 ends the session', async () => {
       await fc.assert(

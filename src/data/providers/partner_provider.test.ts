@@ -1,6 +1,6 @@
 import { createApiClient } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { flushAsync, settleIo, track, until } from '../../../test/async';
+import { fakeClockForEachTest, flushAsync, settleIo, track, until } from '../../../test/async';
 import { watch } from '../../../test/holders';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { PartnerProvider } from './partner_provider';
@@ -35,20 +35,11 @@ const firstDashboard = {
   recent_transactions: [booking(3), booking(2)],
 };
 
-let server: ScriptedServer;
+const server = ScriptedServer.forTests();
+fakeClockForEachTest();
 
 beforeAll(async () => {
-  server = await ScriptedServer.start();
   mockApiBase = `${server.baseUrl}/api`;
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 /** A holder whose start-up settings read has completed, with its notifications watched from then on. */

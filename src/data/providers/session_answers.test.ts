@@ -9,7 +9,7 @@ import { LocationService, SYNC_PERIOD_MS } from '../../core/services/location_se
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from '../../core/services/time_tracking_service';
 import { FakeNavigator } from '../../../test/navigator_fakes';
 import { FakeHaptics, FakeKeyValueStore, FakeLocalNotifications, FakeLocationPort, FakePushPort, MemoryFiles } from '../../../test/port_fakes';
-import { Deferred, settleIo, waitUntil } from '../../../test/async';
+import { Deferred, settleIo, startFakeClock, waitUntil } from '../../../test/async';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { scriptedClient } from '../../../test/holders';
 import { bookingJson, dashboardJson } from '../../../test/records';
@@ -26,16 +26,10 @@ const partnerB = { token: 'tok-B', user: { id: 2, name: 'Bina' }, partner: { id:
 /** What a re-check of partner A reads back: A is still waiting for approval and online. */
 const recheckOfA = { user: partnerA.user, partner: { ...partnerA.partner, status: 'pending' } };
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptedServer.forTests();
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  server.reset();
+  startFakeClock();
   server.on('POST', '/api/update-fcm', { body: {} });
   server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
   server.on('POST', START, { body: { message: 'started' } });

@@ -6,7 +6,7 @@ import { requestTimeouts } from '../../config';
 import { createApiClient } from '../../core/http/api_client';
 import { LocationService } from '../../core/services/location_service';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { flushAsync, track, until } from '../../../test/async';
+import { fakeClockForEachTest, flushAsync, track, until } from '../../../test/async';
 import { FakeKeyValueStore, FakeLocationPort, MemoryFiles } from '../../../test/port_fakes';
 import { RecordingLocation, RecordingTimeTracking } from '../../../test/service_doubles';
 import { ScriptedServer } from '../../../test/scripted_server';
@@ -20,21 +20,15 @@ jest.mock('../../config', () => {
   return Object.defineProperty(mocked, 'apiBaseUrl', { enumerable: true, get: () => mockApiBase });
 });
 
-let server: ScriptedServer;
+const server = ScriptedServer.forTests();
+fakeClockForEachTest();
 
 beforeAll(async () => {
-  server = await ScriptedServer.start();
   mockApiBase = `${server.baseUrl}/api`;
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
-  server.reset();
   server.otherwise(() => ({ hang: true }));
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const CALL_MS = requestTimeouts.callMs;

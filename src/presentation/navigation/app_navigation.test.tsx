@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { Partner } from '../../data/models/partner_model';
-import { flushAsync } from '../../../test/async';
+import { flushAsync, startFakeClock } from '../../../test/async';
 import { makeHolders, makeSession } from '../../../test/holders';
 import { partnerJson, userJson } from '../../../test/records';
 import { TEST_METRICS } from '../../../test/screens';
@@ -43,17 +43,12 @@ describe('chooseRootScreen', () => {
 });
 
 describe('the root', () => {
-  let server: ScriptedServer;
+  const server = ScriptedServer.forTests();
 
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
   afterEach(() => jest.useRealTimers());
 
   it('shows the splash for 3.5 seconds at a first launch, then the login screen', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    startFakeClock();
     const { auth } = makeSession(server, { now: () => Date.now() });
     render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
     expect(screen.getByText('Earn with every job')).toBeOnTheScreen();
@@ -83,7 +78,7 @@ describe('the root', () => {
     ['a pending partner gets the waiting screen', { body: { user: userJson(), partner: partnerJson({ status: 'pending' }) } }, 'Waiting for Approval'],
     ['an answer without a partner gets the waiting screen', { body: { user: userJson } }, 'Waiting for Approval'],
   ])('restoring a stored token: %s', async (_what, reply, shown) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    startFakeClock();
     server.on('GET', '/api/partner/dashboard', reply);
     const { auth, secureStore } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
     render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
@@ -103,7 +98,7 @@ describe('the root', () => {
   });
 
   it('the connection view runs the restore again on "Retry" and shows the screen the answer chooses', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    startFakeClock();
     server.sequence('GET', '/api/partner/dashboard', [{ status: 503 }, { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } }]);
     const { auth } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
     render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);

@@ -4,6 +4,7 @@ import React from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { Booking } from '../../data/models/booking_request_model';
+import { startFakeClock } from '../../../test/async';
 import { FakeWorkData } from '../../../test/navigator_fakes';
 import { NavigatorHost, NOTICE_DURATION_MS, useBottomScreen } from './navigator_host';
 import { type AppNavigatorUi, type DialogHandle, navigatorKey, type WorkDataAccess } from './navigator_key';
@@ -243,7 +244,7 @@ describe('new-job dialog', () => {
 
 describe('notice host', () => {
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    startFakeClock();
   });
 
   it('shows each notice for 4 seconds, one after another in order', () => {

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { Profiler } from 'react';
 
 import { LocationService } from '../../core/services/location_service';
-import { waitUntil } from '../../../test/async';
+import { startFakeClock, waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { TestNavigator } from '../../../test/navigator_fakes';
 import { scriptedClient, scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
@@ -24,16 +24,10 @@ const rntl = require('@testing-library/react-native') as typeof import('@testing
 const { act, render } = rntl;
 
 const SECONDS = 20;
-let server: ScriptedServer;
+const server = ScriptedServer.forTests({ reset: false });
 let bench: WorkBench;
 let profiledCommits = 0;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 let instanceSpy: jest.SpyInstance | undefined;
 
 afterEach(() => {
@@ -51,7 +45,7 @@ async function mountDashboard(online: boolean) {
   bench.timeTracking.today = { total_seconds: 3725 };
   navigatorKey.current = new TestNavigator(bench.partner);
   instanceSpy = jest.spyOn(LocationService, 'instance', 'get').mockReturnValue(LocationService.create({ location: bench.locationPort, client: scriptedClient(server) }));
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  startFakeClock();
   profiledCommits = 0;
   render(
     <Profiler id="dashboard" onRender={() => (profiledCommits += 1)}>

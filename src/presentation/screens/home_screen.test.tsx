@@ -8,7 +8,7 @@ import { FCMService } from '../../core/services/fcm_service';
 import { LocationService } from '../../core/services/location_service';
 import { AppColors } from '../../core/theme/app_theme';
 import { FakeHaptics, FakeLocalNotifications, FakeLocationPort, FakePushPort } from '../../../test/port_fakes';
-import { Deferred, waitUntil } from '../../../test/async';
+import { Deferred, startFakeClock, waitUntil } from '../../../test/async';
 import { ScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
 import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { scriptedClient, scriptQuietDashboard, untilQuiet, workBench, type WorkBench } from '../../../test/holders';
@@ -33,16 +33,9 @@ function deviceGoes(online: boolean) {
   for (const listener of [...mockConnectivity.listeners]) listener(online);
 }
 
-let server: ScriptedServer;
+const server = ScriptedServer.forTests({ reset: false });
 let bench: WorkBench;
 let navigator: TestNavigator;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 
 let instanceSpy: jest.SpyInstance | undefined;
 
@@ -86,7 +79,7 @@ async function prepare(setup: Setup = {}) {
   instanceSpy = jest.spyOn(LocationService, 'instance', 'get').mockReturnValue(locationService);
   // The holder's settings read notifies when it lands: let it land before anything is drawn.
   await waitUntil(() => bench.partner.version > 0, 'the settings read');
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  startFakeClock();
 }
 
 function mount() {

@@ -17,20 +17,12 @@ import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { JobDetailsScreen } from './job_details_screen';
 
-let server: ScriptedServer;
+const server = ScriptedServer.forTests();
 let bench: WorkBench;
 let navigator: TestNavigator;
 let launcher: FakeUrlLauncher;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
   scriptQuietDashboard(server);
   bench = workBench(server);
   navigator = new TestNavigator(bench.partner);

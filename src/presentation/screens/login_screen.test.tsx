@@ -15,13 +15,7 @@ jest.mock('./main_screen', () => {
   return { MainScreen: () => <Text>Main screen</Text> };
 });
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = ScriptedServer.forTests();
 
 async function showLogin(options: Parameters<typeof makeSession>[1] = {}) {
   const session = makeSession(server, options);

@@ -5,7 +5,7 @@ import React from 'react';
 
 import { FCMService } from '../../core/services/fcm_service';
 import { AppFonts } from '../../core/theme/app_theme';
-import { Deferred, waitUntil } from '../../../test/async';
+import { Deferred, startFakeClock, waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
@@ -14,25 +14,18 @@ import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { MainScreen } from './main_screen';
 
-let server: ScriptedServer;
+const server = ScriptedServer.forTests();
 let bench: WorkBench;
 let navigator: TestNavigator;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
   scriptQuietDashboard(server);
   server.on('GET', '/api/partner/history', { body: { data: [] } });
   bench = workBench(server);
   navigator = new TestNavigator(bench.partner);
   navigatorKey.current = navigator;
   FCMService.activeJobDialogBookingId = undefined;
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  startFakeClock();
 });
 afterEach(() => {
   navigatorKey.current = null;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { Deferred } from '../../../test/async';
+import { Deferred, startFakeClock } from '../../../test/async';
 import { type NoticeRecorder, recordNotices } from '../../../test/navigator_fakes';
 import { type RecordsWorld, signIn, startRecordsWorld } from '../../../test/holders';
 import { partnerJson, userJson } from '../../../test/records';
@@ -131,7 +131,7 @@ describe('PayoutDetailsScreen', () => {
   });
 
   it('gives notice of the save only after the session refresh, then closes; the saved values come back', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    startFakeClock();
     const saved = { bank_name: 'SBI', account_holder: 'Asha Verma', account_number: '998877', ifsc_code: 'SBIN0000001', upi_id: 'asha@upi' };
     const gate = new Deferred<void>();
     world.server.on('POST', '/partner/payout-details', async () => {

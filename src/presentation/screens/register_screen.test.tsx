@@ -25,14 +25,9 @@ jest.mock('../../core/platform/image_picker', () => ({
 
 const FILES = { 'file:///docs/aadhaar.jpg': 'front-bytes', 'file:///docs/pan.png': 'pan-bytes' };
 
-let server: ScriptedServer;
+const server = ScriptedServer.forTests();
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   mockPicker = new ScriptedImagePicker();
 });
 

@@ -13,13 +13,7 @@ jest.mock('./main_screen', () => {
   return { MainScreen: () => <Text>Main screen</Text> };
 });
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = ScriptedServer.forTests();
 
 const dashboard = (status: string): ScriptedReply => ({ body: { user: userJson(), partner: partnerJson({ status }) } });
 const dashboardReads = () => server.requestsTo('GET', '/api/partner/dashboard');

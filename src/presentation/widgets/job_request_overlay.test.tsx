@@ -7,6 +7,7 @@ import type { BackgroundNotice, BackgroundNoticesPort } from '../../core/platfor
 import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
 import { FakeAudio, FakeHaptics } from '../../../test/port_fakes';
+import { startFakeClock } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
 import { bookingJson } from '../../../test/records';
@@ -14,18 +15,10 @@ import { HoldersProvider } from '../app_holders';
 import { announcedTimeLeft, JobRequestOverlay } from './job_request_overlay';
 import { _resetReduceMotion } from './reduce_motion';
 
-let server: ScriptedServer;
+const server = ScriptedServer.forTests();
 let bench: WorkBench;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
   scriptQuietDashboard(server);
   server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
   bench = workBench(server);
@@ -33,7 +26,7 @@ beforeEach(async () => {
   for (let i = 0; i < 200 && bench.partner.currencySymbol !== '₹'; i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  startFakeClock();
 });
 
 afterEach(() => {

@@ -9,13 +9,9 @@ import { bookingJson } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
 import { NewJobDialogContent } from './new_job_dialog';
 
-let server: ScriptedServer;
+const server = ScriptedServer.forTests({ reset: false });
 beforeAll(async () => {
-  server = await ScriptedServer.start();
   scriptQuietDashboard(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 describe('NewJobDialogContent', () => {
