@@ -7,6 +7,7 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { FCMService } from '../src/core/services/fcm_service';
 import { ChangeNotifier } from '../src/core/state/change_notifier';
 import { Ticket, Turns } from '../src/core/state/turns';
 import type { Booking } from '../src/data/models/booking_request_model';
@@ -311,7 +312,19 @@ export function TestDialogLayer({ navigator }: { navigator: TestNavigator }) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Notices on the app's navigator key
+// The app's navigator key
+
+/**
+ * After each test of the file (or of the `describe` it is called in): no navigator on the app's
+ * key, no job dialog counted as showing, and real timers again.
+ */
+export function clearScreenStateAfterEach(): void {
+  afterEach(() => {
+    navigatorKey.current = null;
+    FCMService.activeJobDialogBookingId = undefined;
+    jest.useRealTimers();
+  });
+}
 
 export interface NoticeRecorder {
   notices: string[];

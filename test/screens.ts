@@ -1,6 +1,7 @@
 /**
  * What screen tests share besides the holders: a phone window, a navigation host whose other
- * routes are stubs that name themselves, and today's date as screens send it.
+ * routes are stubs that name themselves, a main screen that names itself, and today's date as
+ * screens send it.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
@@ -22,6 +23,14 @@ export const TEST_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+/**
+ * A stand-in for the main screen's module, for tests of the roads that lead to it: it only names
+ * itself. `jest.mock('./main_screen', () => jest.requireActual('…/test/screens').mainScreenStub())`.
+ */
+export function mainScreenStub(): { MainScreen: () => ReactElement } {
+  return { MainScreen: () => createElement(Text, null, 'Main screen') };
+}
 
 /** Today's date as the screens send it. */
 export function todayText(now: Date = new Date()): string {

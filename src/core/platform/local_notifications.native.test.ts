@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { createExpoLocalNotificationsPort } from './local_notifications.native';
-import type { NotificationChannel } from './ports';
+import { partnerChannel } from '../services/fcm_service';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 7 },
@@ -16,16 +16,6 @@ jest.mock('expo-notifications', () => ({
 }));
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
-
-const CHANNEL: NotificationChannel = {
-  id: 'partner_channel',
-  name: 'Partner Notifications',
-  description: 'Important notifications for partners',
-  importance: 'max',
-  sound: true,
-  vibration: true,
-  showBadge: true,
-};
 
 function tapWith(data: Record<string, unknown> | undefined): Notifications.NotificationResponse {
   return { notification: { request: { content: { data } } } } as unknown as Notifications.NotificationResponse;
@@ -72,7 +62,7 @@ describe('initialize', () => {
 describe('createChannel', () => {
   it('creates the channel with maximum importance, default sound, vibration and badge', async () => {
     mocked.getNotificationChannelAsync.mockResolvedValue(null);
-    await createExpoLocalNotificationsPort().createChannel(CHANNEL);
+    await createExpoLocalNotificationsPort().createChannel(partnerChannel);
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('partner_channel', {
       name: 'Partner Notifications',
       description: 'Important notifications for partners',
@@ -88,20 +78,20 @@ describe('createChannel', () => {
 
   it('leaves an existing channel as the user set it', async () => {
     mocked.getNotificationChannelAsync.mockResolvedValue({ id: 'partner_channel' } as Notifications.NotificationChannel);
-    await createExpoLocalNotificationsPort().createChannel(CHANNEL);
+    await createExpoLocalNotificationsPort().createChannel(partnerChannel);
     expect(mocked.setNotificationChannelAsync).not.toHaveBeenCalled();
   });
 
   it('passes a failure on', async () => {
     mocked.getNotificationChannelAsync.mockResolvedValue(null);
     mocked.setNotificationChannelAsync.mockRejectedValue(new Error('channel refused'));
-    await expect(createExpoLocalNotificationsPort().createChannel(CHANNEL)).rejects.toThrow('channel refused');
+    await expect(createExpoLocalNotificationsPort().createChannel(partnerChannel)).rejects.toThrow('channel refused');
   });
 });
 
 describe('show', () => {
   it('posts at once on the channel, with the payload in the data', async () => {
-    await createExpoLocalNotificationsPort().show({ id: 1234, title: 'New job', body: 'Deep Cleaning', payload: 'new_request', channel: CHANNEL });
+    await createExpoLocalNotificationsPort().show({ id: 1234, title: 'New job', body: 'Deep Cleaning', payload: 'new_request', channel: partnerChannel });
     expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
       identifier: '1234',
       content: {
@@ -117,7 +107,7 @@ describe('show', () => {
   });
 
   it('posts a notification without title, body or payload as empty', async () => {
-    await createExpoLocalNotificationsPort().show({ id: -5, channel: CHANNEL });
+    await createExpoLocalNotificationsPort().show({ id: -5, channel: partnerChannel });
     const request = mocked.scheduleNotificationAsync.mock.calls[0][0];
     expect(request.identifier).toBe('-5');
     expect(request.content).toMatchObject({ title: null, body: null, data: {} });
@@ -125,6 +115,6 @@ describe('show', () => {
 
   it('passes a failure on', async () => {
     mocked.scheduleNotificationAsync.mockRejectedValue(new Error('not allowed'));
-    await expect(createExpoLocalNotificationsPort().show({ id: 1, channel: CHANNEL })).rejects.toThrow('not allowed');
+    await expect(createExpoLocalNotificationsPort().show({ id: 1, channel: partnerChannel })).rejects.toThrow('not allowed');
   });
 });

@@ -1,15 +1,5 @@
 import { createBrowserLocalNotificationsPort, type BrowserNotificationApi } from './local_notifications.web';
-import type { NotificationChannel } from './ports';
-
-const CHANNEL: NotificationChannel = {
-  id: 'partner_channel',
-  name: 'Partner Notifications',
-  description: 'Important notifications for partners',
-  importance: 'max',
-  sound: true,
-  vibration: true,
-  showBadge: true,
-};
+import { partnerChannel } from '../services/fcm_service';
 
 /** The browser's Notification class as a test double: permission and every notification made. */
 function fakeApi(initial: NotificationPermission, answer: NotificationPermission = 'granted') {
@@ -46,7 +36,7 @@ it('leaves a new request\'s push to its announcement, so one request never makes
   const { api, shown } = fakeApi('granted');
   const port = createBrowserLocalNotificationsPort(() => api);
   await port.initialize({ defaultIcon: 'x', onTap: () => {} });
-  await port.show({ id: 77, title: 'New Job Request', body: 'Deep Cleaning', payload: 'new_request', channel: CHANNEL });
+  await port.show({ id: 77, title: 'New Job Request', body: 'Deep Cleaning', payload: 'new_request', channel: partnerChannel });
   expect(shown).toHaveLength(0);
 });
 
@@ -55,8 +45,8 @@ it('shows a granted notification and passes its payload to onTap on a click', as
   const onTap = jest.fn();
   const port = createBrowserLocalNotificationsPort(() => api);
   await port.initialize({ defaultIcon: 'x', onTap });
-  await port.createChannel(CHANNEL);
-  await port.show({ id: 77, title: 'Payout sent', body: 'Your withdrawal was paid', payload: 'payout', channel: CHANNEL });
+  await port.createChannel(partnerChannel);
+  await port.show({ id: 77, title: 'Payout sent', body: 'Your withdrawal was paid', payload: 'payout', channel: partnerChannel });
   expect(shown).toHaveLength(1);
   expect(shown[0].title).toBe('Payout sent');
   expect(shown[0].options).toMatchObject({ body: 'Your withdrawal was paid', tag: '77' });
@@ -69,10 +59,10 @@ it('shows nothing, and reports nothing, when the user refused or the browser has
   const { api, shown } = fakeApi('denied');
   const port = createBrowserLocalNotificationsPort(() => api);
   await port.initialize({ defaultIcon: 'x', onTap: () => {} });
-  await expect(port.show({ id: 1, title: 'T', channel: CHANNEL })).resolves.toBeUndefined();
+  await expect(port.show({ id: 1, title: 'T', channel: partnerChannel })).resolves.toBeUndefined();
   expect(shown).toHaveLength(0);
 
   const none = createBrowserLocalNotificationsPort(() => undefined);
   await none.initialize({ defaultIcon: 'x', onTap: () => {} });
-  await expect(none.show({ id: 1, title: 'T', channel: CHANNEL })).resolves.toBeUndefined();
+  await expect(none.show({ id: 1, title: 'T', channel: partnerChannel })).resolves.toBeUndefined();
 });

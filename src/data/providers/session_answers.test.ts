@@ -81,14 +81,20 @@ function phone(options: { secure?: FakeKeyValueStore; preferences?: FakeKeyValue
   return { auth, work, timeTracking, location, secure, signIn, stopAll };
 }
 
+/** Partner A signed in on one phone, with a re-check of the session sent and its answer held. */
+async function aSignedInWithRecheckHeld() {
+  const p = phone();
+  await p.signIn(partnerA);
+  const recheck = held({ body: recheckOfA });
+  server.on('GET', '/api/partner/dashboard', recheck.handler);
+  const checking = p.auth.checkAuth();
+  await waitUntil(() => sent('/api/partner/dashboard').length === 1, 'the re-check');
+  return { p, recheck, checking };
+}
+
 describe('the session holder and the field services', () => {
   it('a re-check answered after sign-out leaves the partner signed out with both services stopped', async () => {
-    const p = phone();
-    await p.signIn(partnerA);
-    const recheck = held({ body: recheckOfA });
-    server.on('GET', '/api/partner/dashboard', recheck.handler);
-    const checking = p.auth.checkAuth();
-    await waitUntil(() => sent('/api/partner/dashboard').length === 1, 'the re-check');
+    const { p, recheck, checking } = await aSignedInWithRecheckHeld();
 
     await p.auth.logout();
     const after = server.requests.length;
@@ -105,12 +111,7 @@ describe('the session holder and the field services', () => {
   });
 
   it("a re-check of partner A answered after partner B signed in leaves B's records and screen", async () => {
-    const p = phone();
-    await p.signIn(partnerA);
-    const recheck = held({ body: recheckOfA });
-    server.on('GET', '/api/partner/dashboard', recheck.handler);
-    const checking = p.auth.checkAuth();
-    await waitUntil(() => sent('/api/partner/dashboard').length === 1, 'the re-check');
+    const { p, recheck, checking } = await aSignedInWithRecheckHeld();
     await p.auth.logout();
     await p.signIn(partnerB);
 

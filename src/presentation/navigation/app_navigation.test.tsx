@@ -10,10 +10,7 @@ import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { AppNavigation, chooseRootScreen } from './app_navigation';
 import { navigatorKey } from './navigator_key';
 
-jest.mock('../screens/main_screen', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { MainScreen: () => <Text>Main screen</Text> };
-});
+jest.mock('../screens/main_screen', () => jest.requireActual<typeof import('../../../test/screens')>('../../../test/screens').mainScreenStub());
 jest.mock('../screens/history_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { HistoryScreen: () => <Text>History on top</Text> };

@@ -9,7 +9,7 @@ import React, { Profiler } from 'react';
 import { LocationService } from '../../core/services/location_service';
 import { startFakeClock, waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
-import { TestNavigator } from '../../../test/navigator_fakes';
+import { clearScreenStateAfterEach, TestNavigator } from '../../../test/navigator_fakes';
 import { scriptedClient, scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
 import { partnerJson } from '../../../test/records';
 import { installRenderProbe } from '../../../test/render_probe';
@@ -30,11 +30,8 @@ let profiledCommits = 0;
 
 let instanceSpy: jest.SpyInstance | undefined;
 
-afterEach(() => {
-  navigatorKey.current = null;
-  instanceSpy?.mockRestore();
-  jest.useRealTimers();
-});
+clearScreenStateAfterEach();
+afterEach(() => instanceSpy?.mockRestore());
 
 const StackNav = createNativeStackNavigator<{ Root: undefined }>();
 

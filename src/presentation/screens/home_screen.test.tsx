@@ -10,7 +10,7 @@ import { AppColors } from '../../core/theme/app_theme';
 import { FakeHaptics, FakeLocalNotifications, FakeLocationPort, FakePushPort } from '../../../test/port_fakes';
 import { Deferred, startFakeClock, waitUntil } from '../../../test/async';
 import { ScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
-import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
+import { clearScreenStateAfterEach, TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { scriptedClient, scriptQuietDashboard, untilQuiet, workBench, type WorkBench } from '../../../test/holders';
 import { bookingJson, dashboardJson, partnerJson, requestJson, userJson } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
@@ -39,12 +39,8 @@ let navigator: TestNavigator;
 
 let instanceSpy: jest.SpyInstance | undefined;
 
-afterEach(() => {
-  instanceSpy?.mockRestore();
-  navigatorKey.current = null;
-  FCMService.activeJobDialogBookingId = undefined;
-  jest.useRealTimers();
-});
+clearScreenStateAfterEach();
+afterEach(() => instanceSpy?.mockRestore());
 
 type Stack = { Root: undefined; JobDetails: { booking: unknown }; Wallet: undefined; History: undefined };
 const StackNav = createNativeStackNavigator<Stack>();

@@ -7,7 +7,7 @@ import { FCMService } from '../../core/services/fcm_service';
 import { AppFonts } from '../../core/theme/app_theme';
 import { Deferred, startFakeClock, waitUntil } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
-import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
+import { clearScreenStateAfterEach, TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
 import { bookingJson, dashboardJson, requestJson } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
@@ -27,11 +27,7 @@ beforeEach(() => {
   FCMService.activeJobDialogBookingId = undefined;
   startFakeClock();
 });
-afterEach(() => {
-  navigatorKey.current = null;
-  FCMService.activeJobDialogBookingId = undefined;
-  jest.useRealTimers();
-});
+clearScreenStateAfterEach();
 
 const StackNav = createNativeStackNavigator<{ Root: undefined }>();
 

@@ -10,10 +10,7 @@ import { TEST_METRICS } from '../../../test/screens';
 import { type ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { AppNavigation } from '../navigation/app_navigation';
 
-jest.mock('./main_screen', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { MainScreen: () => <Text>Main screen</Text> };
-});
+jest.mock('./main_screen', () => jest.requireActual<typeof import('../../../test/screens')>('../../../test/screens').mainScreenStub());
 
 // The screen asks for the gallery only when a tile is pressed, so the picker of each test is in place by then.
 let mockPicker = new ScriptedImagePicker();
