@@ -7,7 +7,7 @@ import { apiBaseUrl } from '../src/config';
 import { type ApiClient, createApiClient } from '../src/core/http/api_client';
 import { Partner } from '../src/data/models/partner_model';
 import { User } from '../src/data/models/user_model';
-import { AuthProvider } from '../src/data/providers/auth_provider';
+import { AuthProvider, type AuthProviderDependencies } from '../src/data/providers/auth_provider';
 import { LocationProvider } from '../src/data/providers/location_provider';
 import { PartnerProvider } from '../src/data/providers/partner_provider';
 import { AppHolders } from '../src/presentation/app_holders';
@@ -119,6 +119,10 @@ export interface SessionOptions {
    * run it on the (fake) clock instead.
    */
   now?: () => number;
+  /** The device's push token the session reports after a sign-in (`pushToken.value` can change it). */
+  pushToken?: string;
+  /** Dependencies given to the session holder instead of the fakes above. */
+  dependencies?: AuthProviderDependencies;
 }
 
 /** Every reading 3.5 s later than the one before. */
@@ -134,17 +138,19 @@ export function makeSession(server: ScriptedServer, options: SessionOptions = {}
   const timeTracking = new RecordingTimeTracking();
   const location = new RecordingLocation();
   const files = new MemoryFiles(options.files);
+  const pushToken: { value: string | undefined } = { value: options.pushToken };
   const auth = new AuthProvider({
     client: createApiClient({ baseURL: `${server.baseUrl}/api` }),
     preferences,
     secureStore,
     timeTracking,
     location,
-    getPushToken: async () => undefined,
+    getPushToken: async () => pushToken.value,
     files,
     now: options.now ?? leapingClock(),
+    ...options.dependencies,
   });
-  return { auth, preferences, secureStore, timeTracking, location, files };
+  return { auth, preferences, secureStore, timeTracking, location, files, pushToken };
 }
 
 // ---------------------------------------------------------------------------------------------

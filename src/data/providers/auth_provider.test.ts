@@ -1,12 +1,11 @@
 import { deviceName } from '../../config';
 import { createApiClient } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { FakeKeyValueStore, MemoryFiles } from '../../../test/port_fakes';
+import { MemoryFiles } from '../../../test/port_fakes';
 import { Deferred, fakeClockForEachTest, flushAsync, track, until } from '../../../test/async';
-import { watch } from '../../../test/holders';
-import { RecordingLocation, RecordingTimeTracking } from '../../../test/service_doubles';
+import { makeSession, watch } from '../../../test/holders';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
-import { AuthProvider, AuthProviderDependencies, RestoreOutcome } from './auth_provider';
+import { AuthProviderDependencies, RestoreOutcome } from './auth_provider';
 
 const userJson = { id: 1, name: 'Asha Rao', email: 'asha@example.com', phone: 9876543210 };
 const partnerJson = (online: boolean, status = 'approved') => ({ id: 5, user_id: 1, status, is_online: online ? 1 : 0 });
@@ -16,23 +15,9 @@ const server = ScriptedServer.forTests();
 fakeClockForEachTest();
 
 function setUp({ stored, secure, ...overrides }: AuthProviderDependencies & { stored?: Record<string, string>; secure?: Record<string, string> } = {}) {
-  const preferences = new FakeKeyValueStore(stored);
-  const secureStore = new FakeKeyValueStore(secure);
-  const timeTracking = new RecordingTimeTracking();
-  const location = new RecordingLocation();
-  const pushToken = { value: 'push-abc' as string | undefined };
-  const auth = new AuthProvider({
-    client: createApiClient({ baseURL: `${server.baseUrl}/api` }),
-    preferences,
-    secureStore,
-    timeTracking,
-    location,
-    getPushToken: async () => pushToken.value,
-    files: new MemoryFiles(),
-    ...overrides,
-  });
-  const notes = watch(auth, (a) => a.isLoading);
-  return { auth, preferences, secureStore, timeTracking, location, pushToken, notes };
+  const session = makeSession(server, { stored, secure, pushToken: 'push-abc', now: () => Date.now(), dependencies: overrides });
+  const notes = watch(session.auth, (a) => a.isLoading);
+  return { ...session, notes };
 }
 
 async function signedIn(online: boolean, overrides: AuthProviderDependencies = {}) {
