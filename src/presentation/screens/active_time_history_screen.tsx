@@ -6,9 +6,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { defaultDatePickerPort } from '../../core/platform/date_picker';
 import type { DatePickerPort } from '../../core/platform/ports';
-import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import { textForm } from '../../core/json';
 import { usePartnerProviderStatic } from '../app_holders';
+import { Card } from '../components/card';
+import { RecordRowStyles } from '../components/record_row_styles';
+import { useIsMounted } from '../components/use_is_mounted';
 import { apiDate, hoursMinutesText } from '../format/format';
 import { parseLocalDateTime, periodPillText, periodTotalMinutes, recordMinutes } from '../format/record_format';
 import { useLatestRequest } from '../use_latest_request';
@@ -40,13 +43,7 @@ export function ActiveTimeHistoryScreen({ datePicker = defaultDatePickerPort }: 
   const [records, setRecords] = useState<TimeRecord[]>([]);
   const [isLoading, setIsLoading] = useState(false);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   // Two quick choices start two reads; only the answer to the choice made last fills the list.
   const requests = useLatestRequest();
@@ -77,7 +74,7 @@ export function ActiveTimeHistoryScreen({ datePicker = defaultDatePickerPort }: 
 
   const _showDatePicker = async () => {
     const picked = await datePicker.pickDate({ initial: selectedDate, minimum: FIRST_DAY, maximum: new Date() });
-    if (picked === null || !mounted.current) return;
+    if (picked === null || !isMounted()) return;
     // On the full date-time: the creation moment differs from today's midnight, so today counts as a change.
     if (picked.getTime() === selectedDate.getTime()) return;
     setSelectedDate(picked);
@@ -110,7 +107,7 @@ export function ActiveTimeHistoryScreen({ datePicker = defaultDatePickerPort }: 
     const isToday = day !== undefined && apiDate(day) === apiDate(new Date());
     const minutes = recordMinutes(record.total_minutes);
     return (
-      <View key={`${dateText}-${index}`} style={[styles.card, isToday && styles.cardToday]} accessibilityLabel={`Record ${dateText}`}>
+      <Card key={`${dateText}-${index}`} style={[styles.card, isToday && styles.cardToday]} accessibilityLabel={`Record ${dateText}`}>
         <View style={[styles.dateTile, isToday && styles.dateTileToday]}>
           {day !== undefined ? (
             <>
@@ -121,18 +118,18 @@ export function ActiveTimeHistoryScreen({ datePicker = defaultDatePickerPort }: 
             <MaterialIcons name="event" size={24} color={AppColors.slate} />
           )}
         </View>
-        <View style={styles.cardMiddle}>
+        <View style={RecordRowStyles.middle}>
           {/* A date the backend wrote in a form we cannot read is shown as it came. */}
           <Text style={styles.weekday} numberOfLines={1}>
             {day !== undefined ? format(day, 'EEEE') : dateText}
           </Text>
-          <Text style={styles.recordKind}>{isToday ? 'Today' : 'Completed Record'}</Text>
+          <Text style={RecordRowStyles.detail}>{isToday ? 'Today' : 'Completed Record'}</Text>
         </View>
-        <View style={styles.cardRight}>
+        <View style={RecordRowStyles.end}>
           <Text style={styles.duration}>{hoursMinutesText(minutes)}</Text>
           <Text style={styles.durationLabel}>Duration</Text>
         </View>
-      </View>
+      </Card>
     );
   };
 
@@ -181,32 +178,32 @@ export function ActiveTimeHistoryScreen({ datePicker = defaultDatePickerPort }: 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   summary: {
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 20,
+    marginHorizontal: Space.lg,
+    marginTop: Space.lg,
+    padding: Space.xl,
     borderRadius: 20,
     backgroundColor: AppColors.navy,
     alignItems: 'center',
   },
-  summaryLabel: { fontSize: 12, letterSpacing: 1.5, fontFamily: AppFonts.semiBold, color: withOpacity(AppColors.white, 0.7) },
-  summaryTotal: { marginTop: 8, fontSize: 36, fontFamily: AppFonts.bold, color: AppColors.white },
+  summaryLabel: { fontSize: TypeSize.caption, letterSpacing: 1.5, fontFamily: AppFonts.semiBold, color: withOpacity(AppColors.white, 0.7) },
+  summaryTotal: { marginTop: Space.sm, fontSize: TypeSize.total, fontFamily: AppFonts.bold, color: AppColors.white },
   pill: {
-    marginTop: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 5,
+    marginTop: Space.smd,
+    paddingHorizontal: Space.mdl,
+    paddingVertical: Space.xs,
     borderRadius: 20,
     backgroundColor: withOpacity(AppColors.white, 0.15),
   },
-  pillText: { fontSize: 12, fontFamily: AppFonts.semiBold, color: AppColors.white },
+  pillText: { fontSize: TypeSize.caption, fontFamily: AppFonts.semiBold, color: AppColors.white },
   tabs: {
     flexDirection: 'row',
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 4,
+    marginHorizontal: Space.lg,
+    marginTop: Space.lg,
+    padding: Space.xxs,
     borderRadius: 14,
     backgroundColor: AppColors.border,
   },
-  tab: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  tab: { flex: 1, paddingVertical: Space.smd, borderRadius: 10, alignItems: 'center' },
   tabSelected: {
     backgroundColor: AppColors.white,
     shadowColor: '#000000',
@@ -215,21 +212,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  tabText: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.slate },
-  tabTextSelected: { fontSize: 13, fontFamily: AppFonts.bold, color: AppColors.text },
-  listArea: { flex: 1, marginTop: 12 },
+  tabText: { fontSize: TypeSize.small, fontFamily: AppFonts.medium, color: AppColors.slate },
+  tabTextSelected: { fontSize: TypeSize.small, fontFamily: AppFonts.bold, color: AppColors.text },
+  listArea: { flex: 1, marginTop: Space.md },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 12, fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.slate },
-  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    backgroundColor: AppColors.white,
-  },
+  emptyText: { marginTop: Space.md, fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.medium, color: AppColors.slate },
+  list: { paddingHorizontal: Space.lg, paddingBottom: Space.xxl, gap: Space.md },
+  card: { flexDirection: 'row', alignItems: 'center', padding: Space.md },
   cardToday: { borderColor: AppColors.navy, borderWidth: 1.5 },
   dateTile: {
     width: 54,
@@ -240,13 +229,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.background,
   },
   dateTileToday: { backgroundColor: AppColors.navy },
-  tileDay: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
-  tileMonth: { fontSize: 11, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  tileDay: { fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
+  tileMonth: { fontSize: TypeSize.micro, fontFamily: AppFonts.semiBold, color: AppColors.text },
   tileTextToday: { color: AppColors.white },
-  cardMiddle: { flex: 1, marginHorizontal: 12 },
-  weekday: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text },
-  recordKind: { marginTop: 3, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
-  cardRight: { alignItems: 'flex-end' },
-  duration: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text },
-  durationLabel: { marginTop: 3, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.slate },
+  weekday: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.text },
+  duration: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.text },
+  durationLabel: { marginTop: Space.nudge, fontSize: TypeSize.caption, fontFamily: AppFonts.regular, color: AppColors.slate },
 });

@@ -3,10 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { sameValue, useL10n, usePartnerProvider } from '../app_holders';
+import { Card } from '../components/card';
+import { RecordRowStyles } from '../components/record_row_styles';
+import { useIsMounted } from '../components/use_is_mounted';
 import { useLatestRequest } from '../use_latest_request';
 import { apiDate, money } from '../format/format';
 import { uniqueKeys } from '../format/list_keys';
@@ -59,27 +62,21 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   const [history, setHistory] = useState<Booking[]>([]);
   const requests = useLatestRequest();
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const _refreshHistory = useCallback(
     (forFilter: HistoryFilter, forDate: Date) => {
       const ticket = requests.next();
       // Right after the current piece of work, so the choice that caused it has been drawn first.
       queueMicrotask(() => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         void partner.fetchHistory(apiDate(forDate), forFilter).then((list) => {
           // A failed read keeps the list shown; an answer to an earlier choice is dropped.
           if (list !== undefined && ticket.isCurrent) setHistory(list);
         });
       });
     },
-    [partner, requests],
+    [partner, requests, isMounted],
   );
 
   // Read when the screen is built and each time it comes into view again (a tab shown again, or
@@ -123,7 +120,7 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
             accessibilityLabel={label(l10n)}
             aria-selected={selected}
             onPress={() => chooseFilter(value)}
-            // Drawn 38 points high.
+            // Drawn 40 points high.
             hitSlop={{ top: 5, bottom: 5 }}
             style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
           >
@@ -198,21 +195,23 @@ const HistoryCard = memo(
         // Named by what it shows: service, date, payout and status.
         accessibilityRole="button"
         onPress={() => onOpen(booking)}
-        style={styles.card}
+        style={styles.cardGap}
       >
-        <Avatar uri={booking.user?.avatar} name={booking.user?.name} size={50} radius={12} />
-        <View style={styles.middle}>
-          <Text style={styles.service} numberOfLines={1}>
-            {booking.serviceName}
-          </Text>
-          <Text style={styles.date} numberOfLines={1}>
-            {_formatJobDate(booking)}
-          </Text>
-        </View>
-        <View style={styles.right}>
-          <Text style={styles.payout}>{money(symbol, booking.partnerPayout, 2)}</Text>
-          <StatusBadge status={booking.status} />
-        </View>
+        <Card style={styles.card}>
+          <Avatar uri={booking.user?.avatar} name={booking.user?.name} size={50} radius={12} />
+          <View style={RecordRowStyles.middle}>
+            <Text style={styles.service} numberOfLines={1}>
+              {booking.serviceName}
+            </Text>
+            <Text style={styles.date} numberOfLines={1}>
+              {_formatJobDate(booking)}
+            </Text>
+          </View>
+          <View style={RecordRowStyles.end}>
+            <Text style={styles.payout}>{money(symbol, booking.partnerPayout, 2)}</Text>
+            <StatusBadge status={booking.status} />
+          </View>
+        </Card>
       </Pressable>
     );
   },
@@ -222,34 +221,24 @@ const HistoryCard = memo(
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   chipsBar: { flexGrow: 0, backgroundColor: AppColors.white },
-  chips: { paddingHorizontal: 16, paddingVertical: 10 },
-  chip: { paddingHorizontal: 18, paddingVertical: 9, borderRadius: 20, marginRight: 8, borderWidth: 1 },
+  chips: { paddingHorizontal: Space.lg, paddingVertical: Space.smd },
+  chip: { paddingHorizontal: Space.lgx, paddingVertical: Space.smd, borderRadius: 20, marginRight: Space.sm, borderWidth: 1 },
   chipSelected: { backgroundColor: AppColors.navy, borderColor: AppColors.navy },
   chipIdle: { backgroundColor: AppColors.background, borderColor: AppColors.border },
-  chipText: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.slate },
-  chipTextSelected: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.white },
+  chipText: { fontSize: TypeSize.body, fontFamily: AppFonts.medium, color: AppColors.slate },
+  chipTextSelected: { fontSize: TypeSize.body, fontFamily: AppFonts.bold, color: AppColors.white },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, paddingBottom: 24 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: 12,
-    marginBottom: 12,
-  },
-  middle: { flex: 1, marginHorizontal: 12 },
-  service: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text },
-  date: { marginTop: 4, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
-  right: { alignItems: 'flex-end' },
-  payout: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.secondary },
-  badge: { marginTop: 6, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
-  badgeText: { fontSize: 11, fontFamily: AppFonts.bold },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyLogo: { width: 80, height: 80, opacity: 0.2, marginBottom: 16 },
-  emptyTitle: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
-  emptyHint: { marginTop: 6, fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.slate, textAlign: 'center' },
+  list: { padding: Space.lg, paddingBottom: Space.xxl },
+  cardGap: { marginBottom: Space.md },
+  card: { flexDirection: 'row', alignItems: 'center', padding: Space.md },
+  service: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.text },
+  date: { marginTop: Space.xxs, fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
+  payout: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.secondary },
+  badge: { marginTop: Space.xs, paddingHorizontal: Space.sm, paddingVertical: Space.nudge, borderRadius: 8 },
+  badgeText: { fontSize: TypeSize.micro, fontFamily: AppFonts.bold },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
+  emptyLogo: { width: 80, height: 80, opacity: 0.2, marginBottom: Space.lg },
+  emptyTitle: { fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
+  emptyHint: { marginTop: Space.xs, fontSize: TypeSize.body, fontFamily: AppFonts.regular, color: AppColors.slate, textAlign: 'center' },
 });

@@ -1,13 +1,13 @@
 import { MaterialIcons } from '../widgets/material_icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mapSearchHost } from '../../config';
 import type { DialogHandle } from '../navigation/navigator_key';
 import type { UrlLauncherPort } from '../../core/platform/ports';
-import { AppColors, AppFonts, Space, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import { usePartnerProvider } from '../app_holders';
 import { diallerAddress } from '../format/address_rules';
@@ -17,6 +17,7 @@ import { navigatorKey } from '../navigation/navigator_key';
 import { Card } from '../components/card';
 import { DetailRow } from '../components/detail_row';
 import { PrimaryButton } from '../components/primary_button';
+import { useIsMounted } from '../components/use_is_mounted';
 import { OtpDialog } from '../widgets/otp_dialog';
 import { RatingDialog } from '../widgets/rating_dialog';
 import { useLatestRequest } from '../use_latest_request';
@@ -60,14 +61,7 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
   const navigation = useNavigation();
   // Outside a safe-area provider there is no inset to keep clear of.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const launcher = () => urlLauncher ?? productionUrlLauncher();
   const notice = (text: string, backgroundColor?: string) =>
@@ -107,16 +101,25 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
     );
   };
 
-  const startWork = async (code: string) => {
+  /**
+   * Sends a start or completion code. A refusal is shown as an error; an answer that comes after
+   * the partner has left the screen shows nothing. True when the step was taken and is shown.
+   */
+  const sendCode = async (send: () => Promise<unknown>, doneNotice: string): Promise<boolean> => {
     try {
-      await partner.startJob(booking.id, code);
+      await send();
     } catch (error) {
-      if (shown.current) notice(`Error: ${failureText(error)}`);
-      return;
+      if (isMounted()) notice(`Error: ${failureText(error)}`);
+      return false;
     }
-    if (!shown.current) return;
-    notice(JOB_STARTED_NOTICE);
+    if (!isMounted()) return false;
+    notice(doneNotice);
     readAgain();
+    return true;
+  };
+
+  const startWork = async (code: string) => {
+    await sendCode(() => partner.startJob(booking.id, code), JOB_STARTED_NOTICE);
   };
 
   const submitRating = (ratingHandle: { current: DialogHandle | undefined }) => async (rating: number, comment: string | undefined) => {
@@ -125,15 +128,7 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
   };
 
   const completeWork = async (code: string) => {
-    try {
-      await partner.completeJob(booking.id, code);
-    } catch (error) {
-      if (shown.current) notice(`Error: ${failureText(error)}`);
-      return;
-    }
-    if (!shown.current) return;
-    notice(JOB_COMPLETED_NOTICE);
-    readAgain();
+    if (!(await sendCode(() => partner.completeJob(booking.id, code), JOB_COMPLETED_NOTICE))) return;
     const ratingHandle: { current: DialogHandle | undefined } = { current: undefined };
     ratingHandle.current = navigatorKey.current?.openDialog(
       (handle) => (
@@ -158,7 +153,7 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Job Details" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 32 + bottomInset }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: Space.huge + bottomInset }]}>
         <View style={[styles.statusChip, { backgroundColor: withOpacity(colour, 0.1) }]}>
           <Text style={[styles.statusText, { color: colour }]}>{booking.status.toUpperCase()}</Text>
         </View>
@@ -253,11 +248,11 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 20 },
-  statusChip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
-  statusText: { fontFamily: AppFonts.bold, fontSize: 12, letterSpacing: 0.5 },
-  heading: { marginTop: 12, fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
-  bookingId: { marginTop: 4, fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.slate },
+  content: { padding: Space.xl },
+  statusChip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: Space.smd, paddingVertical: Space.xxs },
+  statusText: { fontFamily: AppFonts.bold, fontSize: TypeSize.caption, letterSpacing: 0.5 },
+  heading: { marginTop: Space.md, fontFamily: AppFonts.bold, fontSize: TypeSize.display, color: AppColors.text },
+  bookingId: { marginTop: Space.xxs, fontFamily: AppFonts.regular, fontSize: TypeSize.body, color: AppColors.slate },
   cardGap: { marginTop: Space.xl },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowIcon: {
@@ -268,9 +263,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowTexts: { flex: 1, marginLeft: 12 },
-  rowLabel: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.slate },
-  rowValue: { marginTop: 2, fontFamily: AppFonts.semiBold, fontSize: 17, color: AppColors.text },
+  rowTexts: { flex: 1, marginLeft: Space.md },
+  rowLabel: { fontFamily: AppFonts.regular, fontSize: TypeSize.small, color: AppColors.slate },
+  rowValue: { marginTop: Space.hairline, fontFamily: AppFonts.semiBold, fontSize: TypeSize.lead, color: AppColors.text },
   earnings: { color: AppColors.secondary, fontFamily: AppFonts.bold },
   roundButton: {
     width: 42,
@@ -280,28 +275,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  directions: { backgroundColor: AppColors.primary, marginLeft: 8 },
-  divider: { height: 1, backgroundColor: AppColors.border, marginVertical: 14 },
+  directions: { backgroundColor: AppColors.primary, marginLeft: Space.sm },
+  divider: { height: 1, backgroundColor: AppColors.border, marginVertical: Space.mdl },
+  // A green-tinted panel, not the white card: the money a finished job paid.
   breakdown: {
-    marginTop: 20,
+    marginTop: Space.xl,
     borderRadius: 16,
-    padding: 16,
+    padding: Space.lg,
     backgroundColor: withOpacity(AppColors.secondary, 0.06),
     borderWidth: 1,
     borderColor: withOpacity(AppColors.secondary, 0.2),
   },
-  breakdownTitle: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.text, marginBottom: 8 },
-  sectionTitle: { marginTop: 28, fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.text },
-  address: { fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.text, lineHeight: 21 },
-  actions: { marginTop: 28 },
+  breakdownTitle: { fontFamily: AppFonts.bold, fontSize: TypeSize.label, color: AppColors.text, marginBottom: Space.sm },
+  sectionTitle: { marginTop: Space.xxxl, fontFamily: AppFonts.bold, fontSize: TypeSize.title, color: AppColors.text },
+  address: { fontFamily: AppFonts.regular, fontSize: TypeSize.bodyLarge, color: AppColors.text, lineHeight: 21 },
+  actions: { marginTop: Space.xxxl },
   doneBadge: {
     flexDirection: 'row',
     alignSelf: 'center',
     alignItems: 'center',
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingHorizontal: Space.lgx,
+    paddingVertical: Space.smd,
     borderRadius: 24,
     backgroundColor: withOpacity(AppColors.secondary, 0.1),
   },
-  doneText: { marginLeft: 8, fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.secondary },
+  doneText: { marginLeft: Space.sm, fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.secondary },
 });

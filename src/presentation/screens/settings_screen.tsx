@@ -5,7 +5,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appVersion } from '../../config';
-import { AppColors, AppFonts, Space, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useAuthProvider, useL10n, usePartnerProvider } from '../app_holders';
 import { Card } from '../components/card';
@@ -206,15 +206,15 @@ const ROW_SLOP = { top: 2, bottom: 2 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: Space.lg, paddingBottom: Space.huge },
   cardGap: { marginBottom: Space.lg },
   profileRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: { borderWidth: 1, borderColor: AppColors.border },
-  profileText: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
-  email: { marginTop: 2, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
+  profileText: { flex: 1, marginLeft: Space.mdl },
+  name: { fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
+  email: { marginTop: Space.hairline, fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
   editButton: {
-    marginTop: 14,
+    marginTop: Space.mdl,
     height: 44,
     borderRadius: 12,
     borderWidth: 1,
@@ -222,21 +222,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
-  overview: { marginBottom: 16 },
-  overviewHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  overviewTitle: { fontSize: 17, fontFamily: AppFonts.bold, color: AppColors.text },
-  bento: { flexDirection: 'row', gap: 12 },
+  editText: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  overview: { marginBottom: Space.lg },
+  overviewHeading: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, marginBottom: Space.smd },
+  overviewTitle: { fontSize: TypeSize.lead, fontFamily: AppFonts.bold, color: AppColors.text },
+  bento: { flexDirection: 'row', gap: Space.md },
   bentoLarge: { flex: 3 },
-  bentoSmall: { flex: 2, gap: 12 },
-  rows: { paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 14 },
+  bentoSmall: { flex: 2, gap: Space.md },
+  rows: { paddingVertical: Space.xxs },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: Space.mdl },
   rowText: { flex: 1 },
-  rowTitle: { flex: 1, fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.text },
-  rowTitleOnly: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.text },
-  subtitle: { marginTop: 2, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.slate },
+  rowTitle: { flex: 1, fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.medium, color: AppColors.text },
+  rowTitleOnly: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.medium, color: AppColors.text },
+  subtitle: { marginTop: Space.hairline, fontSize: TypeSize.caption, fontFamily: AppFonts.regular, color: AppColors.slate },
   divider: { height: 1, backgroundColor: AppColors.border },
   powerCircle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   logout: { color: AppColors.error },
-  version: { marginTop: 8, textAlign: 'center', fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.lightSlate },
+  version: { marginTop: Space.sm, textAlign: 'center', fontSize: TypeSize.caption, fontFamily: AppFonts.regular, color: AppColors.lightSlate },
 });

@@ -4,7 +4,7 @@ import { format } from 'date-fns/format';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts, Space, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import { parseReal } from '../../core/json';
 import type { Withdrawal } from '../../data/models/withdrawal_model';
@@ -12,6 +12,7 @@ import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { sameValue, useL10n, usePartnerProvider } from '../app_holders';
 import { Card } from '../components/card';
 import { EmptyState } from '../components/empty_state';
+import { RecordRowStyles } from '../components/record_row_styles';
 import { useIsMounted } from '../components/use_is_mounted';
 import { fixed, money, realText } from '../format/format';
 import { uniqueKeys } from '../format/list_keys';
@@ -251,11 +252,11 @@ const WithdrawalItem = memo(
         <View style={[styles.itemIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
           <MaterialIcons name="outbox" size={22} color={colour} />
         </View>
-        <View style={styles.itemMiddle}>
+        <View style={RecordRowStyles.middle}>
           <Text style={styles.itemTitle}>{title}</Text>
-          <Text style={styles.itemDate}>{format(withdrawal.createdAt, 'MMM dd, yyyy')}</Text>
+          <Text style={RecordRowStyles.detail}>{format(withdrawal.createdAt, 'MMM dd, yyyy')}</Text>
         </View>
-        <View style={styles.itemRight}>
+        <View style={RecordRowStyles.end}>
           <Text style={styles.itemAmount}>{`${symbol}${realText(withdrawal.amount)}`}</Text>
           <Text style={[styles.itemStatus, { color: colour }]}>{withdrawal.status.toUpperCase()}</Text>
         </View>
@@ -273,9 +274,9 @@ const TransactionItem = memo(
         <View style={[styles.itemIcon, styles.transactionIcon]}>
           <MaterialIcons name="arrow-downward" size={22} color={AppColors.secondary} />
         </View>
-        <View style={styles.itemMiddle}>
+        <View style={RecordRowStyles.middle}>
           <Text style={styles.itemTitle}>{booking.serviceName}</Text>
-          {date !== '' ? <Text style={styles.itemDate}>{date}</Text> : null}
+          {date !== '' ? <Text style={RecordRowStyles.detail}>{date}</Text> : null}
         </View>
         <Text style={[styles.itemAmount, styles.earning]}>{`+${symbol}${realText(booking.total)}`}</Text>
       </View>
@@ -284,27 +285,26 @@ const TransactionItem = memo(
   (a, b) => a.symbol === b.symbol && sameValue(a.booking, b.booking),
 );
 
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
-  balanceCard: { backgroundColor: AppColors.navy, borderRadius: 20, padding: 20 },
-  balanceLabel: { fontSize: 14, fontFamily: AppFonts.medium, color: withOpacity(AppColors.white, 0.7) },
-  balance: { marginTop: 6, fontSize: 34, fontFamily: AppFonts.bold, color: AppColors.white },
+  content: { flexGrow: 1, padding: Space.lg, paddingBottom: Space.huge },
+  balanceCard: { backgroundColor: AppColors.navy, borderRadius: 20, padding: Space.xl },
+  balanceLabel: { fontSize: TypeSize.body, fontFamily: AppFonts.medium, color: withOpacity(AppColors.white, 0.7) },
+  balance: { marginTop: Space.xs, fontSize: TypeSize.figure, fontFamily: AppFonts.bold, color: AppColors.white },
   withdrawButton: {
-    marginTop: 18,
+    marginTop: Space.lgx,
     height: 48,
     borderRadius: 12,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  withdrawText: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.navy },
-  miniRow: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  withdrawText: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.navy },
+  miniRow: { flexDirection: 'row', gap: Space.md, marginTop: Space.md },
   miniCard: { flex: 1, padding: Space.mdl },
-  miniLabel: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
-  miniAmount: { marginTop: 4, fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
-  heading: { marginTop: 24, marginBottom: 10, fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text },
+  miniLabel: { fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
+  miniAmount: { marginTop: Space.xxs, fontSize: TypeSize.titleLarge, fontFamily: AppFonts.bold, color: AppColors.text },
+  heading: { marginTop: Space.xxl, marginBottom: Space.smd, fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -312,16 +312,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: AppColors.border,
-    padding: 12,
-    marginBottom: 10,
+    padding: Space.md,
+    marginBottom: Space.smd,
   },
   itemIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   transactionIcon: { backgroundColor: AppColors.background },
-  itemMiddle: { flex: 1, marginHorizontal: 12 },
-  itemTitle: { fontSize: 15, fontFamily: AppFonts.bold, color: AppColors.text },
-  itemDate: { marginTop: 3, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.slate },
-  itemRight: { alignItems: 'flex-end' },
-  itemAmount: { fontSize: 15, fontFamily: AppFonts.bold, color: AppColors.text },
-  itemStatus: { marginTop: 3, fontSize: 11, fontFamily: AppFonts.bold },
+  itemTitle: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.bold, color: AppColors.text },
+  itemAmount: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.bold, color: AppColors.text },
+  itemStatus: { marginTop: Space.nudge, fontSize: TypeSize.micro, fontFamily: AppFonts.bold },
   earning: { color: AppColors.secondary },
 });
