@@ -2,7 +2,7 @@ import { MaterialIcons } from '../material_icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppFonts } from '../../../core/theme/app_theme';
+import { AppFonts, Space, TypeSize } from '../../../core/theme/app_theme';
 import { useL10n } from '../../app_holders';
 import { Text } from '../app_text';
 
@@ -30,13 +30,13 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
+    gap: Space.sm,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.sm,
     backgroundColor: '#FEF3C7',
     borderBottomWidth: 1,
     borderBottomColor: '#FDE68A',
   },
-  text: { flex: 1, fontSize: 13, lineHeight: 18, fontFamily: AppFonts.medium, color: BANNER_TEXT },
+  text: { flex: 1, fontSize: TypeSize.small, lineHeight: 18, fontFamily: AppFonts.medium, color: BANNER_TEXT },
 });
 

@@ -2,9 +2,10 @@ import { MaterialIcons } from '../material_icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../../core/theme/app_theme';
 import type { Booking } from '../../../data/models/booking_request_model';
 import { useL10n } from '../../app_holders';
+import { Card } from '../../components/card';
 import { Text } from '../app_text';
 
 /** The job the partner is on now; a tap opens its details. */
@@ -17,41 +18,35 @@ export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Book
         // Named by what it shows (status, service, address), in the order it shows them.
         accessibilityRole="button"
         onPress={onOpen}
-        style={styles.card}
       >
-        <View style={styles.head}>
-          <View style={styles.statusChip}>
-            <Text style={styles.statusText}>{booking.status.toUpperCase()}</Text>
+        <Card>
+          <View style={styles.head}>
+            <View style={styles.statusChip}>
+              <Text style={styles.statusText}>{booking.status.toUpperCase()}</Text>
+            </View>
+            <MaterialIcons name="arrow-forward" size={20} color={AppColors.slate} aria-hidden />
           </View>
-          <MaterialIcons name="arrow-forward" size={20} color={AppColors.slate} aria-hidden />
-        </View>
-        <Text style={styles.service} numberOfLines={2}>
-          {booking.serviceName}
-        </Text>
-        <View style={styles.addressRow}>
-          <MaterialIcons name="location-on" size={16} color={AppColors.slate} aria-hidden />
-          <Text style={styles.address} numberOfLines={1}>
-            {booking.address}
+          <Text style={styles.service} numberOfLines={2}>
+            {booking.serviceName}
           </Text>
-        </View>
+          <View style={styles.addressRow}>
+            <MaterialIcons name="location-on" size={16} color={AppColors.slate} aria-hidden />
+            <Text style={styles.address} numberOfLines={1}>
+              {booking.address}
+            </Text>
+          </View>
+        </Card>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.text, marginBottom: 12 },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: 16,
-  },
+  title: { fontFamily: AppFonts.bold, fontSize: TypeSize.title, color: AppColors.text, marginBottom: Space.md },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  statusChip: { backgroundColor: AppColors.paleBlue, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
-  statusText: { fontFamily: AppFonts.bold, fontSize: 12, color: AppColors.blue, letterSpacing: 0.5 },
-  service: { marginTop: 12, fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.text },
-  addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  address: { flex: 1, marginLeft: 4, fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.slate },
+  statusChip: { backgroundColor: AppColors.paleBlue, borderRadius: 8, paddingHorizontal: Space.smd, paddingVertical: Space.xxs },
+  statusText: { fontFamily: AppFonts.bold, fontSize: TypeSize.caption, color: AppColors.blue, letterSpacing: 0.5 },
+  service: { marginTop: Space.md, fontFamily: AppFonts.bold, fontSize: TypeSize.titleLarge, color: AppColors.text },
+  addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.sm },
+  address: { flex: 1, marginLeft: Space.xxs, fontFamily: AppFonts.regular, fontSize: TypeSize.body, color: AppColors.slate },
 });

@@ -3,7 +3,7 @@ import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { AuthProvider } from '../../../data/providers/auth_provider';
 import type { PartnerProvider } from '../../../data/providers/partner_provider';
 import { useHolders, useListenable } from '../../app_holders';
@@ -32,7 +32,7 @@ export function HomeAppBarWidget({
   const rating = useListenable(partnerProvider, (partner) => ratingChipText(partner.averageRating, partner.totalReviews));
 
   return (
-    <View style={[styles.bar, { paddingTop: 12 + topInset }]}>
+    <View style={[styles.bar, { paddingTop: Space.md + topInset }]}>
       <Avatar uri={user?.avatar} name={user?.name} size={46} label="Profile photo" />
       <View style={styles.who}>
         <Text style={styles.name} numberOfLines={1}>
@@ -58,22 +58,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.white,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: AppColors.border,
   },
-  who: { flex: 1, marginHorizontal: 12 },
-  name: { fontFamily: AppFonts.bold, fontSize: 17, color: AppColors.text },
-  placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  place: { flex: 1, marginLeft: 2, fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.slate },
+  who: { flex: 1, marginHorizontal: Space.md },
+  name: { fontFamily: AppFonts.bold, fontSize: TypeSize.lead, color: AppColors.text },
+  placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.hairline },
+  place: { flex: 1, marginLeft: Space.hairline, fontFamily: AppFonts.regular, fontSize: TypeSize.small, color: AppColors.slate },
   ratingChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: Space.smd,
+    paddingVertical: Space.xs,
     borderRadius: 20,
     backgroundColor: withOpacity(AppColors.amber, 0.12),
   },
-  ratingText: { marginLeft: 4, fontFamily: AppFonts.semiBold, fontSize: 13, color: AppColors.amberDark },
+  ratingText: { marginLeft: Space.xxs, fontFamily: AppFonts.semiBold, fontSize: TypeSize.small, color: AppColors.amberDark },
 });

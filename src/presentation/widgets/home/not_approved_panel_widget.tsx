@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import { Text } from '../app_text';
 
 const logo = require('../../../../assets/images/logo.png');
@@ -28,7 +28,7 @@ export function NotApprovedPanelWidget({ onRefresh, onLogout }: { onRefresh: () 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center', padding: Space.huge },
   logoBox: {
     width: 96,
     height: 96,
@@ -38,18 +38,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 60, height: 60 },
-  title: { marginTop: 24, fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
-  text: { marginTop: 12, fontFamily: AppFonts.regular, fontSize: 15, lineHeight: 22, color: AppColors.slate, textAlign: 'center' },
+  title: { marginTop: Space.xxl, fontFamily: AppFonts.bold, fontSize: TypeSize.display, color: AppColors.text },
+  text: { marginTop: Space.md, fontFamily: AppFonts.regular, fontSize: TypeSize.bodyLarge, lineHeight: 22, color: AppColors.slate, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
-    marginTop: 32,
+    marginTop: Space.huge,
     height: 52,
     borderRadius: 12,
     backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: AppFonts.semiBold, fontSize: 16, color: AppColors.white },
-  textButton: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
-  textButtonText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.error },
+  buttonText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.label, color: AppColors.white },
+  textButton: { marginTop: Space.md, paddingVertical: Space.smd, paddingHorizontal: Space.xl },
+  textButtonText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.error },
 });

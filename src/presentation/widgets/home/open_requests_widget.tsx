@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize } from '../../../core/theme/app_theme';
 import type { BookingRequest } from '../../../data/models/booking_request_model';
 import { useL10n } from '../../app_holders';
 import { EmptyState } from '../../components/empty_state';
@@ -46,5 +46,5 @@ export function OpenRequestsWidget({
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.text, marginBottom: 12 },
+  title: { fontFamily: AppFonts.bold, fontSize: TypeSize.title, color: AppColors.text, marginBottom: Space.md },
 });

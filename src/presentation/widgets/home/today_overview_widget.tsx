@@ -2,7 +2,7 @@ import { MaterialIcons } from '../material_icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { PartnerProvider } from '../../../data/providers/partner_provider';
 import { useL10n, useListenable } from '../../app_holders';
 import { wholeAmountText } from '../../format/job_texts';
@@ -92,22 +92,22 @@ function Figure({ label, onPress, children }: { label: string; onPress?: () => v
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.text },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Space.md },
+  title: { fontFamily: AppFonts.bold, fontSize: TypeSize.title, color: AppColors.text },
   walletChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.xs,
     borderRadius: 20,
     backgroundColor: withOpacity(AppColors.primary, 0.1),
   },
-  walletText: { marginLeft: 6, fontFamily: AppFonts.semiBold, fontSize: 13, color: AppColors.primary },
-  card: { backgroundColor: AppColors.navy, borderRadius: 20, paddingVertical: 6, paddingHorizontal: 4 },
+  walletText: { marginLeft: Space.xs, fontFamily: AppFonts.semiBold, fontSize: TypeSize.small, color: AppColors.primary },
+  card: { backgroundColor: AppColors.navy, borderRadius: 20, paddingVertical: Space.xs, paddingHorizontal: Space.xxs },
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  figure: { flex: 1, paddingVertical: 14, paddingHorizontal: 16 },
-  label: { fontFamily: AppFonts.medium, fontSize: 13, color: withOpacity(AppColors.white, 0.6) },
-  value: { marginTop: 6, fontFamily: AppFonts.bold, fontSize: 24, color: AppColors.white },
-  verticalDivider: { width: 1, marginVertical: 14, backgroundColor: withOpacity(AppColors.white, 0.12) },
-  horizontalDivider: { height: 1, marginHorizontal: 16, backgroundColor: withOpacity(AppColors.white, 0.12) },
+  figure: { flex: 1, paddingVertical: Space.mdl, paddingHorizontal: Space.lg },
+  label: { fontFamily: AppFonts.medium, fontSize: TypeSize.small, color: withOpacity(AppColors.white, 0.6) },
+  value: { marginTop: Space.xs, fontFamily: AppFonts.bold, fontSize: TypeSize.headlineLarge, color: AppColors.white },
+  verticalDivider: { width: 1, marginVertical: Space.mdl, backgroundColor: withOpacity(AppColors.white, 0.12) },
+  horizontalDivider: { height: 1, marginHorizontal: Space.lg, backgroundColor: withOpacity(AppColors.white, 0.12) },
 });

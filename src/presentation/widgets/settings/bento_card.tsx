@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts, withOpacity } from '../../../core/theme/app_theme';
+import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import { Text } from '../app_text';
 
 export type BentoGradient = readonly [string, string];
@@ -70,7 +70,7 @@ export function BentoCard({ gradient, icon, isLarge, title, value, height }: Ben
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, padding: 14, justifyContent: 'space-between', overflow: 'hidden' },
+  card: { borderRadius: 20, padding: Space.mdl, justifyContent: 'space-between', overflow: 'hidden' },
   iconTile: {
     width: 44,
     height: 44,
@@ -79,17 +79,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  largeTitle: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.white },
-  largeValue: { marginTop: 4, fontSize: 30, fontFamily: AppFonts.bold, color: AppColors.white },
+  largeTitle: { fontSize: TypeSize.body, fontFamily: AppFonts.medium, color: AppColors.white },
+  largeValue: { marginTop: Space.xxs, fontSize: TypeSize.stat, fontFamily: AppFonts.bold, color: AppColors.white },
   smallTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tag: {
     flexShrink: 1,
-    marginLeft: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    marginLeft: Space.sm,
+    paddingHorizontal: Space.smd,
+    paddingVertical: Space.nudge,
     borderRadius: 10,
     backgroundColor: withOpacity(AppColors.white, 0.22),
   },
-  tagText: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.white },
-  smallTitle: { fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.white },
+  tagText: { fontSize: TypeSize.body, fontFamily: AppFonts.bold, color: AppColors.white },
+  smallTitle: { fontSize: TypeSize.small, fontFamily: AppFonts.medium, color: AppColors.white },
 });
