@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
+import { PrimaryButton } from '../../components/primary_button';
 import { Text } from '../app_text';
 
 const logo = require('../../../../assets/images/logo.png');
@@ -17,9 +18,7 @@ export function NotApprovedPanelWidget({ onRefresh, onLogout }: { onRefresh: () 
       <Text style={styles.text}>
         Our team is currently verifying your partner profile. This usually takes 24-48 hours.
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Refresh Status" onPress={onRefresh} style={styles.button}>
-        <Text style={styles.buttonText}>Refresh Status</Text>
-      </Pressable>
+      <PrimaryButton title="Refresh Status" onPress={onRefresh} style={styles.button} />
       <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onLogout} style={styles.textButton}>
         <Text style={styles.textButtonText}>Logout</Text>
       </Pressable>
@@ -40,16 +39,8 @@ const styles = StyleSheet.create({
   logo: { width: 60, height: 60 },
   title: { marginTop: Space.xxl, fontFamily: AppFonts.bold, fontSize: TypeSize.display, color: AppColors.text },
   text: { marginTop: Space.md, fontFamily: AppFonts.regular, fontSize: TypeSize.bodyLarge, lineHeight: 22, color: AppColors.slate, textAlign: 'center' },
-  button: {
-    alignSelf: 'stretch',
-    marginTop: Space.huge,
-    height: 52,
-    borderRadius: 12,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.label, color: AppColors.white },
+  // A little lower than a screen's main button: the panel sits inside the dashboard.
+  button: { marginTop: Space.huge, height: 52 },
   textButton: { marginTop: Space.md, paddingVertical: Space.smd, paddingHorizontal: Space.xl },
   textButtonText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.error },
 });
