@@ -159,3 +159,36 @@ export interface ConnectivityPort {
   /** Calls back with false when the device goes offline and with true when it is back. */
   subscribe(listener: (online: boolean) => void): Unsubscribe;
 }
+
+export type AppForegroundState = 'active' | 'background' | 'inactive';
+
+/** Whether the app is in front of the partner (Android's app state, the browser tab's visibility). */
+export interface AppStatePort {
+  current(): AppForegroundState;
+  /** Calls back on each change of the state. */
+  subscribe(listener: (state: AppForegroundState) => void): Unsubscribe;
+}
+
+/**
+ * Every device facility the app uses, built once at start-up (`buildAppPorts`) and handed to the
+ * holders, the services and, through the ports context, the screens. Tests build their own bag
+ * from the fakes in `test/`.
+ */
+export interface AppPorts {
+  preferences: KeyValueStore;
+  /** The encrypted store for secrets (the token); the browser has only `localStorage`. */
+  secureStore: KeyValueStore;
+  files: FilePort;
+  backgroundNotices: BackgroundNoticesPort;
+  location: LocationPort;
+  geocoder: GeocoderPort;
+  push: PushPort;
+  localNotifications: LocalNotificationsPort;
+  haptics: HapticsPort;
+  audio: AudioPort;
+  imagePicker: ImagePickerPort;
+  urlLauncher: UrlLauncherPort;
+  datePicker: DatePickerPort;
+  connectivity: ConnectivityPort;
+  appState: AppStatePort;
+}
