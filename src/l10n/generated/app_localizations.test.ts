@@ -72,6 +72,23 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['checkYourConnectionAndTryAgain', 'Check your connection and try again.', 'अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
   ['retry', 'Retry', 'फिर से कोशिश करें'],
   ['noConnectionRetrying', 'No connection. Retrying…', 'कनेक्शन नहीं है। फिर से कोशिश हो रही है…'],
+  ['savedOnThisPhone', 'Saved on this phone. It will be sent when you are back online.', 'काम इस फ़ोन में सेव है। नेटवर्क आते ही भेज दिया जाएगा।'],
+  ['waitingToSend', 'Waiting to send', 'भेजना बाकी'],
+  ['savedWorkSent', 'Saved work sent.', 'सेव किया गया काम भेज दिया गया।'],
+  ['unsentWorkSignOutQuestion', 'Some work has not been sent yet. It stays on this phone and is sent when you sign in again.', 'कुछ काम अभी भेजा नहीं गया है। यह इस फ़ोन में रहेगा और अगली बार लॉग इन करने पर भेज दिया जाएगा।'],
+  ['signOut', 'Sign out', 'लॉग आउट'],
+  ['cancel', 'Cancel', 'रद्द करें'],
+  ['notVisibleWithoutConnection', 'Not visible while there is no connection', 'नेटवर्क न होने पर आप ग्राहकों को नहीं दिखते'],
+];
+
+type Worded = { [K in keyof AppLocalizations]: AppLocalizations[K] extends (value: string) => string ? K : never }[keyof AppLocalizations];
+
+/** Texts with a value put in: [name, value, English, Hindi]. */
+const WORDED: [Worded, string, string, string][] = [
+  ['codeNotAccepted', 'Deep Cleaning', 'The code for Deep Cleaning was not accepted. Please enter it again.', 'Deep Cleaning का कोड स्वीकार नहीं हुआ। कृपया फिर से डालें।'],
+  ['jobCancelledNotUpdated', 'Deep Cleaning', 'Deep Cleaning was cancelled, so it could not be updated.', 'Deep Cleaning रद्द हो गया है, इसलिए अपडेट नहीं हो सका।'],
+  ['jobNotUpdated', 'Deep Cleaning', 'Deep Cleaning could not be updated.', 'Deep Cleaning अपडेट नहीं हो सका।'],
+  ['offlineShowingKnownAt', '2:05 PM', 'Offline. Showing what was known at 2:05 PM.', 'ऑफ़लाइन। 2:05 PM तक की जानकारी दिखाई जा रही है।'],
 ];
 
 describe('AppLocalizations', () => {
@@ -80,8 +97,13 @@ describe('AppLocalizations', () => {
     expect(AppLocalizationsHi[name]).toBe(hindi);
   });
 
+  it.each(WORDED)('%s with %p reads %p in English and %p in Hindi', (name, value, english, hindi) => {
+    expect(AppLocalizationsEn[name](value)).toBe(english);
+    expect(AppLocalizationsHi[name](value)).toBe(hindi);
+  });
+
   it('has exactly these texts in both sets', () => {
-    const names = ROWS.map(([name]) => name).sort();
+    const names = [...ROWS.map(([name]) => name), ...WORDED.map(([name]) => name)].sort();
     expect(Object.keys(AppLocalizationsEn).sort()).toEqual(names);
     expect(Object.keys(AppLocalizationsHi).sort()).toEqual(names);
   });

@@ -65,6 +65,17 @@ export interface AppLocalizations {
   readonly checkYourConnectionAndTryAgain: string;
   readonly retry: string;
   readonly noConnectionRetrying: string;
+  readonly savedOnThisPhone: string;
+  readonly waitingToSend: string;
+  readonly savedWorkSent: string;
+  readonly codeNotAccepted: (service: string) => string;
+  readonly jobCancelledNotUpdated: (service: string) => string;
+  readonly jobNotUpdated: (service: string) => string;
+  readonly unsentWorkSignOutQuestion: string;
+  readonly signOut: string;
+  readonly cancel: string;
+  readonly offlineShowingKnownAt: (time: string) => string;
+  readonly notVisibleWithoutConnection: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -132,6 +143,17 @@ export const AppLocalizationsEn: AppLocalizations = {
   checkYourConnectionAndTryAgain: 'Check your connection and try again.',
   retry: 'Retry',
   noConnectionRetrying: 'No connection. Retrying…',
+  savedOnThisPhone: 'Saved on this phone. It will be sent when you are back online.',
+  waitingToSend: 'Waiting to send',
+  savedWorkSent: 'Saved work sent.',
+  codeNotAccepted: (service: string) => `The code for ${service} was not accepted. Please enter it again.`,
+  jobCancelledNotUpdated: (service: string) => `${service} was cancelled, so it could not be updated.`,
+  jobNotUpdated: (service: string) => `${service} could not be updated.`,
+  unsentWorkSignOutQuestion: 'Some work has not been sent yet. It stays on this phone and is sent when you sign in again.',
+  signOut: 'Sign out',
+  cancel: 'Cancel',
+  offlineShowingKnownAt: (time: string) => `Offline. Showing what was known at ${time}.`,
+  notVisibleWithoutConnection: 'Not visible while there is no connection',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
@@ -197,6 +219,17 @@ export const AppLocalizationsHi: AppLocalizations = {
   checkYourConnectionAndTryAgain: 'अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   retry: 'फिर से कोशिश करें',
   noConnectionRetrying: 'कनेक्शन नहीं है। फिर से कोशिश हो रही है…',
+  savedOnThisPhone: 'काम इस फ़ोन में सेव है। नेटवर्क आते ही भेज दिया जाएगा।',
+  waitingToSend: 'भेजना बाकी',
+  savedWorkSent: 'सेव किया गया काम भेज दिया गया।',
+  codeNotAccepted: (service: string) => `${service} का कोड स्वीकार नहीं हुआ। कृपया फिर से डालें।`,
+  jobCancelledNotUpdated: (service: string) => `${service} रद्द हो गया है, इसलिए अपडेट नहीं हो सका।`,
+  jobNotUpdated: (service: string) => `${service} अपडेट नहीं हो सका।`,
+  unsentWorkSignOutQuestion: 'कुछ काम अभी भेजा नहीं गया है। यह इस फ़ोन में रहेगा और अगली बार लॉग इन करने पर भेज दिया जाएगा।',
+  signOut: 'लॉग आउट',
+  cancel: 'रद्द करें',
+  offlineShowingKnownAt: (time: string) => `ऑफ़लाइन। ${time} तक की जानकारी दिखाई जा रही है।`,
+  notVisibleWithoutConnection: 'नेटवर्क न होने पर आप ग्राहकों को नहीं दिखते',
 };
 
 /** Language names offered by the choosers; the same in both languages. */
