@@ -5,8 +5,8 @@ import { JobBackend, JobFault, HeldJob } from '../../../test/job_backend';
 import { FakeKeyValueStore } from '../../../test/port_fakes';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { keptActionCalls } from './kept_action_calls';
-import { KeptActionSender, KeptActionSenderOptions, KeptOutcome } from './kept_action_sender';
-import { KeptActionStore, NewKeptAction } from './kept_actions';
+import { isRatingKept, KeptActionSender, KeptActionSenderOptions, KeptOutcome, reachedStatus } from './kept_action_sender';
+import { KeptAction, KeptActionStore, NewKeptAction } from './kept_actions';
 
 const server = ScriptedServer.forTests();
 fakeClockForEachTest();
@@ -90,6 +90,7 @@ describe('a kept action settled in one round', () => {
     ['a rating of a cancelled job', [rate()], { status: 'cancelled' }, ['cancelled Deep Cleaning: rate'], 'cancelled', [], []],
     ['a completion and rating behind a refused start', [start('9999'), complete(), rate()], { status: 'confirmed' }, ['refused start (code, now confirmed)'], 'confirmed', ['start 7'], ['complete', 'rate']],
     ['a rating behind a refused completion', [complete('9999'), rate()], { status: 'in_progress' }, ['refused complete (code, now in_progress)'], 'in_progress', ['complete 7'], ['rate']],
+    ['a start of a job in a state it cannot start from', [start()], { status: 'searching' }, ['refused start (other, now searching)'], 'searching', ['start 7'], []],
     ['the whole job', [start(), complete(), rate()], { status: 'confirmed' }, ['sent start', 'sent complete', 'sent rate', 'all sent'], 'completed', ['start 7', 'complete 7', 'rate 7'], []],
   ];
 
@@ -260,6 +261,19 @@ describe('kept actions and partners', () => {
     expect(outcomes).toEqual([]);
   });
 
+  it('follows the failure rule it is given', async () => {
+    backend.add(BOOKING, { status: 'confirmed' });
+    backend.fail('start', [{ status: 429, body: { message: 'Too many wrong codes. Try again in 5 minutes.' } }]);
+    const passing = (error: unknown) => (error as { status?: number }).status === 429;
+    const { sender, outcomes, waiting } = senderFor('asha', new FakeKeyValueStore(), { isPassingFailure: passing });
+    await sender.keep(start());
+    await sender.sendAll();
+    expect(waiting()).toEqual(['start']);
+    await jest.advanceTimersByTimeAsync(30_000);
+    await waitUntil(() => outcomes.includes('all sent'), 'the round after the lock');
+    expect(backend.applied()).toEqual(['start 7']);
+  });
+
   it('never writes a code to the log', async () => {
     backend.add(BOOKING, { status: 'confirmed', startCode: '4821' });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -271,5 +285,34 @@ describe('kept actions and partners', () => {
     } finally {
       log.mockRestore();
     }
+  });
+});
+
+describe('the state a job has reached on this phone', () => {
+  const kept = (...kinds: KeptAction['kind'][]): KeptAction[] =>
+    kinds.map((kind, index) =>
+      kind === 'rate'
+        ? { id: String(index), kind, bookingId: BOOKING, serviceName: 'Deep Cleaning', takenAt: index, rating: 5, comment: null }
+        : { id: String(index), kind, bookingId: BOOKING, serviceName: 'Deep Cleaning', takenAt: index, code: '1111' },
+    );
+
+  it.each([
+    ['confirmed', [], 'confirmed'],
+    ['confirmed', ['start'], 'in_progress'],
+    ['confirmed', ['start', 'complete'], 'completed'],
+    ['confirmed', ['complete', 'start'], 'completed'],
+    // A completion behind a refused start: the start is to be entered again.
+    ['confirmed', ['complete'], 'confirmed'],
+    ['in_progress', ['complete'], 'completed'],
+    ['cancelled', ['start', 'complete'], 'cancelled'],
+  ] as [string, KeptAction['kind'][], string][])('%s with %p kept is %s', (status, kinds, reached) => {
+    expect(reachedStatus(status, kept(...kinds), BOOKING)).toBe(reached);
+    expect(reachedStatus(status, kept(...kinds), BOOKING + 1)).toBe(status);
+  });
+
+  it('knows a kept rating by its booking', () => {
+    expect(isRatingKept(kept('complete', 'rate'), BOOKING)).toBe(true);
+    expect(isRatingKept(kept('complete'), BOOKING)).toBe(false);
+    expect(isRatingKept(kept('rate'), BOOKING + 1)).toBe(false);
   });
 });

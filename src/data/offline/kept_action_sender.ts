@@ -48,10 +48,32 @@ const APPLIED: Record<KeptAction['kind'], readonly string[]> = {
   rate: [],
 };
 
-/** The status a booking must have for the step to be sent. */
-const READY: Record<KeptAction['kind'], string> = { start: 'confirmed', complete: 'in_progress', rate: 'completed' };
+/**
+ * The statuses in which a step waits for an earlier one (a completion for its start, a rating for
+ * its completion). In any other status it is sent, and the backend's answer decides.
+ */
+const EARLIER: Record<KeptAction['kind'], readonly string[]> = { start: [], complete: ['confirmed'], rate: ['confirmed', 'in_progress'] };
 
 const RETRY_EVERY_MS = 30_000;
+const CANCELLED = 'cancelled';
+
+/**
+ * The status a booking has reached on this phone: the backend's, moved on by the kept start and
+ * completion that can follow it (a completion kept behind a refused start moves nothing until a
+ * start is kept again or the backend reports the job started).
+ */
+export function reachedStatus(status: string, kept: readonly KeptAction[], bookingId: number): string {
+  let reached = status;
+  const steps = kept.filter((action) => action.bookingId === bookingId);
+  if (reached === 'confirmed' && steps.some((action) => action.kind === 'start')) reached = 'in_progress';
+  if (reached === 'in_progress' && steps.some((action) => action.kind === 'complete')) reached = 'completed';
+  return reached;
+}
+
+/** Whether a rating of the booking is kept, waiting to be sent. */
+export function isRatingKept(kept: readonly KeptAction[], bookingId: number): boolean {
+  return kept.some((action) => action.bookingId === bookingId && action.kind === 'rate');
+}
 
 const statusOf = (error: unknown): number | undefined => (isHttpError(error) ? error.status : undefined);
 
@@ -234,7 +256,7 @@ export class KeptActionSender {
     if (before !== 'refused') {
       const settled = await this.settleByState(action, before, steps);
       if (settled) return settled;
-      if (before.status !== READY[action.kind]) return 'wait';
+      if (EARLIER[action.kind].includes(before.status)) return 'wait';
     }
     try {
       await this.options.send(action);
@@ -264,7 +286,7 @@ export class KeptActionSender {
 
   /** Settles an action from the booking's state alone: a cancelled job, or a step already applied. */
   private async settleByState(action: KeptAction, booking: BookingState, steps: readonly KeptAction[]): Promise<'sent' | 'dropAll' | undefined> {
-    if (booking.status === 'cancelled') {
+    if (booking.status === CANCELLED) {
       const dropped = steps.filter((step) => this.known.some((kept) => kept.id === step.id));
       await this.forget(dropped);
       this.emit({ type: 'cancelled', bookingId: action.bookingId, serviceName: action.serviceName, dropped });
