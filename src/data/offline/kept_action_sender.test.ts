@@ -10,6 +10,10 @@ import { KeptAction, KeptActionStore, NewKeptAction } from './kept_actions';
 
 const server = ScriptedServer.forTests();
 fakeClockForEachTest();
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
 
 let backend: JobBackend;
 beforeEach(() => {
@@ -275,16 +279,29 @@ describe('kept actions and partners', () => {
   });
 
   it('never writes a code to the log', async () => {
-    backend.add(BOOKING, { status: 'confirmed', startCode: '4821' });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      const { sender } = senderFor('asha');
-      await sender.keep(start('4821'));
-      await sender.sendAll();
-      expect(log.mock.calls.flat().join(' ')).not.toContain('4821');
-    } finally {
-      log.mockRestore();
-    }
+    backend.add(BOOKING, { status: 'confirmed', startCode: '4821', endCode: '5932' });
+    const log = jest.mocked(console.log);
+    const { sender } = senderFor('asha');
+    await sender.keep(start('4821'));
+    await sender.keep(complete('0000'));
+    await sender.sendAll();
+    const written = log.mock.calls.flat().join(' ');
+    expect(written).toContain('DEBUG: kept start of booking 7 sent');
+    expect(written).toContain('DEBUG: kept complete of booking 7 refused');
+    for (const code of ['4821', '0000', '5932']) expect(written).not.toContain(code);
+  });
+
+  it('tells its listeners each time the kept actions change', async () => {
+    backend.add(BOOKING, { status: 'confirmed' });
+    const { sender } = senderFor('asha');
+    const sizes: number[] = [];
+    sender.addListener((outcome) => {
+      if (outcome.type === 'changed') sizes.push(sender.waiting.length);
+    });
+    await sender.keep(start());
+    await sender.keep(complete());
+    await sender.sendAll();
+    expect(sizes).toEqual([1, 2, 1, 0]);
   });
 });
 

@@ -181,6 +181,12 @@ export class KeptActionSender {
 
   private emit(outcome: KeptOutcome): void {
     if (!this.current) return;
+    // Booking and step only: a kept action's code never reaches the log.
+    if (outcome.type === 'sent' || outcome.type === 'refused') {
+      console.log(`DEBUG: kept ${outcome.action.kind} of booking ${outcome.action.bookingId} ${outcome.type}`);
+    } else if (outcome.type === 'cancelled') {
+      console.log(`DEBUG: booking ${outcome.bookingId} was cancelled; ${outcome.dropped.length} kept action(s) dropped`);
+    }
     for (const listener of [...this.listeners]) listener(outcome);
   }
 
