@@ -265,6 +265,22 @@ describe('kept actions and partners', () => {
     expect(outcomes).toEqual([]);
   });
 
+  it('forgets an action accepted after its session ended, and reports nothing', async () => {
+    backend.add(BOOKING, { status: 'confirmed' });
+    const turns = new Turns();
+    const secure = new FakeKeyValueStore();
+    const { sender, outcomes } = senderFor('asha', secure, { ticket: turns.current() });
+    await sender.keep(start());
+    await sender.keep(complete());
+    backend.onCall = (seen) => {
+      if (seen.call === 'start') turns.next();
+    };
+    await sender.sendAll();
+    expect(backend.applied()).toEqual(['start 7']);
+    expect(outcomes).toEqual([]);
+    expect((await new KeptActionStore(secure, 'asha').list()).map((action) => action.kind)).toEqual(['complete']);
+  });
+
   it('follows the failure rule it is given', async () => {
     backend.add(BOOKING, { status: 'confirmed' });
     backend.fail('start', [{ status: 429, body: { message: 'Too many wrong codes. Try again in 5 minutes.' } }]);

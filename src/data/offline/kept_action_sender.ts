@@ -284,8 +284,9 @@ export class KeptActionSender {
       this.emit({ type: 'refused', action, reason, booking: after === 'refused' ? undefined : after });
       return 'dropped';
     }
-    if (!this.current) throw new RoundStopped();
+    // Accepted is accepted, even when the session ended meanwhile: it is never sent again.
     await this.forget([action]);
+    if (!this.current) throw new RoundStopped();
     this.emit({ type: 'sent', action, alreadyApplied: false });
     return 'sent';
   }
