@@ -61,6 +61,8 @@ export const ANDROID_PERMISSIONS = [
  */
 export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // expo-network asks for it to name Wi-Fi networks; the app only needs to know whether there is one.
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.ACTIVITY_RECOGNITION',
   'android.permission.CAMERA',
   'android.permission.FOREGROUND_SERVICE',
