@@ -18,7 +18,8 @@ jest.mock('../widgets/new_job_dialog', () => {
   };
 });
 
-type BackListener = () => boolean | null | undefined;
+/** A hardware back listener, as Android calls it: with the press's event. */
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 /** Collects the hardware back listeners the way Android calls them: the latest first. */
 function captureBackButton() {
@@ -37,8 +38,9 @@ function captureBackButton() {
     press(): boolean {
       let handled = false;
       act(() => {
+        const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
         for (const listener of [...listeners].reverse()) {
-          if (listener()) {
+          if (listener(event)) {
             handled = true;
             break;
           }

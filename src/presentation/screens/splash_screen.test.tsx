@@ -45,6 +45,29 @@ it('fades in and grows to full size over 3 seconds, then stays', () => {
   expect(column()).toHaveStyle({ opacity: 1, transform: [{ scale: 1 }] });
 });
 
+/** The column's scale as drawn now. */
+function scaleNow(): number {
+  const transform = column().props.style.transform as { scale: number }[];
+  return transform[0].scale;
+}
+
+it('grows on an ease-out-back curve: ahead of linear early, past full size, then settles at 1', () => {
+  render(<SplashScreen />);
+  const samples: number[] = [];
+  for (let elapsed = 0; elapsed < SPLASH_ANIMATION_MS; elapsed += 100) {
+    act(() => jest.advanceTimersByTime(100));
+    samples.push(scaleNow());
+  }
+  // A third of the way in, ease-out-back has done nearly all of the growth (0.96 of it).
+  expect(samples[9]).toBeGreaterThan(0.97);
+  expect(samples[9]).toBeLessThan(1);
+  // The overshoot: somewhere before the end it is drawn larger than full size.
+  expect(Math.max(...samples)).toBeGreaterThan(1.01);
+  expect(Math.max(...samples)).toBeLessThan(1.03);
+  act(() => jest.advanceTimersByTime(SPLASH_ANIMATION_MS));
+  expect(scaleNow()).toBe(1);
+});
+
 it('shows the briefcase in place of a logo that cannot be decoded', () => {
   render(<SplashScreen />);
   fireEvent(screen.getByLabelText(LOGO_LABEL), 'error', { nativeEvent: { error: 'undecodable' } });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
@@ -10,6 +10,7 @@ import { useReduceMotion } from '../widgets/reduce_motion';
 
 export const SPLASH_ANIMATION_MS = 3000;
 const REBUILD_DELAY_MS = 2000;
+const START_SCALE = 0.8;
 /** Overshoots slightly past the end before settling. */
 const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
@@ -19,21 +20,34 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
  * fade in) and a progress indicator. It never navigates; the root replaces it.
  */
 export function SplashScreen() {
-  const [progress] = useState(() => new Animated.Value(0));
+  // One value per curve, each eased by its own timing: a natively driven animation runs the
+  // timing's easing on the native side but ignores an easing given to `interpolate`.
+  const [scale] = useState(() => new Animated.Value(START_SCALE));
+  const [opacity] = useState(() => new Animated.Value(0));
   const [, setRebuilds] = useState(0);
   const reduceMotion = useReduceMotion();
 
   useEffect(() => {
-    if (reduceMotion) progress.setValue(1);
-  }, [progress, reduceMotion]);
+    if (!reduceMotion) return;
+    scale.setValue(1);
+    opacity.setValue(1);
+  }, [scale, opacity, reduceMotion]);
 
   useEffect(() => {
-    const entrance = Animated.timing(progress, {
-      toValue: 1,
-      duration: SPLASH_ANIMATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriver,
-    });
+    const entrance = Animated.parallel([
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: SPLASH_ANIMATION_MS,
+        easing: EASE_OUT_BACK,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: SPLASH_ANIMATION_MS,
+        easing: EASE_IN,
+        useNativeDriver: nativeDriver,
+      }),
+    ]);
     entrance.start();
     // The delayed rebuild changes nothing; leaving earlier simply skips it.
     const rebuild = setTimeout(() => setRebuilds((n) => n + 1), REBUILD_DELAY_MS);
@@ -41,15 +55,7 @@ export function SplashScreen() {
       clearTimeout(rebuild);
       entrance.stop();
     };
-  }, [progress]);
-
-  const { scale, opacity } = useMemo(
-    () => ({
-      scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: EASE_OUT_BACK }),
-      opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: EASE_IN }),
-    }),
-    [progress],
-  );
+  }, [scale, opacity]);
 
   return (
     <LinearGradient

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
@@ -39,6 +39,15 @@ afterEach(async () => {
   await world.server.close();
 });
 
+/**
+ * Closes the screen as soon as a test ends: the list's next row batch is a timer that would
+ * otherwise fire after the test, outside act. (A describe's own afterEach runs before the
+ * file-wide clean-up, which first waits a turn of the event loop.)
+ */
+function closeTheScreenAtTheEnd() {
+  afterEach(() => cleanup());
+}
+
 function showWallet() {
   return renderInStack(world.holders, <WalletScreen />, { route: 'Wallet' });
 }
@@ -60,6 +69,8 @@ function posts() {
 }
 
 describe('WalletScreen figures', () => {
+  closeTheScreenAtTheEnd();
+
   it('loads the dashboard and the withdrawals side by side on first draw', async () => {
     const gate = new Deferred<void>();
     world.server.on('GET', '/partner/dashboard', async () => {
@@ -204,6 +215,8 @@ describe('withdrawal validation', () => {
 });
 
 describe('WalletScreen withdrawal sheet', () => {
+  closeTheScreenAtTheEnd();
+
   it('shows the validation message in the box, sends nothing, and clears it at the next keystroke', async () => {
     const amount = await openSheetWithBalance();
     expect(screen.getByText('Available: ₹1234.50')).toBeTruthy();

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
 
 import { Avatar, nameInitial } from './avatar';
+import { MaterialIcons } from './material_icons';
 
 // The real font loader: the icon font is not loaded yet, so the fallback icon draws no glyph text.
 jest.unmock('expo-font');
@@ -55,10 +56,14 @@ describe('Avatar', () => {
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 
-  it('falls back to a person icon, with its own label, when there is no name either', () => {
+  it('falls back to a person icon, with its own label, when there is no name either', async () => {
     render(<Avatar uri={undefined} name="  " size={104} label="Profile picture" missingLabel="No profile picture" />);
     expect(screen.getByLabelText('No profile picture')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Profile picture')).toBeNull();
     expect(screen.queryByText(/\S/)).toBeNull();
+
+    // Once the icon font has loaded, the icon draws its glyph, still under the same label.
+    await act(() => MaterialIcons.loadFont());
+    expect(screen.getByLabelText('No profile picture')).toHaveTextContent(String.fromCodePoint(0xe7fd));
   });
 });
