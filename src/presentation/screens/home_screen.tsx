@@ -182,7 +182,7 @@ export function HomeScreen() {
         testID="dashboard-scroll"
       >
         <Animated.View testID="dashboard-content" style={{ opacity: fadeAnimation }}>
-          <OnlineStatusCardWidget authProvider={auth} />
+          <OnlineStatusCardWidget authProvider={auth} showNotice={(text, options) => navigatorKey.current?.showNotice(text, options)} />
           <View style={styles.gap} />
           <TodayOverviewWidget
             partnerProvider={holders.partner}

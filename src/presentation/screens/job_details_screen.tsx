@@ -153,6 +153,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
             // The dialog closes itself; skipping records nothing.
           }}
           handle={handle}
+          showNotice={(text, options) => navigatorKey.current?.showNotice(text, options)}
         />
       ),
       { dismissible: false, label: 'Rate Customer' },

@@ -1,7 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { DialogHandle, NewJobDialogView } from '../navigation/navigator_key';
+import type { DialogHandle, NewJobDialogView } from '../../core/navigator';
+import type { Booking } from '../../data/models/booking_request_model';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import { JobRequestOverlay } from './job_request_overlay';
 import { Text } from './app_text';
@@ -13,7 +14,7 @@ import { Text } from './app_text';
 export function NewJobDialogContent({
   view,
 }: {
-  view: NewJobDialogView;
+  view: NewJobDialogView<Booking>;
   /** The dialog's handle, as the host gives it; the views carry their own actions. */
   handle?: DialogHandle;
 }) {

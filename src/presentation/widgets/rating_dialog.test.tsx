@@ -21,7 +21,9 @@ function openRating(onSubmit: jest.Mock = jest.fn(async () => {}), onSkip: jest.
   render(<TestDialogLayer navigator={navigator} />);
   act(() => {
     navigator.openDialog(
-      (handle) => <RatingDialog customerName="Ravi Kumar" onSubmit={onSubmit} onSkip={onSkip} handle={handle} />,
+      (handle) => (
+        <RatingDialog customerName="Ravi Kumar" onSubmit={onSubmit} onSkip={onSkip} handle={handle} showNotice={(text, options) => navigator.showNotice(text, options)} />
+      ),
       { dismissible: false },
     );
   });
