@@ -103,7 +103,9 @@ function RootRoute() {
 }
 
 function JobDetailsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'JobDetails'>) {
-  return <JobDetailsScreen bookingId={route.params.bookingId} />;
+  // Another booking opened onto this route is another screen: nothing of the previous one stays.
+  const { bookingId } = route.params;
+  return <JobDetailsScreen key={bookingId} bookingId={bookingId} />;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
