@@ -54,6 +54,31 @@ const noPlatformOs = [
   },
 ];
 
+/*
+ * Device facilities and services reach the code through the ports built once at start-up, never
+ * through a `require()` deep in a screen, holder or service, which the import rules cannot see.
+ * Assets (images, fonts, sounds) are what Metro bundles by `require()`, so those pass.
+ */
+const ASSET_FILE = '/\\.(png|jpe?g|gif|webp|svg|ttf|otf|mp3|wav)$/';
+const requireOutsideAssets = (allowed = '') => ({
+  selector: `CallExpression[callee.name='require']:not([arguments.0.value=${ASSET_FILE}])${allowed}`,
+  message: 'Take the port or service from the start-up wiring (constructor, init or the ports context), not from a require().',
+});
+// The push adapter loads Firebase on first use: where its native side is missing the module throws
+// on load, and that must be a failed initialisation the app survives, not a crash at start.
+const lazyFirebase = ":not([arguments.0.value=/^@react-native-firebase\\//])";
+
+/*
+ * The holders and the location service, which still load their production ports and services
+ * themselves when none are given; once they take them from the start-up wiring this list is empty.
+ */
+const stillLoadingTheirDefaults = [
+  'src/data/providers/auth_provider.ts',
+  'src/data/providers/partner_provider.ts',
+  'src/data/providers/location_provider.ts',
+  'src/core/services/location_service.ts',
+];
+
 function restricted(patterns, paths = []) {
   return ['error', { patterns, paths }];
 }
@@ -68,6 +93,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests may load a module late on purpose (after a hook is installed); the app may not.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/core/platform/**', ...stillLoadingTheirDefaults],
+    rules: { 'no-restricted-syntax': [...noPlatformOs, requireOutsideAssets()] },
+  },
+  {
     // Tests wire the layers together (a service's test may build real records), so they are free.
     files: ['src/config.ts', 'src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**', '**/*.test.{ts,tsx}'],
@@ -75,6 +106,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/core/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restricted([reactExceptDeviceApis, presentation, data]),
+      // The adapters are where the platforms differ, so Platform.OS is theirs.
+      'no-restricted-syntax': ['error', requireOutsideAssets(lazyFirebase)],
+    },
+  },
+  {
+    files: ['src/core/platform/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': restricted([reactExceptDeviceApis, presentation, data]),
       'no-restricted-syntax': 'off',

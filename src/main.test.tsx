@@ -6,9 +6,12 @@ import { _firebaseMessagingBackgroundHandler, main, MyApp } from './main';
 const mockLog: string[] = [];
 const mockPush = new FakePushPort({ log: mockLog });
 
-jest.mock('./core/platform/push', () => ({
-  get defaultPushPort() {
-    return mockPush;
+// Start-up's one bag of ports, with the push client of each test (read when start-up uses it).
+jest.mock('./app_ports', () => ({
+  buildAppPorts: () => {
+    const ports = jest.requireActual<typeof import('../test/app_ports')>('../test/app_ports').fakeAppPorts();
+    Object.defineProperty(ports, 'push', { get: () => mockPush });
+    return ports;
   },
 }));
 jest.mock('expo', () => ({

@@ -17,14 +17,14 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { firebaseOptions } from './config';
+import { buildAppPorts } from './app_ports';
 import type { PushMessage } from './core/platform/ports';
 import { appLaunchedAt } from './core/launch_time';
-import { defaultPushPort } from './core/platform/push';
 import { FCMService } from './core/services/fcm_service';
 import { AppColors, AppFonts, DevanagariFonts } from './core/theme/app_theme';
 import { AppHolders } from './presentation/app_holders';
 import { AppNavigation } from './presentation/navigation/app_navigation';
-import { navigatorKey } from './presentation/navigation/navigator_key';
+import { navigatorKey, type WorkDataAccess } from './presentation/navigation/navigator_key';
 import { MATERIAL_ICONS_FONT } from './presentation/widgets/material_icons';
 
 /**
@@ -55,12 +55,18 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * Every device port, built once for the app's whole life: the holders, the push service and (through
+ * the ports context) the screens all take theirs from this one bag.
+ */
+const ports = buildAppPorts();
+
 /** Settles when the start-up initialisation of the push client has ended, either way. */
 let pushClientReady: Promise<void> = Promise.resolve();
 
 async function initializePushClient(): Promise<void> {
   try {
-    await defaultPushPort.initializeApp(firebaseOptions);
+    await ports.push.initializeApp(firebaseOptions);
     console.log('DEBUG: Firebase initialized successfully in Partner app.');
   } catch (error) {
     console.log(`DEBUG: Firebase initialization failed in Partner app: ${errorText(error)}`);
@@ -74,7 +80,7 @@ async function initializePushClient(): Promise<void> {
  */
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   try {
-    await defaultPushPort.initializeApp(firebaseOptions);
+    await ports.push.initializeApp(firebaseOptions);
   } catch (error) {
     console.log(`DEBUG: Error in background Firebase init: ${errorText(error)}`);
   }
@@ -90,9 +96,23 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
 export async function main(): Promise<void> {
   const ready = initializePushClient();
   pushClientReady = ready;
-  defaultPushPort.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  ports.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   registerRootComponent(MyApp);
   await ready;
+}
+
+/**
+ * The work-data holder as the push service uses it. The holder itself is still made on first read
+ * (by the first screen that shows work, or by the first offer pushed), not at start-up.
+ */
+function workDataOf(holders: AppHolders): WorkDataAccess {
+  return {
+    currentSession: () => holders.partner.currentSession(),
+    fetchDashboard: () => holders.partner.fetchDashboard(),
+    getBookingDetails: (bookingId) => holders.partner.getBookingDetails(bookingId),
+    acceptBooking: (bookingId) => holders.partner.acceptBooking(bookingId),
+    rejectBooking: (bookingId) => holders.partner.rejectBooking(bookingId),
+  };
 }
 
 function useOutfitFonts(): boolean {
@@ -124,14 +144,14 @@ export function MyApp() {
   useEffect(() => {
     if (pushStarted.current) return;
     pushStarted.current = true;
-    void pushClientReady.then(() => FCMService.initialize(navigatorKey)).catch((error: unknown) => {
+    void pushClientReady.then(() => FCMService.initialize(navigatorKey, { ports, workData: workDataOf(holders) })).catch((error: unknown) => {
       console.log(`DEBUG: Push service start failed: ${errorText(error)}`);
     });
-  }, []);
+  }, [holders]);
 
   // The brand colour, as the native splash shows it, until the font is there.
   if (!fontsReady) return <View style={styles.waiting} />;
-  return <AppNavigation holders={holders} initialMetrics={initialWindowMetrics} />;
+  return <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} />;
 }
 
 const styles = StyleSheet.create({

@@ -23,6 +23,7 @@ import {
   type WorkDataAccess,
 } from '../src/presentation/navigation/navigator_key';
 import { NewJobDialogContent } from '../src/presentation/widgets/new_job_dialog';
+import { withPorts } from './app_ports';
 import { FakeAudio, FakeHaptics } from './port_fakes';
 
 // ---------------------------------------------------------------------------------------------
@@ -144,18 +145,10 @@ export class FakeDialog implements NewJobDialogHandle {
   }
 }
 
-/**
- * The app navigator without React: records the dialogs it opened (top one last) and the notices
- * it showed, and hands out the work data it was built with.
- */
+/** The app navigator without React: records the dialogs it opened (top one last) and the notices it showed. */
 export class FakeNavigator implements AppNavigator {
   readonly dialogs: FakeDialog[] = [];
   readonly notices: { text: string; options?: NoticeOptions }[] = [];
-  readonly work: WorkDataAccess;
-
-  constructor(options: { workData?: WorkDataAccess } = {}) {
-    this.work = options.workData ?? new FakeWorkData();
-  }
 
   /** The dialogs still on screen, bottom first. */
   get openDialogs(): FakeDialog[] {
@@ -170,10 +163,6 @@ export class FakeNavigator implements AppNavigator {
 
   showNotice(text: string, options?: NoticeOptions): void {
     this.notices.push(options === undefined ? { text } : { text, options });
-  }
-
-  workData(): WorkDataAccess {
-    return this.work;
   }
 }
 
@@ -228,10 +217,7 @@ export class TestNavigator extends ChangeNotifier implements AppNavigatorUi {
   navigation = null as unknown as NavigationContainerRef<ParamListBase>;
   private nextId = 1;
 
-  constructor(
-    private readonly work: WorkDataAccess,
-    readonly ports: { audio: FakeAudio; haptics: FakeHaptics } = { audio: new FakeAudio(), haptics: new FakeHaptics() },
-  ) {
+  constructor(readonly ports: { audio: FakeAudio; haptics: FakeHaptics } = { audio: new FakeAudio(), haptics: new FakeHaptics() }) {
     super();
   }
 
@@ -257,10 +243,6 @@ export class TestNavigator extends ChangeNotifier implements AppNavigatorUi {
 
   showNotice(text: string, options?: NoticeOptions): void {
     this.notices.push(options === undefined ? { text } : { text, options });
-  }
-
-  workData(): WorkDataAccess {
-    return this.work;
   }
 
   get noticeTexts(): string[] {
@@ -299,12 +281,10 @@ export function TestDialogLayer({ navigator }: { navigator: TestNavigator }) {
         View,
         { key: dialog.id, testID: `dialog-${dialog.id}` },
         dialog.kind === 'newJob'
-          ? React.createElement(NewJobDialogContent, {
-              view: dialog.view,
-              handle: dialog.handle,
-              audio: navigator.ports.audio,
-              haptics: navigator.ports.haptics,
-            })
+          ? withPorts(
+              React.createElement(NewJobDialogContent, { view: dialog.view, handle: dialog.handle }),
+              navigator.ports,
+            )
           : dialog.render(dialog.handle),
       ),
     ),
@@ -341,7 +321,6 @@ export function recordNotices(): NoticeRecorder {
     showNotice: (text) => {
       notices.push(text);
     },
-    workData: () => fake.workData(),
     navigation: undefined as unknown as AppNavigatorUi['navigation'],
     openDialog: (): DialogHandle => {
       throw new Error('No dialog expected from these screens');

@@ -15,8 +15,10 @@ import { createElement, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import type { AppPorts } from '../src/core/platform/ports';
 import { type AppHolders, HoldersProvider } from '../src/presentation/app_holders';
 import type { RootStackParamList } from '../src/presentation/navigation/routes';
+import { withPorts } from './app_ports';
 
 /** A phone window without notches, so safe-area providers draw at once. */
 export const TEST_METRICS: Metrics = {
@@ -50,11 +52,13 @@ export interface HostOptions {
   below?: StackRoute[];
   /** Draw the screen inside a tab of a bottom-tab navigator on that route, as the main shell does. */
   inTab?: boolean;
+  /** The device ports the screens get (inert fakes for those not given). */
+  ports?: Partial<AppPorts>;
 }
 
-function StubRoute({ route }: { route: { name: string; params?: { booking?: { id: number } } } }) {
-  const booking = route.params?.booking;
-  return createElement(Text, null, booking ? `${route.name} route for booking ${booking.id}` : `${route.name} route`);
+function StubRoute({ route }: { route: { name: string; params?: { bookingId?: number } } }) {
+  const bookingId = route.params?.bookingId;
+  return createElement(Text, null, bookingId !== undefined ? `${route.name} route for booking ${bookingId}` : `${route.name} route`);
 }
 
 /**
@@ -83,14 +87,17 @@ export function renderInStack(holders: AppHolders, element: ReactElement, option
   );
   const routes = [...(options.below ?? ['Root']), options.route].map((name) => ({ name }));
   const result = render(
-    createElement(
-      HoldersProvider,
-      { holders } as never,
+    withPorts(
       createElement(
-        NavigationContainer,
-        { ref: navigationRef, initialState: { index: routes.length - 1, routes } } as never,
-        createElement(Stack.Navigator, { screenOptions: { headerShown: false, animation: 'none' } } as never, ...screens),
+        HoldersProvider,
+        { holders } as never,
+        createElement(
+          NavigationContainer,
+          { ref: navigationRef, initialState: { index: routes.length - 1, routes } } as never,
+          createElement(Stack.Navigator, { screenOptions: { headerShown: false, animation: 'none' } } as never, ...screens),
+        ),
       ),
+      options.ports,
     ),
   );
   return { ...result, navigationRef };

@@ -27,7 +27,7 @@ export interface NoticeOptions {
   backgroundColor?: string;
 }
 
-/** The part of the work-data holder the push road starts from its context. */
+/** The part of the work-data holder the new-job roads read and answer offers through. */
 export interface WorkDataAccess<B> {
   /** The signed-in session the work data belongs to, or nothing when signed out. */
   currentSession(): Ticket | undefined;
@@ -42,8 +42,6 @@ export interface AppNavigator<B> {
   openNewJobDialog(initial: NewJobDialogView<B>): NewJobDialogHandle<B>;
   /** A 4-second notice at the bottom; notices queue one after another. */
   showNotice(text: string, options?: NoticeOptions): void;
-  /** The app's work-data holder, as found from the navigator's context. */
-  workData(): WorkDataAccess<B>;
 }
 
 export interface NavigatorKey<T> {

@@ -4,7 +4,7 @@ import { Deferred, flushAsync, startFakeClock } from '../../../test/async';
 import { Booking } from '../../data/models/booking_request_model';
 import type { NavigatorKey } from '../navigator';
 import type { PushMessage } from '../platform/ports';
-import { FCMService, notificationId, partnerChannel } from './fcm_service';
+import { FCMService, type FcmServices, notificationId, partnerChannel } from './fcm_service';
 
 const logged = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
 
@@ -24,6 +24,7 @@ describe('FCMService', () => {
   let work: FakeWorkData;
   let navigator: FakeNavigator;
   let key: NavigatorKey<FakeNavigator>;
+  let services: FcmServices<Booking>;
 
   beforeEach(() => {
     startFakeClock();
@@ -35,9 +36,9 @@ describe('FCMService', () => {
     work = new FakeWorkData();
     work.bookings.set(42, booking(42));
     work.bookings.set(43, booking(43));
-    navigator = new FakeNavigator({ workData: work });
+    navigator = new FakeNavigator();
     key = { current: navigator };
-    FCMService.configure({ push, localNotifications: local, haptics });
+    services = { ports: { push, localNotifications: local, haptics }, workData: work };
     FCMService.activeJobDialogBookingId = undefined;
   });
 
@@ -47,7 +48,7 @@ describe('FCMService', () => {
 
   describe('initialize', () => {
     it('runs the set-up steps in order with the requested options, creating the channel at once', async () => {
-      await FCMService.initialize(key);
+      await FCMService.initialize(key, services);
       expect(log).toEqual([
         'push.requestPermission',
         'local.initialize',
@@ -75,7 +76,7 @@ describe('FCMService', () => {
 
     it('goes on after a failed local-notification set-up, with its debug line', async () => {
       local.initError = new Error('no channel service');
-      await FCMService.initialize(key);
+      await FCMService.initialize(key, services);
       expect(logged()).toEqual(['DEBUG: Partner app local notifications init error: Error: no channel service']);
       expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
       expect(push.initialMessageReads).toBe(1);
@@ -87,7 +88,7 @@ describe('FCMService', () => {
       ['onMessageOpenedApp', { foreground: 1, opened: 0 }, 0],
     ] as const)('ends silently at a failing %s, skipping the later steps', async (step, listeners, reads) => {
       push.failures[step] = new Error('push down');
-      await expect(FCMService.initialize(key)).resolves.toBeUndefined();
+      await expect(FCMService.initialize(key, services)).resolves.toBeUndefined();
       expect(push.listenerCounts).toEqual(listeners);
       expect(push.initialMessageReads).toBe(reads);
       expect(logged()).toEqual([]);
@@ -95,7 +96,7 @@ describe('FCMService', () => {
     });
 
     it('a tap on a local notification opens nothing, with or without a payload', async () => {
-      await FCMService.initialize(key);
+      await FCMService.initialize(key, services);
       local.tap('new_request');
       local.tap(undefined);
       await flushAsync();
@@ -105,7 +106,7 @@ describe('FCMService', () => {
   });
 
   describe('foreground messages', () => {
-    beforeEach(() => FCMService.initialize(key));
+    beforeEach(() => FCMService.initialize(key, services));
 
     it('a new request with a notification part opens the dialog and posts a local notification', async () => {
       const part = { title: 'New job', body: 'Deep Cleaning at 10:00' };
@@ -161,7 +162,7 @@ describe('FCMService', () => {
   });
 
   describe('messages opened from a notification', () => {
-    beforeEach(() => FCMService.initialize(key));
+    beforeEach(() => FCMService.initialize(key, services));
 
     it('open the dialog for a new request and nothing else', async () => {
       push.emitOpened(newRequest('43', { title: 'New job' }));
@@ -177,7 +178,7 @@ describe('FCMService', () => {
   describe('the initial message', () => {
     it('opens the dialog 1 s after it was fetched', async () => {
       push.initialMessage = newRequest(42);
-      await FCMService.initialize(key);
+      await FCMService.initialize(key, services);
       await jest.advanceTimersByTimeAsync(999);
       expect(navigator.dialogs).toHaveLength(0);
       await jest.advanceTimersByTimeAsync(1);
@@ -189,7 +190,7 @@ describe('FCMService', () => {
     it('uses the navigator that is there when the second has passed', async () => {
       push.initialMessage = newRequest(42);
       key.current = null;
-      await FCMService.initialize(key);
+      await FCMService.initialize(key, services);
       key.current = navigator;
       await jest.advanceTimersByTimeAsync(1000);
       await flushAsync();
@@ -198,7 +199,7 @@ describe('FCMService', () => {
 
     it('of another type is not acted on', async () => {
       push.initialMessage = { data: { type: 'chat', booking_id: 42 } };
-      await FCMService.initialize(key);
+      await FCMService.initialize(key, services);
       await jest.advanceTimersByTimeAsync(5000);
       expect(navigator.dialogs).toHaveLength(0);
       expect(haptics.vibrations).toBe(0);
@@ -206,6 +207,8 @@ describe('FCMService', () => {
   });
 
   describe('getToken', () => {
+    beforeEach(() => FCMService.initialize(key, services));
+
     it('yields the device token without logging it', async () => {
       expect(await FCMService.getToken()).toBe('push-token-secret');
       expect(logged().join('\n')).not.toContain('push-token-secret');
@@ -219,6 +222,8 @@ describe('FCMService', () => {
   });
 
   describe('_showNewJobDialog', () => {
+    beforeEach(() => FCMService.initialize(key, services));
+
     it('does nothing at all without a navigator', async () => {
       key.current = null;
       await FCMService._showNewJobDialog({ type: 'new_request', booking_id: 42 }, key);
@@ -259,7 +264,6 @@ describe('FCMService', () => {
     });
 
     it('two messages for booking 42 give one dialog; the second still vibrates and refreshes', async () => {
-      await FCMService.initialize(key);
       push.emitForeground(newRequest(42));
       push.emitForeground(newRequest('42'));
       await flushAsync();

@@ -1,6 +1,7 @@
 import { parseWhole, textForm } from '../json';
-import type { AppNavigator, NavigatorKey } from '../navigator';
+import type { AppNavigator, NavigatorKey, WorkDataAccess } from '../navigator';
 import type {
+  AppPorts,
   HapticsPort,
   LocalNotificationsPort,
   NotificationChannel,
@@ -8,7 +9,7 @@ import type {
   PushNotificationPart,
   PushPort,
 } from '../platform/ports';
-import { announceNewJob, JOB_NOT_AVAILABLE_TITLE } from './new_job_announcer';
+import { announceNewJob, JOB_NOT_AVAILABLE_TITLE, jobDialogGuard } from './new_job_announcer';
 
 /** The one channel every local notification of the app goes to. */
 export const partnerChannel: NotificationChannel = {
@@ -29,10 +30,10 @@ export const INITIAL_MESSAGE_DELAY_MS = 1_000;
 export const JOB_NOT_AVAILABLE_MESSAGE = 'This job request is no longer available or was picked up by someone else.';
 export const JOB_ACCEPT_FAILED_NOTICE = 'Failed to accept job. It may have been taken.';
 
-export interface FcmPorts {
-  push: PushPort;
-  localNotifications: LocalNotificationsPort;
-  haptics: HapticsPort;
+/** What the push service is given when it is initialised: its device ports and the work data. */
+export interface FcmServices<B> {
+  ports: Pick<AppPorts, 'push' | 'localNotifications' | 'haptics'>;
+  workData: WorkDataAccess<B>;
 }
 
 /**
@@ -49,26 +50,6 @@ export function notificationId(part: PushNotificationPart): number {
   return hash;
 }
 
-/*
- * The device modules are loaded on first use only, so tests that configure fakes never load
- * Firebase or Expo. Deferred requires, not imports: not loading them up front is the whole point.
- */
-function productionPush(): PushPort {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../platform/push') as typeof import('../platform/push')).defaultPushPort;
-}
-
-function productionLocalNotifications(): LocalNotificationsPort {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../platform/local_notifications') as typeof import('../platform/local_notifications'))
-    .defaultLocalNotificationsPort;
-}
-
-function productionHaptics(): HapticsPort {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../platform/haptics') as typeof import('../platform/haptics')).defaultHapticsPort;
-}
-
 function isNewRequest(message: PushMessage): boolean {
   return message.data.type === NEW_REQUEST_TYPE;
 }
@@ -79,63 +60,43 @@ function isNewRequest(message: PushMessage): boolean {
  * is one push connection per app run.
  */
 export class FCMService {
-  /** The push-messaging client, created on first use. */
+  /** The push-messaging client, given at initialisation. */
   static _messaging: PushPort | undefined;
-  /** The local-notification service, created on first use. */
+  /** The local-notification service, given at initialisation. */
   static _localNotifications: LocalNotificationsPort | undefined;
   private static _haptics: HapticsPort | undefined;
+  /** The work data new requests are read and answered through, given at initialisation. */
+  private static _workData: WorkDataAccess<unknown> | undefined;
 
   /**
    * The booking whose new-job dialog is open, absent when none is. Shared with the home screen's
-   * poll, so that one booking never gets two dialogs at once.
+   * poll, so that one booking never gets two dialogs at once; the announcer claims and frees it.
    */
-  static activeJobDialogBookingId: number | undefined;
+  static get activeJobDialogBookingId(): number | undefined {
+    return jobDialogGuard.activeJobDialogBookingId;
+  }
 
-  /**
-   * Claims the one new-job dialog for a booking (the push road and the home screen's poll share
-   * it). Yields its release, or nothing when that booking's dialog is open already. A release
-   * frees only its own booking: another booking's dialog may lie on top of it by then.
-   */
-  static claimJobDialog(bookingId: number): (() => void) | undefined {
-    if (this.activeJobDialogBookingId === bookingId) return undefined;
-    this.activeJobDialogBookingId = bookingId;
-    return () => {
-      if (this.activeJobDialogBookingId === bookingId) this.activeJobDialogBookingId = undefined;
-    };
+  static set activeJobDialogBookingId(bookingId: number | undefined) {
+    jobDialogGuard.activeJobDialogBookingId = bookingId;
   }
 
   private constructor() {}
-
-  /** Sets the device ports; without this the production ones are loaded on first use. */
-  static configure(ports: FcmPorts): void {
-    this._messaging = ports.push;
-    this._localNotifications = ports.localNotifications;
-    this._haptics = ports.haptics;
-  }
-
-  private static get messaging(): PushPort {
-    return (this._messaging ??= productionPush());
-  }
-
-  private static get localNotifications(): LocalNotificationsPort {
-    return (this._localNotifications ??= productionLocalNotifications());
-  }
-
-  private static get haptics(): HapticsPort {
-    return (this._haptics ??= productionHaptics());
-  }
 
   /**
    * Sets the push connection up. Only the local notifications may fail and let the rest go on; any
    * other failing step ends the set-up there, without a report.
    */
-  static async initialize<B>(navigatorKey: NavigatorKey<AppNavigator<B>>): Promise<void> {
+  static async initialize<B>(navigatorKey: NavigatorKey<AppNavigator<B>>, services: FcmServices<B>): Promise<void> {
+    this._messaging = services.ports.push;
+    this._localNotifications = services.ports.localNotifications;
+    this._haptics = services.ports.haptics;
+    this._workData = services.workData as WorkDataAccess<unknown>;
     try {
-      const messaging = this.messaging;
+      const messaging = services.ports.push;
       await messaging.requestPermission({ alert: true, badge: true, sound: true });
 
       try {
-        const localNotifications = this.localNotifications;
+        const localNotifications = services.ports.localNotifications;
         await localNotifications.initialize({
           defaultIcon: LAUNCHER_ICON,
           onTap: (payload) => {
@@ -167,7 +128,8 @@ export class FCMService {
   /** The device's push token, or absent when the push service cannot give one. */
   static async getToken(): Promise<string | undefined> {
     try {
-      return await this.messaging.getToken();
+      if (this._messaging === undefined) throw new Error('the push service has not been initialised');
+      return await this._messaging.getToken();
     } catch (error) {
       console.log(`DEBUG: Error getting FCM token: ${String(error)}`);
       return undefined;
@@ -189,8 +151,8 @@ export class FCMService {
     const part = message.notification;
     if (part === undefined) return;
     const type = message.data.type;
-    this.localNotifications
-      .show({
+    this._localNotifications
+      ?.show({
         id: notificationId(part),
         title: part.title,
         body: part.body,
@@ -212,12 +174,12 @@ export class FCMService {
    */
   static async _showNewJobDialog<B>(data: Record<string, unknown>, navigatorKey: NavigatorKey<AppNavigator<B>>): Promise<void> {
     const navigator: AppNavigator<B> | null = navigatorKey.current;
-    if (!navigator) return;
-    const work = navigator.workData();
+    const work = this._workData as WorkDataAccess<B> | undefined;
+    if (!navigator || !work) return;
     // An offer reaches only a signed-in partner, and only while that session lasts.
     const session = work.currentSession();
     if (session === undefined) return;
-    this.haptics.vibrate();
+    this._haptics?.vibrate();
     work.fetchDashboard().catch(() => {});
 
     const raw = data.booking_id;
@@ -229,7 +191,6 @@ export class FCMService {
       work,
       // The id from the message is answered, not the fetched booking's: that is what was offered.
       bookingId,
-      claim: (id) => this.claimJobDialog(id),
       notAvailable: { title: JOB_NOT_AVAILABLE_TITLE, message: JOB_NOT_AVAILABLE_MESSAGE },
       session,
       showNotice: (text) => navigator.showNotice(text),

@@ -1,6 +1,6 @@
 import { Booking } from '../../data/models/booking_request_model';
 import { FakeNavigator, FakeWorkData } from '../../../test/navigator_fakes';
-import { announceNewJob, JOB_ACCEPTED_NOTICE, type NewJobAnnouncement } from './new_job_announcer';
+import { announceNewJob, JOB_ACCEPTED_NOTICE, jobDialogGuard, type NewJobAnnouncement } from './new_job_announcer';
 
 const GONE = { title: 'Gone', message: 'The read brought nothing.' };
 const TAKEN = { title: 'Taken', message: 'Someone else answered.' };
@@ -11,21 +11,13 @@ function booking(id: number, status: string): Booking {
 
 function setUp(overrides: Partial<NewJobAnnouncement<Booking>> = {}) {
   const work = new FakeWorkData();
-  const navigator = new FakeNavigator({ workData: work });
-  const claims: number[] = [];
-  let released = 0;
+  const navigator = new FakeNavigator();
   let afterwards = 0;
   const options: NewJobAnnouncement<Booking> = {
     navigator,
     work,
     bookingId: 7,
     session: work.currentSession()!,
-    claim: (id) => {
-      claims.push(id);
-      return () => {
-        released += 1;
-      };
-    },
     notAvailable: GONE,
     noLongerOffered: (b) => (b.status === 'searching' ? undefined : TAKEN),
     showNotice: (text) => navigator.showNotice(text),
@@ -35,14 +27,25 @@ function setUp(overrides: Partial<NewJobAnnouncement<Booking>> = {}) {
     },
     ...overrides,
   };
-  return { work, navigator, options, claims, released: () => released, afterwards: () => afterwards };
+  return { work, navigator, options, afterwards: () => afterwards };
 }
 
+beforeEach(() => {
+  jobDialogGuard.activeJobDialogBookingId = undefined;
+});
+
 describe('announceNewJob', () => {
-  it('opens nothing when the dialog for the booking is claimed already', async () => {
-    const { navigator, options } = setUp({ claim: () => undefined });
+  it('opens nothing while that booking\'s dialog is open; another booking opens on top', async () => {
+    const { work, navigator, options } = setUp();
+    work.bookings.set(7, booking(7, 'searching'));
+    work.bookings.set(8, booking(8, 'searching'));
     await announceNewJob(options);
-    expect(navigator.dialogs).toHaveLength(0);
+    expect(jobDialogGuard.activeJobDialogBookingId).toBe(7);
+    await announceNewJob(options);
+    expect(navigator.dialogs).toHaveLength(1);
+    await announceNewJob({ ...options, bookingId: 8 });
+    expect(navigator.openDialogs).toHaveLength(2);
+    expect(jobDialogGuard.activeJobDialogBookingId).toBe(8);
   });
 
   it.each([
@@ -61,14 +64,15 @@ describe('announceNewJob', () => {
   });
 
   it('shows the overlay for an offer still searching and answers the offered id', async () => {
-    const { work, navigator, options, released, afterwards } = setUp({ bookingId: 7 });
+    const { work, navigator, options, afterwards } = setUp({ bookingId: 7 });
     work.bookings.set(7, booking(7, 'searching'));
     await announceNewJob(options);
+    expect(jobDialogGuard.activeJobDialogBookingId).toBe(7);
     await navigator.dialogs[0].viewOf('overlay').onAccept();
     expect(work.accepted).toEqual([7]);
     expect(navigator.notices.map((n) => n.text)).toEqual([JOB_ACCEPTED_NOTICE]);
     expect(navigator.openDialogs).toHaveLength(0);
-    expect(released()).toBeGreaterThan(0);
+    expect(jobDialogGuard.activeJobDialogBookingId).toBeUndefined();
     expect(afterwards()).toBe(1);
   });
 

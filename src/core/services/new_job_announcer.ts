@@ -4,6 +4,35 @@ import type { Ticket } from '../state/turns';
 export const JOB_NOT_AVAILABLE_TITLE = 'Job Not Available';
 export const JOB_ACCEPTED_NOTICE = 'Job Accepted!';
 
+/**
+ * The booking whose new-job dialog is open, absent when none is: the one guard of both roads (push
+ * messages and the dashboard's poll), so that one booking never gets two dialogs at once.
+ */
+let activeJobDialogBookingId: number | undefined;
+
+export const jobDialogGuard = {
+  get activeJobDialogBookingId(): number | undefined {
+    return activeJobDialogBookingId;
+  },
+  set activeJobDialogBookingId(bookingId: number | undefined) {
+    activeJobDialogBookingId = bookingId;
+  },
+};
+
+/**
+ * Claims the one new-job dialog for a booking. Yields its release, or nothing when that booking's
+ * dialog is open already. Tested and set in one step, before the dialog opens, so a later message
+ * or poll for the same booking sees it taken. A release frees only its own booking: another
+ * booking's dialog may lie on top of it by then.
+ */
+function claimJobDialog(bookingId: number): (() => void) | undefined {
+  if (activeJobDialogBookingId === bookingId) return undefined;
+  activeJobDialogBookingId = bookingId;
+  return () => {
+    if (activeJobDialogBookingId === bookingId) activeJobDialogBookingId = undefined;
+  };
+}
+
 /** What the unavailable alert says instead of the overlay. */
 export interface UnavailableText {
   title: string;
@@ -58,8 +87,6 @@ export interface NewJobAnnouncement<B> {
   work: Pick<WorkDataAccess<B>, 'getBookingDetails' | 'acceptBooking' | 'rejectBooking'>;
   /** The booking offered; the one answered, whatever id the read brings back. */
   bookingId: number;
-  /** Claims the one new-job dialog for the booking: its release, or nothing when it is open already. */
-  claim: (bookingId: number) => (() => void) | undefined;
   /** The alert shown when the booking cannot be read (gone, or the read failed). */
   notAvailable: UnavailableText;
   /** The "is it still offered?" check on the booking read: an alert when it is not, else nothing. */
@@ -74,12 +101,12 @@ export interface NewJobAnnouncement<B> {
 
 /**
  * The one announcement of a new job, for the push road and the dashboard's poll alike: claim the
- * dialog, show the loader, read the booking, then the "no longer available" alert or the overlay
+ * dialog (unless that booking's is open already), show the loader, read the booking, then the "no longer available" alert or the overlay
  * with its answers. Completes once the dialog shows the booking or the alert, or has closed.
  */
 export async function announceNewJob<B>(options: NewJobAnnouncement<B>): Promise<void> {
-  const { navigator, work, bookingId, claim, notAvailable, noLongerOffered, session, showNotice, acceptFailedNotice, afterwards } = options;
-  const release = claim(bookingId);
+  const { navigator, work, bookingId, notAvailable, noLongerOffered, session, showNotice, acceptFailedNotice, afterwards } = options;
+  const release = claimJobDialog(bookingId);
   if (!release) return;
 
   const handle = navigator.openNewJobDialog({ kind: 'loading' });

@@ -327,9 +327,9 @@ describe('the work data after sign-out', () => {
   describe('a new-request push', () => {
     function pushSetUp() {
       const p = phone();
-      const navigator = new FakeNavigator({ workData: p.work });
+      const navigator = new FakeNavigator();
       const haptics = new FakeHaptics();
-      FCMService.configure({ push: new FakePushPort(), localNotifications: new FakeLocalNotifications(), haptics });
+      void FCMService.initialize({ current: navigator }, { ports: { push: new FakePushPort(), localNotifications: new FakeLocalNotifications(), haptics }, workData: p.work });
       FCMService.activeJobDialogBookingId = undefined;
       server.on('GET', '/api/partner/dashboard', { body: dashboardJson() });
       return { p, navigator, haptics };

@@ -7,6 +7,7 @@ import { makeHolders, makeSession } from '../../../test/holders';
 import { partnerJson, userJson } from '../../../test/records';
 import { TEST_METRICS } from '../../../test/screens';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { fakeAppPorts } from '../../../test/app_ports';
 import { AppNavigation, chooseRootScreen } from './app_navigation';
 import { navigatorKey } from './navigator_key';
 
@@ -47,7 +48,7 @@ describe('the root', () => {
   it('shows the splash for 3.5 seconds at a first launch, then the login screen', async () => {
     startFakeClock();
     const { auth } = makeSession(server, { now: () => Date.now() });
-    render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
+    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
     expect(screen.getByText('Earn with every job')).toBeOnTheScreen();
 
     await act(async () => {
@@ -78,7 +79,7 @@ describe('the root', () => {
     startFakeClock();
     server.on('GET', '/api/partner/dashboard', reply);
     const { auth, secureStore } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
-    render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
+    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
     await act(async () => {
       for (let i = 0; i < 200 && server.requestsTo('GET', '/api/partner/dashboard').length === 0; i += 1) await flushAsync();
       await jest.advanceTimersByTimeAsync(3_499);
@@ -98,7 +99,7 @@ describe('the root', () => {
     startFakeClock();
     server.sequence('GET', '/api/partner/dashboard', [{ status: 503 }, { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } }]);
     const { auth } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
-    render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
+    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
     await act(async () => {
       for (let i = 0; i < 200 && server.requests.length === 0; i += 1) await flushAsync();
       await jest.advanceTimersByTimeAsync(3_500);
@@ -120,7 +121,7 @@ describe('the root', () => {
   it('the connection view signs out on "Logout"', async () => {
     server.on('GET', '/api/partner/dashboard', { drop: true });
     const { auth, secureStore } = makeSession(server, { secure: { auth_token: '3|kept' } });
-    render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
+    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
     expect(secureStore.entries.has('auth_token')).toBe(false);
@@ -129,7 +130,7 @@ describe('the root', () => {
   it('replaces only the bottom screen when the choice changes; screens on top stay', async () => {
     server.on('GET', '/api/partner/dashboard', { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } });
     const { auth } = makeSession(server, { secure: { auth_token: '3|ok' } });
-    render(<AppNavigation holders={makeHolders(server, auth)} initialMetrics={TEST_METRICS} />);
+    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
     await screen.findByText('Main screen');
 
     act(() => navigatorKey.current?.navigation.navigate('History'));
@@ -144,12 +145,12 @@ describe('the root', () => {
     expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root', 'History']);
   });
 
-  it('hands the app its navigator key and the work-data holder while mounted', async () => {
+  it('hands the app its navigator key while mounted', async () => {
     const { auth } = makeSession(server);
     const holders = makeHolders(server, auth);
-    const { unmount } = render(<AppNavigation holders={holders} initialMetrics={TEST_METRICS} />);
+    const { unmount } = render(<AppNavigation holders={holders} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
     await screen.findByText('Welcome back');
-    expect(navigatorKey.current?.workData()).toBe(holders.partner);
+    expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']);
     unmount();
     expect(navigatorKey.current).toBeNull();
   });

@@ -8,9 +8,11 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import type { AppPorts } from '../../core/platform/ports';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { AuthProvider } from '../../data/providers/auth_provider';
 import { type AppHolders, HoldersProvider, useFirstRestoreEnded, useHolders, useListenable } from '../app_holders';
+import { PortsProvider } from '../ports_context';
 import { ConnectionScreen } from '../screens/connection_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { MainScreen } from '../screens/main_screen';
@@ -101,13 +103,17 @@ function RootRoute() {
 }
 
 function JobDetailsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'JobDetails'>) {
-  return <JobDetailsScreen booking={route.params.booking} />;
+  // Another booking opened onto this route is another screen: nothing of the previous one stays.
+  const { bookingId } = route.params;
+  return <JobDetailsScreen key={bookingId} bookingId={bookingId} />;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface AppNavigationProps {
   holders: AppHolders;
+  /** The device ports the screens take their facilities from. */
+  ports: AppPorts;
   /** The window's first insets, when known before the first frame (tests give fixed ones). */
   initialMetrics?: Metrics | null;
 }
@@ -116,34 +122,35 @@ export interface AppNavigationProps {
  * The app below the holders: the navigation stack with the session's choice at the bottom and the
  * pushed screens on top, inside the dialog and notice hosts that the navigator key hands out.
  */
-export function AppNavigation({ holders, initialMetrics }: AppNavigationProps) {
+export function AppNavigation({ holders, ports, initialMetrics }: AppNavigationProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
-  const [workData] = useState(() => () => holders.partner);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <HoldersProvider holders={holders}>
-        <NavigatorHost navigation={navigationRef} workData={workData}>
-          {/* The screen shown is the page's main region; dialogs and notices sit above it. */}
-          <View style={styles.main} role="main">
-          <NavigationContainer
-            ref={navigationRef}
-            theme={AppTheme.lightTheme.navigation}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Root" component={RootRoute} />
-              <Stack.Screen name="Register" component={RegisterScreen} />
-              <Stack.Screen name="JobDetails" component={JobDetailsRoute} />
-              <Stack.Screen name="History" component={HistoryScreen} />
-              <Stack.Screen name="Wallet" component={WalletScreen} />
-              <Stack.Screen name="PayoutDetails" component={PayoutDetailsScreen} />
-              <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
-              <Stack.Screen name="ActiveTimeHistory" component={ActiveTimeHistoryScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          </View>
-        </NavigatorHost>
-      </HoldersProvider>
+      <PortsProvider ports={ports}>
+        <HoldersProvider holders={holders}>
+          <NavigatorHost navigation={navigationRef}>
+            {/* The screen shown is the page's main region; dialogs and notices sit above it. */}
+            <View style={styles.main} role="main">
+            <NavigationContainer
+              ref={navigationRef}
+              theme={AppTheme.lightTheme.navigation}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root" component={RootRoute} />
+                <Stack.Screen name="Register" component={RegisterScreen} />
+                <Stack.Screen name="JobDetails" component={JobDetailsRoute} />
+                <Stack.Screen name="History" component={HistoryScreen} />
+                <Stack.Screen name="Wallet" component={WalletScreen} />
+                <Stack.Screen name="PayoutDetails" component={PayoutDetailsScreen} />
+                <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
+                <Stack.Screen name="ActiveTimeHistory" component={ActiveTimeHistoryScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            </View>
+          </NavigatorHost>
+        </HoldersProvider>
+      </PortsProvider>
     </SafeAreaProvider>
   );
 }

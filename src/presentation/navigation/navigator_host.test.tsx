@@ -5,9 +5,8 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { Booking } from '../../data/models/booking_request_model';
 import { startFakeClock } from '../../../test/async';
-import { FakeWorkData } from '../../../test/navigator_fakes';
 import { NavigatorHost, NOTICE_DURATION_MS, useBottomScreen } from './navigator_host';
-import { type AppNavigatorUi, type DialogHandle, navigatorKey, type WorkDataAccess } from './navigator_key';
+import { type AppNavigatorUi, type DialogHandle, navigatorKey } from './navigator_key';
 
 jest.mock('../widgets/new_job_dialog', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -56,9 +55,9 @@ function captureBackButton() {
 
 const navigation = {} as NavigationContainerRef<ParamListBase>;
 
-function renderHost(workData: () => WorkDataAccess = () => new FakeWorkData()) {
+function renderHost() {
   const result = render(
-    <NavigatorHost navigation={navigation} workData={workData}>
+    <NavigatorHost navigation={navigation}>
       <View>
         <Text>Screen below</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Below button" onPress={() => undefined} />
@@ -112,10 +111,8 @@ afterEach(() => {
 
 describe('navigator key', () => {
   it('is set while the host is mounted and cleared when it goes', () => {
-    const work = new FakeWorkData();
-    const { unmount } = renderHost(() => work);
+    const { unmount } = renderHost();
     expect(navigatorKey.current?.navigation).toBe(navigation);
-    expect(navigatorKey.current?.workData()).toBe(work);
     unmount();
     expect(navigatorKey.current).toBeNull();
   });
@@ -302,7 +299,7 @@ describe('notice host', () => {
       return <Text>{`${name} screen`}</Text>;
     }
     const host = (child: React.ReactNode) => (
-      <NavigatorHost navigation={navigation} workData={() => new FakeWorkData()}>
+      <NavigatorHost navigation={navigation}>
         {child}
       </NavigatorHost>
     );

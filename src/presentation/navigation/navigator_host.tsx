@@ -23,7 +23,6 @@ import {
   type NewJobDialogHandle,
   type NewJobDialogView,
   type NoticeOptions,
-  type WorkDataAccess,
 } from './navigator_key';
 import { Text } from '../widgets/app_text';
 
@@ -221,8 +220,6 @@ export function useBottomScreen(name: string, options: { closeDialogs?: boolean 
 export interface NavigatorHostProps {
   /** The navigation container's ref, handed out through the navigator key. */
   navigation: NavigationContainerRef<ParamListBase>;
-  /** The app's work-data holder, read only when a push message needs it; keep it stable. */
-  workData: () => WorkDataAccess;
   children: ReactNode;
 }
 
@@ -230,7 +227,7 @@ export interface NavigatorHostProps {
  * Draws the dialogs and notices above the navigator and publishes them through `navigatorKey`
  * while mounted, so push messages and screens can reach whatever is on screen.
  */
-export function NavigatorHost({ navigation, workData, children }: NavigatorHostProps) {
+export function NavigatorHost({ navigation, children }: NavigatorHostProps) {
   const [store] = useState(() => new OverlayStore());
   useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
 
@@ -247,9 +244,8 @@ export function NavigatorHost({ navigation, workData, children }: NavigatorHostP
         return handle;
       },
       showNotice: (text, options) => store.showNotice(text, options),
-      workData,
     }),
-    [navigation, store, workData],
+    [navigation, store],
   );
 
   // A layout effect, so the key is set before any screen's own effects run and show a notice.

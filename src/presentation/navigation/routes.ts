@@ -1,5 +1,3 @@
-import type { Booking } from '../../data/models/booking_request_model';
-
 /**
  * The app's stack. "Root" is the bottom screen, whose content the session chooses (splash, login,
  * main or waiting); every other route is opened on top of it and stays when that choice changes.
@@ -7,7 +5,8 @@ import type { Booking } from '../../data/models/booking_request_model';
 export type RootStackParamList = {
   Root: undefined;
   Register: undefined;
-  JobDetails: { booking: Booking };
+  /** The booking's id: the screen reads the booking itself. */
+  JobDetails: { bookingId: number };
   History: undefined;
   Wallet: undefined;
   PayoutDetails: undefined;

@@ -33,7 +33,7 @@ function historyCalls() {
 }
 
 function show(picker: DatePickerPort = new ScriptedPicker([])) {
-  return renderInStack(world.holders, <ActiveTimeHistoryScreen datePicker={picker} />, { route: 'ActiveTimeHistory' });
+  return renderInStack(world.holders, <ActiveTimeHistoryScreen />, { route: 'ActiveTimeHistory', ports: { datePicker: picker } });
 }
 
 async function settle() {

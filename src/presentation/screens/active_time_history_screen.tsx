@@ -4,8 +4,6 @@ import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { defaultDatePickerPort } from '../../core/platform/date_picker';
-import type { DatePickerPort } from '../../core/platform/ports';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import { textForm } from '../../core/json';
 import { usePartnerProviderStatic } from '../app_holders';
@@ -14,6 +12,7 @@ import { RecordRowStyles } from '../components/record_row_styles';
 import { useIsMounted } from '../components/use_is_mounted';
 import { apiDate, hoursMinutesText } from '../format/format';
 import { parseLocalDateTime, periodPillText, periodTotalMinutes, recordMinutes } from '../format/record_format';
+import { usePorts } from '../ports_context';
 import { useLatestRequest } from '../use_latest_request';
 import { AppBarIconButton, ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
@@ -25,16 +24,12 @@ const FIRST_DAY = new Date(2020, 0, 1);
 
 type TimeRecord = Record<string, unknown>;
 
-export interface ActiveTimeHistoryScreenProps {
-  /** The platform date picker; the device's own unless a test gives another. */
-  datePicker?: DatePickerPort;
-}
-
 /**
  * How long the partner was online, day by day, for a day, a week or a month, with the period's
  * total. The records are this screen's own: the work-data holder only passes the backend's list on.
  */
-export function ActiveTimeHistoryScreen({ datePicker = defaultDatePickerPort }: ActiveTimeHistoryScreenProps) {
+export function ActiveTimeHistoryScreen() {
+  const { datePicker } = usePorts();
   const partner = usePartnerProviderStatic();
   const navigation = useNavigation();
 

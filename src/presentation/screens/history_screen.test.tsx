@@ -5,7 +5,6 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_theme';
-import { Booking } from '../../data/models/booking_request_model';
 import { Deferred } from '../../../test/async';
 import { type RecordsWorld, startRecordsWorld } from '../../../test/holders';
 import { bookingJson } from '../../../test/records';
@@ -157,8 +156,7 @@ describe('HistoryScreen list', () => {
     const { navigationRef } = showHistory();
     fireEvent.press(await screen.findByRole('button', { name: /^Kitchen Clean/ }));
     expect(await screen.findByText('JobDetails route for booking 2')).toBeTruthy();
-    const params = navigationRef.getCurrentRoute()?.params as { booking: Booking };
-    expect(params.booking).toBeInstanceOf(Booking);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ bookingId: 2 });
   });
 
   it('shows the progress indicator while a dashboard read runs, although no history read does', async () => {

@@ -142,7 +142,7 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   );
 
   const symbol = partner.currencySymbol;
-  const openJob = useCallback((booking: Booking) => navigation.navigate('JobDetails', { booking }), [navigation]);
+  const openJob = useCallback((booking: Booking) => navigation.navigate('JobDetails', { bookingId: booking.id }), [navigation]);
   const renderCard = useCallback(
     ({ item }: { item: Booking }) => <HistoryCard booking={item} symbol={symbol} onOpen={openJob} />,
     [symbol, openJob],

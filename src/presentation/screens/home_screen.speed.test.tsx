@@ -13,6 +13,7 @@ import { clearScreenStateAfterEach, TestNavigator } from '../../../test/navigato
 import { scriptedClient, scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
 import { partnerJson } from '../../../test/records';
 import { installRenderProbe } from '../../../test/render_probe';
+import { withPorts } from '../../../test/app_ports';
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { HomeScreen } from './home_screen';
@@ -40,19 +41,21 @@ async function mountDashboard(online: boolean) {
   scriptQuietDashboard(server);
   bench = workBench(server, { partner: partnerJson({ is_online: online }) });
   bench.timeTracking.today = { total_seconds: 3725 };
-  navigatorKey.current = new TestNavigator(bench.partner);
+  navigatorKey.current = new TestNavigator();
   instanceSpy = jest.spyOn(LocationService, 'instance', 'get').mockReturnValue(LocationService.create({ location: bench.locationPort, client: scriptedClient(server) }));
   startFakeClock();
   profiledCommits = 0;
   render(
     <Profiler id="dashboard" onRender={() => (profiledCommits += 1)}>
-      <HoldersProvider holders={bench.holders}>
-        <NavigationContainer>
-          <StackNav.Navigator screenOptions={{ headerShown: false }}>
-            <StackNav.Screen name="Root" component={HomeScreen} />
-          </StackNav.Navigator>
-        </NavigationContainer>
-      </HoldersProvider>
+      {withPorts(
+        <HoldersProvider holders={bench.holders}>
+          <NavigationContainer>
+            <StackNav.Navigator screenOptions={{ headerShown: false }}>
+              <StackNav.Screen name="Root" component={HomeScreen} />
+            </StackNav.Navigator>
+          </NavigationContainer>
+        </HoldersProvider>,
+      )}
     </Profiler>,
   );
   await act(async () => {

@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { FCMService } from '../../core/services/fcm_service';
 import { LocationService } from '../../core/services/location_service';
 import { AppColors } from '../../core/theme/app_theme';
-import { FakeHaptics, FakeLocalNotifications, FakeLocationPort, FakePushPort } from '../../../test/port_fakes';
+import { fakeAppPorts, FakeConnectivity } from '../../../test/app_ports';
+import { FakeLocationPort } from '../../../test/port_fakes';
 import { Deferred, startFakeClock, waitUntil } from '../../../test/async';
 import { ScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
 import { clearScreenStateAfterEach, TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
@@ -15,22 +16,13 @@ import { scriptedClient, scriptQuietDashboard, untilQuiet, workBench, type WorkB
 import { bookingJson, dashboardJson, partnerJson, requestJson, userJson } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
+import { PortsProvider } from '../ports_context';
 import { HomeScreen } from './home_screen';
 
-// The device's network events, as the browser build gets them.
-const mockConnectivity = { offline: false, listeners: new Set<(online: boolean) => void>() };
-jest.mock('../../core/platform/connectivity', () => ({
-  defaultConnectivityPort: {
-    isOffline: () => mockConnectivity.offline,
-    subscribe: (listener: (online: boolean) => void) => {
-      mockConnectivity.listeners.add(listener);
-      return () => mockConnectivity.listeners.delete(listener);
-    },
-  },
-}));
+// The device's network events, as the platform reports them.
+const connectivity = new FakeConnectivity();
 function deviceGoes(online: boolean) {
-  mockConnectivity.offline = !online;
-  for (const listener of [...mockConnectivity.listeners]) listener(online);
+  connectivity.setOnline(online);
 }
 
 const server = ScriptedServer.forTests({ reset: false });
@@ -42,7 +34,7 @@ let instanceSpy: jest.SpyInstance | undefined;
 clearScreenStateAfterEach();
 afterEach(() => instanceSpy?.mockRestore());
 
-type Stack = { Root: undefined; JobDetails: { booking: unknown }; Wallet: undefined; History: undefined };
+type Stack = { Root: undefined; JobDetails: { bookingId: number }; Wallet: undefined; History: undefined };
 const StackNav = createNativeStackNavigator<Stack>();
 
 function Placeholder({ route, navigation }: NativeStackScreenProps<Stack>) {
@@ -66,10 +58,10 @@ async function prepare(setup: Setup = {}) {
   scriptQuietDashboard(server);
   bench = workBench(server, setup);
   bench.timeTracking.today = { total_minutes: 0, total_seconds: setup.todaySeconds ?? 0 };
-  navigator = new TestNavigator(bench.partner);
+  navigator = new TestNavigator();
   navigatorKey.current = navigator;
   FCMService.activeJobDialogBookingId = undefined;
-  FCMService.configure({ push: new FakePushPort(), localNotifications: new FakeLocalNotifications(), haptics: new FakeHaptics() });
+  void FCMService.initialize(navigatorKey, { ports: fakeAppPorts(), workData: bench.partner });
   // The online switch asks the app's location service for the permission: here, of the fake device.
   const locationService = LocationService.create({ location: bench.locationPort, client: scriptedClient(server) });
   instanceSpy = jest.spyOn(LocationService, 'instance', 'get').mockReturnValue(locationService);
@@ -80,17 +72,19 @@ async function prepare(setup: Setup = {}) {
 
 function mount() {
   return render(
-    <HoldersProvider holders={bench.holders}>
-      <NavigationContainer>
-        <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <StackNav.Screen name="Root" component={HomeScreen} />
-          <StackNav.Screen name="JobDetails" component={Placeholder} />
-          <StackNav.Screen name="Wallet" component={Placeholder} />
-          <StackNav.Screen name="History" component={Placeholder} />
-        </StackNav.Navigator>
-      </NavigationContainer>
-      <TestDialogLayer navigator={navigator} />
-    </HoldersProvider>,
+    <PortsProvider ports={fakeAppPorts({ connectivity })}>
+      <HoldersProvider holders={bench.holders}>
+        <NavigationContainer>
+          <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <StackNav.Screen name="Root" component={HomeScreen} />
+            <StackNav.Screen name="JobDetails" component={Placeholder} />
+            <StackNav.Screen name="Wallet" component={Placeholder} />
+            <StackNav.Screen name="History" component={Placeholder} />
+          </StackNav.Navigator>
+        </NavigationContainer>
+        <TestDialogLayer navigator={navigator} />
+      </HoldersProvider>
+    </PortsProvider>,
   );
 }
 
@@ -277,7 +271,7 @@ describe('HomeScreen start-up and panels', () => {
 
 describe('HomeScreen connection notice', () => {
   afterEach(() => {
-    mockConnectivity.offline = false;
+    connectivity.offline = false;
   });
 
   it('shows "No connection. Retrying…" after two polls without an answer, until the next answer', async () => {
@@ -309,7 +303,7 @@ describe('HomeScreen connection notice', () => {
   });
 
   it('a device offline from the start shows it at once, in Hindi for a Hindi partner', async () => {
-    mockConnectivity.offline = true;
+    connectivity.offline = true;
     await prepare();
     await act(async () => {
       await bench.holders.auth.changeLanguage('hi');
@@ -320,9 +314,9 @@ describe('HomeScreen connection notice', () => {
 
   it('stops listening once the screen is gone', async () => {
     const view = await mountHome();
-    expect(mockConnectivity.listeners.size).toBe(1);
+    expect(connectivity.listeners.size).toBe(1);
     view.unmount();
-    expect(mockConnectivity.listeners.size).toBe(0);
+    expect(connectivity.listeners.size).toBe(0);
   });
 });
 

@@ -1,14 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Booking, BookingRequest } from '../../data/models/booking_request_model';
-import { FCMService } from '../../core/services/fcm_service';
-import { announceNewJob, JOB_ACCEPTED_NOTICE, JOB_NOT_AVAILABLE_TITLE } from '../../core/services/new_job_announcer';
-import { defaultConnectivityPort } from '../../core/platform/connectivity';
+import { JOB_ACCEPTED_NOTICE } from '../../core/services/new_job_announcer';
 import { AppColors, Space } from '../../core/theme/app_theme';
 import { useHolders, useListenable } from '../app_holders';
-import { jobNoLongerAvailableText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { RootStackParamList } from '../navigation/routes';
 import { useIsMounted } from '../components/use_is_mounted';
@@ -22,16 +19,17 @@ import { NotApprovedPanelWidget } from '../widgets/home/not_approved_panel_widge
 import { OnlineStatusCardWidget } from '../widgets/home/online_status_card_widget';
 import { OpenRequestsWidget } from '../widgets/home/open_requests_widget';
 import type { RequestAnswer } from '../widgets/home/request_card_widget';
-import { SecondsSinceSync } from '../widgets/home/seconds_since_sync';
 import { TodayOverviewWidget } from '../widgets/home/today_overview_widget';
+import { useHomePolling } from './use_home_polling';
 
-export const POLL_PERIOD_MS = 30_000;
-export const ACTIVE_TIME_SYNC_PERIOD_MS = 60_000;
-export const CLOCK_PERIOD_MS = 1_000;
-
-export const JOB_NOT_AVAILABLE_MESSAGE = 'This job request is no longer available or has been cancelled by the user.';
-export const JOB_NO_LONGER_AVAILABLE_TITLE = 'Job No Longer Available';
-export const ALERT_ACCEPT_FAILED_NOTICE = 'Failed to accept job. It may have been cancelled.';
+export {
+  ACTIVE_TIME_SYNC_PERIOD_MS,
+  ALERT_ACCEPT_FAILED_NOTICE,
+  CLOCK_PERIOD_MS,
+  JOB_NO_LONGER_AVAILABLE_TITLE,
+  JOB_NOT_AVAILABLE_MESSAGE,
+  POLL_PERIOD_MS,
+} from './use_home_polling';
 export const REQUEST_REJECTED_NOTICE = 'Request Rejected';
 export const CARD_ACCEPT_FAILED_NOTICE = 'Failed: Could not accept the job';
 export const CARD_REJECT_FAILED_NOTICE = 'Failed: Could not reject the request';
@@ -56,8 +54,7 @@ export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
 
   const isMounted = useIsMounted();
-  const knownRequestIds = useRef<number[]>([]);
-  const [secondsSinceSync] = useState(() => new SecondsSinceSync());
+  const { _refreshData, secondsSinceSync } = useHomePolling();
   // Reduced motion: the content is there at once (and a fade begun before the setting was
   // known is ended by the effect below).
   const reduceMotion = useReduceMotion();
@@ -77,61 +74,6 @@ export function HomeScreen() {
     else if (firstLoadSeen.current && !firstLoadOver) setFirstLoadOver(true);
   }, [loadingNow, firstLoadOver]);
 
-  const _refreshData = useCallback(async (): Promise<void> => {
-    if (!isMounted()) return;
-    const work = holders.partner;
-    await work.fetchDashboard();
-    await work.fetchRequests();
-    await work.fetchPartnerRating();
-    await work.fetchTodayActiveTime();
-    if (isMounted()) void holders.location.getCurrentLocation();
-    if (isMounted()) secondsSinceSync.reset();
-  }, [holders, secondsSinceSync, isMounted]);
-
-  const _showNewJobAlert = useCallback(
-    async (bookingId: number): Promise<void> => {
-      const navigator = navigatorKey.current;
-      if (!navigator) return;
-      const work = holders.partner;
-      // The offer belongs to the session that polled it; a sign-out meanwhile closes its dialog.
-      const session = work.currentSession();
-      if (session === undefined) return;
-      await announceNewJob({
-        navigator,
-        work,
-        session,
-        bookingId,
-        claim: (id) => FCMService.claimJobDialog(id),
-        notAvailable: { title: JOB_NOT_AVAILABLE_TITLE, message: JOB_NOT_AVAILABLE_MESSAGE },
-        // The poll shows only offers still searching for a partner; a booking answered meanwhile says what became of it.
-        noLongerOffered: (booking) =>
-          booking.status === 'searching' ? undefined : { title: JOB_NO_LONGER_AVAILABLE_TITLE, message: jobNoLongerAvailableText(booking.status) },
-        showNotice: (text) => navigatorKey.current?.showNotice(text),
-        acceptFailedNotice: ALERT_ACCEPT_FAILED_NOTICE,
-        afterwards: () => void _refreshData(),
-      });
-    },
-    [holders, _refreshData],
-  );
-
-  const _checkForNewRequests = useCallback(async (): Promise<void> => {
-    try {
-      const work = holders.partner;
-      await work.fetchRequests();
-      const requests = work.requests;
-      const currentIds = requests.map((request) => request.id);
-      const newIds = currentIds.filter((id) => !knownRequestIds.current.includes(id));
-      if (newIds.length > 0 && isMounted()) {
-        const first = requests.find((request) => request.id === newIds[0]);
-        if (first) void _showNewJobAlert(first.booking.id);
-      }
-      knownRequestIds.current = currentIds;
-    } catch {
-      // A failed poll is silent; the next tick tries again.
-    }
-  }, [holders, _showNewJobAlert, isMounted]);
-
-  // Start-up: after the first frame, as the dashboard's first paint must not wait for the reads.
   useEffect(() => {
     const fade = Animated.timing(fadeAnimation, {
       toValue: 1,
@@ -144,50 +86,13 @@ export function HomeScreen() {
     fade.start(({ finished }) => {
       if (!finished) fadeAnimation.setValue(1);
     });
-
-    const isOnline = () => holders.auth.partner?.isOnline === true;
-    void _refreshData();
-    const pollTimer = setInterval(() => void _checkForNewRequests(), POLL_PERIOD_MS);
-    const activeTimeSyncTimer = setInterval(() => {
-      if (!isOnline()) return;
-      void holders.partner.fetchTodayActiveTime();
-      secondsSinceSync.reset({ redraw: false });
-    }, ACTIVE_TIME_SYNC_PERIOD_MS);
-    const clockTimer = setInterval(() => {
-      if (!isMounted()) return;
-      if (isOnline()) {
-        secondsSinceSync.increment();
-      } else if (secondsSinceSync.value > 0) {
-        secondsSinceSync.reset();
-        void holders.partner.fetchTodayActiveTime();
-      }
-    }, CLOCK_PERIOD_MS);
-    void holders.location.getCurrentLocation();
-    void holders.auth.updateFcmToken();
-
-    return () => {
-      clearInterval(pollTimer);
-      clearInterval(activeTimeSyncTimer);
-      clearInterval(clockTimer);
-      fade.stop();
-    };
-  }, [holders, fadeAnimation, secondsSinceSync, _refreshData, _checkForNewRequests, isMounted]);
+    return () => fade.stop();
+  }, [fadeAnimation]);
 
   // After the start-up effect, so it also ends a fade that effect has just begun.
   useEffect(() => {
     if (reduceMotion) fadeAnimation.setValue(1);
   }, [reduceMotion, fadeAnimation]);
-
-  // The device's own word on its network (the browser's events): offline shows the notice at
-  // once; back online clears it and reads everything again without waiting for the timers.
-  useEffect(() => {
-    const work = holders.partner;
-    if (defaultConnectivityPort.isOffline()) work.noteDeviceOnline(false);
-    return defaultConnectivityPort.subscribe((online) => {
-      work.noteDeviceOnline(online);
-      if (online) void _refreshData();
-    });
-  }, [holders, _refreshData]);
 
   // The current assignment's details close back onto this tab: its data may have moved on.
   useEffect(
@@ -248,7 +153,7 @@ export function HomeScreen() {
 
   const openDetails = (booking: Booking) => {
     detailsOpen.current = true;
-    navigation.navigate('JobDetails', { booking });
+    navigation.navigate('JobDetails', { bookingId: booking.id });
   };
 
   if (account === undefined || account.status !== 'approved') {
@@ -277,7 +182,7 @@ export function HomeScreen() {
         testID="dashboard-scroll"
       >
         <Animated.View testID="dashboard-content" style={{ opacity: fadeAnimation }}>
-          <OnlineStatusCardWidget authProvider={auth} />
+          <OnlineStatusCardWidget authProvider={auth} showNotice={(text, options) => navigatorKey.current?.showNotice(text, options)} />
           <View style={styles.gap} />
           <TodayOverviewWidget
             partnerProvider={holders.partner}

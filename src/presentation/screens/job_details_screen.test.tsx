@@ -7,7 +7,8 @@ import { Text } from 'react-native';
 import { mapSearchHost } from '../../config';
 import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
-import { waitUntil } from '../../../test/async';
+import { Deferred, waitUntil } from '../../../test/async';
+import { fakeAppPorts } from '../../../test/app_ports';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { FakeUrlLauncher } from '../../../test/port_fakes';
@@ -15,6 +16,7 @@ import { scriptQuietDashboard, workBench, type WorkBench } from '../../../test/h
 import { bookingJson } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
+import { PortsProvider } from '../ports_context';
 import { JobDetailsScreen } from './job_details_screen';
 
 const server = ScriptedServer.forTests();
@@ -25,7 +27,7 @@ let launcher: FakeUrlLauncher;
 beforeEach(async () => {
   scriptQuietDashboard(server);
   bench = workBench(server);
-  navigator = new TestNavigator(bench.partner);
+  navigator = new TestNavigator();
   navigatorKey.current = navigator;
   launcher = new FakeUrlLauncher();
   // The settings read notifies once it lands; the screens are drawn after that.
@@ -35,7 +37,7 @@ afterEach(() => {
   navigatorKey.current = null;
 });
 
-type Stack = { Before: undefined; JobDetails: { booking: Booking } };
+type Stack = { Before: undefined; JobDetails: { bookingId: number } };
 const StackNav = createNativeStackNavigator<Stack>();
 
 function Before() {
@@ -44,20 +46,25 @@ function Before() {
 
 const navigationRef = createNavigationContainerRef<Stack>();
 
-function showDetails(overrides: Record<string, unknown> = {}) {
+/**
+ * The details of booking 42, opened as the dashboard's current-assignment card opens them: by id,
+ * with the work data holding the booking (`known: false` opens an id the work data does not hold).
+ */
+function showDetails(overrides: Record<string, unknown> = {}, options: { known?: boolean } = {}) {
   const booking = Booking.fromJson(bookingJson({ status: 'confirmed', ...overrides }));
+  if (options.known !== false) bench.partner.activeBooking = booking;
   const view = render(
-    <HoldersProvider holders={bench.holders}>
-      <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'JobDetails', params: { booking } }] }}>
-        <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <StackNav.Screen name="Before" component={Before} />
-          <StackNav.Screen name="JobDetails">
-            {({ route }) => <JobDetailsScreen booking={route.params.booking} urlLauncher={launcher} />}
-          </StackNav.Screen>
-        </StackNav.Navigator>
-      </NavigationContainer>
-      <TestDialogLayer navigator={navigator} />
-    </HoldersProvider>,
+    <PortsProvider ports={fakeAppPorts({ urlLauncher: launcher })}>
+      <HoldersProvider holders={bench.holders}>
+        <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'JobDetails', params: { bookingId: booking.id } }] }}>
+          <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <StackNav.Screen name="Before" component={Before} />
+            <StackNav.Screen name="JobDetails">{({ route }) => <JobDetailsScreen bookingId={route.params.bookingId} />}</StackNav.Screen>
+          </StackNav.Navigator>
+        </NavigationContainer>
+        <TestDialogLayer navigator={navigator} />
+      </HoldersProvider>
+    </PortsProvider>,
   );
   return { ...view, booking };
 }
@@ -228,10 +235,35 @@ describe('JobDetailsScreen', () => {
 
     stored.status = 'completed';
     act(() => navigationRef.navigate('Before'));
-    act(() => navigationRef.navigate('JobDetails', { booking: Booking.fromJson(bookingJson({ status: 'confirmed' })) }));
+    act(() => navigationRef.navigate('JobDetails', { bookingId: 42 }));
     expect(await screen.findByText('Task Completed')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Verify & / })).toBeNull();
     expect(server.requestsTo('GET', '/api/partner/bookings/42').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('opened with an id the work data does not hold, shows the loader until the read brings the booking', async () => {
+    const read = new Deferred<void>();
+    server.on('GET', '/api/partner/bookings/42', async () => {
+      await read.promise;
+      return { body: bookingJson({ status: 'in_progress' }) };
+    });
+    showDetails({}, { known: false });
+    expect(screen.getByText('Job Details')).toBeTruthy();
+    expect(screen.queryByText('Booking ID: #42')).toBeNull();
+    read.resolve();
+    expect(await screen.findByRole('button', { name: 'Verify & Complete Job' })).toBeTruthy();
+    expect(screen.getByText('Booking ID: #42')).toBeTruthy();
+  });
+
+  it('opened with an id that cannot be read, says so and reads again on "Try again"', async () => {
+    server.on('GET', '/api/partner/bookings/42', { status: 404, body: { message: 'Not found' } });
+    showDetails({}, { known: false });
+    expect(await screen.findByText('Job Not Available')).toBeTruthy();
+    server.on('GET', '/api/partner/bookings/42', { body: bookingJson({ status: 'confirmed' }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Verify & Start Work' })).toBeTruthy();
+    expect(screen.queryByText('Job Not Available')).toBeNull();
+    expect(server.requestsTo('GET', '/api/partner/bookings/42')).toHaveLength(2);
   });
 
   it('keeps the booking shown when the read again fails', async () => {

@@ -6,18 +6,22 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mapSearchHost } from '../../config';
 import type { DialogHandle } from '../navigation/navigator_key';
-import type { UrlLauncherPort } from '../../core/platform/ports';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
+import type { PartnerProvider } from '../../data/providers/partner_provider';
 import { usePartnerProvider } from '../app_holders';
 import { diallerAddress } from '../format/address_rules';
 import { breakdownAmountText, commissionLabel, failureText, statusColor } from '../format/job_texts';
 import { fixed } from '../format/format';
 import { navigatorKey } from '../navigation/navigator_key';
+import { JOB_NOT_AVAILABLE_TITLE } from '../../core/services/new_job_announcer';
 import { Card } from '../components/card';
+import { EmptyState } from '../components/empty_state';
 import { DetailRow } from '../components/detail_row';
 import { PrimaryButton } from '../components/primary_button';
 import { useIsMounted } from '../components/use_is_mounted';
+import { usePorts } from '../ports_context';
+import { AppLoader } from '../widgets/app_loader';
 import { OtpDialog } from '../widgets/otp_dialog';
 import { RatingDialog } from '../widgets/rating_dialog';
 import { useLatestRequest } from '../use_latest_request';
@@ -28,33 +32,45 @@ export const JOB_STARTED_NOTICE = 'Job Started successfully!';
 export const JOB_COMPLETED_NOTICE = 'Great job! Work completed.';
 export const ALREADY_RATED_NOTICE = 'You have already rated this customer';
 
-// The dialler and the browser are loaded only when no launcher is given, so tests pass their own.
-function productionUrlLauncher(): UrlLauncherPort {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../../core/platform/url_launcher') as { defaultUrlLauncherPort: UrlLauncherPort }).defaultUrlLauncherPort;
-}
-
 /** The web map search for an address. */
 export function mapSearchUrl(address: string): string {
   return `${mapSearchHost}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
 }
 
+/** The booking as the work data already holds it (the current assignment, an offer, a history row). */
+export function knownBooking(
+  work: Pick<PartnerProvider, 'activeBooking' | 'requests' | 'history' | 'recentTransactions'>,
+  bookingId: number,
+): Booking | undefined {
+  if (work.activeBooking?.id === bookingId) return work.activeBooking;
+  return (
+    work.requests.find((request) => request.booking.id === bookingId)?.booking ??
+    work.history.find((booking) => booking.id === bookingId) ??
+    work.recentTransactions.find((booking) => booking.id === bookingId)
+  );
+}
+
 /**
  * One booking and what the partner does with it: start it with the customer's start code, complete
  * it with the end code, then rate the customer; call the customer or look the address up on a map.
- * The booking is read again when the screen comes into view and after a start or a completion, so
- * it always offers the action of the booking's status now, not of the moment it was opened.
+ * It is opened with the booking's id and shows the work data's copy at once; the booking is read
+ * again when the screen comes into view and after a start or a completion, so it always offers the
+ * action of the booking's status now, not of the moment it was opened.
  */
-export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Booking; urlLauncher?: UrlLauncherPort }) {
+export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   const partner = usePartnerProvider();
-  const [booking, setBooking] = useState(opened);
+  const { urlLauncher } = usePorts();
+  const [booking, setBooking] = useState(() => knownBooking(partner, bookingId));
+  const [readFailed, setReadFailed] = useState(false);
   const reads = useLatestRequest();
-  const bookingId = opened.id;
   const readAgain = useCallback(() => {
     const ticket = reads.next();
+    setReadFailed(false);
     void partner.getBookingDetails(bookingId).then((fresh) => {
+      if (!ticket.isCurrent) return;
       // A read that failed keeps what is shown.
-      if (fresh !== undefined && ticket.isCurrent) setBooking(fresh);
+      if (fresh !== undefined) setBooking(fresh);
+      else setReadFailed(true);
     });
   }, [partner, reads, bookingId]);
   useFocusEffect(readAgain);
@@ -63,22 +79,20 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const isMounted = useIsMounted();
 
-  const launcher = () => urlLauncher ?? productionUrlLauncher();
   const notice = (text: string, backgroundColor?: string) =>
     navigatorKey.current?.showNotice(text, backgroundColor === undefined ? undefined : { backgroundColor });
 
   const _openMap = async (address: string) => {
     const url = mapSearchUrl(address);
     try {
-      const port = launcher();
-      if (await port.canOpenURL(url)) await port.openURL(url);
+      if (await urlLauncher.canOpenURL(url)) await urlLauncher.openURL(url);
     } catch {
       // No map to open: nothing to tell.
     }
   };
 
   const callCustomer = (dialler: string) => {
-    launcher()
+    urlLauncher
       .openURL(dialler)
       .catch(() => {
         // The dialler is the phone's: when it cannot open there is nothing the app can add.
@@ -119,31 +133,48 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
   };
 
   const startWork = async (code: string) => {
-    await sendCode(() => partner.startJob(booking.id, code), JOB_STARTED_NOTICE);
+    await sendCode(() => partner.startJob(bookingId, code), JOB_STARTED_NOTICE);
   };
 
   const submitRating = (ratingHandle: { current: DialogHandle | undefined }) => async (rating: number, comment: string | undefined) => {
-    const ok = await partner.submitRating(booking.id, rating, comment);
+    const ok = await partner.submitRating(bookingId, rating, comment);
     if (!ok && ratingHandle.current?.isOpen) notice(ALREADY_RATED_NOTICE, AppColors.orange);
   };
 
   const completeWork = async (code: string) => {
-    if (!(await sendCode(() => partner.completeJob(booking.id, code), JOB_COMPLETED_NOTICE))) return;
+    if (!(await sendCode(() => partner.completeJob(bookingId, code), JOB_COMPLETED_NOTICE))) return;
     const ratingHandle: { current: DialogHandle | undefined } = { current: undefined };
     ratingHandle.current = navigatorKey.current?.openDialog(
       (handle) => (
         <RatingDialog
-          customerName={booking.user?.name ?? 'Customer'}
+          customerName={booking?.user?.name ?? 'Customer'}
           onSubmit={submitRating(ratingHandle)}
           onSkip={() => {
             // The dialog closes itself; skipping records nothing.
           }}
           handle={handle}
+          showNotice={(text, options) => navigatorKey.current?.showNotice(text, options)}
         />
       ),
       { dismissible: false, label: 'Rate Customer' },
     );
   };
+
+  if (booking === undefined) {
+    return (
+      <View style={styles.page}>
+        <ScreenAppBar title="Job Details" onBack={() => navigation.goBack()} />
+        {readFailed ? (
+          <View style={styles.unknown}>
+            <EmptyState icon="search-off" text={JOB_NOT_AVAILABLE_TITLE} />
+            <PrimaryButton title="Try again" onPress={readAgain} />
+          </View>
+        ) : (
+          <AppLoader />
+        )}
+      </View>
+    );
+  }
 
   const symbol = partner.currencySymbol;
   const colour = statusColor(booking.status);
@@ -249,6 +280,7 @@ export function JobDetailsScreen({ booking: opened, urlLauncher }: { booking: Bo
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: Space.xl },
+  unknown: { padding: Space.xl, gap: Space.xl },
   statusChip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: Space.smd, paddingVertical: Space.xxs },
   statusText: { fontFamily: AppFonts.bold, fontSize: TypeSize.caption, letterSpacing: 0.5 },
   heading: { marginTop: Space.md, fontFamily: AppFonts.bold, fontSize: TypeSize.display, color: AppColors.text },

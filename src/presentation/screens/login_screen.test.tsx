@@ -8,6 +8,7 @@ import { sessionAnswer } from '../../../test/records';
 import { TEST_METRICS } from '../../../test/screens';
 import type { ScriptedReply } from '../../../test/scripted_server';
 import { ScriptedServer } from '../../../test/scripted_server';
+import { fakeAppPorts } from '../../../test/app_ports';
 import { AppNavigation } from '../navigation/app_navigation';
 
 jest.mock('./main_screen', () => jest.requireActual<typeof import('../../../test/screens')>('../../../test/screens').mainScreenStub());
@@ -17,7 +18,7 @@ const server = ScriptedServer.forTests();
 async function showLogin(options: Parameters<typeof makeSession>[1] = {}) {
   const session = makeSession(server, options);
   const holders = makeHolders(server, session.auth);
-  render(<AppNavigation holders={holders} initialMetrics={TEST_METRICS} />);
+  render(<AppNavigation holders={holders} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
   await screen.findByRole('button', { name: /^Language: / });
   return session;
 }
@@ -141,7 +142,7 @@ describe('a session the backend ended', () => {
     server.on('GET', '/api/partner/dashboard', { body: { user: sessionAnswer().user, partner: sessionAnswer().partner } });
     const session = makeSession(server, { secure: { auth_token: 'revoked-token' }, stored: { language_code: language } });
     const holders = makeHolders(server, session.auth);
-    render(<AppNavigation holders={holders} initialMetrics={TEST_METRICS} />);
+    render(<AppNavigation holders={holders} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
     expect(await screen.findByText('Main screen')).toBeOnTheScreen();
 
     // The token is revoked elsewhere; the next read of the session is refused.

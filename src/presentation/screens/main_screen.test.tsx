@@ -10,6 +10,7 @@ import { ScriptedServer } from '../../../test/scripted_server';
 import { clearScreenStateAfterEach, TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
 import { bookingJson, dashboardJson, requestJson } from '../../../test/records';
+import { withPorts } from '../../../test/app_ports';
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { MainScreen } from './main_screen';
@@ -22,7 +23,7 @@ beforeEach(() => {
   scriptQuietDashboard(server);
   server.on('GET', '/api/partner/history', { body: { data: [] } });
   bench = workBench(server);
-  navigator = new TestNavigator(bench.partner);
+  navigator = new TestNavigator();
   navigatorKey.current = navigator;
   FCMService.activeJobDialogBookingId = undefined;
   startFakeClock();
@@ -46,14 +47,16 @@ async function frames(count: number) {
 
 function renderMain() {
   render(
-    <HoldersProvider holders={bench.holders}>
-      <NavigationContainer>
-        <StackNav.Navigator screenOptions={{ headerShown: false }}>
-          <StackNav.Screen name="Root" component={MainScreen} />
-        </StackNav.Navigator>
-      </NavigationContainer>
-      <TestDialogLayer navigator={navigator} />
-    </HoldersProvider>,
+    withPorts(
+      <HoldersProvider holders={bench.holders}>
+        <NavigationContainer>
+          <StackNav.Navigator screenOptions={{ headerShown: false }}>
+            <StackNav.Screen name="Root" component={MainScreen} />
+          </StackNav.Navigator>
+        </NavigationContainer>
+        <TestDialogLayer navigator={navigator} />
+      </HoldersProvider>,
+    ),
   );
 }
 

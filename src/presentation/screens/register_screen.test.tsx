@@ -8,29 +8,24 @@ import { makeHolders, makeSession } from '../../../test/holders';
 import { sessionAnswer } from '../../../test/records';
 import { TEST_METRICS } from '../../../test/screens';
 import { type ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { fakeAppPorts } from '../../../test/app_ports';
 import { AppNavigation } from '../navigation/app_navigation';
 
 jest.mock('./main_screen', () => jest.requireActual<typeof import('../../../test/screens')>('../../../test/screens').mainScreenStub());
 
-// The screen asks for the gallery only when a tile is pressed, so the picker of each test is in place by then.
-let mockPicker = new ScriptedImagePicker();
-jest.mock('../../core/platform/image_picker', () => ({
-  get defaultImagePickerPort() {
-    return mockPicker;
-  },
-}));
+let picker = new ScriptedImagePicker();
 
 const FILES = { 'file:///docs/aadhaar.jpg': 'front-bytes', 'file:///docs/pan.png': 'pan-bytes' };
 
 const server = ScriptedServer.forTests();
 
 beforeEach(() => {
-  mockPicker = new ScriptedImagePicker();
+  picker = new ScriptedImagePicker();
 });
 
 async function showRegister() {
   const session = makeSession(server, { files: FILES });
-  render(<AppNavigation holders={makeHolders(server, session.auth)} initialMetrics={TEST_METRICS} />);
+  render(<AppNavigation holders={makeHolders(server, session.auth)} ports={fakeAppPorts({ imagePicker: picker })} initialMetrics={TEST_METRICS} />);
   fireEvent.press(await screen.findByRole('button', { name: 'Register' }));
   await screen.findByText('Create Account');
   return session;
@@ -46,10 +41,10 @@ function fill(values: { name?: string; email?: string; phone?: string; password?
 const valid = { name: 'Meena Das', email: 'meena@example.com', phone: '9876500000', password: 'secret123' };
 
 async function addImage(answer: string | null) {
-  mockPicker.answer(answer);
-  const picksBefore = mockPicker.picks;
+  picker.answer(answer);
+  const picksBefore = picker.picks;
   fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
-  await waitFor(() => expect(mockPicker.picks).toBe(picksBefore + 1));
+  await waitFor(() => expect(picker.picks).toBe(picksBefore + 1));
   await settleIo(5);
 }
 

@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ImagePickerPort } from '../../core/platform/ports';
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { useAuthProvider } from '../app_holders';
 import { failureText } from '../format/job_texts';
@@ -12,6 +11,7 @@ import { AppLoader } from '../widgets/app_loader';
 import { EmailField, PasswordField } from '../components/account_fields';
 import { PrimaryButton } from '../components/primary_button';
 import { useIsMounted } from '../components/use_is_mounted';
+import { usePorts } from '../ports_context';
 import { FormField } from '../widgets/form_controls';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
@@ -24,12 +24,6 @@ export const NO_DOCUMENT_NOTICE = 'Please upload at least one document';
 export const REGISTRATION_FAILED_PREFIX = 'Registration Failed: ';
 const MIN_PASSWORD_LENGTH = 8;
 
-// The gallery is loaded only when no picker is given, so tests pass their own.
-function productionImagePicker(): ImagePickerPort {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../../core/platform/image_picker') as { defaultImagePickerPort: ImagePickerPort }).defaultImagePickerPort;
-}
-
 interface RegisterErrors {
   name?: string;
   email?: string;
@@ -41,7 +35,8 @@ interface RegisterErrors {
  * A new partner's account: name, e-mail, phone, password and images of identity documents. After
  * a successful registration it closes itself, revealing the screen the new session selects.
  */
-export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort }) {
+export function RegisterScreen() {
+  const { imagePicker } = usePorts();
   const auth = useAuthProvider();
   const navigation = useNavigation();
   const [name, setName] = useState('');
@@ -55,7 +50,7 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
   const _pickImage = async () => {
     let path: string | null;
     try {
-      path = await (imagePicker ?? productionImagePicker()).pickImageFromGallery();
+      path = await imagePicker.pickImageFromGallery();
     } catch (error) {
       console.log(`DEBUG: Image picker failed: ${error instanceof Error ? error.message : String(error)}`);
       return;

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
-
+import { FakeAppState } from '../../../test/app_ports';
 import { type RecordsWorld, signIn, startRecordsWorld } from '../../../test/holders';
 import { partnerJson, userJson } from '../../../test/records';
 import { renderInStack, stackRoutes } from '../../../test/screens';
 import { avatarInitial, SettingsScreen } from './settings_screen';
 
 let world: RecordsWorld;
+let appState: FakeAppState;
 
 beforeEach(async () => {
   world = await startRecordsWorld({ token: 't' });
   await waitFor(() => expect(world.partner.currencySymbol).toBe('₹'));
-  (AppState.addEventListener as jest.Mock).mockClear();
+  appState = new FakeAppState();
 });
 
 afterEach(async () => {
@@ -20,7 +20,7 @@ afterEach(async () => {
 });
 
 function showSettings(element: React.ReactElement = <SettingsScreen />, below: 'Register'[] = []) {
-  return renderInStack(world.holders, element, { route: 'Root', below, inTab: true });
+  return renderInStack(world.holders, element, { route: 'Root', below, inTab: true, ports: { appState } });
 }
 
 function totalReads() {
@@ -35,12 +35,9 @@ async function settle(ms = 30) {
 
 /** The app goes to the background and comes back, as the platform reports it. */
 function backgroundAndBack() {
-  const handlers = (AppState.addEventListener as jest.Mock).mock.calls
-    .filter(([event]) => event === 'change')
-    .map(([, handler]) => handler as (state: AppStateStatus) => void);
   act(() => {
-    for (const handler of handlers) handler('background');
-    for (const handler of handlers) handler('active');
+    appState.set('background');
+    appState.set('active');
   });
 }
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../widgets/material_icons';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appVersion } from '../../config';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
@@ -10,6 +10,7 @@ import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useAuthProvider, useL10n, usePartnerProvider } from '../app_holders';
 import { Card } from '../components/card';
 import { useIsMounted } from '../components/use_is_mounted';
+import { usePorts } from '../ports_context';
 import { hoursMinutesText, money } from '../format/format';
 import type { RootStackParamList } from '../navigation/routes';
 import { BENTO_GRADIENTS, BentoCard, type BentoCardProps } from '../widgets/settings/bento_card';
@@ -171,14 +172,14 @@ function SettingsOverview({ l10n, isActive }: { l10n: AppLocalizations; isActive
     if (isActive) refresh();
   }, [hostDecides, isActive, refresh]);
 
+  const { appState } = usePorts();
   useEffect(() => {
-    let previous = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
+    let previous = appState.current();
+    return appState.subscribe((next) => {
       if (next === 'active' && previous !== 'active' && inView.current) refresh();
       previous = next;
     });
-    return () => subscription.remove();
-  }, [refresh]);
+  }, [appState, refresh]);
 
   const _buildBentoCard = (props: BentoCardProps) => <BentoCard {...props} />;
 

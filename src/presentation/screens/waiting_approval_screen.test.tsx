@@ -6,6 +6,7 @@ import { makeHolders, makeSession } from '../../../test/holders';
 import { partnerJson, userJson } from '../../../test/records';
 import { TEST_METRICS } from '../../../test/screens';
 import { type ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { fakeAppPorts } from '../../../test/app_ports';
 import { AppNavigation } from '../navigation/app_navigation';
 
 jest.mock('./main_screen', () => jest.requireActual<typeof import('../../../test/screens')>('../../../test/screens').mainScreenStub());
@@ -19,7 +20,7 @@ const dashboardReads = () => server.requestsTo('GET', '/api/partner/dashboard');
 async function showWaiting() {
   server.on('GET', '/api/partner/dashboard', dashboard('pending'));
   const session = makeSession(server, { secure: { auth_token: '5|stored' } });
-  render(<AppNavigation holders={makeHolders(server, session.auth)} initialMetrics={TEST_METRICS} />);
+  render(<AppNavigation holders={makeHolders(server, session.auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
   expect(await screen.findByText('Waiting for Approval')).toBeOnTheScreen();
   expect(
     screen.getByText(

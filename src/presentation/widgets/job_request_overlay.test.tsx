@@ -6,12 +6,14 @@ import { alertSoundUrl } from '../../config';
 import type { BackgroundNotice, BackgroundNoticesPort } from '../../core/platform/ports';
 import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
+import { fakeAppPorts } from '../../../test/app_ports';
 import { FakeAudio, FakeHaptics } from '../../../test/port_fakes';
 import { startFakeClock } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
 import { bookingJson } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
+import { PortsProvider } from '../ports_context';
 import { announcedTimeLeft, JobRequestOverlay } from './job_request_overlay';
 import { _resetReduceMotion } from './reduce_motion';
 
@@ -62,19 +64,15 @@ function showOverlay(
   const onAccept = options.onAccept ?? jest.fn(() => new Promise<void>(() => {}));
   const onReject = options.onReject ?? jest.fn(() => new Promise<void>(() => {}));
   const booking = Booking.fromJson(bookingJson({ total: options.total ?? 500 }));
+  const ports = fakeAppPorts({ audio, haptics, backgroundNotices: options.backgroundNotices ?? new RecordingBackgroundNotices() });
   const view = render(
-    <HoldersProvider holders={bench.holders}>
-      <JobRequestOverlay
-        booking={booking}
-        onAccept={onAccept}
-        onReject={onReject}
-        audio={audio}
-        haptics={haptics}
-        backgroundNotices={options.backgroundNotices ?? new RecordingBackgroundNotices()}
-      />
-    </HoldersProvider>,
+    <PortsProvider ports={ports}>
+      <HoldersProvider holders={bench.holders}>
+        <JobRequestOverlay booking={booking} onAccept={onAccept} onReject={onReject} />
+      </HoldersProvider>
+    </PortsProvider>,
   );
-  return { ...view, audio, haptics, onAccept, onReject };
+  return { ...view, ports, audio, haptics, onAccept, onReject };
 }
 
 function chipColour(seconds: number): unknown {
@@ -99,23 +97,18 @@ describe('JobRequestOverlay', () => {
 
   it('announced out of sight, also asks for one system notice with the service and address, gone with the answer', async () => {
     const backgroundNotices = new RecordingBackgroundNotices();
-    const { rerender, onAccept, audio, haptics } = showOverlay({ backgroundNotices });
+    const { rerender, onAccept, ports } = showOverlay({ backgroundNotices });
     expect(backgroundNotices.shown.map((entry) => entry.notice)).toEqual([
       { tag: 'job-request-42', title: 'NEW JOB REQUEST!', body: 'Deep Cleaning\n12 MG Road, Bengaluru' },
     ]);
     await elapse(3_000);
     // Redrawn with new actions (the holder notified): still the one notice.
     rerender(
-      <HoldersProvider holders={bench.holders}>
-        <JobRequestOverlay
-          booking={Booking.fromJson(bookingJson())}
-          onAccept={onAccept}
-          onReject={jest.fn()}
-          audio={audio}
-          haptics={haptics}
-          backgroundNotices={backgroundNotices}
-        />
-      </HoldersProvider>,
+      <PortsProvider ports={ports}>
+        <HoldersProvider holders={bench.holders}>
+          <JobRequestOverlay booking={Booking.fromJson(bookingJson())} onAccept={onAccept} onReject={jest.fn()} />
+        </HoldersProvider>
+      </PortsProvider>,
     );
     expect(backgroundNotices.shown).toHaveLength(1);
     expect(backgroundNotices.shown[0].closed).toBe(0);

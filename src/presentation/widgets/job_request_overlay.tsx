@@ -1,162 +1,35 @@
 import { MaterialIcons } from './material_icons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
-import { alertSoundUrl } from '../../config';
-import type { AudioPlayerHandle, AudioPort, BackgroundNoticesPort, HapticsPort } from '../../core/platform/ports';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import { usePartnerProvider } from '../app_holders';
-import { useIsMounted } from '../components/use_is_mounted';
 import { isCountdownUrgent, listAmountText, secondsText } from '../format/job_texts';
-import { AnswerButtons, type OfferAnswer } from './answer_buttons';
+import { AnswerButtons } from './answer_buttons';
 import { nativeDriver } from './home/motion';
 import { Text } from './app_text';
 import { useReduceMotion } from './reduce_motion';
+import { OVERLAY_TITLE, useRequestAlert } from './use_request_alert';
 
 const logo = require('../../../assets/images/logo.png');
 
-export const COUNTDOWN_SECONDS = 30;
-const TICK_MS = 1_000;
-
-/*
- * The device modules are loaded only when no port is given, so tests that pass fakes never load
- * expo-audio or expo-haptics.
- */
-function productionAudio(): AudioPort {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../../core/platform/audio') as { defaultAudioPort: AudioPort }).defaultAudioPort;
-}
-
-function productionHaptics(): HapticsPort {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../../core/platform/haptics') as { defaultHapticsPort: HapticsPort }).defaultHapticsPort;
-}
-
-function productionBackgroundNotices(): BackgroundNoticesPort {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../../core/platform/background_notices') as { defaultBackgroundNoticesPort: BackgroundNoticesPort }).defaultBackgroundNoticesPort;
-}
-
-export const OVERLAY_TITLE = 'NEW JOB REQUEST!';
+export { COUNTDOWN_SECONDS, OVERLAY_TITLE } from './use_request_alert';
 
 export interface JobRequestOverlayProps {
   booking: Booking;
   onAccept: () => void | Promise<void>;
   onReject: () => void | Promise<void>;
-  audio?: AudioPort;
-  haptics?: HapticsPort;
-  backgroundNotices?: BackgroundNoticesPort;
 }
 
 /**
  * The full-screen announcement of a new job request: 30 seconds to answer, with a looping alert
- * sound and a vibration pulse each second. An unanswered request is rejected when time runs out.
- * The overlay takes exactly one answer: once one is given (or the time is up) both buttons are
- * disabled and the countdown stops, so an expiry can never reject a job just accepted.
+ * sound and a vibration pulse each second (all run by `useRequestAlert`). An unanswered request is
+ * rejected when time runs out; once an answer is given both buttons are disabled.
  */
-export function JobRequestOverlay({ booking, onAccept, onReject, audio, haptics, backgroundNotices }: JobRequestOverlayProps) {
+export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOverlayProps) {
   const partner = usePartnerProvider();
-  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
-  const [answer, setAnswer] = useState<OfferAnswer | undefined>(undefined);
-
-  const isMounted = useIsMounted();
-  const answered = useRef<OfferAnswer | undefined>(undefined);
-  const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const closeBackgroundNotice = useRef<(() => void) | undefined>(undefined);
-  // The actions of the latest draw, for the timers started with the first one.
-  const actions = useRef({ onAccept, onReject });
-  useEffect(() => {
-    actions.current = { onAccept, onReject };
-  }, [onAccept, onReject]);
-
-  const stopCountdown = () => {
-    if (countdownTimer.current !== undefined) clearInterval(countdownTimer.current);
-    countdownTimer.current = undefined;
-  };
-
-  /** The one answer of this announcement; any later one is ignored. */
-  const give = (choice: OfferAnswer) => {
-    if (!isMounted() || answered.current !== undefined) return;
-    answered.current = choice;
-    stopCountdown();
-    closeBackgroundNotice.current?.();
-    setAnswer(choice);
-    const action = choice === 'accept' ? actions.current.onAccept : actions.current.onReject;
-    try {
-      void Promise.resolve(action()).catch(() => {});
-    } catch {
-      // The owners handle their own failures; nothing here can add to that.
-    }
-  };
-  const giveRef = useRef(give);
-  useEffect(() => {
-    giveRef.current = give;
-  });
-
-  useEffect(() => {
-    // Announced in a tab the partner is not looking at: the system shows it too (the browser only).
-    try {
-      closeBackgroundNotice.current = (backgroundNotices ?? productionBackgroundNotices()).showWhileHidden({
-        tag: `job-request-${booking.id}`,
-        title: OVERLAY_TITLE,
-        body: `${booking.serviceName}\n${booking.address}`,
-      });
-    } catch {
-      closeBackgroundNotice.current = undefined;
-    }
-    const pulse = haptics ?? productionHaptics();
-    const alertTimer = setInterval(() => {
-      if (isMounted()) pulse.heavyImpact();
-    }, TICK_MS);
-
-    let player: AudioPlayerHandle | undefined;
-    try {
-      player = (audio ?? productionAudio()).createPlayer();
-      player.playLoop(alertSoundUrl).catch(() => {
-        // No sound (no network, unplayable file): the announcement works silently.
-      });
-    } catch {
-      player = undefined;
-    }
-
-    // Counted from the start time, not from the ticks: a late or throttled timer then shows the
-    // true time left and never lets the partner answer after the offer has lapsed.
-    const startedAt = Date.now();
-    countdownTimer.current = setInterval(() => {
-      if (!isMounted() || answered.current !== undefined) {
-        stopCountdown();
-        return;
-      }
-      const elapsed = Math.floor((Date.now() - startedAt) / TICK_MS);
-      const left = Math.max(0, COUNTDOWN_SECONDS - elapsed);
-      setSecondsLeft(left);
-      if (left < 1) {
-        stopCountdown();
-        giveRef.current('reject');
-      }
-    }, TICK_MS);
-
-    return () => {
-      closeBackgroundNotice.current?.();
-      clearInterval(alertTimer);
-      stopCountdown();
-      if (player !== undefined) {
-        try {
-          player.stop();
-        } catch {
-          // Already stopped or never started.
-        }
-        try {
-          player.release();
-        } catch {
-          // Nothing more to free.
-        }
-      }
-    };
-    // The ports are fixed for the overlay's life; a new announcement is a new overlay.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { secondsLeft, answer, give } = useRequestAlert({ booking, onAccept, onReject });
 
   const urgent = isCountdownUrgent(secondsLeft);
   const chipColor = urgent ? AppColors.error : AppColors.primaryDark;

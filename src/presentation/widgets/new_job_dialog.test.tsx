@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Booking } from '../../data/models/booking_request_model';
-import { FakeAudio, FakeHaptics } from '../../../test/port_fakes';
+import { withPorts } from '../../../test/app_ports';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { scriptQuietDashboard, workBench } from '../../../test/holders';
 import { bookingJson } from '../../../test/records';
@@ -40,13 +40,11 @@ describe('NewJobDialogContent', () => {
     const onReject = jest.fn(async () => {});
     const { holders } = workBench(server);
     render(
-      <HoldersProvider holders={holders}>
-        <NewJobDialogContent
-          view={{ kind: 'overlay', booking: Booking.fromJson(bookingJson()), onAccept, onReject }}
-          audio={new FakeAudio()}
-          haptics={new FakeHaptics()}
-        />
-      </HoldersProvider>,
+      withPorts(
+        <HoldersProvider holders={holders}>
+          <NewJobDialogContent view={{ kind: 'overlay', booking: Booking.fromJson(bookingJson()), onAccept, onReject }} />
+        </HoldersProvider>,
+      ),
     );
     expect(screen.getByText('NEW JOB REQUEST!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' }));

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { DialogHandle, NewJobDialogView } from '../navigation/navigator_key';
-import type { AudioPort, HapticsPort } from '../../core/platform/ports';
+import type { DialogHandle, NewJobDialogView } from '../../core/navigator';
+import type { Booking } from '../../data/models/booking_request_model';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import { JobRequestOverlay } from './job_request_overlay';
 import { Text } from './app_text';
@@ -13,14 +13,10 @@ import { Text } from './app_text';
  */
 export function NewJobDialogContent({
   view,
-  audio,
-  haptics,
 }: {
-  view: NewJobDialogView;
+  view: NewJobDialogView<Booking>;
   /** The dialog's handle, as the host gives it; the views carry their own actions. */
   handle?: DialogHandle;
-  audio?: AudioPort;
-  haptics?: HapticsPort;
 }) {
   switch (view.kind) {
     case 'loading':
@@ -47,8 +43,6 @@ export function NewJobDialogContent({
           booking={view.booking}
           onAccept={view.onAccept}
           onReject={view.onReject}
-          audio={audio}
-          haptics={haptics}
         />
       );
   }

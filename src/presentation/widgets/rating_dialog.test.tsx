@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppColors } from '../../core/theme/app_theme';
-import { FakeWorkData, TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
+import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { Deferred } from '../../../test/async';
 import { navigatorKey } from '../navigation/navigator_key';
 import { RatingDialog } from './rating_dialog';
@@ -10,7 +10,7 @@ import { RatingDialog } from './rating_dialog';
 let navigator: TestNavigator;
 
 beforeEach(() => {
-  navigator = new TestNavigator(new FakeWorkData());
+  navigator = new TestNavigator();
   navigatorKey.current = navigator;
 });
 afterEach(() => {
@@ -21,7 +21,9 @@ function openRating(onSubmit: jest.Mock = jest.fn(async () => {}), onSkip: jest.
   render(<TestDialogLayer navigator={navigator} />);
   act(() => {
     navigator.openDialog(
-      (handle) => <RatingDialog customerName="Ravi Kumar" onSubmit={onSubmit} onSkip={onSkip} handle={handle} />,
+      (handle) => (
+        <RatingDialog customerName="Ravi Kumar" onSubmit={onSubmit} onSkip={onSkip} handle={handle} showNotice={(text, options) => navigator.showNotice(text, options)} />
+      ),
       { dismissible: false },
     );
   });

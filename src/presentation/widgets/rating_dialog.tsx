@@ -2,9 +2,8 @@ import { MaterialIcons } from './material_icons';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import type { DialogHandle } from '../navigation/navigator_key';
+import type { DialogHandle, NoticeOptions } from '../../core/navigator';
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
-import { navigatorKey } from '../navigation/navigator_key';
 import { Text } from './app_text';
 
 export const THANK_YOU_NOTICE = 'Thank you for your feedback!';
@@ -16,10 +15,12 @@ export interface RatingDialogProps {
   onSubmit: (rating: number, comment: string | undefined) => Promise<void>;
   onSkip: () => void;
   handle: DialogHandle;
+  /** Shows the thank-you notice once the rating is sent. */
+  showNotice: (text: string, options?: NoticeOptions) => void;
 }
 
 /** Asks the partner to rate the customer after a completed job: one to five stars and a comment. */
-export function RatingDialog({ customerName, onSubmit, onSkip, handle }: RatingDialogProps) {
+export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotice }: RatingDialogProps) {
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
@@ -40,7 +41,7 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle }: RatingD
     }
     if (!handle.isOpen) return;
     handle.close();
-    navigatorKey.current?.showNotice(THANK_YOU_NOTICE, { backgroundColor: AppColors.secondary });
+    showNotice(THANK_YOU_NOTICE, { backgroundColor: AppColors.secondary });
   };
 
   const skip = () => {

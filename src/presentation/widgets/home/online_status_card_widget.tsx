@@ -2,12 +2,12 @@ import { MaterialIcons } from '../material_icons';
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { NoticeOptions } from '../../../core/navigator';
 import { LocationService } from '../../../core/services/location_service';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { AuthProvider } from '../../../data/providers/auth_provider';
 import { useL10n, useListenable, usePartnerProviderStatic } from '../../app_holders';
 import { useIsMounted } from '../../components/use_is_mounted';
-import { navigatorKey } from '../../navigation/navigator_key';
 import { KnobSwitch } from '../knob_switch';
 import { Text } from '../app_text';
 
@@ -21,9 +21,12 @@ function defaultRequestPermission(): Promise<boolean> {
  */
 export function OnlineStatusCardWidget({
   authProvider,
+  showNotice,
   requestPermission = defaultRequestPermission,
 }: {
   authProvider: AuthProvider;
+  /** Tells the partner why the switch stayed off. */
+  showNotice: (text: string, options?: NoticeOptions) => void;
   /** The location permission step; the app's location service unless a test gives another. */
   requestPermission?: () => Promise<boolean>;
 }) {
@@ -54,7 +57,7 @@ export function OnlineStatusCardWidget({
       }
       if (!granted) {
         if (isMounted()) {
-          navigatorKey.current?.showNotice(l10n.locationPermissionIsRequiredToGoOnline, {
+          showNotice(l10n.locationPermissionIsRequiredToGoOnline, {
             backgroundColor: AppColors.error,
           });
         }
