@@ -59,18 +59,6 @@ const CORS_HEADERS = {
 /** What a stored file may do once loaded: nothing but be shown or played. */
 const STORAGE_SECURITY = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox";
 
-/** The browser build's own channels under /dev (push stream, place names): the app may call them from its own origin. */
-const APP_CHANNELS = ['/dev/push/stream', '/dev/geocode'];
-
-function isDevPath(url: string): boolean {
-  return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
-}
-
-function isAppChannel(url: string): boolean {
-  const pathName = url.split('?')[0];
-  return APP_CHANNELS.includes(pathName);
-}
-
 function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address === '::ffff:127.0.0.1' || address === 'localhost';
 }
@@ -182,7 +170,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     if (!host || !devHosts.has(host.name) || (host.port !== undefined && host.port !== listeningPort)) {
       return { status: 403, message: 'The console answers only at its own address.' };
     }
-    if (isAppChannel(request.url)) return undefined;
+    if (request.routeOptions.config.appChannel) return undefined;
     const origin = request.headers.origin;
     if (origin !== undefined && origin !== `http://${request.headers.host}`) {
       return { status: 403, message: 'The console answers only to its own pages.' };
@@ -205,51 +193,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
 
   const garbage = new WeakSet<FastifyRequest>();
 
-  // Callback-style hooks: they run on every call, and a promise per hook per call is measurable.
-  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
-    if (dev && isDevPath(request.url)) {
-      const refusal = devRefusal(request);
-      if (refusal) {
-        reply.code(refusal.status).send({ message: refusal.message });
-        return;
-      }
-      // The console's pages and calls are for its own origin only: no CORS for other sites.
-      if (isAppChannel(request.url)) reply.header('Access-Control-Allow-Origin', '*');
-      done();
-      return;
-    }
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS' || !isApiPath(request.url)) {
-      done();
-      return;
-    }
-    const route = request.routeOptions.url;
-    ctx.calls.count(`${request.method} ${route && route.startsWith('/api') ? route : request.url.split('?')[0]}`);
-    if (!ctx.chaos.active) {
-      done();
-      return;
-    }
-    const { fault, delayMs } = ctx.chaos.decide();
-    const apply = () => {
-      if (fault === 'drop') {
-        reply.hijack();
-        request.raw.socket.destroy();
-      } else if (fault === 'hang') {
-        reply.hijack();
-        const socket = request.raw.socket;
-        const forget = ctx.chaos.hold(() => socket.destroy());
-        socket.once('close', forget);
-      } else if (fault === 'error') {
-        reply.code(500).send({ message: 'Server Error' });
-      } else {
-        if (fault === 'garbage') garbage.add(request);
-        done();
-      }
-    };
-    if (delayMs > 0) setTimeout(apply, delayMs);
-    else apply();
-  });
-
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!garbage.has(request)) {
       done(null, payload);
@@ -257,14 +200,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     }
     reply.header('content-type', 'text/html; charset=utf-8');
     done(null, GARBAGE_BODY);
-  });
-
-  app.options('/*', async (request, reply) => {
-    if (isDevPath(request.url) && !isAppChannel(request.url)) {
-      reply.code(204).send();
-      return;
-    }
-    reply.code(204).headers(CORS_HEADERS).send();
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
@@ -292,6 +227,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     allowedPath: (pathName, root) => root !== storageDir || storedMediaAllowed(storageDir, pathName),
     setHeaders: (response, filePath) => {
       if (!filePath.startsWith(storageDir + path.sep)) return;
+      response.setHeader('Access-Control-Allow-Origin', '*');
       response.setHeader('X-Content-Type-Options', 'nosniff');
       response.setHeader('Content-Security-Policy', STORAGE_SECURITY);
     },
@@ -299,6 +235,47 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
 
   await app.register(
     async (api) => {
+      // Callback-style hooks: they run on every call, and a promise per hook per call is measurable.
+      api.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+        // The API takes its bearer token from the request, never from a cookie: any page may call it.
+        reply.header('Access-Control-Allow-Origin', '*');
+        if (request.method === 'OPTIONS') {
+          done();
+          return;
+        }
+        const route = request.routeOptions.url;
+        ctx.calls.count(`${request.method} ${route && route.startsWith('/api') ? route : request.url.split('?')[0]}`);
+        if (!ctx.chaos.active) {
+          done();
+          return;
+        }
+        const { fault, delayMs } = ctx.chaos.decide();
+        const apply = () => {
+          if (fault === 'drop') {
+            reply.hijack();
+            request.raw.socket.destroy();
+          } else if (fault === 'hang') {
+            reply.hijack();
+            const socket = request.raw.socket;
+            const forget = ctx.chaos.hold(() => socket.destroy());
+            socket.once('close', forget);
+          } else if (fault === 'error') {
+            reply.code(500).send({ message: 'Server Error' });
+          } else {
+            if (fault === 'garbage') garbage.add(request);
+            done();
+          }
+        };
+        if (delayMs > 0) setTimeout(apply, delayMs);
+        else apply();
+      });
+      api.options('/*', { config: { public: true } }, async (_request, reply) => {
+        reply.code(204).headers(CORS_HEADERS).send();
+      });
+      api.setNotFoundHandler(async (_request, reply) => {
+        reply.code(404);
+        return { message: 'Not found.' };
+      });
       api.addHook('preHandler', (request, _reply, done) => {
         if (!request.routeOptions.config.public) {
           const token = bearerToken(request);
@@ -322,7 +299,33 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   );
 
   if (dev) {
-    await app.register(async (devApp) => registerDevRoutes(devApp, ctx));
+    // The console's routes live in a context of their own, so its guard runs for whatever spelling
+    // of a path the router took there: it is never a match on the text of the URL.
+    await app.register(async (devApp) => {
+      devApp.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+        const refusal = devRefusal(request);
+        if (refusal) {
+          reply.code(refusal.status).send({ message: refusal.message });
+          return;
+        }
+        // The console's pages and calls are for its own origin only: no CORS for other sites.
+        if (request.routeOptions.config.appChannel) reply.header('Access-Control-Allow-Origin', '*');
+        done();
+      });
+      const appChannel = { config: { appChannel: true } };
+      for (const channel of ['/dev/push/stream', '/dev/geocode']) {
+        devApp.options(channel, appChannel, async (_request, reply) => {
+          reply.code(204).headers(CORS_HEADERS).send();
+        });
+      }
+      devApp.options('/dev', async (_request, reply) => {
+        reply.code(204).send();
+      });
+      devApp.options('/dev/*', async (_request, reply) => {
+        reply.code(204).send();
+      });
+      registerDevRoutes(devApp, ctx);
+    });
     app.addHook('preClose', async () => ctx.push.closeAll());
   }
   // Hung calls would hold the close open for ever.

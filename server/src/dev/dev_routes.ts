@@ -28,7 +28,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
   });
 
   // The browser build's push channel: one Server-Sent Events stream per device token.
-  app.get('/dev/push/stream', async (request, reply) => {
+  app.get('/dev/push/stream', { config: { appChannel: true } }, async (request, reply) => {
     const token = asObject(request.query).token;
     if (typeof token !== 'string' || token === '' || token.length > 4096) throw new ApiError(422, 'The token query parameter is required.');
     reply.hijack();
@@ -46,7 +46,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     ctx.push.add(token, response);
   });
 
-  app.get('/dev/geocode', async (request) => {
+  app.get('/dev/geocode', { config: { appChannel: true } }, async (request) => {
     const query = asObject(request.query);
     const lat = numberValue(query.lat);
     const lng = numberValue(query.lng);

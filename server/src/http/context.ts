@@ -37,6 +37,8 @@ declare module 'fastify' {
     public?: boolean;
     /** Work, time, location and wallet calls: only for an approved partner. */
     approvedOnly?: boolean;
+    /** A channel of the browser build under /dev (push stream, place names): it keeps CORS for the app. */
+    appChannel?: boolean;
   }
   interface FastifyRequest {
     caller?: Caller;
