@@ -120,7 +120,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     store,
     now,
     storageDir,
-    push: new PushHub(),
+    push: new PushHub({
+      isLive: (token) => store.deviceTokenLive(token, now().getTime()),
+      perDevice: () => limits.pushStreamsPerDevice,
+      total: () => limits.pushStreams,
+      stallMs: () => limits.pushStallMs,
+    }),
     chaos: new Chaos(options.chaos, options.chaosSeed),
     calls: new CallCounter(),
     demo: dev,

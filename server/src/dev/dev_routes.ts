@@ -31,9 +31,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
   app.get('/dev/push/stream', { config: { appChannel: true } }, async (request, reply) => {
     const token = asObject(request.query).token;
     if (typeof token !== 'string' || token === '' || token.length > 4096) throw new ApiError(422, 'The token query parameter is required.');
+    const refusal = ctx.push.refusal(token);
+    if (refusal) {
+      if (refusal.retryAfterSeconds !== undefined) reply.header('Retry-After', String(refusal.retryAfterSeconds));
+      throw new ApiError(refusal.status, refusal.message);
+    }
     reply.hijack();
     // The stream stays open for as long as the app listens; the idle cut-off is for other connections.
     request.raw.socket.setTimeout(0);
+    // A peer that vanished without a word is found by the system's keep-alive probes.
+    request.raw.socket.setKeepAlive(true, 60_000);
     const response = reply.raw;
     response.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -63,6 +70,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     ctx.guards.failedLoginsByAccount.clear();
     ctx.guards.failedLoginsByAddress.clear();
     ctx.guards.registrationsByAddress.clear();
+    ctx.push.prune();
     return { message: 'Data reset.' };
   });
 
@@ -82,7 +90,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     const errors = new FieldErrors();
     const email = requiredText(errors, asObject(request.body), 'email', 'email');
     errors.throwIfAny();
-    return { revoked: store.revokeTokens(email) };
+    const revoked = store.revokeTokens(email);
+    ctx.push.prune();
+    return { revoked };
   });
 
   app.post('/dev/api/requests', async (request) => {

@@ -44,6 +44,16 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are refused until some close. */
   maxConnections: number;
+  /** Push streams open at once for one device token. */
+  pushStreamsPerDevice: number;
+  /** Push streams open at once over all device tokens. */
+  pushStreams: number;
+  /** How long a push stream may leave what is written to it unread before it is closed. */
+  pushStallMs: number;
+  /** The longest pause before a wrong password for an account is answered. */
+  loginDelayMaxMs: number;
+  /** Keys each sign-in and registration counter keeps at most. */
+  counterKeys: number;
 }
 
 const MINUTE = 60_000;
@@ -70,6 +80,11 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
   maxConnections: 1000,
+  pushStreamsPerDevice: 3,
+  pushStreams: 100,
+  pushStallMs: 30_000,
+  loginDelayMaxMs: 3_000,
+  counterKeys: 20_000,
 };
 
 /** Environment setting → limit, with the factor from the setting's unit to the limit's. */
@@ -94,6 +109,11 @@ export const LIMIT_SETTINGS: { setting: string; key: keyof Limits; factor: numbe
   { setting: 'REQUEST_TIMEOUT_SECONDS', key: 'requestTimeoutMs', factor: 1000 },
   { setting: 'KEEP_ALIVE_TIMEOUT_SECONDS', key: 'keepAliveTimeoutMs', factor: 1000 },
   { setting: 'MAX_CONNECTIONS', key: 'maxConnections', factor: 1 },
+  { setting: 'PUSH_STREAMS_PER_DEVICE', key: 'pushStreamsPerDevice', factor: 1 },
+  { setting: 'PUSH_STREAMS', key: 'pushStreams', factor: 1 },
+  { setting: 'PUSH_STALL_SECONDS', key: 'pushStallMs', factor: 1000 },
+  { setting: 'LOGIN_DELAY_MAX_SECONDS', key: 'loginDelayMaxMs', factor: 1000 },
+  { setting: 'COUNTER_KEYS', key: 'counterKeys', factor: 1 },
 ];
 
 /** The limits the environment sets; a value that is not a positive number stops the start with its name. */
