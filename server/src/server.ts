@@ -33,6 +33,8 @@ export interface ServerOptions {
   dev?: boolean;
   /** The clock; tests pass a fixed or movable one. */
   now?: () => Date;
+  /** Waits (a slowed wrong password); tests pass one that does not. */
+  sleep?: (ms: number) => Promise<void>;
   /** Keep the polled answers (requests, dashboard) between changes; default on. */
   readCache?: boolean;
   /** Limits against abuse; each one left out keeps its default (see limits.ts). */
@@ -130,8 +132,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     calls: new CallCounter(),
     demo: dev,
     limits,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     guards: {
-      failedLoginsByAccount: new SlidingWindow(() => limits.loginFailuresPerAccount, () => limits.loginWindowMs),
+      failedLoginsByAccount: new SlidingWindow(() => Infinity, () => limits.loginWindowMs),
+      failedLoginsByPair: new SlidingWindow(() => limits.loginFailuresPerAccount, () => limits.loginWindowMs),
       failedLoginsByAddress: new SlidingWindow(() => limits.loginFailuresPerAddress, () => limits.loginWindowMs),
       registrationsByAddress: new SlidingWindow(() => limits.registrationsPerHour, () => 3_600_000),
       hashing: new WorkGate(() => limits.hashingInFlight, () => limits.hashingQueue, 'The server is busy. Try again in a moment.'),

@@ -68,6 +68,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     store.invalidateCaches();
     ctx.calls.reset();
     ctx.guards.failedLoginsByAccount.clear();
+    ctx.guards.failedLoginsByPair.clear();
     ctx.guards.failedLoginsByAddress.clear();
     ctx.guards.registrationsByAddress.clear();
     ctx.push.prune();

@@ -17,7 +17,7 @@ export interface Limits {
   registrationsInFlight: number;
   /** Registrations from one address per hour. */
   registrationsPerHour: number;
-  /** Failed sign-ins per account within the window before that account's sign-in is refused. */
+  /** Failed sign-ins per account from one address within the window before that pair is refused. */
   loginFailuresPerAccount: number;
   /** Failed sign-ins per address within the window. */
   loginFailuresPerAddress: number;
@@ -178,6 +178,11 @@ export class SlidingWindow {
     times.push(now);
     this.events.set(key, times);
     if (this.events.size > MAX_KEYS) this.events.delete(this.events.keys().next().value as string);
+  }
+
+  /** Events of the key within the window. */
+  count(key: string, now: number): number {
+    return this.live(key, now).length;
   }
 
   /** Takes back one event recorded at `time` (a try that turned out not to count). */
