@@ -115,7 +115,7 @@ export class Store {
       dropIdleTokens: db.prepare('DELETE FROM tokens WHERE last_used_at <= ?'),
       dropOldestTokens: db.prepare(
         `DELETE FROM tokens WHERE partner_id = ? AND token_hash NOT IN (
-           SELECT token_hash FROM tokens WHERE partner_id = ? ORDER BY created_at DESC, last_used_at DESC LIMIT ?)`,
+           SELECT token_hash FROM tokens WHERE partner_id = ? ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
       ),
       codeAttempt: db.prepare<[number, string], { failures: number; locked_until: number | null }>(
         'SELECT failures, locked_until FROM code_attempts WHERE booking_id = ? AND kind = ?',
@@ -292,7 +292,7 @@ export class Store {
     this.db.transaction(() => {
       this.s.dropIdleTokens.run(now - this.limits.tokenIdleMs);
       this.s.insertToken.run(tokenHash(token), caller.userId, caller.partnerId, deviceName, now, now);
-      // The newest sign-ins stay; the oldest beyond the cap are signed out.
+      // The sign-ins used most recently stay (to the minute a use is written); the rest beyond the cap are signed out.
       this.s.dropOldestTokens.run(caller.partnerId, caller.partnerId, this.limits.tokensPerPartner);
     })();
   }

@@ -139,12 +139,11 @@ export function minutesText(ms: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-/** Most keys a counter keeps; past it the key seen longest ago goes, so a flood of new keys cannot fill memory. */
-const MAX_KEYS = 20_000;
-
 /**
  * Events per key within a sliding window (failed sign-ins per account, registrations per
- * address). Only times inside the window are kept.
+ * address). Only times inside the window are kept, and at most `maxKeys()` keys: past it the key
+ * seen longest ago goes, but never a key whose lock is running while a key without one is left,
+ * so a flood of new keys can neither fill memory nor wash a lock away.
  */
 export class SlidingWindow {
   private readonly events = new Map<string, number[]>();
@@ -152,6 +151,7 @@ export class SlidingWindow {
   constructor(
     private readonly limit: () => number,
     private readonly windowMs: () => number,
+    private readonly maxKeys: () => number = () => 20_000,
   ) {}
 
   private live(key: string, now: number): number[] {
@@ -177,7 +177,26 @@ export class SlidingWindow {
     this.events.delete(key);
     times.push(now);
     this.events.set(key, times);
-    if (this.events.size > MAX_KEYS) this.events.delete(this.events.keys().next().value as string);
+    if (this.events.size > this.maxKeys()) this.evictOne(now);
+  }
+
+  private locked(times: number[], now: number): boolean {
+    const since = now - this.windowMs();
+    let live = 0;
+    for (const time of times) if (time > since) live += 1;
+    return live >= this.limit();
+  }
+
+  private evictOne(now: number): void {
+    for (let scanned = this.events.size; scanned > 0; scanned -= 1) {
+      const [key, times] = this.events.entries().next().value as [string, number[]];
+      this.events.delete(key);
+      if (!this.locked(times, now)) return;
+      // A running lock stays; moved behind the others, it is not looked at again until they were.
+      this.events.set(key, times);
+    }
+    // Every key is locked: the one seen longest ago goes, so memory stays bounded.
+    this.events.delete(this.events.keys().next().value as string);
   }
 
   /** Events of the key within the window. */

@@ -150,3 +150,18 @@ describe('wrong passwords for one account from elsewhere', () => {
     }
   });
 });
+
+describe('the counters under a flood of other keys', () => {
+  it('keep a running lock while keys without one make room', async () => {
+    const backend = await startBackend({ limits: { counterKeys: 5 } });
+    try {
+      for (let i = 0; i < 10; i += 1) await signIn(backend, `nobody${i}@example.com`, 'guess', '127.0.0.2');
+      expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password, '127.0.0.2')).status).toBe(429);
+      for (let i = 0; i < 20; i += 1) await signIn(backend, `other${i}@example.com`, 'guess', `127.0.0.${10 + i}`);
+      expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password, '127.0.0.2')).status).toBe(429);
+      expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password, '127.0.0.3')).status).toBe(200);
+    } finally {
+      await backend.close();
+    }
+  });
+});
