@@ -95,6 +95,24 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match ? match[1] : undefined;
 }
 
+/**
+ * Removes the files in documents/ that no document record names: a stop between moving a
+ * registration's files in and writing its record leaves them, and nobody could ever see them.
+ * Only in development; a production store is never pruned on a guess. Answers how many went.
+ */
+function removeUnnamedDocuments(db: ReturnType<typeof openDatabase>, storageDir: string): number {
+  const folder = path.join(storageDir, 'documents');
+  if (!fs.existsSync(folder)) return 0;
+  const named = new Set(db.prepare<[], { path: string }>('SELECT path FROM documents').all().map((row) => row.path));
+  let removed = 0;
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+    if (!entry.isFile() || named.has(`documents/${entry.name}`)) continue;
+    fs.rmSync(path.join(folder, entry.name), { force: true });
+    removed += 1;
+  }
+  return removed;
+}
+
 /** Builds the backend (schema and seed on first use) without listening; call listen() or inject(). */
 export async function buildServer(options: ServerOptions = {}): Promise<Backend> {
   const dev = options.dev ?? process.env.NODE_ENV !== 'production';
@@ -116,6 +134,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   }
   if (!isSeeded(db)) await seedDatabase(db, { now: now(), storageDir, demo: dev });
   else writeMedia(storageDir);
+  if (dev) {
+    const removed = removeUnnamedDocuments(db, storageDir);
+    if (removed > 0) console.log(`DEBUG: Removed ${removed} stored document${removed === 1 ? '' : 's'} that no registration names.`);
+  }
 
   const store = new Store(db, { readCache: options.readCache, limits, now: () => now().getTime() });
   const ctx: BackendContext = {
