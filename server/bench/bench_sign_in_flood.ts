@@ -15,7 +15,7 @@ import { withFreshBackend } from './backend_process';
 const FLOOD = Number(process.env.BENCH_FLOOD ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 /** The sign-in limits out of the way, so the flood reaches the hashing. */
-const LIMITS_RAISED = { LOGIN_FAILURES_PER_ACCOUNT: '1000000', LOGIN_FAILURES_PER_ADDRESS: '1000000' };
+const LIMITS_RAISED = { LOGIN_FAILURES_PER_ACCOUNT: '1000000', LOGIN_FAILURES_PER_ADDRESS: '1000000', LOGIN_DELAY_MAX_SECONDS: '0.001' };
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: FLOOD + 10 });
 
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   await measure('hashing capped (defaults)', {});
   await measure('hashing not capped (HASHING_IN_FLIGHT=100000)', { HASHING_IN_FLIGHT: '100000', HASHING_QUEUE: '100000' });
   // As served: the flood comes from one address, so the sign-in limits answer it after 10 failures.
-  await measure('every limit at its default', { LOGIN_FAILURES_PER_ACCOUNT: '', LOGIN_FAILURES_PER_ADDRESS: '' });
+  await measure('every limit at its default', { LOGIN_FAILURES_PER_ACCOUNT: '', LOGIN_FAILURES_PER_ADDRESS: '', LOGIN_DELAY_MAX_SECONDS: '' });
   agent.destroy();
 }
 

@@ -33,6 +33,8 @@ export interface ServerOptions {
   dev?: boolean;
   /** The clock; tests pass a fixed or movable one. */
   now?: () => Date;
+  /** Waits (a slowed wrong password); tests pass one that does not. */
+  sleep?: (ms: number) => Promise<void>;
   /** Keep the polled answers (requests, dashboard) between changes; default on. */
   readCache?: boolean;
   /** Limits against abuse; each one left out keeps its default (see limits.ts). */
@@ -58,18 +60,6 @@ const CORS_HEADERS = {
 
 /** What a stored file may do once loaded: nothing but be shown or played. */
 const STORAGE_SECURITY = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox";
-
-/** The browser build's own channels under /dev (push stream, place names): the app may call them from its own origin. */
-const APP_CHANNELS = ['/dev/push/stream', '/dev/geocode'];
-
-function isDevPath(url: string): boolean {
-  return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
-}
-
-function isAppChannel(url: string): boolean {
-  const pathName = url.split('?')[0];
-  return APP_CHANNELS.includes(pathName);
-}
 
 function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address === '::ffff:127.0.0.1' || address === 'localhost';
@@ -105,6 +95,24 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match ? match[1] : undefined;
 }
 
+/**
+ * Removes the files in documents/ that no document record names: a stop between moving a
+ * registration's files in and writing its record leaves them, and nobody could ever see them.
+ * Only in development; a production store is never pruned on a guess. Answers how many went.
+ */
+function removeUnnamedDocuments(db: ReturnType<typeof openDatabase>, storageDir: string): number {
+  const folder = path.join(storageDir, 'documents');
+  if (!fs.existsSync(folder)) return 0;
+  const named = new Set(db.prepare<[], { path: string }>('SELECT path FROM documents').all().map((row) => row.path));
+  let removed = 0;
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+    if (!entry.isFile() || named.has(`documents/${entry.name}`)) continue;
+    fs.rmSync(path.join(folder, entry.name), { force: true });
+    removed += 1;
+  }
+  return removed;
+}
+
 /** Builds the backend (schema and seed on first use) without listening; call listen() or inject(). */
 export async function buildServer(options: ServerOptions = {}): Promise<Backend> {
   const dev = options.dev ?? process.env.NODE_ENV !== 'production';
@@ -126,21 +134,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   }
   if (!isSeeded(db)) await seedDatabase(db, { now: now(), storageDir, demo: dev });
   else writeMedia(storageDir);
+  if (dev) {
+    const removed = removeUnnamedDocuments(db, storageDir);
+    if (removed > 0) console.log(`DEBUG: Removed ${removed} stored document${removed === 1 ? '' : 's'} that no registration names.`);
+  }
 
   const store = new Store(db, { readCache: options.readCache, limits, now: () => now().getTime() });
   const ctx: BackendContext = {
     store,
     now,
     storageDir,
-    push: new PushHub(),
+    push: new PushHub({
+      isLive: (token) => store.deviceTokenLive(token, now().getTime()),
+      perDevice: () => limits.pushStreamsPerDevice,
+      total: () => limits.pushStreams,
+      stallMs: () => limits.pushStallMs,
+    }),
     chaos: new Chaos(options.chaos, options.chaosSeed),
     calls: new CallCounter(),
     demo: dev,
     limits,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     guards: {
-      failedLoginsByAccount: new SlidingWindow(() => limits.loginFailuresPerAccount, () => limits.loginWindowMs),
-      failedLoginsByAddress: new SlidingWindow(() => limits.loginFailuresPerAddress, () => limits.loginWindowMs),
-      registrationsByAddress: new SlidingWindow(() => limits.registrationsPerHour, () => 3_600_000),
+      failedLoginsByAccount: new SlidingWindow(() => Infinity, () => limits.loginWindowMs, () => limits.counterKeys),
+      failedLoginsByPair: new SlidingWindow(() => limits.loginFailuresPerAccount, () => limits.loginWindowMs, () => limits.counterKeys),
+      failedLoginsByAddress: new SlidingWindow(() => limits.loginFailuresPerAddress, () => limits.loginWindowMs, () => limits.counterKeys),
+      registrationsByAddress: new SlidingWindow(() => limits.registrationsPerHour, () => 3_600_000, () => limits.counterKeys),
       hashing: new WorkGate(() => limits.hashingInFlight, () => limits.hashingQueue, 'The server is busy. Try again in a moment.'),
       registrationsInFlight: 0,
     },
@@ -182,7 +201,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     if (!host || !devHosts.has(host.name) || (host.port !== undefined && host.port !== listeningPort)) {
       return { status: 403, message: 'The console answers only at its own address.' };
     }
-    if (isAppChannel(request.url)) return undefined;
+    if (request.routeOptions.config.appChannel) return undefined;
     const origin = request.headers.origin;
     if (origin !== undefined && origin !== `http://${request.headers.host}`) {
       return { status: 403, message: 'The console answers only to its own pages.' };
@@ -205,51 +224,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
 
   const garbage = new WeakSet<FastifyRequest>();
 
-  // Callback-style hooks: they run on every call, and a promise per hook per call is measurable.
-  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
-    if (dev && isDevPath(request.url)) {
-      const refusal = devRefusal(request);
-      if (refusal) {
-        reply.code(refusal.status).send({ message: refusal.message });
-        return;
-      }
-      // The console's pages and calls are for its own origin only: no CORS for other sites.
-      if (isAppChannel(request.url)) reply.header('Access-Control-Allow-Origin', '*');
-      done();
-      return;
-    }
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS' || !isApiPath(request.url)) {
-      done();
-      return;
-    }
-    const route = request.routeOptions.url;
-    ctx.calls.count(`${request.method} ${route && route.startsWith('/api') ? route : request.url.split('?')[0]}`);
-    if (!ctx.chaos.active) {
-      done();
-      return;
-    }
-    const { fault, delayMs } = ctx.chaos.decide();
-    const apply = () => {
-      if (fault === 'drop') {
-        reply.hijack();
-        request.raw.socket.destroy();
-      } else if (fault === 'hang') {
-        reply.hijack();
-        const socket = request.raw.socket;
-        const forget = ctx.chaos.hold(() => socket.destroy());
-        socket.once('close', forget);
-      } else if (fault === 'error') {
-        reply.code(500).send({ message: 'Server Error' });
-      } else {
-        if (fault === 'garbage') garbage.add(request);
-        done();
-      }
-    };
-    if (delayMs > 0) setTimeout(apply, delayMs);
-    else apply();
-  });
-
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!garbage.has(request)) {
       done(null, payload);
@@ -257,14 +231,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     }
     reply.header('content-type', 'text/html; charset=utf-8');
     done(null, GARBAGE_BODY);
-  });
-
-  app.options('/*', async (request, reply) => {
-    if (isDevPath(request.url) && !isAppChannel(request.url)) {
-      reply.code(204).send();
-      return;
-    }
-    reply.code(204).headers(CORS_HEADERS).send();
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
@@ -292,6 +258,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     allowedPath: (pathName, root) => root !== storageDir || storedMediaAllowed(storageDir, pathName),
     setHeaders: (response, filePath) => {
       if (!filePath.startsWith(storageDir + path.sep)) return;
+      response.setHeader('Access-Control-Allow-Origin', '*');
       response.setHeader('X-Content-Type-Options', 'nosniff');
       response.setHeader('Content-Security-Policy', STORAGE_SECURITY);
     },
@@ -299,6 +266,47 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
 
   await app.register(
     async (api) => {
+      // Callback-style hooks: they run on every call, and a promise per hook per call is measurable.
+      api.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+        // The API takes its bearer token from the request, never from a cookie: any page may call it.
+        reply.header('Access-Control-Allow-Origin', '*');
+        if (request.method === 'OPTIONS') {
+          done();
+          return;
+        }
+        const route = request.routeOptions.url;
+        ctx.calls.count(`${request.method} ${route && route.startsWith('/api') ? route : request.url.split('?')[0]}`);
+        if (!ctx.chaos.active) {
+          done();
+          return;
+        }
+        const { fault, delayMs } = ctx.chaos.decide();
+        const apply = () => {
+          if (fault === 'drop') {
+            reply.hijack();
+            request.raw.socket.destroy();
+          } else if (fault === 'hang') {
+            reply.hijack();
+            const socket = request.raw.socket;
+            const forget = ctx.chaos.hold(() => socket.destroy());
+            socket.once('close', forget);
+          } else if (fault === 'error') {
+            reply.code(500).send({ message: 'Server Error' });
+          } else {
+            if (fault === 'garbage') garbage.add(request);
+            done();
+          }
+        };
+        if (delayMs > 0) setTimeout(apply, delayMs);
+        else apply();
+      });
+      api.options('/*', { config: { public: true } }, async (_request, reply) => {
+        reply.code(204).headers(CORS_HEADERS).send();
+      });
+      api.setNotFoundHandler(async (_request, reply) => {
+        reply.code(404);
+        return { message: 'Not found.' };
+      });
       api.addHook('preHandler', (request, _reply, done) => {
         if (!request.routeOptions.config.public) {
           const token = bearerToken(request);
@@ -322,7 +330,33 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   );
 
   if (dev) {
-    await app.register(async (devApp) => registerDevRoutes(devApp, ctx));
+    // The console's routes live in a context of their own, so its guard runs for whatever spelling
+    // of a path the router took there: it is never a match on the text of the URL.
+    await app.register(async (devApp) => {
+      devApp.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+        const refusal = devRefusal(request);
+        if (refusal) {
+          reply.code(refusal.status).send({ message: refusal.message });
+          return;
+        }
+        // The console's pages and calls are for its own origin only: no CORS for other sites.
+        if (request.routeOptions.config.appChannel) reply.header('Access-Control-Allow-Origin', '*');
+        done();
+      });
+      const appChannel = { config: { appChannel: true } };
+      for (const channel of ['/dev/push/stream', '/dev/geocode']) {
+        devApp.options(channel, appChannel, async (_request, reply) => {
+          reply.code(204).headers(CORS_HEADERS).send();
+        });
+      }
+      devApp.options('/dev', async (_request, reply) => {
+        reply.code(204).send();
+      });
+      devApp.options('/dev/*', async (_request, reply) => {
+        reply.code(204).send();
+      });
+      registerDevRoutes(devApp, ctx);
+    });
     app.addHook('preClose', async () => ctx.push.closeAll());
   }
   // Hung calls would hold the close open for ever.

@@ -50,6 +50,74 @@ describe('who may drive the console', () => {
   });
 });
 
+/** A request sent exactly as written: no client tidies the path or the Host. */
+function rawRequest(method: string, url: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: '127.0.0.1', port: Number(port), method, path: url, headers, agent: false }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('the console under other spellings of its path', () => {
+  const spellings = [
+    '/%64ev/api/bookings',
+    '/d%65v/api/bookings',
+    '/%44EV/api/bookings',
+    '//dev/api/bookings',
+    '/./dev/api/bookings',
+    '/dev/api/bookings/',
+    '/DEV/api/bookings',
+    '/dev%2Fapi/bookings',
+    '/dev/api%2Fbookings',
+  ];
+  const callers: [string, (own: string) => Record<string, string>][] = [
+    ['another site', (own) => ({ host: own, origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' })],
+    ['a foreign Host', () => ({ host: `evil.example:${port}` })],
+    ['its own name with a trailing dot', () => ({ host: `localhost.:${port}` })],
+  ];
+  const cases = spellings.flatMap((url) => callers.flatMap(([who, headers]) => (['GET', 'OPTIONS'] as const).map((method) => [url, who, method, headers] as const)));
+
+  it.each(cases)('%s from %s (%s) is refused or not there, without CORS', async (url, _who, method, headers) => {
+    const sent = { ...headers(`127.0.0.1:${port}`), ...(method === 'OPTIONS' ? { 'access-control-request-method': 'POST' } : {}) };
+    const answer = await rawRequest(method, url, sent);
+    expect([403, 404]).toContain(answer.status);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.body).not.toMatch(/start_otp/);
+  });
+
+  it.each(['/%64ev/api/partners/2/status', '/d%65v/api/reset', '/%64ev/api/partners/by-email/revoke-tokens'])('a POST to %s from another site changes nothing', async (url) => {
+    const before = (await backend.call('GET', '/dev/api/partners')).json;
+    const answer = await backend.call('POST', url, {
+      headers: { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' },
+      body: { status: 'approved', email: 'partner@tidvale.test' },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await backend.call('GET', '/dev/api/partners')).json).toEqual(before);
+  });
+
+  it('an encoded spelling from the console’s own page still reaches the console', async () => {
+    const answer = await rawRequest('GET', '/%64ev/api/services', { host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}`, 'sec-fetch-site': 'same-origin' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('the app’s channels and the API keep their CORS under an encoded spelling', async () => {
+    const geocode = await rawRequest('GET', '/d%65v/geocode?lat=12.97&lng=77.64', { host: `127.0.0.1:${port}`, origin: 'http://localhost:8081' });
+    expect(geocode.status).toBe(200);
+    expect(geocode.headers['access-control-allow-origin']).toBe('*');
+    const api = await rawRequest('GET', '/%61pi/settings', { host: `127.0.0.1:${port}`, origin: 'http://localhost:8081' });
+    expect(api.status).toBe(200);
+    expect(api.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
 /** GET over a real socket to a backend listening on `host`. */
 function get(host: string, port: number, url: string): Promise<number> {
   return new Promise((resolve, reject) => {

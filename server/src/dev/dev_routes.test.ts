@@ -74,11 +74,12 @@ const requestBody = (email = DEMO_PARTNER.email) => ({
 describe('push channel', () => {
   it('delivers a new request to the streams of the partner that reported the device token', async () => {
     const asha = await backend.login();
+    // A stream is opened only for a device token that a signed-in partner has reported.
+    await backend.call('POST', '/api/update-fcm', { token: asha, body: { fcm_token: 'web-device-1' } });
     const stream = await EventStream.open(`${backend.baseUrl}/dev/push/stream?token=web-device-1`);
     expect(stream.status).toBe(200);
     expect(stream.headers['content-type']).toMatch(/^text\/event-stream/);
     expect(stream.headers['access-control-allow-origin']).toBe('*');
-    await backend.call('POST', '/api/update-fcm', { token: asha, body: { fcm_token: 'web-device-1' } });
 
     const arrived = stream.next();
     const created = await backend.call('POST', '/dev/api/requests', { body: requestBody() });

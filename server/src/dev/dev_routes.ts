@@ -28,12 +28,19 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
   });
 
   // The browser build's push channel: one Server-Sent Events stream per device token.
-  app.get('/dev/push/stream', async (request, reply) => {
+  app.get('/dev/push/stream', { config: { appChannel: true } }, async (request, reply) => {
     const token = asObject(request.query).token;
     if (typeof token !== 'string' || token === '' || token.length > 4096) throw new ApiError(422, 'The token query parameter is required.');
+    const refusal = ctx.push.refusal(token);
+    if (refusal) {
+      if (refusal.retryAfterSeconds !== undefined) reply.header('Retry-After', String(refusal.retryAfterSeconds));
+      throw new ApiError(refusal.status, refusal.message);
+    }
     reply.hijack();
     // The stream stays open for as long as the app listens; the idle cut-off is for other connections.
     request.raw.socket.setTimeout(0);
+    // A peer that vanished without a word is found by the system's keep-alive probes.
+    request.raw.socket.setKeepAlive(true, 60_000);
     const response = reply.raw;
     response.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -46,7 +53,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     ctx.push.add(token, response);
   });
 
-  app.get('/dev/geocode', async (request) => {
+  app.get('/dev/geocode', { config: { appChannel: true } }, async (request) => {
     const query = asObject(request.query);
     const lat = numberValue(query.lat);
     const lng = numberValue(query.lng);
@@ -61,8 +68,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     store.invalidateCaches();
     ctx.calls.reset();
     ctx.guards.failedLoginsByAccount.clear();
+    ctx.guards.failedLoginsByPair.clear();
     ctx.guards.failedLoginsByAddress.clear();
     ctx.guards.registrationsByAddress.clear();
+    ctx.push.prune();
     return { message: 'Data reset.' };
   });
 
@@ -82,7 +91,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     const errors = new FieldErrors();
     const email = requiredText(errors, asObject(request.body), 'email', 'email');
     errors.throwIfAny();
-    return { revoked: store.revokeTokens(email) };
+    const revoked = store.revokeTokens(email);
+    ctx.push.prune();
+    return { revoked };
   });
 
   app.post('/dev/api/requests', async (request) => {

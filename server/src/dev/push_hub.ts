@@ -14,20 +14,58 @@ export interface PushLogEntry {
   delivered: number;
 }
 
+export interface PushHubOptions {
+  /** Whether a device token was reported by a partner who is still signed in. */
+  isLive: (token: string) => boolean;
+  /** Streams per device token. */
+  perDevice: () => number;
+  /** Streams over all device tokens. */
+  total: () => number;
+  /** How long a stream may refuse what is written to it before it is closed. */
+  stallMs: () => number;
+  keepAliveMs?: number;
+}
+
+/** Why a stream is not opened: the status and the message of the answer. */
+export interface StreamRefusal {
+  status: number;
+  message: string;
+  retryAfterSeconds?: number;
+}
+
+/** What a stream may hold unread at most, whatever the stall time: a client that reads nothing holds no more. */
+const MAX_QUEUED_BYTES = 1024 * 1024;
+
 /**
  * Server-Sent Event streams keyed by device token: the browser build's stand-in for the push
- * service. Which partner a token belongs to is looked up when a message is sent, so a stream
- * opened before the token was reported still receives the partner's messages.
+ * service. Which partner a token belongs to is looked up when a message is sent. A stream is held
+ * only for a token that a signed-in partner reported, a few per token and a bounded number in all,
+ * so streams can never take the connections the rest of the backend needs.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly stalls = new Map<ServerResponse, NodeJS.Timeout>();
   private readonly keepAlive: NodeJS.Timeout;
   readonly log: PushLogEntry[] = [];
 
-  constructor(keepAliveMs = 15_000) {
-    // A comment line now and then keeps proxies and browsers from closing an idle stream.
-    this.keepAlive = setInterval(() => this.broadcastComment('keep-alive'), keepAliveMs);
+  constructor(private readonly options: PushHubOptions) {
+    // A comment line now and then keeps proxies and browsers from closing an idle stream; the same
+    // beat ends the streams of tokens that are no longer live.
+    this.keepAlive = setInterval(() => {
+      this.prune();
+      this.broadcastComment('keep-alive');
+    }, options.keepAliveMs ?? 15_000);
     this.keepAlive.unref();
+  }
+
+  /** Undefined when a stream for the token may open now, else why not. */
+  refusal(token: string): StreamRefusal | undefined {
+    if (!this.options.isLive(token)) return { status: 403, message: 'This device token was not reported by a signed-in partner.' };
+    if (this.streamCount(token) >= this.options.perDevice()) {
+      return { status: 429, message: 'This device already has as many push streams as it may open.', retryAfterSeconds: 30 };
+    }
+    if (this.streamCount() >= this.options.total()) return { status: 503, message: 'Too many push streams are open. Try again in a moment.', retryAfterSeconds: 30 };
+    return undefined;
   }
 
   add(token: string, response: ServerResponse): void {
@@ -38,6 +76,7 @@ export class PushHub {
     }
     set.add(response);
     response.on('close', () => {
+      this.clearStall(response);
       set.delete(response);
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });
@@ -55,11 +94,8 @@ export class PushHub {
     const line = `data: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
     for (const token of new Set(tokens)) {
-      for (const response of this.streams.get(token) ?? []) {
-        if (!response.writableEnded) {
-          response.write(line);
-          delivered += 1;
-        }
+      for (const response of [...(this.streams.get(token) ?? [])]) {
+        if (this.write(response, line)) delivered += 1;
       }
     }
     this.log.unshift({ at: new Date().toISOString(), partner_id: partnerId, booking_id: message.data.booking_id, title: message.notification.title, delivered });
@@ -67,9 +103,44 @@ export class PushHub {
     return delivered;
   }
 
+  /** Ends the streams of every token that is no longer live (signed out, reset, replaced). */
+  prune(): void {
+    for (const [token, set] of [...this.streams]) {
+      if (this.options.isLive(token)) continue;
+      for (const response of [...set]) response.end();
+    }
+  }
+
+  /**
+   * Writes to one stream. A client that stops reading makes its buffers fill: once the socket
+   * refuses more, it has the stall time to take it, and a stream that has piled up a megabyte is
+   * closed at once.
+   */
+  private write(response: ServerResponse, text: string): boolean {
+    if (response.writableEnded || response.destroyed) return false;
+    if (response.writableLength + text.length > MAX_QUEUED_BYTES) {
+      response.destroy();
+      return false;
+    }
+    if (!response.write(text) && !this.stalls.has(response)) {
+      const timer = setTimeout(() => response.destroy(), this.options.stallMs());
+      timer.unref();
+      this.stalls.set(response, timer);
+      response.once('drain', () => this.clearStall(response));
+    }
+    return true;
+  }
+
+  private clearStall(response: ServerResponse): void {
+    const timer = this.stalls.get(response);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.stalls.delete(response);
+  }
+
   private broadcastComment(text: string): void {
-    for (const set of this.streams.values()) {
-      for (const response of set) if (!response.writableEnded) response.write(`: ${text}\n\n`);
+    for (const set of [...this.streams.values()]) {
+      for (const response of [...set]) this.write(response, `: ${text}\n\n`);
     }
   }
 
@@ -77,6 +148,8 @@ export class PushHub {
   closeAll(): void {
     clearInterval(this.keepAlive);
     for (const set of this.streams.values()) for (const response of set) response.end();
+    for (const timer of this.stalls.values()) clearTimeout(timer);
+    this.stalls.clear();
     this.streams.clear();
   }
 }

@@ -115,7 +115,7 @@ export class Store {
       dropIdleTokens: db.prepare('DELETE FROM tokens WHERE last_used_at <= ?'),
       dropOldestTokens: db.prepare(
         `DELETE FROM tokens WHERE partner_id = ? AND token_hash NOT IN (
-           SELECT token_hash FROM tokens WHERE partner_id = ? ORDER BY created_at DESC, last_used_at DESC LIMIT ?)`,
+           SELECT token_hash FROM tokens WHERE partner_id = ? ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
       ),
       codeAttempt: db.prepare<[number, string], { failures: number; locked_until: number | null }>(
         'SELECT failures, locked_until FROM code_attempts WHERE booking_id = ? AND kind = ?',
@@ -231,6 +231,10 @@ export class Store {
          ON CONFLICT(token) DO UPDATE SET partner_id = excluded.partner_id, updated_at = excluded.updated_at`,
       ),
       devicesOf: db.prepare<[number], { token: string }>('SELECT token FROM device_tokens WHERE partner_id = ?'),
+      liveDevice: db.prepare<[string, number], { one: number }>(
+        `SELECT 1 AS one FROM device_tokens d
+         WHERE d.token = ? AND EXISTS (SELECT 1 FROM tokens t WHERE t.partner_id = d.partner_id AND t.last_used_at > ?)`,
+      ),
       dropOldDevices: db.prepare(
         `DELETE FROM device_tokens WHERE partner_id = ? AND token NOT IN (
            SELECT token FROM device_tokens WHERE partner_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
@@ -288,7 +292,7 @@ export class Store {
     this.db.transaction(() => {
       this.s.dropIdleTokens.run(now - this.limits.tokenIdleMs);
       this.s.insertToken.run(tokenHash(token), caller.userId, caller.partnerId, deviceName, now, now);
-      // The newest sign-ins stay; the oldest beyond the cap are signed out.
+      // The sign-ins used most recently stay (to the minute a use is written); the rest beyond the cap are signed out.
       this.s.dropOldestTokens.run(caller.partnerId, caller.partnerId, this.limits.tokensPerPartner);
     })();
   }
@@ -586,6 +590,11 @@ export class Store {
       this.s.upsertDevice.run(token, caller.partnerId, now);
       this.s.dropOldDevices.run(caller.partnerId, caller.partnerId, this.limits.deviceTokensPerPartner);
     })();
+  }
+
+  /** Whether the device token is kept for a partner who still holds a sign-in within the idle limit. */
+  deviceTokenLive(token: string, now: number): boolean {
+    return this.s.liveDevice.get(token, now - this.limits.tokenIdleMs) !== undefined;
   }
 
   deviceTokens(partnerId: number): string[] {

@@ -162,6 +162,12 @@ function addressOf(request: FastifyRequest): string {
   return request.ip || request.socket.remoteAddress || 'unknown';
 }
 
+/** The pause before a wrong password is answered, after `failures` for the account in the window (this one included). */
+export function wrongPasswordPauseMs(failures: number, maxMs: number): number {
+  if (failures <= 1) return 0;
+  return Math.min(maxMs, 125 * 2 ** Math.min(failures - 2, 20));
+}
+
 function refuseTooMany(reply: FastifyReply, waitMs: number, message: string): never {
   reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
   throw new ApiError(429, message);
@@ -181,13 +187,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     const now = ctx.now().getTime();
     const accountKey = email.toLowerCase();
     const address = addressOf(request);
+    const pairKey = `${accountKey}\u0000${address}`;
     // Refused before any hashing: a guessing run costs the server nothing once it is over the limit.
-    const wait = Math.max(guards.failedLoginsByAccount.waitMs(accountKey, now), guards.failedLoginsByAddress.waitMs(address, now));
+    // Only this address, or this account from this address, is held back: nobody elsewhere can
+    // lock a partner out by guessing at their e-mail.
+    const wait = Math.max(guards.failedLoginsByPair.waitMs(pairKey, now), guards.failedLoginsByAddress.waitMs(address, now));
     if (wait > 0) refuseTooMany(reply, wait, `Too many failed sign-ins. Try again in ${minutesText(wait)}.`);
     // Each try counts as failed from the start and is taken back only if it succeeds: tries sent
     // at the same moment would otherwise all pass the check before the first failure is known.
-    guards.failedLoginsByAccount.add(accountKey, now);
+    guards.failedLoginsByPair.add(pairKey, now);
     guards.failedLoginsByAddress.add(address, now);
+    guards.failedLoginsByAccount.add(accountKey, now);
     let ok = false;
     const account = ctx.store.accountByEmail(email);
     try {
@@ -195,13 +205,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       ok = await guards.hashing.run(() => verifyPassword(password, account?.password_hash ?? null));
     } catch (error) {
       // Refused as busy: no password was tried, so nothing counts.
-      guards.failedLoginsByAccount.remove(accountKey, now);
+      guards.failedLoginsByPair.remove(pairKey, now);
       guards.failedLoginsByAddress.remove(address, now);
+      guards.failedLoginsByAccount.remove(accountKey, now);
       throw error;
     }
-    if (!account || !ok) throw new ApiError(401, 'These credentials do not match our records.');
-    guards.failedLoginsByAccount.clear(accountKey);
+    if (!account || !ok) {
+      // Guesses at one account from anywhere are slowed down, never refused: the partner's own
+      // right password is answered at once whatever others send.
+      const pause = wrongPasswordPauseMs(guards.failedLoginsByAccount.count(accountKey, now), ctx.limits.loginDelayMaxMs);
+      if (pause > 0) await ctx.sleep(pause);
+      throw new ApiError(401, 'These credentials do not match our records.');
+    }
+    guards.failedLoginsByPair.clear(pairKey);
     guards.failedLoginsByAddress.remove(address, now);
+    guards.failedLoginsByAccount.remove(accountKey, now);
     // Hashing yields the event loop; a reset in the meantime must not hand out a token for a stale row.
     const current = ctx.store.accountByEmail(email);
     if (!current || current.userId !== account.userId || current.password_hash !== account.password_hash) {

@@ -19,11 +19,16 @@ export interface BackendContext {
   demo: boolean;
   limits: Limits;
   guards: Guards;
+  /** Waits; tests pass one that only records. */
+  sleep: (ms: number) => Promise<void>;
 }
 
 /** The counters behind the limits that live in memory (a restart or a reset clears them). */
 export interface Guards {
+  /** Failed sign-ins per account from anywhere: they only slow further wrong passwords down. */
   failedLoginsByAccount: SlidingWindow;
+  /** Failed sign-ins per account and address: past the limit that pair is refused. */
+  failedLoginsByPair: SlidingWindow;
   failedLoginsByAddress: SlidingWindow;
   registrationsByAddress: SlidingWindow;
   /** Password hashing (sign-in and registration) shares this gate. */
@@ -37,6 +42,8 @@ declare module 'fastify' {
     public?: boolean;
     /** Work, time, location and wallet calls: only for an approved partner. */
     approvedOnly?: boolean;
+    /** A channel of the browser build under /dev (push stream, place names): it keeps CORS for the app. */
+    appChannel?: boolean;
   }
   interface FastifyRequest {
     caller?: Caller;

@@ -17,7 +17,7 @@ export interface Limits {
   registrationsInFlight: number;
   /** Registrations from one address per hour. */
   registrationsPerHour: number;
-  /** Failed sign-ins per account within the window before that account's sign-in is refused. */
+  /** Failed sign-ins per account from one address within the window before that pair is refused. */
   loginFailuresPerAccount: number;
   /** Failed sign-ins per address within the window. */
   loginFailuresPerAddress: number;
@@ -44,6 +44,16 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are refused until some close. */
   maxConnections: number;
+  /** Push streams open at once for one device token. */
+  pushStreamsPerDevice: number;
+  /** Push streams open at once over all device tokens. */
+  pushStreams: number;
+  /** How long a push stream may leave what is written to it unread before it is closed. */
+  pushStallMs: number;
+  /** The longest pause before a wrong password for an account is answered. */
+  loginDelayMaxMs: number;
+  /** Keys each sign-in and registration counter keeps at most. */
+  counterKeys: number;
 }
 
 const MINUTE = 60_000;
@@ -70,6 +80,11 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
   maxConnections: 1000,
+  pushStreamsPerDevice: 3,
+  pushStreams: 100,
+  pushStallMs: 30_000,
+  loginDelayMaxMs: 3_000,
+  counterKeys: 20_000,
 };
 
 /** Environment setting → limit, with the factor from the setting's unit to the limit's. */
@@ -94,6 +109,11 @@ export const LIMIT_SETTINGS: { setting: string; key: keyof Limits; factor: numbe
   { setting: 'REQUEST_TIMEOUT_SECONDS', key: 'requestTimeoutMs', factor: 1000 },
   { setting: 'KEEP_ALIVE_TIMEOUT_SECONDS', key: 'keepAliveTimeoutMs', factor: 1000 },
   { setting: 'MAX_CONNECTIONS', key: 'maxConnections', factor: 1 },
+  { setting: 'PUSH_STREAMS_PER_DEVICE', key: 'pushStreamsPerDevice', factor: 1 },
+  { setting: 'PUSH_STREAMS', key: 'pushStreams', factor: 1 },
+  { setting: 'PUSH_STALL_SECONDS', key: 'pushStallMs', factor: 1000 },
+  { setting: 'LOGIN_DELAY_MAX_SECONDS', key: 'loginDelayMaxMs', factor: 1000 },
+  { setting: 'COUNTER_KEYS', key: 'counterKeys', factor: 1 },
 ];
 
 /** The limits the environment sets; a value that is not a positive number stops the start with its name. */
@@ -119,12 +139,11 @@ export function minutesText(ms: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-/** Most keys a counter keeps; past it the key seen longest ago goes, so a flood of new keys cannot fill memory. */
-const MAX_KEYS = 20_000;
-
 /**
  * Events per key within a sliding window (failed sign-ins per account, registrations per
- * address). Only times inside the window are kept.
+ * address). Only times inside the window are kept, and at most `maxKeys()` keys: past it the key
+ * seen longest ago goes, but never a key whose lock is running while a key without one is left,
+ * so a flood of new keys can neither fill memory nor wash a lock away.
  */
 export class SlidingWindow {
   private readonly events = new Map<string, number[]>();
@@ -132,6 +151,7 @@ export class SlidingWindow {
   constructor(
     private readonly limit: () => number,
     private readonly windowMs: () => number,
+    private readonly maxKeys: () => number = () => 20_000,
   ) {}
 
   private live(key: string, now: number): number[] {
@@ -157,7 +177,31 @@ export class SlidingWindow {
     this.events.delete(key);
     times.push(now);
     this.events.set(key, times);
-    if (this.events.size > MAX_KEYS) this.events.delete(this.events.keys().next().value as string);
+    if (this.events.size > this.maxKeys()) this.evictOne(now);
+  }
+
+  private locked(times: number[], now: number): boolean {
+    const since = now - this.windowMs();
+    let live = 0;
+    for (const time of times) if (time > since) live += 1;
+    return live >= this.limit();
+  }
+
+  private evictOne(now: number): void {
+    for (let scanned = this.events.size; scanned > 0; scanned -= 1) {
+      const [key, times] = this.events.entries().next().value as [string, number[]];
+      this.events.delete(key);
+      if (!this.locked(times, now)) return;
+      // A running lock stays; moved behind the others, it is not looked at again until they were.
+      this.events.set(key, times);
+    }
+    // Every key is locked: the one seen longest ago goes, so memory stays bounded.
+    this.events.delete(this.events.keys().next().value as string);
+  }
+
+  /** Events of the key within the window. */
+  count(key: string, now: number): number {
+    return this.live(key, now).length;
   }
 
   /** Takes back one event recorded at `time` (a try that turned out not to count). */

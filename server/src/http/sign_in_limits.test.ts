@@ -3,8 +3,8 @@ import { startBackend, TestBackend } from '../testing/harness';
 
 const MINUTE = 60_000;
 
-function signIn(backend: TestBackend, email: string, password: string) {
-  return backend.call('POST', '/api/partner/login', { body: { email, password, device_name: 'test' } });
+function signIn(backend: TestBackend, email: string, password: string, from?: string) {
+  return backend.call('POST', '/api/partner/login', { body: { email, password, device_name: 'test' }, from });
 }
 
 describe('failed sign-ins', () => {
@@ -18,7 +18,7 @@ describe('failed sign-ins', () => {
     await backend.close();
   });
 
-  it('10 wrong passwords for one account refuse the 11th try (even the right one) for 15 minutes', async () => {
+  it('10 wrong passwords for one account from one address refuse the 11th try there (even the right one) for 15 minutes', async () => {
     for (let i = 0; i < 10; i += 1) expect((await signIn(backend, DEMO_PARTNER.email, `wrong-${i}`)).status).toBe(401);
     const refused = await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password);
     expect(refused.status).toBe(429);
@@ -94,6 +94,72 @@ describe('password hashing in flight', () => {
       expect(statuses).toEqual([401, 401, 401, 503, 503, 503, 503, 503]);
       expect(answers.find((answer) => answer.status === 503)!.json).toEqual({ message: 'The server is busy. Try again in a moment.' });
       expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password)).status).toBe(200);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe('wrong passwords for one account from elsewhere', () => {
+  const addresses = (count: number, first = 10) => Array.from({ length: count }, (_, i) => `127.0.0.${first + i}`);
+
+  it.each<[string, string[]]>([
+    ['30 from one address', Array(30).fill('127.0.0.2')],
+    ['30 from 30 addresses', addresses(30)],
+  ])('after %s, the right password from another address signs in at once', async (_case, from) => {
+    const backend = await startBackend();
+    try {
+      const statuses = new Set<number>();
+      for (const address of from) statuses.add((await signIn(backend, DEMO_PARTNER.email, 'guess', address)).status);
+      expect([...statuses].every((status) => status === 401 || status === 429)).toBe(true);
+      const paused = backend.pauses.length;
+      const right = await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password, '127.0.0.3');
+      expect(right.status).toBe(200);
+      expect(typeof right.json.token).toBe('string');
+      // The right password waited for nothing.
+      expect(backend.pauses.length).toBe(paused);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('slows each further wrong password for the account down, to at most 3 s, while the right one is never slowed', async () => {
+    const backend = await startBackend();
+    try {
+      for (const address of addresses(9)) expect((await signIn(backend, DEMO_PARTNER.email, 'guess', address)).status).toBe(401);
+      expect(backend.pauses).toEqual([125, 250, 500, 1000, 2000, 3000, 3000, 3000]);
+      expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password, '127.0.0.10')).status).toBe(200);
+      expect(backend.pauses).toHaveLength(8);
+      // Another account is not slowed by this one's failures.
+      expect((await signIn(backend, PENDING_PARTNER.email, 'wrong', '127.0.0.40')).status).toBe(401);
+      expect(backend.pauses).toHaveLength(8);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('waits the pause out for real before answering a wrong password', async () => {
+    const backend = await startBackend({ sleep: undefined, limits: { loginDelayMaxMs: 400 } });
+    try {
+      for (const address of addresses(5)) await signIn(backend, DEMO_PARTNER.email, 'guess', address);
+      const started = Date.now();
+      expect((await signIn(backend, DEMO_PARTNER.email, 'guess', '127.0.0.20')).status).toBe(401);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe('the counters under a flood of other keys', () => {
+  it('keep a running lock while keys without one make room', async () => {
+    const backend = await startBackend({ limits: { counterKeys: 5 } });
+    try {
+      for (let i = 0; i < 10; i += 1) await signIn(backend, `nobody${i}@example.com`, 'guess', '127.0.0.2');
+      expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password, '127.0.0.2')).status).toBe(429);
+      for (let i = 0; i < 20; i += 1) await signIn(backend, `other${i}@example.com`, 'guess', `127.0.0.${10 + i}`);
+      expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password, '127.0.0.2')).status).toBe(429);
+      expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password, '127.0.0.3')).status).toBe(200);
     } finally {
       await backend.close();
     }

@@ -85,3 +85,37 @@ describe('production mode on a development database', () => {
     }
   });
 });
+
+describe('stored documents at start', () => {
+  it.each<[string, boolean, string[]]>([
+    ['in development, documents no record names are removed', true, ['kept.png']],
+    ['in production, every stored file stays', false, ['kept.png', 'left.jpg', 'left.png']],
+  ])('%s', async (_case, dev, remaining) => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tidvale-orphans-'));
+    const storageDir = path.join(folder, 'storage');
+    const dbFile = path.join(folder, 'db.sqlite');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const first = await buildServer({ dbFile, storageDir, dev });
+      const db = first.backend.store.db;
+      db.prepare("INSERT INTO users (name, email, phone, avatar, role, password_hash, created_at) VALUES ('Kiran', 'kiran@example.com', '9876543210', NULL, 'partner', 'x', 0)").run();
+      const userId = (db.prepare("SELECT id FROM users WHERE email = 'kiran@example.com'").get() as { id: number }).id;
+      db.prepare("INSERT INTO partners (user_id, status, is_online, created_at) VALUES (?, 'pending', 0, 0)").run(userId);
+      const partnerId = (db.prepare('SELECT id FROM partners WHERE user_id = ?').get(userId) as { id: number }).id;
+      db.prepare("INSERT INTO documents (partner_id, path, content_type, size, created_at) VALUES (?, 'documents/kept.png', 'image/png', 10, 0)").run(partnerId);
+      await first.close();
+      // What a stop in the middle of a registration leaves: files moved in, their record never written.
+      for (const name of ['kept.png', 'left.png', 'left.jpg']) fs.writeFileSync(path.join(storageDir, 'documents', name), avatarPng([1, 2, 3], 8));
+
+      const again = await buildServer({ dbFile, storageDir, dev });
+      await again.close();
+      expect(fs.readdirSync(path.join(storageDir, 'documents')).sort()).toEqual(remaining);
+      const said = log.mock.calls.map((call) => String(call[0]));
+      if (dev) expect(said).toContain('DEBUG: Removed 2 stored documents that no registration names.');
+      else expect(said.filter((line) => line.includes('Removed'))).toEqual([]);
+    } finally {
+      log.mockRestore();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

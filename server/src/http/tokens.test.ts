@@ -42,6 +42,20 @@ describe('tokens per partner', () => {
     expect(stored!.n).toBe(10);
   });
 
+  it('the 11th sign-in signs out the token used least recently, not one used a moment ago', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      tokens.push(await backend.login());
+      backend.clock.advance(61_000);
+    }
+    // The first sign-in is the oldest, but it is the one in use.
+    expect((await dashboard(tokens[0])).status).toBe(200);
+    backend.clock.advance(61_000);
+    tokens.push(await backend.login());
+    const statuses = await Promise.all(tokens.map(async (token) => (await dashboard(token)).status));
+    expect(statuses).toEqual([200, 401, ...Array(9).fill(200)]);
+  });
+
   it('"Sign out everywhere" still ends every token', async () => {
     const tokens = [await backend.login(), await backend.login()];
     const revoked = await backend.call('POST', '/dev/api/partners/by-email/revoke-tokens', { body: { email: DEMO_PARTNER.email } });

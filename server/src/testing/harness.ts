@@ -42,6 +42,8 @@ export type TestBackendOptions = ServerOptions & { at?: Date };
 export class TestBackend {
   baseUrl = '';
   readonly clock: Clock;
+  /** Every pause the backend asked for (a slowed wrong password, say); the harness does not wait them out. */
+  readonly pauses: number[] = [];
   private running?: { app: Backend; storageDir: string };
 
   constructor(private readonly options: TestBackendOptions = {}) {
@@ -69,7 +71,10 @@ export class TestBackend {
   async start(): Promise<this> {
     const { at: _at, ...serverOptions } = this.options;
     const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidvale-backend-'));
-    const app = await buildServer({ dbFile: ':memory:', storageDir, dev: true, now: this.clock.now, ...serverOptions });
+    const sleep = async (ms: number) => {
+      this.pauses.push(ms);
+    };
+    const app = await buildServer({ dbFile: ':memory:', storageDir, dev: true, now: this.clock.now, sleep, ...serverOptions });
     this.running = { app, storageDir };
     await this.listen();
     return this;
@@ -81,7 +86,7 @@ export class TestBackend {
   async call(
     method: 'GET' | 'POST' | 'OPTIONS',
     url: string,
-    options: { token?: string; body?: unknown; headers?: Record<string, string>; raw?: Buffer | string } = {},
+    options: { token?: string; body?: unknown; headers?: Record<string, string>; raw?: Buffer | string; from?: string } = {},
   ): Promise<Answer> {
     const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -93,7 +98,8 @@ export class TestBackend {
     }
     if (payload) headers['content-length'] = String(payload.length);
     return new Promise((resolve, reject) => {
-      const request = http.request(`${this.baseUrl}${url}`, { method, headers, agent: this.agent }, (response) => {
+      // `from` sends from another loopback address (127.0.0.2, ...), as another machine would.
+      const request = http.request(`${this.baseUrl}${url}`, { method, headers, agent: this.agent, localAddress: options.from }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('error', reject);

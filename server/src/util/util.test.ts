@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { inflateSync } from 'node:zlib';
 
 import { parseChaos } from '../http/chaos';
+import { SlidingWindow } from '../http/limits';
 import { escapeHtml } from './html';
 import { parseLocalDate, periodRange } from './local_time';
 import { avatarPng, beepWav, nameInitials, sniffImage } from './media';
@@ -124,5 +125,17 @@ describe('HTML escaping', () => {
   it('leaves no character that can open markup or end an attribute', () => {
     expect(escapeHtml(`<a href="x" onclick='y'>&</a>`)).toBe('&lt;a href=&quot;x&quot; onclick=&#39;y&#39;&gt;&amp;&lt;/a&gt;');
     fc.assert(fc.property(fc.string(), (text) => expect(escapeHtml(text)).not.toMatch(/[<>"']/)));
+  });
+});
+
+describe('SlidingWindow key cap', () => {
+  it.each<[string, string[], string[]]>([
+    // key "a" is locked (2 events); the others hold one each.
+    ['the unlocked key seen longest ago goes first', ['a', 'a', 'b', 'c', 'd'], ['a', 'c', 'd']],
+    ['with every key locked, a new key takes no lock’s place', ['a', 'a', 'b', 'b', 'c', 'c', 'd'], ['a', 'b', 'c']],
+  ])('%s', (_case, adds, kept) => {
+    const window = new SlidingWindow(() => 2, () => 60_000, () => 3);
+    adds.forEach((key, i) => window.add(key, 1000 + i));
+    expect(['a', 'b', 'c', 'd'].filter((key) => window.count(key, 2000) > 0)).toEqual(kept);
   });
 });

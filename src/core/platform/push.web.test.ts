@@ -1,18 +1,39 @@
 import type { PushMessage } from './ports';
-import { createDevPushPort, DEV_PUSH_TOKEN_KEY, parseStreamEvent, type EventSourceLike } from './push.web';
+import {
+  createDevPushPort,
+  DEV_PUSH_TOKEN_KEY,
+  parseStreamEvent,
+  STREAM_AFTER_TOKEN_MS,
+  STREAM_RETRY_MAX_MS,
+  type EventSourceLike,
+} from './push.web';
 import type { WebStorage } from './preferences.web';
 
 class FakeEventSource implements EventSourceLike {
   static opened: FakeEventSource[] = [];
   closed = false;
   private listeners: ((event: { data: string }) => void)[] = [];
+  private openListeners: (() => void)[] = [];
+  private errorListeners: (() => void)[] = [];
 
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
   }
 
-  addEventListener(_type: 'message', listener: (event: { data: string }) => void): void {
-    this.listeners.push(listener);
+  addEventListener(type: 'message' | 'open' | 'error', listener: (event: { data: string }) => void): void {
+    if (type === 'open') this.openListeners.push(listener as () => void);
+    else if (type === 'error') this.errorListeners.push(listener as () => void);
+    else this.listeners.push(listener);
+  }
+
+  /** The backend answered 200: the stream is open. */
+  accept(): void {
+    for (const listener of this.openListeners) listener();
+  }
+
+  /** The backend refused the stream, or the connection dropped. */
+  fail(): void {
+    for (const listener of this.errorListeners) listener();
   }
 
   close(): void {
@@ -83,24 +104,101 @@ describe('device token', () => {
   });
 });
 
-describe('foreground messages', () => {
-  it('opens one stream, for the token, at the first subscription', async () => {
+/** A port whose token has been asked for (the app reports it), its stream opened, and one subscriber. */
+async function listeningPort(handler: (message: PushMessage) => void = () => {}) {
+  const port = newPort();
+  const stop = port.onMessage(handler);
+  await port.getToken();
+  jest.advanceTimersByTime(STREAM_AFTER_TOKEN_MS);
+  return { port, stop, stream: FakeEventSource.opened[FakeEventSource.opened.length - 1] };
+}
+
+describe('when the stream opens', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('opens no stream before the app has asked for the token, whatever listens', () => {
     const port = newPort();
-    expect(FakeEventSource.opened).toHaveLength(0);
     port.onMessage(() => {});
+    jest.advanceTimersByTime(60_000);
+    expect(FakeEventSource.opened).toHaveLength(0);
+  });
+
+  it.each<[string, 'before' | 'after']>([
+    ['a subscriber that came first', 'before'],
+    ['a subscriber that came after the report', 'after'],
+  ])('opens one stream, for the token, shortly after the token was asked for, with %s', async (_case, order) => {
+    const port = newPort();
+    if (order === 'before') port.onMessage(() => {});
+    await port.getToken();
+    if (order === 'after') {
+      jest.advanceTimersByTime(STREAM_AFTER_TOKEN_MS);
+      port.onMessage(() => {});
+    }
+    jest.advanceTimersByTime(STREAM_AFTER_TOKEN_MS);
     port.onMessage(() => {});
     expect(FakeEventSource.opened).toHaveLength(1);
     expect(FakeEventSource.opened[0].url).toBe(`${ROOT}/dev/push/stream?token=device-1`);
-    await expect(port.getToken()).resolves.toBe('device-1');
   });
 
-  it('delivers each event as a message to every subscriber, in order', () => {
-    const port = newPort();
+  it('opens a refused stream again with a growing pause, up to a minute, and starts over once one is open', async () => {
+    const { stream } = await listeningPort();
+    const pauses: number[] = [];
+    let current = stream;
+    for (let i = 0; i < 9; i += 1) {
+      current.fail();
+      expect(current.closed).toBe(true);
+      const before = FakeEventSource.opened.length;
+      let waited = 0;
+      while (FakeEventSource.opened.length === before) {
+        jest.advanceTimersByTime(100);
+        waited += 100;
+      }
+      pauses.push(waited);
+      current = FakeEventSource.opened[FakeEventSource.opened.length - 1];
+    }
+    expect(pauses).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 32_000, STREAM_RETRY_MAX_MS, STREAM_RETRY_MAX_MS, STREAM_RETRY_MAX_MS]);
+
+    current.accept();
+    current.fail();
+    jest.advanceTimersByTime(999);
+    const count = FakeEventSource.opened.length;
+    jest.advanceTimersByTime(1);
+    expect(FakeEventSource.opened).toHaveLength(count + 1);
+  });
+
+  it('a new report tries a waiting stream again soon', async () => {
+    const { port, stream } = await listeningPort();
+    for (let i = 0; i < 5; i += 1) {
+      FakeEventSource.opened[FakeEventSource.opened.length - 1].fail();
+      jest.advanceTimersByTime(STREAM_RETRY_MAX_MS);
+    }
+    FakeEventSource.opened[FakeEventSource.opened.length - 1].fail();
+    const count = FakeEventSource.opened.length;
+    await port.getToken();
+    jest.advanceTimersByTime(STREAM_AFTER_TOKEN_MS);
+    expect(FakeEventSource.opened).toHaveLength(count + 1);
+    expect(stream.closed).toBe(true);
+  });
+
+  it('the last subscriber leaving closes the stream and cancels a pending reopening', async () => {
+    const { stop, stream } = await listeningPort();
+    stream.fail();
+    stop();
+    jest.advanceTimersByTime(10 * STREAM_RETRY_MAX_MS);
+    expect(FakeEventSource.opened).toHaveLength(1);
+  });
+});
+
+describe('foreground messages', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('delivers each event as a message to every subscriber, in order', async () => {
     const seen: PushMessage[] = [];
+    const { port, stream } = await listeningPort((m) => seen.push(m));
     const other = jest.fn();
-    port.onMessage((m) => seen.push(m));
     port.onMessage(other);
-    const stream = FakeEventSource.opened[0];
     stream.emit(NEW_REQUEST);
     stream.emit(JSON.stringify({ data: { type: 'other' } }));
     expect(seen).toEqual([
@@ -110,28 +208,25 @@ describe('foreground messages', () => {
     expect(other).toHaveBeenCalledTimes(2);
   });
 
-  it('skips events that are not push messages and keeps listening', () => {
-    const port = newPort();
+  it('skips events that are not push messages and keeps listening', async () => {
     const handler = jest.fn();
-    port.onMessage(handler);
-    const stream = FakeEventSource.opened[0];
+    const { stream } = await listeningPort(handler);
     stream.emit('not json');
     stream.emit('42');
     stream.emit(NEW_REQUEST);
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it('closes the stream when the last subscriber leaves, and opens a new one for the next', () => {
-    const port = newPort();
+  it('closes the stream when the last subscriber leaves, and opens a new one for the next', async () => {
     const first = jest.fn();
-    const stopFirst = port.onMessage(first);
+    const { port, stop: stopFirst, stream } = await listeningPort(first);
     const stopSecond = port.onMessage(() => {});
     stopFirst();
-    expect(FakeEventSource.opened[0].closed).toBe(false);
-    FakeEventSource.opened[0].emit(NEW_REQUEST);
+    expect(stream.closed).toBe(false);
+    stream.emit(NEW_REQUEST);
     expect(first).not.toHaveBeenCalled();
     stopSecond();
-    expect(FakeEventSource.opened[0].closed).toBe(true);
+    expect(stream.closed).toBe(true);
     port.onMessage(() => {});
     expect(FakeEventSource.opened).toHaveLength(2);
   });

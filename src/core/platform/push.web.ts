@@ -8,8 +8,18 @@ export const DEV_PUSH_TOKEN_KEY = 'dev_push_token';
 /** The part of EventSource the channel uses, so tests can hand in a fake. */
 export interface EventSourceLike {
   addEventListener(type: 'message', listener: (event: { data: string }) => void): void;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
   close(): void;
 }
+
+/**
+ * The app asks for the device token to report it to the backend, which holds a stream only for a
+ * reported token: the stream opens this long after the token was asked for.
+ */
+export const STREAM_AFTER_TOKEN_MS = 300;
+/** The first pause before a refused or dropped stream is opened again; each failure doubles it. */
+export const STREAM_RETRY_FIRST_MS = 1_000;
+export const STREAM_RETRY_MAX_MS = 60_000;
 
 export type EventSourceFactory = (url: string) => EventSourceLike;
 
@@ -58,7 +68,9 @@ export function parseStreamEvent(raw: string): PushMessage | undefined {
 /**
  * The browser build cannot reach Firebase, so the development backend stands in for it: the device
  * token is a random id the browser keeps, the app reports it like a Firebase token, and the
- * backend's event stream for that id carries the pushes as foreground messages. A browser has no
+ * backend's event stream for that id carries the pushes as foreground messages. The backend holds
+ * a stream only for a token a signed-in partner has reported, so the stream opens once the app has
+ * asked for the token (it asks in order to report it) and someone listens. A browser has no
  * background delivery and no system notification to open the app from.
  */
 export function createDevPushPort(options: DevPushOptions = {}): PushPort {
@@ -69,6 +81,10 @@ export function createDevPushPort(options: DevPushOptions = {}): PushPort {
   const handlers = new Set<(message: PushMessage) => void>();
   let token: string | undefined;
   let stream: EventSourceLike | undefined;
+  let reopen: ReturnType<typeof setTimeout> | undefined;
+  let retryMs = STREAM_RETRY_FIRST_MS;
+  /** Set once the app has asked for the token: from then on it has been, or is being, reported. */
+  let reported = false;
 
   function deviceToken(): string {
     if (token) return token;
@@ -90,10 +106,40 @@ export function createDevPushPort(options: DevPushOptions = {}): PushPort {
     return token;
   }
 
-  function openIfNeeded(): void {
-    if (stream) return;
-    stream = openStream(`${root}/dev/push/stream?token=${encodeURIComponent(deviceToken())}`);
-    stream.addEventListener('message', (event) => {
+  function cancelReopen(): void {
+    if (reopen === undefined) return;
+    clearTimeout(reopen);
+    reopen = undefined;
+  }
+
+  function openLater(ms: number): void {
+    cancelReopen();
+    reopen = setTimeout(() => {
+      reopen = undefined;
+      open();
+    }, ms);
+  }
+
+  function open(): void {
+    if (stream || !reported || handlers.size === 0) return;
+    const source = openStream(`${root}/dev/push/stream?token=${encodeURIComponent(deviceToken())}`);
+    stream = source;
+    source.addEventListener('open', () => {
+      retryMs = STREAM_RETRY_FIRST_MS;
+    });
+    // A refusal (not reported yet, too many streams) or a drop: the browser would give up on the
+    // first and retry the second at a fixed pace, so the channel opens it again itself, each time
+    // a little later, and never lets the browser hammer a backend that refuses.
+    source.addEventListener('error', () => {
+      if (stream !== source) return;
+      source.close();
+      stream = undefined;
+      const wait = retryMs;
+      retryMs = Math.min(retryMs * 2, STREAM_RETRY_MAX_MS);
+      console.log(`DEBUG: Development push channel closed; opening it again in ${wait} ms`);
+      openLater(wait);
+    });
+    source.addEventListener('message', (event) => {
       const message = parseStreamEvent(event.data);
       if (!message) {
         console.log('DEBUG: Development push channel: ignored an event that is not a push message');
@@ -110,10 +156,12 @@ export function createDevPushPort(options: DevPushOptions = {}): PushPort {
 
     onMessage(handler): Unsubscribe {
       handlers.add(handler);
-      openIfNeeded();
+      if (reported && !stream && reopen === undefined) open();
       return () => {
         handlers.delete(handler);
-        if (handlers.size === 0 && stream) {
+        if (handlers.size > 0) return;
+        cancelReopen();
+        if (stream) {
           stream.close();
           stream = undefined;
         }
@@ -122,7 +170,16 @@ export function createDevPushPort(options: DevPushOptions = {}): PushPort {
 
     onMessageOpenedApp: () => () => {},
     getInitialMessage: async () => null,
-    getToken: async () => deviceToken(),
+    getToken: async () => {
+      const current = deviceToken();
+      reported = true;
+      // A report (a sign-in, a restore) makes a waiting or refused stream worth trying again soon.
+      if (!stream) {
+        retryMs = STREAM_RETRY_FIRST_MS;
+        openLater(STREAM_AFTER_TOKEN_MS);
+      }
+      return current;
+    },
     setBackgroundMessageHandler: () => {},
   };
 }
