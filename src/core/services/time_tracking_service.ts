@@ -114,8 +114,10 @@ export class TimeTrackingService {
       outcome = isRefusal(error) ? 'refused' : 'passing';
     }
     if (!run.isCurrent) {
-      // Stopped while the start was under way: close the session it opened after all.
-      if (outcome === 'opened') this.client.post('/partner/time/stop', undefined, bearer(token)).catch(() => undefined);
+      // Stopped while the start was under way: close the session it opened after all, unless a
+      // later run is open or opening. The server holds one session per partner, so this stop would
+      // close that run's session while the run goes on beating.
+      if (outcome === 'opened' && !this.runActive()) this.client.post('/partner/time/stop', undefined, bearer(token)).catch(() => undefined);
       return;
     }
     this.startUnderWay = false;
@@ -184,6 +186,11 @@ export class TimeTrackingService {
     this.clearTimer();
     this.runs.next();
     this.startUnderWay = false;
+  }
+
+  /** Whether a run is tracking, starting or retrying its start. */
+  private runActive(): boolean {
+    return this.isTracking || this.startUnderWay || this.heartbeatTimer !== undefined;
   }
 
   private clearTimer(): void {
