@@ -1,5 +1,6 @@
 import { isJsonInteger, isJsonMap, JsonMap, parseWhole, textForm } from '../json';
-import { type ApiClient, createApiClient, type HttpResponse, isHttpError } from '../http/api_client';
+import { type ApiClient, createApiClient, type HttpResponse } from '../http/api_client';
+import { isRefusal } from '../http/failures';
 import { Ticket, Turns } from '../state/turns';
 
 /** How often the server is told that the partner's session is still alive. */
@@ -12,15 +13,6 @@ export interface TimeTrackingDependencies {
 
 function bearer(token: string): { headers: { Authorization: string } } {
   return { headers: { Authorization: `Bearer ${token}` } };
-}
-
-/**
- * The backend's own refusal (4xx), as against a passing failure: no answer, a time-out, a 5xx, or
- * a "too many requests" / "request time-out" that asks to come back later.
- */
-function isRefusal(error: unknown): boolean {
-  const status = isHttpError(error) ? error.status : undefined;
-  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 /** Today's minutes as the stop reply carries them: an integer, or a text holding a whole number. */

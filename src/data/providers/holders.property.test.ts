@@ -421,7 +421,7 @@ describe('PartnerProvider reads under any answer', () => {
   it.each([
     ['startJob', 'start'],
     ['completeJob', 'complete'],
-  ] as const)('%s gives true, or rejects with the client error only, and re-reads the dashboard only on success', async (name, step) => {
+  ] as const)('%s resolves, or rejects with the client error only, and re-reads the dashboard only on success', async (name, step) => {
     const { partner } = await workHolder();
     await fc.assert(
       fc.asyncProperty(fc.nat(), replyOf(anyBody), replyOf(dashboardBody), async (id, post, dashboard) => {
@@ -429,10 +429,10 @@ describe('PartnerProvider reads under any answer', () => {
         answer('POST', `/bookings/${id}/${step}`, post);
         answer('GET', '/partner/dashboard', dashboard);
         const outcome = await partner[name](id, '1234').then(
-          (value) => ({ value, error: undefined as unknown }),
-          (error: unknown) => ({ value: undefined, error }),
+          () => ({ resolved: true, error: undefined as unknown }),
+          (error: unknown) => ({ resolved: false, error }),
         );
-        if (transportOk(post)) expect(outcome.value).toBe(true);
+        if (transportOk(post)) expect(outcome.resolved).toBe(true);
         else expect(isHttpError(outcome.error)).toBe(true);
         expect(sent('GET', '/partner/dashboard')).toBe(transportOk(post) ? 1 : 0);
         expect(partner.isLoading).toBe(false);

@@ -2,7 +2,7 @@
 import { apiBaseUrl } from '../../config';
 import { ParseError } from '../../core/errors';
 import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
-import { isPassingFailure } from '../../core/http/failures';
+import { isPassingFailure, isRefusal } from '../../core/http/failures';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { allOf, Ticket, Turns } from '../../core/state/turns';
@@ -272,9 +272,9 @@ export class PartnerProvider extends ChangeNotifier {
       this.currencySymbol = symbol;
       this.notifyListeners();
     } catch (error) {
-      // The default symbol (or the last one read) stays. A refusal (4xx) is the backend's answer;
+      // The default symbol (or the last one read) stays. A refusal is the backend's answer;
       // anything else is asked again.
-      if (isHttpError(error) && error.response !== undefined && error.response.status < 500) this.settingsAnswered = true;
+      if (isRefusal(error)) this.settingsAnswered = true;
     }
   }
 
@@ -360,7 +360,7 @@ export class PartnerProvider extends ChangeNotifier {
         const response = await this.client.get(`${apiBaseUrl}/partner/bookings/${bookingId}`);
         return ticket.isCurrent ? Booking.fromJson(response.data) : undefined;
       } catch (error) {
-        const refused = isHttpError(error) && error.response !== undefined && error.response.status < 500;
+        const refused = isRefusal(error);
         if (refused || attempt === BOOKING_READ_ATTEMPTS || !ticket.isCurrent) return undefined;
       }
       await new Promise((resolve) => setTimeout(resolve, this.deps.bookingReadRetryMs ?? BOOKING_READ_RETRY_MS));
@@ -389,17 +389,16 @@ export class PartnerProvider extends ChangeNotifier {
     }
   }
 
-  /** Starts the job with the customer's code; a refusal reaches the caller as the client's error. */
-  async startJob(bookingId: number, code: string): Promise<boolean> {
+  /** Starts the job with the customer's code; any failure reaches the caller as the client's error. */
+  async startJob(bookingId: number, code: string): Promise<void> {
     await this.client.post(`/bookings/${bookingId}/start`, { start_otp: code });
     await this.fetchDashboard();
-    return true;
   }
 
-  async completeJob(bookingId: number, code: string): Promise<boolean> {
+  /** Completes the job with the customer's code; any failure reaches the caller as the client's error. */
+  async completeJob(bookingId: number, code: string): Promise<void> {
     await this.client.post(`/bookings/${bookingId}/complete`, { end_otp: code });
     await this.fetchDashboard();
-    return true;
   }
 
   async submitRating(bookingId: number, rating: number, comment: string | undefined): Promise<boolean> {
