@@ -11,6 +11,7 @@ jest.mock('./core/platform/push', () => ({
     return mockPush;
   },
 }));
+jest.mock('./app_ports', () => ({ buildAppPorts: () => jest.requireActual('../test/port_fakes').fakeAppPorts() }));
 jest.mock('expo', () => ({
   registerRootComponent: jest.fn(() => mockLog.push('registerRootComponent')),
 }));

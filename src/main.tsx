@@ -23,6 +23,7 @@ import { defaultPushPort } from './core/platform/push';
 import { FCMService } from './core/services/fcm_service';
 import { AppColors, AppFonts, DevanagariFonts } from './core/theme/app_theme';
 import { AppHolders } from './presentation/app_holders';
+import { buildAppPorts } from './app_ports';
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey } from './presentation/navigation/navigator_key';
 import { MATERIAL_ICONS_FONT } from './presentation/widgets/material_icons';
@@ -114,7 +115,7 @@ function useOutfitFonts(): boolean {
  */
 export function MyApp() {
   const [holders] = useState(() => {
-    const created = new AppHolders(undefined, { launchedAt: appLaunchedAt });
+    const created = new AppHolders(buildAppPorts(), { launchedAt: appLaunchedAt });
     void created.auth;
     return created;
   });

@@ -31,16 +31,21 @@ function wholeMinutes(value: unknown): number | undefined {
 export class TimeTrackingService {
   private static _instance: TimeTrackingService | undefined;
 
-  /** The one instance of the app run, created on first read. */
+  /**
+   * The one instance of the app run: the one `forApp` made on the session's client, else one on a
+   * client of its own, created on first read.
+   */
   static get instance(): TimeTrackingService {
-    return (this._instance ??= TimeTrackingService._internal());
+    return (this._instance ??= TimeTrackingService.create());
   }
 
-  private static _internal(): TimeTrackingService {
-    return new TimeTrackingService(createApiClient());
+  /** Makes the app's one instance, calling through the session's client (read back through `instance`). */
+  static forApp(dependencies: TimeTrackingDependencies): TimeTrackingService {
+    this._instance = TimeTrackingService.create(dependencies);
+    return this._instance;
   }
 
-  /** A separate instance with its own dependencies, for tests; the app uses `instance`. */
+  /** An instance on the given dependencies (the app's own is made by `forApp`). */
   static create(dependencies: TimeTrackingDependencies = {}): TimeTrackingService {
     return new TimeTrackingService(dependencies.client ?? createApiClient());
   }

@@ -28,50 +28,28 @@ export type SessionTimeTracking = Pick<TimeTrackingService, 'startTracking' | 's
 export type SessionLocation = Pick<LocationService, 'init' | 'startTracking' | 'stopTracking'>;
 
 export interface AuthProviderDependencies {
+  /**
+   * The session's one authenticated client: it carries the token in force, and every 401 it gets
+   * ends the session. The work data and the active-time service call through it too.
+   */
   client?: ApiClient;
   /** The ordinary preference store ("language_code"). */
-  preferences?: KeyValueStore;
+  preferences: KeyValueStore;
   /** The encrypted store: the bearer token is a secret ("auth_token"). */
-  secureStore?: KeyValueStore;
-  timeTracking?: SessionTimeTracking;
-  location?: SessionLocation;
-  getPushToken?: () => Promise<string | undefined>;
-  files?: FilePort;
+  secureStore: KeyValueStore;
+  timeTracking: SessionTimeTracking;
+  location: SessionLocation;
+  getPushToken: () => Promise<string | undefined>;
+  files: FilePort;
   now?: () => number;
   /** System notices for requests announced while the app is out of sight (the browser asks first). */
-  backgroundNotices?: Pick<BackgroundNoticesPort, 'requestPermission'>;
+  backgroundNotices: Pick<BackgroundNoticesPort, 'requestPermission'>;
 }
 
 const TOKEN_KEY = 'auth_token';
 const LANGUAGE_KEY = 'language_code';
 /** The splash stays at least this long, so the brand is seen even when the restore is instant. */
 const MINIMUM_RESTORE_MS = 3500;
-
-// The production ports and services are loaded only when a dependency is not given, so that code
-// run with fakes (the tests) never loads the Expo and Firebase modules behind them.
-/* eslint-disable @typescript-eslint/no-require-imports */
-function loadPreferences(): typeof import('../../core/platform/preferences') {
-  return require('../../core/platform/preferences');
-}
-function loadFiles(): typeof import('../../core/platform/files') {
-  return require('../../core/platform/files');
-}
-function loadBackgroundNotices(): typeof import('../../core/platform/background_notices') {
-  return require('../../core/platform/background_notices');
-}
-function loadTimeTracking(): SessionTimeTracking {
-  const module: typeof import('../../core/services/time_tracking_service') = require('../../core/services/time_tracking_service');
-  return module.TimeTrackingService.instance;
-}
-function loadLocation(): SessionLocation {
-  const module: typeof import('../../core/services/location_service') = require('../../core/services/location_service');
-  return module.LocationService.instance;
-}
-function loadPushToken(): () => Promise<string | undefined> {
-  const module: typeof import('../../core/services/fcm_service') = require('../../core/services/fcm_service');
-  return () => module.FCMService.getToken();
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Starts a call whose end nobody waits for; the services swallow their own failures. */
 function detach(work: Promise<unknown>): void {
@@ -136,33 +114,41 @@ export class AuthProvider extends ChangeNotifier {
   private signingOut = false;
   private firstRestoreEnded = false;
 
-  constructor(dependencies: AuthProviderDependencies = {}) {
+  constructor(dependencies: AuthProviderDependencies) {
     super();
     this.deps = { ...dependencies };
     this.client = dependencies.client ?? createApiClient();
-    watchUnauthorized(this.client, (token) => this.sessionRefused(token));
+    this.watchClient(this.client);
+  }
+
+  /**
+   * Makes a 401 on `client` end this session (once, as a sign-out does), for a client of the
+   * session's that is not `client` itself: the position uploads keep their own.
+   */
+  watchClient(client: ApiClient): void {
+    watchUnauthorized(client, (token) => this.sessionRefused(token));
   }
 
   private get preferences(): KeyValueStore {
-    return (this.deps.preferences ??= loadPreferences().defaultPreferences);
+    return this.deps.preferences;
   }
   private get secureStore(): KeyValueStore {
-    return (this.deps.secureStore ??= loadPreferences().defaultSecureStore);
+    return this.deps.secureStore;
   }
   private get files(): FilePort {
-    return (this.deps.files ??= loadFiles().defaultFilePort);
+    return this.deps.files;
   }
   private get timeTracking(): SessionTimeTracking {
-    return (this.deps.timeTracking ??= loadTimeTracking());
+    return this.deps.timeTracking;
   }
   private get location(): SessionLocation {
-    return (this.deps.location ??= loadLocation());
+    return this.deps.location;
   }
   private get backgroundNotices(): Pick<BackgroundNoticesPort, 'requestPermission'> {
-    return (this.deps.backgroundNotices ??= loadBackgroundNotices().defaultBackgroundNoticesPort);
+    return this.deps.backgroundNotices;
   }
   private get getPushToken(): () => Promise<string | undefined> {
-    return (this.deps.getPushToken ??= loadPushToken());
+    return this.deps.getPushToken;
   }
   private now(): number {
     return (this.deps.now ?? Date.now)();
@@ -339,6 +325,9 @@ export class AuthProvider extends ChangeNotifier {
         }
       }
       if (!signedOut.isCurrent) return;
+      // No authenticated client outlives its session: neither this one nor the position uploads'.
+      delete this.client.defaults.headers.common.Authorization;
+      this.location.init(undefined);
       this.token = undefined;
       this.user = undefined;
       this.partner = undefined;

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { ParseError } from '../../core/errors';
 import { createApiClient, isHttpError } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { FakeKeyValueStore, MemoryFiles } from '../../../test/port_fakes';
+import { FakeBackgroundNotices, FakeKeyValueStore, MemoryFiles } from '../../../test/port_fakes';
 import { watch } from '../../../test/holders';
 import { RecordingLocation, RecordingTimeTracking } from '../../../test/service_doubles';
 import { fakeClockForEachTest, track, until } from '../../../test/async';
@@ -461,6 +461,7 @@ function sessionHolder(options: { stored?: string } = {}) {
       return push.token;
     },
     files: new MemoryFiles({ '/docs/aadhaar.png': 'png-bytes' }),
+    backgroundNotices: new FakeBackgroundNotices(),
   });
   const notes = watch(auth, (a) => a.isLoading);
   return { auth, secureStore, timeTracking, location, push, notes };

@@ -3,7 +3,8 @@ import { apiBaseUrl } from '../../config';
 import { ParseError } from '../../core/errors';
 import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import { isPassingFailure, isRefusal } from '../../core/http/failures';
-import type { TimeTrackingService } from '../../core/services/time_tracking_service';
+import type { ConnectivityPort } from '../../core/platform/ports';
+import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { allOf, Ticket, Turns } from '../../core/state/turns';
 import { Booking, BookingRequest } from '../models/booking_request_model';
@@ -27,16 +28,21 @@ import type { AuthProvider } from './auth_provider';
 export type WorkTimeTracking = Pick<TimeTrackingService, 'getTodayTime' | 'getTotalTime' | 'getHistory'>;
 
 /** What the work data follows of the session holder. */
-export type FollowedSession = Pick<AuthProvider, 'token' | 'session' | 'isSignedIn' | 'addListener' | 'sessionRefused'>;
+export type FollowedSession = Pick<AuthProvider, 'token' | 'session' | 'isSignedIn' | 'addListener' | 'sessionRefused'> &
+  Partial<Pick<AuthProvider, 'client'>>;
 
 export interface PartnerProviderDependencies {
+  /** The client of the work-data calls: the session's own unless given. */
   client?: ApiClient;
   /**
    * The session the work data belongs to: its token reaches this holder's client, a session that
    * ended clears the work data, and a refused token ends the session.
    */
   session?: FollowedSession;
+  /** The active-time reads; an active-time service on this holder's client unless given. */
   timeTracking?: WorkTimeTracking;
+  /** The device's own word on its network, feeding the connection notice. */
+  connectivity?: ConnectivityPort;
   /** The pause before a booking read is tried again (1 s). */
   bookingReadRetryMs?: number;
 }
@@ -47,13 +53,6 @@ const BOOKING_READ_ATTEMPTS = 3;
 const BOOKING_READ_RETRY_MS = 1_000;
 /** This many timed reads failing in a row tell the partner that the connection is lost. */
 const TIMED_READ_FAILURES_SHOWN = 2;
-
-// Loaded only when no service is given, so code run with fakes never builds the app-wide instance.
-function loadTimeTracking(): WorkTimeTracking {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const module: typeof import('../../core/services/time_tracking_service') = require('../../core/services/time_tracking_service');
-  return module.TimeTrackingService.instance;
-}
 
 /** A JSON array, or a ParseError naming the key. */
 function requireList(value: unknown, key: string): unknown[] {
@@ -146,10 +145,12 @@ export class PartnerProvider extends ChangeNotifier {
   constructor(dependencies: PartnerProviderDependencies = {}) {
     super();
     this.deps = { ...dependencies };
-    this.client = dependencies.client ?? createApiClient();
     const session = dependencies.session;
+    this.client = dependencies.client ?? session?.client ?? createApiClient();
+    this.deps.timeTracking ??= TimeTrackingService.create({ client: this.client });
     if (session !== undefined) {
-      watchUnauthorized(this.client, (token) => session.sessionRefused(token));
+      // The session's own client already ends the session on a 401; a client of this holder's own must too.
+      if (this.client !== session.client) watchUnauthorized(this.client, (token) => session.sessionRefused(token));
       this.followSession(session);
     }
     void this.fetchSettings();
@@ -172,7 +173,7 @@ export class PartnerProvider extends ChangeNotifier {
   }
 
   private get timeTracking(): WorkTimeTracking {
-    return (this.deps.timeTracking ??= loadTimeTracking());
+    return this.deps.timeTracking!;
   }
 
   /** The session the work data now belongs to, or nothing when signed out. */
@@ -197,6 +198,21 @@ export class PartnerProvider extends ChangeNotifier {
     this.deviceOffline = !online;
     if (online) this.timedReadFailures = 0;
     if (this.connectionLost !== before) this.notifyListeners();
+  }
+
+  /**
+   * Follows the device's network while the caller shows the connection notice: at once and on
+   * every change. `onBack` runs each time the device is back online (to read again at once).
+   * Yields what stops following; without a connectivity port there is nothing to follow.
+   */
+  watchConnectivity(onBack?: () => void): () => void {
+    const connectivity = this.deps.connectivity;
+    if (connectivity === undefined) return () => undefined;
+    if (connectivity.isOffline()) this.noteDeviceOnline(false);
+    return connectivity.subscribe((online) => {
+      this.noteDeviceOnline(online);
+      if (online) onBack?.();
+    });
   }
 
   /** Counts one timed read; true when that changes whether the connection counts as lost. */

@@ -16,6 +16,7 @@ import { bookingJson, dashboardJson, partnerJson, requestJson, userJson } from '
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { HomeScreen } from './home_screen';
+import { defaultConnectivityPort } from '../../core/platform/connectivity';
 
 // The device's network events, as the browser build gets them.
 const mockConnectivity = { offline: false, listeners: new Set<(online: boolean) => void>() };
@@ -64,7 +65,7 @@ interface Setup {
 async function prepare(setup: Setup = {}) {
   server.reset();
   scriptQuietDashboard(server);
-  bench = workBench(server, setup);
+  bench = workBench(server, { ...setup, connectivity: defaultConnectivityPort });
   bench.timeTracking.today = { total_minutes: 0, total_seconds: setup.todaySeconds ?? 0 };
   navigator = new TestNavigator(bench.partner);
   navigatorKey.current = navigator;

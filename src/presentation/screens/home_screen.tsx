@@ -5,7 +5,6 @@ import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from '
 import type { Booking, BookingRequest } from '../../data/models/booking_request_model';
 import { FCMService } from '../../core/services/fcm_service';
 import { announceNewJob, JOB_ACCEPTED_NOTICE, JOB_NOT_AVAILABLE_TITLE } from '../../core/services/new_job_announcer';
-import { defaultConnectivityPort } from '../../core/platform/connectivity';
 import { AppColors, Space } from '../../core/theme/app_theme';
 import { useHolders, useListenable } from '../app_holders';
 import { jobNoLongerAvailableText } from '../format/job_texts';
@@ -180,14 +179,7 @@ export function HomeScreen() {
 
   // The device's own word on its network (the browser's events): offline shows the notice at
   // once; back online clears it and reads everything again without waiting for the timers.
-  useEffect(() => {
-    const work = holders.partner;
-    if (defaultConnectivityPort.isOffline()) work.noteDeviceOnline(false);
-    return defaultConnectivityPort.subscribe((online) => {
-      work.noteDeviceOnline(online);
-      if (online) void _refreshData();
-    });
-  }, [holders, _refreshData]);
+  useEffect(() => holders.partner.watchConnectivity(() => void _refreshData()), [holders, _refreshData]);
 
   // The current assignment's details close back onto this tab: its data may have moved on.
   useEffect(
