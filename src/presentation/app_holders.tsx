@@ -48,14 +48,17 @@ export class AppHolders {
 
   constructor(
     private readonly ports: AppPorts,
-    /** `launchedAt`: when the app began to run; the start-up restore's minimum counts from it. */
-    private readonly options: { launchedAt?: number; factories?: Partial<HolderFactories> } = {},
+    /**
+     * `launchedAt`: when the app began to run; the start-up restore's minimum counts from it.
+     * `baseURL`: where the backend's API is served; the app's own unless a test serves it elsewhere.
+     */
+    private readonly options: { launchedAt?: number; factories?: Partial<HolderFactories>; baseURL?: string } = {},
   ) {
     this.factories = { ...defaultFactories, ...options.factories };
-    this.client = createApiClient();
+    this.client = createApiClient({ baseURL: options.baseURL });
     this.services = {
       timeTracking: TimeTrackingService.forApp({ client: this.client }),
-      location: LocationService.forApp({ location: ports.location }),
+      location: LocationService.forApp({ location: ports.location, baseURL: options.baseURL }),
     };
   }
 
