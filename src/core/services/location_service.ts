@@ -1,6 +1,7 @@
 
 import { apiBaseUrl } from '../../config';
 import { type ApiClient, createApiClient, JSON_HEADERS } from '../http/api_client';
+import { uploadPosition } from '../http/partner_api';
 import type { LocationPermission, LocationPort } from '../platform/ports';
 import { Turns } from '../state/turns';
 
@@ -125,7 +126,7 @@ export class LocationService {
       const permission = await this.location.checkPermission();
       if (permission === 'denied' || permission === 'deniedForever') return;
       const position = await this.location.getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
-      await this.client.post('/location/update', { latitude: position.latitude, longitude: position.longitude });
+      await uploadPosition(this.client, position.latitude, position.longitude);
     } catch {
       // Service off, no fix in time, no network or a refused upload: the next tick tries again.
     }

@@ -1,9 +1,10 @@
 import mime from 'mime/lite';
 
-import { deviceName, requestTimeouts } from '../../config';
+import { deviceName } from '../../config';
 import { ParseError } from '../../core/errors';
 import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import { isPassingFailure } from '../../core/http/failures';
+import * as api from '../../core/http/partner_api';
 import type { BackgroundNoticesPort, FilePort, KeyValueStore } from '../../core/platform/ports';
 import type { LocationService } from '../../core/services/location_service';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
@@ -186,7 +187,7 @@ export class AuthProvider extends ChangeNotifier {
       setBearer(this.client, token);
       this.location.init(token);
       try {
-        const response = await this.client.get('/partner/dashboard');
+        const response = await api.readDashboard(this.client);
         if (ticket.isCurrent) {
           const body = requireMap(response.data, 'dashboard');
           if (body.user !== undefined && body.user !== null) this.user = User.fromJson(body.user);
@@ -219,7 +220,7 @@ export class AuthProvider extends ChangeNotifier {
 
   async login(email: string, password: string): Promise<boolean> {
     return this.signIn(async () => {
-      const response = await this.client.post('/partner/login', { email, password, device_name: deviceName });
+      const response = await api.login(this.client, email, password);
       return response.data;
     });
   }
@@ -244,12 +245,7 @@ export class AuthProvider extends ChangeNotifier {
           form.append('documents[]', part as unknown as Blob);
         }
       }
-      // The multipart type replaces the JSON default; the boundary is added by the transport.
-      const response = await this.client.post('/partner/register', form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-        // The identity images can take a while on a weak signal.
-        timeout: requestTimeouts.uploadMs,
-      });
+      const response = await api.register(this.client, form);
       return response.data;
     });
   }
@@ -376,7 +372,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async flipOnline(ticket: Ticket): Promise<void> {
-    const response = await this.client.post('/partner/toggle-availability');
+    const response = await api.toggleAvailability(this.client);
     // Signed out meanwhile: the services were stopped by the sign-out and stay so.
     if (!ticket.isCurrent) return;
     const partner = this.partner;
@@ -404,7 +400,7 @@ export class AuthProvider extends ChangeNotifier {
     const ticket = this.session.current();
     try {
       const pushToken = await this.getPushToken();
-      if (pushToken && ticket.isCurrent) await this.client.post('/update-fcm', { fcm_token: pushToken });
+      if (pushToken && ticket.isCurrent) await api.reportPushToken(this.client, pushToken);
     } catch {
       // Without a reported token the partner still gets requests through the home screen's poll.
     }

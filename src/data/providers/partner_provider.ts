@@ -1,8 +1,9 @@
 
-import { apiBaseUrl } from '../../config';
 import { ParseError } from '../../core/errors';
 import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import { isPassingFailure, isRefusal } from '../../core/http/failures';
+import * as api from '../../core/http/partner_api';
+import { minutesValue, requireList, secondsValue, withdrawalMessage } from '../../core/http/partner_api';
 import type { ConnectivityPort } from '../../core/platform/ports';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
@@ -11,18 +12,16 @@ import { Booking, BookingRequest } from '../models/booking_request_model';
 import {
   describe,
   intOr,
-  isJsonMap,
   JsonMap,
-  parseReal,
-  parseWhole,
   realNumber,
   requireMap,
   requiredInt,
-  textForm,
   textOr,
 } from '../../core/json';
 import { Withdrawal } from '../models/withdrawal_model';
 import type { AuthProvider } from './auth_provider';
+
+export { minutesValue, secondsValue } from '../../core/http/partner_api';
 
 /** What the work data needs of the active-time service. */
 export type WorkTimeTracking = Pick<TimeTrackingService, 'getTodayTime' | 'getTotalTime' | 'getHistory'>;
@@ -47,56 +46,11 @@ export interface PartnerProviderDependencies {
   bookingReadRetryMs?: number;
 }
 
-const WITHDRAWAL_FALLBACK = 'Failed to submit request';
 /** A booking read that fails for a passing reason is tried this often in all, this far apart. */
 const BOOKING_READ_ATTEMPTS = 3;
 const BOOKING_READ_RETRY_MS = 1_000;
 /** This many timed reads failing in a row tell the partner that the connection is lost. */
 const TIMED_READ_FAILURES_SHOWN = 2;
-
-/** A JSON array, or a ParseError naming the key. */
-function requireList(value: unknown, key: string): unknown[] {
-  if (!Array.isArray(value)) throw new ParseError(key, `expected a list, got ${value === undefined ? 'nothing' : describe(value)}`);
-  return value;
-}
-
-/** Whole minutes: integers as they are, reals truncated, texts only when they hold a whole number. */
-export function minutesValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') return parseWhole(value) ?? 0;
-  return 0;
-}
-
-/**
- * Whole seconds: as minutes, except that a text with a decimal point is read as a real and
- * truncated, and a missing value falls back to the minutes already known.
- */
-export function secondsValue(value: unknown, minutes: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') {
-    if (value.includes('.')) {
-      const real = parseReal(value);
-      return real === undefined ? 0 : Math.trunc(real);
-    }
-    return parseWhole(value) ?? 0;
-  }
-  return minutes * 60;
-}
-
-/** JSON text of the amount as a real number: 500 goes out as 500.0, as the backend reads money. */
-function amountBody(amount: number): string {
-  if (!Number.isFinite(amount)) throw new Error(`Amount is not a finite number: ${amount}`);
-  const text = JSON.stringify(amount);
-  return `{"amount":${/[.eE]/.test(text) ? text : `${text}.0`}}`;
-}
-
-/** The text a refused withdrawal shows: the body's "message", else its "error", else the fallback. */
-function withdrawalMessage(body: unknown): string {
-  if (!isJsonMap(body)) return WITHDRAWAL_FALLBACK;
-  if (body.message !== undefined && body.message !== null) return textForm(body.message);
-  if (body.error !== undefined && body.error !== null) return textForm(body.error);
-  return WITHDRAWAL_FALLBACK;
-}
 
 /**
  * The partner's work data: dashboard figures, open requests, the current job, histories, active
@@ -280,7 +234,7 @@ export class PartnerProvider extends ChangeNotifier {
 
   private async readSettings(): Promise<void> {
     try {
-      const response = await this.client.get('/settings');
+      const response = await api.readSettings(this.client);
       // A response without a body is not an object, so it leaves the symbol as it was.
       const body = requireMap(response.data, 'settings');
       this.settingsAnswered = true;
@@ -300,7 +254,7 @@ export class PartnerProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const response = await this.client.get('/partner/dashboard');
+      const response = await api.readDashboard(this.client);
       if (!ticket.isCurrent) return;
       const body = requireMap(response.data, 'dashboard');
       // In this order: a failing step leaves the fields after it as they were.
@@ -331,7 +285,7 @@ export class PartnerProvider extends ChangeNotifier {
     this.readSettingsIfUnanswered();
     const ticket = this.turns.current();
     try {
-      const response = await this.client.get('/partner/requests');
+      const response = await api.readRequests(this.client);
       if (!ticket.isCurrent) return;
       this.requests = requireList(response.data, 'requests').map((item) => BookingRequest.fromJson(item));
       this.noteTimedRead(false);
@@ -344,7 +298,7 @@ export class PartnerProvider extends ChangeNotifier {
 
   async acceptBooking(bookingId: number): Promise<boolean> {
     try {
-      await this.client.post(`/bookings/${bookingId}/accept`);
+      await api.acceptBooking(this.client, bookingId);
     } catch {
       return false;
     }
@@ -355,7 +309,7 @@ export class PartnerProvider extends ChangeNotifier {
 
   async rejectBooking(bookingId: number): Promise<boolean> {
     try {
-      await this.client.post(`/bookings/${bookingId}/reject`);
+      await api.rejectBooking(this.client, bookingId);
     } catch {
       return false;
     }
@@ -373,7 +327,7 @@ export class PartnerProvider extends ChangeNotifier {
     const ticket = this.turns.current();
     for (let attempt = 1; ; attempt += 1) {
       try {
-        const response = await this.client.get(`${apiBaseUrl}/partner/bookings/${bookingId}`);
+        const response = await api.readBooking(this.client, bookingId);
         return ticket.isCurrent ? Booking.fromJson(response.data) : undefined;
       } catch (error) {
         const refused = isRefusal(error);
@@ -386,7 +340,7 @@ export class PartnerProvider extends ChangeNotifier {
   async fetchPartnerRating(): Promise<void> {
     const ticket = this.turns.current();
     try {
-      const response = await this.client.get(`${apiBaseUrl}/partner/rating`);
+      const response = await api.readRating(this.client);
       if (!ticket.isCurrent) return;
       const body = requireMap(response.data, 'rating');
       const average = body.average_rating;
@@ -407,23 +361,19 @@ export class PartnerProvider extends ChangeNotifier {
 
   /** Starts the job with the customer's code; any failure reaches the caller as the client's error. */
   async startJob(bookingId: number, code: string): Promise<void> {
-    await this.client.post(`/bookings/${bookingId}/start`, { start_otp: code });
+    await api.startJob(this.client, bookingId, code);
     await this.fetchDashboard();
   }
 
   /** Completes the job with the customer's code; any failure reaches the caller as the client's error. */
   async completeJob(bookingId: number, code: string): Promise<void> {
-    await this.client.post(`/bookings/${bookingId}/complete`, { end_otp: code });
+    await api.completeJob(this.client, bookingId, code);
     await this.fetchDashboard();
   }
 
   async submitRating(bookingId: number, rating: number, comment: string | undefined): Promise<boolean> {
     try {
-      await this.client.post(`/bookings/${bookingId}/rate`, {
-        rating,
-        comment: comment ?? null,
-        reviewer_type: 'partner',
-      });
+      await api.rateBooking(this.client, bookingId, rating, comment);
       return true;
     } catch {
       return false;
@@ -437,7 +387,7 @@ export class PartnerProvider extends ChangeNotifier {
   async fetchHistory(date: string, filter: string): Promise<Booking[] | undefined> {
     const ticket = this.turns.current();
     try {
-      const response = await this.client.get('/partner/history', { params: { filter, date } });
+      const response = await api.readJobHistory(this.client, date, filter);
       if (!ticket.isCurrent) return undefined;
       const body = requireMap(response.data, 'history');
       const history = requireList(body.data, 'data').map((item) => Booking.fromJson(item));
@@ -456,7 +406,7 @@ export class PartnerProvider extends ChangeNotifier {
    */
   async readHistory(date: string, filter: string): Promise<Booking[] | undefined> {
     try {
-      const response = await this.client.get('/partner/history', { params: { filter, date } });
+      const response = await api.readJobHistory(this.client, date, filter);
       const body = requireMap(response.data, 'history');
       return requireList(body.data, 'data').map((item) => Booking.fromJson(item));
     } catch {
@@ -514,7 +464,7 @@ export class PartnerProvider extends ChangeNotifier {
   async fetchWithdrawals(): Promise<void> {
     const ticket = this.turns.current();
     try {
-      const response = await this.client.get('/partner/withdrawals');
+      const response = await api.readWithdrawals(this.client);
       if (!ticket.isCurrent) return;
       const body = requireMap(response.data, 'withdrawals');
       this.withdrawals = requireList(body.data, 'data').map((item) => Withdrawal.fromJson(item));
@@ -530,7 +480,7 @@ export class PartnerProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      await this.client.post('/partner/withdrawals', amountBody(amount));
+      await api.requestWithdrawal(this.client, amount);
     } catch (error) {
       if (ticket.isCurrent) {
         this.isLoading = false;
@@ -551,7 +501,7 @@ export class PartnerProvider extends ChangeNotifier {
   /** Saves the payout details; only a plain 200 counts as saved. */
   async updatePayoutDetails(details: Record<string, string>): Promise<boolean> {
     try {
-      const response = await this.client.post('/partner/payout-details', details);
+      const response = await api.savePayoutDetails(this.client, details);
       return response.status === 200;
     } catch {
       return false;
