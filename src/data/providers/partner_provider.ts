@@ -1,9 +1,9 @@
 
 import { ParseError } from '../../core/errors';
-import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
+import { ApiClient, createApiClient, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import { isPassingFailure, isRefusal } from '../../core/http/failures';
 import * as api from '../../core/http/partner_api';
-import { minutesValue, requireList, secondsValue, withdrawalMessage } from '../../core/http/partner_api';
+import { requireList } from '../../core/http/partner_api';
 import type { ConnectivityPort } from '../../core/platform/ports';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
@@ -20,6 +20,10 @@ import {
 } from '../../core/json';
 import { Withdrawal } from '../models/withdrawal_model';
 import type { AuthProvider } from './auth_provider';
+import * as jobs from './work_jobs';
+import type { JobsHost } from './work_jobs';
+import * as records from './work_records';
+import type { RecordsHost } from './work_records';
 
 export { minutesValue, secondsValue } from '../../core/http/partner_api';
 
@@ -46,8 +50,7 @@ export interface PartnerProviderDependencies {
   bookingReadRetryMs?: number;
 }
 
-/** A booking read that fails for a passing reason is tried this often in all, this far apart. */
-const BOOKING_READ_ATTEMPTS = 3;
+/** The pause before a booking read that failed for a passing reason is tried again. */
 const BOOKING_READ_RETRY_MS = 1_000;
 /** This many timed reads failing in a row tell the partner that the connection is lost. */
 const TIMED_READ_FAILURES_SHOWN = 2;
@@ -95,6 +98,8 @@ export class PartnerProvider extends ChangeNotifier {
    */
   private readonly turns = new Turns();
   private followedToken: string | undefined;
+  private readonly recordsHost: RecordsHost;
+  private readonly jobsHost: JobsHost;
 
   constructor(dependencies: PartnerProviderDependencies = {}) {
     super();
@@ -102,6 +107,14 @@ export class PartnerProvider extends ChangeNotifier {
     const session = dependencies.session;
     this.client = dependencies.client ?? session?.client ?? createApiClient();
     this.deps.timeTracking ??= TimeTrackingService.create({ client: this.client });
+    this.recordsHost = {
+      work: this,
+      turns: this.turns,
+      timeTracking: this.deps.timeTracking,
+      noteTimedRead: (passingFailure) => this.noteTimedRead(passingFailure),
+      notify: () => this.notifyListeners(),
+    };
+    this.jobsHost = { work: this, turns: this.turns, bookingReadRetryMs: dependencies.bookingReadRetryMs ?? BOOKING_READ_RETRY_MS };
     if (session !== undefined) {
       // The session's own client already ends the session on a 401; a client of this holder's own must too.
       if (this.client !== session.client) watchUnauthorized(this.client, (token) => session.sessionRefused(token));
@@ -296,45 +309,29 @@ export class PartnerProvider extends ChangeNotifier {
     }
   }
 
-  async acceptBooking(bookingId: number): Promise<boolean> {
-    try {
-      await api.acceptBooking(this.client, bookingId);
-    } catch {
-      return false;
-    }
-    await this.fetchDashboard();
-    await this.fetchRequests();
-    return true;
+  // Offers and jobs: see work_jobs.ts.
+  acceptBooking(bookingId: number): Promise<boolean> {
+    return jobs.acceptBooking(this.jobsHost, bookingId);
   }
 
-  async rejectBooking(bookingId: number): Promise<boolean> {
-    try {
-      await api.rejectBooking(this.client, bookingId);
-    } catch {
-      return false;
-    }
-    await this.fetchRequests();
-    return true;
+  rejectBooking(bookingId: number): Promise<boolean> {
+    return jobs.rejectBooking(this.jobsHost, bookingId);
   }
 
-  /**
-   * The booking of an offer, or nothing when it cannot be had. The answer decides whether a
-   * partner is shown the job or told it is gone, so a passing failure (no answer, a server error,
-   * a garbled body) is tried again before it counts as nothing; the backend's own refusal (4xx)
-   * is final at once.
-   */
-  async getBookingDetails(bookingId: number): Promise<Booking | undefined> {
-    const ticket = this.turns.current();
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        const response = await api.readBooking(this.client, bookingId);
-        return ticket.isCurrent ? Booking.fromJson(response.data) : undefined;
-      } catch (error) {
-        const refused = isRefusal(error);
-        if (refused || attempt === BOOKING_READ_ATTEMPTS || !ticket.isCurrent) return undefined;
-      }
-      await new Promise((resolve) => setTimeout(resolve, this.deps.bookingReadRetryMs ?? BOOKING_READ_RETRY_MS));
-    }
+  getBookingDetails(bookingId: number): Promise<Booking | undefined> {
+    return jobs.getBookingDetails(this.jobsHost, bookingId);
+  }
+
+  startJob(bookingId: number, code: string): Promise<void> {
+    return jobs.startJob(this.jobsHost, bookingId, code);
+  }
+
+  completeJob(bookingId: number, code: string): Promise<void> {
+    return jobs.completeJob(this.jobsHost, bookingId, code);
+  }
+
+  submitRating(bookingId: number, rating: number, comment: string | undefined): Promise<boolean> {
+    return jobs.submitRating(this.jobsHost, bookingId, rating, comment);
   }
 
   async fetchPartnerRating(): Promise<void> {
@@ -359,152 +356,36 @@ export class PartnerProvider extends ChangeNotifier {
     }
   }
 
-  /** Starts the job with the customer's code; any failure reaches the caller as the client's error. */
-  async startJob(bookingId: number, code: string): Promise<void> {
-    await api.startJob(this.client, bookingId, code);
-    await this.fetchDashboard();
+  // The records (histories, active time, withdrawals, payout details): see work_records.ts.
+  fetchHistory(date: string, filter: string): Promise<Booking[] | undefined> {
+    return records.fetchHistory(this.recordsHost, date, filter);
   }
 
-  /** Completes the job with the customer's code; any failure reaches the caller as the client's error. */
-  async completeJob(bookingId: number, code: string): Promise<void> {
-    await api.completeJob(this.client, bookingId, code);
-    await this.fetchDashboard();
+  readHistory(date: string, filter: string): Promise<Booking[] | undefined> {
+    return records.readHistory(this.recordsHost, date, filter);
   }
 
-  async submitRating(bookingId: number, rating: number, comment: string | undefined): Promise<boolean> {
-    try {
-      await api.rateBooking(this.client, bookingId, rating, comment);
-      return true;
-    } catch {
-      return false;
-    }
+  fetchTimeHistory(date: string, filter: string): Promise<JsonMap[]> {
+    return records.fetchTimeHistory(this.recordsHost, date, filter);
   }
 
-  /**
-   * Reads the jobs of a period; yields the list read, or nothing when the read failed (the
-   * previous list then stays). Each history screen keeps the list it asked for.
-   */
-  async fetchHistory(date: string, filter: string): Promise<Booking[] | undefined> {
-    const ticket = this.turns.current();
-    try {
-      const response = await api.readJobHistory(this.client, date, filter);
-      if (!ticket.isCurrent) return undefined;
-      const body = requireMap(response.data, 'history');
-      const history = requireList(body.data, 'data').map((item) => Booking.fromJson(item));
-      this.history = history;
-      this.notifyListeners();
-      return history;
-    } catch {
-      return undefined;
-    }
+  fetchTodayActiveTime(): Promise<void> {
+    return records.fetchTodayActiveTime(this.recordsHost);
   }
 
-  /**
-   * The jobs of one period, the same call as `fetchHistory`, handed straight to a caller that
-   * keeps them itself (the wallet's earnings chart): `history` belongs to the history screen and
-   * stays as it is. Absent when the read fails, so the caller can tell a failure from no jobs.
-   */
-  async readHistory(date: string, filter: string): Promise<Booking[] | undefined> {
-    try {
-      const response = await api.readJobHistory(this.client, date, filter);
-      const body = requireMap(response.data, 'history');
-      return requireList(body.data, 'data').map((item) => Booking.fromJson(item));
-    } catch {
-      return undefined;
-    }
+  fetchTotalActiveTime(): Promise<void> {
+    return records.fetchTotalActiveTime(this.recordsHost);
   }
 
-  async fetchTimeHistory(date: string, filter: string): Promise<JsonMap[]> {
-    const token = this.token;
-    if (token === undefined) return [];
-    const ticket = this.turns.current();
-    try {
-      const rows = await this.timeTracking.getHistory(token, date, filter);
-      return ticket.isCurrent ? rows : [];
-    } catch {
-      return [];
-    }
+  fetchWithdrawals(): Promise<void> {
+    return records.fetchWithdrawals(this.recordsHost);
   }
 
-  async fetchTodayActiveTime(): Promise<void> {
-    const token = this.token;
-    if (token === undefined) return;
-    const ticket = this.turns.current();
-    try {
-      const body = await this.timeTracking.getTodayTime(token);
-      if (!ticket.isCurrent) return;
-      // The service yields nothing for every failure alike; for the count it is a passing one.
-      if (body === undefined) {
-        if (this.noteTimedRead(true)) this.notifyListeners();
-        return;
-      }
-      this.todayActiveMinutes = minutesValue(body.total_minutes);
-      this.todayActiveSeconds = secondsValue(body.total_seconds, this.todayActiveMinutes);
-      this.noteTimedRead(false);
-      this.notifyListeners();
-    } catch {
-      // The figures keep their values until the next read.
-    }
+  requestWithdrawal(amount: number): Promise<string | undefined> {
+    return records.requestWithdrawal(this.recordsHost, amount);
   }
 
-  async fetchTotalActiveTime(): Promise<void> {
-    const token = this.token;
-    if (token === undefined) return;
-    const ticket = this.turns.current();
-    try {
-      const body = await this.timeTracking.getTotalTime(token);
-      if (body === undefined || !ticket.isCurrent) return;
-      this.totalActiveMinutes = minutesValue(body.total_minutes);
-      this.notifyListeners();
-    } catch {
-      // The figure keeps its value until the next read.
-    }
-  }
-
-  async fetchWithdrawals(): Promise<void> {
-    const ticket = this.turns.current();
-    try {
-      const response = await api.readWithdrawals(this.client);
-      if (!ticket.isCurrent) return;
-      const body = requireMap(response.data, 'withdrawals');
-      this.withdrawals = requireList(body.data, 'data').map((item) => Withdrawal.fromJson(item));
-      this.notifyListeners();
-    } catch {
-      // The previous list stays.
-    }
-  }
-
-  /** Requests a payout of `amount`; yields nothing on success, else the text to show. */
-  async requestWithdrawal(amount: number): Promise<string | undefined> {
-    const ticket = this.turns.current();
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      await api.requestWithdrawal(this.client, amount);
-    } catch (error) {
-      if (ticket.isCurrent) {
-        this.isLoading = false;
-        this.notifyListeners();
-      }
-      if (isHttpError(error)) return withdrawalMessage(error.response?.data);
-      return String(error);
-    }
-    await this.fetchDashboard();
-    await this.fetchWithdrawals();
-    // The request was sent; after a sign-out meanwhile there is nothing of it left to show.
-    if (!ticket.isCurrent) return undefined;
-    this.isLoading = false;
-    this.notifyListeners();
-    return undefined;
-  }
-
-  /** Saves the payout details; only a plain 200 counts as saved. */
-  async updatePayoutDetails(details: Record<string, string>): Promise<boolean> {
-    try {
-      const response = await api.savePayoutDetails(this.client, details);
-      return response.status === 200;
-    } catch {
-      return false;
-    }
+  updatePayoutDetails(details: Record<string, string>): Promise<boolean> {
+    return records.updatePayoutDetails(this.recordsHost, details);
   }
 }
