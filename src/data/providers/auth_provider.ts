@@ -9,9 +9,10 @@ import type { BackgroundNoticesPort, FilePort, KeyValueStore } from '../../core/
 import type { LocationService } from '../../core/services/location_service';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { Ticket, Turns } from '../../core/state/turns';
-import { describe, isJsonMap, JsonMap, optionalText, requireMap } from '../../core/json';
+import { Turns } from '../../core/state/turns';
+import { JsonMap, optionalText, requireMap } from '../../core/json';
 import { Partner } from '../models/partner_model';
+import { OnlineSwitch } from './online_switch';
 import { User } from '../models/user_model';
 
 export type AppLocale = 'en' | 'hi';
@@ -110,8 +111,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly decidedListeners = new Set<() => void>();
 
   private readonly deps: AuthProviderDependencies;
-  /** The session of the online switch's request under way; presses meanwhile are ignored. */
-  private toggleUnderWay: Ticket | undefined;
+  private readonly onlineSwitch: OnlineSwitch;
   private signingOut = false;
   private firstRestoreEnded = false;
 
@@ -120,6 +120,13 @@ export class AuthProvider extends ChangeNotifier {
     this.deps = { ...dependencies };
     this.client = dependencies.client ?? createApiClient();
     this.watchClient(this.client);
+    this.onlineSwitch = new OnlineSwitch({
+      auth: this,
+      timeTracking: dependencies.timeTracking,
+      location: dependencies.location,
+      backgroundNotices: dependencies.backgroundNotices,
+      notify: () => this.notifyListeners(),
+    });
   }
 
   /**
@@ -356,43 +363,8 @@ export class AuthProvider extends ChangeNotifier {
    * Asks the backend to flip the online state and follows its answer. Presses while a switch is
    * under way are ignored: each would flip the state once more.
    */
-  async toggleOnlineStatus(): Promise<void> {
-    if (this.toggleUnderWay?.isCurrent === true) return;
-    // Asked before the first wait, while the press on the switch still counts as the partner's own
-    // act (browsers show the prompt only then): an online partner is one who wants to hear of
-    // requests even with the app out of sight.
-    if (this.partner !== undefined && !this.partner.isOnline) detach(this.backgroundNotices.requestPermission());
-    const ticket = this.session.current();
-    this.toggleUnderWay = ticket;
-    try {
-      await this.flipOnline(ticket);
-    } finally {
-      if (this.toggleUnderWay === ticket) this.toggleUnderWay = undefined;
-    }
-  }
-
-  private async flipOnline(ticket: Ticket): Promise<void> {
-    const response = await api.toggleAvailability(this.client);
-    // Signed out meanwhile: the services were stopped by the sign-out and stay so.
-    if (!ticket.isCurrent) return;
-    const partner = this.partner;
-    const token = this.token;
-    if (partner === undefined || token === undefined) return;
-
-    const online: unknown = isJsonMap(response.data) ? response.data.is_online : undefined;
-    if (typeof online !== 'boolean') {
-      throw new ParseError('is_online', `expected a boolean, got ${online === undefined ? 'nothing' : describe(online)}`);
-    }
-    partner.isOnline = online;
-
-    if (online) {
-      detach(this.location.startTracking());
-      await this.timeTracking.startTracking(token);
-    } else {
-      this.location.stopTracking();
-      await this.timeTracking.stopTracking(token);
-    }
-    if (ticket.isCurrent) this.notifyListeners();
+  toggleOnlineStatus(): Promise<void> {
+    return this.onlineSwitch.toggle();
   }
 
   /** Reports the device's push token so the backend can announce new requests; never fails. */
