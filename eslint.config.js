@@ -68,17 +68,6 @@ const requireOutsideAssets = (allowed = '') => ({
 // on load, and that must be a failed initialisation the app survives, not a crash at start.
 const lazyFirebase = ":not([arguments.0.value=/^@react-native-firebase\\//])";
 
-/*
- * The holders and the location service, which still load their production ports and services
- * themselves when none are given; once they take them from the start-up wiring this list is empty.
- */
-const stillLoadingTheirDefaults = [
-  'src/data/providers/auth_provider.ts',
-  'src/data/providers/partner_provider.ts',
-  'src/data/providers/location_provider.ts',
-  'src/core/services/location_service.ts',
-];
-
 function restricted(patterns, paths = []) {
   return ['error', { patterns, paths }];
 }
@@ -95,7 +84,7 @@ module.exports = defineConfig([
   {
     // Tests may load a module late on purpose (after a hook is installed); the app may not.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/core/platform/**', ...stillLoadingTheirDefaults],
+    ignores: ['**/*.test.{ts,tsx}', 'src/core/platform/**'],
     rules: { 'no-restricted-syntax': [...noPlatformOs, requireOutsideAssets()] },
   },
   {

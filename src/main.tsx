@@ -134,7 +134,7 @@ function useOutfitFonts(): boolean {
  */
 export function MyApp() {
   const [holders] = useState(() => {
-    const created = new AppHolders(undefined, { launchedAt: appLaunchedAt });
+    const created = new AppHolders(ports, { launchedAt: appLaunchedAt });
     void created.auth;
     return created;
   });

@@ -11,7 +11,8 @@ import { AuthProvider, type AuthProviderDependencies } from '../src/data/provide
 import { LocationProvider } from '../src/data/providers/location_provider';
 import { PartnerProvider } from '../src/data/providers/partner_provider';
 import { AppHolders } from '../src/presentation/app_holders';
-import { FakeGeocoder, FakeKeyValueStore, FakeLocationPort, MemoryFiles } from './port_fakes';
+import type { ConnectivityPort } from '../src/core/platform/ports';
+import { fakeAppPorts, FakeBackgroundNotices, FakeConnectivity, FakeGeocoder, FakeKeyValueStore, FakeLocationPort, MemoryFiles } from './port_fakes';
 import { dashboardJson, partnerJson, userJson } from './records';
 import { ScriptedServer } from './scripted_server';
 import { idleTimeTracking, RecordingLocation, RecordingTimeTracking } from './service_doubles';
@@ -38,11 +39,11 @@ export class TestHolders<A extends AuthProvider = AuthProvider, P extends Partne
   private readonly workData: () => P;
 
   constructor(options: TestHoldersOptions<A, P>) {
-    const location = options.location ?? new LocationProvider();
+    const location = options.location ?? new LocationProvider({ location: new FakeLocationPort(), geocoder: new FakeGeocoder() });
     const makePartner = options.partner;
     let partner: P | undefined = makePartner instanceof PartnerProvider ? makePartner : undefined;
     const workData = () => (partner ??= (makePartner as (session: A) => P)(options.auth));
-    super({ auth: () => options.auth, partner: workData, location: () => location });
+    super(fakeAppPorts(), { factories: { auth: () => options.auth, partner: workData, location: () => location } });
     this.given = options.auth;
     this.restores = options.restore ?? false;
     this.workData = workData;
@@ -122,7 +123,7 @@ export interface SessionOptions {
   /** The device's push token the session reports after a sign-in (`pushToken.value` can change it). */
   pushToken?: string;
   /** Dependencies given to the session holder instead of the fakes above. */
-  dependencies?: AuthProviderDependencies;
+  dependencies?: Partial<AuthProviderDependencies>;
 }
 
 /** Every reading 3.5 s later than the one before. */
@@ -147,6 +148,7 @@ export function makeSession(server: ScriptedServer, options: SessionOptions = {}
     location,
     getPushToken: async () => pushToken.value,
     files,
+    backgroundNotices: new FakeBackgroundNotices(),
     now: options.now ?? leapingClock(),
     ...options.dependencies,
   });
@@ -187,6 +189,8 @@ export async function startRecordsWorld(options: { symbol?: string; token?: stri
     timeTracking,
     location,
     getPushToken: async () => undefined,
+    files: new MemoryFiles(),
+    backgroundNotices: new FakeBackgroundNotices(),
   });
   const partner = new PartnerProvider({ client: client(), timeTracking });
   partner.updateAuthToken(options.token ?? 't');
@@ -244,7 +248,13 @@ export const TOKEN = 'test-token';
  */
 export function workBench(
   server: ScriptedServer,
-  options: { partner?: Record<string, unknown> | null; user?: Record<string, unknown> | null; locationPort?: FakeLocationPort } = {},
+  options: {
+    partner?: Record<string, unknown> | null;
+    user?: Record<string, unknown> | null;
+    locationPort?: FakeLocationPort;
+    /** The device's network the work data follows; a fake that stays online unless given. */
+    connectivity?: ConnectivityPort;
+  } = {},
 ): WorkBench {
   const timeTracking = new RecordingTimeTracking();
   const auth = new TestAuthProvider({
@@ -254,6 +264,8 @@ export function workBench(
     timeTracking,
     location: new RecordingLocation(),
     getPushToken: async () => undefined,
+    files: new MemoryFiles(),
+    backgroundNotices: new FakeBackgroundNotices(),
   });
   auth.token = TOKEN;
   auth.isLoading = false;
@@ -262,7 +274,7 @@ export function workBench(
   const userRecord = options.user === undefined ? userJson() : options.user;
   auth.user = userRecord === null ? undefined : User.fromJson(userRecord);
 
-  const partner = new TestPartnerProvider({ client: scriptedClient(server), timeTracking });
+  const partner = new TestPartnerProvider({ client: scriptedClient(server), timeTracking, connectivity: options.connectivity ?? new FakeConnectivity() });
   partner.updateAuthToken(TOKEN);
   const locationPort = options.locationPort ?? new FakeLocationPort();
   const location = new LocationProvider({ location: locationPort, geocoder: new FakeGeocoder() });

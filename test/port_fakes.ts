@@ -5,8 +5,14 @@
  * order of calls across several fakes (`new FakePushPort({ log })`).
  */
 import type {
+  AppForegroundState,
+  AppPorts,
+  AppStatePort,
   AudioPlayerHandle,
   AudioPort,
+  BackgroundNotice,
+  BackgroundNoticesPort,
+  ConnectivityPort,
   FilePart,
   FilePort,
   GeocoderPort,
@@ -387,4 +393,85 @@ export class ScriptedImagePicker implements ImagePickerPort {
     if (next === undefined) throw new Error('ScriptedImagePicker: no answer scripted');
     return next instanceof Deferred ? next.promise : next;
   }
+}
+
+/** The background notices: counts the permission requests and records the notices shown. */
+export class FakeBackgroundNotices implements BackgroundNoticesPort {
+  permissionRequests = 0;
+  readonly shown: BackgroundNotice[] = [];
+  async requestPermission(): Promise<void> {
+    this.permissionRequests += 1;
+  }
+  showWhileHidden(notice: BackgroundNotice): (() => void) | undefined {
+    this.shown.push(notice);
+    return () => undefined;
+  }
+}
+
+/**
+ * The device's word on its network: `setOnline` (or `goOffline`/`goOnline`) tells every
+ * subscriber, as the platform does.
+ */
+export class FakeConnectivity implements ConnectivityPort {
+  offline = false;
+  readonly listeners = new Set<(online: boolean) => void>();
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  isOffline(): boolean {
+    return this.offline;
+  }
+  subscribe(listener: (online: boolean) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  goOffline(): void {
+    this.setOnline(false);
+  }
+  goOnline(): void {
+    this.setOnline(true);
+  }
+  setOnline(online: boolean): void {
+    this.offline = !online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+}
+
+/** An app that stays in front; `set` moves it and tells every listener. */
+export class FakeAppState implements AppStatePort {
+  state: AppForegroundState = 'active';
+  readonly listeners = new Set<(state: AppForegroundState) => void>();
+  current(): AppForegroundState {
+    return this.state;
+  }
+  subscribe(listener: (state: AppForegroundState) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(state: AppForegroundState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+/** A whole bag of device ports made of the fakes above, with the ones a test cares about given. */
+export function fakeAppPorts(overrides: Partial<AppPorts> = {}): AppPorts {
+  return {
+    preferences: new FakeKeyValueStore(),
+    secureStore: new FakeKeyValueStore(),
+    files: new MemoryFiles(),
+    backgroundNotices: new FakeBackgroundNotices(),
+    location: new FakeLocationPort(),
+    geocoder: new FakeGeocoder(),
+    push: new FakePushPort(),
+    localNotifications: new FakeLocalNotifications(),
+    haptics: new FakeHaptics(),
+    audio: new FakeAudio(),
+    imagePicker: new ScriptedImagePicker(),
+    urlLauncher: new FakeUrlLauncher(),
+    datePicker: { pickDate: async () => null },
+    connectivity: new FakeConnectivity(),
+    appState: new FakeAppState(),
+    ...overrides,
+  };
 }

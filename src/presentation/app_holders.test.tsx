@@ -4,6 +4,8 @@ import { LocationProvider } from '../data/providers/location_provider';
 import { PartnerProvider } from '../data/providers/partner_provider';
 import { Deferred, flushAsync } from '../../test/async';
 import { AppHolders } from './app_holders';
+import { fakeAppPorts, FakeBackgroundNotices, FakeKeyValueStore, MemoryFiles } from '../../test/port_fakes';
+import { RecordingLocation, RecordingTimeTracking } from '../../test/service_doubles';
 
 /** A session whose restore the test ends, and whose token the test sets before notifying. */
 class ScriptedSession extends AuthProvider {
@@ -12,7 +14,16 @@ class ScriptedSession extends AuthProvider {
   since: (number | undefined)[] = [];
 
   constructor() {
-    super({ client: createApiClient({ baseURL: 'http://127.0.0.1:9/api' }) });
+    super({
+      client: createApiClient({ baseURL: 'http://127.0.0.1:9/api' }),
+      preferences: new FakeKeyValueStore(),
+      secureStore: new FakeKeyValueStore(),
+      files: new MemoryFiles(),
+      backgroundNotices: new FakeBackgroundNotices(),
+      timeTracking: new RecordingTimeTracking(),
+      location: new RecordingLocation(),
+      getPushToken: async () => undefined,
+    });
   }
 
   override async checkAuth(options: { since?: number } = {}): Promise<void> {
@@ -63,7 +74,9 @@ function setUp(options?: { launchedAt?: number }) {
   const session = new ScriptedSession();
   let work: RecordingWorkData | undefined;
   const created = { auth: 0, partner: 0, location: 0 };
-  const holders = new AppHolders({
+  const holders = new AppHolders(fakeAppPorts(), {
+    launchedAt: options?.launchedAt,
+    factories: {
     auth: () => {
       created.auth += 1;
       return session;
@@ -77,7 +90,8 @@ function setUp(options?: { launchedAt?: number }) {
       created.location += 1;
       return {} as LocationProvider;
     },
-  }, options);
+    },
+  });
   return {
     session,
     get work(): RecordingWorkData {

@@ -1,24 +1,45 @@
 import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 
+import { type ApiClient, createApiClient } from '../core/http/api_client';
+import type { AppPorts } from '../core/platform/ports';
+import { FCMService } from '../core/services/fcm_service';
+import { LocationService } from '../core/services/location_service';
+import { TimeTrackingService } from '../core/services/time_tracking_service';
 import type { ChangeNotifier } from '../core/state/change_notifier';
 import { AuthProvider } from '../data/providers/auth_provider';
 import { LocationProvider } from '../data/providers/location_provider';
 import { PartnerProvider } from '../data/providers/partner_provider';
 import { AppLocalizations, lookupAppLocalizations } from '../l10n/generated/app_localizations';
 
+/** The field services the session drives, made once for the app's life. */
+export interface FieldServices {
+  timeTracking: TimeTrackingService;
+  location: LocationService;
+}
+
 export interface HolderFactories {
-  auth: () => AuthProvider;
+  /** The session holder on the session's one client, driving the field services. */
+  auth: (ports: AppPorts, client: ApiClient, services: FieldServices) => AuthProvider;
   /** The work data follows the session it is given (see `PartnerProvider`). */
-  partner: (session: AuthProvider) => PartnerProvider;
-  location: () => LocationProvider;
+  partner: (session: AuthProvider, ports: AppPorts, services: FieldServices) => PartnerProvider;
+  location: (ports: AppPorts) => LocationProvider;
 }
 
 /**
- * The app's three long-lived holders, each created the first time something reads it and never
+ * The app's three long-lived holders and its two field services, built from the device's ports.
+ * The services are made at once; each holder the first time something reads it, and never
  * replaced. Creating the session holder starts the restore; the work-data holder is made to follow
  * the session holder.
+ *
+ * The session owns one authenticated client: the work data and the active-time service call
+ * through it, and the position uploads' own client is watched by the session too, so that a 401
+ * on any of them ends the session once.
  */
 export class AppHolders {
+  /** The session's one authenticated client. */
+  readonly client: ApiClient;
+  readonly services: FieldServices;
+  private readonly factories: HolderFactories;
   private _auth: AuthProvider | undefined;
   private _partner: PartnerProvider | undefined;
   private _location: LocationProvider | undefined;
@@ -26,14 +47,24 @@ export class AppHolders {
   private readonly restoreListeners = new Set<() => void>();
 
   constructor(
-    private readonly factories: HolderFactories = defaultFactories,
-    /** `launchedAt`: when the app began to run; the start-up restore's minimum counts from it. */
-    private readonly options: { launchedAt?: number } = {},
-  ) {}
+    private readonly ports: AppPorts,
+    /**
+     * `launchedAt`: when the app began to run; the start-up restore's minimum counts from it.
+     * `baseURL`: where the backend's API is served; the app's own unless a test serves it elsewhere.
+     */
+    private readonly options: { launchedAt?: number; factories?: Partial<HolderFactories>; baseURL?: string } = {},
+  ) {
+    this.factories = { ...defaultFactories, ...options.factories };
+    this.client = createApiClient({ baseURL: options.baseURL });
+    this.services = {
+      timeTracking: TimeTrackingService.forApp({ client: this.client }),
+      location: LocationService.forApp({ location: ports.location, baseURL: options.baseURL }),
+    };
+  }
 
   get auth(): AuthProvider {
     if (!this._auth) {
-      const auth = this.factories.auth();
+      const auth = this.factories.auth(this.ports, this.client, this.services);
       this._auth = auth;
       auth
         .checkAuth({ since: this.options.launchedAt })
@@ -62,18 +93,32 @@ export class AppHolders {
   };
 
   get location(): LocationProvider {
-    return (this._location ??= this.factories.location());
+    return (this._location ??= this.factories.location(this.ports));
   }
 
   get partner(): PartnerProvider {
-    return (this._partner ??= this.factories.partner(this.auth));
+    return (this._partner ??= this.factories.partner(this.auth, this.ports, this.services));
   }
 }
 
 const defaultFactories: HolderFactories = {
-  auth: () => new AuthProvider(),
-  partner: (session) => new PartnerProvider({ session }),
-  location: () => new LocationProvider(),
+  auth: (ports, client, services) => {
+    const auth = new AuthProvider({
+      client,
+      preferences: ports.preferences,
+      secureStore: ports.secureStore,
+      files: ports.files,
+      backgroundNotices: ports.backgroundNotices,
+      timeTracking: services.timeTracking,
+      location: services.location,
+      getPushToken: () => FCMService.getToken(),
+    });
+    auth.watchClient(services.location.client);
+    return auth;
+  },
+  partner: (session, ports, services) =>
+    new PartnerProvider({ session, timeTracking: services.timeTracking, connectivity: ports.connectivity }),
+  location: (ports) => new LocationProvider({ location: ports.location, geocoder: ports.geocoder }),
 };
 
 const HoldersContext = createContext<AppHolders | null>(null);

@@ -7,17 +7,6 @@ import { LocationService, SYNC_PERIOD_MS } from './location_service';
 
 const UPDATE = '/api/location/update';
 
-// The device module stands in here: the app-wide instance loads it on first read, and only then.
-let mockPlatformLoads = 0;
-jest.mock(
-  '../platform/location',
-  () => {
-    mockPlatformLoads += 1;
-    const { FakeLocationPort: Port, FakeGeocoder } = jest.requireActual('../../../test/port_fakes');
-    return { defaultLocationPort: new Port(), defaultGeocoderPort: new FakeGeocoder() };
-  },
-);
-
 describe('LocationService', () => {
   const server = ScriptedServer.forTests();
   let location: FakeLocationPort;
@@ -39,13 +28,10 @@ describe('LocationService', () => {
 
   const uploads = () => server.requestsTo('POST', UPDATE);
 
-  it('the app-wide instance is one object, starts idle with a bare client, and loads the device module only when first read', () => {
-    // Instances made with fakes (beforeEach made one) never load it.
-    expect(mockPlatformLoads).toBe(0);
-    const first = LocationService.instance;
-    expect(mockPlatformLoads).toBe(1);
+  it('the app-wide instance is the one the app made, idle with a bare client until init points it at the API', () => {
+    expect(() => LocationService.instance).toThrow();
+    const first = LocationService.forApp({ location });
     expect(LocationService.instance).toBe(first);
-    expect(mockPlatformLoads).toBe(1);
     expect(first.isTracking).toBe(false);
     expect(first.token).toBeUndefined();
     expect(first.syncTimer).toBeUndefined();

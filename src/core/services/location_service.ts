@@ -1,6 +1,7 @@
 
 import { apiBaseUrl } from '../../config';
 import { type ApiClient, createApiClient, JSON_HEADERS } from '../http/api_client';
+import { uploadPosition } from '../http/partner_api';
 import type { LocationPermission, LocationPort } from '../platform/ports';
 import { Turns } from '../state/turns';
 
@@ -18,17 +19,6 @@ export interface LocationServiceDependencies {
   baseURL?: string;
 }
 
-/**
- * The device's location service, loaded on first use only: instances built with fakes never load
- * the Expo module. Metro picks the Android or the browser file by platform.
- */
-function productionLocationPort(): LocationPort {
-  // A deferred require, not an import: the whole point is not to load the module up front.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const platform = require('../platform/location') as typeof import('../platform/location');
-  return platform.defaultLocationPort;
-}
-
 /** Axios keeps per-method header groups beside the plain defaults; `init` leaves the groups empty. */
 const HEADER_GROUPS = new Set(['common', 'delete', 'get', 'head', 'post', 'put', 'patch', 'options', 'purge', 'link', 'unlink']);
 
@@ -39,19 +29,19 @@ const HEADER_GROUPS = new Set(['common', 'delete', 'get', 'head', 'post', 'put',
 export class LocationService {
   private static _instance: LocationService | undefined;
 
-  /**
-   * The one instance of the app run, created on first read. The device module is loaded only
-   * here, so code that builds its own instance with fakes never touches it.
-   */
+  /** The one instance of the app run, made by `forApp` when the app wires its services. */
   static get instance(): LocationService {
-    return (this._instance ??= LocationService._internal());
+    if (this._instance === undefined) throw new Error('The app has not made its location service yet');
+    return this._instance;
   }
 
-  private static _internal(): LocationService {
-    return new LocationService(LocationService.bareClient(), productionLocationPort(), apiBaseUrl);
+  /** Makes the app's one instance on the device's location service (read back through `instance`). */
+  static forApp(dependencies: LocationServiceDependencies): LocationService {
+    this._instance = LocationService.create(dependencies);
+    return this._instance;
   }
 
-  /** A separate instance with its own dependencies, for tests; the app uses `instance`. */
+  /** An instance on the given dependencies (the app's own is made by `forApp`). */
   static create(dependencies: LocationServiceDependencies): LocationService {
     return new LocationService(
       dependencies.client ?? LocationService.bareClient(),
@@ -136,7 +126,7 @@ export class LocationService {
       const permission = await this.location.checkPermission();
       if (permission === 'denied' || permission === 'deniedForever') return;
       const position = await this.location.getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
-      await this.client.post('/location/update', { latitude: position.latitude, longitude: position.longitude });
+      await uploadPosition(this.client, position.latitude, position.longitude);
     } catch {
       // Service off, no fix in time, no network or a refused upload: the next tick tries again.
     }

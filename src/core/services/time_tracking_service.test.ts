@@ -1,5 +1,5 @@
-import { ScriptedServer } from '../../../test/scripted_server';
-import { settleIo, startFakeClock, waitUntil } from '../../../test/async';
+import { type ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { Deferred, settleIo, startFakeClock, waitUntil } from '../../../test/async';
 import { createApiClient } from '../http/api_client';
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from './time_tracking_service';
 
@@ -96,6 +96,44 @@ describe('TimeTrackingService', () => {
       await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
       await settleIo();
       expect(beats()).toBe(0);
+    });
+  });
+
+  describe('a run replaced while its start is under way', () => {
+    it("lets the late answer of the first start close nothing the second run holds", async () => {
+      const first = new Deferred<ScriptedReply>();
+      const second = new Deferred<ScriptedReply>();
+      const held = [first, second];
+      server.on('POST', START, () => held.shift()!.promise);
+
+      const startOne = service.startTracking('tok');
+      await waitUntil(() => server.requestsTo('POST', START).length === 1, 'the first start');
+      await service.stopTracking('tok');
+      const startTwo = service.startTracking('tok');
+      await waitUntil(() => server.requestsTo('POST', START).length === 2, 'the second start');
+
+      first.resolve({ status: 200, body: { message: 'started' } });
+      await startOne;
+      second.resolve({ status: 200, body: { message: 'started' } });
+      await startTwo;
+      await settleIo();
+
+      expect(server.requestsTo('POST', STOP)).toHaveLength(0);
+      expect(service.isTracking).toBe(true);
+      await periods(1);
+      expect(beats()).toBe(1);
+    });
+
+    it('still closes the session a late start opened when no run followed', async () => {
+      const first = new Deferred<ScriptedReply>();
+      server.on('POST', START, () => first.promise);
+      const startOne = service.startTracking('tok');
+      await waitUntil(() => server.requestsTo('POST', START).length === 1, 'the start');
+      await service.stopTracking('tok');
+      first.resolve({ status: 200, body: { message: 'started' } });
+      await startOne;
+      await waitUntil(() => server.requestsTo('POST', STOP).length === 1, 'the closing stop');
+      expect(service.isTracking).toBe(false);
     });
   });
 

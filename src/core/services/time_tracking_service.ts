@@ -1,5 +1,7 @@
 import { isJsonInteger, isJsonMap, JsonMap, parseWhole, textForm } from '../json';
-import { type ApiClient, createApiClient, type HttpResponse, isHttpError } from '../http/api_client';
+import { type ApiClient, createApiClient, type HttpResponse } from '../http/api_client';
+import { isRefusal } from '../http/failures';
+import { heartbeat, readTimeHistory, readTodayTime, readTotalTime, startTime, stopTime } from '../http/partner_api';
 import { Ticket, Turns } from '../state/turns';
 
 /** How often the server is told that the partner's session is still alive. */
@@ -8,19 +10,6 @@ export const HEARTBEAT_PERIOD_MS = 30_000;
 export interface TimeTrackingDependencies {
   /** The service's own HTTP client; the production one talks JSON to the backend's API. */
   client?: ApiClient;
-}
-
-function bearer(token: string): { headers: { Authorization: string } } {
-  return { headers: { Authorization: `Bearer ${token}` } };
-}
-
-/**
- * The backend's own refusal (4xx), as against a passing failure: no answer, a time-out, a 5xx, or
- * a "too many requests" / "request time-out" that asks to come back later.
- */
-function isRefusal(error: unknown): boolean {
-  const status = isHttpError(error) ? error.status : undefined;
-  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 /** Today's minutes as the stop reply carries them: an integer, or a text holding a whole number. */
@@ -39,16 +28,21 @@ function wholeMinutes(value: unknown): number | undefined {
 export class TimeTrackingService {
   private static _instance: TimeTrackingService | undefined;
 
-  /** The one instance of the app run, created on first read. */
+  /**
+   * The one instance of the app run: the one `forApp` made on the session's client, else one on a
+   * client of its own, created on first read.
+   */
   static get instance(): TimeTrackingService {
-    return (this._instance ??= TimeTrackingService._internal());
+    return (this._instance ??= TimeTrackingService.create());
   }
 
-  private static _internal(): TimeTrackingService {
-    return new TimeTrackingService(createApiClient());
+  /** Makes the app's one instance, calling through the session's client (read back through `instance`). */
+  static forApp(dependencies: TimeTrackingDependencies): TimeTrackingService {
+    this._instance = TimeTrackingService.create(dependencies);
+    return this._instance;
   }
 
-  /** A separate instance with its own dependencies, for tests; the app uses `instance`. */
+  /** An instance on the given dependencies (the app's own is made by `forApp`). */
   static create(dependencies: TimeTrackingDependencies = {}): TimeTrackingService {
     return new TimeTrackingService(dependencies.client ?? createApiClient());
   }
@@ -86,12 +80,12 @@ export class TimeTrackingService {
     this._stopHeartbeat();
     if (this.isTracking !== true) {
       // A start being retried may have reached the server although its answer was lost.
-      if (retrying) this.client.post('/partner/time/stop', undefined, bearer(token)).catch(() => undefined);
+      if (retrying) stopTime(this.client, token).catch(() => undefined);
       return undefined;
     }
     let response: HttpResponse;
     try {
-      response = await this.client.post('/partner/time/stop', undefined, bearer(token));
+      response = await stopTime(this.client, token);
     } catch {
       this.isTracking = false;
       return undefined;
@@ -107,15 +101,17 @@ export class TimeTrackingService {
     this.startUnderWay = true;
     let outcome: 'opened' | 'refused' | 'passing';
     try {
-      const response = await this.client.post('/partner/time/start', undefined, bearer(token));
+      const response = await startTime(this.client, token);
       // Another success status is an answer too, and not an opened session.
       outcome = response.status === 200 ? 'opened' : 'refused';
     } catch (error) {
       outcome = isRefusal(error) ? 'refused' : 'passing';
     }
     if (!run.isCurrent) {
-      // Stopped while the start was under way: close the session it opened after all.
-      if (outcome === 'opened') this.client.post('/partner/time/stop', undefined, bearer(token)).catch(() => undefined);
+      // Stopped while the start was under way: close the session it opened after all, unless a
+      // later run is open or opening. The server holds one session per partner, so this stop would
+      // close that run's session while the run goes on beating.
+      if (outcome === 'opened' && !this.runActive()) stopTime(this.client, token).catch(() => undefined);
       return;
     }
     this.startUnderWay = false;
@@ -138,21 +134,17 @@ export class TimeTrackingService {
   }
 
   async getTodayTime(token: string): Promise<JsonMap | undefined> {
-    return this.readMap('/partner/time/today', token);
+    return this.readMap(() => readTodayTime(this.client, token));
   }
 
   async getTotalTime(token: string): Promise<JsonMap | undefined> {
-    return this.readMap('/partner/time/total', token);
+    return this.readMap(() => readTotalTime(this.client, token));
   }
 
   /** The rows of one day, week or month ("daily", "weekly", "monthly") around `date` (yyyy-MM-dd). */
   async getHistory(token: string, date: string, filter: string): Promise<JsonMap[]> {
     try {
-      // Key order matters to the backend's query reading: "filter" first, then "date".
-      const response = await this.client.get('/partner/time/history', {
-        ...bearer(token),
-        params: { filter, date },
-      });
+      const response = await readTimeHistory(this.client, token, date, filter);
       if (response.status !== 200) return [];
       const body: unknown = response.data;
       const history = isJsonMap(body) ? body.history : undefined;
@@ -169,7 +161,7 @@ export class TimeTrackingService {
     const run = this.runs.current();
     // The first beat comes one period after the start: the start request itself opened the session.
     this.heartbeatTimer = setInterval(() => {
-      this.client.post('/partner/time/heartbeat', undefined, bearer(token)).catch((error: unknown) => {
+      heartbeat(this.client, token).catch((error: unknown) => {
         // A passing failure keeps the run: the next tick tries again, and the backend reopens a
         // session that lapsed meanwhile. Only its refusal ends tracking.
         if (!run.isCurrent || !isRefusal(error)) return;
@@ -186,14 +178,19 @@ export class TimeTrackingService {
     this.startUnderWay = false;
   }
 
+  /** Whether a run is tracking, starting or retrying its start. */
+  private runActive(): boolean {
+    return this.isTracking || this.startUnderWay || this.heartbeatTimer !== undefined;
+  }
+
   private clearTimer(): void {
     if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
   }
 
-  private async readMap(path: string, token: string): Promise<JsonMap | undefined> {
+  private async readMap(read: () => Promise<HttpResponse>): Promise<JsonMap | undefined> {
     try {
-      const response = await this.client.get(path, bearer(token));
+      const response = await read();
       if (response.status !== 200) return undefined;
       const body: unknown = response.data;
       return isJsonMap(body) ? body : undefined;

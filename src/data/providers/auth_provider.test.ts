@@ -14,13 +14,13 @@ const signInAnswer = (online = true) => ({ token: '7|secret-token', user: userJs
 const server = ScriptedServer.forTests();
 fakeClockForEachTest();
 
-function setUp({ stored, secure, ...overrides }: AuthProviderDependencies & { stored?: Record<string, string>; secure?: Record<string, string> } = {}) {
+function setUp({ stored, secure, ...overrides }: Partial<AuthProviderDependencies> & { stored?: Record<string, string>; secure?: Record<string, string> } = {}) {
   const session = makeSession(server, { stored, secure, pushToken: 'push-abc', now: () => Date.now(), dependencies: overrides });
   const notes = watch(session.auth, (a) => a.isLoading);
   return { ...session, notes };
 }
 
-async function signedIn(online: boolean, overrides: AuthProviderDependencies = {}) {
+async function signedIn(online: boolean, overrides: Partial<AuthProviderDependencies> = {}) {
   const ctx = setUp(overrides);
   server.on('POST', '/api/partner/login', { body: signInAnswer(online) });
   server.on('POST', '/api/update-fcm', { body: {} });
@@ -368,8 +368,9 @@ describe('logout', () => {
     expect(preferences.entries.get('language_code')).toBe('hi');
     expect(notes.count).toBe(1);
     expect(server.requests).toHaveLength(0);
-    // The client keeps the old header until the next sign-in replaces it.
-    expect(auth.client.defaults.headers.common.Authorization).toBe('Bearer 7|secret-token');
+    // No authenticated client outlives the session: neither its own nor the position uploads'.
+    expect(auth.client.defaults.headers.common.Authorization).toBeUndefined();
+    expect(location.calls).toEqual([['stopTracking'], ['init', undefined]]);
   });
 
   it('completes even when the stored token cannot be removed', async () => {
@@ -384,7 +385,7 @@ describe('logout', () => {
     const { auth, timeTracking, location, notes } = setUp();
     await auth.logout();
     expect(timeTracking.calls).toEqual([]);
-    expect(location.calls).toEqual([['stopTracking']]);
+    expect(location.calls).toEqual([['stopTracking'], ['init', undefined]]);
     expect(notes.count).toBe(1);
   });
 });

@@ -1,16 +1,18 @@
 import mime from 'mime/lite';
 
-import { deviceName, requestTimeouts } from '../../config';
+import { deviceName } from '../../config';
 import { ParseError } from '../../core/errors';
 import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import { isPassingFailure } from '../../core/http/failures';
+import * as api from '../../core/http/partner_api';
 import type { BackgroundNoticesPort, FilePort, KeyValueStore } from '../../core/platform/ports';
 import type { LocationService } from '../../core/services/location_service';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { Ticket, Turns } from '../../core/state/turns';
-import { describe, isJsonMap, JsonMap, optionalText, requireMap } from '../../core/json';
+import { Turns } from '../../core/state/turns';
+import { JsonMap, optionalText, requireMap } from '../../core/json';
 import { Partner } from '../models/partner_model';
+import { OnlineSwitch } from './online_switch';
 import { User } from '../models/user_model';
 
 export type AppLocale = 'en' | 'hi';
@@ -28,50 +30,28 @@ export type SessionTimeTracking = Pick<TimeTrackingService, 'startTracking' | 's
 export type SessionLocation = Pick<LocationService, 'init' | 'startTracking' | 'stopTracking'>;
 
 export interface AuthProviderDependencies {
+  /**
+   * The session's one authenticated client: it carries the token in force, and every 401 it gets
+   * ends the session. The work data and the active-time service call through it too.
+   */
   client?: ApiClient;
   /** The ordinary preference store ("language_code"). */
-  preferences?: KeyValueStore;
+  preferences: KeyValueStore;
   /** The encrypted store: the bearer token is a secret ("auth_token"). */
-  secureStore?: KeyValueStore;
-  timeTracking?: SessionTimeTracking;
-  location?: SessionLocation;
-  getPushToken?: () => Promise<string | undefined>;
-  files?: FilePort;
+  secureStore: KeyValueStore;
+  timeTracking: SessionTimeTracking;
+  location: SessionLocation;
+  getPushToken: () => Promise<string | undefined>;
+  files: FilePort;
   now?: () => number;
   /** System notices for requests announced while the app is out of sight (the browser asks first). */
-  backgroundNotices?: Pick<BackgroundNoticesPort, 'requestPermission'>;
+  backgroundNotices: Pick<BackgroundNoticesPort, 'requestPermission'>;
 }
 
 const TOKEN_KEY = 'auth_token';
 const LANGUAGE_KEY = 'language_code';
 /** The splash stays at least this long, so the brand is seen even when the restore is instant. */
 const MINIMUM_RESTORE_MS = 3500;
-
-// The production ports and services are loaded only when a dependency is not given, so that code
-// run with fakes (the tests) never loads the Expo and Firebase modules behind them.
-/* eslint-disable @typescript-eslint/no-require-imports */
-function loadPreferences(): typeof import('../../core/platform/preferences') {
-  return require('../../core/platform/preferences');
-}
-function loadFiles(): typeof import('../../core/platform/files') {
-  return require('../../core/platform/files');
-}
-function loadBackgroundNotices(): typeof import('../../core/platform/background_notices') {
-  return require('../../core/platform/background_notices');
-}
-function loadTimeTracking(): SessionTimeTracking {
-  const module: typeof import('../../core/services/time_tracking_service') = require('../../core/services/time_tracking_service');
-  return module.TimeTrackingService.instance;
-}
-function loadLocation(): SessionLocation {
-  const module: typeof import('../../core/services/location_service') = require('../../core/services/location_service');
-  return module.LocationService.instance;
-}
-function loadPushToken(): () => Promise<string | undefined> {
-  const module: typeof import('../../core/services/fcm_service') = require('../../core/services/fcm_service');
-  return () => module.FCMService.getToken();
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Starts a call whose end nobody waits for; the services swallow their own failures. */
 function detach(work: Promise<unknown>): void {
@@ -131,38 +111,52 @@ export class AuthProvider extends ChangeNotifier {
   private readonly decidedListeners = new Set<() => void>();
 
   private readonly deps: AuthProviderDependencies;
-  /** The session of the online switch's request under way; presses meanwhile are ignored. */
-  private toggleUnderWay: Ticket | undefined;
+  private readonly onlineSwitch: OnlineSwitch;
   private signingOut = false;
   private firstRestoreEnded = false;
 
-  constructor(dependencies: AuthProviderDependencies = {}) {
+  constructor(dependencies: AuthProviderDependencies) {
     super();
     this.deps = { ...dependencies };
     this.client = dependencies.client ?? createApiClient();
-    watchUnauthorized(this.client, (token) => this.sessionRefused(token));
+    this.watchClient(this.client);
+    this.onlineSwitch = new OnlineSwitch({
+      auth: this,
+      timeTracking: dependencies.timeTracking,
+      location: dependencies.location,
+      backgroundNotices: dependencies.backgroundNotices,
+      notify: () => this.notifyListeners(),
+    });
+  }
+
+  /**
+   * Makes a 401 on `client` end this session (once, as a sign-out does), for a client of the
+   * session's that is not `client` itself: the position uploads keep their own.
+   */
+  watchClient(client: ApiClient): void {
+    watchUnauthorized(client, (token) => this.sessionRefused(token));
   }
 
   private get preferences(): KeyValueStore {
-    return (this.deps.preferences ??= loadPreferences().defaultPreferences);
+    return this.deps.preferences;
   }
   private get secureStore(): KeyValueStore {
-    return (this.deps.secureStore ??= loadPreferences().defaultSecureStore);
+    return this.deps.secureStore;
   }
   private get files(): FilePort {
-    return (this.deps.files ??= loadFiles().defaultFilePort);
+    return this.deps.files;
   }
   private get timeTracking(): SessionTimeTracking {
-    return (this.deps.timeTracking ??= loadTimeTracking());
+    return this.deps.timeTracking;
   }
   private get location(): SessionLocation {
-    return (this.deps.location ??= loadLocation());
+    return this.deps.location;
   }
   private get backgroundNotices(): Pick<BackgroundNoticesPort, 'requestPermission'> {
-    return (this.deps.backgroundNotices ??= loadBackgroundNotices().defaultBackgroundNoticesPort);
+    return this.deps.backgroundNotices;
   }
   private get getPushToken(): () => Promise<string | undefined> {
-    return (this.deps.getPushToken ??= loadPushToken());
+    return this.deps.getPushToken;
   }
   private now(): number {
     return (this.deps.now ?? Date.now)();
@@ -200,7 +194,7 @@ export class AuthProvider extends ChangeNotifier {
       setBearer(this.client, token);
       this.location.init(token);
       try {
-        const response = await this.client.get('/partner/dashboard');
+        const response = await api.readDashboard(this.client);
         if (ticket.isCurrent) {
           const body = requireMap(response.data, 'dashboard');
           if (body.user !== undefined && body.user !== null) this.user = User.fromJson(body.user);
@@ -233,7 +227,7 @@ export class AuthProvider extends ChangeNotifier {
 
   async login(email: string, password: string): Promise<boolean> {
     return this.signIn(async () => {
-      const response = await this.client.post('/partner/login', { email, password, device_name: deviceName });
+      const response = await api.login(this.client, email, password);
       return response.data;
     });
   }
@@ -258,12 +252,7 @@ export class AuthProvider extends ChangeNotifier {
           form.append('documents[]', part as unknown as Blob);
         }
       }
-      // The multipart type replaces the JSON default; the boundary is added by the transport.
-      const response = await this.client.post('/partner/register', form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-        // The identity images can take a while on a weak signal.
-        timeout: requestTimeouts.uploadMs,
-      });
+      const response = await api.register(this.client, form);
       return response.data;
     });
   }
@@ -339,6 +328,9 @@ export class AuthProvider extends ChangeNotifier {
         }
       }
       if (!signedOut.isCurrent) return;
+      // No authenticated client outlives its session: neither this one nor the position uploads'.
+      delete this.client.defaults.headers.common.Authorization;
+      this.location.init(undefined);
       this.token = undefined;
       this.user = undefined;
       this.partner = undefined;
@@ -371,43 +363,8 @@ export class AuthProvider extends ChangeNotifier {
    * Asks the backend to flip the online state and follows its answer. Presses while a switch is
    * under way are ignored: each would flip the state once more.
    */
-  async toggleOnlineStatus(): Promise<void> {
-    if (this.toggleUnderWay?.isCurrent === true) return;
-    // Asked before the first wait, while the press on the switch still counts as the partner's own
-    // act (browsers show the prompt only then): an online partner is one who wants to hear of
-    // requests even with the app out of sight.
-    if (this.partner !== undefined && !this.partner.isOnline) detach(this.backgroundNotices.requestPermission());
-    const ticket = this.session.current();
-    this.toggleUnderWay = ticket;
-    try {
-      await this.flipOnline(ticket);
-    } finally {
-      if (this.toggleUnderWay === ticket) this.toggleUnderWay = undefined;
-    }
-  }
-
-  private async flipOnline(ticket: Ticket): Promise<void> {
-    const response = await this.client.post('/partner/toggle-availability');
-    // Signed out meanwhile: the services were stopped by the sign-out and stay so.
-    if (!ticket.isCurrent) return;
-    const partner = this.partner;
-    const token = this.token;
-    if (partner === undefined || token === undefined) return;
-
-    const online: unknown = isJsonMap(response.data) ? response.data.is_online : undefined;
-    if (typeof online !== 'boolean') {
-      throw new ParseError('is_online', `expected a boolean, got ${online === undefined ? 'nothing' : describe(online)}`);
-    }
-    partner.isOnline = online;
-
-    if (online) {
-      detach(this.location.startTracking());
-      await this.timeTracking.startTracking(token);
-    } else {
-      this.location.stopTracking();
-      await this.timeTracking.stopTracking(token);
-    }
-    if (ticket.isCurrent) this.notifyListeners();
+  toggleOnlineStatus(): Promise<void> {
+    return this.onlineSwitch.toggle();
   }
 
   /** Reports the device's push token so the backend can announce new requests; never fails. */
@@ -415,7 +372,7 @@ export class AuthProvider extends ChangeNotifier {
     const ticket = this.session.current();
     try {
       const pushToken = await this.getPushToken();
-      if (pushToken && ticket.isCurrent) await this.client.post('/update-fcm', { fcm_token: pushToken });
+      if (pushToken && ticket.isCurrent) await api.reportPushToken(this.client, pushToken);
     } catch {
       // Without a reported token the partner still gets requests through the home screen's poll.
     }

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { ParseError } from '../../core/errors';
 import { createApiClient, isHttpError } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { FakeKeyValueStore, MemoryFiles } from '../../../test/port_fakes';
+import { FakeBackgroundNotices, FakeKeyValueStore, MemoryFiles } from '../../../test/port_fakes';
 import { watch } from '../../../test/holders';
 import { RecordingLocation, RecordingTimeTracking } from '../../../test/service_doubles';
 import { fakeClockForEachTest, track, until } from '../../../test/async';
@@ -421,7 +421,7 @@ describe('PartnerProvider reads under any answer', () => {
   it.each([
     ['startJob', 'start'],
     ['completeJob', 'complete'],
-  ] as const)('%s gives true, or rejects with the client error only, and re-reads the dashboard only on success', async (name, step) => {
+  ] as const)('%s resolves, or rejects with the client error only, and re-reads the dashboard only on success', async (name, step) => {
     const { partner } = await workHolder();
     await fc.assert(
       fc.asyncProperty(fc.nat(), replyOf(anyBody), replyOf(dashboardBody), async (id, post, dashboard) => {
@@ -429,10 +429,10 @@ describe('PartnerProvider reads under any answer', () => {
         answer('POST', `/bookings/${id}/${step}`, post);
         answer('GET', '/partner/dashboard', dashboard);
         const outcome = await partner[name](id, '1234').then(
-          (value) => ({ value, error: undefined as unknown }),
-          (error: unknown) => ({ value: undefined, error }),
+          () => ({ resolved: true, error: undefined as unknown }),
+          (error: unknown) => ({ resolved: false, error }),
         );
-        if (transportOk(post)) expect(outcome.value).toBe(true);
+        if (transportOk(post)) expect(outcome.resolved).toBe(true);
         else expect(isHttpError(outcome.error)).toBe(true);
         expect(sent('GET', '/partner/dashboard')).toBe(transportOk(post) ? 1 : 0);
         expect(partner.isLoading).toBe(false);
@@ -461,6 +461,7 @@ function sessionHolder(options: { stored?: string } = {}) {
       return push.token;
     },
     files: new MemoryFiles({ '/docs/aadhaar.png': 'png-bytes' }),
+    backgroundNotices: new FakeBackgroundNotices(),
   });
   const notes = watch(auth, (a) => a.isLoading);
   return { auth, secureStore, timeTracking, location, push, notes };

@@ -3,19 +3,6 @@ import { Deferred } from '../../../test/async';
 import type { LocationPermission, Position } from '../../core/platform/ports';
 import { LocationProvider } from './location_provider';
 
-let mockPlatformLoads = 0;
-jest.mock(
-  '../../core/platform/location',
-  () => {
-    mockPlatformLoads += 1;
-    const { FakeLocationPort: Port, FakeGeocoder: Geocoder } = jest.requireActual('../../../test/port_fakes');
-    return {
-      defaultLocationPort: new Port({ positions: [{ latitude: 1, longitude: 2 }] }),
-      defaultGeocoderPort: new Geocoder([{ name: 'Default', subLocality: 'Port', locality: 'Town' }]),
-    };
-  },
-);
-
 const HERE: Position = { latitude: 12.9716, longitude: 77.5946 };
 
 function setUp(options: ConstructorParameters<typeof FakeLocationPort>[0] = {}) {
@@ -131,15 +118,5 @@ describe('LocationProvider', () => {
       expect(provider.currentAddress).toBe('12 MG Road, Ashok Nagar, Bengaluru');
       expect(seen).toEqual([]);
     });
-  });
-
-  it('loads the device ports only when a holder without its own ports first needs them', async () => {
-    setUp();
-    expect(mockPlatformLoads).toBe(0);
-    const provider = new LocationProvider();
-    expect(mockPlatformLoads).toBe(0);
-    await provider.getCurrentLocation();
-    expect(mockPlatformLoads).toBe(1);
-    expect(provider.currentAddress).toBe('Default, Port, Town');
   });
 });

@@ -2,20 +2,8 @@ import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { GeocoderPort, LocationPermission, LocationPort, Position } from '../../core/platform/ports';
 
 export interface LocationProviderDependencies {
-  location?: LocationPort;
-  geocoder?: GeocoderPort;
-}
-
-type LocationPlatform = typeof import('../../core/platform/location');
-
-/**
- * The device modules, loaded on first use only: a holder built with fakes never loads them. Metro
- * picks the Android or the browser file by platform.
- */
-function productionPlatform(): LocationPlatform {
-  // A deferred require, not an import: the whole point is not to load the module up front.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../../core/platform/location') as LocationPlatform;
+  location: LocationPort;
+  geocoder: GeocoderPort;
 }
 
 export const ADDRESS_NOT_FOUND = 'Address not found';
@@ -29,21 +17,13 @@ export class LocationProvider extends ChangeNotifier {
   currentPosition: Position | undefined;
   isLoading = false;
 
-  private _location: LocationPort | undefined;
-  private _geocoder: GeocoderPort | undefined;
+  private readonly location: LocationPort;
+  private readonly geocoder: GeocoderPort;
 
-  constructor(dependencies: LocationProviderDependencies = {}) {
+  constructor(dependencies: LocationProviderDependencies) {
     super();
-    this._location = dependencies.location;
-    this._geocoder = dependencies.geocoder;
-  }
-
-  private get location(): LocationPort {
-    return (this._location ??= productionPlatform().defaultLocationPort);
-  }
-
-  private get geocoder(): GeocoderPort {
-    return (this._geocoder ??= productionPlatform().defaultGeocoderPort);
+    this.location = dependencies.location;
+    this.geocoder = dependencies.geocoder;
   }
 
   /** Takes one fix and its address; when it stops early the last fix and address stay. */

@@ -403,7 +403,7 @@ describe('jobs and ratings', () => {
     const { partner } = await setUp();
     server.on('POST', `/api/bookings/7/${action}`, { body: { message: 'ok' } });
     server.on('GET', '/api/partner/dashboard', { body: { ...firstDashboard, active_booking: booking(7, { status: 'in_progress' }) } });
-    await expect(partner[operation](7, '4821')).resolves.toBe(true);
+    await expect(partner[operation](7, '4821')).resolves.toBeUndefined();
     expect(server.requests[0].json).toEqual({ [key]: '4821' });
     expect(paths()).toEqual([`POST /api/bookings/7/${action}`, 'GET /api/partner/dashboard']);
     expect(partner.activeBooking?.status).toBe('in_progress');

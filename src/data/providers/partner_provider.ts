@@ -1,103 +1,59 @@
 
-import { apiBaseUrl } from '../../config';
 import { ParseError } from '../../core/errors';
-import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
-import { isPassingFailure } from '../../core/http/failures';
-import type { TimeTrackingService } from '../../core/services/time_tracking_service';
+import { ApiClient, createApiClient, setBearer, watchUnauthorized } from '../../core/http/api_client';
+import { isPassingFailure, isRefusal } from '../../core/http/failures';
+import * as api from '../../core/http/partner_api';
+import { requireList } from '../../core/http/partner_api';
+import type { ConnectivityPort } from '../../core/platform/ports';
+import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { allOf, Ticket, Turns } from '../../core/state/turns';
 import { Booking, BookingRequest } from '../models/booking_request_model';
 import {
   describe,
   intOr,
-  isJsonMap,
   JsonMap,
-  parseReal,
-  parseWhole,
   realNumber,
   requireMap,
   requiredInt,
-  textForm,
   textOr,
 } from '../../core/json';
 import { Withdrawal } from '../models/withdrawal_model';
 import type { AuthProvider } from './auth_provider';
+import * as jobs from './work_jobs';
+import type { JobsHost } from './work_jobs';
+import * as records from './work_records';
+import type { RecordsHost } from './work_records';
+
+export { minutesValue, secondsValue } from '../../core/http/partner_api';
 
 /** What the work data needs of the active-time service. */
 export type WorkTimeTracking = Pick<TimeTrackingService, 'getTodayTime' | 'getTotalTime' | 'getHistory'>;
 
 /** What the work data follows of the session holder. */
-export type FollowedSession = Pick<AuthProvider, 'token' | 'session' | 'isSignedIn' | 'addListener' | 'sessionRefused'>;
+export type FollowedSession = Pick<AuthProvider, 'token' | 'session' | 'isSignedIn' | 'addListener' | 'sessionRefused'> &
+  Partial<Pick<AuthProvider, 'client'>>;
 
 export interface PartnerProviderDependencies {
+  /** The client of the work-data calls: the session's own unless given. */
   client?: ApiClient;
   /**
    * The session the work data belongs to: its token reaches this holder's client, a session that
    * ended clears the work data, and a refused token ends the session.
    */
   session?: FollowedSession;
+  /** The active-time reads; an active-time service on this holder's client unless given. */
   timeTracking?: WorkTimeTracking;
+  /** The device's own word on its network, feeding the connection notice. */
+  connectivity?: ConnectivityPort;
   /** The pause before a booking read is tried again (1 s). */
   bookingReadRetryMs?: number;
 }
 
-const WITHDRAWAL_FALLBACK = 'Failed to submit request';
-/** A booking read that fails for a passing reason is tried this often in all, this far apart. */
-const BOOKING_READ_ATTEMPTS = 3;
+/** The pause before a booking read that failed for a passing reason is tried again. */
 const BOOKING_READ_RETRY_MS = 1_000;
 /** This many timed reads failing in a row tell the partner that the connection is lost. */
 const TIMED_READ_FAILURES_SHOWN = 2;
-
-// Loaded only when no service is given, so code run with fakes never builds the app-wide instance.
-function loadTimeTracking(): WorkTimeTracking {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const module: typeof import('../../core/services/time_tracking_service') = require('../../core/services/time_tracking_service');
-  return module.TimeTrackingService.instance;
-}
-
-/** A JSON array, or a ParseError naming the key. */
-function requireList(value: unknown, key: string): unknown[] {
-  if (!Array.isArray(value)) throw new ParseError(key, `expected a list, got ${value === undefined ? 'nothing' : describe(value)}`);
-  return value;
-}
-
-/** Whole minutes: integers as they are, reals truncated, texts only when they hold a whole number. */
-export function minutesValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') return parseWhole(value) ?? 0;
-  return 0;
-}
-
-/**
- * Whole seconds: as minutes, except that a text with a decimal point is read as a real and
- * truncated, and a missing value falls back to the minutes already known.
- */
-export function secondsValue(value: unknown, minutes: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') {
-    if (value.includes('.')) {
-      const real = parseReal(value);
-      return real === undefined ? 0 : Math.trunc(real);
-    }
-    return parseWhole(value) ?? 0;
-  }
-  return minutes * 60;
-}
-
-/** JSON text of the amount as a real number: 500 goes out as 500.0, as the backend reads money. */
-function amountBody(amount: number): string {
-  if (!Number.isFinite(amount)) throw new Error(`Amount is not a finite number: ${amount}`);
-  const text = JSON.stringify(amount);
-  return `{"amount":${/[.eE]/.test(text) ? text : `${text}.0`}}`;
-}
-
-/** The text a refused withdrawal shows: the body's "message", else its "error", else the fallback. */
-function withdrawalMessage(body: unknown): string {
-  if (!isJsonMap(body)) return WITHDRAWAL_FALLBACK;
-  if (body.message !== undefined && body.message !== null) return textForm(body.message);
-  if (body.error !== undefined && body.error !== null) return textForm(body.error);
-  return WITHDRAWAL_FALLBACK;
-}
 
 /**
  * The partner's work data: dashboard figures, open requests, the current job, histories, active
@@ -142,14 +98,26 @@ export class PartnerProvider extends ChangeNotifier {
    */
   private readonly turns = new Turns();
   private followedToken: string | undefined;
+  private readonly recordsHost: RecordsHost;
+  private readonly jobsHost: JobsHost;
 
   constructor(dependencies: PartnerProviderDependencies = {}) {
     super();
     this.deps = { ...dependencies };
-    this.client = dependencies.client ?? createApiClient();
     const session = dependencies.session;
+    this.client = dependencies.client ?? session?.client ?? createApiClient();
+    this.deps.timeTracking ??= TimeTrackingService.create({ client: this.client });
+    this.recordsHost = {
+      work: this,
+      turns: this.turns,
+      timeTracking: this.deps.timeTracking,
+      noteTimedRead: (passingFailure) => this.noteTimedRead(passingFailure),
+      notify: () => this.notifyListeners(),
+    };
+    this.jobsHost = { work: this, turns: this.turns, bookingReadRetryMs: dependencies.bookingReadRetryMs ?? BOOKING_READ_RETRY_MS };
     if (session !== undefined) {
-      watchUnauthorized(this.client, (token) => session.sessionRefused(token));
+      // The session's own client already ends the session on a 401; a client of this holder's own must too.
+      if (this.client !== session.client) watchUnauthorized(this.client, (token) => session.sessionRefused(token));
       this.followSession(session);
     }
     void this.fetchSettings();
@@ -172,7 +140,7 @@ export class PartnerProvider extends ChangeNotifier {
   }
 
   private get timeTracking(): WorkTimeTracking {
-    return (this.deps.timeTracking ??= loadTimeTracking());
+    return this.deps.timeTracking!;
   }
 
   /** The session the work data now belongs to, or nothing when signed out. */
@@ -197,6 +165,21 @@ export class PartnerProvider extends ChangeNotifier {
     this.deviceOffline = !online;
     if (online) this.timedReadFailures = 0;
     if (this.connectionLost !== before) this.notifyListeners();
+  }
+
+  /**
+   * Follows the device's network while the caller shows the connection notice: at once and on
+   * every change. `onBack` runs each time the device is back online (to read again at once).
+   * Yields what stops following; without a connectivity port there is nothing to follow.
+   */
+  watchConnectivity(onBack?: () => void): () => void {
+    const connectivity = this.deps.connectivity;
+    if (connectivity === undefined) return () => undefined;
+    if (connectivity.isOffline()) this.noteDeviceOnline(false);
+    return connectivity.subscribe((online) => {
+      this.noteDeviceOnline(online);
+      if (online) onBack?.();
+    });
   }
 
   /** Counts one timed read; true when that changes whether the connection counts as lost. */
@@ -264,7 +247,7 @@ export class PartnerProvider extends ChangeNotifier {
 
   private async readSettings(): Promise<void> {
     try {
-      const response = await this.client.get('/settings');
+      const response = await api.readSettings(this.client);
       // A response without a body is not an object, so it leaves the symbol as it was.
       const body = requireMap(response.data, 'settings');
       this.settingsAnswered = true;
@@ -272,9 +255,9 @@ export class PartnerProvider extends ChangeNotifier {
       this.currencySymbol = symbol;
       this.notifyListeners();
     } catch (error) {
-      // The default symbol (or the last one read) stays. A refusal (4xx) is the backend's answer;
+      // The default symbol (or the last one read) stays. A refusal is the backend's answer;
       // anything else is asked again.
-      if (isHttpError(error) && error.response !== undefined && error.response.status < 500) this.settingsAnswered = true;
+      if (isRefusal(error)) this.settingsAnswered = true;
     }
   }
 
@@ -284,7 +267,7 @@ export class PartnerProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const response = await this.client.get('/partner/dashboard');
+      const response = await api.readDashboard(this.client);
       if (!ticket.isCurrent) return;
       const body = requireMap(response.data, 'dashboard');
       // In this order: a failing step leaves the fields after it as they were.
@@ -315,7 +298,7 @@ export class PartnerProvider extends ChangeNotifier {
     this.readSettingsIfUnanswered();
     const ticket = this.turns.current();
     try {
-      const response = await this.client.get('/partner/requests');
+      const response = await api.readRequests(this.client);
       if (!ticket.isCurrent) return;
       this.requests = requireList(response.data, 'requests').map((item) => BookingRequest.fromJson(item));
       this.noteTimedRead(false);
@@ -326,51 +309,35 @@ export class PartnerProvider extends ChangeNotifier {
     }
   }
 
-  async acceptBooking(bookingId: number): Promise<boolean> {
-    try {
-      await this.client.post(`/bookings/${bookingId}/accept`);
-    } catch {
-      return false;
-    }
-    await this.fetchDashboard();
-    await this.fetchRequests();
-    return true;
+  // Offers and jobs: see work_jobs.ts.
+  acceptBooking(bookingId: number): Promise<boolean> {
+    return jobs.acceptBooking(this.jobsHost, bookingId);
   }
 
-  async rejectBooking(bookingId: number): Promise<boolean> {
-    try {
-      await this.client.post(`/bookings/${bookingId}/reject`);
-    } catch {
-      return false;
-    }
-    await this.fetchRequests();
-    return true;
+  rejectBooking(bookingId: number): Promise<boolean> {
+    return jobs.rejectBooking(this.jobsHost, bookingId);
   }
 
-  /**
-   * The booking of an offer, or nothing when it cannot be had. The answer decides whether a
-   * partner is shown the job or told it is gone, so a passing failure (no answer, a server error,
-   * a garbled body) is tried again before it counts as nothing; the backend's own refusal (4xx)
-   * is final at once.
-   */
-  async getBookingDetails(bookingId: number): Promise<Booking | undefined> {
-    const ticket = this.turns.current();
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        const response = await this.client.get(`${apiBaseUrl}/partner/bookings/${bookingId}`);
-        return ticket.isCurrent ? Booking.fromJson(response.data) : undefined;
-      } catch (error) {
-        const refused = isHttpError(error) && error.response !== undefined && error.response.status < 500;
-        if (refused || attempt === BOOKING_READ_ATTEMPTS || !ticket.isCurrent) return undefined;
-      }
-      await new Promise((resolve) => setTimeout(resolve, this.deps.bookingReadRetryMs ?? BOOKING_READ_RETRY_MS));
-    }
+  getBookingDetails(bookingId: number): Promise<Booking | undefined> {
+    return jobs.getBookingDetails(this.jobsHost, bookingId);
+  }
+
+  startJob(bookingId: number, code: string): Promise<void> {
+    return jobs.startJob(this.jobsHost, bookingId, code);
+  }
+
+  completeJob(bookingId: number, code: string): Promise<void> {
+    return jobs.completeJob(this.jobsHost, bookingId, code);
+  }
+
+  submitRating(bookingId: number, rating: number, comment: string | undefined): Promise<boolean> {
+    return jobs.submitRating(this.jobsHost, bookingId, rating, comment);
   }
 
   async fetchPartnerRating(): Promise<void> {
     const ticket = this.turns.current();
     try {
-      const response = await this.client.get(`${apiBaseUrl}/partner/rating`);
+      const response = await api.readRating(this.client);
       if (!ticket.isCurrent) return;
       const body = requireMap(response.data, 'rating');
       const average = body.average_rating;
@@ -389,157 +356,36 @@ export class PartnerProvider extends ChangeNotifier {
     }
   }
 
-  /** Starts the job with the customer's code; a refusal reaches the caller as the client's error. */
-  async startJob(bookingId: number, code: string): Promise<boolean> {
-    await this.client.post(`/bookings/${bookingId}/start`, { start_otp: code });
-    await this.fetchDashboard();
-    return true;
+  // The records (histories, active time, withdrawals, payout details): see work_records.ts.
+  fetchHistory(date: string, filter: string): Promise<Booking[] | undefined> {
+    return records.fetchHistory(this.recordsHost, date, filter);
   }
 
-  async completeJob(bookingId: number, code: string): Promise<boolean> {
-    await this.client.post(`/bookings/${bookingId}/complete`, { end_otp: code });
-    await this.fetchDashboard();
-    return true;
+  readHistory(date: string, filter: string): Promise<Booking[] | undefined> {
+    return records.readHistory(this.recordsHost, date, filter);
   }
 
-  async submitRating(bookingId: number, rating: number, comment: string | undefined): Promise<boolean> {
-    try {
-      await this.client.post(`/bookings/${bookingId}/rate`, {
-        rating,
-        comment: comment ?? null,
-        reviewer_type: 'partner',
-      });
-      return true;
-    } catch {
-      return false;
-    }
+  fetchTimeHistory(date: string, filter: string): Promise<JsonMap[]> {
+    return records.fetchTimeHistory(this.recordsHost, date, filter);
   }
 
-  /**
-   * Reads the jobs of a period; yields the list read, or nothing when the read failed (the
-   * previous list then stays). Each history screen keeps the list it asked for.
-   */
-  async fetchHistory(date: string, filter: string): Promise<Booking[] | undefined> {
-    const ticket = this.turns.current();
-    try {
-      const response = await this.client.get('/partner/history', { params: { filter, date } });
-      if (!ticket.isCurrent) return undefined;
-      const body = requireMap(response.data, 'history');
-      const history = requireList(body.data, 'data').map((item) => Booking.fromJson(item));
-      this.history = history;
-      this.notifyListeners();
-      return history;
-    } catch {
-      return undefined;
-    }
+  fetchTodayActiveTime(): Promise<void> {
+    return records.fetchTodayActiveTime(this.recordsHost);
   }
 
-  /**
-   * The jobs of one period, the same call as `fetchHistory`, handed straight to a caller that
-   * keeps them itself (the wallet's earnings chart): `history` belongs to the history screen and
-   * stays as it is. Absent when the read fails, so the caller can tell a failure from no jobs.
-   */
-  async readHistory(date: string, filter: string): Promise<Booking[] | undefined> {
-    try {
-      const response = await this.client.get('/partner/history', { params: { filter, date } });
-      const body = requireMap(response.data, 'history');
-      return requireList(body.data, 'data').map((item) => Booking.fromJson(item));
-    } catch {
-      return undefined;
-    }
+  fetchTotalActiveTime(): Promise<void> {
+    return records.fetchTotalActiveTime(this.recordsHost);
   }
 
-  async fetchTimeHistory(date: string, filter: string): Promise<JsonMap[]> {
-    const token = this.token;
-    if (token === undefined) return [];
-    const ticket = this.turns.current();
-    try {
-      const rows = await this.timeTracking.getHistory(token, date, filter);
-      return ticket.isCurrent ? rows : [];
-    } catch {
-      return [];
-    }
+  fetchWithdrawals(): Promise<void> {
+    return records.fetchWithdrawals(this.recordsHost);
   }
 
-  async fetchTodayActiveTime(): Promise<void> {
-    const token = this.token;
-    if (token === undefined) return;
-    const ticket = this.turns.current();
-    try {
-      const body = await this.timeTracking.getTodayTime(token);
-      if (!ticket.isCurrent) return;
-      // The service yields nothing for every failure alike; for the count it is a passing one.
-      if (body === undefined) {
-        if (this.noteTimedRead(true)) this.notifyListeners();
-        return;
-      }
-      this.todayActiveMinutes = minutesValue(body.total_minutes);
-      this.todayActiveSeconds = secondsValue(body.total_seconds, this.todayActiveMinutes);
-      this.noteTimedRead(false);
-      this.notifyListeners();
-    } catch {
-      // The figures keep their values until the next read.
-    }
+  requestWithdrawal(amount: number): Promise<string | undefined> {
+    return records.requestWithdrawal(this.recordsHost, amount);
   }
 
-  async fetchTotalActiveTime(): Promise<void> {
-    const token = this.token;
-    if (token === undefined) return;
-    const ticket = this.turns.current();
-    try {
-      const body = await this.timeTracking.getTotalTime(token);
-      if (body === undefined || !ticket.isCurrent) return;
-      this.totalActiveMinutes = minutesValue(body.total_minutes);
-      this.notifyListeners();
-    } catch {
-      // The figure keeps its value until the next read.
-    }
-  }
-
-  async fetchWithdrawals(): Promise<void> {
-    const ticket = this.turns.current();
-    try {
-      const response = await this.client.get('/partner/withdrawals');
-      if (!ticket.isCurrent) return;
-      const body = requireMap(response.data, 'withdrawals');
-      this.withdrawals = requireList(body.data, 'data').map((item) => Withdrawal.fromJson(item));
-      this.notifyListeners();
-    } catch {
-      // The previous list stays.
-    }
-  }
-
-  /** Requests a payout of `amount`; yields nothing on success, else the text to show. */
-  async requestWithdrawal(amount: number): Promise<string | undefined> {
-    const ticket = this.turns.current();
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      await this.client.post('/partner/withdrawals', amountBody(amount));
-    } catch (error) {
-      if (ticket.isCurrent) {
-        this.isLoading = false;
-        this.notifyListeners();
-      }
-      if (isHttpError(error)) return withdrawalMessage(error.response?.data);
-      return String(error);
-    }
-    await this.fetchDashboard();
-    await this.fetchWithdrawals();
-    // The request was sent; after a sign-out meanwhile there is nothing of it left to show.
-    if (!ticket.isCurrent) return undefined;
-    this.isLoading = false;
-    this.notifyListeners();
-    return undefined;
-  }
-
-  /** Saves the payout details; only a plain 200 counts as saved. */
-  async updatePayoutDetails(details: Record<string, string>): Promise<boolean> {
-    try {
-      const response = await this.client.post('/partner/payout-details', details);
-      return response.status === 200;
-    } catch {
-      return false;
-    }
+  updatePayoutDetails(details: Record<string, string>): Promise<boolean> {
+    return records.updatePayoutDetails(this.recordsHost, details);
   }
 }

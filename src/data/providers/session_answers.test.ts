@@ -8,7 +8,7 @@ import { FCMService } from '../../core/services/fcm_service';
 import { LocationService, SYNC_PERIOD_MS } from '../../core/services/location_service';
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from '../../core/services/time_tracking_service';
 import { FakeNavigator } from '../../../test/navigator_fakes';
-import { FakeHaptics, FakeKeyValueStore, FakeLocalNotifications, FakeLocationPort, FakePushPort, MemoryFiles } from '../../../test/port_fakes';
+import { FakeBackgroundNotices, FakeHaptics, FakeKeyValueStore, FakeLocalNotifications, FakeLocationPort, FakePushPort, MemoryFiles } from '../../../test/port_fakes';
 import { Deferred, settleIo, startFakeClock, waitUntil } from '../../../test/async';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { scriptedClient } from '../../../test/holders';
@@ -67,6 +67,7 @@ function phone(options: { secure?: FakeKeyValueStore; preferences?: FakeKeyValue
     location,
     getPushToken: async () => 'push-1',
     files: new MemoryFiles(),
+    backgroundNotices: new FakeBackgroundNotices(),
   });
   const work = new PartnerProvider({ client: scriptedClient(server), timeTracking, session: auth });
   const signIn = async (answer: typeof partnerA) => {

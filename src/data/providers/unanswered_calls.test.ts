@@ -7,7 +7,7 @@ import { createApiClient } from '../../core/http/api_client';
 import { LocationService } from '../../core/services/location_service';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { fakeClockForEachTest, flushAsync, track, until } from '../../../test/async';
-import { FakeKeyValueStore, FakeLocationPort, MemoryFiles } from '../../../test/port_fakes';
+import { FakeBackgroundNotices, FakeKeyValueStore, FakeLocationPort, MemoryFiles } from '../../../test/port_fakes';
 import { RecordingLocation, RecordingTimeTracking } from '../../../test/service_doubles';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { AuthProvider } from './auth_provider';
@@ -70,6 +70,7 @@ function session() {
     location: new RecordingLocation(),
     getPushToken: async () => 'push-1',
     files: new MemoryFiles({ '/docs/id.png': 'PNG' }),
+    backgroundNotices: new FakeBackgroundNotices(),
   });
 }
 

@@ -127,7 +127,7 @@ describe('the root', () => {
     expect(secureStore.entries.has('auth_token')).toBe(false);
   });
 
-  it('replaces only the bottom screen when the choice changes; screens on top stay', async () => {
+  it('replaces the bottom screen when the choice changes; an ended session takes the screens on top along', async () => {
     server.on('GET', '/api/partner/dashboard', { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } });
     const { auth } = makeSession(server, { secure: { auth_token: '3|ok' } });
     render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
@@ -141,8 +141,8 @@ describe('the root', () => {
     });
     await waitFor(() => expect(screen.getByText('Welcome back', { includeHiddenElements: true })).toBeTruthy());
     expect(screen.queryByText('Main screen', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByText('History on top')).toBeOnTheScreen();
-    expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root', 'History']);
+    await waitFor(() => expect(screen.queryByText('History on top')).toBeNull());
+    expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']);
   });
 
   it('hands the app its navigator key while mounted', async () => {

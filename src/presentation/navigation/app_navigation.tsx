@@ -67,10 +67,15 @@ function rootScreen(choice: Exclude<RootChoice, 'splash'>) {
  * and its state. Under the splash, as soon as the restore knows what it will choose, that screen
  * is built hidden beneath it: when the splash's minimum ends, only the reveal is left.
  */
-function RootRoute() {
+function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Root'>) {
   const auth = useHolders().auth;
   const firstRestoreEnded = useFirstRestoreEnded();
   const choice = useListenable(auth, (session) => chooseRootScreen(session, firstRestoreEnded));
+  // A session that ends (a refused token meets any screen's call) takes the screens opened over
+  // it along, so the login screen is what the partner sees.
+  useEffect(() => {
+    if (choice === 'login' && navigation.canGoBack()) navigation.popToTop();
+  }, [choice, navigation]);
   // Signed out (or the session refused): the dialogs of the session's screens go with them.
   useBottomScreen(choice, { closeDialogs: choice === 'login' });
   const readDecided = () => auth.restoreDecided;

@@ -56,7 +56,7 @@ interface Setup {
 async function prepare(setup: Setup = {}) {
   server.reset();
   scriptQuietDashboard(server);
-  bench = workBench(server, setup);
+  bench = workBench(server, { ...setup, connectivity });
   bench.timeTracking.today = { total_minutes: 0, total_seconds: setup.todaySeconds ?? 0 };
   navigator = new TestNavigator();
   navigatorKey.current = navigator;

@@ -21,7 +21,7 @@ clearScreenStateAfterEach();
 
 async function startPolling(online: boolean) {
   scriptQuietDashboard(server);
-  bench = workBench(server, { partner: partnerJson({ is_online: online }) });
+  bench = workBench(server, { partner: partnerJson({ is_online: online }), connectivity });
   navigator = new TestNavigator();
   navigatorKey.current = navigator;
   await waitUntil(() => bench.partner.version > 0, 'the settings read');

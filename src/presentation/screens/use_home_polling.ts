@@ -5,7 +5,6 @@ import { useHolders } from '../app_holders';
 import { useIsMounted } from '../components/use_is_mounted';
 import { jobNoLongerAvailableText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
-import { usePorts } from '../ports_context';
 import { SecondsSinceSync } from '../widgets/home/seconds_since_sync';
 
 export const POLL_PERIOD_MS = 30_000;
@@ -30,7 +29,6 @@ export interface HomePolling {
  */
 export function useHomePolling(): HomePolling {
   const holders = useHolders();
-  const { connectivity } = usePorts();
   const isMounted = useIsMounted();
   const knownRequestIds = useRef<number[]>([]);
   const [secondsSinceSync] = useState(() => new SecondsSinceSync());
@@ -119,14 +117,7 @@ export function useHomePolling(): HomePolling {
 
   // The device's own word on its network: offline shows the notice at once; back online clears it
   // and reads everything again without waiting for the timers.
-  useEffect(() => {
-    const work = holders.partner;
-    if (connectivity.isOffline()) work.noteDeviceOnline(false);
-    return connectivity.subscribe((online) => {
-      work.noteDeviceOnline(online);
-      if (online) void _refreshData();
-    });
-  }, [holders, connectivity, _refreshData]);
+  useEffect(() => holders.partner.watchConnectivity(() => void _refreshData()), [holders, _refreshData]);
 
   return { _refreshData, secondsSinceSync };
 }

@@ -1,0 +1,151 @@
+import * as api from '../../core/http/partner_api';
+import { isHttpError } from '../../core/http/api_client';
+import { minutesValue, requireList, secondsValue, withdrawalMessage } from '../../core/http/partner_api';
+import { type JsonMap, requireMap } from '../../core/json';
+import type { Turns } from '../../core/state/turns';
+import { Booking } from '../models/booking_request_model';
+import { Withdrawal } from '../models/withdrawal_model';
+import type { PartnerProvider, WorkTimeTracking } from './partner_provider';
+
+/**
+ * The partner's records: job histories, active time, withdrawals and payout details. These are
+ * the work-data holder's reads of them, each written against the holder it serves (`host.work`),
+ * whose public fields they fill; the holder's own members delegate here.
+ */
+export interface RecordsHost {
+  readonly work: PartnerProvider;
+  /** The work data's session: an answer applies only while the session it was asked in lasts. */
+  readonly turns: Turns;
+  readonly timeTracking: WorkTimeTracking;
+  /** Counts one timed read; true when that changes whether the connection counts as lost. */
+  noteTimedRead(passingFailure: boolean): boolean;
+  notify(): void;
+}
+
+/**
+ * Reads the jobs of a period; yields the list read, or nothing when the read failed (the
+ * previous list then stays). Each history screen keeps the list it asked for.
+ */
+export async function fetchHistory(host: RecordsHost, date: string, filter: string): Promise<Booking[] | undefined> {
+  const ticket = host.turns.current();
+  try {
+    const response = await api.readJobHistory(host.work.client, date, filter);
+    if (!ticket.isCurrent) return undefined;
+    const body = requireMap(response.data, 'history');
+    const history = requireList(body.data, 'data').map((item) => Booking.fromJson(item));
+    host.work.history = history;
+    host.notify();
+    return history;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The jobs of one period, the same call as `fetchHistory`, handed straight to a caller that
+ * keeps them itself (the wallet's earnings chart): `history` belongs to the history screen and
+ * stays as it is. Absent when the read fails, so the caller can tell a failure from no jobs.
+ */
+export async function readHistory(host: RecordsHost, date: string, filter: string): Promise<Booking[] | undefined> {
+  try {
+    const response = await api.readJobHistory(host.work.client, date, filter);
+    const body = requireMap(response.data, 'history');
+    return requireList(body.data, 'data').map((item) => Booking.fromJson(item));
+  } catch {
+    return undefined;
+  }
+}
+
+export async function fetchTimeHistory(host: RecordsHost, date: string, filter: string): Promise<JsonMap[]> {
+  const token = host.work.token;
+  if (token === undefined) return [];
+  const ticket = host.turns.current();
+  try {
+    const rows = await host.timeTracking.getHistory(token, date, filter);
+    return ticket.isCurrent ? rows : [];
+  } catch {
+    return [];
+  }
+}
+
+export async function fetchTodayActiveTime(host: RecordsHost): Promise<void> {
+  const token = host.work.token;
+  if (token === undefined) return;
+  const ticket = host.turns.current();
+  try {
+    const body = await host.timeTracking.getTodayTime(token);
+    if (!ticket.isCurrent) return;
+    // The service yields nothing for every failure alike; for the count it is a passing one.
+    if (body === undefined) {
+      if (host.noteTimedRead(true)) host.notify();
+      return;
+    }
+    host.work.todayActiveMinutes = minutesValue(body.total_minutes);
+    host.work.todayActiveSeconds = secondsValue(body.total_seconds, host.work.todayActiveMinutes);
+    host.noteTimedRead(false);
+    host.notify();
+  } catch {
+    // The figures keep their values until the next read.
+  }
+}
+
+export async function fetchTotalActiveTime(host: RecordsHost): Promise<void> {
+  const token = host.work.token;
+  if (token === undefined) return;
+  const ticket = host.turns.current();
+  try {
+    const body = await host.timeTracking.getTotalTime(token);
+    if (body === undefined || !ticket.isCurrent) return;
+    host.work.totalActiveMinutes = minutesValue(body.total_minutes);
+    host.notify();
+  } catch {
+    // The figure keeps its value until the next read.
+  }
+}
+
+export async function fetchWithdrawals(host: RecordsHost): Promise<void> {
+  const ticket = host.turns.current();
+  try {
+    const response = await api.readWithdrawals(host.work.client);
+    if (!ticket.isCurrent) return;
+    const body = requireMap(response.data, 'withdrawals');
+    host.work.withdrawals = requireList(body.data, 'data').map((item) => Withdrawal.fromJson(item));
+    host.notify();
+  } catch {
+    // The previous list stays.
+  }
+}
+
+/** Requests a payout of `amount`; yields nothing on success, else the text to show. */
+export async function requestWithdrawal(host: RecordsHost, amount: number): Promise<string | undefined> {
+  const ticket = host.turns.current();
+  host.work.isLoading = true;
+  host.notify();
+  try {
+    await api.requestWithdrawal(host.work.client, amount);
+  } catch (error) {
+    if (ticket.isCurrent) {
+      host.work.isLoading = false;
+      host.notify();
+    }
+    if (isHttpError(error)) return withdrawalMessage(error.response?.data);
+    return String(error);
+  }
+  await host.work.fetchDashboard();
+  await host.work.fetchWithdrawals();
+  // The request was sent; after a sign-out meanwhile there is nothing of it left to show.
+  if (!ticket.isCurrent) return undefined;
+  host.work.isLoading = false;
+  host.notify();
+  return undefined;
+}
+
+/** Saves the payout details; only a plain 200 counts as saved. */
+export async function updatePayoutDetails(host: RecordsHost, details: Record<string, string>): Promise<boolean> {
+  try {
+    const response = await api.savePayoutDetails(host.work.client, details);
+    return response.status === 200;
+  } catch {
+    return false;
+  }
+}
