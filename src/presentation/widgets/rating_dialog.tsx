@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import type { DialogHandle } from '../navigation/navigator_key';
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { navigatorKey } from '../navigation/navigator_key';
+import { focusRingStyle, noBrowserOutline, useFocused } from '../components/focus_ring';
 import { Text } from './app_text';
 
 export const THANK_YOU_NOTICE = 'Thank you for your feedback!';
@@ -25,6 +26,7 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle }: RatingD
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Guards a second press that arrives before the first one's redraw.
   const submitting = useRef(false);
+  const { focused, handlers } = useFocused();
 
   const submit = async () => {
     if (submitting.current || rating === 0) return;
@@ -81,7 +83,8 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle }: RatingD
         multiline
         numberOfLines={3}
         textAlignVertical="top"
-        style={styles.comment}
+        {...handlers}
+        style={[styles.comment, noBrowserOutline, focusRingStyle(focused, { horizontal: Space.md, vertical: Space.smd })]}
       />
       <View style={styles.buttons}>
         <Pressable
