@@ -64,7 +64,7 @@ export function OtpDialog({
           hitSlop={DIALOG_SLOP}
           style={[styles.dialogButton, styles.verifyButton]}
         >
-          {isSending ? <ActivityIndicator size="small" color={AppColors.white} style={styles.verifyText} /> : <Text style={styles.verifyText}>Verify</Text>}
+          {isSending ? <ActivityIndicator size="small" color={AppColors.white} style={styles.verifySpinner} /> : <Text style={styles.verifyText}>Verify</Text>}
         </Pressable>
       </View>
     </View>
@@ -104,4 +104,6 @@ const styles = StyleSheet.create({
   verifyButton: { backgroundColor: AppColors.primary, marginLeft: Space.sm },
   cancelText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
   verifyText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.white },
+  // As wide as the word, so the button keeps its size while busy.
+  verifySpinner: { minWidth: 40, height: 20 },
 });
