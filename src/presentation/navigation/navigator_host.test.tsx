@@ -6,7 +6,9 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 import { Booking } from '../../data/models/booking_request_model';
 import { startFakeClock } from '../../../test/async';
 import { FakeWorkData } from '../../../test/navigator_fakes';
-import { NavigatorHost, NOTICE_DURATION_MS, useBottomScreen } from './navigator_host';
+import { NavigatorHost, NoticeLiftingView, NOTICE_DURATION_MS, useBottomScreen } from './navigator_host';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type AppNavigatorUi, type DialogHandle, navigatorKey, type WorkDataAccess } from './navigator_key';
 
 jest.mock('../widgets/new_job_dialog', () => {
@@ -370,6 +372,30 @@ describe('notice host', () => {
       act(() => rerender(host(<Announcing />)));
       expect(screen.getByRole('alert')).toHaveTextContent('Welcome back');
     });
+  });
+
+  it('sits above the tab bar while the screen with the bar is in view, and at the bottom otherwise', () => {
+    const Stack = createNativeStackNavigator<{ Tabs: undefined; Pushed: undefined }>();
+    const ref = createNavigationContainerRef<{ Tabs: undefined; Pushed: undefined }>();
+    const Tabs = () => <NoticeLiftingView testID="tab-bar" />;
+    const Pushed = () => <Text>Pushed screen</Text>;
+    render(
+      <NavigatorHost navigation={navigation} workData={() => new FakeWorkData()}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Tabs" component={Tabs} />
+            <Stack.Screen name="Pushed" component={Pushed} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NavigatorHost>,
+    );
+    act(() => ui().showNotice('Job Accepted!'));
+    const bottom = () => Object.assign({}, ...[screen.getByTestId('notice-area').props.style].flat(Infinity)).bottom;
+    expect(bottom()).toBe(16);
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 851, width: 412, height: 64 } } });
+    expect(bottom()).toBe(64 + 16);
+    act(() => ref.navigate('Pushed'));
+    expect(bottom()).toBe(16);
   });
 
   it('stays visible above an open dialog', () => {
