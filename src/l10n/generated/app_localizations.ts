@@ -65,6 +65,8 @@ export interface AppLocalizations {
   readonly checkYourConnectionAndTryAgain: string;
   readonly retry: string;
   readonly noConnectionRetrying: string;
+  readonly checkedStillUnderReview: string;
+  readonly signingOut: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -132,6 +134,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   checkYourConnectionAndTryAgain: 'Check your connection and try again.',
   retry: 'Retry',
   noConnectionRetrying: 'No connection. Retrying…',
+  checkedStillUnderReview: 'Checked just now: still under review.',
+  signingOut: 'Signing out…',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
@@ -197,6 +201,8 @@ export const AppLocalizationsHi: AppLocalizations = {
   checkYourConnectionAndTryAgain: 'अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   retry: 'फिर से कोशिश करें',
   noConnectionRetrying: 'कनेक्शन नहीं है। फिर से कोशिश हो रही है…',
+  checkedStillUnderReview: 'अभी जाँचा गया: समीक्षा जारी है।',
+  signingOut: 'साइन आउट हो रहा है…',
 };
 
 /** Language names offered by the choosers; the same in both languages. */

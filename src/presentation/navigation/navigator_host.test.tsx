@@ -374,6 +374,22 @@ describe('notice host', () => {
     });
   });
 
+  it('takes a notice that no longer holds off the screen and out of the queue; the next gets its full turn', () => {
+    renderHost();
+    act(() => {
+      ui().showNotice('Add a document');
+      ui().showNotice('Other');
+      ui().showNotice('Add a document');
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => ui().dismissNotice?.('Add a document'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Other');
+    act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS - 1));
+    expect(screen.getByText('Other')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('sits above the tab bar while the screen with the bar is in view, and at the bottom otherwise', () => {
     const Stack = createNativeStackNavigator<{ Tabs: undefined; Pushed: undefined }>();
     const ref = createNavigationContainerRef<{ Tabs: undefined; Pushed: undefined }>();

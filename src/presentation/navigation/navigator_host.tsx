@@ -158,6 +158,12 @@ class OverlayStore {
     this.changed();
   }
 
+  dismissNotice(text: string): void {
+    const kept = this.notices.filter((notice) => notice.text !== text);
+    if (kept.length === this.notices.length) return;
+    this.replaceNotices(kept);
+  }
+
   /**
    * Another screen is now at the bottom: what the old one said (a failed first try of the form
    * that has just gone) no longer applies to what is on screen, so its notices go with it.
@@ -175,6 +181,11 @@ class OverlayStore {
     }
     const kept = this.notices.filter((notice) => notice.owner !== previous);
     if (kept.length === this.notices.length) return;
+    this.replaceNotices(kept);
+  }
+
+  /** The queue without some of its notices: the next one shown gets its full 4 seconds. */
+  private replaceNotices(kept: readonly Notice[]): void {
     const shownWent = kept[0] !== this.notices[0];
     this.notices = kept;
     if (shownWent) {
@@ -283,6 +294,7 @@ export function NavigatorHost({ navigation, workData, children }: NavigatorHostP
         return handle;
       },
       showNotice: (text, options) => store.showNotice(text, options),
+      dismissNotice: (text) => store.dismissNotice(text),
       workData,
     }),
     [navigation, store, workData],

@@ -63,6 +63,8 @@ export function RegisterScreen({ imagePicker }: { imagePicker?: ImagePickerPort 
     if (path === null || !isMounted()) return;
     const picked = path;
     setDocumentPaths((paths) => [...paths, picked]);
+    // The request for a document has been met.
+    navigatorKey.current?.dismissNotice?.(NO_DOCUMENT_NOTICE);
   };
 
   const _removeImage = (index: number) => {
