@@ -365,6 +365,15 @@ describe('JobDetailsScreen', () => {
     expect(navigator.open).toEqual([]);
   });
 
+  it('takes its code dialog down when the job has moved on meanwhile', async () => {
+    server.on('GET', '/api/partner/bookings/42', () => ({ body: bookingJson({ status: 'in_progress' }) }));
+    showDetails({ status: 'confirmed' });
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
+    expect(screen.getByText('Start Verification')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Verify & Complete Job' })).toBeTruthy();
+    expect(navigator.open).toEqual([]);
+  });
+
   it('takes its code dialog down when the screen closes', () => {
     const { unmount } = showDetails();
     fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
