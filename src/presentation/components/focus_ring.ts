@@ -31,4 +31,7 @@ export function useFocused() {
  * For an input whose own frame (or ring) shows the focus: the browser would draw its square
  * outline inside the rounded frame as well. Nothing to remove on the phone.
  */
-export const noBrowserOutline = StyleSheet.create({ input: { outlineWidth: 0 } }).input;
+export const noBrowserOutline = StyleSheet.create({
+  // Chromium draws its "auto" ring whatever the width; a solid outline of no width draws nothing.
+  input: { outlineStyle: 'solid', outlineWidth: 0 },
+}).input;
