@@ -126,22 +126,26 @@ test('the settings language menu opens inside the window and above the tab bar, 
   }
 });
 
-test('a notice sits above the tab bar, whose taps stay free', async ({ page }) => {
-  await createRequestAt(BACKEND_URL, 'Window Cleaning', 450);
-  await page.route('**/dev/push/stream**', (route) => route.abort());
-  await signIn(page);
-  await expectMainScreen(page);
-  await dashboard(page).getByRole('button', { name: 'Accept Job' }).click();
-  const notice = page.getByRole('alert').filter({ hasText: 'Job Accepted!' });
-  await expect(notice).toBeVisible();
-  const noticeBox = await box(notice);
-  expect(noticeBox.y + noticeBox.height, 'the notice ends above the tab bar').toBeLessThanOrEqual(await tabBarTop(page));
-  await screenshot(page, 'taps-notice-en');
-  // The tab under where notices used to sit takes its tap while the notice is shown.
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
-  await expect(notice).toBeVisible();
-});
+for (const language of ['en', 'hi'] as const) {
+  test(`a notice sits above the tab bar, whose taps stay free (${language})`, async ({ page }) => {
+    await createRequestAt(BACKEND_URL, 'Window Cleaning', 450);
+    await page.route('**/dev/push/stream**', (route) => route.abort());
+    await signIn(page);
+    await expectMainScreen(page);
+    if (language === 'hi') await chooseHindi(page);
+    await page.getByRole('tab', { name: language === 'hi' ? 'डैशबोर्ड' : 'Dashboard' }).click();
+    await dashboard(page).getByRole('button', { name: 'Accept Job' }).click();
+    const notice = page.getByRole('alert').filter({ hasText: 'Job Accepted!' });
+    await expect(notice).toBeVisible();
+    const noticeBox = await box(notice);
+    expect(noticeBox.y + noticeBox.height, 'the notice ends above the tab bar').toBeLessThanOrEqual(await tabBarTop(page));
+    await screenshot(page, `taps-notice-${language}`);
+    // The tab under where notices used to sit takes its tap while the notice is shown.
+    await page.getByRole('tab', { name: language === 'hi' ? 'सेटिंग्स' : 'Settings' }).click();
+    await expect(page.getByRole('button', { name: language === 'hi' ? 'लॉग आउट' : 'Logout' })).toBeVisible();
+    await expect(notice).toBeVisible();
+  });
+}
 
 test('the withdrawal sheet draws "₹" as big as the digits, on their line, without a gap', async ({ page }) => {
   await signIn(page);
@@ -208,28 +212,31 @@ test('the waiting screen says when "Check Status" found the application still un
   await screenshot(page, 'taps-waiting-checked-hi');
 });
 
-test('sign-out on a dead network shows progress and takes one press', async ({ page }) => {
-  await signIn(page);
-  await expectMainScreen(page);
-  await dashboard(page).getByRole('switch', { name: 'Online Status' }).click();
-  await expect(dashboard(page).getByText('Accepting jobs')).toBeVisible();
-  // The time-tracking stop gets no answer while the partner watches.
-  let stops = 0;
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/partner/time/stop', async (route) => {
-    stops += 1;
-    await held;
-    await route.abort();
+for (const language of ['en', 'hi'] as const) {
+  test(`sign-out on a dead network shows progress and takes one press (${language})`, async ({ page }) => {
+    await signIn(page);
+    await expectMainScreen(page);
+    await dashboard(page).getByRole('switch', { name: 'Online Status' }).click();
+    await expect(dashboard(page).getByText('Accepting jobs')).toBeVisible();
+    if (language === 'hi') await chooseHindi(page);
+    // The time-tracking stop gets no answer while the partner watches.
+    let stops = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/partner/time/stop', async (route) => {
+      stops += 1;
+      await held;
+      await route.abort();
+    });
+    await page.getByRole('tab', { name: language === 'hi' ? 'सेटिंग्स' : 'Settings' }).click();
+    const logoutName = language === 'hi' ? 'लॉग आउट' : 'Logout';
+    await page.getByRole('button', { name: logoutName }).dblclick();
+    await expect(page.getByText(language === 'hi' ? 'साइन आउट हो रहा है…' : 'Signing out…')).toBeVisible();
+    await screenshot(page, `taps-signing-out-${language}`);
+    await page.getByRole('button', { name: logoutName }).click({ force: true });
+    expect(stops).toBe(1);
+    release();
+    await expect(page.getByLabel('Email Address', { exact: true })).toBeVisible({ timeout: 20_000 });
+    expect(stops).toBe(1);
   });
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  const logout = page.getByRole('button', { name: 'Logout' });
-  await logout.dblclick();
-  await expect(page.getByText('Signing out…')).toBeVisible();
-  await screenshot(page, 'taps-signing-out-en');
-  await page.getByRole('button', { name: 'Logout' }).click({ force: true });
-  expect(stops).toBe(1);
-  release();
-  await expect(page.getByLabel('Email Address', { exact: true })).toBeVisible({ timeout: 20_000 });
-  expect(stops).toBe(1);
-});
+}

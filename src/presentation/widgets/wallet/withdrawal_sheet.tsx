@@ -46,7 +46,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
           </Text>
           <Text style={styles.sheetAvailable}>{`${l10n.available}: ${symbol}${fixed(balance, 2)}`}</Text>
           <View style={[styles.amountRow, drawsUnframedFocusRing && styles.ringRoom, focusRingStyle(drawsUnframedFocusRing && focused, { horizontal: Space.md })]}>
-            <Text testID="amount-prefix" style={[styles.amountText, styles.prefix]}>
+            <Text testID="amount-prefix" style={styles.amountText}>
               {symbol}
             </Text>
             <TextInput
@@ -93,7 +93,6 @@ const styles = StyleSheet.create({
   // line box would put it higher when the two boxes are centred.
   amountRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', marginVertical: Space.xl },
   amountText: { fontSize: TypeSize.amount, fontFamily: AppFonts.bold, color: AppColors.text },
-  prefix: {},
   // The ring's place is kept while it is not drawn, so the figures do not move on focus.
   ringRoom: { alignSelf: 'center', borderRadius: 12, borderWidth: 1, borderColor: 'transparent', paddingHorizontal: Space.md },
   amountInput: { textAlign: 'left', padding: 0, borderWidth: 0 },
