@@ -72,6 +72,8 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['checkYourConnectionAndTryAgain', 'Check your connection and try again.', 'अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
   ['retry', 'Retry', 'फिर से कोशिश करें'],
   ['noConnectionRetrying', 'No connection. Retrying…', 'कनेक्शन नहीं है। फिर से कोशिश हो रही है…'],
+  ['checkedStillUnderReview', 'Checked just now: still under review.', 'अभी जाँचा गया: समीक्षा जारी है।'],
+  ['signingOut', 'Signing out…', 'साइन आउट हो रहा है…'],
 ];
 
 describe('AppLocalizations', () => {
