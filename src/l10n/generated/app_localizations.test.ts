@@ -79,6 +79,8 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['signOut', 'Sign out', 'लॉग आउट'],
   ['cancel', 'Cancel', 'रद्द करें'],
   ['notVisibleWithoutConnection', 'Not visible while there is no connection', 'नेटवर्क न होने पर आप ग्राहकों को नहीं दिखते'],
+  ['checkedStillUnderReview', 'Checked just now: still under review.', 'अभी जाँचा गया: समीक्षा जारी है।'],
+  ['signingOut', 'Signing out…', 'साइन आउट हो रहा है…'],
 ];
 
 type Worded = { [K in keyof AppLocalizations]: AppLocalizations[K] extends (value: string) => string ? K : never }[keyof AppLocalizations];

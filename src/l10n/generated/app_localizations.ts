@@ -76,6 +76,8 @@ export interface AppLocalizations {
   readonly cancel: string;
   readonly offlineShowingKnownAt: (time: string) => string;
   readonly notVisibleWithoutConnection: string;
+  readonly checkedStillUnderReview: string;
+  readonly signingOut: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -154,6 +156,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   cancel: 'Cancel',
   offlineShowingKnownAt: (time: string) => `Offline. Showing what was known at ${time}.`,
   notVisibleWithoutConnection: 'Not visible while there is no connection',
+  checkedStillUnderReview: 'Checked just now: still under review.',
+  signingOut: 'Signing out…',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
@@ -230,6 +234,8 @@ export const AppLocalizationsHi: AppLocalizations = {
   cancel: 'रद्द करें',
   offlineShowingKnownAt: (time: string) => `ऑफ़लाइन। ${time} तक की जानकारी दिखाई जा रही है।`,
   notVisibleWithoutConnection: 'नेटवर्क न होने पर आप ग्राहकों को नहीं दिखते',
+  checkedStillUnderReview: 'अभी जाँचा गया: समीक्षा जारी है।',
+  signingOut: 'साइन आउट हो रहा है…',
 };
 
 /** Language names offered by the choosers; the same in both languages. */

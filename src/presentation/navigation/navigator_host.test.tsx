@@ -5,7 +5,9 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { Booking } from '../../data/models/booking_request_model';
 import { startFakeClock } from '../../../test/async';
-import { NavigatorHost, NOTICE_DURATION_MS, useBottomScreen } from './navigator_host';
+import { NavigatorHost, NoticeLiftingView, NOTICE_DURATION_MS, useBottomScreen } from './navigator_host';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type AppNavigatorUi, type DialogHandle, navigatorKey } from './navigator_key';
 
 jest.mock('../widgets/new_job_dialog', () => {
@@ -369,6 +371,46 @@ describe('notice host', () => {
       act(() => rerender(host(<Announcing />)));
       expect(screen.getByRole('alert')).toHaveTextContent('Welcome back');
     });
+  });
+
+  it('takes a notice that no longer holds off the screen and out of the queue; the next gets its full turn', () => {
+    renderHost();
+    act(() => {
+      ui().showNotice('Add a document');
+      ui().showNotice('Other');
+      ui().showNotice('Add a document');
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => ui().dismissNotice?.('Add a document'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Other');
+    act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS - 1));
+    expect(screen.getByText('Other')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('sits above the tab bar while the screen with the bar is in view, and at the bottom otherwise', () => {
+    const Stack = createNativeStackNavigator<{ Tabs: undefined; Pushed: undefined }>();
+    const ref = createNavigationContainerRef<{ Tabs: undefined; Pushed: undefined }>();
+    const Tabs = () => <NoticeLiftingView testID="tab-bar" />;
+    const Pushed = () => <Text>Pushed screen</Text>;
+    render(
+      <NavigatorHost navigation={navigation}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Tabs" component={Tabs} />
+            <Stack.Screen name="Pushed" component={Pushed} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NavigatorHost>,
+    );
+    act(() => ui().showNotice('Job Accepted!'));
+    const bottom = () => Object.assign({}, ...[screen.getByTestId('notice-area').props.style].flat(Infinity)).bottom;
+    expect(bottom()).toBe(16);
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 851, width: 412, height: 64 } } });
+    expect(bottom()).toBe(64 + 16);
+    act(() => ref.navigate('Pushed'));
+    expect(bottom()).toBe(16);
   });
 
   it('stays visible above an open dialog', () => {

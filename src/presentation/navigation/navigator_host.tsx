@@ -1,7 +1,8 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { type NavigationContainerRef, type ParamListBase, useIsFocused } from '@react-navigation/native';
 import React, {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -9,7 +10,7 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, type LayoutChangeEvent, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
@@ -97,6 +98,8 @@ class OverlayStore {
   notices: readonly Notice[] = [];
   /** The screen at the bottom of the stack now; a new one stands for each screen put there. */
   private bottomScreen: object | undefined;
+  /** The tab bar on screen now, whose top the notices sit above; absent where there is none. */
+  lift: { owner: object; height: number } | undefined;
   private version = 0;
   private nextId = 1;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -154,6 +157,12 @@ class OverlayStore {
     this.changed();
   }
 
+  dismissNotice(text: string): void {
+    const kept = this.notices.filter((notice) => notice.text !== text);
+    if (kept.length === this.notices.length) return;
+    this.replaceNotices(kept);
+  }
+
   /**
    * Another screen is now at the bottom: what the old one said (a failed first try of the form
    * that has just gone) no longer applies to what is on screen, so its notices go with it.
@@ -171,6 +180,11 @@ class OverlayStore {
     }
     const kept = this.notices.filter((notice) => notice.owner !== previous);
     if (kept.length === this.notices.length) return;
+    this.replaceNotices(kept);
+  }
+
+  /** The queue without some of its notices: the next one shown gets its full 4 seconds. */
+  private replaceNotices(kept: readonly Notice[]): void {
     const shownWent = kept[0] !== this.notices[0];
     this.notices = kept;
     if (shownWent) {
@@ -179,6 +193,18 @@ class OverlayStore {
       if (kept.length > 0) this.startNoticeTimer();
     }
     this.changed();
+  }
+
+  /** A bar at the bottom of the screen (the tabs) is shown this high; the returned call withdraws it. */
+  liftNotices(height: number): () => void {
+    const owner = {};
+    this.lift = { owner, height };
+    this.changed();
+    return () => {
+      if (this.lift?.owner !== owner) return;
+      this.lift = undefined;
+      this.changed();
+    };
   }
 
   private startNoticeTimer(): void {
@@ -217,6 +243,27 @@ export function useBottomScreen(name: string, options: { closeDialogs?: boolean 
   }, [store, name, closeDialogs]);
 }
 
+/**
+ * For a bar drawn along the bottom of the screen (the tab bar): the handler for its layout. While
+ * the screen that draws it is in view, notices sit above the bar instead of over its labels and taps.
+ */
+export function useNoticeLift(): (event: LayoutChangeEvent) => void {
+  const store = useContext(BottomScreenContext);
+  const focused = useIsFocused();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (store === null || !focused || height <= 0) return undefined;
+    return store.liftNotices(height);
+  }, [store, focused, height]);
+  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+}
+
+/** A bar along the bottom of the screen, such as the tab bar, that notices are drawn above. */
+export function NoticeLiftingView(props: ViewProps) {
+  const onLayout = useNoticeLift();
+  return <View {...props} onLayout={onLayout} />;
+}
+
 export interface NavigatorHostProps {
   /** The navigation container's ref, handed out through the navigator key. */
   navigation: NavigationContainerRef<ParamListBase>;
@@ -244,6 +291,7 @@ export function NavigatorHost({ navigation, children }: NavigatorHostProps) {
         return handle;
       },
       showNotice: (text, options) => store.showNotice(text, options),
+      dismissNotice: (text) => store.dismissNotice(text),
     }),
     [navigation, store],
   );
@@ -284,7 +332,7 @@ export function NavigatorHost({ navigation, children }: NavigatorHostProps) {
           ))}
         </View>
       ) : null}
-      <NoticeLayer notice={store.notices[0]} />
+      <NoticeLayer notice={store.notices[0]} lift={store.lift?.height} />
     </View>
   );
 }
@@ -317,12 +365,14 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   );
 }
 
-function NoticeLayer({ notice }: { notice: Notice | undefined }) {
+function NoticeLayer({ notice, lift }: { notice: Notice | undefined; lift: number | undefined }) {
   // Outside a safe-area provider (a bare host in tests) there is no inset to keep clear of.
   const insets = useContext(SafeAreaInsetsContext);
   if (!notice) return null;
+  // The tab bar's height holds the bottom inset already.
+  const clear = lift ?? insets?.bottom ?? 0;
   return (
-    <View pointerEvents="box-none" style={[styles.noticeArea, { bottom: (insets?.bottom ?? 0) + 16 }]}>
+    <View pointerEvents="box-none" testID="notice-area" style={[styles.noticeArea, { bottom: clear + Space.lg }]}>
       <View
         key={notice.id}
         accessible

@@ -26,6 +26,8 @@ export interface AppNavigatorUi extends AppNavigator {
   navigation: NavigationContainerRef<ParamListBase>;
   /** Opens a dialog; `render` receives the dialog's handle so its buttons can close it. */
   openDialog(render: (handle: Core.DialogHandle) => ReactNode, options: DialogOptions): Core.DialogHandle;
+  /** Takes a notice that no longer holds off the screen and out of the queue. */
+  dismissNotice?(text: string): void;
 }
 
 /** The one app-wide key: set while the root is mounted, empty otherwise. */

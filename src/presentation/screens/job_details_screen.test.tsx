@@ -208,9 +208,9 @@ describe('JobDetailsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
     fireEvent.changeText(screen.getByLabelText('Enter OTP'), '9999');
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
-    expect(screen.queryByText('Start Verification')).toBeNull();
     await settle(() => navigator.notices.length === 1, 'the error notice');
     expect(navigator.noticeTexts).toEqual(['Error: Invalid OTP']);
+    expect(screen.queryByText('Start Verification')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
     fireEvent.changeText(screen.getByLabelText('Enter OTP'), ' 12 ');
@@ -360,6 +360,58 @@ describe('JobDetailsScreen', () => {
     await waitUntil(() => server.requestsTo('GET', '/api/partner/dashboard').length > 0, 'the re-read');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigator.notices).toEqual([]);
+  });
+
+  it.each([
+    ['start', 'confirmed', 'Verify & Start Work', 'Start Verification', '/api/bookings/42/start'],
+    ['completion', 'in_progress', 'Verify & Complete Job', 'Complete Verification', '/api/bookings/42/complete'],
+  ])('a double tap on the %s code\'s "Verify" sends one call; the busy dialog takes the taps until the answer', async (_, status, action, title, path) => {
+    let answer: (() => void) | undefined;
+    server.on('POST', path, () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: {} }))));
+    showDetails({ status });
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    fireEvent.changeText(screen.getByLabelText('Enter OTP'), '1234');
+    const verify = screen.getByRole('button', { name: 'Verify' });
+    const beneath = screen.getByRole('button', { name: action });
+    // Two taps in one frame: the second arrives before the first one's redraw.
+    act(() => {
+      fireEvent.press(verify);
+      fireEvent.press(verify);
+    });
+    // The second tap of a double tap that misses the dialog lands on the button beneath.
+    fireEvent.press(beneath);
+    await waitUntil(() => answer !== undefined, 'the held call');
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Verify' }).props.accessibilityState).toMatchObject({ busy: true });
+    expect(navigator.history).toHaveLength(1);
+    answer!();
+    await settle(() => navigator.notices.length === 1, 'the done notice');
+    expect(screen.queryByText(title)).toBeNull();
+    expect(server.requestsTo('POST', path)).toHaveLength(1);
+    if (status === 'in_progress') {
+      // The rating dialog is the only one left, and after "Skip" nothing is.
+      await settle(() => screen.queryByText('Rate Customer') !== null, 'the rating dialog');
+      expect(navigator.open.map((d) => d.kind === 'plain' && d.options.label)).toEqual(['Rate Customer']);
+      fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    }
+    expect(navigator.open).toEqual([]);
+  });
+
+  it('takes its code dialog down when the job has moved on meanwhile', async () => {
+    server.on('GET', '/api/partner/bookings/42', () => ({ body: bookingJson({ status: 'in_progress' }) }));
+    showDetails({ status: 'confirmed' });
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
+    expect(screen.getByText('Start Verification')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Verify & Complete Job' })).toBeTruthy();
+    expect(navigator.open).toEqual([]);
+  });
+
+  it('takes its code dialog down when the screen closes', () => {
+    const { unmount } = showDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Start Work' }));
+    expect(navigator.open).toHaveLength(1);
+    unmount();
+    expect(navigator.open).toEqual([]);
   });
 
   it('goes back with the back arrow', async () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../widgets/material_icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useContext, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -99,41 +99,62 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
       });
   };
 
-  const _showOtpDialog = (actionWord: 'Start' | 'Complete', action: (code: string) => Promise<void>) => {
-    navigatorKey.current?.openDialog(
-      (handle) => (
+  // The code dialog open now, with the status it was opened for: a dialog that outlives its job's
+  // state (the job started or finished meanwhile, the screen closed) is taken down.
+  const codeDialog = useRef<{ handle: DialogHandle; status: string } | undefined>(undefined);
+  useEffect(() => {
+    const open = codeDialog.current;
+    if (open !== undefined && open.status !== booking?.status) open.handle.close();
+  }, [booking?.status]);
+  useEffect(() => () => codeDialog.current?.handle.close(), []);
+
+  /**
+   * The dialog stays up while its code is sent and closes when the answer is in, before anything
+   * else is shown: a second tap of a double tap lands on the busy dialog, not on the button beneath.
+   */
+  const _showOtpDialog = (actionWord: 'Start' | 'Complete', action: (code: string, closeDialog: () => void) => Promise<void>) => {
+    // One code dialog at a time: a second press of the button beneath opens no other.
+    if (codeDialog.current?.handle.isOpen) return;
+    const handle = navigatorKey.current?.openDialog(
+      (h) => (
         <OtpDialog
           actionWord={actionWord}
-          onCancel={() => handle.close()}
-          onVerify={(code) => {
-            handle.close();
-            void action(code);
+          onCancel={() => h.close()}
+          onVerify={async (code) => {
+            try {
+              await action(code, () => h.close());
+            } finally {
+              h.close();
+            }
           }}
         />
       ),
       { dismissible: true, label: `${actionWord} Verification` },
     );
+    if (handle !== undefined && booking !== undefined) codeDialog.current = { handle, status: booking.status };
   };
 
   /**
    * Sends a start or completion code. A refusal is shown as an error; an answer that comes after
    * the partner has left the screen shows nothing. True when the step was taken and is shown.
    */
-  const sendCode = async (send: () => Promise<unknown>, doneNotice: string): Promise<boolean> => {
+  const sendCode = async (send: () => Promise<unknown>, doneNotice: string, closeDialog: () => void): Promise<boolean> => {
     try {
       await send();
     } catch (error) {
+      closeDialog();
       if (isMounted()) notice(`Error: ${failureText(error)}`);
       return false;
     }
+    closeDialog();
     if (!isMounted()) return false;
     notice(doneNotice);
     readAgain();
     return true;
   };
 
-  const startWork = async (code: string) => {
-    await sendCode(() => partner.startJob(bookingId, code), JOB_STARTED_NOTICE);
+  const startWork = async (code: string, closeDialog: () => void) => {
+    await sendCode(() => partner.startJob(bookingId, code), JOB_STARTED_NOTICE, closeDialog);
   };
 
   const submitRating = (ratingHandle: { current: DialogHandle | undefined }) => async (rating: number, comment: string | undefined) => {
@@ -141,8 +162,8 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
     if (!ok && ratingHandle.current?.isOpen) notice(ALREADY_RATED_NOTICE, AppColors.orange);
   };
 
-  const completeWork = async (code: string) => {
-    if (!(await sendCode(() => partner.completeJob(bookingId, code), JOB_COMPLETED_NOTICE))) return;
+  const completeWork = async (code: string, closeDialog: () => void) => {
+    if (!(await sendCode(() => partner.completeJob(bookingId, code), JOB_COMPLETED_NOTICE, closeDialog))) return;
     const ratingHandle: { current: DialogHandle | undefined } = { current: undefined };
     ratingHandle.current = navigatorKey.current?.openDialog(
       (handle) => (

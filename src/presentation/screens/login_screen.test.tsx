@@ -152,8 +152,16 @@ describe('a session the backend ended', () => {
     expect(screen.queryByText('Main screen')).toBeNull();
     expect(session.secureStore.entries.has('auth_token')).toBe(false);
 
-    server.on('POST', '/api/partner/login', { body: sessionAnswer() });
+    // A failed try says why it failed; why the partner came here no longer stands above it.
+    server.on('POST', '/api/partner/login', { status: 401, body: { message: 'Invalid credentials' } });
     fireEvent.changeText(emailField(), 'partner@tidvale.test');
+    fireEvent.changeText(passwordField(), 'wrong');
+    fireEvent.press(screen.getByRole('button', { name: language === 'hi' ? 'लॉग इन करें' : 'Login' }));
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(await screen.findByRole('button', { name: language === 'hi' ? 'लॉग इन करें' : 'Login' })).toBeOnTheScreen();
+    expect(screen.queryByText(notice)).toBeNull();
+
+    server.on('POST', '/api/partner/login', { body: sessionAnswer() });
     fireEvent.changeText(passwordField(), 'partner123');
     fireEvent.press(screen.getByRole('button', { name: language === 'hi' ? 'लॉग इन करें' : 'Login' }));
     expect(await screen.findByText('Main screen')).toBeOnTheScreen();

@@ -38,8 +38,11 @@ export function LoginScreen() {
   // Checked only when "Login" is pressed, so a message stays until the next press.
   const [errors, setErrors] = useState<LoginErrors>({});
   const isMounted = useIsMounted();
+  // Why the partner is here holds until the next try to sign in; that try's outcome speaks then.
+  const [triedAgain, setTriedAgain] = useState(false);
 
   const _login = async () => {
+    setTriedAgain(true);
     const found: LoginErrors = {
       email: email === '' ? ENTER_EMAIL : undefined,
       password: password === '' ? ENTER_PASSWORD : undefined,
@@ -66,7 +69,7 @@ export function LoginScreen() {
             {l10n.welcomeBack}
           </Text>
           <Text style={styles.subheading}>{l10n.loginToYourAccount}</Text>
-          {auth.sessionEndedByBackend ? (
+          {auth.sessionEndedByBackend && !triedAgain ? (
             // The backend no longer knew the token (revoked or expired): say why the partner is here.
             <View style={styles.endedNotice} accessibilityLiveRegion="polite" testID="session-ended">
               <Text style={styles.endedText}>{l10n.sessionEndedSignInAgain}</Text>

@@ -2,12 +2,13 @@ import { MaterialIcons } from '../widgets/material_icons';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { ScreenVisibility, ScreenVisibilityProvider, useHolders, useL10n } from '../app_holders';
 import { HistoryScreen, SettingsScreen } from '../navigation/later_screens';
+import { NoticeLiftingView } from '../navigation/navigator_host';
 import { HomeScreen } from './home_screen';
 import { Text } from '../widgets/app_text';
 
@@ -104,9 +105,9 @@ function tabLabel(text: string) {
 /** The tab bar, named as the app's navigation for screen readers. */
 function NavigationTabBar(props: BottomTabBarProps) {
   return (
-    <View role="navigation">
+    <NoticeLiftingView role="navigation">
       <BottomTabBar {...props} />
-    </View>
+    </NoticeLiftingView>
   );
 }
 

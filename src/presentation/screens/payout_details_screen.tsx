@@ -16,6 +16,7 @@ import type { Partner } from '../../data/models/partner_model';
 import { useAuthProviderStatic, usePartnerProviderStatic } from '../app_holders';
 import { Card } from '../components/card';
 import { FieldFrame } from '../components/field_frame';
+import { noBrowserOutline } from '../components/focus_ring';
 import { PrimaryButton } from '../components/primary_button';
 import { useIsMounted } from '../components/use_is_mounted';
 import { navigatorKey } from '../navigation/navigator_key';
@@ -146,7 +147,7 @@ export function PayoutDetailsScreen() {
           autoCorrect={false}
           onFocus={() => setFocused(field.key)}
           onBlur={() => setFocused((current) => (current === field.key ? undefined : current))}
-          style={styles.input}
+          style={[styles.input, noBrowserOutline]}
         />
       </FieldFrame>
     );

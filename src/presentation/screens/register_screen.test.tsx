@@ -96,6 +96,17 @@ describe('validation', () => {
     await settleIo();
     expect(registerRequests()).toHaveLength(0);
   });
+
+  it('takes the request for a document away as soon as one is added, but not for a cancelled pick', async () => {
+    await showRegister();
+    fill(valid);
+    fireEvent.press(registerButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Please upload at least one document');
+    await addImage(null);
+    expect(screen.getByRole('alert')).toHaveTextContent('Please upload at least one document');
+    await addImage('file:///docs/aadhaar.jpg');
+    expect(screen.queryByText('Please upload at least one document')).toBeNull();
+  });
 });
 
 describe('documents', () => {

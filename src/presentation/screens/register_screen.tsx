@@ -58,6 +58,8 @@ export function RegisterScreen() {
     if (path === null || !isMounted()) return;
     const picked = path;
     setDocumentPaths((paths) => [...paths, picked]);
+    // The request for a document has been met.
+    navigatorKey.current?.dismissNotice?.(NO_DOCUMENT_NOTICE);
   };
 
   const _removeImage = (index: number) => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { FakeAppState } from '../../../test/app_ports';
 import { type RecordsWorld, signIn, startRecordsWorld } from '../../../test/holders';
+import { Deferred } from '../../../test/async';
 import { partnerJson, userJson } from '../../../test/records';
 import { renderInStack, stackRoutes } from '../../../test/screens';
 import { avatarInitial, SettingsScreen } from './settings_screen';
@@ -197,6 +198,29 @@ describe('SettingsScreen actions', () => {
     fireEvent.press(screen.getByRole('button', { name: row }));
     expect(await screen.findByText(route)).toBeTruthy();
     expect(stackRoutes(navigationRef)).toEqual(['Root', route.replace(' route', '')]);
+  });
+
+  it('shows progress while the sign-out waits for the time-tracking stop, and takes one press', async () => {
+    signIn(world.auth, userJson(), partnerJson({ is_online: true }));
+    const stop = new Deferred<void>();
+    world.timeTracking.stopGate = stop;
+    const { navigationRef } = showSettings();
+    const logout = screen.getByRole('button', { name: 'Logout' });
+    // One act: the second press arrives before the first one's redraw.
+    act(() => {
+      fireEvent.press(logout);
+      fireEvent.press(logout);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(screen.getByText('Signing out…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeBusy();
+    expect(world.timeTracking.callsOf('stopTracking')).toHaveLength(1);
+    await act(async () => {
+      stop.resolve();
+    });
+    await waitFor(() => expect(world.auth.token).toBeUndefined());
+    expect(stackRoutes(navigationRef)).toEqual(['Root']);
+    expect(world.timeTracking.callsOf('stopTracking')).toHaveLength(1);
   });
 
   it('signs out and leaves the root alone on the stack', async () => {

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '../widgets/material_icons';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appVersion } from '../../config';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
@@ -61,7 +61,14 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
 
   const open = (route: EntryRoute | 'ProfileEdit') => navigation.navigate(route);
 
+  // Sign-out can wait long for the time-tracking stop on a bad network: it shows progress and
+  // takes one press; the ref catches a second press before the redraw.
+  const [signingOut, setSigningOut] = useState(false);
+  const signOutStarted = useRef(false);
   const logout = async () => {
+    if (signOutStarted.current) return;
+    signOutStarted.current = true;
+    setSigningOut(true);
     await auth.logout();
     if (!isMounted()) return;
     // The stack's own navigator is the outermost one; resetting it leaves only the login screen.
@@ -129,9 +136,9 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
             <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} onChange={(code) => void auth.changeLanguage(code)} />
           </View>
           <View style={styles.divider} />
-          <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} onPress={() => void logout()} hitSlop={ROW_SLOP} style={styles.row}>
-            <MaterialIcons name="logout" size={22} color={AppColors.error} />
-            <Text style={[styles.rowTitle, styles.logout]}>{l10n.logout}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} accessibilityState={{ busy: signingOut, disabled: signingOut }} onPress={() => void logout()} hitSlop={ROW_SLOP} style={styles.row}>
+            {signingOut ? <ActivityIndicator size="small" color={AppColors.error} /> : <MaterialIcons name="logout" size={22} color={AppColors.error} />}
+            <Text style={[styles.rowTitle, styles.logout]}>{signingOut ? l10n.signingOut : l10n.logout}</Text>
           </Pressable>
         </Card>
 

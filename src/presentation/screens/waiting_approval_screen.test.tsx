@@ -40,9 +40,13 @@ it('"Check Status" reads the session again and stays while the partner is still 
   // No progress is shown meanwhile: the session's loading flag stays down.
   expect(auth.isLoading).toBe(false);
   expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByText('Checked just now: still under review.')).toBeNull();
   check.resolve(dashboard('pending'));
   await waitFor(() => expect(auth.partner?.status).toBe('pending'));
   expect(screen.getByText('Waiting for Approval')).toBeOnTheScreen();
+  // The one change on the page says the check was made and found the review still going on.
+  expect(await screen.findByText('Checked just now: still under review.')).toBeOnTheScreen();
+  expect(dashboardReads()).toHaveLength(2);
 });
 
 it.each([

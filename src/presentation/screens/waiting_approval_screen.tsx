@@ -1,22 +1,57 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useAuthProviderStatic } from '../app_holders';
+import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
+import { useAuthProviderStatic, useL10n } from '../app_holders';
 import { PrimaryButton } from '../components/primary_button';
 import { StatusPage } from '../components/status_page';
+import { useIsMounted } from '../components/use_is_mounted';
+import { Text } from '../widgets/app_text';
 
 /**
  * Shown while the platform reviews the partner's application (or when the profile could not be
  * read). It does not listen to the session itself: the root redraws when a check or sign-out ends.
+ * A check that ends with this screen still shown found the partner still under review, and says so,
+ * since nothing else on the page changes.
  */
 export function WaitingApprovalScreen() {
   const auth = useAuthProviderStatic();
+  const l10n = useL10n();
+  const isMounted = useIsMounted();
+  const [checked, setChecked] = useState(false);
+
+  const checkStatus = async () => {
+    // "Just now" belongs to the check that ends next.
+    setChecked(false);
+    try {
+      await auth.checkAuth();
+    } catch {
+      // A check that could not be made has found nothing out.
+      return;
+    }
+    if (isMounted()) setChecked(true);
+  };
+
   return (
     <StatusPage
       title="Waiting for Approval"
       message="Your application is currently being reviewed by our team. We will notify you once your account is approved."
-      action={<PrimaryButton title="Check Status" onPress={() => void auth.checkAuth()} />}
+      action={
+        <View>
+          <PrimaryButton title="Check Status" onPress={() => void checkStatus()} />
+          {checked ? (
+            <Text style={styles.checked} accessibilityLiveRegion="polite">
+              {l10n.checkedStillUnderReview}
+            </Text>
+          ) : null}
+        </View>
+      }
       logoutTitle="Logout"
       onLogout={() => void auth.logout()}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  checked: { marginTop: Space.md, textAlign: 'center', fontSize: TypeSize.body, fontFamily: AppFonts.medium, color: AppColors.slate },
+});

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AppColors, AppFonts, AppTheme, Space, TypeSize } from '../../core/theme/app_theme';
+import { noBrowserOutline } from '../components/focus_ring';
 import { Text } from './app_text';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -66,7 +67,8 @@ export function FormField({ hint, icon, error, ...input }: FormFieldProps) {
           placeholderTextColor={AppColors.lightSlate}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.input}
+          // The outline of the box shows focus; the browser's own ring would draw a second one.
+          style={[styles.input, noBrowserOutline]}
         />
       </View>
       {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}
@@ -108,8 +110,6 @@ const styles = StyleSheet.create({
     fontSize: TypeSize.label,
     fontFamily: AppFonts.regular,
     color: AppColors.text,
-    // The outline of the box shows focus; the browser's own ring would draw a second one.
-    outlineWidth: 0,
   },
   error: { marginTop: Space.xs, marginLeft: Space.mdl, fontSize: TypeSize.caption, fontFamily: AppFonts.regular, color: AppColors.error },
   buttonPressed: { opacity: 0.85 },

@@ -1,6 +1,8 @@
 import { MaterialIcons } from './material_icons';
-import React, { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import React, { useContext, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { type AppLanguage, languageNames } from '../../l10n/generated/app_localizations';
@@ -11,11 +13,31 @@ const MENU_WIDTH = 160;
 /** The button is drawn 28 to 34 points high; the slop makes it a 48-point target. */
 const HIT_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
 
-interface Anchor {
+export interface Anchor {
   x: number;
   y: number;
   width: number;
   height: number;
+}
+
+/** Room between the button and its menu, and between the menu and the edges it must keep clear of. */
+const GAP = 4;
+const EDGE = 8;
+/** Two 48-point entries, the list's padding and its border, until the menu has been laid out. */
+const MENU_HEIGHT_ESTIMATE = 2 * 48 + 2 * Space.xs + 2;
+
+/**
+ * Where the menu goes: right-aligned under its button when it fits above `bottomLimit` (the top of
+ * the tab bar, or of the system's bottom inset), otherwise above the button; when neither fits,
+ * as low as it can go without crossing the limit.
+ */
+export function menuPlacement(anchor: Anchor, menuHeight: number, windowWidth: number, bottomLimit: number): { top: number; left: number } {
+  const left = Math.max(EDGE, Math.min(anchor.x + anchor.width - MENU_WIDTH, windowWidth - MENU_WIDTH - EDGE));
+  const below = anchor.y + anchor.height + GAP;
+  if (below + menuHeight <= bottomLimit) return { top: below, left };
+  const above = anchor.y - GAP - menuHeight;
+  if (above >= EDGE) return { top: above, left };
+  return { top: Math.max(EDGE, bottomLimit - menuHeight), left };
 }
 
 export interface LanguageMenuButtonProps {
@@ -28,14 +50,20 @@ export interface LanguageMenuButtonProps {
 
 /**
  * The app's language chooser: the current language's own name (the names read the same in both
- * languages); a press opens the two entries just below it. Choosing the language already in force
- * changes nothing.
+ * languages); a press opens the two entries beside it. Choosing the language already in force
+ * changes nothing. The menu opens under the button, or above it when there is no room below.
  */
 export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Language', variant = 'globe' }: LanguageMenuButtonProps) {
   const [isOpen, setIsOpen] = useState(false);
   const reduceMotion = useReduceMotion();
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
   const buttonRef = useRef<View>(null);
+  const [menuHeight, setMenuHeight] = useState(MENU_HEIGHT_ESTIMATE);
+  const window = useWindowDimensions();
+  // The menu keeps clear of the tab bar where there is one, else of the system's bottom inset.
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const bottomLimit = window.height - Math.max(tabBarHeight, bottomInset) - EDGE;
   const current = languageNames.find((entry) => entry.code === value) ?? languageNames[0];
 
   const open = () => {
@@ -48,10 +76,8 @@ export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Lang
     if (language !== value) onChange(language);
   };
 
-  // Right-aligned under the button once its place is known; until then in the top right corner.
-  const place = anchor
-    ? { top: anchor.y + anchor.height + 4, left: Math.max(8, anchor.x + anchor.width - MENU_WIDTH) }
-    : { top: 56, right: 16 };
+  // Beside the button once its place is known; until then in the top right corner.
+  const place = anchor ? menuPlacement(anchor, menuHeight, window.width, bottomLimit) : { top: 56, right: 16 };
 
   return (
     <>
@@ -77,7 +103,7 @@ export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Lang
       <Modal visible={isOpen} transparent animationType={reduceMotion ? 'none' : 'fade'} onRequestClose={close} aria-label={accessibilityLabel}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={close} />
         {isOpen ? (
-          <View accessibilityRole="menu" style={[styles.menu, place]}>
+          <View accessibilityRole="menu" style={[styles.menu, place]} onLayout={(event) => setMenuHeight(event.nativeEvent.layout.height)}>
             {languageNames.map((entry) => {
               const selected = entry.code === value;
               return (

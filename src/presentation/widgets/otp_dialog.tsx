@@ -1,12 +1,17 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
+import { focusRingStyle, noBrowserOutline, useFocused } from '../components/focus_ring';
 import { Text } from './app_text';
 
 const CODE_LENGTH = 4;
 
-/** The code dialog: the customer reads out four digits; the backend decides whether they match. */
+/**
+ * The code dialog: the customer reads out four digits; the backend decides whether they match.
+ * "Verify" sends the code once: the dialog stays up, busy, until `onVerify` has settled, so a second
+ * tap of a double tap lands on it (and is ignored) rather than on the screen beneath.
+ */
 export function OtpDialog({
   actionWord,
   onCancel,
@@ -14,9 +19,19 @@ export function OtpDialog({
 }: {
   actionWord: 'Start' | 'Complete';
   onCancel: () => void;
-  onVerify: (code: string) => void;
+  onVerify: (code: string) => Promise<void>;
 }) {
   const [code, setCode] = useState('');
+  const [isSending, setIsSending] = useState(false);
+  const { focused, handlers } = useFocused();
+  // Two presses in one frame both see the state before either redraw; the ref sees the first.
+  const sending = useRef(false);
+  const verify = () => {
+    if (sending.current) return;
+    sending.current = true;
+    setIsSending(true);
+    void onVerify(code.trim());
+  };
   return (
     <View style={styles.dialog}>
       <Text style={styles.dialogTitle}>{actionWord} Verification</Text>
@@ -31,7 +46,10 @@ export function OtpDialog({
         inputMode="numeric"
         maxLength={CODE_LENGTH}
         autoFocus
-        style={styles.codeInput}
+        editable={!isSending}
+        {...handlers}
+        // The digits are spread apart; the hint is a phrase and keeps its own spacing.
+        style={[styles.codeInput, noBrowserOutline, code === '' && styles.codeHint, focusRingStyle(focused, { horizontal: Space.mdl })]}
       />
       <Text style={styles.counter}>{`${code.length}/${CODE_LENGTH}`}</Text>
       <View style={styles.dialogButtons}>
@@ -41,11 +59,12 @@ export function OtpDialog({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Verify"
-          onPress={() => onVerify(code.trim())}
+          accessibilityState={{ busy: isSending }}
+          onPress={verify}
           hitSlop={DIALOG_SLOP}
           style={[styles.dialogButton, styles.verifyButton]}
         >
-          <Text style={styles.verifyText}>Verify</Text>
+          {isSending ? <ActivityIndicator size="small" color={AppColors.white} style={styles.verifySpinner} /> : <Text style={styles.verifyText}>Verify</Text>}
         </Pressable>
       </View>
     </View>
@@ -78,10 +97,13 @@ const styles = StyleSheet.create({
     letterSpacing: 6,
     color: AppColors.text,
   },
+  codeHint: { letterSpacing: 0, fontFamily: AppFonts.regular, fontSize: TypeSize.label },
   counter: { alignSelf: 'flex-end', marginTop: Space.xxs, fontFamily: AppFonts.regular, fontSize: TypeSize.caption, color: AppColors.slate },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.lg },
   dialogButton: { paddingHorizontal: Space.lgx, paddingVertical: Space.smd, borderRadius: 10 },
   verifyButton: { backgroundColor: AppColors.primary, marginLeft: Space.sm },
   cancelText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
   verifyText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.white },
+  // As wide as the word, so the button keeps its size while busy.
+  verifySpinner: { minWidth: 40, height: 20 },
 });

@@ -94,6 +94,23 @@ describe('RatingDialog', () => {
     expect(navigator.notices).toEqual([{ text: 'Thank you for your feedback!', options: { backgroundColor: AppColors.secondary } }]);
   });
 
+  it('a double tap on Submit Rating, both taps in one frame, submits once', async () => {
+    const pending = new Deferred<void>();
+    const { onSubmit } = openRating(jest.fn(() => pending.promise));
+    fireEvent.press(screen.getByRole('button', { name: 'Star 4' }));
+    const submit = submitButton();
+    // One act: the second tap arrives before the first one's redraw has disabled the button.
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      pending.resolve();
+    });
+    expect(navigator.noticeTexts).toEqual(['Thank you for your feedback!']);
+  });
+
   it('left by the back button while submitting: no thank-you when the submission ends', async () => {
     const pending = new Deferred<void>();
     openRating(jest.fn(() => pending.promise));

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 
 import type { DialogHandle, NoticeOptions } from '../../core/navigator';
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
+import { focusRingStyle, noBrowserOutline, useFocused } from '../components/focus_ring';
 import { Text } from './app_text';
 
 export const THANK_YOU_NOTICE = 'Thank you for your feedback!';
@@ -26,6 +27,7 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Guards a second press that arrives before the first one's redraw.
   const submitting = useRef(false);
+  const { focused, handlers } = useFocused();
 
   const submit = async () => {
     if (submitting.current || rating === 0) return;
@@ -82,7 +84,8 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
         multiline
         numberOfLines={3}
         textAlignVertical="top"
-        style={styles.comment}
+        {...handlers}
+        style={[styles.comment, noBrowserOutline, focusRingStyle(focused, { horizontal: Space.md, vertical: Space.smd })]}
       />
       <View style={styles.buttons}>
         <Pressable

@@ -4,7 +4,9 @@ import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, TextInput, View } f
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { focusRingStyle, noBrowserOutline, useFocused } from '../../components/focus_ring';
 import { PrimaryButton } from '../../components/primary_button';
+import { drawsUnframedFocusRing } from '../../components/unframed_focus_ring';
 import { fixed } from '../../format/format';
 import { Text } from '../app_text';
 import { useReduceMotion } from '../reduce_motion';
@@ -31,6 +33,7 @@ function amountFieldWidth(text: string): number {
 export function WithdrawalSheet(props: WithdrawalSheetProps) {
   const { visible, l10n, symbol, balance, isLoading, amountInput, errorText, onAmountChange, onSubmit, onClose } = props;
   const reduceMotion = useReduceMotion();
+  const { focused, handlers } = useFocused();
   return (
     <Modal visible={visible} transparent animationType={reduceMotion ? 'none' : 'slide'} onRequestClose={onClose} aria-label={l10n.withdrawFunds}>
       {/* Padding grows with the keyboard, so the field and the button stay above it. */}
@@ -42,8 +45,10 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
             {l10n.withdrawFunds}
           </Text>
           <Text style={styles.sheetAvailable}>{`${l10n.available}: ${symbol}${fixed(balance, 2)}`}</Text>
-          <View style={styles.amountRow}>
-            <Text style={styles.amountText}>{symbol}</Text>
+          <View style={[styles.amountRow, drawsUnframedFocusRing && styles.ringRoom, focusRingStyle(drawsUnframedFocusRing && focused, { horizontal: Space.md })]}>
+            <Text testID="amount-prefix" style={styles.amountText}>
+              {symbol}
+            </Text>
             <TextInput
               accessibilityLabel="Amount"
               value={amountInput}
@@ -52,8 +57,9 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
               autoFocus
               placeholder="0"
               placeholderTextColor={AppColors.lightSlate}
+              {...handlers}
               // As wide as what is typed, so the figures sit right after the symbol in the centre.
-              style={[styles.amountText, styles.amountInput, { width: amountFieldWidth(amountInput) }]}
+              style={[styles.amountText, styles.amountInput, noBrowserOutline, { width: amountFieldWidth(amountInput) }]}
             />
           </View>
           {errorText !== undefined ? (
@@ -83,9 +89,13 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.border, marginBottom: Space.lg },
   sheetTitle: { textAlign: 'center', fontSize: TypeSize.titleLarge, fontFamily: AppFonts.bold, color: AppColors.text },
   sheetAvailable: { marginTop: Space.xs, textAlign: 'center', fontSize: TypeSize.body, fontFamily: AppFonts.regular, color: AppColors.slate },
-  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: Space.xl },
+  // On the digits' baseline: the sign is drawn in another family (Outfit has no "₹"), whose taller
+  // line box would put it higher when the two boxes are centred.
+  amountRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', marginVertical: Space.xl },
   amountText: { fontSize: TypeSize.amount, fontFamily: AppFonts.bold, color: AppColors.text },
-  amountInput: { marginLeft: Space.xxs, textAlign: 'left', padding: 0, borderWidth: 0 },
+  // The ring's place is kept while it is not drawn, so the figures do not move on focus.
+  ringRoom: { alignSelf: 'center', borderRadius: 12, borderWidth: 1, borderColor: 'transparent', paddingHorizontal: Space.md },
+  amountInput: { textAlign: 'left', padding: 0, borderWidth: 0 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
