@@ -442,7 +442,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   statusCancelled: 'रद्द',
   statusRejected: 'नामंज़ूर',
   statusApproved: 'मंज़ूर',
-  max: 'ज़्यादा से ज़्यादा',
+  max: 'अधिकतम',
   failedToSubmitRequest: 'अनुरोध नहीं भेजा जा सका',
   close: 'बंद करें',
   amount: 'राशि',

@@ -35,7 +35,7 @@ export function ConnectionScreen() {
     <StatusPage
       title={l10n.cantReachTidvale}
       message={l10n.checkYourConnectionAndTryAgain}
-      action={retrying ? <AppLoader /> : <PrimaryButton title={l10n.retry} onPress={() => void _retry()} />}
+      action={retrying ? <AppLoader label={l10n.loading} /> : <PrimaryButton title={l10n.retry} onPress={() => void _retry()} />}
       logoutTitle={l10n.logout}
       onLogout={() => void auth.logout()}
     />

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { useAuthProviderStatic } from '../app_holders';
+import { useAuthProviderStatic, useL10n } from '../app_holders';
 import { PrimaryButton } from '../components/primary_button';
 import { StatusPage } from '../components/status_page';
 
@@ -10,12 +10,13 @@ import { StatusPage } from '../components/status_page';
  */
 export function WaitingApprovalScreen() {
   const auth = useAuthProviderStatic();
+  const l10n = useL10n();
   return (
     <StatusPage
-      title="Waiting for Approval"
-      message="Your application is currently being reviewed by our team. We will notify you once your account is approved."
-      action={<PrimaryButton title="Check Status" onPress={() => void auth.checkAuth()} />}
-      logoutTitle="Logout"
+      title={l10n.waitingForApproval}
+      message={l10n.applicationUnderReview}
+      action={<PrimaryButton title={l10n.checkStatus} onPress={() => void auth.checkAuth()} />}
+      logoutTitle={l10n.logout}
       onLogout={() => void auth.logout()}
     />
   );
