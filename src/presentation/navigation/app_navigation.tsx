@@ -14,7 +14,7 @@ import { type AppHolders, HoldersProvider, useFirstRestoreEnded, useHolders, use
 import { ConnectionScreen } from '../screens/connection_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { MainScreen } from '../screens/main_screen';
-import { SplashScreen } from '../screens/splash_screen';
+import { LocalizedSplashScreen } from '../screens/splash_screen';
 import {
   ActiveTimeHistoryScreen,
   HistoryScreen,
@@ -95,7 +95,7 @@ function RootRoute() {
           {rootScreen(built)}
         </View>
       ) : null}
-      {choice === 'splash' ? <SplashScreen /> : null}
+      {choice === 'splash' ? <LocalizedSplashScreen /> : null}
     </View>
   );
 }

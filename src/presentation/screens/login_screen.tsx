@@ -57,7 +57,7 @@ export function LoginScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <LogoBadge />
+          <LogoBadge label={l10n.logoLabel} />
           <Text accessibilityRole="header" style={styles.heading}>
             {l10n.welcomeBack}
           </Text>
