@@ -165,7 +165,7 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['notAssigned', 'Not Assigned', 'अभी तय नहीं'],
   ['hourlyRate', 'Hourly Rate', 'प्रति घंटा रेट'],
   ['perHour', '/ hr', '/ घंटा'],
-  ['profileManagedByAdministration', 'Profile details are managed by the administration.', 'प्रोफ़ाइल की जानकारी एडमिन टीम बदलती है।'],
+  ['profileManagedByAdministration', 'Profile details are managed by the administration.', 'प्रोफ़ाइल की जानकारी एडमिन टीम संभालती है।'],
   ['partner', 'Partner', 'पार्टनर'],
 ];
 

@@ -479,7 +479,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   notAssigned: 'अभी तय नहीं',
   hourlyRate: 'प्रति घंटा रेट',
   perHour: '/ घंटा',
-  profileManagedByAdministration: 'प्रोफ़ाइल की जानकारी एडमिन टीम बदलती है।',
+  profileManagedByAdministration: 'प्रोफ़ाइल की जानकारी एडमिन टीम संभालती है।',
   partner: 'पार्टनर',
 };
 

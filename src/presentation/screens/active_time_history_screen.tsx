@@ -159,7 +159,12 @@ export function ActiveTimeHistoryScreen({ datePicker = defaultDatePickerPort }: 
       </View>
     );
   } else {
-    listArea = <ScrollView contentContainerStyle={styles.list}>{records.map(_buildHistoryItem)}</ScrollView>;
+    listArea = (
+      // Focusable, so a keyboard can scroll a list longer than the screen.
+      <ScrollView focusable contentContainerStyle={styles.list}>
+        {records.map(_buildHistoryItem)}
+      </ScrollView>
+    );
   }
 
   return (

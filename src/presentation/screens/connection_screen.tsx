@@ -37,6 +37,7 @@ export function ConnectionScreen() {
       message={l10n.checkYourConnectionAndTryAgain}
       action={retrying ? <AppLoader label={l10n.loading} /> : <PrimaryButton title={l10n.retry} onPress={() => void _retry()} />}
       logoutTitle={l10n.logout}
+      logoLabel={l10n.logoLabel}
       onLogout={() => void auth.logout()}
     />
   );

@@ -17,6 +17,7 @@ export function WaitingApprovalScreen() {
       message={l10n.applicationUnderReview}
       action={<PrimaryButton title={l10n.checkStatus} onPress={() => void auth.checkAuth()} />}
       logoutTitle={l10n.logout}
+      logoLabel={l10n.logoLabel}
       onLogout={() => void auth.logout()}
     />
   );
