@@ -8,10 +8,10 @@ import type { Page, Response } from '@playwright/test';
 import { checkA11y, DEMO_PARTNER, devApi, expect, field, PENDING_PARTNER, screenshot, signIn, test, visible } from './support';
 
 /**
- * Words partners use as they are, the app's name, and "English" as the language menu names it
- * (each language by its own name).
+ * Words partners use as they are, the app's name, the bank and codes the payout hints give as
+ * examples, and "English" as the language menu names it (each language by its own name).
  */
-const BORROWED = /\b(Tidvale partner|Tidvale|UPI|IFSC|OTP|ID|HDFC\w*|partner@upi|am|pm|English)\b/g;
+const BORROWED = /\b(Tidvale partner|Tidvale|UPI|IFSC|OTP|ID|HDFC Bank|HDFC\w*|partner@upi|am|pm|English)\b/g;
 
 /** Every text value of every backend answer so far: those are shown as they arrive. */
 function recordBackendTexts(page: Page): Set<string> {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { format } from 'date-fns/format';
 
 import { dateText, type DateForm } from './dates';
