@@ -115,7 +115,7 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['noRecordsFound', 'No records found', 'कोई रिकॉर्ड नहीं मिला'],
   ['pickDate', 'Pick date', 'तारीख चुनें'],
   ['chooseDate', 'Choose date', 'तारीख चुनें'],
-  ['cancel', 'Cancel', 'रद्द करें'],
+  ['cancelPicking', 'Cancel', 'रद्द करें'],
   ['ok', 'OK', 'ठीक है'],
   ['record', 'Record', 'रिकॉर्ड'],
   ['hoursUnit', 'h', 'घं'],
@@ -189,7 +189,7 @@ describe('AppLocalizations', () => {
 
   it('writes every Hindi text in Devanagari but the borrowed UPI ID', () => {
     const latinOnly = Object.entries(AppLocalizationsHi)
-      .filter(([, text]) => !/[\u0900-\u097F]/.test(text))
+      .filter(([, text]) => typeof text === 'string' && !/[\u0900-\u097F]/.test(text))
       .map(([name]) => name);
     expect(latinOnly).toEqual(['upiId']);
   });

@@ -109,7 +109,7 @@ export interface AppLocalizations {
   readonly noRecordsFound: string;
   readonly pickDate: string;
   readonly chooseDate: string;
-  readonly cancel: string;
+  readonly cancelPicking: string;
   readonly ok: string;
   readonly record: string;
   readonly hoursUnit: string;
@@ -270,7 +270,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   noRecordsFound: 'No records found',
   pickDate: 'Pick date',
   chooseDate: 'Choose date',
-  cancel: 'Cancel',
+  cancelPicking: 'Cancel',
   ok: 'OK',
   record: 'Record',
   hoursUnit: 'h',
@@ -429,7 +429,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   noRecordsFound: 'कोई रिकॉर्ड नहीं मिला',
   pickDate: 'तारीख चुनें',
   chooseDate: 'तारीख चुनें',
-  cancel: 'रद्द करें',
+  cancelPicking: 'रद्द करें',
   ok: 'ठीक है',
   record: 'रिकॉर्ड',
   hoursUnit: 'घं',
@@ -519,3 +519,6 @@ export function lookupAppLocalizations(language: string): AppLocalizations {
 export function languageOf(l10n: AppLocalizations): AppLanguage {
   return l10n === AppLocalizationsHi ? 'hi' : 'en';
 }
+
+/** The names of the texts that are a plain text, not a text with a value put in. */
+export type PlainTextKey = { [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never }[keyof AppLocalizations];

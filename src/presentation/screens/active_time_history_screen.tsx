@@ -81,7 +81,7 @@ export function ActiveTimeHistoryScreen({ datePicker = defaultDatePickerPort }: 
       initial: selectedDate,
       minimum: FIRST_DAY,
       maximum: new Date(),
-      labels: { title: l10n.chooseDate, confirm: l10n.ok, cancel: l10n.cancel },
+      labels: { title: l10n.chooseDate, confirm: l10n.ok, cancel: l10n.cancelPicking },
     });
     if (picked === null || !isMounted()) return;
     // On the full date-time: the creation moment differs from today's midnight, so today counts as a change.

@@ -13,7 +13,7 @@ import {
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { textForm } from '../../core/json';
 import type { Partner } from '../../data/models/partner_model';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { PlainTextKey } from '../../l10n/generated/app_localizations';
 import { useAuthProviderStatic, useL10n, usePartnerProviderStatic } from '../app_holders';
 import { Card } from '../components/card';
 import { FieldFrame } from '../components/field_frame';
@@ -29,8 +29,8 @@ export type PayoutKey = 'bank_name' | 'account_holder' | 'account_number' | 'ifs
 
 interface PayoutField {
   key: PayoutKey;
-  label: keyof AppLocalizations;
-  hint: keyof AppLocalizations;
+  label: PlainTextKey;
+  hint: PlainTextKey;
   icon: IconName;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
