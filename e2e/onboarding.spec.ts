@@ -24,7 +24,7 @@ const DOCUMENTS = [path.join(__dirname, '..', 'assets', 'images', 'icon.png'), p
 const SPLASH_LINE = 'Earn with every job';
 
 async function chooseLanguage(page: Page, name: 'English' | 'हिंदी') {
-  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: /^(Language|भाषा): / }).click();
   await page.getByRole('menuitem', { name }).click();
 }
 
@@ -105,19 +105,18 @@ test('Hindi switches the login texts at once and survives a reload', async ({ pa
   await expect(page.getByRole('button', { name: 'लॉग इन करें' })).toBeVisible();
   await expect(page.getByText('खाता नहीं है?')).toBeVisible();
   await expect(page.getByRole('button', { name: 'रजिस्टर करें' })).toBeVisible();
-  // The hints are English in both languages.
-  await expect(page.getByPlaceholder('Email Address')).toBeVisible();
-  await expect(page.getByPlaceholder('Password')).toBeVisible();
+  await expect(page.getByPlaceholder('ईमेल पता')).toBeVisible();
+  await expect(page.getByPlaceholder('पासवर्ड')).toBeVisible();
   await expect(page.getByText('Welcome back')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'लॉग इन करें' }).click();
-  await expect(page.getByText('Enter your email')).toBeVisible();
+  await expect(page.getByText('अपना ईमेल डालें')).toBeVisible();
   await screenshot(page, 'login-hi');
   await checkA11y(page, 'login-hi');
 
   await page.reload();
   await expect(page.getByText('वापसी पर स्वागत है')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('button', { name: 'Language' })).toContainText('हिंदी');
+  await expect(page.getByRole('button', { name: 'भाषा: हिंदी' })).toContainText('हिंदी');
 
   await chooseLanguage(page, 'English');
   await expect(page.getByText('Welcome back')).toBeVisible();
@@ -185,22 +184,22 @@ test('the onboarding screens in Hindi', async ({ page }) => {
   await expectLoginScreen(page);
   await chooseLanguage(page, 'हिंदी');
   await page.getByRole('button', { name: 'रजिस्टर करें' }).click();
-  await expect(page.getByText('Create Account')).toBeVisible();
+  await expect(page.getByText('खाता बनाएं')).toBeVisible();
   await screenshot(page, 'register-hi');
   await checkA11y(page, 'register-hi');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('Create Account')).toHaveCount(0);
+  await page.getByRole('button', { name: 'वापस' }).click();
+  await expect(page.getByText('खाता बनाएं')).toHaveCount(0);
 
   await signIn(page, { email: 'pending@tidvale.test', password: 'pending123' }, { open: false });
-  await expect(page.getByText('Waiting for Approval')).toBeVisible();
+  await expect(page.getByText('मंज़ूरी का इंतज़ार')).toBeVisible();
   await screenshot(page, 'waiting-hi');
   await checkA11y(page, 'waiting-hi');
 
-  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'लॉग आउट' }).click();
   await expect(page.getByText('वापसी पर स्वागत है')).toBeVisible();
 
-  await field(page, 'Email Address').fill(DEMO_PARTNER.email);
-  await field(page, 'Password').fill(DEMO_PARTNER.password);
+  await field(page, 'ईमेल पता').fill(DEMO_PARTNER.email);
+  await field(page, 'पासवर्ड').fill(DEMO_PARTNER.password);
   await page.getByRole('button', { name: 'लॉग इन करें' }).click();
   await expectMainScreen(page, 'hi');
   await screenshot(page, 'main-hi');
@@ -245,7 +244,7 @@ test('a backend that never answers the restore leads to the connection view; Ret
 
   await devApi('/dev/api/chaos', { spec: '' });
   await page.getByRole('button', { name: 'फिर से कोशिश करें' }).click();
-  await expect(page.getByLabel('Loading')).toBeVisible();
+  await expect(page.getByLabel('लोड हो रहा है')).toBeVisible();
   await advance(page, 3_600);
   await expectMainScreen(page, 'hi');
 });

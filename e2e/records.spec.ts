@@ -60,7 +60,7 @@ async function openFromSettings(page: Page, row: string, title: string) {
 }
 
 async function back(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: /^(Back|वापस)$/ }).last().click();
 }
 
 function moneyValue(text: string | null): number {
@@ -324,8 +324,8 @@ test('screenshots of the record, money and account screens in both languages', a
       await expect(page.getByRole('heading', { name: 'सेटिंग्स' })).toBeVisible();
     }
     const l = language === 'en'
-      ? { history: 'History', all: 'All', daily: 'Daily', settings: 'Settings', wallet: 'Wallet', walletTitle: 'Wallet', withdraw: 'Withdraw Funds', submit: 'Submit Request', payout: 'Payout Details', activeRow: 'Active Time History', edit: 'Edit Profile', jobHistoryRow: 'Job History', jobHistory: 'Job History' }
-      : { history: 'इतिहास', all: 'सभी', daily: 'दैनिक', settings: 'सेटिंग्स', wallet: 'वॉलेट', walletTitle: 'वॉलेट', withdraw: 'पैसे निकालें', submit: 'अनुरोध भेजें', payout: 'भुगतान विवरण', activeRow: 'सक्रिय समय इतिहास', edit: 'प्रोफ़ाइल संपादित करें', jobHistoryRow: 'कार्य इतिहास', jobHistory: 'कार्य इतिहास' };
+      ? { history: 'History', all: 'All', daily: 'Daily', settings: 'Settings', wallet: 'Wallet', walletTitle: 'Wallet', withdraw: 'Withdraw Funds', submit: 'Submit Request', payout: 'Payout Details', activeRow: 'Active Time History', edit: 'Edit Profile', jobHistoryRow: 'Job History', jobHistory: 'Job History', nextMonth: 'Next month', close: 'Close', payoutTitle: 'Payout Details', activeTitle: 'Active Time History', weeklyTab: 'WEEKLY', weeklyView: 'Weekly View', profileTitle: 'Profile Details' }
+      : { history: 'इतिहास', all: 'सभी', daily: 'दैनिक', settings: 'सेटिंग्स', wallet: 'वॉलेट', walletTitle: 'वॉलेट', withdraw: 'पैसे निकालें', submit: 'अनुरोध भेजें', payout: 'भुगतान विवरण', activeRow: 'सक्रिय समय इतिहास', edit: 'प्रोफ़ाइल संपादित करें', jobHistoryRow: 'कार्य इतिहास', jobHistory: 'कार्य इतिहास', nextMonth: 'अगला महीना', close: 'बंद करें', payoutTitle: 'भुगतान विवरण', activeTitle: 'सक्रिय समय इतिहास', weeklyTab: 'साप्ताहिक', weeklyView: 'हफ़्ते का हिसाब', profileTitle: 'प्रोफ़ाइल की जानकारी' };
 
     // The tab labels are drawn whole, in either language's font.
     await expectTabLabelsWhole(page);
@@ -336,7 +336,7 @@ test('screenshots of the record, money and account screens in both languages', a
     await checkA11y(page, `records-history-tab-${language}`);
     const daily = page.waitForResponse((response) => isApiGet('/partner/history')(response) && response.url().includes('filter=daily'));
     await page.getByRole('tab', { name: l.daily, exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Next month' })).toBeVisible();
+    await expect(page.getByRole('button', { name: l.nextMonth })).toBeVisible();
     await daily;
     await screenshot(page, `records-history-daily-${language}`);
     await checkA11y(page, `records-history-daily-${language}`);
@@ -373,24 +373,24 @@ test('screenshots of the record, money and account screens in both languages', a
     await page.getByRole('button', { name: l.submit }).click();
     await screenshot(page, `records-wallet-sheet-${language}`);
     await checkA11y(page, `records-wallet-sheet-${language}`);
-    await page.getByLabel('Close', { exact: true }).click();
+    await page.getByLabel(l.close, { exact: true }).click();
     await back(page);
 
-    await openFromSettings(page, l.payout, 'Payout Details');
+    await openFromSettings(page, l.payout, l.payoutTitle);
     await screenshot(page, `records-payout-${language}`);
     await checkA11y(page, `records-payout-${language}`);
     await back(page);
 
-    await openFromSettings(page, l.activeRow, 'Active Time History');
+    await openFromSettings(page, l.activeRow, l.activeTitle);
     const weekly = page.waitForResponse((response) => isApiGet('/partner/time/history')(response) && response.url().includes('filter=weekly'));
-    await page.getByRole('tab', { name: 'WEEKLY' }).click();
+    await page.getByRole('tab', { name: l.weeklyTab, exact: true }).click();
     await weekly;
-    await expect(page.getByText('Weekly View')).toBeVisible();
+    await expect(page.getByText(l.weeklyView)).toBeVisible();
     await screenshot(page, `records-active-time-${language}`);
     await checkA11y(page, `records-active-time-${language}`);
     await back(page);
 
-    await openFromSettings(page, l.edit, 'Profile Details');
+    await openFromSettings(page, l.edit, l.profileTitle);
     await screenshot(page, `records-profile-${language}`);
     await checkA11y(page, `records-profile-${language}`);
     await back(page);

@@ -131,13 +131,17 @@ export function visible(locator: Locator): Locator {
 }
 
 /** The text field with this hint (its accessible name) on the screen shown. */
-export function field(page: Page, hint: string): Locator {
+export function field(page: Page, hint: string | RegExp): Locator {
   return visible(page.getByLabel(hint, { exact: true }));
 }
 
+/** The sign-in fields' hints, in either language. */
+const EMAIL_HINT = /^(Email Address|ईमेल पता)$/;
+const PASSWORD_HINT = /^(Password|पासवर्ड)$/;
+
 /** The login screen is shown (its e-mail field is there); allows for the 3.5-second restore. */
 export async function expectLoginScreen(page: Page): Promise<void> {
-  await expect(field(page, 'Email Address')).toBeVisible({ timeout: 15_000 });
+  await expect(field(page, EMAIL_HINT)).toBeVisible({ timeout: 15_000 });
 }
 
 /**
@@ -223,11 +227,11 @@ export async function signIn(page: Page, account: Account = DEMO_PARTNER, option
     if (options.clockInstalled) await advance(page, 3600);
   }
   await expectLoginScreen(page);
-  await field(page, 'Email Address').fill(account.email);
-  await field(page, 'Password').fill(account.password);
+  await field(page, EMAIL_HINT).fill(account.email);
+  await field(page, PASSWORD_HINT).fill(account.password);
   // Enter submits in either language (the button's name is localized).
-  await field(page, 'Password').press('Enter');
-  await expect(page.getByLabel('Email Address', { exact: true })).toHaveCount(0, { timeout: 15_000 });
+  await field(page, PASSWORD_HINT).press('Enter');
+  await expect(page.getByLabel(EMAIL_HINT)).toHaveCount(0, { timeout: 15_000 });
 }
 
 /**

@@ -6,15 +6,15 @@ import type { DatePickerPort } from './ports';
 const BUTTON_COLOR = '#0F172A';
 
 export const defaultDatePickerPort: DatePickerPort = {
-  pickDate({ initial, minimum, maximum }): Promise<Date | null> {
+  pickDate({ initial, minimum, maximum, labels }): Promise<Date | null> {
     return new Promise<Date | null>((resolve) => {
       DateTimePickerAndroid.open({
         value: initial,
         mode: 'date',
         minimumDate: minimum,
         maximumDate: maximum,
-        positiveButton: { label: 'OK', textColor: BUTTON_COLOR },
-        negativeButton: { label: 'Cancel', textColor: BUTTON_COLOR },
+        positiveButton: { label: labels?.confirm ?? 'OK', textColor: BUTTON_COLOR },
+        negativeButton: { label: labels?.cancel ?? 'Cancel', textColor: BUTTON_COLOR },
         onChange: (event: DateTimePickerEvent, picked?: Date) => {
           if (event.type !== 'set' || !picked) {
             resolve(null);

@@ -22,14 +22,14 @@ const BLUR_GRACE_MS = 300;
  * (1 px, transparent) while the chooser is open, labelled so it can also be filled directly.
  */
 export const defaultDatePickerPort: DatePickerPort = {
-  pickDate({ initial, minimum, maximum }): Promise<Date | null> {
+  pickDate({ initial, minimum, maximum, labels }): Promise<Date | null> {
     return new Promise<Date | null>((resolve) => {
       const input = document.createElement('input');
       input.type = 'date';
       input.value = dayText(initial);
       input.min = dayText(minimum);
       input.max = dayText(maximum);
-      input.setAttribute('aria-label', 'Choose date');
+      input.setAttribute('aria-label', labels?.title ?? 'Choose date');
       input.setAttribute('data-testid', 'date-picker-input');
       Object.assign(input.style, { position: 'fixed', left: '50%', top: '50%', width: '1px', height: '1px', opacity: '0' });
 

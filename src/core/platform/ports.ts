@@ -131,7 +131,7 @@ export interface HapticsPort {
 
 export interface DatePickerPort {
   /** Resolves with the picked day at midnight, or null when cancelled. */
-  pickDate(options: { initial: Date; minimum: Date; maximum: Date }): Promise<Date | null>;
+  pickDate(options: { initial: Date; minimum: Date; maximum: Date; labels?: { title: string; confirm: string; cancel: string } }): Promise<Date | null>;
 }
 
 /** A system notification for what the partner cannot see on screen (the app in a hidden browser tab). */

@@ -5,6 +5,7 @@ import {
   canonicalLanguage,
   isSupported,
   languageNames,
+  languageOf,
   lookupAppLocalizations,
 } from './app_localizations';
 
@@ -81,6 +82,100 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['notVisibleWithoutConnection', 'Not visible while there is no connection', 'नेटवर्क न होने पर आप ग्राहकों को नहीं दिखते'],
   ['checkedStillUnderReview', 'Checked just now: still under review.', 'अभी जाँचा गया: समीक्षा जारी है।'],
   ['signingOut', 'Signing out…', 'साइन आउट हो रहा है…'],
+  ['enterYourEmail', 'Enter your email', 'अपना ईमेल डालें'],
+  ['enterYourPassword', 'Enter your password', 'अपना पासवर्ड डालें'],
+  ['loginFailedPrefix', 'Login Failed: ', 'लॉग इन नहीं हुआ: '],
+  ['emailAddress', 'Email Address', 'ईमेल पता'],
+  ['password', 'Password', 'पासवर्ड'],
+  ['closeMenu', 'Close menu', 'मेन्यू बंद करें'],
+  ['logoLabel', 'Tidvale partner logo', 'Tidvale पार्टनर लोगो'],
+  ['loading', 'Loading', 'लोड हो रहा है'],
+  ['back', 'Back', 'वापस'],
+  ['networkError', 'Network Error', 'नेटवर्क नहीं मिला'],
+  ['noAnswerInTime', 'The server did not answer in time', 'सर्वर से समय पर जवाब नहीं आया'],
+  ['enterYourName', 'Enter your name', 'अपना नाम डालें'],
+  ['enterYourPhoneNumber', 'Enter your phone number', 'अपना फ़ोन नंबर डालें'],
+  ['min8CharactersRequired', 'Min 8 characters required', 'कम से कम 8 अक्षर डालें'],
+  ['pleaseUploadAtLeastOneDocument', 'Please upload at least one document', 'कम से कम एक दस्तावेज़ अपलोड करें'],
+  ['registrationFailedPrefix', 'Registration Failed: ', 'रजिस्टर नहीं हुआ: '],
+  ['createAccount', 'Create Account', 'खाता बनाएं'],
+  ['professionalPartner', 'Professional Partner', 'प्रोफ़ेशनल पार्टनर'],
+  ['fillInYourDetails', 'Fill in your details to get started with your journey.', 'शुरू करने के लिए अपनी जानकारी भरें।'],
+  ['fullName', 'Full Name', 'पूरा नाम'],
+  ['phoneNumber', 'Phone Number', 'फ़ोन नंबर'],
+  ['identityDocuments', 'Identity Documents', 'पहचान के दस्तावेज़'],
+  ['uploadIdentityProof', 'Upload high-quality images of your identity proof', 'अपने पहचान पत्र की साफ़ फ़ोटो अपलोड करें'],
+  ['document', 'Document', 'दस्तावेज़'],
+  ['removeDocument', 'Remove document', 'दस्तावेज़ हटाएं'],
+  ['addImage', 'Add Image', 'फ़ोटो जोड़ें'],
+  ['registerAsPartner', 'Register as Partner', 'पार्टनर बनें'],
+  ['waitingForApproval', 'Waiting for Approval', 'मंज़ूरी का इंतज़ार'],
+  ['applicationUnderReview', 'Your application is currently being reviewed by our team. We will notify you once your account is approved.', 'हमारी टीम आपके आवेदन की जाँच कर रही है। खाता मंज़ूर होते ही हम आपको बता देंगे।'],
+  ['checkStatus', 'Check Status', 'स्थिति देखें'],
+  ['earnWithEveryJob', 'Earn with every job', 'हर काम से कमाई'],
+  ['previousMonth', 'Previous month', 'पिछला महीना'],
+  ['nextMonth', 'Next month', 'अगला महीना'],
+  ['totalActiveTimeHeading', 'TOTAL ACTIVE TIME', 'कुल सक्रिय समय'],
+  ['totalActiveTime', 'Total active time', 'कुल सक्रिय समय'],
+  ['weeklyView', 'Weekly View', 'हफ़्ते का हिसाब'],
+  ['monthlyView', 'Monthly View', 'महीने का हिसाब'],
+  ['completedRecord', 'Completed Record', 'पूरा हुआ दिन'],
+  ['duration', 'Duration', 'अवधि'],
+  ['noRecordsFound', 'No records found', 'कोई रिकॉर्ड नहीं मिला'],
+  ['pickDate', 'Pick date', 'तारीख चुनें'],
+  ['chooseDate', 'Choose date', 'तारीख चुनें'],
+  ['cancelPicking', 'Cancel', 'रद्द करें'],
+  ['ok', 'OK', 'ठीक है'],
+  ['record', 'Record', 'रिकॉर्ड'],
+  ['hoursUnit', 'h', 'घं'],
+  ['minutesUnit', 'm', 'मि'],
+  ['secondsUnit', 's', 'से'],
+  ['statusPending', 'PENDING', 'पेंडिंग'],
+  ['statusConfirmed', 'CONFIRMED', 'पक्का'],
+  ['statusInProgress', 'IN_PROGRESS', 'चालू'],
+  ['statusCompleted', 'COMPLETED', 'पूरा'],
+  ['statusCancelled', 'CANCELLED', 'रद्द'],
+  ['statusRejected', 'REJECTED', 'नामंज़ूर'],
+  ['statusApproved', 'APPROVED', 'मंज़ूर'],
+  ['max', 'Max', 'अधिकतम'],
+  ['failedToSubmitRequest', 'Failed to submit request', 'अनुरोध नहीं भेजा जा सका'],
+  ['close', 'Close', 'बंद करें'],
+  ['amount', 'Amount', 'राशि'],
+  ['sending', 'Sending', 'भेजा जा रहा है'],
+  ['bankName', 'Bank Name', 'बैंक का नाम'],
+  ['bankNameHint', 'e.g. HDFC Bank', 'जैसे HDFC Bank'],
+  ['accountHolderName', 'Account Holder Name', 'खाताधारक का नाम'],
+  ['accountHolderHint', 'Name as per bank records', 'बैंक रिकॉर्ड में लिखा नाम'],
+  ['accountNumber', 'Account Number', 'खाता नंबर'],
+  ['accountNumberHint', 'Enter account number', 'खाता नंबर डालें'],
+  ['ifscCode', 'IFSC Code', 'IFSC कोड'],
+  ['ifscCodeHint', 'e.g. HDFC0001234', 'जैसे HDFC0001234'],
+  ['upiId', 'UPI ID', 'UPI ID'],
+  ['upiIdHint', 'e.g. partner@upi', 'जैसे partner@upi'],
+  ['isRequired', 'is required', 'ज़रूरी है'],
+  ['payoutDetailsUpdated', 'Payout details updated!', 'भुगतान विवरण अपडेट हो गया!'],
+  ['failedToUpdatePayoutDetails', 'Failed to update payout details.', 'भुगतान विवरण अपडेट नहीं हो सका।'],
+  ['bankAccountInformation', 'Bank Account Information', 'बैंक खाते की जानकारी'],
+  ['upiInformationOptional', 'UPI Information (Optional)', 'UPI जानकारी (अगर हो)'],
+  ['updatePayoutDetails', 'Update Payout Details', 'भुगतान विवरण अपडेट करें'],
+  ['saving', 'Saving', 'सेव हो रहा है'],
+  ['paymentsProcessedWithin', 'Payments are processed within 24-48 hours.', 'पैसे 24-48 घंटे में भेज दिए जाते हैं।'],
+  ['profileDetails', 'Profile Details', 'प्रोफ़ाइल की जानकारी'],
+  ['profilePicture', 'Profile picture', 'प्रोफ़ाइल फ़ोटो'],
+  ['noProfilePicture', 'No profile picture', 'प्रोफ़ाइल फ़ोटो नहीं है'],
+  ['personalInformation', 'Personal Information', 'निजी जानकारी'],
+  ['displayName', 'Display Name', 'दिखने वाला नाम'],
+  ['professionalDetails', 'Professional Details', 'काम की जानकारी'],
+  ['yearsOfExperience', 'Years of Experience', 'अनुभव (साल)'],
+  ['bioAboutYou', 'Bio / About You', 'आपके बारे में'],
+  ['skillsAndExpertise', 'Skills & Expertise', 'हुनर और काम'],
+  ['fixedAccountSettings', 'Fixed Account Settings', 'तय खाता सेटिंग्स'],
+  ['assignedAreas', 'Assigned Areas', 'आपके इलाके'],
+  ['notAssigned', 'Not Assigned', 'अभी तय नहीं'],
+  ['hourlyRate', 'Hourly Rate', 'प्रति घंटा रेट'],
+  ['perHour', '/ hr', '/ घंटा'],
+  ['profileManagedByAdministration', 'Profile details are managed by the administration.', 'प्रोफ़ाइल की जानकारी एडमिन टीम संभालती है।'],
+  ['partner', 'Partner', 'पार्टनर'],
 ];
 
 type Worded = { [K in keyof AppLocalizations]: AppLocalizations[K] extends (value: string) => string ? K : never }[keyof AppLocalizations];
@@ -108,6 +203,19 @@ describe('AppLocalizations', () => {
     const names = [...ROWS.map(([name]) => name), ...WORDED.map(([name]) => name)].sort();
     expect(Object.keys(AppLocalizationsEn).sort()).toEqual(names);
     expect(Object.keys(AppLocalizationsHi).sort()).toEqual(names);
+  });
+
+  it('has no text in one set only', () => {
+    const english = Object.keys(AppLocalizationsEn).sort();
+    expect(Object.keys(AppLocalizationsHi).sort()).toEqual(english);
+    for (const name of english) expect(AppLocalizationsHi[name as keyof AppLocalizations]).not.toBe('');
+  });
+
+  it('writes every Hindi text in Devanagari but the borrowed UPI ID', () => {
+    const latinOnly = Object.entries(AppLocalizationsHi)
+      .filter(([, text]) => typeof text === 'string' && !/[\u0900-\u097F]/.test(text))
+      .map(([name]) => name);
+    expect(latinOnly).toEqual(['upiId']);
   });
 
   it('offers the language names the same in both languages', () => {
@@ -167,4 +275,11 @@ describe('AppLocalizations', () => {
       expect(isSupported(language)).toBe(supported);
     });
   });
+});
+
+it.each([
+  [AppLocalizationsEn, 'en'],
+  [AppLocalizationsHi, 'hi'],
+])('tells which language a set speaks', (set, language) => {
+  expect(languageOf(set)).toBe(language);
 });

@@ -1,6 +1,8 @@
 /**
- * The app's localized texts. Only these follow the chosen language; every other text of the app is
- * English in both. The Hindi set is typed against the same interface, so a missing text does not compile.
+ * The app's texts in English and Hindi. Every text the app draws itself comes from here; what the
+ * backend sends (its messages, names, services, addresses) is shown as it arrives. The Hindi set is
+ * typed against the same interface, so a missing text does not compile. The words used for the
+ * partner's terms are listed in ../glossary.md.
  */
 export interface AppLocalizations {
   readonly welcomeBack: string;
@@ -78,6 +80,100 @@ export interface AppLocalizations {
   readonly notVisibleWithoutConnection: string;
   readonly checkedStillUnderReview: string;
   readonly signingOut: string;
+  readonly enterYourEmail: string;
+  readonly enterYourPassword: string;
+  readonly loginFailedPrefix: string;
+  readonly emailAddress: string;
+  readonly password: string;
+  readonly closeMenu: string;
+  readonly logoLabel: string;
+  readonly loading: string;
+  readonly back: string;
+  readonly networkError: string;
+  readonly noAnswerInTime: string;
+  readonly enterYourName: string;
+  readonly enterYourPhoneNumber: string;
+  readonly min8CharactersRequired: string;
+  readonly pleaseUploadAtLeastOneDocument: string;
+  readonly registrationFailedPrefix: string;
+  readonly createAccount: string;
+  readonly professionalPartner: string;
+  readonly fillInYourDetails: string;
+  readonly fullName: string;
+  readonly phoneNumber: string;
+  readonly identityDocuments: string;
+  readonly uploadIdentityProof: string;
+  readonly document: string;
+  readonly removeDocument: string;
+  readonly addImage: string;
+  readonly registerAsPartner: string;
+  readonly waitingForApproval: string;
+  readonly applicationUnderReview: string;
+  readonly checkStatus: string;
+  readonly earnWithEveryJob: string;
+  readonly previousMonth: string;
+  readonly nextMonth: string;
+  readonly totalActiveTimeHeading: string;
+  readonly totalActiveTime: string;
+  readonly weeklyView: string;
+  readonly monthlyView: string;
+  readonly completedRecord: string;
+  readonly duration: string;
+  readonly noRecordsFound: string;
+  readonly pickDate: string;
+  readonly chooseDate: string;
+  readonly cancelPicking: string;
+  readonly ok: string;
+  readonly record: string;
+  readonly hoursUnit: string;
+  readonly minutesUnit: string;
+  readonly secondsUnit: string;
+  readonly statusPending: string;
+  readonly statusConfirmed: string;
+  readonly statusInProgress: string;
+  readonly statusCompleted: string;
+  readonly statusCancelled: string;
+  readonly statusRejected: string;
+  readonly statusApproved: string;
+  readonly max: string;
+  readonly failedToSubmitRequest: string;
+  readonly close: string;
+  readonly amount: string;
+  readonly sending: string;
+  readonly bankName: string;
+  readonly bankNameHint: string;
+  readonly accountHolderName: string;
+  readonly accountHolderHint: string;
+  readonly accountNumber: string;
+  readonly accountNumberHint: string;
+  readonly ifscCode: string;
+  readonly ifscCodeHint: string;
+  readonly upiId: string;
+  readonly upiIdHint: string;
+  readonly isRequired: string;
+  readonly payoutDetailsUpdated: string;
+  readonly failedToUpdatePayoutDetails: string;
+  readonly bankAccountInformation: string;
+  readonly upiInformationOptional: string;
+  readonly updatePayoutDetails: string;
+  readonly saving: string;
+  readonly paymentsProcessedWithin: string;
+  readonly profileDetails: string;
+  readonly profilePicture: string;
+  readonly noProfilePicture: string;
+  readonly personalInformation: string;
+  readonly displayName: string;
+  readonly professionalDetails: string;
+  readonly yearsOfExperience: string;
+  readonly bioAboutYou: string;
+  readonly skillsAndExpertise: string;
+  readonly fixedAccountSettings: string;
+  readonly assignedAreas: string;
+  readonly notAssigned: string;
+  readonly hourlyRate: string;
+  readonly perHour: string;
+  readonly profileManagedByAdministration: string;
+  readonly partner: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -158,6 +254,100 @@ export const AppLocalizationsEn: AppLocalizations = {
   notVisibleWithoutConnection: 'Not visible while there is no connection',
   checkedStillUnderReview: 'Checked just now: still under review.',
   signingOut: 'Signing out…',
+  enterYourEmail: 'Enter your email',
+  enterYourPassword: 'Enter your password',
+  loginFailedPrefix: 'Login Failed: ',
+  emailAddress: 'Email Address',
+  password: 'Password',
+  closeMenu: 'Close menu',
+  logoLabel: 'Tidvale partner logo',
+  loading: 'Loading',
+  back: 'Back',
+  networkError: 'Network Error',
+  noAnswerInTime: 'The server did not answer in time',
+  enterYourName: 'Enter your name',
+  enterYourPhoneNumber: 'Enter your phone number',
+  min8CharactersRequired: 'Min 8 characters required',
+  pleaseUploadAtLeastOneDocument: 'Please upload at least one document',
+  registrationFailedPrefix: 'Registration Failed: ',
+  createAccount: 'Create Account',
+  professionalPartner: 'Professional Partner',
+  fillInYourDetails: 'Fill in your details to get started with your journey.',
+  fullName: 'Full Name',
+  phoneNumber: 'Phone Number',
+  identityDocuments: 'Identity Documents',
+  uploadIdentityProof: 'Upload high-quality images of your identity proof',
+  document: 'Document',
+  removeDocument: 'Remove document',
+  addImage: 'Add Image',
+  registerAsPartner: 'Register as Partner',
+  waitingForApproval: 'Waiting for Approval',
+  applicationUnderReview: 'Your application is currently being reviewed by our team. We will notify you once your account is approved.',
+  checkStatus: 'Check Status',
+  earnWithEveryJob: 'Earn with every job',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  totalActiveTimeHeading: 'TOTAL ACTIVE TIME',
+  totalActiveTime: 'Total active time',
+  weeklyView: 'Weekly View',
+  monthlyView: 'Monthly View',
+  completedRecord: 'Completed Record',
+  duration: 'Duration',
+  noRecordsFound: 'No records found',
+  pickDate: 'Pick date',
+  chooseDate: 'Choose date',
+  cancelPicking: 'Cancel',
+  ok: 'OK',
+  record: 'Record',
+  hoursUnit: 'h',
+  minutesUnit: 'm',
+  secondsUnit: 's',
+  statusPending: 'PENDING',
+  statusConfirmed: 'CONFIRMED',
+  statusInProgress: 'IN_PROGRESS',
+  statusCompleted: 'COMPLETED',
+  statusCancelled: 'CANCELLED',
+  statusRejected: 'REJECTED',
+  statusApproved: 'APPROVED',
+  max: 'Max',
+  failedToSubmitRequest: 'Failed to submit request',
+  close: 'Close',
+  amount: 'Amount',
+  sending: 'Sending',
+  bankName: 'Bank Name',
+  bankNameHint: 'e.g. HDFC Bank',
+  accountHolderName: 'Account Holder Name',
+  accountHolderHint: 'Name as per bank records',
+  accountNumber: 'Account Number',
+  accountNumberHint: 'Enter account number',
+  ifscCode: 'IFSC Code',
+  ifscCodeHint: 'e.g. HDFC0001234',
+  upiId: 'UPI ID',
+  upiIdHint: 'e.g. partner@upi',
+  isRequired: 'is required',
+  payoutDetailsUpdated: 'Payout details updated!',
+  failedToUpdatePayoutDetails: 'Failed to update payout details.',
+  bankAccountInformation: 'Bank Account Information',
+  upiInformationOptional: 'UPI Information (Optional)',
+  updatePayoutDetails: 'Update Payout Details',
+  saving: 'Saving',
+  paymentsProcessedWithin: 'Payments are processed within 24-48 hours.',
+  profileDetails: 'Profile Details',
+  profilePicture: 'Profile picture',
+  noProfilePicture: 'No profile picture',
+  personalInformation: 'Personal Information',
+  displayName: 'Display Name',
+  professionalDetails: 'Professional Details',
+  yearsOfExperience: 'Years of Experience',
+  bioAboutYou: 'Bio / About You',
+  skillsAndExpertise: 'Skills & Expertise',
+  fixedAccountSettings: 'Fixed Account Settings',
+  assignedAreas: 'Assigned Areas',
+  notAssigned: 'Not Assigned',
+  hourlyRate: 'Hourly Rate',
+  perHour: '/ hr',
+  profileManagedByAdministration: 'Profile details are managed by the administration.',
+  partner: 'Partner',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
@@ -236,6 +426,100 @@ export const AppLocalizationsHi: AppLocalizations = {
   notVisibleWithoutConnection: 'नेटवर्क न होने पर आप ग्राहकों को नहीं दिखते',
   checkedStillUnderReview: 'अभी जाँचा गया: समीक्षा जारी है।',
   signingOut: 'साइन आउट हो रहा है…',
+  enterYourEmail: 'अपना ईमेल डालें',
+  enterYourPassword: 'अपना पासवर्ड डालें',
+  loginFailedPrefix: 'लॉग इन नहीं हुआ: ',
+  emailAddress: 'ईमेल पता',
+  password: 'पासवर्ड',
+  closeMenu: 'मेन्यू बंद करें',
+  logoLabel: 'Tidvale पार्टनर लोगो',
+  loading: 'लोड हो रहा है',
+  back: 'वापस',
+  networkError: 'नेटवर्क नहीं मिला',
+  noAnswerInTime: 'सर्वर से समय पर जवाब नहीं आया',
+  enterYourName: 'अपना नाम डालें',
+  enterYourPhoneNumber: 'अपना फ़ोन नंबर डालें',
+  min8CharactersRequired: 'कम से कम 8 अक्षर डालें',
+  pleaseUploadAtLeastOneDocument: 'कम से कम एक दस्तावेज़ अपलोड करें',
+  registrationFailedPrefix: 'रजिस्टर नहीं हुआ: ',
+  createAccount: 'खाता बनाएं',
+  professionalPartner: 'प्रोफ़ेशनल पार्टनर',
+  fillInYourDetails: 'शुरू करने के लिए अपनी जानकारी भरें।',
+  fullName: 'पूरा नाम',
+  phoneNumber: 'फ़ोन नंबर',
+  identityDocuments: 'पहचान के दस्तावेज़',
+  uploadIdentityProof: 'अपने पहचान पत्र की साफ़ फ़ोटो अपलोड करें',
+  document: 'दस्तावेज़',
+  removeDocument: 'दस्तावेज़ हटाएं',
+  addImage: 'फ़ोटो जोड़ें',
+  registerAsPartner: 'पार्टनर बनें',
+  waitingForApproval: 'मंज़ूरी का इंतज़ार',
+  applicationUnderReview: 'हमारी टीम आपके आवेदन की जाँच कर रही है। खाता मंज़ूर होते ही हम आपको बता देंगे।',
+  checkStatus: 'स्थिति देखें',
+  earnWithEveryJob: 'हर काम से कमाई',
+  previousMonth: 'पिछला महीना',
+  nextMonth: 'अगला महीना',
+  totalActiveTimeHeading: 'कुल सक्रिय समय',
+  totalActiveTime: 'कुल सक्रिय समय',
+  weeklyView: 'हफ़्ते का हिसाब',
+  monthlyView: 'महीने का हिसाब',
+  completedRecord: 'पूरा हुआ दिन',
+  duration: 'अवधि',
+  noRecordsFound: 'कोई रिकॉर्ड नहीं मिला',
+  pickDate: 'तारीख चुनें',
+  chooseDate: 'तारीख चुनें',
+  cancelPicking: 'रद्द करें',
+  ok: 'ठीक है',
+  record: 'रिकॉर्ड',
+  hoursUnit: 'घं',
+  minutesUnit: 'मि',
+  secondsUnit: 'से',
+  statusPending: 'पेंडिंग',
+  statusConfirmed: 'पक्का',
+  statusInProgress: 'चालू',
+  statusCompleted: 'पूरा',
+  statusCancelled: 'रद्द',
+  statusRejected: 'नामंज़ूर',
+  statusApproved: 'मंज़ूर',
+  max: 'अधिकतम',
+  failedToSubmitRequest: 'अनुरोध नहीं भेजा जा सका',
+  close: 'बंद करें',
+  amount: 'राशि',
+  sending: 'भेजा जा रहा है',
+  bankName: 'बैंक का नाम',
+  bankNameHint: 'जैसे HDFC Bank',
+  accountHolderName: 'खाताधारक का नाम',
+  accountHolderHint: 'बैंक रिकॉर्ड में लिखा नाम',
+  accountNumber: 'खाता नंबर',
+  accountNumberHint: 'खाता नंबर डालें',
+  ifscCode: 'IFSC कोड',
+  ifscCodeHint: 'जैसे HDFC0001234',
+  upiId: 'UPI ID',
+  upiIdHint: 'जैसे partner@upi',
+  isRequired: 'ज़रूरी है',
+  payoutDetailsUpdated: 'भुगतान विवरण अपडेट हो गया!',
+  failedToUpdatePayoutDetails: 'भुगतान विवरण अपडेट नहीं हो सका।',
+  bankAccountInformation: 'बैंक खाते की जानकारी',
+  upiInformationOptional: 'UPI जानकारी (अगर हो)',
+  updatePayoutDetails: 'भुगतान विवरण अपडेट करें',
+  saving: 'सेव हो रहा है',
+  paymentsProcessedWithin: 'पैसे 24-48 घंटे में भेज दिए जाते हैं।',
+  profileDetails: 'प्रोफ़ाइल की जानकारी',
+  profilePicture: 'प्रोफ़ाइल फ़ोटो',
+  noProfilePicture: 'प्रोफ़ाइल फ़ोटो नहीं है',
+  personalInformation: 'निजी जानकारी',
+  displayName: 'दिखने वाला नाम',
+  professionalDetails: 'काम की जानकारी',
+  yearsOfExperience: 'अनुभव (साल)',
+  bioAboutYou: 'आपके बारे में',
+  skillsAndExpertise: 'हुनर और काम',
+  fixedAccountSettings: 'तय खाता सेटिंग्स',
+  assignedAreas: 'आपके इलाके',
+  notAssigned: 'अभी तय नहीं',
+  hourlyRate: 'प्रति घंटा रेट',
+  perHour: '/ घंटा',
+  profileManagedByAdministration: 'प्रोफ़ाइल की जानकारी एडमिन टीम संभालती है।',
+  partner: 'पार्टनर',
 };
 
 /** Language names offered by the choosers; the same in both languages. */
@@ -269,3 +553,11 @@ export function lookupAppLocalizations(language: string): AppLocalizations {
       'Please file an issue on the app\'s tracker with the locale that was asked for.',
   );
 }
+
+/** Which language a text set speaks, for what is written from data rather than taken from a set (dates). */
+export function languageOf(l10n: AppLocalizations): AppLanguage {
+  return l10n === AppLocalizationsHi ? 'hi' : 'en';
+}
+
+/** The names of the texts that are a plain text, not a text with a value put in. */
+export type PlainTextKey = { [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never }[keyof AppLocalizations];

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { useL10n } from '../app_holders';
 import { FormField, type FormFieldProps } from '../widgets/form_controls';
 
 /** What a screen decides about an account field; what kind of field it is stays here. */
@@ -7,9 +8,10 @@ type AccountFieldProps = Pick<FormFieldProps, 'value' | 'onChangeText' | 'error'
 
 /** The e-mail address of an account, as sign-in and registration ask for it. */
 export function EmailField(props: AccountFieldProps) {
+  const l10n = useL10n();
   return (
     <FormField
-      hint="Email Address"
+      hint={l10n.emailAddress}
       icon="mail-outline"
       keyboardType="email-address"
       inputMode="email"
@@ -26,9 +28,10 @@ export function EmailField(props: AccountFieldProps) {
  * whether to offer the stored password (sign-in) or to suggest and save a new one (registration).
  */
 export function PasswordField({ purpose, ...props }: AccountFieldProps & { purpose: 'current' | 'new' }) {
+  const l10n = useL10n();
   return (
     <FormField
-      hint="Password"
+      hint={l10n.password}
       icon="lock-outline"
       secureTextEntry
       autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}

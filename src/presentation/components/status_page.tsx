@@ -17,13 +17,15 @@ export function StatusPage(props: {
   /** The main action; its slot is as tall as a button, so a loader in its place moves nothing. */
   action: ReactNode;
   logoutTitle: string;
+  /** The brand logo's spoken name, in the page's language. */
+  logoLabel?: string;
   onLogout: () => void;
 }) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}>
       <View style={styles.column}>
-        <LogoBadge />
+        <LogoBadge label={props.logoLabel} />
         <Text accessibilityRole="header" style={styles.title}>
           {props.title}
         </Text>

@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
+
 /**
  * The shortest decimal text of a real number that still shows it is a real: whole numbers keep one
  * fractional digit (500 reads 500.0, 499.5 reads 499.5).
@@ -35,20 +37,46 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** The letters after the figures of a time, and what stands between a figure and its letter. */
+export interface TimeUnits {
+  hours: string;
+  minutes: string;
+  seconds: string;
+  gap: string;
+}
+
+export const ENGLISH_TIME_UNITS: TimeUnits = { hours: 'h', minutes: 'm', seconds: 's', gap: '' };
+
+/**
+ * The units of the chosen language. English glues them to the figure (5m); a Devanagari unit
+ * glued to a figure is hard to read, so Hindi keeps them apart with a space that never breaks.
+ */
+export function timeUnits(l10n: AppLocalizations): TimeUnits {
+  return {
+    hours: l10n.hoursUnit,
+    minutes: l10n.minutesUnit,
+    seconds: l10n.secondsUnit,
+    gap: languageOf(l10n) === 'en' ? '' : '\u00a0',
+  };
+}
+
 /** The dashboard's running clock: 05m 09s, or 1h 05m 09s once an hour has passed. */
-export function clockText(totalSeconds: number): string {
+export function clockText(totalSeconds: number, units: TimeUnits = ENGLISH_TIME_UNITS): string {
   const s = Math.max(0, Math.trunc(totalSeconds));
   const hours = Math.trunc(s / 3600);
   const minutes = Math.trunc((s % 3600) / 60);
   const seconds = s % 60;
-  if (hours === 0) return `${pad2(minutes)}m ${pad2(seconds)}s`;
-  return `${hours}h ${pad2(minutes)}m ${pad2(seconds)}s`;
+  const { gap } = units;
+  const rest = `${pad2(minutes)}${gap}${units.minutes} ${pad2(seconds)}${gap}${units.seconds}`;
+  if (hours === 0) return rest;
+  return `${hours}${gap}${units.hours} ${rest}`;
 }
 
 /** Minutes as hours and minutes, unpadded: 125 reads 2h 5m. */
-export function hoursMinutesText(totalMinutes: number): string {
+export function hoursMinutesText(totalMinutes: number, units: TimeUnits = ENGLISH_TIME_UNITS): string {
   const m = Math.trunc(totalMinutes);
-  return `${Math.trunc(m / 60)}h ${m % 60}m`;
+  const { gap } = units;
+  return `${Math.trunc(m / 60)}${gap}${units.hours} ${m % 60}${gap}${units.minutes}`;
 }
 
 /** An ISO date or date-time text written with a pattern; the raw text when it does not parse. */

@@ -1,7 +1,9 @@
 import { isHttpError } from '../../core/http/api_client';
 import { AppColors } from '../../core/theme/app_theme';
 import { isJsonMap } from '../../core/json';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { fixed, realText, roundHalfAwayFromZero } from './format';
+import { appMessageText } from './status_words';
 
 /** A list amount: the symbol, then the shortest real text (500 reads $500.0). */
 export function listAmountText(symbol: string, value: number): string {
@@ -64,13 +66,14 @@ export function breakdownAmountText(symbol: string, amount: number, isNegative: 
 
 /**
  * A failure as the partner reads it after "Error: ": the server's own "message" when it answered
- * with one (a wrong code), else the HTTP client's wording of the failure.
+ * with one (a wrong code), else the HTTP client's wording of the failure, in the chosen language
+ * when a text set is given.
  */
-export function failureText(error: unknown): string {
+export function failureText(error: unknown, l10n?: AppLocalizations): string {
   if (isHttpError(error)) {
     const body: unknown = error.response?.data;
     if (isJsonMap(body) && typeof body.message === 'string' && body.message !== '') return body.message;
-    return error.message;
+    return l10n === undefined ? error.message : appMessageText(error.message, l10n);
   }
   if (error instanceof Error) return error.message;
   return String(error);

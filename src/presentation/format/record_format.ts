@@ -1,8 +1,9 @@
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
 import { parseWhole } from '../../core/json';
+import type { AppLanguage, AppLocalizations } from '../../l10n/generated/app_localizations';
+import { dateText } from './dates';
 
 /** A local date or date-time text ("2025-05-04", "2025-05-04 14:30:00", ISO forms), or undefined. */
 export function parseLocalDateTime(text: string): Date | undefined {
@@ -16,17 +17,17 @@ export function parseLocalDateTime(text: string): Date | undefined {
  * A job without a start time is shown at midnight; a text that does not read as a date is shown as
  * the backend sent it.
  */
-export function jobDateText(date: string, startTime: string): string {
+export function jobDateText(date: string, startTime: string, language: AppLanguage = 'en'): string {
   const text = startTime === '' ? date : `${date} ${startTime}`;
   const parsed = parseLocalDateTime(text);
-  return parsed ? format(parsed, 'MMM dd, yyyy • hh:mm a') : `${date} ${startTime}`;
+  return parsed ? dateText(parsed, 'dayTime', language) : `${date} ${startTime}`;
 }
 
 /** A day of a list ("MMM dd, yyyy"); nothing for an empty text, the text itself when it is no date. */
-export function listDateText(text: string): string {
+export function listDateText(text: string, language: AppLanguage = 'en'): string {
   if (text === '') return '';
   const parsed = parseLocalDateTime(text);
-  return parsed ? format(parsed, 'MMM dd, yyyy') : text;
+  return parsed ? dateText(parsed, 'day', language) : text;
 }
 
 /** One active-time record's minutes: whole numbers as they are, reals cut toward zero, whole-number texts. */
@@ -42,7 +43,12 @@ export function periodTotalMinutes(records: readonly Record<string, unknown>[]):
 }
 
 /** The summary pill: "Today" for the daily view, otherwise "Weekly View" / "Monthly View". */
-export function periodPillText(filter: string): string {
+export function periodPillText(filter: string, l10n?: AppLocalizations): string {
+  if (l10n !== undefined) {
+    if (filter === 'daily') return l10n.today;
+    if (filter === 'weekly') return l10n.weeklyView;
+    if (filter === 'monthly') return l10n.monthlyView;
+  }
   if (filter === 'daily') return 'Today';
   return `${filter.charAt(0).toUpperCase()}${filter.slice(1)} View`;
 }

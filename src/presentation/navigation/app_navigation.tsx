@@ -16,7 +16,7 @@ import { PortsProvider } from '../ports_context';
 import { ConnectionScreen } from '../screens/connection_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { MainScreen } from '../screens/main_screen';
-import { SplashScreen } from '../screens/splash_screen';
+import { LocalizedSplashScreen } from '../screens/splash_screen';
 import {
   ActiveTimeHistoryScreen,
   HistoryScreen,
@@ -102,7 +102,7 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
           {rootScreen(built)}
         </View>
       ) : null}
-      {choice === 'splash' ? <SplashScreen /> : null}
+      {choice === 'splash' ? <LocalizedSplashScreen /> : null}
     </View>
   );
 }

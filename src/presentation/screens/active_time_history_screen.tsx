@@ -1,16 +1,17 @@
 import { MaterialIcons } from '../widgets/material_icons';
 import { useNavigation } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import { textForm } from '../../core/json';
-import { usePartnerProviderStatic } from '../app_holders';
+import { languageOf } from '../../l10n/generated/app_localizations';
+import { useL10n, usePartnerProviderStatic } from '../app_holders';
+import { dateText } from '../format/dates';
 import { Card } from '../components/card';
 import { RecordRowStyles } from '../components/record_row_styles';
 import { useIsMounted } from '../components/use_is_mounted';
-import { apiDate, hoursMinutesText } from '../format/format';
+import { apiDate, hoursMinutesText, timeUnits } from '../format/format';
 import { parseLocalDateTime, periodPillText, periodTotalMinutes, recordMinutes } from '../format/record_format';
 import { usePorts } from '../ports_context';
 import { useLatestRequest } from '../use_latest_request';
@@ -31,6 +32,9 @@ type TimeRecord = Record<string, unknown>;
 export function ActiveTimeHistoryScreen() {
   const { datePicker } = usePorts();
   const partner = usePartnerProviderStatic();
+  const l10n = useL10n();
+  const language = languageOf(l10n);
+  const units = timeUnits(l10n);
   const navigation = useNavigation();
 
   const [filter, setFilter] = useState<ActiveTimeFilter>('daily');
@@ -68,7 +72,12 @@ export function ActiveTimeHistoryScreen() {
   };
 
   const _showDatePicker = async () => {
-    const picked = await datePicker.pickDate({ initial: selectedDate, minimum: FIRST_DAY, maximum: new Date() });
+    const picked = await datePicker.pickDate({
+      initial: selectedDate,
+      minimum: FIRST_DAY,
+      maximum: new Date(),
+      labels: { title: l10n.chooseDate, confirm: l10n.ok, cancel: l10n.cancelPicking },
+    });
     if (picked === null || !isMounted()) return;
     // On the full date-time: the creation moment differs from today's midnight, so today counts as a change.
     if (picked.getTime() === selectedDate.getTime()) return;
@@ -78,18 +87,20 @@ export function ActiveTimeHistoryScreen() {
 
   const _buildFilterTab = (value: ActiveTimeFilter) => {
     const selected = value === filter;
+    // The period's name in capitals, as the tabs have always read in English.
+    const label = l10n[value].toUpperCase();
     return (
       <Pressable
         key={value}
         accessibilityRole="tab"
-        accessibilityLabel={value.toUpperCase()}
+        accessibilityLabel={label}
         aria-selected={selected}
         onPress={() => chooseFilter(value)}
         // Drawn 36 points high.
         hitSlop={{ top: 6, bottom: 6 }}
         style={[styles.tab, selected && styles.tabSelected]}
       >
-        <Text style={selected ? styles.tabTextSelected : styles.tabText}>{value.toUpperCase()}</Text>
+        <Text style={selected ? styles.tabTextSelected : styles.tabText}>{label}</Text>
       </Pressable>
     );
   };
@@ -97,17 +108,17 @@ export function ActiveTimeHistoryScreen() {
   const _buildHistoryItem = (record: TimeRecord, index: number) => {
     const rawDate = record.date;
     if (rawDate === undefined || rawDate === null) return null;
-    const dateText = textForm(rawDate);
-    const day = parseLocalDateTime(dateText);
+    const rawText = textForm(rawDate);
+    const day = parseLocalDateTime(rawText);
     const isToday = day !== undefined && apiDate(day) === apiDate(new Date());
     const minutes = recordMinutes(record.total_minutes);
     return (
-      <Card key={`${dateText}-${index}`} style={[styles.card, isToday && styles.cardToday]} accessibilityLabel={`Record ${dateText}`}>
+      <Card key={`${rawText}-${index}`} style={[styles.card, isToday && styles.cardToday]} accessibilityLabel={`${l10n.record} ${rawText}`}>
         <View style={[styles.dateTile, isToday && styles.dateTileToday]}>
           {day !== undefined ? (
             <>
-              <Text style={[styles.tileDay, isToday && styles.tileTextToday]}>{format(day, 'dd')}</Text>
-              <Text style={[styles.tileMonth, isToday && styles.tileTextToday]}>{format(day, 'MMM').toUpperCase()}</Text>
+              <Text style={[styles.tileDay, isToday && styles.tileTextToday]}>{dateText(day, 'dayOfMonth2', language)}</Text>
+              <Text style={[styles.tileMonth, isToday && styles.tileTextToday]}>{dateText(day, 'monthShort', language).toUpperCase()}</Text>
             </>
           ) : (
             <MaterialIcons name="event" size={24} color={AppColors.slate} />
@@ -116,13 +127,13 @@ export function ActiveTimeHistoryScreen() {
         <View style={RecordRowStyles.middle}>
           {/* A date the backend wrote in a form we cannot read is shown as it came. */}
           <Text style={styles.weekday} numberOfLines={1}>
-            {day !== undefined ? format(day, 'EEEE') : dateText}
+            {day !== undefined ? dateText(day, 'weekday', language) : rawText}
           </Text>
-          <Text style={RecordRowStyles.detail}>{isToday ? 'Today' : 'Completed Record'}</Text>
+          <Text style={RecordRowStyles.detail}>{isToday ? l10n.today : l10n.completedRecord}</Text>
         </View>
         <View style={RecordRowStyles.end}>
-          <Text style={styles.duration}>{hoursMinutesText(minutes)}</Text>
-          <Text style={styles.durationLabel}>Duration</Text>
+          <Text style={styles.duration}>{hoursMinutesText(minutes, units)}</Text>
+          <Text style={styles.durationLabel}>{l10n.duration}</Text>
         </View>
       </Card>
     );
@@ -132,34 +143,39 @@ export function ActiveTimeHistoryScreen() {
   if (isLoading) {
     listArea = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.navy} size="large" />
+        <ActivityIndicator accessibilityLabel={l10n.loading} color={AppColors.navy} size="large" />
       </View>
     );
   } else if (records.length === 0) {
     listArea = (
       <View style={styles.centre}>
         <MaterialIcons name="timer" size={56} color={AppColors.lightSlate} />
-        <Text style={styles.emptyText}>No records found</Text>
+        <Text style={styles.emptyText}>{l10n.noRecordsFound}</Text>
       </View>
     );
   } else {
-    listArea = <ScrollView contentContainerStyle={styles.list}>{records.map(_buildHistoryItem)}</ScrollView>;
+    listArea = (
+      // Focusable, so a keyboard can scroll a list longer than the screen.
+      <ScrollView focusable contentContainerStyle={styles.list}>
+        {records.map(_buildHistoryItem)}
+      </ScrollView>
+    );
   }
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar
-        title="Active Time History"
+      <ScreenAppBar backLabel={l10n.back}
+        title={l10n.activeTimeHistory}
         onBack={() => navigation.goBack()}
-        right={<AppBarIconButton icon="calendar-today" label="Pick date" onPress={() => void _showDatePicker()} />}
+        right={<AppBarIconButton icon="calendar-today" label={l10n.pickDate} onPress={() => void _showDatePicker()} />}
       />
       <View style={styles.summary}>
-        <Text style={styles.summaryLabel}>TOTAL ACTIVE TIME</Text>
-        <Text style={styles.summaryTotal} accessibilityLabel="Total active time">
-          {hoursMinutesText(periodTotalMinutes(records))}
+        <Text style={styles.summaryLabel}>{l10n.totalActiveTimeHeading}</Text>
+        <Text style={styles.summaryTotal} accessibilityLabel={l10n.totalActiveTime}>
+          {hoursMinutesText(periodTotalMinutes(records), units)}
         </Text>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>{periodPillText(filter)}</Text>
+          <Text style={styles.pillText}>{periodPillText(filter, l10n)}</Text>
         </View>
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">

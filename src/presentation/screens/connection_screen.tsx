@@ -35,8 +35,9 @@ export function ConnectionScreen() {
     <StatusPage
       title={l10n.cantReachTidvale}
       message={l10n.checkYourConnectionAndTryAgain}
-      action={retrying ? <AppLoader /> : <PrimaryButton title={l10n.retry} onPress={() => void _retry()} />}
+      action={retrying ? <AppLoader label={l10n.loading} /> : <PrimaryButton title={l10n.retry} onPress={() => void _retry()} />}
       logoutTitle={l10n.logout}
+      logoLabel={l10n.logoLabel}
       onLogout={() => void auth.logout()}
     />
   );

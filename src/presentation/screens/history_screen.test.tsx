@@ -99,13 +99,15 @@ describe('HistoryScreen requests', () => {
     expect(historyQueries()).toHaveLength(2);
   });
 
-  it('writes the strip in US English while the app is in Hindi', async () => {
+  it('writes the strip in Hindi while the app is in Hindi', async () => {
     world.auth.locale = 'hi';
     showHistory();
     expect(screen.getByText('कार्य इतिहास')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'दैनिक' }));
-    expect(screen.getByText(format(new Date(), 'EEEE'))).toBeTruthy();
-    expect(screen.getByText(format(new Date(), 'MMMM yyyy'))).toBeTruthy();
+    const today = new Date();
+    expect(screen.getByText(new Intl.DateTimeFormat('hi-IN', { weekday: 'long' }).format(today))).toBeTruthy();
+    expect(screen.getByText(`${new Intl.DateTimeFormat('hi-IN', { month: 'long' }).format(today)} ${today.getFullYear()}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'अगला महीना' })).toBeTruthy();
     expect(screen.getByText('कोई कार्य नहीं मिला')).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, 
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { sameValue, useL10n, usePartnerProvider } from '../app_holders';
 import { Card } from '../components/card';
 import { RecordRowStyles } from '../components/record_row_styles';
@@ -14,6 +14,7 @@ import { useLatestRequest } from '../use_latest_request';
 import { apiDate, money } from '../format/format';
 import { uniqueKeys } from '../format/list_keys';
 import { jobDateText } from '../format/record_format';
+import { statusWord } from '../format/status_words';
 import type { RootStackParamList } from '../navigation/routes';
 import { DateTimeline } from '../widgets/date_timeline';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -32,8 +33,8 @@ const FILTERS: readonly { value: HistoryFilter; label: (l10n: AppLocalizations) 
 ];
 
 /** The date line of one job. */
-export function _formatJobDate(booking: Pick<Booking, 'date' | 'startTime'>): string {
-  return jobDateText(booking.date, booking.startTime);
+export function _formatJobDate(booking: Pick<Booking, 'date' | 'startTime'>, l10n?: AppLocalizations): string {
+  return jobDateText(booking.date, booking.startTime, l10n === undefined ? 'en' : languageOf(l10n));
 }
 
 export function statusColour(status: string): string {
@@ -131,7 +132,7 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
     </ScrollView>
   );
 
-  const _buildCalendar = () => <DateTimeline selectedDate={selectedDate} onDateChange={chooseDay} />;
+  const _buildCalendar = () => <DateTimeline selectedDate={selectedDate} onDateChange={chooseDay} l10n={l10n} />;
 
   const _buildEmptyState = () => (
     <View style={styles.empty}>
@@ -144,8 +145,8 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   const symbol = partner.currencySymbol;
   const openJob = useCallback((booking: Booking) => navigation.navigate('JobDetails', { bookingId: booking.id }), [navigation]);
   const renderCard = useCallback(
-    ({ item }: { item: Booking }) => <HistoryCard booking={item} symbol={symbol} onOpen={openJob} />,
-    [symbol, openJob],
+    ({ item }: { item: Booking }) => <HistoryCard booking={item} symbol={symbol} l10n={l10n} onOpen={openJob} />,
+    [symbol, l10n, openJob],
   );
   const keys = useMemo(() => uniqueKeys(history, (booking) => booking.id), [history]);
   const keyOf = useCallback((item: Booking, index: number) => keys[index] ?? `${item.id}-${index}`, [keys]);
@@ -158,7 +159,7 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   if (partner.isLoading) {
     listArea = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.navy} size="large" />
+        <ActivityIndicator accessibilityLabel={l10n.loading} color={AppColors.navy} size="large" />
       </View>
     );
   } else if (history.length > 0) {
@@ -170,7 +171,7 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   return (
     <View style={styles.screen}>
       {/* As a tab of the main shell there is no screen beneath to go back to, so no arrow. */}
-      <ScreenAppBar title={l10n.jobHistory} onBack={asTab ? undefined : () => navigation.goBack()} />
+      <ScreenAppBar backLabel={l10n.back} title={l10n.jobHistory} onBack={asTab ? undefined : () => navigation.goBack()} />
       {_buildFilterChips()}
       {filter === 'daily' || filter === 'weekly' ? _buildCalendar() : null}
       <View style={styles.listArea}>{listArea}</View>
@@ -178,18 +179,18 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   );
 }
 
-function StatusBadge({ status }: { status: string }) {
+function StatusBadge({ status, l10n }: { status: string; l10n: AppLocalizations }) {
   const colour = statusColour(status);
   return (
     <View style={[styles.badge, { backgroundColor: withOpacity(colour, 0.1) }]}>
-      <Text style={[styles.badgeText, { color: colour }]}>{status.toUpperCase()}</Text>
+      <Text style={[styles.badgeText, { color: colour }]}>{statusWord(status, l10n)}</Text>
     </View>
   );
 }
 
 /** A re-read brings new records: a row whose job is the same in every field is not drawn again. */
 const HistoryCard = memo(
-  function HistoryCard({ booking, symbol, onOpen }: { booking: Booking; symbol: string; onOpen: (booking: Booking) => void }) {
+  function HistoryCard({ booking, symbol, l10n, onOpen }: { booking: Booking; symbol: string; l10n: AppLocalizations; onOpen: (booking: Booking) => void }) {
     return (
       <Pressable
         // Named by what it shows: service, date, payout and status.
@@ -204,18 +205,18 @@ const HistoryCard = memo(
               {booking.serviceName}
             </Text>
             <Text style={styles.date} numberOfLines={1}>
-              {_formatJobDate(booking)}
+              {_formatJobDate(booking, l10n)}
             </Text>
           </View>
           <View style={RecordRowStyles.end}>
             <Text style={styles.payout}>{money(symbol, booking.partnerPayout, 2)}</Text>
-            <StatusBadge status={booking.status} />
+            <StatusBadge status={booking.status} l10n={l10n} />
           </View>
         </Card>
       </Pressable>
     );
   },
-  (a, b) => a.symbol === b.symbol && a.onOpen === b.onOpen && sameValue(a.booking, b.booking),
+  (a, b) => a.symbol === b.symbol && a.l10n === b.l10n && a.onOpen === b.onOpen && sameValue(a.booking, b.booking),
 );
 
 const styles = StyleSheet.create({

@@ -19,12 +19,12 @@ async function showLogin(options: Parameters<typeof makeSession>[1] = {}) {
   const session = makeSession(server, options);
   const holders = makeHolders(server, session.auth);
   render(<AppNavigation holders={holders} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
-  await screen.findByRole('button', { name: /^Language: / });
+  await screen.findByRole('button', { name: /^(Language|भाषा): / });
   return session;
 }
 
-const emailField = () => screen.getByLabelText('Email Address');
-const passwordField = () => screen.getByLabelText('Password');
+const emailField = () => screen.getByLabelText(/^(Email Address|ईमेल पता)$/);
+const passwordField = () => screen.getByLabelText(/^(Password|पासवर्ड)$/);
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
 
 function loginRequests() {
@@ -170,7 +170,7 @@ describe('a session the backend ended', () => {
 });
 
 describe('language', () => {
-  it('switches headings, button and bottom line at once; hints and messages stay English', async () => {
+  it('switches headings, button, bottom line, hints and messages at once', async () => {
     const { preferences } = await showLogin();
     fireEvent.press(screen.getByRole('button', { name: /^Language: / }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'हिंदी' }));
@@ -180,13 +180,14 @@ describe('language', () => {
     expect(screen.getByText('खाता नहीं है?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'रजिस्टर करें' })).toBeOnTheScreen();
     expect(screen.queryByText('Welcome back')).toBeNull();
-    expect(emailField().props.placeholder).toBe('Email Address');
-    expect(passwordField().props.placeholder).toBe('Password');
+    expect(emailField().props.placeholder).toBe('ईमेल पता');
+    expect(passwordField().props.placeholder).toBe('पासवर्ड');
+    expect(screen.getByRole('button', { name: 'भाषा: हिंदी' })).toBeOnTheScreen();
     expect(preferences.entries.get('language_code')).toBe('hi');
 
     fireEvent.press(screen.getByRole('button', { name: 'लॉग इन करें' }));
-    expect(await screen.findByText('Enter your email')).toBeOnTheScreen();
-    expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+    expect(await screen.findByText('अपना ईमेल डालें')).toBeOnTheScreen();
+    expect(screen.getByText('अपना पासवर्ड डालें')).toBeOnTheScreen();
   });
 
   it('choosing the language in force stores nothing', async () => {
@@ -200,7 +201,7 @@ describe('language', () => {
 
   it('a stored Hindi choice shows Hindi from the start', async () => {
     await showLogin({ stored: { language_code: 'hi' } });
-    expect(screen.getByRole('button', { name: /^Language: / })).toHaveTextContent(/हिंदी/);
+    expect(screen.getByRole('button', { name: /^भाषा: / })).toHaveTextContent(/हिंदी/);
     expect(screen.getByRole('button', { name: 'लॉग इन करें' })).toBeOnTheScreen();
   });
 });

@@ -18,10 +18,6 @@ import { TextButton } from '../widgets/form_controls';
 import { LanguageMenuButton } from '../widgets/language_menu_button';
 import { Text } from '../widgets/app_text';
 
-export const ENTER_EMAIL = 'Enter your email';
-export const ENTER_PASSWORD = 'Enter your password';
-export const LOGIN_FAILED_PREFIX = 'Login Failed: ';
-
 interface LoginErrors {
   email?: string;
   password?: string;
@@ -44,8 +40,8 @@ export function LoginScreen() {
   const _login = async () => {
     setTriedAgain(true);
     const found: LoginErrors = {
-      email: email === '' ? ENTER_EMAIL : undefined,
-      password: password === '' ? ENTER_PASSWORD : undefined,
+      email: email === '' ? l10n.enterYourEmail : undefined,
+      password: password === '' ? l10n.enterYourPassword : undefined,
     };
     setErrors(found);
     if (found.email !== undefined || found.password !== undefined) return;
@@ -53,18 +49,18 @@ export function LoginScreen() {
       await auth.login(email.trim(), password.trim());
       // On success the root replaces this screen with the one the new session selects.
     } catch (error) {
-      if (isMounted()) navigatorKey.current?.showNotice(`${LOGIN_FAILED_PREFIX}${failureText(error)}`);
+      if (isMounted()) navigatorKey.current?.showNotice(`${l10n.loginFailedPrefix}${failureText(error, l10n)}`);
     }
   };
 
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.topBar}>
-        <LanguageMenuButton value={auth.locale} onChange={(language) => void auth.changeLanguage(language)} />
+        <LanguageMenuButton value={auth.locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(language) => void auth.changeLanguage(language)} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <LogoBadge />
+          <LogoBadge label={l10n.logoLabel} />
           <Text accessibilityRole="header" style={styles.heading}>
             {l10n.welcomeBack}
           </Text>
@@ -89,7 +85,7 @@ export function LoginScreen() {
           />
 
           <View style={styles.action}>
-            {auth.isLoading ? <AppLoader /> : <PrimaryButton title={l10n.login} onPress={() => void _login()} />}
+            {auth.isLoading ? <AppLoader label={l10n.loading} /> : <PrimaryButton title={l10n.login} onPress={() => void _login()} />}
           </View>
 
           <View style={styles.registerLine}>

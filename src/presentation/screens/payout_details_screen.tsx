@@ -13,7 +13,8 @@ import {
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { textForm } from '../../core/json';
 import type { Partner } from '../../data/models/partner_model';
-import { useAuthProviderStatic, usePartnerProviderStatic } from '../app_holders';
+import type { PlainTextKey } from '../../l10n/generated/app_localizations';
+import { useAuthProviderStatic, useL10n, usePartnerProviderStatic } from '../app_holders';
 import { Card } from '../components/card';
 import { FieldFrame } from '../components/field_frame';
 import { noBrowserOutline } from '../components/focus_ring';
@@ -29,8 +30,8 @@ export type PayoutKey = 'bank_name' | 'account_holder' | 'account_number' | 'ifs
 
 interface PayoutField {
   key: PayoutKey;
-  label: string;
-  hint: string;
+  label: PlainTextKey;
+  hint: PlainTextKey;
   icon: IconName;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
@@ -39,12 +40,12 @@ interface PayoutField {
 
 /** In screen order, which is also the order of the keys sent. */
 export const PAYOUT_FIELDS: readonly PayoutField[] = [
-  { key: 'bank_name', label: 'Bank Name', hint: 'e.g. HDFC Bank', icon: 'account-balance', required: true },
-  { key: 'account_holder', label: 'Account Holder Name', hint: 'Name as per bank records', icon: 'person', required: true },
-  { key: 'account_number', label: 'Account Number', hint: 'Enter account number', icon: 'pin', keyboardType: 'numeric', required: true },
+  { key: 'bank_name', label: 'bankName', hint: 'bankNameHint', icon: 'account-balance', required: true },
+  { key: 'account_holder', label: 'accountHolderName', hint: 'accountHolderHint', icon: 'person', required: true },
+  { key: 'account_number', label: 'accountNumber', hint: 'accountNumberHint', icon: 'pin', keyboardType: 'numeric', required: true },
   // Capitals only on the keyboard: the code is sent as typed.
-  { key: 'ifsc_code', label: 'IFSC Code', hint: 'e.g. HDFC0001234', icon: 'qr-code', autoCapitalize: 'characters', required: true },
-  { key: 'upi_id', label: 'UPI ID', hint: 'e.g. partner@upi', icon: 'alternate-email', required: false },
+  { key: 'ifsc_code', label: 'ifscCode', hint: 'ifscCodeHint', icon: 'qr-code', autoCapitalize: 'characters', required: true },
+  { key: 'upi_id', label: 'upiId', hint: 'upiIdHint', icon: 'alternate-email', required: false },
 ];
 
 type PayoutValues = Record<PayoutKey, string>;
@@ -67,6 +68,7 @@ export function initialPayoutValues(partner: Partner | undefined): PayoutValues 
 export function PayoutDetailsScreen() {
   const auth = useAuthProviderStatic();
   const partnerProvider = usePartnerProviderStatic();
+  const l10n = useL10n();
   const navigation = useNavigation();
 
   // Read once: a change of the session while the screen is open does not overwrite what is typed.
@@ -82,7 +84,7 @@ export function PayoutDetailsScreen() {
   const validate = (): boolean => {
     const found: Partial<Record<PayoutKey, string>> = {};
     for (const field of PAYOUT_FIELDS) {
-      if (field.required && values[field.key].trim() === '') found[field.key] = `${field.label} is required`;
+      if (field.required && values[field.key].trim() === '') found[field.key] = `${l10n[field.label]} ${l10n.isRequired}`;
     }
     setErrors(found);
     return Object.keys(found).length === 0;
@@ -107,10 +109,10 @@ export function PayoutDetailsScreen() {
     }
     if (!isMounted()) return;
     if (saved) {
-      navigatorKey.current?.showNotice('Payout details updated!');
+      navigatorKey.current?.showNotice(l10n.payoutDetailsUpdated);
       navigation.goBack();
     } else {
-      navigatorKey.current?.showNotice('Failed to update payout details.');
+      navigatorKey.current?.showNotice(l10n.failedToUpdatePayoutDetails);
     }
   };
 
@@ -129,7 +131,7 @@ export function PayoutDetailsScreen() {
     return (
       <FieldFrame
         key={field.key}
-        label={field.label}
+        label={l10n[field.label]}
         icon={field.icon}
         iconColor={isFocused ? AppColors.navy : AppColors.slate}
         frameStyle={[styles.inputFrame, isFocused && styles.inputFrameFocused, error !== undefined && styles.inputFrameError]}
@@ -137,10 +139,10 @@ export function PayoutDetailsScreen() {
         error={error}
       >
         <TextInput
-          accessibilityLabel={field.label}
+          accessibilityLabel={l10n[field.label]}
           value={values[field.key]}
           onChangeText={(text) => setValues((current) => ({ ...current, [field.key]: text }))}
-          placeholder={field.hint}
+          placeholder={l10n[field.hint]}
           placeholderTextColor={AppColors.lightSlate}
           keyboardType={field.keyboardType ?? 'default'}
           autoCapitalize={field.autoCapitalize ?? 'sentences'}
@@ -155,23 +157,23 @@ export function PayoutDetailsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Payout Details" onBack={() => navigation.goBack()} />
+      <ScreenAppBar backLabel={l10n.back} title={l10n.payoutDetails} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {_buildSectionHeader('account-balance', 'Bank Account Information')}
+        {_buildSectionHeader('account-balance', l10n.bankAccountInformation)}
         <Card style={styles.cardGap}>{PAYOUT_FIELDS.filter((f) => f.key !== 'upi_id').map(_buildTextField)}</Card>
-        {_buildSectionHeader('account-balance-wallet', 'UPI Information (Optional)')}
+        {_buildSectionHeader('account-balance-wallet', l10n.upiInformationOptional)}
         <Card style={styles.cardGap}>{PAYOUT_FIELDS.filter((f) => f.key === 'upi_id').map(_buildTextField)}</Card>
         <PrimaryButton
-          title="Update Payout Details"
+          title={l10n.updatePayoutDetails}
           tone="navy"
           loading={isSaving}
-          loadingLabel="Saving"
+          loadingLabel={l10n.saving}
           onPress={() => void _saveDetails()}
           style={styles.save}
         />
         <View style={styles.infoRow}>
           <MaterialIcons name="info-outline" size={16} color={AppColors.slate} />
-          <Text style={styles.infoText}>Payments are processed within 24-48 hours.</Text>
+          <Text style={styles.infoText}>{l10n.paymentsProcessedWithin}</Text>
         </View>
       </ScrollView>
     </View>

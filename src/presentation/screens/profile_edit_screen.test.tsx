@@ -80,7 +80,7 @@ describe('ProfileEditScreen', () => {
     expect(screen.getByText('Not Assigned')).toBeTruthy();
   });
 
-  it('keeps the fields as they were when opened, follows the session for the account card, English in Hindi too', async () => {
+  it('keeps the fields as they were when opened, follows the session for the account card, in Hindi once chosen', async () => {
     signIn(world.auth, userJson(), partnerJson({ service_areas: ['A'] }));
     showProfile();
     signIn(world.auth, userJson({ name: 'Renamed' }), partnerJson({ service_areas: ['C'], hourly_rate: 300 }));
@@ -88,9 +88,11 @@ describe('ProfileEditScreen', () => {
     await act(async () => {
       await world.auth.changeLanguage('hi');
     });
-    expect(screen.getByLabelText('Display Name').props.value).toBe('Asha Verma');
-    expect(screen.getByText('PERSONAL INFORMATION')).toBeTruthy();
+    expect(screen.getByLabelText('दिखने वाला नाम').props.value).toBe('Asha Verma');
+    expect(screen.getByText('निजी जानकारी')).toBeTruthy();
     expect(screen.getByText('C')).toBeTruthy();
-    expect(screen.getByText('₹300.0 / hr')).toBeTruthy();
+    expect(screen.getByText('₹300.0 / घंटा')).toBeTruthy();
+    expect(screen.getByText('आपके इलाके')).toBeTruthy();
+    expect(screen.queryByText('Personal Information'.toUpperCase())).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
-import { useAuthProvider, usePartnerProviderStatic } from '../app_holders';
+import { useAuthProvider, useL10n, usePartnerProviderStatic } from '../app_holders';
 import { Card } from '../components/card';
 import { FieldFrame } from '../components/field_frame';
 import { realText } from '../format/format';
@@ -28,6 +28,7 @@ interface ProfileInputs {
  */
 export function ProfileEditScreen() {
   const auth = useAuthProvider();
+  const l10n = useL10n();
   const partnerProvider = usePartnerProviderStatic();
   const navigation = useNavigation();
 
@@ -41,7 +42,7 @@ export function ProfileEditScreen() {
   }));
 
   const areas = (auth.partner?.serviceAreas ?? []).join(', ');
-  const rate = `${partnerProvider.currencySymbol}${realText(auth.partner?.hourlyRate ?? 0)} / hr`;
+  const rate = `${partnerProvider.currencySymbol}${realText(auth.partner?.hourlyRate ?? 0)} ${l10n.perHour}`;
 
   const _buildSectionTitle = (title: string) => (
     <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -80,19 +81,19 @@ export function ProfileEditScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Profile Details" onBack={() => navigation.goBack()} />
+      <ScreenAppBar backLabel={l10n.back} title={l10n.profileDetails} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Avatar uri={auth.user?.avatar} name={auth.user?.name} size={104} label="Profile picture" missingLabel="No profile picture" style={styles.avatar} />
+        <Avatar uri={auth.user?.avatar} name={auth.user?.name} size={104} label={l10n.profilePicture} missingLabel={l10n.noProfilePicture} style={styles.avatar} />
 
-        {_buildSectionTitle('Personal Information')}
-        {_buildTextField(inputs.name, 'Display Name', 'person')}
-        {_buildTextField(inputs.phone, 'Phone Number', 'phone')}
+        {_buildSectionTitle(l10n.personalInformation)}
+        {_buildTextField(inputs.name, l10n.displayName, 'person')}
+        {_buildTextField(inputs.phone, l10n.phoneNumber, 'phone')}
 
-        {_buildSectionTitle('Professional Details')}
-        {_buildTextField(inputs.experience, 'Years of Experience', 'work')}
-        {_buildTextField(inputs.bio, 'Bio / About You', 'description', 4)}
+        {_buildSectionTitle(l10n.professionalDetails)}
+        {_buildTextField(inputs.experience, l10n.yearsOfExperience, 'work')}
+        {_buildTextField(inputs.bio, l10n.bioAboutYou, 'description', 4)}
 
-        {_buildSectionTitle('Skills & Expertise')}
+        {_buildSectionTitle(l10n.skillsAndExpertise)}
         {inputs.skills.length > 0 ? (
           <View style={styles.tags}>
             {inputs.skills.map((skill, index) => (
@@ -103,14 +104,14 @@ export function ProfileEditScreen() {
           </View>
         ) : null}
 
-        {_buildSectionTitle('Fixed Account Settings')}
+        {_buildSectionTitle(l10n.fixedAccountSettings)}
         <Card style={styles.cardRows}>
-          {_buildReadOnlyField('Assigned Areas', areas === '' ? 'Not Assigned' : areas)}
+          {_buildReadOnlyField(l10n.assignedAreas, areas === '' ? l10n.notAssigned : areas)}
           <View style={styles.divider} />
-          {_buildReadOnlyField('Hourly Rate', rate)}
+          {_buildReadOnlyField(l10n.hourlyRate, rate)}
         </Card>
 
-        <Text style={styles.footer}>Profile details are managed by the administration.</Text>
+        <Text style={styles.footer}>{l10n.profileManagedByAdministration}</Text>
       </ScrollView>
     </View>
   );

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
-import { useAuthProvider } from '../app_holders';
+import { useAuthProvider, useL10n } from '../app_holders';
 import { failureText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
 import { AppLoader } from '../widgets/app_loader';
@@ -16,12 +16,6 @@ import { FormField } from '../widgets/form_controls';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
 
-export const ENTER_NAME = 'Enter your name';
-export const ENTER_EMAIL = 'Enter your email';
-export const ENTER_PHONE = 'Enter your phone number';
-export const MIN_PASSWORD = 'Min 8 characters required';
-export const NO_DOCUMENT_NOTICE = 'Please upload at least one document';
-export const REGISTRATION_FAILED_PREFIX = 'Registration Failed: ';
 const MIN_PASSWORD_LENGTH = 8;
 
 interface RegisterErrors {
@@ -38,6 +32,7 @@ interface RegisterErrors {
 export function RegisterScreen() {
   const { imagePicker } = usePorts();
   const auth = useAuthProvider();
+  const l10n = useL10n();
   const navigation = useNavigation();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -59,7 +54,7 @@ export function RegisterScreen() {
     const picked = path;
     setDocumentPaths((paths) => [...paths, picked]);
     // The request for a document has been met.
-    navigatorKey.current?.dismissNotice?.(NO_DOCUMENT_NOTICE);
+    navigatorKey.current?.dismissNotice?.(l10n.pleaseUploadAtLeastOneDocument);
   };
 
   const _removeImage = (index: number) => {
@@ -68,22 +63,22 @@ export function RegisterScreen() {
 
   const _register = async () => {
     const found: RegisterErrors = {
-      name: name === '' ? ENTER_NAME : undefined,
-      email: email === '' ? ENTER_EMAIL : undefined,
-      phone: phone === '' ? ENTER_PHONE : undefined,
+      name: name === '' ? l10n.enterYourName : undefined,
+      email: email === '' ? l10n.enterYourEmail : undefined,
+      phone: phone === '' ? l10n.enterYourPhoneNumber : undefined,
       // Counted before trimming: the spaces count towards the minimum, then are not sent.
-      password: password.length < MIN_PASSWORD_LENGTH ? MIN_PASSWORD : undefined,
+      password: password.length < MIN_PASSWORD_LENGTH ? l10n.min8CharactersRequired : undefined,
     };
     setErrors(found);
     if (Object.values(found).some((message) => message !== undefined)) return;
     if (documentPaths.length === 0) {
-      navigatorKey.current?.showNotice(NO_DOCUMENT_NOTICE);
+      navigatorKey.current?.showNotice(l10n.pleaseUploadAtLeastOneDocument);
       return;
     }
     try {
       await auth.register(documentPaths, email.trim(), name.trim(), password.trim(), phone.trim());
     } catch (error) {
-      if (isMounted()) navigatorKey.current?.showNotice(`${REGISTRATION_FAILED_PREFIX}${failureText(error)}`);
+      if (isMounted()) navigatorKey.current?.showNotice(`${l10n.registrationFailedPrefix}${failureText(error, l10n)}`);
       return;
     }
     if (isMounted() && navigation.canGoBack()) navigation.goBack();
@@ -91,16 +86,16 @@ export function RegisterScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Create Account" onBack={() => navigation.goBack()} />
+      <ScreenAppBar backLabel={l10n.back} title={l10n.createAccount} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <Text style={styles.heading}>Professional Partner</Text>
-          <Text style={styles.subheading}>Fill in your details to get started with your journey.</Text>
+          <Text style={styles.heading}>{l10n.professionalPartner}</Text>
+          <Text style={styles.subheading}>{l10n.fillInYourDetails}</Text>
 
-          <FormField hint="Full Name" icon="person-outline" value={name} onChangeText={setName} error={errors.name} autoComplete="name" textContentType="name" autoCapitalize="words" />
+          <FormField hint={l10n.fullName} icon="person-outline" value={name} onChangeText={setName} error={errors.name} autoComplete="name" textContentType="name" autoCapitalize="words" />
           <EmailField value={email} onChangeText={setEmail} error={errors.email} />
           <FormField
-            hint="Phone Number"
+            hint={l10n.phoneNumber}
             icon="phone"
             value={phone}
             onChangeText={setPhone}
@@ -112,8 +107,8 @@ export function RegisterScreen() {
           />
           <PasswordField purpose="new" value={password} onChangeText={setPassword} error={errors.password} />
 
-          <Text style={styles.sectionTitle}>Identity Documents</Text>
-          <Text style={styles.sectionText}>Upload high-quality images of your identity proof</Text>
+          <Text style={styles.sectionTitle}>{l10n.identityDocuments}</Text>
+          <Text style={styles.sectionText}>{l10n.uploadIdentityProof}</Text>
 
           {documentPaths.length > 0 ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
@@ -122,13 +117,13 @@ export function RegisterScreen() {
                 <View key={`${index}:${path}`} style={styles.thumbnail}>
                   <Image
                     source={{ uri: path }}
-                    accessibilityLabel={`Document ${index + 1}`}
+                    accessibilityLabel={`${l10n.document} ${index + 1}`}
                     resizeMode="cover"
                     style={styles.thumbnailImage}
                   />
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={`Remove document ${index + 1}`}
+                    accessibilityLabel={`${l10n.removeDocument} ${index + 1}`}
                     onPress={() => _removeImage(index)}
                     hitSlop={11}
                     style={styles.removeButton}
@@ -142,16 +137,16 @@ export function RegisterScreen() {
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Add Image"
+            accessibilityLabel={l10n.addImage}
             onPress={() => void _pickImage()}
             style={({ pressed }) => [styles.addTile, pressed && styles.addTilePressed]}
           >
             <MaterialIcons name="add-a-photo" size={30} color={AppColors.primary} />
-            <Text style={styles.addText}>Add Image</Text>
+            <Text style={styles.addText}>{l10n.addImage}</Text>
           </Pressable>
 
           <View style={styles.action}>
-            {auth.isLoading ? <AppLoader /> : <PrimaryButton title="Register as Partner" onPress={() => void _register()} />}
+            {auth.isLoading ? <AppLoader label={l10n.loading} /> : <PrimaryButton title={l10n.registerAsPartner} onPress={() => void _register()} />}
           </View>
         </View>
       </ScrollView>

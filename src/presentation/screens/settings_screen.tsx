@@ -11,7 +11,7 @@ import { useAuthProvider, useL10n, usePartnerProvider } from '../app_holders';
 import { Card } from '../components/card';
 import { useIsMounted } from '../components/use_is_mounted';
 import { usePorts } from '../ports_context';
-import { hoursMinutesText, money } from '../format/format';
+import { hoursMinutesText, money, timeUnits } from '../format/format';
 import type { RootStackParamList } from '../navigation/routes';
 import { BENTO_GRADIENTS, BentoCard, type BentoCardProps } from '../widgets/settings/bento_card';
 import { LanguageMenuButton } from '../widgets/language_menu_button';
@@ -83,10 +83,10 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.cardGap}>
           <View style={styles.profileRow}>
-            <Avatar uri={user?.avatar} name={avatarInitial(user?.name)} size={60} label="Profile picture" style={styles.avatar} />
+            <Avatar uri={user?.avatar} name={avatarInitial(user?.name)} size={60} label={l10n.profilePicture} style={styles.avatar} />
             <View style={styles.profileText}>
               <Text style={styles.name} numberOfLines={1}>
-                {user?.name ?? 'Partner'}
+                {user?.name ?? l10n.partner}
               </Text>
               <Text style={styles.email} numberOfLines={1}>
                 {user?.email ?? ''}
@@ -133,7 +133,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
           <View style={styles.row}>
             <MaterialIcons name="language" size={22} color={AppColors.text} />
             <Text style={styles.rowTitle}>{l10n.language}</Text>
-            <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} onChange={(code) => void auth.changeLanguage(code)} />
+            <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(code) => void auth.changeLanguage(code)} />
           </View>
           <View style={styles.divider} />
           <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} accessibilityState={{ busy: signingOut, disabled: signingOut }} onPress={() => void logout()} hitSlop={ROW_SLOP} style={styles.row}>
@@ -201,7 +201,7 @@ function SettingsOverview({ l10n, isActive }: { l10n: AppLocalizations; isActive
           {_buildBentoCard({ gradient: BENTO_GRADIENTS.teal, icon: 'account-balance-wallet', isLarge: true, title: l10n.totalEarnings, value: money(partner.currencySymbol, partner.totalEarnings, 0), height: 180 })}
         </View>
         <View style={styles.bentoSmall}>
-          {_buildBentoCard({ gradient: BENTO_GRADIENTS.amber, icon: 'access-time', isLarge: false, title: l10n.activeTime, value: hoursMinutesText(partner.totalActiveMinutes), height: 84 })}
+          {_buildBentoCard({ gradient: BENTO_GRADIENTS.amber, icon: 'access-time', isLarge: false, title: l10n.activeTime, value: hoursMinutesText(partner.totalActiveMinutes, timeUnits(l10n)), height: 84 })}
           {_buildBentoCard({ gradient: BENTO_GRADIENTS.green, icon: 'check-circle', isLarge: false, title: l10n.completed, value: String(partner.completedJobs), height: 84 })}
         </View>
       </View>

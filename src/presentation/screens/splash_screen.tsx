@@ -3,6 +3,8 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
+import { AppLocalizationsEn, type AppLocalizations } from '../../l10n/generated/app_localizations';
+import { useL10n } from '../app_holders';
 import { BrandLogo } from '../widgets/brand_logo';
 import { nativeDriver } from '../widgets/home/motion';
 import { Text } from '../widgets/app_text';
@@ -19,7 +21,7 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
  * The brand, shown while the stored session is restored: a 3-second entrance (grow from 0.8 and
  * fade in) and a progress indicator. It never navigates; the root replaces it.
  */
-export function SplashScreen() {
+export function SplashScreen({ l10n = AppLocalizationsEn }: { l10n?: AppLocalizations }) {
   // One value per curve, each eased by its own timing: a natively driven animation runs the
   // timing's easing on the native side but ignores an easing given to `interpolate`.
   const [scale] = useState(() => new Animated.Value(START_SCALE));
@@ -66,14 +68,14 @@ export function SplashScreen() {
     >
       <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
         <View style={styles.tile}>
-          <BrandLogo size={88} />
+          <BrandLogo size={88} label={l10n.logoLabel} />
         </View>
         <Text accessibilityRole="header" style={styles.title}>
           Tidvale partner
         </Text>
-        <Text style={styles.subtitle}>Earn with every job</Text>
+        <Text style={styles.subtitle}>{l10n.earnWithEveryJob}</Text>
         <ActivityIndicator
-          accessibilityLabel="Loading"
+          accessibilityLabel={l10n.loading}
           size="large"
           color={withOpacity(AppColors.white, 0.8)}
           style={styles.progress}
@@ -81,6 +83,11 @@ export function SplashScreen() {
       </Animated.View>
     </LinearGradient>
   );
+}
+
+/** The splash in the language in force: the stored choice is read by the restore it covers. */
+export function LocalizedSplashScreen() {
+  return <SplashScreen l10n={useL10n()} />;
 }
 
 const styles = StyleSheet.create({

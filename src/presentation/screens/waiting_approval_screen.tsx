@@ -34,11 +34,11 @@ export function WaitingApprovalScreen() {
 
   return (
     <StatusPage
-      title="Waiting for Approval"
-      message="Your application is currently being reviewed by our team. We will notify you once your account is approved."
+      title={l10n.waitingForApproval}
+      message={l10n.applicationUnderReview}
       action={
         <View>
-          <PrimaryButton title="Check Status" onPress={() => void checkStatus()} />
+          <PrimaryButton title={l10n.checkStatus} onPress={() => void checkStatus()} />
           {checked ? (
             <Text style={styles.checked} accessibilityLiveRegion="polite">
               {l10n.checkedStillUnderReview}
@@ -46,7 +46,8 @@ export function WaitingApprovalScreen() {
           ) : null}
         </View>
       }
-      logoutTitle="Logout"
+      logoutTitle={l10n.logout}
+      logoLabel={l10n.logoLabel}
       onLogout={() => void auth.logout()}
     />
   );

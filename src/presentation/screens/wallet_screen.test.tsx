@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { dateText } from '../format/dates';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
@@ -13,11 +13,11 @@ import { renderInStack } from '../../../test/screens';
 import { checkWithdrawalAmount, WalletScreen } from './wallet_screen';
 
 // Each drawn withdrawal row formats its date once: the count tells which rows were drawn again.
-jest.mock('date-fns/format', () => {
-  const actual = jest.requireActual('date-fns/format');
-  return { ...actual, format: jest.fn(actual.format) };
+jest.mock('../format/dates', () => {
+  const actual = jest.requireActual('../format/dates');
+  return { ...actual, dateText: jest.fn(actual.dateText) };
 });
-const rowDraws = format as unknown as jest.Mock;
+const rowDraws = dateText as unknown as jest.Mock;
 
 let world: RecordsWorld;
 let notices: NoticeRecorder;
@@ -336,14 +336,14 @@ describe('WalletScreen withdrawal sheet', () => {
     expect(screen.getByLabelText('Amount').props.value).toBe('300');
   });
 
-  it('speaks Hindi when the app does, with the same ". Max: "', async () => {
+  it('speaks Hindi when the app does, the field and the balance limit too', async () => {
     world.auth.locale = 'hi';
     showWallet();
     await waitFor(() => expect(screen.getByLabelText('उपलब्ध शेष राशि')).toHaveTextContent('₹1234.50'));
     fireEvent.press(screen.getByRole('button', { name: 'पैसे निकालें' }));
-    fireEvent.changeText(screen.getByLabelText('Amount'), '5000');
+    fireEvent.changeText(screen.getByLabelText('राशि'), '5000');
     fireEvent.press(screen.getByRole('button', { name: 'अनुरोध भेजें' }));
-    expect(screen.getByText('अपर्याप्त राशि. Max: ₹1234.50')).toBeTruthy();
+    expect(screen.getByText('अपर्याप्त राशि. अधिकतम: ₹1234.50')).toBeTruthy();
     expect(screen.getByText('उपलब्ध: ₹1234.50')).toBeTruthy();
   });
 });

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '../widgets/material_icons';
 import { useNavigation } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/th
 import type { Booking } from '../../data/models/booking_request_model';
 import { parseReal } from '../../core/json';
 import type { Withdrawal } from '../../data/models/withdrawal_model';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { sameValue, useL10n, usePartnerProvider } from '../app_holders';
 import { Card } from '../components/card';
 import { EmptyState } from '../components/empty_state';
@@ -16,7 +15,9 @@ import { RecordRowStyles } from '../components/record_row_styles';
 import { useIsMounted } from '../components/use_is_mounted';
 import { fixed, money, realText } from '../format/format';
 import { uniqueKeys } from '../format/list_keys';
+import { dateText } from '../format/dates';
 import { listDateText } from '../format/record_format';
+import { appMessageText, statusWord } from '../format/status_words';
 import { navigatorKey } from '../navigation/navigator_key';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
@@ -53,7 +54,7 @@ export function checkWithdrawalAmount(
   if (text === '') return { error: l10n.pleaseEnterAnAmount };
   const amount = parseReal(text);
   if (amount === undefined || amount < MINIMUM_WITHDRAWAL) return { error: l10n.minimumWithdrawalIs100 };
-  if (amount > balance) return { error: `${l10n.insufficientBalance}. Max: ${symbol}${fixed(balance, 2)}` };
+  if (amount > balance) return { error: `${l10n.insufficientBalance}. ${l10n.max}: ${symbol}${fixed(balance, 2)}` };
   return { amount };
 }
 
@@ -134,7 +135,7 @@ export function WalletScreen() {
       setAmountInput('');
       navigatorKey.current?.showNotice(l10n.withdrawalRequestSubmitted);
     } else {
-      setErrorText(result);
+      setErrorText(appMessageText(result, l10n));
     }
   };
 
@@ -144,9 +145,9 @@ export function WalletScreen() {
         case 'heading':
           return <Text style={styles.heading}>{item.text}</Text>;
         case 'withdrawal':
-          return <WithdrawalItem withdrawal={item.withdrawal} symbol={symbol} title={l10n.withdrawalRequest} />;
+          return <WithdrawalItem withdrawal={item.withdrawal} symbol={symbol} l10n={l10n} />;
         case 'earning':
-          return <TransactionItem booking={item.booking} symbol={symbol} />;
+          return <TransactionItem booking={item.booking} symbol={symbol} l10n={l10n} />;
         case 'empty':
           return <EmptyState icon="receipt-long" text={l10n.noTransactionsYet} />;
       }
@@ -179,7 +180,7 @@ export function WalletScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title={l10n.wallet} onBack={() => navigation.goBack()} />
+      <ScreenAppBar backLabel={l10n.back} title={l10n.wallet} onBack={() => navigation.goBack()} />
       {/* One list for the whole screen: only the rows near the window are built, however long the history. */}
       <FlatList
         testID="wallet-scroll"
@@ -245,7 +246,7 @@ const EarningMiniCard = memo(function EarningMiniCard({ label, symbol, amount }:
 
 /** A re-read brings new records: a row whose record is the same in every field is not drawn again. */
 const WithdrawalItem = memo(
-  function WithdrawalItem({ withdrawal, symbol, title }: { withdrawal: Withdrawal; symbol: string; title: string }) {
+  function WithdrawalItem({ withdrawal, symbol, l10n }: { withdrawal: Withdrawal; symbol: string; l10n: AppLocalizations }) {
     const colour = withdrawalStatusColour(withdrawal.status);
     return (
       <View style={styles.item}>
@@ -253,22 +254,22 @@ const WithdrawalItem = memo(
           <MaterialIcons name="outbox" size={22} color={colour} />
         </View>
         <View style={RecordRowStyles.middle}>
-          <Text style={styles.itemTitle}>{title}</Text>
-          <Text style={RecordRowStyles.detail}>{format(withdrawal.createdAt, 'MMM dd, yyyy')}</Text>
+          <Text style={styles.itemTitle}>{l10n.withdrawalRequest}</Text>
+          <Text style={RecordRowStyles.detail}>{dateText(withdrawal.createdAt, 'day', languageOf(l10n))}</Text>
         </View>
         <View style={RecordRowStyles.end}>
           <Text style={styles.itemAmount}>{`${symbol}${realText(withdrawal.amount)}`}</Text>
-          <Text style={[styles.itemStatus, { color: colour }]}>{withdrawal.status.toUpperCase()}</Text>
+          <Text style={[styles.itemStatus, { color: colour }]}>{statusWord(withdrawal.status, l10n)}</Text>
         </View>
       </View>
     );
   },
-  (a, b) => a.symbol === b.symbol && a.title === b.title && sameValue(a.withdrawal, b.withdrawal),
+  (a, b) => a.symbol === b.symbol && a.l10n === b.l10n && sameValue(a.withdrawal, b.withdrawal),
 );
 
 const TransactionItem = memo(
-  function TransactionItem({ booking, symbol }: { booking: Booking; symbol: string }) {
-    const date = listDateText(booking.date);
+  function TransactionItem({ booking, symbol, l10n }: { booking: Booking; symbol: string; l10n: AppLocalizations }) {
+    const date = listDateText(booking.date, languageOf(l10n));
     return (
       <View style={styles.item}>
         <View style={[styles.itemIcon, styles.transactionIcon]}>
@@ -282,7 +283,7 @@ const TransactionItem = memo(
       </View>
     );
   },
-  (a, b) => a.symbol === b.symbol && sameValue(a.booking, b.booking),
+  (a, b) => a.symbol === b.symbol && a.l10n === b.l10n && sameValue(a.booking, b.booking),
 );
 
 const styles = StyleSheet.create({

@@ -4,10 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../core/theme/app_theme';
 
 /** The app's loading view: the teal circular indicator, centred, and nothing else. */
-export function AppLoader() {
+export function AppLoader({ label = 'Loading' }: { label?: string }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppColors.primary} />
+      <ActivityIndicator accessibilityLabel={label} size="large" color={AppColors.primary} />
     </View>
   );
 }

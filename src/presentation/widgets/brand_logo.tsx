@@ -12,11 +12,11 @@ export const LOGO_LABEL = 'Tidvale partner logo';
  * The brand image; when it cannot be decoded the briefcase icon takes its place at the same size,
  * so the layout around it does not move.
  */
-export function BrandLogo({ size }: { size: number }) {
+export function BrandLogo({ size, label = LOGO_LABEL }: { size: number; label?: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <View accessible accessibilityRole="image" accessibilityLabel={LOGO_LABEL} style={{ width: size, height: size }}>
+      <View accessible accessibilityRole="image" accessibilityLabel={label} style={{ width: size, height: size }}>
         <MaterialIcons name="work" size={size} color={AppColors.primary} />
       </View>
     );
@@ -25,7 +25,7 @@ export function BrandLogo({ size }: { size: number }) {
     <Image
       source={LOGO}
       accessibilityRole="image"
-      accessibilityLabel={LOGO_LABEL}
+      accessibilityLabel={label}
       onError={() => setFailed(true)}
       resizeMode="contain"
       style={{ width: size, height: size, borderRadius: size * 0.18 }}
@@ -34,10 +34,10 @@ export function BrandLogo({ size }: { size: number }) {
 }
 
 /** The logo in a round, lightly teal-tinted badge, as the onboarding screens show it. */
-export function LogoBadge({ size = 72 }: { size?: number }) {
+export function LogoBadge({ size = 72, label }: { size?: number; label?: string }) {
   return (
     <View style={styles.badge}>
-      <BrandLogo size={size} />
+      <BrandLogo size={size} label={label} />
     </View>
   );
 }

@@ -2,7 +2,6 @@ import { MaterialIcons } from './material_icons';
 import { addMonths } from 'date-fns/addMonths';
 import { eachDayOfInterval } from 'date-fns/eachDayOfInterval';
 import { endOfMonth } from 'date-fns/endOfMonth';
-import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { isSameMonth } from 'date-fns/isSameMonth';
 import { startOfMonth } from 'date-fns/startOfMonth';
@@ -10,6 +9,8 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
+import { AppLocalizationsEn, languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
+import { dateText } from '../format/dates';
 import { Text } from './app_text';
 
 export interface DateTimelineProps {
@@ -19,6 +20,8 @@ export interface DateTimelineProps {
   onDateChange: (day: Date) => void;
   /** The day drawn with an outline; the current day unless a test fixes it. */
   today?: Date;
+  /** The texts of the screen it is drawn on; English unless given. */
+  l10n?: AppLocalizations;
 }
 
 const TILE_WIDTH = 52;
@@ -27,17 +30,17 @@ const TILE_STEP = TILE_WIDTH + TILE_GAP;
 
 /**
  * A horizontal strip of the days of one month, with the chosen day's weekday above it and a month
- * switcher. Names are always written with date-fns' default locale (US English), whatever the app's
- * language: the strip is a calendar, not a text of the app. Switching the month only changes which
+ * switcher, its names in the app's language. Switching the month only changes which
  * days are offered; the chosen day changes when a tile is pressed.
  */
-export function DateTimeline({ selectedDate, onDateChange, today }: DateTimelineProps) {
+export function DateTimeline({ selectedDate, onDateChange, today, l10n = AppLocalizationsEn }: DateTimelineProps) {
   const [shownMonth, setShownMonth] = useState(() => startOfMonth(selectedDate));
   const days = useMemo(
     () => eachDayOfInterval({ start: shownMonth, end: endOfMonth(shownMonth) }),
     [shownMonth],
   );
   const now = today ?? new Date();
+  const language = languageOf(l10n);
 
   const scrollRef = useRef<ScrollView>(null);
   const [viewWidth, setViewWidth] = useState(0);
@@ -62,12 +65,12 @@ export function DateTimeline({ selectedDate, onDateChange, today }: DateTimeline
     <View style={styles.container}>
       <View style={styles.header}>
         <Text style={styles.weekday} numberOfLines={1}>
-          {format(selectedDate, 'EEEE')}
+          {dateText(selectedDate, 'weekday', language)}
         </Text>
         <View style={styles.switcher}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Previous month"
+            accessibilityLabel={l10n.previousMonth}
             onPress={() => setShownMonth((month) => addMonths(month, -1))}
             hitSlop={8}
             style={styles.switchButton}
@@ -75,11 +78,11 @@ export function DateTimeline({ selectedDate, onDateChange, today }: DateTimeline
             <MaterialIcons name="chevron-left" size={22} color={AppColors.text} />
           </Pressable>
           <Text style={styles.monthText}>
-            {format(shownMonth, 'MMMM yyyy')}
+            {dateText(shownMonth, 'monthYear', language)}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Next month"
+            accessibilityLabel={l10n.nextMonth}
             onPress={() => setShownMonth((month) => addMonths(month, 1))}
             hitSlop={8}
             style={styles.switchButton}
@@ -104,15 +107,15 @@ export function DateTimeline({ selectedDate, onDateChange, today }: DateTimeline
               key={day.getTime()}
               accessibilityRole="tab"
               // Starts with what the tile shows, then the whole date.
-              accessibilityLabel={`${format(day, 'EEE d')}, ${format(day, 'EEEE, MMMM d, yyyy')}`}
+              accessibilityLabel={`${dateText(day, 'weekdayShort', language)} ${dateText(day, 'dayOfMonth', language)}, ${dateText(day, 'fullDay', language)}`}
               aria-selected={selected}
               onPress={() => onDateChange(day)}
               style={[styles.tile, isToday && styles.todayTile, selected && styles.selectedTile]}
             >
               {/* One text of two lines, so the words the tile shows read apart ("Sun 20"). */}
               <Text style={[styles.tileWeekday, selected && styles.selectedText]}>
-                {`${format(day, 'EEE')}\n`}
-                <Text style={[styles.tileDay, selected && styles.selectedText]}>{format(day, 'd')}</Text>
+                {`${dateText(day, 'weekdayShort', language)}\n`}
+                <Text style={[styles.tileDay, selected && styles.selectedText]}>{dateText(day, 'dayOfMonth', language)}</Text>
               </Text>
             </Pressable>
           );

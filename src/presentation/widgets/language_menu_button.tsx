@@ -44,6 +44,8 @@ export interface LanguageMenuButtonProps {
   value: AppLanguage;
   onChange: (language: AppLanguage) => void;
   accessibilityLabel?: string;
+  /** The spoken name of the veil that closes the open menu. */
+  closeLabel?: string;
   /** "globe": the login screen's chooser with a globe; "plain": the settings row's bare drop-down. */
   variant?: 'globe' | 'plain';
 }
@@ -53,7 +55,7 @@ export interface LanguageMenuButtonProps {
  * languages); a press opens the two entries beside it. Choosing the language already in force
  * changes nothing. The menu opens under the button, or above it when there is no room below.
  */
-export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Language', variant = 'globe' }: LanguageMenuButtonProps) {
+export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Language', closeLabel = 'Close menu', variant = 'globe' }: LanguageMenuButtonProps) {
   const [isOpen, setIsOpen] = useState(false);
   const reduceMotion = useReduceMotion();
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
@@ -101,7 +103,7 @@ export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Lang
         />
       </Pressable>
       <Modal visible={isOpen} transparent animationType={reduceMotion ? 'none' : 'fade'} onRequestClose={close} aria-label={accessibilityLabel}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={close} />
+        <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} style={StyleSheet.absoluteFill} onPress={close} />
         {isOpen ? (
           <View accessibilityRole="menu" style={[styles.menu, place]} onLayout={(event) => setMenuHeight(event.nativeEvent.layout.height)}>
             {languageNames.map((entry) => {

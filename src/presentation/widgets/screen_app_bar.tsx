@@ -10,6 +10,8 @@ export interface ScreenAppBarProps {
   title: string;
   /** Shown as a back arrow on the left when given. */
   onBack?: () => void;
+  /** The back arrow's spoken name, in the screen's language. */
+  backLabel?: string;
   /** An action on the right (an icon button). */
   right?: React.ReactNode;
 }
@@ -19,7 +21,7 @@ export interface ScreenAppBarProps {
  * header of its own). The title stays centred whether or not the side buttons are there, because
  * both sides keep the same width.
  */
-export function ScreenAppBar({ title, onBack, right }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, onBack, backLabel = 'Back', right }: ScreenAppBarProps) {
   // Outside a safe-area provider (tests, a bare host) there is no inset to keep clear of.
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -27,7 +29,7 @@ export function ScreenAppBar({ title, onBack, right }: ScreenAppBarProps) {
       <View style={styles.row}>
         <View style={styles.side}>
           {onBack ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.iconButton}>
+            <Pressable accessibilityRole="button" accessibilityLabel={backLabel} onPress={onBack} hitSlop={8} style={styles.iconButton}>
               <MaterialIcons name="arrow-back" size={24} color={AppColors.text} />
             </Pressable>
           ) : null}

@@ -1,12 +1,12 @@
 import { MaterialIcons } from '../material_icons';
-import { format } from 'date-fns/format';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../../core/theme/app_theme';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { languageOf, type AppLanguage, type AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { useL10n, usePartnerProviderStatic } from '../../app_holders';
 import { Card } from '../../components/card';
+import { dateText } from '../../format/dates';
 import { money } from '../../format/format';
 import { BAR_AREA_HEIGHT, BarChart, type BarChartEntry } from './bar_chart';
 import { monthsToRead, periodTotal, sumEarningsByDay, type EarningsDay, type EarningsPeriod } from './earnings_days';
@@ -21,7 +21,7 @@ function periodLabel(period: EarningsPeriod, l10n: AppLocalizations): string {
   return period === 7 ? l10n.last7Days : l10n.last30Days;
 }
 
-function entriesFor(days: readonly EarningsDay[], period: EarningsPeriod, symbol: string): BarChartEntry[] {
+function entriesFor(days: readonly EarningsDay[], period: EarningsPeriod, symbol: string, language: AppLanguage): BarChartEntry[] {
   return days.map((entry) => {
     const valueText = money(symbol, entry.total, 0);
     return {
@@ -29,8 +29,8 @@ function entriesFor(days: readonly EarningsDay[], period: EarningsPeriod, symbol
       value: entry.total,
       valueText,
       // A week reads by weekday; a month by the day of the month.
-      label: format(entry.day, period === 7 ? 'EEE' : 'dd'),
-      accessibilityLabel: `${format(entry.day, 'EEEE, MMM dd')}: ${valueText}`,
+      label: dateText(entry.day, period === 7 ? 'weekdayShort' : 'dayOfMonth2', language),
+      accessibilityLabel: `${dateText(entry.day, 'weekdayDayMonth', language)}: ${valueText}`,
     };
   });
 }
@@ -109,7 +109,7 @@ export function EarningsChartWidget({ now = () => new Date() }: { now?: () => Da
       <View style={styles.body}>
         {state.kind === 'loading' ? (
           <View style={styles.placeholder}>
-            <ActivityIndicator accessibilityLabel="Loading" color={AppColors.primary} />
+            <ActivityIndicator accessibilityLabel={l10n.loading} color={AppColors.primary} />
           </View>
         ) : state.kind === 'failed' ? (
           <View style={styles.placeholder} accessibilityRole="alert">
@@ -128,7 +128,7 @@ export function EarningsChartWidget({ now = () => new Date() }: { now?: () => Da
             <Text style={styles.placeholderText}>{l10n.noEarningsInThisPeriod}</Text>
           </View>
         ) : (
-          <BarChart entries={entriesFor(state.days, period, symbol)} highlightIndex={state.days.length - 1} />
+          <BarChart entries={entriesFor(state.days, period, symbol, languageOf(l10n))} highlightIndex={state.days.length - 1} />
         )}
       </View>
     </Card>

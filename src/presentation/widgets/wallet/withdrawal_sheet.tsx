@@ -38,7 +38,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
     <Modal visible={visible} transparent animationType={reduceMotion ? 'none' : 'slide'} onRequestClose={onClose} aria-label={l10n.withdrawFunds}>
       {/* Padding grows with the keyboard, so the field and the button stay above it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.sheetHost}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" style={styles.veil} onPress={onClose} />
+        <Pressable accessibilityRole="button" accessibilityLabel={l10n.close} style={styles.veil} onPress={onClose} />
         <View style={styles.sheet}>
           <View style={styles.handle} />
           <Text style={styles.sheetTitle} accessibilityRole="header">
@@ -50,7 +50,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
               {symbol}
             </Text>
             <TextInput
-              accessibilityLabel="Amount"
+              accessibilityLabel={l10n.amount}
               value={amountInput}
               onChangeText={onAmountChange}
               keyboardType="numeric"
@@ -68,7 +68,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
               <Text style={styles.errorText}>{errorText}</Text>
             </View>
           ) : null}
-          <PrimaryButton title={l10n.submitRequest} tone="navy" loading={isLoading} loadingLabel="Sending" onPress={onSubmit} />
+          <PrimaryButton title={l10n.submitRequest} tone="navy" loading={isLoading} loadingLabel={l10n.sending} onPress={onSubmit} />
         </View>
       </KeyboardAvoidingView>
     </Modal>

@@ -1,0 +1,185 @@
+/**
+ * A partner's screens walked in Hindi: every text the app draws itself, shown or spoken, must be
+ * Hindi. What the backend sent (names, services, addresses, messages) is shown as it came, and a
+ * few borrowed words stay as partners use them.
+ */
+import type { Page, Response } from '@playwright/test';
+
+import { checkA11y, DEMO_PARTNER, devApi, expect, field, PENDING_PARTNER, screenshot, signIn, test, visible } from './support';
+
+/**
+ * Words partners use as they are, the app's name, the bank and codes the payout hints give as
+ * examples, and "English" as the language menu names it (each language by its own name).
+ */
+const BORROWED = /\b(Tidvale partner|Tidvale|UPI|IFSC|OTP|ID|HDFC Bank|HDFC\w*|partner@upi|am|pm|English)\b/g;
+
+/** Every text value of every backend answer so far: those are shown as they arrive. */
+function recordBackendTexts(page: Page): Set<string> {
+  const texts = new Set<string>();
+  const collect = (value: unknown) => {
+    if (typeof value === 'string') {
+      if (value.trim() !== '') texts.add(value.trim());
+    } else if (Array.isArray(value)) {
+      value.forEach(collect);
+    } else if (value !== null && typeof value === 'object') {
+      Object.values(value).forEach(collect);
+    }
+  };
+  page.on('response', (response: Response) => {
+    if (!new URL(response.url()).pathname.startsWith('/api/')) return;
+    response.json().then(collect, () => undefined);
+  });
+  return texts;
+}
+
+/**
+ * The texts shown on the page now (outside hidden screens) and the names, hints and titles of its
+ * elements, that still hold Latin words once what came from the backend and the borrowed words
+ * are taken out.
+ */
+async function englishInterfaceTexts(page: Page, backend: Set<string>): Promise<string[]> {
+  const shown = await page.evaluate(() => {
+    const seen: string[] = [];
+    const isShown = (element: Element) => {
+      if (element.closest('[aria-hidden="true"]')) return false;
+      if (element.getClientRects().length === 0) return false;
+      const style = getComputedStyle(element);
+      return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const text = node.textContent?.trim() ?? '';
+      if (parent && text !== '' && parent.tagName !== 'SCRIPT' && parent.tagName !== 'STYLE' && isShown(parent)) seen.push(text);
+    }
+    for (const element of Array.from(document.querySelectorAll('[aria-label], [placeholder], [title]'))) {
+      if (!isShown(element)) continue;
+      for (const attribute of ['aria-label', 'placeholder', 'title']) {
+        const value = element.getAttribute(attribute)?.trim();
+        if (value) seen.push(value);
+      }
+    }
+    return seen;
+  });
+  const data = [...backend].sort((a, b) => b.length - a.length);
+  return [...new Set(shown)].filter((text) => {
+    // Borrowed words first: a short backend value ("partner") must not split one of them.
+    let rest = text.replace(BORROWED, ' ');
+    for (const value of data) if (rest.includes(value)) rest = rest.split(value).join(' ');
+    // An avatar's initials are the name's.
+    if (/^[A-Z]{1,2}$/.test(rest.trim())) return false;
+    return /[A-Za-z]{2,}/.test(rest);
+  });
+}
+
+async function expectAllHindi(page: Page, backend: Set<string>, screen: string) {
+  // Answers being read finish first, so their texts are known before the page is read.
+  await page.waitForLoadState('networkidle');
+  expect.soft(await englishInterfaceTexts(page, backend), `English interface text on ${screen}`).toEqual([]);
+  await screenshot(page, `hindi-${screen}`);
+  await checkA11y(page, `hindi-${screen}`);
+}
+
+async function openFromSettings(page: Page, row: string, title: string) {
+  await page.getByRole('tab', { name: 'सेटिंग्स' }).click();
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'वापस' }).last().click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
+});
+
+test('onboarding in Hindi: splash, login with its checks, registration with its checks, the approval wait', async ({ page }) => {
+  const backend = recordBackendTexts(page);
+  await page.goto('/');
+  await expect(page.getByText('हर काम से कमाई')).toBeVisible();
+  expect.soft(await englishInterfaceTexts(page, backend), 'English interface text on the splash').toEqual([]);
+  await screenshot(page, 'hindi-splash');
+
+  await expect(field(page, 'ईमेल पता')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
+  await expect(page.getByText('अपना ईमेल डालें')).toBeVisible();
+  await expect(page.getByText('अपना पासवर्ड डालें')).toBeVisible();
+  await expectAllHindi(page, backend, 'login');
+
+  await field(page, 'ईमेल पता').fill(DEMO_PARTNER.email);
+  await field(page, 'पासवर्ड').fill('not-the-password');
+  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
+  await expect(page.getByText(/^लॉग इन नहीं हुआ: /)).toBeVisible();
+
+  await page.getByRole('button', { name: 'रजिस्टर करें' }).click();
+  await expect(page.getByRole('heading', { name: 'खाता बनाएं' })).toBeVisible();
+  await page.getByRole('button', { name: 'पार्टनर बनें' }).click();
+  await expect(page.getByText('अपना नाम डालें')).toBeVisible();
+  await expect(page.getByText('कम से कम 8 अक्षर डालें')).toBeVisible();
+  await expectAllHindi(page, backend, 'register');
+  await back(page);
+
+  await signIn(page, PENDING_PARTNER, { open: false });
+  await expect(page.getByText('मंज़ूरी का इंतज़ार')).toBeVisible();
+  await expectAllHindi(page, backend, 'waiting');
+  await page.getByRole('button', { name: 'लॉग आउट' }).click();
+  await expect(visible(page.getByText('वापसी पर स्वागत है'))).toBeVisible();
+});
+
+test('records, money and account screens in Hindi', async ({ page }) => {
+  // The seed's open offers would be announced over these screens by the dashboard's poll.
+  const bookings = await devApi<{ id: number; status: string }[]>('/dev/api/bookings');
+  for (const open of bookings.filter((b) => b.status === 'searching')) await devApi(`/dev/api/bookings/${open.id}/cancel`, {});
+  const backend = recordBackendTexts(page);
+  await signIn(page);
+  await expect(page.getByRole('tab', { name: 'डैशबोर्ड' })).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('tab', { name: 'इतिहास' }).click();
+  await expect(page.getByRole('heading', { name: 'कार्य इतिहास' })).toBeVisible();
+  for (const [chip, name] of [['सभी', 'all'], ['दैनिक', 'daily'], ['साप्ताहिक', 'weekly'], ['मासिक', 'monthly']] as const) {
+    await page.getByRole('tab', { name: chip, exact: true }).click();
+    await expect(page.getByRole('tab', { name: chip, exact: true })).toHaveAttribute('aria-selected', 'true');
+    if (name === 'daily' || name === 'weekly') await expect(page.getByRole('button', { name: 'अगला महीना' })).toBeVisible();
+    await expectAllHindi(page, backend, `history-${name}`);
+  }
+  await page.getByRole('tab', { name: 'सभी', exact: true }).click();
+
+  await page.getByRole('tab', { name: 'सेटिंग्स' }).click();
+  await expect(page.getByRole('heading', { name: 'सेटिंग्स' })).toBeVisible();
+  await expectAllHindi(page, backend, 'settings');
+  await page.getByRole('button', { name: 'भाषा: हिंदी' }).click();
+  await expectAllHindi(page, backend, 'settings-language-menu');
+  await page.getByRole('menuitem', { name: 'हिंदी' }).click();
+
+  await openFromSettings(page, 'सक्रिय समय इतिहास', 'सक्रिय समय इतिहास');
+  for (const [tab, name] of [['दैनिक', 'daily'], ['साप्ताहिक', 'weekly'], ['मासिक', 'monthly']] as const) {
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expectAllHindi(page, backend, `active-time-${name}`);
+  }
+  await back(page);
+
+  await openFromSettings(page, 'वॉलेट', 'वॉलेट');
+  await expectAllHindi(page, backend, 'wallet');
+  await page.getByRole('button', { name: 'पैसे निकालें' }).click();
+  await page.getByRole('button', { name: 'अनुरोध भेजें' }).click();
+  await expect(page.getByText('कृपया राशि दर्ज करें')).toBeVisible();
+  await expectAllHindi(page, backend, 'wallet-sheet');
+  await page.getByLabel('राशि', { exact: true }).fill('99999999');
+  await page.getByRole('button', { name: 'अनुरोध भेजें' }).click();
+  await expect(page.getByText(/^अपर्याप्त राशि\. अधिकतम: ₹/)).toBeVisible();
+  await page.getByLabel('बंद करें', { exact: true }).click();
+  await back(page);
+
+  await openFromSettings(page, 'भुगतान विवरण', 'भुगतान विवरण');
+  await page.getByLabel('बैंक का नाम', { exact: true }).fill('');
+  await page.getByRole('button', { name: 'भुगतान विवरण अपडेट करें' }).click();
+  await expect(page.getByText('बैंक का नाम ज़रूरी है')).toBeVisible();
+  await expectAllHindi(page, backend, 'payout');
+  await back(page);
+
+  await openFromSettings(page, 'प्रोफ़ाइल संपादित करें', 'प्रोफ़ाइल की जानकारी');
+  await expectAllHindi(page, backend, 'profile');
+  await back(page);
+});

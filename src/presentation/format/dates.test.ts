@@ -1,0 +1,70 @@
+import * as fc from 'fast-check';
+import { format } from 'date-fns/format';
+
+import { dateText, type DateForm } from './dates';
+import { jobDateText, listDateText } from './record_format';
+
+// The patterns the screens showed before dates followed the language: English must not move.
+const ENGLISH_PATTERNS: Record<DateForm, string> = {
+  weekday: 'EEEE',
+  weekdayShort: 'EEE',
+  monthShort: 'MMM',
+  dayOfMonth: 'd',
+  dayOfMonth2: 'dd',
+  monthYear: 'MMMM yyyy',
+  day: 'MMM dd, yyyy',
+  dayTime: 'MMM dd, yyyy • hh:mm a',
+  fullDay: 'EEEE, MMMM d, yyyy',
+  weekdayDayMonth: 'EEEE, MMM dd',
+};
+
+describe('dateText', () => {
+  it('writes English exactly as the US English patterns do, for any local date and time', () => {
+    fc.assert(
+      fc.property(fc.date({ min: new Date(1990, 0, 1), max: new Date(2060, 11, 31), noInvalidDate: true }), (date) => {
+        for (const [form, pattern] of Object.entries(ENGLISH_PATTERNS)) {
+          expect(dateText(date, form as DateForm, 'en')).toBe(format(date, pattern));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each<[string, Date, DateForm, string, string]>([
+    ['a morning', new Date(2026, 11, 21, 9, 30), 'dayTime', 'Dec 21, 2026 • 09:30 AM', '21 दिस॰ 2026 • 9:30 am'],
+    ['midnight', new Date(2026, 0, 1, 0, 0), 'dayTime', 'Jan 01, 2026 • 12:00 AM', '01 जन॰ 2026 • 12:00 am'],
+    ['a minute before midnight', new Date(2025, 11, 31, 23, 59), 'dayTime', 'Dec 31, 2025 • 11:59 PM', '31 दिस॰ 2025 • 11:59 pm'],
+    ['noon', new Date(2025, 4, 4, 12, 0), 'dayTime', 'May 04, 2025 • 12:00 PM', '04 मई 2025 • 12:00 pm'],
+    ['the last day of a month', new Date(2025, 3, 30), 'day', 'Apr 30, 2025', '30 अप्रैल 2025'],
+    ['the first day of the next', new Date(2025, 4, 1), 'day', 'May 01, 2025', '01 मई 2025'],
+    ['a leap day', new Date(2024, 1, 29), 'fullDay', 'Thursday, February 29, 2024', 'गुरुवार, 29 फ़रवरी 2024'],
+    ['a month heading', new Date(2026, 11, 1), 'monthYear', 'December 2026', 'दिसंबर 2026'],
+    ['a weekday', new Date(2026, 11, 21), 'weekday', 'Monday', 'सोमवार'],
+    ['a tile weekday', new Date(2026, 11, 20), 'weekdayShort', 'Sun', 'रवि'],
+    ['a chart bar', new Date(2025, 4, 1), 'weekdayDayMonth', 'Thursday, May 01', 'गुरुवार, 01 मई'],
+  ])('%s: %p as %p reads %p in English and %p in Hindi', (_, date, form, english, hindi) => {
+    expect(dateText(date, form, 'en')).toBe(english);
+    expect(dateText(date, form, 'hi')).toBe(hindi);
+  });
+});
+
+describe('record dates in the language', () => {
+  it.each([
+    ['2025-05-04', '14:30:00', 'May 04, 2025 • 02:30 PM', '04 मई 2025 • 2:30 pm'],
+    ['2025-05-04', '', 'May 04, 2025 • 12:00 AM', '04 मई 2025 • 12:00 am'],
+    ['tomorrow', '14:30:00', 'tomorrow 14:30:00', 'tomorrow 14:30:00'],
+  ])('a job on %p at %p reads %p and %p', (date, startTime, english, hindi) => {
+    expect(jobDateText(date, startTime, 'en')).toBe(english);
+    expect(jobDateText(date, startTime, 'hi')).toBe(hindi);
+  });
+
+  it.each([
+    ['2025-05-31', 'May 31, 2025', '31 मई 2025'],
+    ['2025-06-01', 'Jun 01, 2025', '01 जून 2025'],
+    ['', '', ''],
+    ['soon', 'soon', 'soon'],
+  ])('a list day %p reads %p and %p, a bare date as the local day', (text, english, hindi) => {
+    expect(listDateText(text, 'en')).toBe(english);
+    expect(listDateText(text, 'hi')).toBe(hindi);
+  });
+});

@@ -1,0 +1,112 @@
+import type { AppLanguage } from '../../l10n/generated/app_localizations';
+
+/** The ways the app writes a date, each with its pattern per language. */
+export type DateForm =
+  | 'weekday'
+  | 'weekdayShort'
+  | 'monthShort'
+  | 'dayOfMonth'
+  | 'dayOfMonth2'
+  | 'monthYear'
+  | 'day'
+  | 'dayTime'
+  | 'fullDay'
+  | 'weekdayDayMonth';
+
+// English keeps the patterns the screens have always shown; Hindi puts the day before the month,
+// as dates are read in India, and writes the hour without a leading zero.
+const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
+  en: {
+    weekday: 'EEEE',
+    weekdayShort: 'EEE',
+    monthShort: 'MMM',
+    dayOfMonth: 'd',
+    dayOfMonth2: 'dd',
+    monthYear: 'MMMM yyyy',
+    day: 'MMM dd, yyyy',
+    dayTime: 'MMM dd, yyyy • hh:mm a',
+    fullDay: 'EEEE, MMMM d, yyyy',
+    weekdayDayMonth: 'EEEE, MMM dd',
+  },
+  hi: {
+    weekday: 'EEEE',
+    weekdayShort: 'EEE',
+    monthShort: 'MMM',
+    dayOfMonth: 'd',
+    dayOfMonth2: 'dd',
+    monthYear: 'MMMM yyyy',
+    day: 'dd MMM yyyy',
+    dayTime: 'dd MMM yyyy • h:mm a',
+    fullDay: 'EEEE, d MMMM yyyy',
+    weekdayDayMonth: 'EEEE, dd MMM',
+  },
+};
+
+const LOCALE_TAGS: Record<AppLanguage, string> = { en: 'en-US', hi: 'hi-IN' };
+
+type NamePart = 'weekday' | 'month' | 'dayPeriod';
+
+const NAME_OPTIONS: Record<string, { part: NamePart; options: Intl.DateTimeFormatOptions }> = {
+  EEEE: { part: 'weekday', options: { weekday: 'long' } },
+  EEE: { part: 'weekday', options: { weekday: 'short' } },
+  MMMM: { part: 'month', options: { month: 'long' } },
+  MMM: { part: 'month', options: { month: 'short' } },
+  a: { part: 'dayPeriod', options: { hour: 'numeric', hour12: true } },
+};
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(language: AppLanguage, token: string): Intl.DateTimeFormat {
+  const key = `${language}:${token}`;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(LOCALE_TAGS[language], NAME_OPTIONS[token].options);
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * A weekday, month or day-period name in the language, taken from its own part of `formatToParts`:
+ * the whole formatted text may carry spacing of its own (a narrow no-break space before "AM").
+ */
+function nameOf(date: Date, token: string, language: AppLanguage): string {
+  const { part } = NAME_OPTIONS[token];
+  return formatterFor(language, token).formatToParts(date).find((p) => p.type === part)?.value ?? '';
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+// Figures are written by the app itself, so they read the same in both languages.
+function tokenText(date: Date, token: string, language: AppLanguage): string {
+  switch (token) {
+    case 'yyyy':
+      return String(date.getFullYear()).padStart(4, '0');
+    case 'dd':
+      return pad2(date.getDate());
+    case 'd':
+      return String(date.getDate());
+    case 'hh':
+      return pad2(date.getHours() % 12 || 12);
+    case 'h':
+      return String(date.getHours() % 12 || 12);
+    case 'mm':
+      return pad2(date.getMinutes());
+    default:
+      return nameOf(date, token, language);
+  }
+}
+
+const TOKENS = /EEEE|EEE|MMMM|MMM|yyyy|dd|d|hh|h|mm|a/g;
+
+/** A local date written with one of the app's patterns, in the language. */
+export function formatPattern(date: Date, pattern: string, language: AppLanguage): string {
+  return pattern.replace(TOKENS, (token) => tokenText(date, token, language));
+}
+
+/** A local date in one of the app's forms, in the language ("Dec 21, 2026", "21 दिस॰ 2026"). */
+export function dateText(date: Date, form: DateForm, language: AppLanguage): string {
+  return formatPattern(date, PATTERNS[language][form], language);
+}

@@ -1,0 +1,43 @@
+import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
+
+type StatusKey =
+  | 'statusPending'
+  | 'statusConfirmed'
+  | 'statusInProgress'
+  | 'statusCompleted'
+  | 'statusCancelled'
+  | 'statusRejected'
+  | 'statusApproved';
+
+/** The backend's status codes of jobs and withdrawals that the app has a word for. */
+const STATUS_KEYS: Readonly<Record<string, StatusKey>> = {
+  pending: 'statusPending',
+  confirmed: 'statusConfirmed',
+  in_progress: 'statusInProgress',
+  completed: 'statusCompleted',
+  cancelled: 'statusCancelled',
+  rejected: 'statusRejected',
+  approved: 'statusApproved',
+};
+
+/**
+ * The word a status chip shows for a backend code, in the chosen language. A code the app has no
+ * word for is shown as it came, in capitals, as every code is in English ("IN_PROGRESS").
+ */
+export function statusWord(status: string, l10n: AppLocalizations): string {
+  const key = STATUS_KEYS[status.toLowerCase()];
+  return key === undefined ? status.toUpperCase() : l10n[key];
+}
+
+/**
+ * One of the app's own failure texts (no answer, an answer too late, a withdrawal the backend gave
+ * no reason for) in the chosen language; a text the backend wrote is shown as it arrived. English
+ * shows the transport's own wording, as it always has.
+ */
+export function appMessageText(text: string, l10n: AppLocalizations): string {
+  if (languageOf(l10n) === 'en') return text;
+  if (text === 'Network Error') return l10n.networkError;
+  if (/^timeout of \d+ms exceeded$/.test(text)) return l10n.noAnswerInTime;
+  if (text === 'Failed to submit request') return l10n.failedToSubmitRequest;
+  return text;
+}
