@@ -76,6 +76,18 @@ export interface AppLocalizations {
   readonly cancel: string;
   readonly offlineShowingKnownAt: (time: string) => string;
   readonly notVisibleWithoutConnection: string;
+  readonly requestOverlayTitle: string;
+  readonly requestOverlaySeconds: (seconds: string) => string;
+  readonly requestOverlayTimeLeft: string;
+  readonly requestOverlaySecondsLeft: (seconds: string) => string;
+  readonly requestOverlayService: string;
+  readonly requestOverlayLocation: string;
+  readonly requestOverlayPotentialEarnings: string;
+  readonly requestOverlayYouReceiveAfterFees: (amount: string) => string;
+  readonly requestOverlayReject: string;
+  readonly requestOverlayAccept: string;
+  readonly requestOverlayLoading: string;
+  readonly requestOverlayClose: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -154,6 +166,18 @@ export const AppLocalizationsEn: AppLocalizations = {
   cancel: 'Cancel',
   offlineShowingKnownAt: (time: string) => `Offline. Showing what was known at ${time}.`,
   notVisibleWithoutConnection: 'Not visible while there is no connection',
+  requestOverlayTitle: 'NEW JOB REQUEST!',
+  requestOverlaySeconds: (seconds: string) => `${seconds} seconds`,
+  requestOverlayTimeLeft: 'Time left',
+  requestOverlaySecondsLeft: (seconds: string) => `${seconds} seconds left`,
+  requestOverlayService: 'Service',
+  requestOverlayLocation: 'Location',
+  requestOverlayPotentialEarnings: 'Potential Earnings',
+  requestOverlayYouReceiveAfterFees: (amount: string) => `You receive ${amount} after fees`,
+  requestOverlayReject: 'REJECT',
+  requestOverlayAccept: 'ACCEPT',
+  requestOverlayLoading: 'Loading job request',
+  requestOverlayClose: 'Close',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
@@ -230,6 +254,18 @@ export const AppLocalizationsHi: AppLocalizations = {
   cancel: 'रद्द करें',
   offlineShowingKnownAt: (time: string) => `ऑफ़लाइन। ${time} तक की जानकारी दिखाई जा रही है।`,
   notVisibleWithoutConnection: 'नेटवर्क न होने पर आप ग्राहकों को नहीं दिखते',
+  requestOverlayTitle: 'नया काम आया है!',
+  requestOverlaySeconds: (seconds: string) => `${seconds} सेकंड`,
+  requestOverlayTimeLeft: 'बचा समय',
+  requestOverlaySecondsLeft: (seconds: string) => `${seconds} सेकंड बाकी`,
+  requestOverlayService: 'सेवा',
+  requestOverlayLocation: 'पता',
+  requestOverlayPotentialEarnings: 'संभावित कमाई',
+  requestOverlayYouReceiveAfterFees: (amount: string) => `फ़ीस कटने के बाद आपको ${amount} मिलेंगे`,
+  requestOverlayReject: 'मना करें',
+  requestOverlayAccept: 'स्वीकार करें',
+  requestOverlayLoading: 'काम की जानकारी आ रही है',
+  requestOverlayClose: 'बंद करें',
 };
 
 /** Language names offered by the choosers; the same in both languages. */
