@@ -86,7 +86,7 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['requestOverlayPotentialEarnings', 'Potential Earnings', 'संभावित कमाई'],
   ['requestOverlayReject', 'REJECT', 'मना करें'],
   ['requestOverlayAccept', 'ACCEPT', 'स्वीकार करें'],
-  ['requestOverlayLoading', 'Loading job request', 'काम की जानकारी आ रही है'],
+  ['requestOverlayLoading', 'Loading job request', 'काम का अनुरोध लोड हो रहा है'],
   ['requestOverlayClose', 'Close', 'बंद करें'],
 ];
 

@@ -264,7 +264,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   requestOverlayYouReceiveAfterFees: (amount: string) => `फ़ीस कटने के बाद आपको ${amount} मिलेंगे`,
   requestOverlayReject: 'मना करें',
   requestOverlayAccept: 'स्वीकार करें',
-  requestOverlayLoading: 'काम की जानकारी आ रही है',
+  requestOverlayLoading: 'काम का अनुरोध लोड हो रहा है',
   requestOverlayClose: 'बंद करें',
 };
 

@@ -25,7 +25,7 @@ function showContent(view: NewJobDialogView<Booking>, language: 'en' | 'hi' = 'e
 describe('NewJobDialogContent', () => {
   it.each<['en' | 'hi', string]>([
     ['en', 'Loading job request'],
-    ['hi', 'काम की जानकारी आ रही है'],
+    ['hi', 'काम का अनुरोध लोड हो रहा है'],
   ])('in %p shows a progress indicator named %p while the booking is read', (language, name) => {
     showContent({ kind: 'loading' }, language);
     expect(screen.getByLabelText(name)).toBeTruthy();
