@@ -28,8 +28,8 @@ const transformOf = (page: Page, testId: string) =>
 for (const language of ['en', 'hi'] as const) {
   test(`large text and reduced motion in ${language === 'en' ? 'English' : 'Hindi'}`, async ({ page }) => {
     const t = language === 'en'
-      ? { overview: "Today's Overview", settings: 'Settings', wallet: 'Wallet', online: 'Online Status' }
-      : { overview: 'आज का अवलोकन', settings: 'सेटिंग्स', wallet: 'वॉलेट', online: 'ऑनलाइन स्थिति' };
+      ? { overview: "Today's Overview", settings: 'Settings', wallet: 'Wallet', online: 'Online Status', request: 'NEW JOB REQUEST!', accept: 'ACCEPT' }
+      : { overview: 'आज का अवलोकन', settings: 'सेटिंग्स', wallet: 'वॉलेट', online: 'ऑनलाइन स्थिति', request: 'नया काम आया है!', accept: 'स्वीकार करें' };
     if (language === 'hi') await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
     const bookings = await devApi<{ id: number; status: string }[]>('/dev/api/bookings');
     for (const open of bookings.filter((b) => b.status === 'searching')) await devApi(`/dev/api/bookings/${open.id}/cancel`, {});
@@ -80,7 +80,7 @@ for (const language of ['en', 'hi'] as const) {
     });
     await pauseClock(page);
     await advance(page, 30_000);
-    await expect(page.getByText('NEW JOB REQUEST!')).toBeVisible();
+    await expect(page.getByText(t.request)).toBeVisible();
     // The pulse stands still through a second and a half of the countdown.
     const pulses = new Set<string>();
     for (let step = 0; step < 6; step += 1) {
@@ -90,8 +90,8 @@ for (const language of ['en', 'hi'] as const) {
     expect([...pulses]).toEqual(['matrix(1, 0, 0, 1, 0, 0)']);
     await screenshot(page, `large-overlay-${language}`);
     await checkA11y(page, `large-overlay-${language}`, { clockPaused: true });
-    await page.getByRole('button', { name: 'ACCEPT', exact: true }).click();
-    await expect(page.getByText('NEW JOB REQUEST!')).toHaveCount(0);
+    await page.getByRole('button', { name: t.accept, exact: true }).click();
+    await expect(page.getByText(t.request)).toHaveCount(0);
     await page.clock.resume();
 
     await dashboard(page).getByRole('button', { name: 'Deep Cleaning' }).click();

@@ -530,16 +530,17 @@ for (const language of ['en', 'hi'] as const) {
     await screenshot(page, `work-dashboard-${language}`);
     await checkA11y(page, `work-dashboard-${language}`, { clockPaused: true });
 
+    const overlay = language === 'hi' ? { title: 'नया काम आया है!', seconds: '12 सेकंड', accept: 'स्वीकार करें' } : { title: OVERLAY_TITLE, seconds: '12 seconds', accept: 'ACCEPT' };
     await advance(page, 30_000);
-    await expect(page.getByText(OVERLAY_TITLE)).toBeVisible();
+    await expect(page.getByText(overlay.title)).toBeVisible();
     await advance(page, 18_000);
-    await expect(page.getByText('12 seconds')).toBeVisible();
+    await expect(page.getByText(overlay.seconds)).toBeVisible();
     if (language === 'hi') {
       await screenshot(page, 'work-overlay-hi');
       await checkA11y(page, 'work-overlay-hi', { clockPaused: true });
     }
-    await page.getByRole('button', { name: 'ACCEPT', exact: true }).click();
-    await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
+    await page.getByRole('button', { name: overlay.accept, exact: true }).click();
+    await expect(page.getByText(overlay.title)).toHaveCount(0);
     await resumeClock(page);
 
     await dashboard(page).getByRole('button', { name: 'Deep Cleaning' }).click();

@@ -176,6 +176,15 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['perHour', '/ hr', '/ घंटा'],
   ['profileManagedByAdministration', 'Profile details are managed by the administration.', 'प्रोफ़ाइल की जानकारी एडमिन टीम संभालती है।'],
   ['partner', 'Partner', 'पार्टनर'],
+  ['requestOverlayTitle', 'NEW JOB REQUEST!', 'नया काम आया है!'],
+  ['requestOverlayTimeLeft', 'Time left', 'बचा समय'],
+  ['requestOverlayService', 'Service', 'सेवा'],
+  ['requestOverlayLocation', 'Location', 'पता'],
+  ['requestOverlayPotentialEarnings', 'Potential Earnings', 'संभावित कमाई'],
+  ['requestOverlayReject', 'REJECT', 'मना करें'],
+  ['requestOverlayAccept', 'ACCEPT', 'स्वीकार करें'],
+  ['requestOverlayLoading', 'Loading job request', 'काम का अनुरोध लोड हो रहा है'],
+  ['requestOverlayClose', 'Close', 'बंद करें'],
 ];
 
 type Worded = { [K in keyof AppLocalizations]: AppLocalizations[K] extends (value: string) => string ? K : never }[keyof AppLocalizations];
@@ -186,6 +195,9 @@ const WORDED: [Worded, string, string, string][] = [
   ['jobCancelledNotUpdated', 'Deep Cleaning', 'Deep Cleaning was cancelled, so it could not be updated.', 'Deep Cleaning रद्द हो गया है, इसलिए अपडेट नहीं हो सका।'],
   ['jobNotUpdated', 'Deep Cleaning', 'Deep Cleaning could not be updated.', 'Deep Cleaning अपडेट नहीं हो सका।'],
   ['offlineShowingKnownAt', '2:05 PM', 'Offline. Showing what was known at 2:05 PM.', 'ऑफ़लाइन। 2:05 PM तक की जानकारी दिखाई जा रही है।'],
+  ['requestOverlaySeconds', '12', '12 seconds', '12 सेकंड'],
+  ['requestOverlaySecondsLeft', '10', '10 seconds left', '10 सेकंड बाकी'],
+  ['requestOverlayYouReceiveAfterFees', '₹722.50', 'You receive ₹722.50 after fees', 'फ़ीस कटने के बाद आपको ₹722.50 मिलेंगे'],
 ];
 
 describe('AppLocalizations', () => {

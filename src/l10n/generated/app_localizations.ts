@@ -174,6 +174,18 @@ export interface AppLocalizations {
   readonly perHour: string;
   readonly profileManagedByAdministration: string;
   readonly partner: string;
+  readonly requestOverlayTitle: string;
+  readonly requestOverlaySeconds: (seconds: string) => string;
+  readonly requestOverlayTimeLeft: string;
+  readonly requestOverlaySecondsLeft: (seconds: string) => string;
+  readonly requestOverlayService: string;
+  readonly requestOverlayLocation: string;
+  readonly requestOverlayPotentialEarnings: string;
+  readonly requestOverlayYouReceiveAfterFees: (amount: string) => string;
+  readonly requestOverlayReject: string;
+  readonly requestOverlayAccept: string;
+  readonly requestOverlayLoading: string;
+  readonly requestOverlayClose: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -348,6 +360,18 @@ export const AppLocalizationsEn: AppLocalizations = {
   perHour: '/ hr',
   profileManagedByAdministration: 'Profile details are managed by the administration.',
   partner: 'Partner',
+  requestOverlayTitle: 'NEW JOB REQUEST!',
+  requestOverlaySeconds: (seconds: string) => `${seconds} seconds`,
+  requestOverlayTimeLeft: 'Time left',
+  requestOverlaySecondsLeft: (seconds: string) => `${seconds} seconds left`,
+  requestOverlayService: 'Service',
+  requestOverlayLocation: 'Location',
+  requestOverlayPotentialEarnings: 'Potential Earnings',
+  requestOverlayYouReceiveAfterFees: (amount: string) => `You receive ${amount} after fees`,
+  requestOverlayReject: 'REJECT',
+  requestOverlayAccept: 'ACCEPT',
+  requestOverlayLoading: 'Loading job request',
+  requestOverlayClose: 'Close',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
@@ -520,6 +544,18 @@ export const AppLocalizationsHi: AppLocalizations = {
   perHour: '/ घंटा',
   profileManagedByAdministration: 'प्रोफ़ाइल की जानकारी एडमिन टीम संभालती है।',
   partner: 'पार्टनर',
+  requestOverlayTitle: 'नया काम आया है!',
+  requestOverlaySeconds: (seconds: string) => `${seconds} सेकंड`,
+  requestOverlayTimeLeft: 'बचा समय',
+  requestOverlaySecondsLeft: (seconds: string) => `${seconds} सेकंड बाकी`,
+  requestOverlayService: 'सेवा',
+  requestOverlayLocation: 'पता',
+  requestOverlayPotentialEarnings: 'संभावित कमाई',
+  requestOverlayYouReceiveAfterFees: (amount: string) => `फ़ीस कटने के बाद आपको ${amount} मिलेंगे`,
+  requestOverlayReject: 'मना करें',
+  requestOverlayAccept: 'स्वीकार करें',
+  requestOverlayLoading: 'काम का अनुरोध लोड हो रहा है',
+  requestOverlayClose: 'बंद करें',
 };
 
 /** Language names offered by the choosers; the same in both languages. */

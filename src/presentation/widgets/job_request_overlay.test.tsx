@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, Animated } from 'react-native';
+import { AccessibilityInfo, Animated, Dimensions } from 'react-native';
 
 import { alertSoundUrl } from '../../config';
 import type { BackgroundNotice, BackgroundNoticesPort } from '../../core/platform/ports';
@@ -14,8 +14,12 @@ import { scriptQuietDashboard, workBench, type WorkBench } from '../../../test/h
 import { bookingJson } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
 import { PortsProvider } from '../ports_context';
-import { announcedTimeLeft, JobRequestOverlay } from './job_request_overlay';
+import { AppLocalizationsEn, AppLocalizationsHi } from '../../l10n/generated/app_localizations';
+import { announcedTimeLeft, detailValueLines, JobRequestOverlay } from './job_request_overlay';
 import { _resetReduceMotion } from './reduce_motion';
+
+// Animations on the JavaScript side, as in the browser, so the test sees each frame.
+jest.mock('./home/motion', () => ({ nativeDriver: false }));
 
 const server = ScriptedServer.forTests();
 let bench: WorkBench;
@@ -57,13 +61,22 @@ class RecordingBackgroundNotices implements BackgroundNoticesPort {
 }
 
 function showOverlay(
-  options: { total?: number; audio?: FakeAudio; onAccept?: jest.Mock; onReject?: jest.Mock; backgroundNotices?: BackgroundNoticesPort } = {},
+  options: {
+    total?: number;
+    booking?: Record<string, unknown>;
+    language?: 'en' | 'hi';
+    audio?: FakeAudio;
+    onAccept?: jest.Mock;
+    onReject?: jest.Mock;
+    backgroundNotices?: BackgroundNoticesPort;
+  } = {},
 ) {
   const audio = options.audio ?? new FakeAudio();
   const haptics = new FakeHaptics();
   const onAccept = options.onAccept ?? jest.fn(() => new Promise<void>(() => {}));
   const onReject = options.onReject ?? jest.fn(() => new Promise<void>(() => {}));
-  const booking = Booking.fromJson(bookingJson({ total: options.total ?? 500 }));
+  bench.auth.locale = options.language ?? 'en';
+  const booking = Booking.fromJson(bookingJson({ total: options.total ?? 500, ...options.booking }));
   const ports = fakeAppPorts({ audio, haptics, backgroundNotices: options.backgroundNotices ?? new RecordingBackgroundNotices() });
   const view = render(
     <PortsProvider ports={ports}>
@@ -73,6 +86,14 @@ function showOverlay(
     </PortsProvider>,
   );
   return { ...view, ports, audio, haptics, onAccept, onReject };
+}
+
+/** The share of the card's width the countdown bar covers, and its colour, as drawn now. */
+function bar(): { share: unknown; color: unknown } {
+  const drawn = screen.getByTestId('countdown-bar', { includeHiddenElements: true });
+  const style = Object.assign({}, ...([drawn.props.style].flat(Infinity) as Record<string, unknown>[]));
+  const transform = (style.transform ?? []) as { scaleX?: unknown }[];
+  return { share: transform.find((entry) => 'scaleX' in entry)?.scaleX, color: style.backgroundColor };
 }
 
 function chipColour(seconds: number): unknown {
@@ -249,7 +270,17 @@ describe('JobRequestOverlay for screen readers', () => {
     [1, '5 seconds left'],
     [0, ''],
   ])('at %p seconds left the announcement reads %p', (seconds, text) => {
-    expect(announcedTimeLeft(seconds)).toBe(text);
+    expect(announcedTimeLeft(seconds, AppLocalizationsEn)).toBe(text);
+  });
+
+  it.each<[number, string]>([
+    [21, ''],
+    [20, '20 सेकंड बाकी'],
+    [10, '10 सेकंड बाकी'],
+    [5, '5 सेकंड बाकी'],
+    [0, ''],
+  ])('in Hindi, at %p seconds left the announcement reads %p', (seconds, text) => {
+    expect(announcedTimeLeft(seconds, AppLocalizationsHi)).toBe(text);
   });
 
   it('announces the time left politely three times over the 30 seconds, never each second', async () => {
@@ -307,5 +338,126 @@ describe('JobRequestOverlay for screen readers', () => {
     showOverlay();
     await elapse(1_000);
     expect(loop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('JobRequestOverlay countdown bar', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    _resetReduceMotion();
+  });
+
+  async function withReduceMotion(reduce: boolean) {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    _resetReduceMotion();
+  }
+
+  it.each<[string, boolean, number]>([
+    ['glides through each second', false, 9.5 / 30],
+    ['with reduced motion steps once a second', true, 10 / 30],
+  ])('spans the card at 30 s, shrinks with the time left, turns red with the chip, and %s', async (_name, reduce, halfPast) => {
+    await withReduceMotion(reduce);
+    showOverlay();
+    expect(bar()).toEqual({ share: 1, color: AppColors.primary });
+    await elapse(10_000);
+    expect(screen.getByText('20 seconds')).toBeTruthy();
+    expect(bar()).toEqual({ share: 20 / 30, color: AppColors.primary });
+    await elapse(9_000);
+    expect(bar()).toEqual({ share: 11 / 30, color: AppColors.primary });
+    await elapse(1_000);
+    expect(chipColour(10)).toBe(AppColors.error);
+    expect(bar()).toEqual({ share: 10 / 30, color: AppColors.error });
+    await elapse(500);
+    expect(bar().share).toBeCloseTo(halfPast, 5);
+    await elapse(9_500);
+    expect(bar()).toEqual({ share: 0, color: AppColors.error });
+  });
+
+  it('stands still once the request is answered', async () => {
+    await withReduceMotion(false);
+    showOverlay();
+    await elapse(5_000);
+    fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' }));
+    await elapse(500);
+    expect(bar().share).toBeCloseTo(25 / 30, 5);
+    await elapse(5_000);
+    expect(bar().share).toBeCloseTo(25 / 30, 5);
+  });
+});
+
+describe('JobRequestOverlay pay line', () => {
+  it.each<[string, string | null, Record<string, unknown>]>([
+    ['no payout', null, { partner_payout: undefined }],
+    ['a payout of 0', null, { partner_payout: 0 }],
+    ['a payout below 0', null, { partner_payout: -25 }],
+    ['a payout equal to the total', null, { partner_payout: 850 }],
+    ['a payout that reads as the total', null, { partner_payout: '850.001' }],
+    ['a smaller payout', 'You receive ₹722.50 after fees', { partner_payout: 722.5 }],
+    ['a payout given as text', 'You receive ₹376.00 after fees', { partner_payout: '376' }],
+  ])('with %s under a total of 850 the line reads %p', (_name, line, booking) => {
+    showOverlay({ total: 850, booking });
+    // The customer's total stays as it was, whatever the payout.
+    expect(screen.getByText('Potential Earnings')).toBeTruthy();
+    expect(screen.getByText('₹850.0')).toBeTruthy();
+    if (line === null) expect(screen.queryByText(/after fees/)).toBeNull();
+    else expect(screen.getByText(line)).toBeTruthy();
+  });
+});
+
+describe('JobRequestOverlay detail values', () => {
+  const address = '221 Residency Road, Shanthala Nagar, Ashok Nagar, Bengaluru, Karnataka 560025, India';
+  const window = Dimensions.get('window');
+
+  afterEach(() => {
+    Dimensions.set({ window });
+  });
+
+  it.each<[number, number]>([
+    [0.85, 1],
+    [1, 1],
+    [1.15, 2],
+    [2, 2],
+    [3.2, 4],
+  ])('at a font scale of %p a value may take %p lines', (fontScale, lines) => {
+    expect(detailValueLines(fontScale)).toBe(lines);
+  });
+
+  it('at the normal text size each value keeps to one cut line, and each row is read whole', () => {
+    Dimensions.set({ window: { ...window, fontScale: 1 } });
+    showOverlay({ booking: { address } });
+    for (const value of ['Deep Cleaning', address]) {
+      expect(screen.getByText(value).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    }
+    expect(screen.getByRole('group', { name: 'Service: Deep Cleaning' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: `Location: ${address}` })).toBeTruthy();
+  });
+
+  it('with a raised font scale the value may wrap', () => {
+    Dimensions.set({ window: { ...window, fontScale: 2 } });
+    showOverlay({ booking: { address } });
+    expect(screen.getByText(address).props.numberOfLines).toBe(2);
+  });
+});
+
+describe('JobRequestOverlay in Hindi', () => {
+  it('draws every text of its own in Hindi; the booking\'s own words and the figures stay', async () => {
+    const backgroundNotices = new RecordingBackgroundNotices();
+    showOverlay({ language: 'hi', total: 850, booking: { partner_payout: 722.5 }, backgroundNotices });
+    for (const text of ['नया काम आया है!', '30 सेकंड', 'सेवा', 'पता', 'संभावित कमाई', '₹850.0', 'फ़ीस कटने के बाद आपको ₹722.50 मिलेंगे', 'Deep Cleaning']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('बचा समय').props.role).toBe('timer');
+    expect(screen.getByRole('group', { name: 'सेवा: Deep Cleaning' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'पता: 12 MG Road, Bengaluru' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'मना करें' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'स्वीकार करें' })).toBeEnabled();
+    expect(backgroundNotices.shown.map((entry) => entry.notice.title)).toEqual(['नया काम आया है!']);
+    for (const english of ['NEW JOB REQUEST!', 'Service', 'Location', 'Potential Earnings', 'REJECT', 'ACCEPT', /seconds/, /after fees/]) {
+      expect(screen.queryByText(english)).toBeNull();
+    }
+
+    await elapse(20_000);
+    expect(screen.getByText('10 सेकंड')).toBeTruthy();
+    expect(screen.getByTestId('countdown-announcement')).toHaveTextContent('10 सेकंड बाकी');
   });
 });

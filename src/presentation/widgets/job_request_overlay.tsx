@@ -1,20 +1,24 @@
 import { MaterialIcons } from './material_icons';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
-import { usePartnerProvider } from '../app_holders';
-import { isCountdownUrgent, listAmountText, secondsText } from '../format/job_texts';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { useL10n, usePartnerProvider } from '../app_holders';
+import { fixed, money } from '../format/format';
+import { isCountdownUrgent, listAmountText } from '../format/job_texts';
 import { AnswerButtons } from './answer_buttons';
 import { nativeDriver } from './home/motion';
 import { Text } from './app_text';
 import { useReduceMotion } from './reduce_motion';
-import { OVERLAY_TITLE, useRequestAlert } from './use_request_alert';
+import { COUNTDOWN_SECONDS, useRequestAlert } from './use_request_alert';
 
 const logo = require('../../../assets/images/logo.png');
 
-export { COUNTDOWN_SECONDS, OVERLAY_TITLE } from './use_request_alert';
+const BAR_HEIGHT = 8;
+
+export { COUNTDOWN_SECONDS } from './use_request_alert';
 
 export interface JobRequestOverlayProps {
   booking: Booking;
@@ -29,7 +33,10 @@ export interface JobRequestOverlayProps {
  */
 export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOverlayProps) {
   const partner = usePartnerProvider();
-  const { secondsLeft, answer, give } = useRequestAlert({ booking, onAccept, onReject });
+  const t = useL10n();
+  const { secondsLeft, answer, give } = useRequestAlert({ booking, onAccept, onReject, noticeTitle: t.requestOverlayTitle });
+  const valueLines = detailValueLines(useWindowDimensions().fontScale);
+  const payout = payoutText(booking, partner.currencySymbol, t);
 
   const urgent = isCountdownUrgent(secondsLeft);
   const chipColor = urgent ? AppColors.error : AppColors.primaryDark;
@@ -37,6 +44,7 @@ export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOve
   return (
     <View style={styles.veil}>
       <View style={styles.card}>
+        <CountdownBar secondsLeft={secondsLeft} urgent={urgent} running={answer === undefined && secondsLeft > 0} />
         <View style={styles.pulseArea}>
           <PulseAnimation>
             <View style={styles.pulseDisc} />
@@ -55,32 +63,33 @@ export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOve
             },
           ]}
           role="timer"
-          accessibilityLabel="Time left"
+          accessibilityLabel={t.requestOverlayTimeLeft}
         >
           <MaterialIcons name="timer" size={18} color={chipColor} />
-          <Text style={[styles.countdownText, { color: chipColor }]}>{secondsText(secondsLeft)}</Text>
+          <Text style={[styles.countdownText, { color: chipColor }]}>{t.requestOverlaySeconds(String(secondsLeft))}</Text>
         </View>
         {/* Read out by a screen reader at a few moments only, never every second. */}
         <Text style={styles.unseen} aria-live="polite" testID="countdown-announcement">
-          {announcedTimeLeft(secondsLeft)}
+          {announcedTimeLeft(secondsLeft, t)}
         </Text>
 
-        <Text style={styles.title}>{OVERLAY_TITLE}</Text>
+        <Text style={styles.title}>{t.requestOverlayTitle}</Text>
 
-        <DetailRow icon="cleaning-services" label="Service" value={booking.serviceName} />
+        <DetailRow icon="cleaning-services" label={t.requestOverlayService} value={booking.serviceName} lines={valueLines} />
         <View style={styles.divider} />
-        <DetailRow icon="location-on" label="Location" value={booking.address} />
+        <DetailRow icon="location-on" label={t.requestOverlayLocation} value={booking.address} lines={valueLines} />
         <View style={styles.divider} />
 
-        <View style={styles.earningsRow}>
-          <Text style={styles.earningsLabel}>Potential Earnings</Text>
+        <View style={[styles.earningsRow, payout !== undefined && styles.earningsRowWithPayout]}>
+          <Text style={styles.earningsLabel}>{t.requestOverlayPotentialEarnings}</Text>
           <Text style={styles.earningsValue}>{listAmountText(partner.currencySymbol, booking.total)}</Text>
         </View>
+        {payout !== undefined && <Text style={styles.payoutLine}>{payout}</Text>}
 
         <AnswerButtons
           pending={answer}
-          rejectLabel="REJECT"
-          acceptLabel="ACCEPT"
+          rejectLabel={t.requestOverlayReject}
+          acceptLabel={t.requestOverlayAccept}
           onReject={() => give('reject')}
           onAccept={() => give('accept')}
           look={styles}
@@ -94,24 +103,77 @@ export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOve
 export const ANNOUNCED_SECONDS: readonly number[] = [20, 10, 5];
 
 /** What the polite announcement says: the last of the announced moments reached, until answered. */
-export function announcedTimeLeft(secondsLeft: number): string {
+export function announcedTimeLeft(secondsLeft: number, t: AppLocalizations): string {
   const reached = ANNOUNCED_SECONDS.filter((moment) => secondsLeft <= moment);
   if (reached.length === 0 || secondsLeft < 1) return '';
-  return `${secondsText(reached[reached.length - 1])} left`;
+  return t.requestOverlaySecondsLeft(String(reached[reached.length - 1]));
 }
 
-function DetailRow({ icon, label, value }: { icon: 'cleaning-services' | 'location-on'; label: string; value: string }) {
+/**
+ * What the partner is paid for the job, under the customer's total: only when the booking carries
+ * a payout of its own that reads differently from the total (a booking without one, or one that
+ * keeps no fees, would only repeat the figure above). Written as the job's details write it.
+ */
+export function payoutText(booking: Pick<Booking, 'total' | 'partnerPayout'>, symbol: string, t: AppLocalizations): string | undefined {
+  const payout = booking.partnerPayout;
+  if (!Number.isFinite(payout) || payout <= 0) return undefined;
+  if (fixed(payout, 2) === fixed(booking.total, 2)) return undefined;
+  return t.requestOverlayYouReceiveAfterFees(money(symbol, payout, 2));
+}
+
+/**
+ * Lines a detail value may take: one at the normal text size, cut with an ellipsis; with a larger
+ * font scale, enough lines to hold what that one line holds.
+ */
+export function detailValueLines(fontScale: number): number {
+  if (!Number.isFinite(fontScale) || fontScale <= 1) return 1;
+  return Math.ceil(fontScale);
+}
+
+function DetailRow({ icon, label, value, lines }: { icon: 'cleaning-services' | 'location-on'; label: string; value: string; lines: number }) {
+  // The row is read as one: its label and the whole value, however much of it the line shows.
   return (
-    <View style={styles.detailRow}>
+    <View style={styles.detailRow} accessible role="group" accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.detailIcon}>
         <MaterialIcons name={icon} size={20} color={AppColors.primary} />
       </View>
       <View style={styles.detailTexts}>
         <Text style={styles.detailLabel}>{label}</Text>
-        <Text style={styles.detailValue} numberOfLines={2}>
+        <Text style={styles.detailValue} numberOfLines={lines} ellipsizeMode="tail">
           {value}
         </Text>
       </View>
+    </View>
+  );
+}
+
+/**
+ * A bar across the top of the card that shrinks with the time left and turns red with the chip.
+ * It glides through each second; with reduced motion it steps once a second. It stands still once
+ * the request is answered.
+ */
+function CountdownBar({ secondsLeft, urgent, running }: { secondsLeft: number; urgent: boolean; running: boolean }) {
+  const reduceMotion = useReduceMotion();
+  const [share] = useState(() => new Animated.Value(secondsLeft / COUNTDOWN_SECONDS));
+
+  useEffect(() => {
+    // Each tick puts the bar at the true time left, so a late tick never lets it drift.
+    share.setValue(secondsLeft / COUNTDOWN_SECONDS);
+    if (reduceMotion || !running) return;
+    const glide = Animated.timing(share, {
+      toValue: Math.max(0, secondsLeft - 1) / COUNTDOWN_SECONDS,
+      duration: 1000,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    glide.start();
+    return () => glide.stop();
+  }, [share, secondsLeft, reduceMotion, running]);
+
+  const color = urgent ? AppColors.error : AppColors.primary;
+  return (
+    <View style={[styles.barTrack, { backgroundColor: withOpacity(color, 0.15) }]} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Animated.View testID="countdown-bar" style={[styles.barFill, { backgroundColor: color, transform: [{ scaleX: share }] }]} />
     </View>
   );
 }
@@ -172,6 +234,18 @@ const styles = StyleSheet.create({
     maxWidth: 440,
     alignSelf: 'center',
   },
+  barTrack: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BAR_HEIGHT,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  // Shrinks towards the left edge: scaled from there, so the glide runs on the native side.
+  barFill: { height: '100%', width: '100%', transformOrigin: 'left' },
   pulseArea: { height: 120, alignItems: 'center', justifyContent: 'center' },
   pulseDisc: { width: 80, height: 80, borderRadius: 40, backgroundColor: withOpacity(AppColors.primary, 0.2) },
   logoCircle: {
@@ -218,6 +292,15 @@ const styles = StyleSheet.create({
   detailValue: { marginTop: Space.hairline, fontFamily: AppFonts.semiBold, fontSize: TypeSize.label, color: AppColors.text },
   divider: { height: 1, backgroundColor: AppColors.border },
   earningsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: Space.lg },
+  earningsRowWithPayout: { paddingBottom: Space.xxs },
+  payoutLine: {
+    alignSelf: 'flex-end',
+    textAlign: 'right',
+    marginBottom: Space.lg,
+    fontFamily: AppFonts.semiBold,
+    fontSize: TypeSize.body,
+    color: AppColors.secondary,
+  },
   earningsLabel: { fontFamily: AppFonts.medium, fontSize: TypeSize.body, color: AppColors.slate },
   earningsValue: { fontFamily: AppFonts.extraBold, fontSize: TypeSize.display, color: AppColors.secondary },
   buttons: { flexDirection: 'row', marginTop: Space.xs },

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import type { NewJobDialogView } from '../../core/navigator';
 import { Booking } from '../../data/models/booking_request_model';
 import { withPorts } from '../../../test/app_ports';
 import { ScriptedServer } from '../../../test/scripted_server';
@@ -14,24 +15,37 @@ beforeAll(async () => {
   scriptQuietDashboard(server);
 });
 
+/** The dialog's content in the partner's language. */
+function showContent(view: NewJobDialogView<Booking>, language: 'en' | 'hi' = 'en') {
+  const bench = workBench(server);
+  bench.auth.locale = language;
+  return render(withPorts(<HoldersProvider holders={bench.holders}><NewJobDialogContent view={view} /></HoldersProvider>));
+}
+
 describe('NewJobDialogContent', () => {
-  it('shows a progress indicator while the booking is read', () => {
-    render(<NewJobDialogContent view={{ kind: 'loading' }} />);
-    expect(screen.getByLabelText('Loading job request')).toBeTruthy();
+  it.each<['en' | 'hi', string]>([
+    ['en', 'Loading job request'],
+    ['hi', 'काम का अनुरोध लोड हो रहा है'],
+  ])('in %p shows a progress indicator named %p while the booking is read', (language, name) => {
+    showContent({ kind: 'loading' }, language);
+    expect(screen.getByLabelText(name)).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('shows the unavailable alert with its title, text and one Close button', () => {
+  it.each<['en' | 'hi', string]>([
+    ['en', 'Close'],
+    ['hi', 'बंद करें'],
+  ])('in %p shows the unavailable alert with its title, text and one %p button', (language, close) => {
     const onClose = jest.fn();
-    render(
-      <NewJobDialogContent
-        view={{ kind: 'unavailable', title: 'Job No Longer Available', message: 'This job has been confirmed. It is no longer available.', onClose }}
-      />,
+    showContent(
+      { kind: 'unavailable', title: 'Job No Longer Available', message: 'This job has been confirmed. It is no longer available.', onClose },
+      language,
     );
     expect(screen.getByText('Job No Longer Available')).toBeTruthy();
     expect(screen.getByText('This job has been confirmed. It is no longer available.')).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText(close)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: close }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

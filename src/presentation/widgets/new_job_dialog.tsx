@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { DialogHandle, NewJobDialogView } from '../../core/navigator';
 import type { Booking } from '../../data/models/booking_request_model';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
+import { useL10n } from '../app_holders';
 import { JobRequestOverlay } from './job_request_overlay';
 import { Text } from './app_text';
 
@@ -18,10 +19,11 @@ export function NewJobDialogContent({
   /** The dialog's handle, as the host gives it; the views carry their own actions. */
   handle?: DialogHandle;
 }) {
+  const t = useL10n();
   switch (view.kind) {
     case 'loading':
       return (
-        <View style={[styles.veil, styles.centred]} accessibilityLabel="Loading job request">
+        <View style={[styles.veil, styles.centred]} accessibilityLabel={t.requestOverlayLoading}>
           <ActivityIndicator size="large" color={AppColors.white} />
         </View>
       );
@@ -31,8 +33,14 @@ export function NewJobDialogContent({
           <View style={styles.alert} accessibilityRole="alert">
             <Text style={styles.title}>{view.title}</Text>
             <Text style={styles.message}>{view.message}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={view.onClose} hitSlop={{ top: 5, bottom: 5 }} style={styles.closeButton}>
-              <Text style={styles.closeText}>Close</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t.requestOverlayClose}
+              onPress={view.onClose}
+              hitSlop={{ top: 5, bottom: 5 }}
+              style={styles.closeButton}
+            >
+              <Text style={styles.closeText}>{t.requestOverlayClose}</Text>
             </Pressable>
           </View>
         </View>

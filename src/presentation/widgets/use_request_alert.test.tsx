@@ -20,7 +20,7 @@ function runAlert() {
   const onAccept = jest.fn(async () => {});
   const onReject = jest.fn(async () => {});
   const ports = fakeAppPorts({ audio, haptics });
-  const hook = renderHook(() => useRequestAlert({ booking, onAccept, onReject }), {
+  const hook = renderHook(() => useRequestAlert({ booking, onAccept, onReject, noticeTitle: 'NEW JOB REQUEST!' }), {
     wrapper: ({ children }) => <PortsProvider ports={ports}>{children}</PortsProvider>,
   });
   return { ...hook, audio, haptics, onAccept, onReject };

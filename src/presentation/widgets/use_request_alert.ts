@@ -9,7 +9,6 @@ import type { OfferAnswer } from './answer_buttons';
 
 export const COUNTDOWN_SECONDS = 30;
 const TICK_MS = 1_000;
-export const OVERLAY_TITLE = 'NEW JOB REQUEST!';
 
 export interface RequestAlert {
   secondsLeft: number;
@@ -30,8 +29,10 @@ export function useRequestAlert(options: {
   booking: Pick<Booking, 'id' | 'serviceName' | 'address'>;
   onAccept: () => void | Promise<void>;
   onReject: () => void | Promise<void>;
+  /** The system notice's title, in the partner's language. */
+  noticeTitle: string;
 }): RequestAlert {
-  const { booking, onAccept, onReject } = options;
+  const { booking, onAccept, onReject, noticeTitle } = options;
   const { audio, haptics, backgroundNotices } = usePorts();
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
   const [answer, setAnswer] = useState<OfferAnswer | undefined>(undefined);
@@ -74,7 +75,7 @@ export function useRequestAlert(options: {
     try {
       closeBackgroundNotice.current = backgroundNotices.showWhileHidden({
         tag: `job-request-${booking.id}`,
-        title: OVERLAY_TITLE,
+        title: noticeTitle,
         body: `${booking.serviceName}\n${booking.address}`,
       });
     } catch {
@@ -128,7 +129,8 @@ export function useRequestAlert(options: {
         }
       }
     };
-    // The ports are fixed for the app's life and a new announcement is a new overlay.
+    // The ports are fixed for the app's life and a new announcement is a new overlay; the notice,
+    // once shown, keeps the words it was shown with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
