@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/theme/app_theme';
@@ -91,11 +91,15 @@ function RootRoute() {
   return (
     <View style={styles.root}>
       {built !== undefined && built !== 'splash' ? (
-        <View key={built} style={choice === 'splash' ? styles.beneath : styles.root}>
+        <View key={built} style={choice === 'splash' ? [styles.root, styles.beneath] : styles.root} aria-hidden={choice === 'splash'}>
           {rootScreen(built)}
         </View>
       ) : null}
-      {choice === 'splash' ? <SplashScreen /> : null}
+      {choice === 'splash' ? (
+        <View style={styles.splash}>
+          <SplashScreen />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -151,5 +155,8 @@ export function AppNavigation({ holders, initialMetrics }: AppNavigationProps) {
 const styles = StyleSheet.create({
   main: { flex: 1 },
   root: { flex: 1 },
-  beneath: { display: 'none' },
+  // Laid out but not drawn (and out of reach of taps and the focus order) beneath the splash, so
+  // the reveal has nothing left to lay out; where the style is unknown the splash covers it.
+  beneath: { visibility: 'hidden' } as ViewStyle,
+  splash: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });

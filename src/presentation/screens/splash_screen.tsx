@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
@@ -7,6 +7,7 @@ import { BrandLogo } from '../widgets/brand_logo';
 import { nativeDriver } from '../widgets/home/motion';
 import { Text } from '../widgets/app_text';
 import { useReduceMotion } from '../widgets/reduce_motion';
+import { brandPaintedByPage, takeOverPaintedBrand } from './painted_brand';
 
 export const SPLASH_ANIMATION_MS = 3000;
 const REBUILD_DELAY_MS = 2000;
@@ -19,13 +20,17 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
  * fade in) and a progress indicator. It never navigates; the root replaces it.
  */
 export function SplashScreen() {
-  const [progress] = useState(() => new Animated.Value(0));
+  // Where the page has already painted the brand, the entrance has in effect been made.
+  const [progress] = useState(() => new Animated.Value(brandPaintedByPage ? 1 : 0));
   const [, setRebuilds] = useState(0);
   const reduceMotion = useReduceMotion();
 
   useEffect(() => {
     if (reduceMotion) progress.setValue(1);
   }, [progress, reduceMotion]);
+
+  // Before the first paint: the page's copy of the brand goes in the frame this one appears.
+  useLayoutEffect(() => takeOverPaintedBrand(), []);
 
   useEffect(() => {
     const entrance = Animated.timing(progress, {
@@ -34,7 +39,7 @@ export function SplashScreen() {
       easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
-    entrance.start();
+    if (!brandPaintedByPage) entrance.start();
     // The delayed rebuild changes nothing; leaving earlier simply skips it.
     const rebuild = setTimeout(() => setRebuilds((n) => n + 1), REBUILD_DELAY_MS);
     return () => {
