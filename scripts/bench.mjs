@@ -382,7 +382,8 @@ async function slowStart(browser, origin, rate, screenshotFile) {
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
     await page.goto('/', { waitUntil: 'commit', timeout: 120_000 });
     const brand = await markOf(page, 'brand', 120_000);
-    if (screenshotFile) await page.screenshot({ path: screenshotFile });
+    // Through CDP: Playwright's own screenshot would wait for the web fonts, still on their way.
+    if (screenshotFile) fs.writeFileSync(screenshotFile, Buffer.from((await cdp.send('Page.captureScreenshot', { format: 'png' })).data, 'base64'));
     const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
     return { brand, firstPaint };
   } finally {
