@@ -238,6 +238,11 @@ async function measureStart(browser, origin) {
     const cpu = rate === 1 ? '' : `, CPU ${rate}x slower`;
     addRow(`Start to login screen (no token${cpu})`, `${ms(loginMedian)} = ${(loginMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, loginMedian <= limit);
     addRow(`Start to dashboard (stored token${cpu})`, `${ms(restoreMedian)} = ${(restoreMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, restoreMedian <= limit);
+    // The minimum counts from the app's first module, a moment after the bundle began to run: so
+    // this is at most the time from the minimum's end to the first screen drawn.
+    const reveal = median(list.map((r) => r.login - r.phases.bundleStart - RESTORE_MINIMUM_MS));
+    results.figures.start[`cpu${rate}x`].medianRevealMs = reveal;
+    addRow(`  Start: login drawn after the 3.5 s minimum${cpu}`, `<= ${ms(reveal)}`, rate === 4 ? '< 50 ms' : '-', rate === 4 ? reveal < 50 : undefined);
     addRow(`  Floor: start to its text drawn${cpu}`, ms(floorMedian), '-', undefined);
     addRow(`  Start: bundle runs / first content drawn at${cpu}`, `${ms(bundleStart)} / ${ms(firstPaint)} (${ratio(firstPaint, floorMedian)})`, '-', undefined);
     addRow(`Sign-in: "Login" to dashboard figures${cpu}`, ms(signInMedian), '-', undefined);
