@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { type AppHolders, HoldersProvider, useFirstRestoreEnded, useHolders, use
 import { ConnectionScreen } from '../screens/connection_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { MainScreen } from '../screens/main_screen';
+import { takeOverPaintedBrand } from '../screens/painted_brand';
 import { SplashScreen } from '../screens/splash_screen';
 import {
   ActiveTimeHistoryScreen,
@@ -75,6 +76,10 @@ function RootRoute() {
   const decided = useSyncExternalStore(auth.subscribeRestoreDecided, readDecided, readDecided);
   const built =
     choice !== 'splash' ? choice : decided ? chooseRootScreen({ isLoading: false, token: auth.token, partner: auth.partner }, true) : undefined;
+
+  // The page's own drawing of the brand goes before the first frame the app draws, the splash (which
+  // looks the same) or, where the restore has already ended, the chosen screen.
+  useLayoutEffect(() => takeOverPaintedBrand(), []);
 
   // Once the first screen has been drawn, the code of the later ones is fetched (on the web).
   useEffect(() => {

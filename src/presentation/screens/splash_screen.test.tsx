@@ -9,12 +9,10 @@ import { SPLASH_ANIMATION_MS, SplashScreen } from './splash_screen';
 jest.mock('../widgets/home/motion', () => ({ nativeDriver: false }));
 // Whether the page painted the brand first: on the phone (the default here) it did not.
 let mockPainted = false;
-const mockTakeOver = jest.fn();
 jest.mock('./painted_brand', () => ({
   get brandPaintedByPage() {
     return mockPainted;
   },
-  takeOverPaintedBrand: () => mockTakeOver(),
 }));
 
 beforeEach(() => {
@@ -76,15 +74,13 @@ it('leaves no timer behind when closed early', () => {
 describe('where the page has painted the brand (the web)', () => {
   beforeEach(() => {
     mockPainted = true;
-    mockTakeOver.mockClear();
   });
   afterEach(() => {
     mockPainted = false;
   });
 
-  it('starts fully shown, keeps its progress indicator and takes the page copy away as it appears', () => {
+  it('starts fully shown and keeps its progress indicator', () => {
     render(<SplashScreen />);
-    expect(mockTakeOver).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(column()).toHaveStyle({ opacity: 1, transform: [{ scale: 1 }] });
     act(() => jest.advanceTimersByTime(SPLASH_ANIMATION_MS / 2));

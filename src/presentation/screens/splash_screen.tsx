@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
@@ -7,7 +7,7 @@ import { BrandLogo } from '../widgets/brand_logo';
 import { nativeDriver } from '../widgets/home/motion';
 import { Text } from '../widgets/app_text';
 import { useReduceMotion } from '../widgets/reduce_motion';
-import { brandPaintedByPage, takeOverPaintedBrand } from './painted_brand';
+import { brandPaintedByPage } from './painted_brand';
 
 export const SPLASH_ANIMATION_MS = 3000;
 const REBUILD_DELAY_MS = 2000;
@@ -28,9 +28,6 @@ export function SplashScreen() {
   useEffect(() => {
     if (reduceMotion) progress.setValue(1);
   }, [progress, reduceMotion]);
-
-  // Before the first paint: the page's copy of the brand goes in the frame this one appears.
-  useLayoutEffect(() => takeOverPaintedBrand(), []);
 
   useEffect(() => {
     const entrance = Animated.timing(progress, {
