@@ -23,11 +23,47 @@ function run(command, args, env, cwd) {
 
 export const FLOOR_TEXT = 'Open up App.js to start working on your app!';
 
-const FLOOR_DIR = path.join(ROOT, 'dist', 'bench-floor');
-const FLOOR_EXPORT = path.join(ROOT, 'dist', 'bench-floor-web');
+const FLOOR_DIR_NAME = 'bench-floor';
 const SHARED = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime', 'expo-status-bar'];
 
-const FILES = {
+/**
+ * The clock floor: the same page, which also changes one text every second (as the app's
+ * active-time clock does while online), so that an idle cost can be compared with a page that does
+ * the same visible work and nothing more.
+ */
+const CLOCK_APP = `import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+const pad = (n) => String(n).padStart(2, '0');
+const clock = (s) => \`\${Math.floor(s / 3600)}h \${pad(Math.floor((s % 3600) / 60))}m \${pad(s % 60)}s\`;
+
+export default function App() {
+  const [seconds, setSeconds] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setSeconds((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <View style={styles.container}>
+      <Text>${FLOOR_TEXT}</Text>
+      <Text>{clock(seconds)}</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+`;
+
+const BARE_FILES = {
   'index.js': `import { registerRootComponent } from 'expo';
 
 import App from './App';
@@ -77,21 +113,28 @@ function installedVersion(name) {
   return JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')).version;
 }
 
-/** Writes the floor project, exports it (reused while its versions are the same) and returns the export folder. */
-export async function ensureFloorExport() {
+/**
+ * Writes the floor project, exports it (reused while its versions are the same) and returns the
+ * export folder. `clock: true` gives the clock floor, in folders of its own.
+ */
+export async function ensureFloorExport({ clock = false } = {}) {
+  const name = clock ? `${FLOOR_DIR_NAME}-clock` : FLOOR_DIR_NAME;
+  const FLOOR_DIR = path.join(ROOT, 'dist', name);
+  const FLOOR_EXPORT = path.join(ROOT, 'dist', `${name}-web`);
+  const FILES = clock ? { ...BARE_FILES, 'App.js': CLOCK_APP } : BARE_FILES;
   const versions = Object.fromEntries(SHARED.map((name) => [name, installedVersion(name)]));
   const packageJson = `${JSON.stringify({ name: 'bench-floor', version: '1.0.0', private: true, main: 'index.js', dependencies: versions }, null, 2)}\n`;
   const stampFile = path.join(FLOOR_EXPORT, '.floor.json');
   const stamp = JSON.stringify({ versions, files: FILES });
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
-    log('Reusing the floor export in dist/bench-floor-web.');
+    log(`Reusing the floor export in dist/${name}-web.`);
     return { dir: FLOOR_EXPORT, versions };
   }
   fs.rmSync(FLOOR_DIR, { recursive: true, force: true });
   fs.mkdirSync(FLOOR_DIR, { recursive: true });
   fs.writeFileSync(path.join(FLOOR_DIR, 'package.json'), packageJson);
-  for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(FLOOR_DIR, name), text);
-  log(`Building the floor app (Expo ${versions.expo}, React ${versions.react}, React Native ${versions['react-native']}) ...`);
+  for (const [file, text] of Object.entries(FILES)) fs.writeFileSync(path.join(FLOOR_DIR, file), text);
+  log(`Building the ${clock ? 'clock ' : ''}floor app (Expo ${versions.expo}, React ${versions.react}, React Native ${versions['react-native']}) ...`);
   fs.rmSync(FLOOR_EXPORT, { recursive: true, force: true });
   const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   await run(process.execPath, [cli, 'export', '--platform', 'web', '--clear', '--output-dir', FLOOR_EXPORT], { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }, FLOOR_DIR);

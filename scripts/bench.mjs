@@ -14,7 +14,11 @@
  *                   also with the CPU slowed 4x (CDP);
  *        sign-in    pressing "Login" to the dashboard's first drawn figures;
  *        redraws    over one 60 s idle window on the online dashboard: React commits, the most
- *                   components rendered in any commit, and main-thread time (CDP TaskDuration);
+ *                   components rendered in any commit, and main-thread time (CDP TaskDuration),
+ *                   against the floor and the clock floor;
+ *        slow3g     on Chromium's Slow 3G profile (2 s latency, 50 KB/s, no cache), navigation to
+ *                   the first frame with the brand drawn, also with the CPU slowed 4x; with
+ *                   BENCH_SLOW3G_BEFORE=<an earlier export folder> that export is measured beside it;
  *        scale      wallet and history with 10,000 seeded rows: press to drawn, JS heap, and the
  *                   longest task while the wallet stays open through a poll;
  *        requests   calls per endpoint in a simulated hour online (page clock), against what the
@@ -23,8 +27,11 @@
  *
  *   The floor, a bare Expo app on the same installed versions (bench/floor.mjs), is measured in
  *   the same Chromium run, its runs interleaved with the app's, and figures are given as ratios to it.
+ *   The clock floor is the same page changing one text every second, the visible work the online
+ *   dashboard does while idle: its idle main thread is the fair base for the app's.
  *
- * Settings: CHROMIUM_PATH, BENCH_RUNS, BENCH_ONLY=bundle,start,redraws,scale,requests,memory (a subset).
+ * Settings: CHROMIUM_PATH, BENCH_RUNS, BENCH_ONLY=bundle,start,redraws,slow3g,scale,requests,memory
+ * (a subset), BENCH_SLOW3G_BEFORE.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -78,8 +85,9 @@ const TIMER_CALLS_PER_HOUR = {
   'POST /api/partner/time/start': { expected: 1, why: 'going online starts tracking' },
 };
 
-/** The floor's export and its local server, set in main(). */
+/** The floors' exports and their local servers, set in main(). */
 const floor = { dir: '', origin: '' };
+const clockFloor = { dir: '', origin: '' };
 
 const ratio = (value, base) => (Number.isFinite(value) && Number.isFinite(base) && base > 0 ? `${(value / base).toFixed(2)} x floor` : 'n/a');
 
@@ -230,6 +238,11 @@ async function measureStart(browser, origin) {
     const cpu = rate === 1 ? '' : `, CPU ${rate}x slower`;
     addRow(`Start to login screen (no token${cpu})`, `${ms(loginMedian)} = ${(loginMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, loginMedian <= limit);
     addRow(`Start to dashboard (stored token${cpu})`, `${ms(restoreMedian)} = ${(restoreMedian / RESTORE_MINIMUM_MS).toFixed(3)} x 3.5 s`, `<= ${ms(limit)} (1.05 x)`, restoreMedian <= limit);
+    // The minimum counts from the app's first module, a moment after the bundle began to run: so
+    // this is at most the time from the minimum's end to the first screen drawn.
+    const reveal = median(list.map((r) => r.login - r.phases.bundleStart - RESTORE_MINIMUM_MS));
+    results.figures.start[`cpu${rate}x`].medianRevealMs = reveal;
+    addRow(`  Start: login drawn after the 3.5 s minimum${cpu}`, `<= ${ms(reveal)}`, rate === 4 ? '< 50 ms' : '-', rate === 4 ? reveal < 50 : undefined);
     addRow(`  Floor: start to its text drawn${cpu}`, ms(floorMedian), '-', undefined);
     addRow(`  Start: bundle runs / first content drawn at${cpu}`, `${ms(bundleStart)} / ${ms(firstPaint)} (${ratio(firstPaint, floorMedian)})`, '-', undefined);
     addRow(`Sign-in: "Login" to dashboard figures${cpu}`, ms(signInMedian), '-', undefined);
@@ -244,9 +257,9 @@ async function mainThreadOver(cdp, windowMs) {
   return (await taskTime()) - before;
 }
 
-/** The floor's main-thread time over an idle window, for comparison. */
-async function floorIdle(browser, windowMs) {
-  const context = await newPhoneContext(browser, floor.origin);
+/** A floor's main-thread time over an idle window, for comparison. */
+async function floorIdle(browser, windowMs, origin = floor.origin) {
+  const context = await newPhoneContext(browser, origin);
   try {
     // No probes here: their frame-by-frame checks would be the floor's only work.
     const page = await context.newPage();
@@ -265,6 +278,7 @@ async function measureRedraws(browser, origin) {
   const windowMs = 60_000;
   // The floor's idle minute first, alone in the browser: two pages can share a main thread.
   const floorMs = await floorIdle(browser, windowMs);
+  const clockFloorMs = await floorIdle(browser, windowMs, clockFloor.origin);
   // Idle means no request waiting: the seed's open offer would be announced by the first poll.
   await clearOpenRequests(origin);
   const context = await newPhoneContext(browser, origin, { geolocation: true });
@@ -336,15 +350,75 @@ async function measureRedraws(browser, origin) {
       perCommit: windows.flatMap((w) => w.perCommit),
       mainThreadMsPer60s: mainThreadMs,
       floorMainThreadMsPer60s: floorMs,
+      clockFloorMainThreadMsPer60s: clockFloorMs,
       topOwners,
       overlay: { windowMs: overlayWindowMs, windows: overlayWindows, commitsPerSecond: overlayCommits, componentsPerSecond: overlayComponents },
     };
     addRow('Idle online dashboard, 60 s: React commits', `${commitsPerSecond.toFixed(2)} /s (${windows[0].commits})`, '-', undefined);
-    addRow('Idle online dashboard, 60 s: most components in a commit', `${mostPerCommit} (median ${perCommit}; ${componentsPerSecond.toFixed(1)} /s)`, '<= 50', mostPerCommit <= 50);
-    addRow('Idle online dashboard: main-thread time per 60 s', `${ms(mainThreadMs)} (${ratio(mainThreadMs, floorMs)}; floor ${ms(floorMs)})`, '<= 5 x floor', mainThreadMs <= 5 * floorMs);
+    addRow('Idle online dashboard, 60 s: most components in a commit', `${mostPerCommit} (median ${perCommit}; ${componentsPerSecond.toFixed(1)} /s)`, '<= 10', mostPerCommit <= 10);
+    const clockRatio = Number.isFinite(mainThreadMs) && clockFloorMs > 0 ? mainThreadMs / clockFloorMs : NaN;
+    addRow(
+      'Idle online dashboard: main-thread time per 60 s',
+      `${ms(mainThreadMs)} (${Number.isFinite(clockRatio) ? clockRatio.toFixed(2) : 'n/a'} x clock floor ${ms(clockFloorMs)}; ${ratio(mainThreadMs, floorMs)} ${ms(floorMs)})`,
+      '<= 1.5 x clock floor',
+      clockRatio <= 1.5,
+    );
     addRow('Request overlay shown: React commits', `${overlayCommits.toFixed(1)} /s (${overlayComponents.toFixed(0)} components /s)`, '-', undefined);
   } finally {
     await context.close();
+  }
+}
+
+/** Chromium's Slow 3G profile: 2 s latency, 50 KB/s each way. */
+const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+/** Each slow start takes up to half a minute, so fewer runs than elsewhere. */
+const SLOW_RUNS = 3;
+const BRAND_TEXT = 'Tidvale partner';
+
+/** One first visit on the slow profile: navigation to the first frame with the brand drawn. */
+async function slowStart(browser, origin, rate, screenshotFile) {
+  const context = await newPhoneContext(browser, origin);
+  try {
+    await context.addInitScript(visibilityProbes, [{ name: 'brand', texts: [BRAND_TEXT] }]);
+    const page = await context.newPage();
+    const cdp = await throttle(context, page, rate);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+    await page.goto('/', { waitUntil: 'commit', timeout: 120_000 });
+    const brand = await markOf(page, 'brand', 120_000);
+    // Through CDP: Playwright's own screenshot would wait for the web fonts, still on their way.
+    if (screenshotFile) fs.writeFileSync(screenshotFile, Buffer.from((await cdp.send('Page.captureScreenshot', { format: 'png' })).data, 'base64'));
+    const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    return { brand, firstPaint };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureSlow3g(browser) {
+  const exports = [['now', EXPORT_DIR]];
+  if (process.env.BENCH_SLOW3G_BEFORE) exports.unshift(['before', path.resolve(process.env.BENCH_SLOW3G_BEFORE)]);
+  results.figures.slow3g = {};
+  for (const [label, dir] of exports) {
+    // Only the page and its files are needed for the brand: a static server, no backend.
+    const server = await serveFolder(dir);
+    try {
+      for (const rate of [1, 4]) {
+        const runs = [];
+        for (let run = 0; run < SLOW_RUNS; run += 1) {
+          const shot = run === 0 ? path.join(ROOT, 'dist', `bench-slow3g-${label}-cpu${rate}x.png`) : undefined;
+          runs.push(await slowStart(browser, server.origin, rate, shot));
+        }
+        const brand = median(runs.map((r) => r.brand));
+        const firstPaint = median(runs.map((r) => r.firstPaint));
+        results.figures.slow3g[`${label}-cpu${rate}x`] = { runs, medianBrandMs: brand, medianFirstPaintMs: firstPaint };
+        const cpu = rate === 1 ? '' : ', CPU 4x slower';
+        addRow(`Slow 3G: navigation to the brand drawn (${label}${cpu})`, `${ms(brand)} (first contentful paint ${ms(firstPaint)})`, '-', undefined);
+      }
+    } finally {
+      await server.close();
+    }
   }
 }
 
@@ -575,20 +649,25 @@ async function main() {
   const floorBuilt = await ensureFloorExport();
   floor.dir = floorBuilt.dir;
   results.floorVersions = floorBuilt.versions;
+  if (wanted('redraws')) clockFloor.dir = (await ensureFloorExport({ clock: true })).dir;
 
   await section('bundle', async () => measureBundle());
 
-  const browserSections = ['start', 'redraws', 'scale', 'requests', 'memory'].filter(wanted);
+  const browserSections = ['start', 'redraws', 'slow3g', 'scale', 'requests', 'memory'].filter(wanted);
   if (browserSections.length > 0) {
     log(`Starting the development backend on ${origin} (fresh database) ...`);
     const backend = await startFreshBackend({ port, webDir: EXPORT_DIR, label: 'bench' });
     // Another site than the app's, so that Chromium gives it a renderer process (a main thread) of its own.
     const floorServer = await serveFolder(floor.dir, 'localhost');
     floor.origin = floorServer.origin;
+    // And another again for the clock floor.
+    const clockFloorServer = clockFloor.dir ? await serveFolder(clockFloor.dir, 'localhost') : undefined;
+    clockFloor.origin = clockFloorServer?.origin ?? '';
     let browser;
     const stop = async () => {
       await browser?.close().catch(() => undefined);
       await floorServer.close();
+      await clockFloorServer?.close();
       await backend.close();
     };
     closeOnSignal(stop, log);
@@ -602,6 +681,7 @@ async function main() {
         });
       await freshSection('start', () => measureStart(browser, origin));
       await freshSection('redraws', () => measureRedraws(browser, origin));
+      await section('slow3g', () => measureSlow3g(browser));
       await freshSection('scale', () => measureScale(browser, origin, path.join(backend.workDir, 'bench.sqlite')));
       await freshSection('requests', () => measureRequests(browser, origin));
       await freshSection('memory', () => measureMemory(browser, origin));

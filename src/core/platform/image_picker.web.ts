@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import mime from 'mime/lite';
+import * as mime from '../http/content_types';
 
 import type { ImagePickerPort } from './ports';
 

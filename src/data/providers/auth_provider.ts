@@ -1,4 +1,4 @@
-import mime from 'mime/lite';
+import * as mime from '../../core/http/content_types';
 
 import { deviceName } from '../../config';
 import { ParseError } from '../../core/errors';

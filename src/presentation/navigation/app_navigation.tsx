@@ -4,8 +4,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppPorts } from '../../core/platform/ports';
@@ -16,6 +16,7 @@ import { PortsProvider } from '../ports_context';
 import { ConnectionScreen } from '../screens/connection_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { MainScreen } from '../screens/main_screen';
+import { takeOverPaintedBrand } from '../screens/painted_brand';
 import { LocalizedSplashScreen } from '../screens/splash_screen';
 import {
   ActiveTimeHistoryScreen,
@@ -83,6 +84,10 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
   const built =
     choice !== 'splash' ? choice : decided ? chooseRootScreen({ isLoading: false, token: auth.token, partner: auth.partner }, true) : undefined;
 
+  // The page's own drawing of the brand goes before the first frame the app draws, the splash (which
+  // looks the same) or, where the restore has already ended, the chosen screen.
+  useLayoutEffect(() => takeOverPaintedBrand(), []);
+
   // Once the first screen has been drawn, the code of the later ones is fetched (on the web).
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -98,11 +103,15 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
   return (
     <View style={styles.root}>
       {built !== undefined && built !== 'splash' ? (
-        <View key={built} style={choice === 'splash' ? styles.beneath : styles.root}>
+        <View key={built} style={choice === 'splash' ? [styles.root, styles.beneath] : styles.root} aria-hidden={choice === 'splash'}>
           {rootScreen(built)}
         </View>
       ) : null}
-      {choice === 'splash' ? <LocalizedSplashScreen /> : null}
+      {choice === 'splash' ? (
+        <View style={styles.splash}>
+          <LocalizedSplashScreen />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -163,5 +172,8 @@ export function AppNavigation({ holders, ports, initialMetrics }: AppNavigationP
 const styles = StyleSheet.create({
   main: { flex: 1 },
   root: { flex: 1 },
-  beneath: { display: 'none' },
+  // Laid out but not drawn (and out of reach of taps and the focus order) beneath the splash, so
+  // the reveal has nothing left to lay out; where the style is unknown the splash covers it.
+  beneath: { visibility: 'hidden' } as ViewStyle,
+  splash: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });

@@ -7,6 +7,13 @@ import { SPLASH_ANIMATION_MS, SplashScreen } from './splash_screen';
 
 // Natively driven values never reach the JavaScript side in Jest; drive them here to read them.
 jest.mock('../widgets/home/motion', () => ({ nativeDriver: false }));
+// Whether the page painted the brand first: on the phone (the default here) it did not.
+let mockPainted = false;
+jest.mock('./painted_brand', () => ({
+  get brandPaintedByPage() {
+    return mockPainted;
+  },
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -85,4 +92,41 @@ it('leaves no timer behind when closed early', () => {
   expect(jest.getTimerCount()).toBeLessThanOrEqual(1);
   act(() => jest.advanceTimersByTime(50));
   expect(jest.getTimerCount()).toBe(0);
+});
+
+describe('where the page has painted the brand (the web)', () => {
+  beforeEach(() => {
+    mockPainted = true;
+  });
+  afterEach(() => {
+    mockPainted = false;
+  });
+
+  it('starts fully shown and keeps its progress indicator', () => {
+    render(<SplashScreen />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(column()).toHaveStyle({ opacity: 1, transform: [{ scale: 1 }] });
+    act(() => jest.advanceTimersByTime(SPLASH_ANIMATION_MS / 2));
+    expect(column()).toHaveStyle({ opacity: 1, transform: [{ scale: 1 }] });
+  });
+
+  it.each([
+    ['a page with the brand', { remove: jest.fn() }, true],
+    ['a page without it', null, false],
+  ])('the page module finds %s', (_what, element, painted) => {
+    const getElementById = jest.fn(() => element);
+    (globalThis as { document?: unknown }).document = { getElementById };
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const page = require('./painted_brand.web') as typeof import('./painted_brand.web');
+        expect(getElementById).toHaveBeenCalledWith('brand');
+        expect(page.brandPaintedByPage).toBe(painted);
+        page.takeOverPaintedBrand();
+        if (element) expect(element.remove).toHaveBeenCalledTimes(1);
+      });
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
+  });
 });

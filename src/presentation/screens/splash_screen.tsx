@@ -9,6 +9,7 @@ import { BrandLogo } from '../widgets/brand_logo';
 import { nativeDriver } from '../widgets/home/motion';
 import { Text } from '../widgets/app_text';
 import { useReduceMotion } from '../widgets/reduce_motion';
+import { brandPaintedByPage } from './painted_brand';
 
 export const SPLASH_ANIMATION_MS = 3000;
 const REBUILD_DELAY_MS = 2000;
@@ -22,10 +23,11 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
  * fade in) and a progress indicator. It never navigates; the root replaces it.
  */
 export function SplashScreen({ l10n = AppLocalizationsEn }: { l10n?: AppLocalizations }) {
+  // Where the page has already painted the brand, the entrance has in effect been made.
   // One value per curve, each eased by its own timing: a natively driven animation runs the
   // timing's easing on the native side but ignores an easing given to `interpolate`.
-  const [scale] = useState(() => new Animated.Value(START_SCALE));
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(brandPaintedByPage ? 1 : START_SCALE));
+  const [opacity] = useState(() => new Animated.Value(brandPaintedByPage ? 1 : 0));
   const [, setRebuilds] = useState(0);
   const reduceMotion = useReduceMotion();
 
@@ -50,7 +52,7 @@ export function SplashScreen({ l10n = AppLocalizationsEn }: { l10n?: AppLocaliza
         useNativeDriver: nativeDriver,
       }),
     ]);
-    entrance.start();
+    if (!brandPaintedByPage) entrance.start();
     // The delayed rebuild changes nothing; leaving earlier simply skips it.
     const rebuild = setTimeout(() => setRebuilds((n) => n + 1), REBUILD_DELAY_MS);
     return () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../material_icons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { PartnerProvider } from '../../../data/providers/partner_provider';
@@ -26,7 +26,6 @@ export function TodayOverviewWidget({
   const figures = useListenable(partnerProvider, (p) => ({
     currencySymbol: p.currencySymbol,
     todayEarnings: p.todayEarnings,
-    todayActiveSeconds: p.todayActiveSeconds,
     todayCompletedJobs: p.todayCompletedJobs,
     openRequests: p.requests.length,
   }));
@@ -55,7 +54,7 @@ export function TodayOverviewWidget({
           </Figure>
           <View style={styles.verticalDivider} />
           <Figure label={l10n.activeTime}>
-            <ActiveTimeFigure baseSeconds={figures.todayActiveSeconds} counter={secondsSinceSync} style={styles.value} />
+            <TodayActiveTime partnerProvider={partnerProvider} counter={secondsSinceSync} style={styles.value} />
           </Figure>
         </View>
         <View style={styles.horizontalDivider} />
@@ -72,6 +71,25 @@ export function TodayOverviewWidget({
     </View>
   );
 }
+
+/**
+ * The active-time figure bound to the server's seconds on its own: the minute's re-read of today's
+ * time redraws this figure alone, not the card around it.
+ */
+function TodayActiveTime({
+  partnerProvider,
+  counter,
+  style,
+}: {
+  partnerProvider: PartnerProvider;
+  counter: SecondsSinceSync;
+  style: StyleProp<TextStyle>;
+}) {
+  const baseSeconds = useListenable(partnerProvider, selectActiveSeconds);
+  return <ActiveTimeFigure baseSeconds={baseSeconds} counter={counter} style={style} />;
+}
+
+const selectActiveSeconds = (p: PartnerProvider) => p.todayActiveSeconds;
 
 function Figure({ label, onPress, children }: { label: string; onPress?: () => void; children: React.ReactNode }) {
   const content = (
