@@ -155,11 +155,12 @@ test('the withdrawal sheet draws "₹" as big as the digits, on their line, with
     await page.getByRole('tab', { name: language === 'hi' ? 'सेटिंग्स' : 'Settings' }).click();
     await page.getByRole('button', { name: language === 'hi' ? 'वॉलेट' : 'Wallet', exact: true }).click();
     await page.getByRole('button', { name: language === 'hi' ? 'पैसे निकालें' : 'Withdraw Funds' }).first().click();
-    const amount = page.getByLabel('Amount');
+    const amountLabel = language === 'hi' ? 'राशि' : 'Amount';
+    const amount = page.getByLabel(amountLabel, { exact: true });
     await expect(amount).toBeFocused();
     await amount.fill('250');
-    const drawn = await page.evaluate(() => {
-      const input = document.querySelector<HTMLInputElement>('input[aria-label="Amount"]')!;
+    const drawn = await page.evaluate((label) => {
+      const input = document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!;
       const prefix = input.parentElement!.querySelector<HTMLElement>('[data-testid="amount-prefix"]')!;
       const range = document.createRange();
       range.selectNodeContents(prefix);
@@ -167,14 +168,14 @@ test('the withdrawal sheet draws "₹" as big as the digits, on their line, with
       const field = input.getBoundingClientRect();
       const style = getComputedStyle(input);
       return { signRight: sign.right, fieldLeft: field.left + parseFloat(style.paddingLeft), outline: style.outlineStyle, outlineWidth: style.outlineWidth };
-    });
+    }, amountLabel);
     expect(drawn.fieldLeft - drawn.signRight, 'the gap between "₹" and the digits').toBeLessThanOrEqual(4);
     // The browser's square outline is not drawn (its "auto" style ignores the width); the theme's ring is.
     expect(drawn.outline).not.toBe('auto');
     expect(drawn.outline === 'none' || drawn.outlineWidth === '0px').toBe(true);
     await screenshot(page, `taps-withdrawal-sheet-${language}`);
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: language === 'hi' ? 'वापस' : 'Back' }).last().click();
   }
 });
 
@@ -207,7 +208,7 @@ test('the waiting screen says when "Check Status" found the application still un
   await page.getByRole('button', { name: /^Language: / }).click();
   await page.getByRole('menuitem', { name: 'हिंदी' }).click();
   await signIn(page, PENDING_PARTNER, { open: false });
-  await page.getByRole('button', { name: 'Check Status' }).click();
+  await page.getByRole('button', { name: 'स्थिति देखें' }).click();
   await expect(page.getByText('अभी जाँचा गया: समीक्षा जारी है।')).toBeVisible({ timeout: 15_000 });
   await screenshot(page, 'taps-waiting-checked-hi');
 });
@@ -236,7 +237,7 @@ for (const language of ['en', 'hi'] as const) {
     await page.getByRole('button', { name: logoutName }).click({ force: true });
     expect(stops).toBe(1);
     release();
-    await expect(page.getByLabel('Email Address', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByLabel(language === 'hi' ? 'ईमेल पता' : 'Email Address', { exact: true })).toBeVisible({ timeout: 20_000 });
     expect(stops).toBe(1);
   });
 }
