@@ -3,6 +3,7 @@
  * location service, each recording its calls in order.
  */
 import type { JsonMap } from '../src/core/json';
+import type { Ticket } from '../src/core/state/turns';
 import type { WorkTimeTracking } from '../src/data/providers/partner_provider';
 
 /** Anything holding a promise to wait for (a Deferred of test/async.ts). */
@@ -28,28 +29,31 @@ export class RecordingTimeTracking {
   total: JsonMap | undefined;
   history: JsonMap[] = [];
   failReads = false;
+  /** The session each start was made for, in order. */
+  readonly sessions: Ticket[] = [];
 
-  async startTracking(token: string): Promise<void> {
-    this.calls.push(['startTracking', token]);
+  async startTracking(session: Ticket): Promise<void> {
+    this.calls.push(['startTracking']);
+    this.sessions.push(session);
     await this.startGate?.promise;
   }
-  async stopTracking(token: string): Promise<number | undefined> {
-    this.calls.push(['stopTracking', token]);
+  async stopTracking(): Promise<number | undefined> {
+    this.calls.push(['stopTracking']);
     await this.stopGate?.promise;
     return undefined;
   }
-  async getTodayTime(token: string): Promise<JsonMap | undefined> {
-    this.calls.push(['getTodayTime', token]);
+  async getTodayTime(): Promise<JsonMap | undefined> {
+    this.calls.push(['getTodayTime']);
     if (this.failReads) throw new Error('read failed');
     return this.today;
   }
-  async getTotalTime(token: string): Promise<JsonMap | undefined> {
-    this.calls.push(['getTotalTime', token]);
+  async getTotalTime(): Promise<JsonMap | undefined> {
+    this.calls.push(['getTotalTime']);
     if (this.failReads) throw new Error('read failed');
     return this.total;
   }
-  async getHistory(token: string, date: string, filter: string): Promise<JsonMap[]> {
-    this.calls.push(['getHistory', token, date, filter]);
+  async getHistory(date: string, filter: string): Promise<JsonMap[]> {
+    this.calls.push(['getHistory', date, filter]);
     if (this.failReads) throw new Error('read failed');
     const gate = this.historyGate;
     if (gate) return gate.promise;
@@ -68,14 +72,13 @@ export const idleTimeTracking: WorkTimeTracking = {
   getHistory: async () => [],
 };
 
-/** The location service: records each call. */
+/** The location service: records each call, and the session each start was made for. */
 export class RecordingLocation {
   readonly calls: Call[] = [];
-  init(token: string | undefined): void {
-    this.calls.push(['init', token]);
-  }
-  async startTracking(): Promise<void> {
+  readonly sessions: Ticket[] = [];
+  async startTracking(session: Ticket): Promise<void> {
     this.calls.push(['startTracking']);
+    this.sessions.push(session);
   }
   stopTracking(): void {
     this.calls.push(['stopTracking']);

@@ -31,9 +31,9 @@ export interface HolderFactories {
  * replaced. Creating the session holder starts the restore; the work-data holder is made to follow
  * the session holder.
  *
- * The session owns one authenticated client: the work data and the active-time service call
- * through it, and the position uploads' own client is watched by the session too, so that a 401
- * on any of them ends the session once.
+ * The session owns one authenticated client: the work data and both field services call through
+ * it, and none keeps a token of its own, so a 401 on any of their calls ends the session once and
+ * a sign-out leaves no authenticated client behind.
  */
 export class AppHolders {
   /** The session's one authenticated client. */
@@ -58,7 +58,7 @@ export class AppHolders {
     this.client = createApiClient({ baseURL: options.baseURL });
     this.services = {
       timeTracking: TimeTrackingService.forApp({ client: this.client }),
-      location: LocationService.forApp({ location: ports.location, baseURL: options.baseURL }),
+      location: LocationService.forApp({ client: this.client, location: ports.location }),
     };
   }
 
@@ -102,8 +102,8 @@ export class AppHolders {
 }
 
 const defaultFactories: HolderFactories = {
-  auth: (ports, client, services) => {
-    const auth = new AuthProvider({
+  auth: (ports, client, services) =>
+    new AuthProvider({
       client,
       preferences: ports.preferences,
       secureStore: ports.secureStore,
@@ -112,10 +112,7 @@ const defaultFactories: HolderFactories = {
       timeTracking: services.timeTracking,
       location: services.location,
       getPushToken: () => FCMService.getToken(),
-    });
-    auth.watchClient(services.location.client);
-    return auth;
-  },
+    }),
   partner: (session, ports, services) =>
     new PartnerProvider({ session, timeTracking: services.timeTracking, connectivity: ports.connectivity }),
   location: (ports) => new LocationProvider({ location: ports.location, geocoder: ports.geocoder }),

@@ -77,8 +77,9 @@ describe('a 401 on any call of the session', () => {
     expect(app.auth.user).toBeUndefined();
     expect(app.partner.token).toBeUndefined();
     expect(app.holders.client.defaults.headers.common.Authorization).toBeUndefined();
-    expect(app.services.location.client.defaults.headers.common.Authorization).toBeUndefined();
-    expect(app.services.location.token).toBeUndefined();
+    // Both field services call through that one client, so none is left holding the token.
+    expect(app.services.timeTracking.client).toBe(app.holders.client);
+    expect(app.services.location.client).toBe(app.holders.client);
     expect([app.services.timeTracking.isTracking, app.services.timeTracking.heartbeatTimer]).toEqual([false, undefined]);
     expect(app.services.location.isTracking).toBe(false);
 

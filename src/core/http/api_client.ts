@@ -1,4 +1,5 @@
 import { apiBaseUrl, requestTimeouts } from '../../config';
+import type { Ticket } from '../state/turns';
 import { platformFetch } from './platform_fetch';
 
 export const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
@@ -139,13 +140,40 @@ function readBody(text: string): unknown {
   }
 }
 
-class FetchClient implements ApiClient {
+/** The verbs every client offers, each one `request` with its method. */
+abstract class ClientVerbs implements ApiClient {
+  abstract defaults: ClientDefaults;
+  abstract request<T>(config: RequestConfig): Promise<HttpResponse<T>>;
+
+  get<T>(url: string, config: PerCall = {}) {
+    return this.request<T>({ ...config, url, method: 'get' });
+  }
+
+  delete<T>(url: string, config: PerCall = {}) {
+    return this.request<T>({ ...config, url, method: 'delete' });
+  }
+
+  post<T>(url: string, data?: unknown, config: PerCall = {}) {
+    return this.request<T>({ ...config, url, method: 'post', data });
+  }
+
+  put<T>(url: string, data?: unknown, config: PerCall = {}) {
+    return this.request<T>({ ...config, url, method: 'put', data });
+  }
+
+  patch<T>(url: string, data?: unknown, config: PerCall = {}) {
+    return this.request<T>({ ...config, url, method: 'patch', data });
+  }
+}
+
+class FetchClient extends ClientVerbs {
   defaults: ClientDefaults;
 
   constructor(
     defaults: ClientDefaults,
     private readonly transport: typeof fetch,
   ) {
+    super();
     this.defaults = defaults;
   }
 
@@ -217,26 +245,6 @@ class FetchClient implements ApiClient {
       config.signal?.removeEventListener('abort', cancel);
     }
   }
-
-  get<T>(url: string, config: PerCall = {}) {
-    return this.request<T>({ ...config, url, method: 'get' });
-  }
-
-  delete<T>(url: string, config: PerCall = {}) {
-    return this.request<T>({ ...config, url, method: 'delete' });
-  }
-
-  post<T>(url: string, data?: unknown, config: PerCall = {}) {
-    return this.request<T>({ ...config, url, method: 'post', data });
-  }
-
-  put<T>(url: string, data?: unknown, config: PerCall = {}) {
-    return this.request<T>({ ...config, url, method: 'put', data });
-  }
-
-  patch<T>(url: string, data?: unknown, config: PerCall = {}) {
-    return this.request<T>({ ...config, url, method: 'patch', data });
-  }
 }
 
 /**
@@ -281,4 +289,32 @@ export function watchUnauthorized(client: ApiClient, refused: (token: string | u
       throw error;
     }
   };
+}
+
+/**
+ * The session's client as work of one moment sees it (a field service's run, inside the partner's
+ * session): it sends through `client`, so with the token the session holds and under its 401
+ * watch, and keeps no token of its own. Once the moment is over it sends nothing and fails as a
+ * cancelled call: a run begun for one partner never speaks with the token of the next.
+ */
+export function boundTo(client: ApiClient, moment: Ticket): ApiClient {
+  return new BoundClient(client, moment);
+}
+
+class BoundClient extends ClientVerbs {
+  constructor(
+    private readonly session: ApiClient,
+    private readonly moment: Ticket,
+  ) {
+    super();
+  }
+
+  get defaults(): ClientDefaults {
+    return this.session.defaults;
+  }
+
+  request<T>(config: RequestConfig): Promise<HttpResponse<T>> {
+    if (!this.moment.isCurrent) return Promise.reject(new HttpError('canceled', 'ERR_CANCELED', config));
+    return this.session.request<T>(config);
+  }
 }

@@ -1,6 +1,9 @@
+import * as mime from './content_types';
+
 import { apiBaseUrl, deviceName, requestTimeouts } from '../../config';
 import { ParseError } from '../errors';
 import { describe, isJsonMap, parseReal, parseWhole, textForm } from '../json';
+import type { FilePart } from '../platform/ports';
 import type { ApiClient, HttpResponse } from './api_client';
 
 /**
@@ -11,17 +14,12 @@ import type { ApiClient, HttpResponse } from './api_client';
 
 type Answer = Promise<HttpResponse>;
 
-/** A bearer given to one call only: the active-time calls keep the token their run began with. */
-function bearer(token: string): { headers: { Authorization: string } } {
-  return { headers: { Authorization: `Bearer ${token}` } };
-}
-
 // The session
 export const login = (client: ApiClient, email: string, password: string): Answer =>
   client.post('/partner/login', { email, password, device_name: deviceName });
 /** The multipart type replaces the JSON default; the boundary is added by the transport. */
-export const register = (client: ApiClient, form: FormData): Answer =>
-  client.post('/partner/register', form, {
+export const register = (client: ApiClient, fields: RegistrationFields, documents: readonly DocumentPart[]): Answer =>
+  client.post('/partner/register', registrationForm(fields, documents), {
     headers: { 'Content-Type': 'multipart/form-data' },
     // The identity images can take a while on a weak signal.
     timeout: requestTimeouts.uploadMs,
@@ -50,16 +48,59 @@ export const requestWithdrawal = (client: ApiClient, amount: number): Answer => 
 export const savePayoutDetails = (client: ApiClient, details: Record<string, string>): Answer => client.post('/partner/payout-details', details);
 
 // Active time and positions
-export const startTime = (client: ApiClient, token: string): Answer => client.post('/partner/time/start', undefined, bearer(token));
-export const stopTime = (client: ApiClient, token: string): Answer => client.post('/partner/time/stop', undefined, bearer(token));
-export const heartbeat = (client: ApiClient, token: string): Answer => client.post('/partner/time/heartbeat', undefined, bearer(token));
-export const readTodayTime = (client: ApiClient, token: string): Answer => client.get('/partner/time/today', bearer(token));
-export const readTotalTime = (client: ApiClient, token: string): Answer => client.get('/partner/time/total', bearer(token));
+export const startTime = (client: ApiClient): Answer => client.post('/partner/time/start');
+export const stopTime = (client: ApiClient): Answer => client.post('/partner/time/stop');
+export const heartbeat = (client: ApiClient): Answer => client.post('/partner/time/heartbeat');
+export const readTodayTime = (client: ApiClient): Answer => client.get('/partner/time/today');
+export const readTotalTime = (client: ApiClient): Answer => client.get('/partner/time/total');
 /** Key order matters to the backend's query reading: "filter" first, then "date". */
-export const readTimeHistory = (client: ApiClient, token: string, date: string, filter: string): Answer =>
-  client.get('/partner/time/history', { ...bearer(token), params: { filter, date } });
+export const readTimeHistory = (client: ApiClient, date: string, filter: string): Answer =>
+  client.get('/partner/time/history', { params: { filter, date } });
 export const uploadPosition = (client: ApiClient, latitude: number, longitude: number): Answer =>
   client.post('/location/update', { latitude, longitude });
+
+// The registration form
+
+/** What a partner types into the registration form. */
+export interface RegistrationFields {
+  name: string;
+  email: string;
+  password: string;
+  phone: string;
+}
+
+/** One identity document as the device's file port made it into a part of the form. */
+export interface DocumentPart {
+  fileName: string;
+  part: FilePart;
+}
+
+/** The file name a document is sent under (the last piece of its path) and its type by that name. */
+export function documentFile(path: string): { fileName: string; contentType: string } {
+  const slash = path.lastIndexOf('/');
+  const fileName = slash < 0 ? path : path.slice(slash + 1);
+  return { fileName, contentType: mime.getType(fileName) ?? 'application/octet-stream' };
+}
+
+/** The text fields in the backend's order, the password twice, then each document under "documents[]". */
+export function registrationForm(fields: RegistrationFields, documents: readonly DocumentPart[]): FormData {
+  const form = new FormData();
+  form.append('name', fields.name);
+  form.append('email', fields.email);
+  form.append('password', fields.password);
+  form.append('password_confirmation', fields.password);
+  form.append('phone', fields.phone);
+  form.append('device_name', deviceName);
+  for (const { fileName, part } of documents) {
+    if (part instanceof Blob) {
+      form.append('documents[]', part, fileName);
+    } else {
+      // React Native's FormData takes a file as {uri, name, type} and streams it itself.
+      form.append('documents[]', part as unknown as Blob);
+    }
+  }
+  return form;
+}
 
 // Readers of answers
 

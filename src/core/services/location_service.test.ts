@@ -1,8 +1,8 @@
 import { ScriptedServer } from '../../../test/scripted_server';
 import { FakeLocationPort } from '../../../test/port_fakes';
 import { settleIo, startFakeClock, waitUntil } from '../../../test/async';
-import { apiBaseUrl } from '../../config';
-import { createApiClient } from '../http/api_client';
+import { type ApiClient, createApiClient, setBearer } from '../http/api_client';
+import { Turns } from '../state/turns';
 import { LocationService, SYNC_PERIOD_MS } from './location_service';
 
 const UPDATE = '/api/location/update';
@@ -11,12 +11,18 @@ describe('LocationService', () => {
   const server = ScriptedServer.forTests();
   let location: FakeLocationPort;
   let service: LocationService;
+  /** The session's client, holding the partner's token, and the session tracking is started in. */
+  let client: ApiClient;
+  let session: Turns;
 
   beforeEach(() => {
     startFakeClock();
     server.on('POST', UPDATE, { status: 200, body: { message: 'ok' } });
     location = new FakeLocationPort({ positions: [{ latitude: 12.5, longitude: 77.25 }] });
-    service = LocationService.create({ location, baseURL: `${server.baseUrl}/api` });
+    client = createApiClient({ baseURL: `${server.baseUrl}/api` });
+    setBearer(client, 'tok');
+    session = new Turns();
+    service = LocationService.create({ client, location });
   });
 
   afterEach(async () => {
@@ -28,59 +34,48 @@ describe('LocationService', () => {
 
   const uploads = () => server.requestsTo('POST', UPDATE);
 
-  it('the app-wide instance is the one the app made, idle with a bare client until init points it at the API', () => {
+  it('the app-wide instance is the one the app made, idle, on the client it was given', () => {
     expect(() => LocationService.instance).toThrow();
-    const first = LocationService.forApp({ location });
+    const first = LocationService.forApp({ client, location });
     expect(LocationService.instance).toBe(first);
     expect(first.isTracking).toBe(false);
-    expect(first.token).toBeUndefined();
     expect(first.syncTimer).toBeUndefined();
-    expect(first.client.defaults.baseURL).toBeUndefined();
-    expect(first.client.defaults.headers['Content-Type']).toBeUndefined();
-    first.init('t');
-    expect(first.client.defaults.baseURL).toBe(apiBaseUrl);
+    expect(first.client).toBe(client);
   });
 
-  describe('init', () => {
-    it('points the bare client at the API and replaces its headers on every call', async () => {
-      // Headers can sit in the plain defaults (from create) and in the per-method groups.
-      const client = createApiClient({ baseURL: 'http://127.0.0.1:9/elsewhere' });
-      client.defaults.headers['X-Left-Over'] = 'old';
-      client.defaults.headers.common['X-Common'] = 'old';
-      client.defaults.headers.post['X-Post'] = 'old';
-      service = LocationService.create({ client, location, baseURL: `${server.baseUrl}/api` });
-      expect(service.client).toBe(client);
-
-      service.init('first');
-      expect(service.token).toBe('first');
-      await service._syncLocation();
-      service.init('second');
-      await service._syncLocation();
-      service.init(undefined);
-      expect(service.token).toBeUndefined();
-      // Without a token nothing goes out, so set one without the bearer to check the bare headers.
-      service.token = 'kept';
-      await service._syncLocation();
-
-      const [a, b, c] = uploads();
-      expect(a.headers.authorization).toBe('Bearer first');
-      expect(b.headers.authorization).toBe('Bearer second');
-      expect(c.headers.authorization).toBeUndefined();
-      for (const request of [a, b, c]) {
+  describe('the session of the uploads', () => {
+    it('uploads with the token the session holds, as JSON, and adds no header of its own', async () => {
+      await service.startTracking(session.current());
+      await waitUntil(() => uploads().length === 1, 'the first upload');
+      setBearer(client, 'renewed');
+      await jest.advanceTimersByTimeAsync(SYNC_PERIOD_MS);
+      await waitUntil(() => uploads().length === 2, 'the tick');
+      expect(uploads().map((r) => r.headers.authorization)).toEqual(['Bearer tok', 'Bearer renewed']);
+      for (const request of uploads()) {
         expect(request.headers['content-type']).toBe('application/json');
         expect(request.headers.accept).toBe('application/json');
-        expect(request.headers['x-left-over']).toBeUndefined();
-        expect(request.headers['x-common']).toBeUndefined();
-        expect(request.headers['x-post']).toBeUndefined();
       }
+      expect(Object.keys(client.defaults.headers.common)).toEqual(['Authorization']);
     });
 
-    it('does not change the tracking state', async () => {
-      service.init('t');
-      await service.startTracking();
-      service.init('u');
-      expect(service.isTracking).toBe(true);
-      expect(service.syncTimer).toBeDefined();
+    it('sends nothing once the session tracking was started in has ended, not even a fix taken before', async () => {
+      let release!: () => void;
+      await service.startTracking(session.current());
+      await waitUntil(() => uploads().length === 1, 'the first upload');
+      location.positionGate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await jest.advanceTimersByTimeAsync(SYNC_PERIOD_MS);
+      // Another partner signs in while the fix is taken, without this tracking being stopped.
+      session.next();
+      setBearer(client, 'tok-other');
+      release();
+      await settleIo();
+      const fixes = location.positionRequests.length;
+      await jest.advanceTimersByTimeAsync(SYNC_PERIOD_MS);
+      await settleIo();
+      expect(uploads()).toHaveLength(1);
+      expect(location.positionRequests).toHaveLength(fixes);
     });
   });
 
@@ -112,10 +107,8 @@ describe('LocationService', () => {
   });
 
   describe('startTracking', () => {
-    beforeEach(() => service.init('tok'));
-
     it('uploads once at once, then every 300 s, as JSON with latitude before longitude', async () => {
-      await service.startTracking();
+      await service.startTracking(session.current());
       expect(service.isTracking).toBe(true);
       await waitUntil(() => uploads().length === 1, 'the first upload');
       const first = uploads()[0];
@@ -137,13 +130,13 @@ describe('LocationService', () => {
       location.serviceEnabled = false;
       location.permission = 'denied';
       location.requestAnswer = 'whileInUse';
-      await service.startTracking();
+      await service.startTracking(session.current());
       expect(service.isTracking).toBe(false);
       expect(service.syncTimer).toBeUndefined();
       expect(location.prompts).toBe(0);
 
       location.serviceEnabled = true;
-      await service.startTracking();
+      await service.startTracking(session.current());
       expect(location.prompts).toBe(1);
       expect(service.isTracking).toBe(true);
       await waitUntil(() => uploads().length === 1, 'the first upload');
@@ -152,7 +145,7 @@ describe('LocationService', () => {
     it('with the permission refused uploads nothing and starts no timer', async () => {
       location.permission = 'denied';
       location.requestAnswer = 'denied';
-      await service.startTracking();
+      await service.startTracking(session.current());
       expect(service.isTracking).toBe(false);
       await jest.advanceTimersByTimeAsync(SYNC_PERIOD_MS * 2);
       await settleIo();
@@ -160,10 +153,10 @@ describe('LocationService', () => {
     });
 
     it('while tracking neither asks again nor adds a timer', async () => {
-      await service.startTracking();
+      await service.startTracking(session.current());
       const timer = service.syncTimer;
       const checks = location.permissionChecks;
-      await service.startTracking();
+      await service.startTracking(session.current());
       expect(location.permissionChecks).toBe(checks);
       expect(service.syncTimer).toBe(timer);
       await jest.advanceTimersByTimeAsync(SYNC_PERIOD_MS);
@@ -173,8 +166,8 @@ describe('LocationService', () => {
     });
 
     it('a second start while the first is in the permission step adds nothing; stopTracking ends the one timer', async () => {
-      const first = service.startTracking();
-      const second = service.startTracking();
+      const first = service.startTracking(session.current());
+      const second = service.startTracking(session.current());
       await Promise.all([first, second]);
       await waitUntil(() => uploads().length === 1, 'the immediate upload');
       service.stopTracking();
@@ -185,8 +178,11 @@ describe('LocationService', () => {
   });
 
   describe('uploads', () => {
-    it('send nothing before init gave a token', async () => {
-      await service.startTracking();
+    it('send nothing before tracking was started for a session, and none for a session already over', async () => {
+      await service._syncLocation();
+      const ended = session.current();
+      session.next();
+      await service.startTracking(ended);
       expect(service.isTracking).toBe(true);
       await jest.advanceTimersByTimeAsync(SYNC_PERIOD_MS);
       await settleIo();
@@ -195,8 +191,7 @@ describe('LocationService', () => {
     });
 
     it('a permission withdrawn while tracking makes ticks send nothing, and the timer keeps running', async () => {
-      service.init('tok');
-      await service.startTracking();
+      await service.startTracking(session.current());
       await waitUntil(() => uploads().length === 1, 'the first upload');
 
       location.permission = 'deniedForever';
@@ -214,9 +209,8 @@ describe('LocationService', () => {
     });
 
     it('swallow a failed fix and a refused upload; the next tick tries again', async () => {
-      service.init('tok');
       location.positionError = new Error('time limit reached');
-      await service.startTracking();
+      await service.startTracking(session.current());
       await settleIo();
       expect(uploads()).toHaveLength(0);
 
@@ -234,12 +228,11 @@ describe('LocationService', () => {
 
   describe('stopTracking', () => {
     it('ends the timer at once; an upload already under way still completes', async () => {
-      service.init('tok');
       let release!: () => void;
       location.positionGate = new Promise<void>((resolve) => {
         release = resolve;
       });
-      await service.startTracking();
+      await service.startTracking(session.current());
       service.stopTracking();
       expect(service.isTracking).toBe(false);
       expect(service.syncTimer).toBeUndefined();
@@ -249,8 +242,9 @@ describe('LocationService', () => {
       await jest.advanceTimersByTimeAsync(SYNC_PERIOD_MS * 2);
       await settleIo();
       expect(uploads()).toHaveLength(1);
-      // The token stays for the next session's start.
-      expect(service.token).toBe('tok');
+      // A start in the same session uploads again.
+      await service.startTracking(session.current());
+      await waitUntil(() => uploads().length === 2, 'the upload of the new start');
     });
   });
 });

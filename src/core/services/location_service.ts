@@ -1,9 +1,8 @@
 
-import { apiBaseUrl } from '../../config';
-import { type ApiClient, createApiClient, JSON_HEADERS } from '../http/api_client';
+import { type ApiClient, boundTo } from '../http/api_client';
 import { uploadPosition } from '../http/partner_api';
 import type { LocationPermission, LocationPort } from '../platform/ports';
-import { Turns } from '../state/turns';
+import { type Ticket, Turns } from '../state/turns';
 
 /** Period of the position uploads while tracking runs (one more goes out at the start). */
 export const SYNC_PERIOD_MS = 300_000;
@@ -11,20 +10,17 @@ export const SYNC_PERIOD_MS = 300_000;
 export const FIX_TIME_LIMIT_MS = 15_000;
 
 export interface LocationServiceDependencies {
-  /** The service's own HTTP client; the production one starts with no base address and no headers. */
-  client?: ApiClient;
+  /** The session's authenticated client, which the uploads call through; it keeps the token. */
+  client: ApiClient;
   /** The device's location service. */
   location: LocationPort;
-  /** Where `init` points the client; the backend's API unless a test serves it elsewhere. */
-  baseURL?: string;
 }
-
-/** Axios keeps per-method header groups beside the plain defaults; `init` leaves the groups empty. */
-const HEADER_GROUPS = new Set(['common', 'delete', 'get', 'head', 'post', 'put', 'patch', 'options', 'purge', 'link', 'unlink']);
 
 /**
  * Uploads the partner's position while the partner is online: one upload when tracking starts,
- * then one every five minutes. Every failure is swallowed; the next tick simply tries again.
+ * then one every five minutes. Every failure is swallowed; the next tick simply tries again. The
+ * service keeps no token: the uploads go through the session's client, and only while the session
+ * the tracking was started in lasts, so a fix taken for one partner is never sent as another's.
  */
 export class LocationService {
   private static _instance: LocationService | undefined;
@@ -35,7 +31,7 @@ export class LocationService {
     return this._instance;
   }
 
-  /** Makes the app's one instance on the device's location service (read back through `instance`). */
+  /** Makes the app's one instance on the session's client (read back through `instance`). */
   static forApp(dependencies: LocationServiceDependencies): LocationService {
     this._instance = LocationService.create(dependencies);
     return this._instance;
@@ -43,49 +39,24 @@ export class LocationService {
 
   /** An instance on the given dependencies (the app's own is made by `forApp`). */
   static create(dependencies: LocationServiceDependencies): LocationService {
-    return new LocationService(
-      dependencies.client ?? LocationService.bareClient(),
-      dependencies.location,
-      dependencies.baseURL ?? apiBaseUrl,
-    );
-  }
-
-  private static bareClient(): ApiClient {
-    return createApiClient({ baseURL: null, jsonHeaders: false });
+    return new LocationService(dependencies.client, dependencies.location);
   }
 
   syncTimer: ReturnType<typeof setInterval> | undefined;
   readonly client: ApiClient;
-  token: string | undefined;
   isTracking = false;
 
   /** One tracking run lasts from a start to its stop; an earlier run's permission answer starts nothing. */
   private readonly runs = new Turns();
   private startUnderWay = false;
+  /** The uploads of the session tracking was last started in; none before the first start. */
+  private uploads: { session: Ticket; calls: ApiClient } | undefined;
 
   private constructor(
     client: ApiClient,
     private readonly location: LocationPort,
-    private readonly baseURL: string,
   ) {
     this.client = client;
-  }
-
-  /** Keeps the token and points the client at the API with exactly the JSON and bearer headers. */
-  init(token: string | undefined | null): void {
-    this.token = token ?? undefined;
-    const defaults = this.client.defaults;
-    defaults.baseURL = this.baseURL;
-    const headers = defaults.headers as unknown as Record<string, unknown>;
-    for (const key of Object.keys(headers)) {
-      if (!HEADER_GROUPS.has(key)) delete headers[key];
-    }
-    for (const group of HEADER_GROUPS) {
-      if (group !== 'common' && headers[group] !== undefined) headers[group] = {};
-    }
-    const common: Record<string, string> = { ...JSON_HEADERS };
-    if (this.token !== undefined) common.Authorization = `Bearer ${this.token}`;
-    headers.common = common;
   }
 
   /** True when the location may be used; asks the partner only when the answer is still open. */
@@ -104,7 +75,8 @@ export class LocationService {
     }
   }
 
-  async startTracking(): Promise<void> {
+  /** Starts the uploads for `session`, the partner's session it is called in; they end with it. */
+  async startTracking(session: Ticket): Promise<void> {
     if (this.isTracking || this.startUnderWay) return;
     // A stop while the permission step waits cancels this start: the answer then starts nothing.
     const run = this.runs.next();
@@ -113,6 +85,7 @@ export class LocationService {
     if (!run.isCurrent) return;
     this.startUnderWay = false;
     if (!allowed) return;
+    this.uploads = { session, calls: boundTo(this.client, session) };
     this.isTracking = true;
     void this._syncLocation();
     this.syncTimer = setInterval(() => void this._syncLocation(), SYNC_PERIOD_MS);
@@ -120,15 +93,18 @@ export class LocationService {
 
   /** Internal: one upload of the current position. */
   async _syncLocation(): Promise<void> {
-    if (this.token === undefined) return;
+    // Taken now: an upload under way when tracking stops still completes, in its own session only.
+    const uploads = this.uploads;
+    if (uploads === undefined || !uploads.session.isCurrent) return;
     try {
       // Never prompt from a timer: a permission withdrawn in the settings just skips this tick.
       const permission = await this.location.checkPermission();
       if (permission === 'denied' || permission === 'deniedForever') return;
       const position = await this.location.getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
-      await uploadPosition(this.client, position.latitude, position.longitude);
+      await uploadPosition(uploads.calls, position.latitude, position.longitude);
     } catch {
-      // Service off, no fix in time, no network or a refused upload: the next tick tries again.
+      // Service off, no fix in time, no network, a refused upload or a session that ended while
+      // the fix was taken: the next tick tries again.
     }
   }
 

@@ -6,6 +6,7 @@ import { bodyOf, JsonLike, junk, listOf, realJunk, shaped } from '../../../test/
 import { bodyReceived, GeneratedReply, replyOf, scripted, statusCode, transportOk } from '../../../test/arbitraries/replies';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { createApiClient } from '../http/api_client';
+import { Turns } from '../state/turns';
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from './time_tracking_service';
 
 // Fixed seed and a bounded number of runs: the same answers on every machine, a few seconds in all.
@@ -13,6 +14,7 @@ fc.configureGlobal({ seed: 0x7d1c, numRuns: 60 });
 
 const server = ScriptedServer.forTests({ reset: false });
 let service: TimeTrackingService;
+const session = new Turns();
 
 beforeAll(async () => {
   service = TimeTrackingService.create({ client: createApiClient({ baseURL: `${server.baseUrl}/api` }) });
@@ -43,7 +45,7 @@ describe('TimeTrackingService under any answer', () => {
     await fc.assert(
       fc.asyncProperty(replyOf(totalsBody), async (reply) => {
         answer('GET', path, reply);
-        const result = await service[name]('tok-1');
+        const result = await service[name]();
         const body = bodyReceived(reply);
         expect(result).toEqual(plain200(reply) && isMap(body) ? body : undefined);
       }),
@@ -55,7 +57,7 @@ describe('TimeTrackingService under any answer', () => {
     await fc.assert(
       fc.asyncProperty(replyOf(historyBody), async (reply) => {
         answer('GET', '/history', reply);
-        const rows = await service.getHistory('tok-1', '2025-03-01', 'weekly');
+        const rows = await service.getHistory('2025-03-01', 'weekly');
         expect(Array.isArray(rows) && rows.every(isMap)).toBe(true);
         const body = bodyReceived(reply);
         const history = isMap(body) ? body.history : undefined;
@@ -73,7 +75,7 @@ describe('TimeTrackingService under any answer', () => {
       fc.asyncProperty(replyOf(stopBody), async (reply) => {
         answer('POST', '/stop', reply);
         service.isTracking = true;
-        const minutes = await service.stopTracking('tok-1');
+        const minutes = await service.stopTracking();
         if (minutes !== undefined) expect(Number.isInteger(minutes)).toBe(true);
         expect(service.heartbeatTimer).toBeUndefined();
         expect(service.isTracking).toBe(!reply.drop && transportOk(reply) && reply.status !== 200);
@@ -94,7 +96,7 @@ describe('TimeTrackingService under any answer', () => {
         answer('POST', '/start', reply);
         service._stopHeartbeat();
         service.isTracking = false;
-        await service.startTracking('tok-1');
+        await service.startTracking(session.current());
         expect(service.isTracking).toBe(plain200(reply));
         expect(service.heartbeatTimer !== undefined).toBe(plain200(reply) || passing(reply));
       }),
@@ -117,7 +119,7 @@ describe('the heartbeat under any answers (fake clock)', () => {
         server.sequence('POST', '/api/partner/time/heartbeat', beats.map(scripted));
         service._stopHeartbeat();
         service.isTracking = false;
-        await service.startTracking('tok-1');
+        await service.startTracking(session.current());
 
         const firstFailure = beats.findIndex((beat) => !transportOk(beat) && !passing(beat));
         const expectedBeats = firstFailure < 0 ? beats.length : firstFailure + 1;

@@ -1,6 +1,7 @@
 import { type ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { Deferred, settleIo, startFakeClock, waitUntil } from '../../../test/async';
-import { createApiClient } from '../http/api_client';
+import { type ApiClient, createApiClient, setBearer } from '../http/api_client';
+import { Turns } from '../state/turns';
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from './time_tracking_service';
 
 const START = '/api/partner/time/start';
@@ -10,13 +11,19 @@ const BEAT = '/api/partner/time/heartbeat';
 describe('TimeTrackingService', () => {
   const server = ScriptedServer.forTests();
   let service: TimeTrackingService;
+  /** The session's client, holding the partner's token, and the session the runs belong to. */
+  let client: ApiClient;
+  let session: Turns;
 
   beforeEach(() => {
     startFakeClock();
     server.on('POST', START, { status: 200, body: { message: 'started' } });
     server.on('POST', BEAT, { status: 200, body: {} });
     server.on('POST', STOP, { status: 200, body: { today_total_minutes: 42 } });
-    service = TimeTrackingService.create({ client: createApiClient({ baseURL: `${server.baseUrl}/api` }) });
+    client = createApiClient({ baseURL: `${server.baseUrl}/api` });
+    setBearer(client, 'tok-1');
+    session = new Turns();
+    service = TimeTrackingService.create({ client });
   });
 
   afterEach(() => {
@@ -51,7 +58,7 @@ describe('TimeTrackingService', () => {
 
   describe('startTracking', () => {
     it('opens the session and beats every 30 s from then on, none at once', async () => {
-      await service.startTracking('tok-1');
+      await service.startTracking(session.current());
       expect(service.isTracking).toBe(true);
       const start = server.requestsTo('POST', START);
       expect(start).toHaveLength(1);
@@ -73,9 +80,9 @@ describe('TimeTrackingService', () => {
     });
 
     it('sends nothing while already tracking, so no second timer appears', async () => {
-      await service.startTracking('tok-1');
+      await service.startTracking(session.current());
       const timer = service.heartbeatTimer;
-      await service.startTracking('tok-2');
+      await service.startTracking(session.current());
       expect(server.requestsTo('POST', START)).toHaveLength(1);
       expect(service.heartbeatTimer).toBe(timer);
       await periods(2);
@@ -90,7 +97,7 @@ describe('TimeTrackingService', () => {
       ['422', { status: 422, body: { message: 'no' } }],
     ])('changes nothing on %s', async (_label, reply) => {
       server.on('POST', START, reply);
-      await service.startTracking('tok-1');
+      await service.startTracking(session.current());
       expect(service.isTracking).toBe(false);
       expect(service.heartbeatTimer).toBeUndefined();
       await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
@@ -106,10 +113,10 @@ describe('TimeTrackingService', () => {
       const held = [first, second];
       server.on('POST', START, () => held.shift()!.promise);
 
-      const startOne = service.startTracking('tok');
+      const startOne = service.startTracking(session.current());
       await waitUntil(() => server.requestsTo('POST', START).length === 1, 'the first start');
-      await service.stopTracking('tok');
-      const startTwo = service.startTracking('tok');
+      await service.stopTracking();
+      const startTwo = service.startTracking(session.current());
       await waitUntil(() => server.requestsTo('POST', START).length === 2, 'the second start');
 
       first.resolve({ status: 200, body: { message: 'started' } });
@@ -127,9 +134,9 @@ describe('TimeTrackingService', () => {
     it('still closes the session a late start opened when no run followed', async () => {
       const first = new Deferred<ScriptedReply>();
       server.on('POST', START, () => first.promise);
-      const startOne = service.startTracking('tok');
+      const startOne = service.startTracking(session.current());
       await waitUntil(() => server.requestsTo('POST', START).length === 1, 'the start');
-      await service.stopTracking('tok');
+      await service.stopTracking();
       first.resolve({ status: 200, body: { message: 'started' } });
       await startOne;
       await waitUntil(() => server.requestsTo('POST', STOP).length === 1, 'the closing stop');
@@ -137,10 +144,51 @@ describe('TimeTrackingService', () => {
     });
   });
 
+  describe('a run and its session', () => {
+    it('beats with the token the session holds, and not at all once the session has ended', async () => {
+      await service.startTracking(session.current());
+      await periods(1);
+      setBearer(client, 'tok-1b');
+      await periods(1);
+      // Another partner signs in without this run being stopped: its beats must not speak for them.
+      session.next();
+      setBearer(client, 'tok-other');
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
+      await settleIo();
+      expect(server.requestsTo('POST', BEAT).map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1b']);
+    });
+
+    it('a start being retried sends nothing more once its session has ended', async () => {
+      server.on('POST', START, { status: 503, body: {} });
+      await service.startTracking(session.current());
+      expect(service.heartbeatTimer).toBeDefined();
+      session.next();
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 3);
+      await settleIo();
+      expect(server.requestsTo('POST', START)).toHaveLength(1);
+      expect(service.isTracking).toBe(false);
+    });
+
+    it('a late start of an ended session closes nothing with the token of the next', async () => {
+      const first = new Deferred<ScriptedReply>();
+      server.on('POST', START, () => first.promise);
+      const starting = service.startTracking(session.current());
+      await waitUntil(() => server.requestsTo('POST', START).length === 1, 'the start');
+      await service.stopTracking();
+      session.next();
+      setBearer(client, 'tok-other');
+      first.resolve({ status: 200, body: { message: 'started' } });
+      await starting;
+      await settleIo();
+      expect(server.requestsTo('POST', STOP).map((r) => r.headers.authorization)).toEqual([]);
+      expect(service.isTracking).toBe(false);
+    });
+  });
+
   describe('heartbeat', () => {
     it('a refused beat stops the timer and clears the flag; a later start begins afresh', async () => {
       server.sequence('POST', BEAT, [{ status: 422, body: {} }, { status: 200, body: {} }]);
-      await service.startTracking('tok-1');
+      await service.startTracking(session.current());
       await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);
       await waitUntil(() => !service.isTracking, 'the flag to clear');
       expect(service.heartbeatTimer).toBeUndefined();
@@ -149,10 +197,12 @@ describe('TimeTrackingService', () => {
       expect(beats()).toBe(1);
 
       // With the flag clear, stopping has nothing to close.
-      expect(await service.stopTracking('tok-1')).toBeUndefined();
+      expect(await service.stopTracking()).toBeUndefined();
       expect(server.requestsTo('POST', STOP)).toHaveLength(0);
 
-      await service.startTracking('tok-2');
+      session.next();
+      setBearer(client, 'tok-2');
+      await service.startTracking(session.current());
       expect(server.requestsTo('POST', START)).toHaveLength(2);
       expect(service.isTracking).toBe(true);
       await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);
@@ -162,7 +212,7 @@ describe('TimeTrackingService', () => {
 
     it('ignores what a successful beat answers, whatever its 2xx status', async () => {
       server.on('POST', BEAT, { status: 204 });
-      await service.startTracking('tok-1');
+      await service.startTracking(session.current());
       await periods(2);
       await waitUntil(() => beats() === 2, 'two heartbeats');
       await jest.advanceTimersByTimeAsync(0);
@@ -171,18 +221,19 @@ describe('TimeTrackingService', () => {
     });
 
     it('_startHeartbeat replaces a running timer rather than adding one', async () => {
-      service._startHeartbeat('a');
-      service._startHeartbeat('b');
+      service._startHeartbeat();
+      service._startHeartbeat();
       expect(jest.getTimerCount()).toBe(1);
-      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);
-      await waitUntil(() => beats() === 1, 'one heartbeat');
-      expect(server.requestsTo('POST', BEAT)[0].headers.authorization).toBe('Bearer b');
+      await periods(1);
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS - 1);
+      await settleIo();
+      expect(beats()).toBe(1);
     });
   });
 
   describe('stopTracking', () => {
     it('sends nothing and yields absent when not tracking', async () => {
-      expect(await service.stopTracking('tok-1')).toBeUndefined();
+      expect(await service.stopTracking()).toBeUndefined();
       expect(server.requests).toHaveLength(0);
     });
 
@@ -195,8 +246,9 @@ describe('TimeTrackingService', () => {
       ['an unparsable text', { today_total_minutes: '4x2' }, undefined],
     ])('with %s in the reply, yields the minutes or absent and ends tracking', async (_label, body, expected) => {
       server.on('POST', STOP, { status: 200, body });
-      await service.startTracking('tok-1');
-      const result = await service.stopTracking('tok-9');
+      await service.startTracking(session.current());
+      setBearer(client, 'tok-9');
+      const result = await service.stopTracking();
       expect(result).toBe(expected);
       expect(service.isTracking).toBe(false);
       expect(service.heartbeatTimer).toBeUndefined();
@@ -204,8 +256,8 @@ describe('TimeTrackingService', () => {
     });
 
     it('cancels the heartbeat before asking the server', async () => {
-      await service.startTracking('tok-1');
-      const stopping = service.stopTracking('tok-1');
+      await service.startTracking(session.current());
+      const stopping = service.stopTracking();
       expect(service.heartbeatTimer).toBeUndefined();
       await stopping;
       await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
@@ -215,18 +267,18 @@ describe('TimeTrackingService', () => {
 
     it('a 201 stops the heartbeat but keeps the flag: start then sends nothing, stop asks again', async () => {
       server.sequence('POST', STOP, [{ status: 201, body: { today_total_minutes: 5 } }, { status: 200, body: { today_total_minutes: 6 } }]);
-      await service.startTracking('tok-1');
-      expect(await service.stopTracking('tok-1')).toBeUndefined();
+      await service.startTracking(session.current());
+      expect(await service.stopTracking()).toBeUndefined();
       expect(service.isTracking).toBe(true);
       expect(service.heartbeatTimer).toBeUndefined();
 
-      await service.startTracking('tok-1');
+      await service.startTracking(session.current());
       expect(server.requestsTo('POST', START)).toHaveLength(1);
       await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS * 2);
       await settleIo();
       expect(beats()).toBe(0);
 
-      expect(await service.stopTracking('tok-1')).toBe(6);
+      expect(await service.stopTracking()).toBe(6);
       expect(server.requestsTo('POST', STOP)).toHaveLength(2);
       expect(service.isTracking).toBe(false);
     });
@@ -236,8 +288,8 @@ describe('TimeTrackingService', () => {
       ['a dropped connection', { drop: true }],
     ])('clears the flag on %s and yields absent', async (_label, reply) => {
       server.on('POST', STOP, reply);
-      await service.startTracking('tok-1');
-      expect(await service.stopTracking('tok-1')).toBeUndefined();
+      await service.startTracking(session.current());
+      expect(await service.stopTracking()).toBeUndefined();
       expect(service.isTracking).toBe(false);
     });
   });
@@ -248,10 +300,9 @@ describe('TimeTrackingService', () => {
       ['getTotalTime', '/api/partner/time/total', { total_minutes: 1234 }],
     ] as const)('%s yields the whole body on 200, with the token on that request', async (method, path, body) => {
       server.on('GET', path, { status: 200, body });
-      expect(await service[method]('tok-7')).toEqual(body);
+      setBearer(client, 'tok-7');
+      expect(await service[method]()).toEqual(body);
       expect(server.requestsTo('GET', path)[0].headers.authorization).toBe('Bearer tok-7');
-      // The token never becomes a default of the shared client.
-      expect(service.client.defaults.headers.common.Authorization).toBeUndefined();
     });
 
     it.each([
@@ -262,8 +313,8 @@ describe('TimeTrackingService', () => {
     ])('getTodayTime and getTotalTime yield absent on %s', async (_label, reply) => {
       server.on('GET', '/api/partner/time/today', reply);
       server.on('GET', '/api/partner/time/total', reply);
-      expect(await service.getTodayTime('t')).toBeUndefined();
-      expect(await service.getTotalTime('t')).toBeUndefined();
+      expect(await service.getTodayTime()).toBeUndefined();
+      expect(await service.getTotalTime()).toBeUndefined();
     });
 
     it('getHistory sends "filter" then "date" and yields the rows', async () => {
@@ -272,7 +323,8 @@ describe('TimeTrackingService', () => {
         { date: '2024-05-02', total_minutes: 45 },
       ];
       server.on('GET', '/api/partner/time/history', { status: 200, body: { history: rows } });
-      expect(await service.getHistory('tok-3', '2024-05-02', 'weekly')).toEqual(rows);
+      setBearer(client, 'tok-3');
+      expect(await service.getHistory('2024-05-02', 'weekly')).toEqual(rows);
       const request = server.requestsTo('GET', '/api/partner/time/history')[0];
       expect(request.queryKeys).toEqual(['filter', 'date']);
       expect(request.query).toEqual({ filter: 'weekly', date: '2024-05-02' });
@@ -288,7 +340,7 @@ describe('TimeTrackingService', () => {
       ['a dropped connection', { drop: true }],
     ])('getHistory yields an empty list on %s', async (_label, reply) => {
       server.on('GET', '/api/partner/time/history', reply);
-      expect(await service.getHistory('t', '2024-05-02', 'daily')).toEqual([]);
+      expect(await service.getHistory('2024-05-02', 'daily')).toEqual([]);
     });
   });
 });

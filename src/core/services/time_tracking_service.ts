@@ -1,5 +1,5 @@
 import { isJsonInteger, isJsonMap, JsonMap, parseWhole, textForm } from '../json';
-import { type ApiClient, createApiClient, type HttpResponse } from '../http/api_client';
+import { type ApiClient, boundTo, createApiClient, type HttpResponse } from '../http/api_client';
 import { isRefusal } from '../http/failures';
 import { heartbeat, readTimeHistory, readTodayTime, readTotalTime, startTime, stopTime } from '../http/partner_api';
 import { Ticket, Turns } from '../state/turns';
@@ -8,7 +8,10 @@ import { Ticket, Turns } from '../state/turns';
 export const HEARTBEAT_PERIOD_MS = 30_000;
 
 export interface TimeTrackingDependencies {
-  /** The service's own HTTP client; the production one talks JSON to the backend's API. */
+  /**
+   * The session's authenticated client, which the service calls through and never adds a token
+   * to; without it, a client of its own that carries none.
+   */
   client?: ApiClient;
 }
 
@@ -21,9 +24,9 @@ function wholeMinutes(value: unknown): number | undefined {
 
 /**
  * Reports the partner's active time: opens a session on the server, keeps it alive with a heartbeat
- * and closes it. The server does all the counting. The service keeps no token: each call is handed
- * one and sends it on that request only, so a new sign-in can never leak into a running heartbeat's
- * headers (the heartbeat keeps the token it was started with).
+ * and closes it. The server does all the counting. The service keeps no token: it calls through
+ * the session's client, and a run's start, heartbeats and retries go out only while the session
+ * the run was started in lasts, so a later sign-in never lends them another partner's token.
  */
 export class TimeTrackingService {
   private static _instance: TimeTrackingService | undefined;
@@ -57,35 +60,44 @@ export class TimeTrackingService {
    * stopped cannot end the run that followed it.
    */
   private readonly runs = new Turns();
+  /** The current run's calls: the session's client, for as long as the run's session lasts. */
+  private runCalls: ApiClient;
   /** Whether the current run's start request is waiting for its answer. */
   private startUnderWay = false;
 
   private constructor(client: ApiClient) {
     this.client = client;
+    this.runCalls = client;
   }
 
   /**
    * Opens the server session and keeps it alive. A start that fails for a passing reason (no
    * answer, a server error) is tried again every period until it succeeds or tracking is stopped;
-   * the backend's refusal (4xx) is final.
+   * the backend's refusal (4xx) is final. The run belongs to `session`, the partner's session it
+   * is started in: once that has ended, nothing of the run goes out.
    */
-  async startTracking(token: string): Promise<void> {
+  async startTracking(session: Ticket): Promise<void> {
     if (this.isTracking || this.startUnderWay || this.heartbeatTimer !== undefined) return;
-    await this.sendStart(token, this.runs.next());
+    const calls = boundTo(this.client, session);
+    this.runCalls = calls;
+    await this.sendStart(calls, this.runs.next());
   }
 
-  /** Closes the server session; yields today's total minutes when the server reports them. */
-  async stopTracking(token: string): Promise<number | undefined> {
+  /**
+   * Closes the server session; yields today's total minutes when the server reports them. Sent
+   * on the session's client as it is: a sign-out stops tracking before it lets the token go.
+   */
+  async stopTracking(): Promise<number | undefined> {
     const retrying = !this.isTracking && this.heartbeatTimer !== undefined;
     this._stopHeartbeat();
     if (this.isTracking !== true) {
       // A start being retried may have reached the server although its answer was lost.
-      if (retrying) stopTime(this.client, token).catch(() => undefined);
+      if (retrying) stopTime(this.client).catch(() => undefined);
       return undefined;
     }
     let response: HttpResponse;
     try {
-      response = await stopTime(this.client, token);
+      response = await stopTime(this.client);
     } catch {
       this.isTracking = false;
       return undefined;
@@ -97,11 +109,11 @@ export class TimeTrackingService {
     return isJsonMap(body) ? wholeMinutes(body.today_total_minutes) : undefined;
   }
 
-  private async sendStart(token: string, run: Ticket): Promise<void> {
+  private async sendStart(calls: ApiClient, run: Ticket): Promise<void> {
     this.startUnderWay = true;
     let outcome: 'opened' | 'refused' | 'passing';
     try {
-      const response = await startTime(this.client, token);
+      const response = await startTime(calls);
       // Another success status is an answer too, and not an opened session.
       outcome = response.status === 200 ? 'opened' : 'refused';
     } catch (error) {
@@ -110,41 +122,42 @@ export class TimeTrackingService {
     if (!run.isCurrent) {
       // Stopped while the start was under way: close the session it opened after all, unless a
       // later run is open or opening. The server holds one session per partner, so this stop would
-      // close that run's session while the run goes on beating.
-      if (outcome === 'opened' && !this.runActive()) stopTime(this.client, token).catch(() => undefined);
+      // close that run's session while the run goes on beating. After a sign-out it goes nowhere:
+      // the token is no longer the app's to use, and the server lets the unbeaten session lapse.
+      if (outcome === 'opened' && !this.runActive()) stopTime(calls).catch(() => undefined);
       return;
     }
     this.startUnderWay = false;
     if (outcome === 'opened') {
       this.isTracking = true;
-      this._startHeartbeat(token);
+      this._startHeartbeat();
     } else if (outcome === 'passing') {
-      if (this.heartbeatTimer === undefined) this.retryStartEachPeriod(token, run);
+      if (this.heartbeatTimer === undefined) this.retryStartEachPeriod(calls, run);
     } else {
       this._stopHeartbeat();
     }
   }
 
   /** Tries the start again once a period while the run lasts and no start is under way. */
-  private retryStartEachPeriod(token: string, run: Ticket): void {
+  private retryStartEachPeriod(calls: ApiClient, run: Ticket): void {
     this.clearTimer();
     this.heartbeatTimer = setInterval(() => {
-      if (run.isCurrent && !this.startUnderWay) void this.sendStart(token, run);
+      if (run.isCurrent && !this.startUnderWay) void this.sendStart(calls, run);
     }, HEARTBEAT_PERIOD_MS);
   }
 
-  async getTodayTime(token: string): Promise<JsonMap | undefined> {
-    return this.readMap(() => readTodayTime(this.client, token));
+  async getTodayTime(): Promise<JsonMap | undefined> {
+    return this.readMap(() => readTodayTime(this.client));
   }
 
-  async getTotalTime(token: string): Promise<JsonMap | undefined> {
-    return this.readMap(() => readTotalTime(this.client, token));
+  async getTotalTime(): Promise<JsonMap | undefined> {
+    return this.readMap(() => readTotalTime(this.client));
   }
 
   /** The rows of one day, week or month ("daily", "weekly", "monthly") around `date` (yyyy-MM-dd). */
-  async getHistory(token: string, date: string, filter: string): Promise<JsonMap[]> {
+  async getHistory(date: string, filter: string): Promise<JsonMap[]> {
     try {
-      const response = await readTimeHistory(this.client, token, date, filter);
+      const response = await readTimeHistory(this.client, date, filter);
       if (response.status !== 200) return [];
       const body: unknown = response.data;
       const history = isJsonMap(body) ? body.history : undefined;
@@ -155,13 +168,14 @@ export class TimeTrackingService {
     }
   }
 
-  /** Internal: (re)starts the heartbeat of the current run with the token it was started with. */
-  _startHeartbeat(token: string): void {
+  /** Internal: (re)starts the heartbeat of the current run, on that run's calls. */
+  _startHeartbeat(): void {
     this.clearTimer();
     const run = this.runs.current();
+    const calls = this.runCalls;
     // The first beat comes one period after the start: the start request itself opened the session.
     this.heartbeatTimer = setInterval(() => {
-      heartbeat(this.client, token).catch((error: unknown) => {
+      heartbeat(calls).catch((error: unknown) => {
         // A passing failure keeps the run: the next tick tries again, and the backend reopens a
         // session that lapsed meanwhile. Only its refusal ends tracking.
         if (!run.isCurrent || !isRefusal(error)) return;

@@ -77,8 +77,10 @@ describe('checkAuth', () => {
     expect(dashboard.headers.authorization).toBe('Bearer stored-tok');
     expect(auth.locale).toBe('hi');
     expect(auth.user?.name).toBe('Asha Rao');
-    expect(location.calls).toEqual([['init', 'stored-tok'], ['startTracking']]);
-    expect(timeTracking.calls).toEqual([['startTracking', 'stored-tok']]);
+    expect(location.calls).toEqual([['startTracking']]);
+    expect(timeTracking.calls).toEqual([['startTracking']]);
+    // Both runs belong to the restored session.
+    expect([...location.sessions, ...timeTracking.sessions].map((s) => s.isCurrent)).toEqual([true, true]);
     expect(notes.count).toBe(0);
 
     await jest.advanceTimersByTimeAsync(3500);
@@ -142,8 +144,8 @@ describe('checkAuth', () => {
     server.on('GET', '/api/partner/dashboard', { status: 401, body: { message: 'Unauthenticated.' } });
     const run = track(auth.checkAuth());
     await until(() => timeTracking.calls.length === 1);
-    expect(timeTracking.calls).toEqual([['stopTracking', 'old']]);
-    expect(location.calls).toEqual([['init', 'old'], ['stopTracking']]);
+    expect(timeTracking.calls).toEqual([['stopTracking']]);
+    expect(location.calls).toEqual([['stopTracking']]);
 
     // The stop of the time tracking hangs, yet the restore ends on time.
     await jest.advanceTimersByTimeAsync(3500);
@@ -253,8 +255,8 @@ describe('login', () => {
     expect(auth.partner?.isOnline).toBe(true);
     expect(secureStore.entries.get('auth_token')).toBe('7|secret-token');
     expect(preferences.writes).toEqual([]);
-    expect(location.calls).toEqual([['init', '7|secret-token'], ['startTracking']]);
-    expect(timeTracking.calls).toEqual([['startTracking', '7|secret-token']]);
+    expect(location.calls).toEqual([['startTracking']]);
+    expect(timeTracking.calls).toEqual([['startTracking']]);
 
     await until(() => server.requestsTo('POST', '/api/update-fcm').length === 1);
     const [fcm] = server.requestsTo('POST', '/api/update-fcm');
@@ -262,15 +264,19 @@ describe('login', () => {
     expect(fcm.headers.authorization).toBe('Bearer 7|secret-token');
   });
 
-  it('opens the server time session with the token on that request (real time-tracking service)', async () => {
+  it("opens the server time session on the session's client, with its token (real time-tracking service)", async () => {
     const client = createApiClient({ baseURL: `${server.baseUrl}/api` });
-    const { auth } = setUp({ timeTracking: TimeTrackingService.create({ client }) });
+    const timeTracking = TimeTrackingService.create({ client });
+    const { auth } = setUp({ client, timeTracking });
     server.on('POST', '/api/partner/login', { body: signInAnswer(true) });
     server.on('POST', '/api/partner/time/start', { body: {} });
+    server.on('POST', '/api/partner/time/stop', { body: {} });
     await auth.login('a@b.c', 'pw');
-    await until(() => server.requestsTo('POST', '/api/partner/time/start').length === 1);
+    await until(() => timeTracking.isTracking);
     expect(server.requestsTo('POST', '/api/partner/time/start')[0].headers.authorization).toBe('Bearer 7|secret-token');
-    // The service's own client keeps no token between requests.
+    // The stop of a sign-out still goes with the token; the client keeps none after it.
+    await auth.logout();
+    expect(server.requestsTo('POST', '/api/partner/time/stop')[0].headers.authorization).toBe('Bearer 7|secret-token');
     expect(client.defaults.headers.common.Authorization).toBeUndefined();
   });
 
@@ -278,7 +284,7 @@ describe('login', () => {
     const { auth, location, timeTracking } = setUp();
     server.on('POST', '/api/partner/login', { body: signInAnswer(false) });
     await auth.login('a@b.c', 'pw');
-    expect(location.calls).toEqual([['init', '7|secret-token']]);
+    expect(location.calls).toEqual([]);
     expect(timeTracking.calls).toEqual([]);
   });
 
@@ -333,7 +339,7 @@ describe('register', () => {
     ]);
     expect(notes.seen).toEqual([true, false]);
     expect(secureStore.entries.get('auth_token')).toBe('7|secret-token');
-    expect(location.calls).toEqual([['init', '7|secret-token']]);
+    expect(location.calls).toEqual([]);
     await until(() => server.requestsTo('POST', '/api/update-fcm').length === 1);
   });
 
@@ -357,9 +363,11 @@ describe('logout', () => {
     const run = track(auth.logout());
     await flushAsync();
     expect(location.calls).toEqual([['stopTracking']]);
-    expect(timeTracking.calls).toEqual([['stopTracking', '7|secret-token']]);
+    expect(timeTracking.calls).toEqual([['stopTracking']]);
     expect(run.done).toBe(false);
     expect(auth.token).toBe('7|secret-token');
+    // The stop goes out while the session's client still carries the token.
+    expect(auth.client.defaults.headers.common.Authorization).toBe('Bearer 7|secret-token');
 
     stop.resolve();
     await until(() => run.done);
@@ -368,9 +376,9 @@ describe('logout', () => {
     expect(preferences.entries.get('language_code')).toBe('hi');
     expect(notes.count).toBe(1);
     expect(server.requests).toHaveLength(0);
-    // No authenticated client outlives the session: neither its own nor the position uploads'.
+    // No authenticated client outlives the session; the field services have none of their own.
     expect(auth.client.defaults.headers.common.Authorization).toBeUndefined();
-    expect(location.calls).toEqual([['stopTracking'], ['init', undefined]]);
+    expect(location.calls).toEqual([['stopTracking']]);
   });
 
   it('completes even when the stored token cannot be removed', async () => {
@@ -385,7 +393,7 @@ describe('logout', () => {
     const { auth, timeTracking, location, notes } = setUp();
     await auth.logout();
     expect(timeTracking.calls).toEqual([]);
-    expect(location.calls).toEqual([['stopTracking'], ['init', undefined]]);
+    expect(location.calls).toEqual([['stopTracking']]);
     expect(notes.count).toBe(1);
   });
 });
@@ -425,7 +433,7 @@ describe('toggleOnlineStatus', () => {
     expect(toggle.headers.authorization).toBe('Bearer 7|secret-token');
     expect(auth.partner?.isOnline).toBe(true);
     expect(location.calls).toEqual([['startTracking']]);
-    expect(timeTracking.calls).toEqual([['startTracking', '7|secret-token']]);
+    expect(timeTracking.calls).toEqual([['startTracking']]);
     expect(notes.count).toBe(0);
 
     start.resolve();
@@ -462,7 +470,7 @@ describe('toggleOnlineStatus', () => {
     await auth.toggleOnlineStatus();
     expect(auth.partner?.isOnline).toBe(false);
     expect(location.calls).toEqual([['stopTracking']]);
-    expect(timeTracking.calls).toEqual([['stopTracking', '7|secret-token']]);
+    expect(timeTracking.calls).toEqual([['stopTracking']]);
     expect(notes.count).toBe(1);
   });
 

@@ -1,15 +1,13 @@
-import * as mime from '../../core/http/content_types';
-
-import { deviceName } from '../../config';
 import { ParseError } from '../../core/errors';
 import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import { isPassingFailure } from '../../core/http/failures';
 import * as api from '../../core/http/partner_api';
+import type { DocumentPart } from '../../core/http/partner_api';
 import type { BackgroundNoticesPort, FilePort, KeyValueStore } from '../../core/platform/ports';
 import type { LocationService } from '../../core/services/location_service';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { Turns } from '../../core/state/turns';
+import { type Ticket, Turns } from '../../core/state/turns';
 import { JsonMap, optionalText, requireMap } from '../../core/json';
 import { Partner } from '../models/partner_model';
 import { OnlineSwitch } from './online_switch';
@@ -27,7 +25,7 @@ export type RestoreOutcome = 'answered' | 'unreachable';
 /** What the session needs of the active-time service. */
 export type SessionTimeTracking = Pick<TimeTrackingService, 'startTracking' | 'stopTracking'>;
 /** What the session needs of the position-upload service. */
-export type SessionLocation = Pick<LocationService, 'init' | 'startTracking' | 'stopTracking'>;
+export type SessionLocation = Pick<LocationService, 'startTracking' | 'stopTracking'>;
 
 export interface AuthProviderDependencies {
   /**
@@ -56,11 +54,6 @@ const MINIMUM_RESTORE_MS = 3500;
 /** Starts a call whose end nobody waits for; the services swallow their own failures. */
 function detach(work: Promise<unknown>): void {
   work.catch(() => undefined);
-}
-
-function fileNameOf(path: string): string {
-  const slash = path.lastIndexOf('/');
-  return slash < 0 ? path : path.slice(slash + 1);
 }
 
 /**
@@ -130,8 +123,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Makes a 401 on `client` end this session (once, as a sign-out does), for a client of the
-   * session's that is not `client` itself: the position uploads keep their own.
+   * Makes a 401 on `client` end this session (once, as a sign-out does). The session's own client
+   * is watched from the start; the field services call through it and need no watch of their own.
    */
   watchClient(client: ApiClient): void {
     watchUnauthorized(client, (token) => this.sessionRefused(token));
@@ -192,7 +185,6 @@ export class AuthProvider extends ChangeNotifier {
     const token = this.token;
     if (ticket.isCurrent && token !== undefined) {
       setBearer(this.client, token);
-      this.location.init(token);
       try {
         const response = await api.readDashboard(this.client);
         if (ticket.isCurrent) {
@@ -200,7 +192,7 @@ export class AuthProvider extends ChangeNotifier {
           if (body.user !== undefined && body.user !== null) this.user = User.fromJson(body.user);
           if (body.partner !== undefined && body.partner !== null) this.partner = Partner.fromJson(body.partner);
           this.restoreOutcome = 'answered';
-          if (this.partner?.isOnline === true) this.startFieldServices(token);
+          if (this.partner?.isOnline === true) this.startFieldServices(ticket);
         }
       } catch (error) {
         // Only the backend's explicit refusal ends the session; an unreachable backend does not,
@@ -234,25 +226,12 @@ export class AuthProvider extends ChangeNotifier {
 
   async register(documents: string[], email: string, name: string, password: string, phone: string): Promise<boolean> {
     return this.signIn(async () => {
-      const form = new FormData();
-      form.append('name', name);
-      form.append('email', email);
-      form.append('password', password);
-      form.append('password_confirmation', password);
-      form.append('phone', phone);
-      form.append('device_name', deviceName);
+      const parts: DocumentPart[] = [];
       for (const path of documents) {
-        const fileName = fileNameOf(path);
-        const contentType = mime.getType(fileName) ?? 'application/octet-stream';
-        const part = await this.files.formPart(path, fileName, contentType);
-        if (part instanceof Blob) {
-          form.append('documents[]', part, fileName);
-        } else {
-          // React Native's FormData takes a file as {uri, name, type} and streams it itself.
-          form.append('documents[]', part as unknown as Blob);
-        }
+        const { fileName, contentType } = api.documentFile(path);
+        parts.push({ fileName, part: await this.files.formPart(path, fileName, contentType) });
       }
-      const response = await api.register(this.client, form);
+      const response = await api.register(this.client, { name, email, password, phone }, parts);
       return response.data;
     });
   }
@@ -273,7 +252,7 @@ export class AuthProvider extends ChangeNotifier {
       await this.secureStore.setItem(TOKEN_KEY, token);
 
       // The new session begins: whatever an earlier one still has under way applies nothing.
-      this.session.next();
+      const session = this.session.next();
       this.token = token;
       this.user = user;
       this.partner = partner;
@@ -281,8 +260,7 @@ export class AuthProvider extends ChangeNotifier {
       this.restoreOutcome = undefined;
 
       setBearer(this.client, token);
-      this.location.init(token);
-      if (partner.isOnline) this.startFieldServices(token);
+      if (partner.isOnline) this.startFieldServices(session);
       void this.updateFcmToken();
     } catch (error) {
       this.isLoading = false;
@@ -319,18 +297,17 @@ export class AuthProvider extends ChangeNotifier {
     this.signingOut = true;
     try {
       this.location.stopTracking();
-      const token = this.token;
-      if (token !== undefined) {
+      // The stop goes out on the session's client while it still carries the token.
+      if (this.token !== undefined) {
         try {
-          await this.timeTracking.stopTracking(token);
+          await this.timeTracking.stopTracking();
         } catch {
           // Sign-out must always complete; the server closes a stale session on its own.
         }
       }
       if (!signedOut.isCurrent) return;
-      // No authenticated client outlives its session: neither this one nor the position uploads'.
+      // No authenticated client outlives its session: the field services call through this one.
       delete this.client.defaults.headers.common.Authorization;
-      this.location.init(undefined);
       this.token = undefined;
       this.user = undefined;
       this.partner = undefined;
@@ -378,8 +355,9 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  private startFieldServices(token: string): void {
-    detach(this.location.startTracking());
-    detach(this.timeTracking.startTracking(token));
+  /** Starts both field services for the session `session`; their runs end with it. */
+  private startFieldServices(session: Ticket): void {
+    detach(this.location.startTracking(session));
+    detach(this.timeTracking.startTracking(session));
   }
 }

@@ -51,8 +51,7 @@ export class OnlineSwitch {
     // Signed out meanwhile: the services were stopped by the sign-out and stay so.
     if (!ticket.isCurrent) return;
     const partner = auth.partner;
-    const token = auth.token;
-    if (partner === undefined || token === undefined) return;
+    if (partner === undefined || auth.token === undefined) return;
 
     const online: unknown = isJsonMap(response.data) ? response.data.is_online : undefined;
     if (typeof online !== 'boolean') {
@@ -61,11 +60,11 @@ export class OnlineSwitch {
     partner.isOnline = online;
 
     if (online) {
-      detach(this.host.location.startTracking());
-      await this.host.timeTracking.startTracking(token);
+      detach(this.host.location.startTracking(ticket));
+      await this.host.timeTracking.startTracking(ticket);
     } else {
       this.host.location.stopTracking();
-      await this.host.timeTracking.stopTracking(token);
+      await this.host.timeTracking.stopTracking();
     }
     if (ticket.isCurrent) this.host.notify();
   }

@@ -1,4 +1,4 @@
-import { createApiClient } from '../../core/http/api_client';
+import { createApiClient, setBearer } from '../../core/http/api_client';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { fakeClockForEachTest, flushAsync, settleIo, track, until } from '../../../test/async';
 import { watch } from '../../../test/holders';
@@ -45,12 +45,19 @@ beforeAll(async () => {
 /** A holder whose start-up settings read has completed, with its notifications watched from then on. */
 async function setUp() {
   server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
-  const timeTracking = TimeTrackingService.create({ client: createApiClient() });
-  const partner = new PartnerProvider({ timeTracking });
+  // The active-time reads go through the holder's own client, as the session's would.
+  const client = createApiClient();
+  const partner = new PartnerProvider({ client, timeTracking: TimeTrackingService.create({ client }) });
   await until(() => partner.currencySymbol === '₹');
   server.requests.length = 0;
   const notes = watch(partner, (p) => p.isLoading);
   return { partner, notes };
+}
+
+/** The token held as a sign-in leaves it, without the read of today's time a hand-over starts. */
+function holdToken(partner: PartnerProvider, token: string): void {
+  partner.token = token;
+  setBearer(partner.client, token);
 }
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
@@ -68,7 +75,7 @@ function dashboardFigures(p: PartnerProvider) {
 describe('construction and token', () => {
   it('starts with the initial values and reads the settings without being awaited', async () => {
     server.on('GET', '/api/settings', { body: { currency_symbol: '€' } });
-    const partner = new PartnerProvider({ timeTracking: TimeTrackingService.create({ client: createApiClient() }) });
+    const partner = new PartnerProvider();
     expect(partner).toMatchObject({
       isLoading: false,
       activeBooking: undefined,
@@ -158,7 +165,7 @@ describe('the start-up settings read', () => {
     server.on('GET', '/api/settings', failure);
     server.on('GET', '/api/partner/requests', { body: [] });
     server.on('GET', '/api/partner/dashboard', { body: firstDashboard });
-    const partner = new PartnerProvider({ timeTracking: TimeTrackingService.create({ client: createApiClient() }) });
+    const partner = new PartnerProvider();
     await until(() => settingsReads() === 1);
     await settleIo();
     expect(partner.currencySymbol).toBe('$');
@@ -183,7 +190,7 @@ describe('the start-up settings read', () => {
   it('that the backend refused (4xx) is its answer, and is not asked again', async () => {
     server.on('GET', '/api/settings', { status: 404, body: {} });
     server.on('GET', '/api/partner/requests', { body: [] });
-    const partner = new PartnerProvider({ timeTracking: TimeTrackingService.create({ client: createApiClient() }) });
+    const partner = new PartnerProvider();
     await until(() => settingsReads() === 1);
     await settleIo();
     await partner.fetchRequests();
@@ -195,7 +202,7 @@ describe('the start-up settings read', () => {
   it('is not asked twice at once: a read under way is waited for', async () => {
     server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
     server.on('GET', '/api/partner/requests', { body: [] });
-    const partner = new PartnerProvider({ timeTracking: TimeTrackingService.create({ client: createApiClient() }) });
+    const partner = new PartnerProvider();
     await partner.fetchRequests();
     await until(() => partner.currencySymbol === '₹');
     expect(settingsReads()).toBe(1);
@@ -484,7 +491,7 @@ describe('histories', () => {
     await expect(partner.fetchTimeHistory('2025-03-01', 'daily')).resolves.toEqual([]);
     expect(server.requests).toHaveLength(0);
 
-    partner.token = 'tok';
+    holdToken(partner, 'tok');
     await expect(partner.fetchTimeHistory('2025-03-01', 'monthly')).resolves.toEqual([{ date: '2025-03-01', total_minutes: 95 }]);
     const [sent] = server.requestsTo('GET', '/api/partner/time/history');
     expect(sent.headers.authorization).toBe('Bearer tok');
@@ -500,7 +507,7 @@ describe('histories', () => {
 describe('active time', () => {
   async function readToday(body: Record<string, unknown>) {
     const { partner, notes } = await setUp();
-    partner.token = 'tok';
+    holdToken(partner, 'tok');
     server.on('GET', '/api/partner/time/today', { body });
     await partner.fetchTodayActiveTime();
     return { partner, notes };
@@ -559,7 +566,7 @@ describe('active time', () => {
     await partner.fetchTodayActiveTime();
     expect(server.requests).toHaveLength(0);
 
-    partner.token = 'tok';
+    holdToken(partner, 'tok');
     server.on('GET', '/api/partner/time/total', { body: { total_minutes: '1500' } });
     await partner.fetchTotalActiveTime();
     expect(partner.totalActiveMinutes).toBe(1500);
@@ -677,7 +684,7 @@ describe('the connection notice', () => {
     ['a refusal is an answer: it starts the count again', [['dashboard', 'drop'], ['requests', 'refusal'], ['dashboard', 'error']], [false, false, false]],
   ])('%s', async (_name, steps, lost) => {
     const { partner } = await setUp();
-    partner.token = 'tok';
+    holdToken(partner, 'tok');
     const seen: boolean[] = [];
     for (const [which, outcome] of steps) {
       await read(partner, which, outcome);

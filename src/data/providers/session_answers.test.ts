@@ -3,7 +3,8 @@
  * one phone, over real HTTP to a scripted backend whose answers the tests hold back, so that the
  * partner signs out, signs in again or goes offline while work of the earlier moment is under way.
  */
-import { createApiClient } from '../../core/http/api_client';
+import { createApiClient, setBearer } from '../../core/http/api_client';
+import { Turns } from '../../core/state/turns';
 import { FCMService } from '../../core/services/fcm_service';
 import { LocationService, SYNC_PERIOD_MS } from '../../core/services/location_service';
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from '../../core/services/time_tracking_service';
@@ -56,11 +57,13 @@ const sent = (path: string, token?: string) =>
 /** One phone: the session holder, the work data following it, and both field services. */
 function phone(options: { secure?: FakeKeyValueStore; preferences?: FakeKeyValueStore; locationPort?: FakeLocationPort } = {}) {
   const api = `${server.baseUrl}/api`;
-  const timeTracking = TimeTrackingService.create({ client: createApiClient({ baseURL: api }) });
-  const location = LocationService.create({ location: options.locationPort ?? new FakeLocationPort(), baseURL: api });
+  // The session's one client: both field services call through it.
+  const client = createApiClient({ baseURL: api });
+  const timeTracking = TimeTrackingService.create({ client });
+  const location = LocationService.create({ client, location: options.locationPort ?? new FakeLocationPort() });
   const secure = options.secure ?? new FakeKeyValueStore();
   const auth = new AuthProvider({
-    client: createApiClient({ baseURL: api }),
+    client,
     preferences: options.preferences ?? new FakeKeyValueStore(),
     secureStore: secure,
     timeTracking,
@@ -378,15 +381,21 @@ describe('the work data after sign-out', () => {
 });
 
 describe('TimeTrackingService runs', () => {
-  const api = () => createApiClient({ baseURL: `${server.baseUrl}/api` });
+  /** A session's client holding partner A's token. */
+  const api = () => {
+    const client = createApiClient({ baseURL: `${server.baseUrl}/api` });
+    setBearer(client, 'tok-A');
+    return client;
+  };
+  const session = new Turns();
 
   it('a stop while the start is under way cancels it: no heartbeat, and the session it opened is closed', async () => {
     const service = TimeTrackingService.create({ client: api() });
     const start = held({ body: { message: 'started' } });
     server.on('POST', START, start.handler);
-    const starting = service.startTracking('tok-A');
+    const starting = service.startTracking(session.current());
     await waitUntil(() => sent(START).length === 1, 'the start');
-    await service.stopTracking('tok-A');
+    await service.stopTracking();
     start.gate.resolve();
     await starting;
     await waitUntil(() => sent(STOP, 'tok-A').length === 1, 'the closing stop');
@@ -401,11 +410,11 @@ describe('TimeTrackingService runs', () => {
     const service = TimeTrackingService.create({ client: api() });
     const slow = held({ status: 422, body: { message: 'no' } });
     server.sequence('POST', BEAT, [slow.handler, { body: {} }]);
-    await service.startTracking('tok-A');
+    await service.startTracking(session.current());
     await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);
     await waitUntil(() => sent(BEAT).length === 1, 'the slow beat');
-    await service.stopTracking('tok-A');
-    await service.startTracking('tok-A');
+    await service.stopTracking();
+    await service.startTracking(session.current());
 
     slow.gate.resolve();
     await settleIo();
@@ -424,7 +433,7 @@ describe('TimeTrackingService runs', () => {
   ])('a heartbeat answered with %s: tracking goes on = %s', async (_name, goesOn, reply) => {
     const service = TimeTrackingService.create({ client: api() });
     server.sequence('POST', BEAT, [reply, { body: {} }]);
-    await service.startTracking('tok-A');
+    await service.startTracking(session.current());
     await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);
     await waitUntil(() => sent(BEAT).length === 1, 'the first beat');
     await settleIo();
@@ -438,7 +447,7 @@ describe('TimeTrackingService runs', () => {
   it('a start that fails for a passing reason is tried again each period until it succeeds, then beats', async () => {
     const service = TimeTrackingService.create({ client: api() });
     server.sequence('POST', START, [{ status: 500, body: {} }, { drop: true }, { body: { message: 'started' } }]);
-    await service.startTracking('tok-A');
+    await service.startTracking(session.current());
     expect(service.isTracking).toBe(false);
     await jest.advanceTimersByTimeAsync(HEARTBEAT_PERIOD_MS);
     await waitUntil(() => sent(START).length === 2, 'the second try');
@@ -452,9 +461,9 @@ describe('TimeTrackingService runs', () => {
 
     // Going offline while retrying ends the tries and tells the server.
     server.on('POST', START, { status: 500, body: {} });
-    await service.stopTracking('tok-A');
-    await service.startTracking('tok-A');
-    await service.stopTracking('tok-A');
+    await service.stopTracking();
+    await service.startTracking(session.current());
+    await service.stopTracking();
     await jest.advanceTimersByTimeAsync(3 * HEARTBEAT_PERIOD_MS);
     await settleIo();
     expect(sent(START)).toHaveLength(4);
@@ -464,7 +473,7 @@ describe('TimeTrackingService runs', () => {
   it('a start refused (4xx) is not tried again', async () => {
     const service = TimeTrackingService.create({ client: api() });
     server.on('POST', START, { status: 403, body: {} });
-    await service.startTracking('tok-A');
+    await service.startTracking(session.current());
     await jest.advanceTimersByTimeAsync(3 * HEARTBEAT_PERIOD_MS);
     await settleIo();
     expect(sent(START)).toHaveLength(1);
@@ -481,9 +490,10 @@ describe('LocationService runs', () => {
       await answer.promise;
       return check();
     };
-    const service = LocationService.create({ location: port, baseURL: `${server.baseUrl}/api` });
-    service.init('tok-A');
-    const starting = service.startTracking();
+    const client = createApiClient({ baseURL: `${server.baseUrl}/api` });
+    setBearer(client, 'tok-A');
+    const service = LocationService.create({ client, location: port });
+    const starting = service.startTracking(new Turns().current());
     await settleIo();
     service.stopTracking();
     answer.resolve();

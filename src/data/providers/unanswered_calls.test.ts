@@ -3,7 +3,8 @@
  * each operation then reports the failure in its own fixed way, exactly as for "no response".
  */
 import { requestTimeouts } from '../../config';
-import { createApiClient } from '../../core/http/api_client';
+import { createApiClient, setBearer } from '../../core/http/api_client';
+import { Turns } from '../../core/state/turns';
 import { LocationService } from '../../core/services/location_service';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { fakeClockForEachTest, flushAsync, track, until } from '../../../test/async';
@@ -180,17 +181,21 @@ describe('each session operation reports an unanswered call in its fixed way', (
 describe('each service operation reports an unanswered call in its fixed way', () => {
   it('startTracking gives up after 15 s without counting a session as open', async () => {
     const service = TimeTrackingService.create({ client: createApiClient() });
-    const state = await settlesAt(() => service.startTracking('token-1'), CALL_MS);
+    const state = await settlesAt(() => service.startTracking(new Turns().current()), CALL_MS);
     expect(state.failed).toBe(false);
     expect(service.isTracking).toBe(false);
     service._stopHeartbeat();
   });
 
   it('a position upload that is never answered is swallowed after 15 s', async () => {
-    const service = LocationService.create({ location: new FakeLocationPort({ permission: 'whileInUse' }), baseURL: `${server.baseUrl}/api` });
-    service.init('token-1');
+    const client = createApiClient({ baseURL: `${server.baseUrl}/api` });
+    setBearer(client, 'token-1');
+    const service = LocationService.create({ client, location: new FakeLocationPort({ permission: 'whileInUse' }) });
+    // The start sends one upload of its own; the one awaited here is the second.
+    await service.startTracking(new Turns().current());
     const state = await settlesAt(() => service._syncLocation(), CALL_MS);
+    service.stopTracking();
     expect(state.failed).toBe(false);
-    expect(server.requestsTo('POST', '/api/location/update')).toHaveLength(1);
+    expect(server.requestsTo('POST', '/api/location/update')).toHaveLength(2);
   });
 });

@@ -57,11 +57,10 @@ export async function readHistory(host: RecordsHost, date: string, filter: strin
 }
 
 export async function fetchTimeHistory(host: RecordsHost, date: string, filter: string): Promise<JsonMap[]> {
-  const token = host.work.token;
-  if (token === undefined) return [];
+  if (host.work.token === undefined) return [];
   const ticket = host.turns.current();
   try {
-    const rows = await host.timeTracking.getHistory(token, date, filter);
+    const rows = await host.timeTracking.getHistory(date, filter);
     return ticket.isCurrent ? rows : [];
   } catch {
     return [];
@@ -69,11 +68,10 @@ export async function fetchTimeHistory(host: RecordsHost, date: string, filter: 
 }
 
 export async function fetchTodayActiveTime(host: RecordsHost): Promise<void> {
-  const token = host.work.token;
-  if (token === undefined) return;
+  if (host.work.token === undefined) return;
   const ticket = host.turns.current();
   try {
-    const body = await host.timeTracking.getTodayTime(token);
+    const body = await host.timeTracking.getTodayTime();
     if (!ticket.isCurrent) return;
     // The service yields nothing for every failure alike; for the count it is a passing one.
     if (body === undefined) {
@@ -90,11 +88,10 @@ export async function fetchTodayActiveTime(host: RecordsHost): Promise<void> {
 }
 
 export async function fetchTotalActiveTime(host: RecordsHost): Promise<void> {
-  const token = host.work.token;
-  if (token === undefined) return;
+  if (host.work.token === undefined) return;
   const ticket = host.turns.current();
   try {
-    const body = await host.timeTracking.getTotalTime(token);
+    const body = await host.timeTracking.getTotalTime();
     if (body === undefined || !ticket.isCurrent) return;
     host.work.totalActiveMinutes = minutesValue(body.total_minutes);
     host.notify();

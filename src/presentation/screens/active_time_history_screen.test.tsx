@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 function historyCalls() {
-  return world.timeTracking.callsOf('getHistory') as [string, string, string][];
+  return world.timeTracking.callsOf('getHistory') as [string, string][];
 }
 
 function show(picker: DatePickerPort = new ScriptedPicker([])) {
@@ -46,7 +46,7 @@ describe('ActiveTimeHistoryScreen', () => {
   it('reads today\'s daily history first, with the pill Today, and says when there is nothing', async () => {
     show();
     await waitFor(() => expect(historyCalls()).toHaveLength(1));
-    expect(historyCalls()[0]).toEqual(['t', todayText(), 'daily']);
+    expect(historyCalls()[0]).toEqual([todayText(), 'daily']);
     expect(await screen.findByText('No records found')).toBeTruthy();
     expect(screen.getByLabelText('Total active time')).toHaveTextContent('0h 0m');
     expect(screen.getByText('Today')).toBeTruthy();
@@ -114,7 +114,7 @@ describe('ActiveTimeHistoryScreen', () => {
     await waitFor(() => expect(historyCalls()).toHaveLength(1));
     fireEvent.press(screen.getByRole('tab', { name: tab }));
     await waitFor(() => expect(historyCalls()).toHaveLength(2));
-    expect(historyCalls()[1]).toEqual(['t', todayText(), filter]);
+    expect(historyCalls()[1]).toEqual([todayText(), filter]);
     expect(screen.getByText(pill)).toBeTruthy();
   });
 
@@ -123,7 +123,7 @@ describe('ActiveTimeHistoryScreen', () => {
     await waitFor(() => expect(historyCalls()).toHaveLength(1));
     fireEvent.press(screen.getByRole('tab', { name: 'DAILY' }));
     await waitFor(() => expect(historyCalls()).toHaveLength(2));
-    expect(historyCalls()[1]).toEqual(['t', todayText(), 'daily']);
+    expect(historyCalls()[1]).toEqual([todayText(), 'daily']);
   });
 
   it('shows the progress indicator while a read runs', async () => {
@@ -150,7 +150,7 @@ describe('ActiveTimeHistoryScreen', () => {
     // The screen was created at a moment of today, not at its midnight: picking today is a change.
     fireEvent.press(pickDate);
     await waitFor(() => expect(historyCalls()).toHaveLength(2));
-    expect(historyCalls()[1]).toEqual(['t', todayText(), 'daily']);
+    expect(historyCalls()[1]).toEqual([todayText(), 'daily']);
 
     const first = picker.openings[0];
     expect(first.minimum).toEqual(new Date(2020, 0, 1));
@@ -168,7 +168,7 @@ describe('ActiveTimeHistoryScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'MONTHLY' }));
     fireEvent.press(pickDate);
     await waitFor(() => expect(historyCalls()).toHaveLength(4));
-    expect(historyCalls()[3]).toEqual(['t', '2024-02-29', 'monthly']);
+    expect(historyCalls()[3]).toEqual(['2024-02-29', 'monthly']);
   });
 
   it("fills the list with the chosen tab's reply, even when the earlier reply arrives last", async () => {

@@ -146,7 +146,8 @@ describe('SettingsScreen actions', () => {
     expect(screen.getByRole('switch', { name: 'Online Status', checked: false })).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('switch', { name: 'Online Status', checked: true })).toBeTruthy());
     expect(screen.getByText('Accepting jobs')).toBeTruthy();
-    expect(world.timeTracking.callsOf('startTracking')).toEqual([['t']]);
+    expect(world.timeTracking.callsOf('startTracking')).toEqual([[]]);
+    expect(world.timeTracking.sessions.map((session) => session.isCurrent)).toEqual([true]);
 
     // A double tap: the second press would flip the partner straight back.
     toggle();
