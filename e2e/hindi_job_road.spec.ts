@@ -27,6 +27,8 @@ const dashboard = (page: Page) => page.getByTestId('dashboard-scroll');
 const dialog = (page: Page) => page.getByRole('dialog');
 const booking = (id: number) => devApi<DevBooking>(`/dev/api/bookings/${id}`);
 
+const SERVICE = 'Kitchen Deep Clean';
+
 /** Words that stay as they are in Hindi too. */
 const KEPT_WORDS = /\b(?:OTP|ID|Tidvale)\b/g;
 
@@ -73,9 +75,13 @@ test.beforeEach(async () => {
 });
 
 test('a Hindi partner takes, starts, completes and rates a job without meeting English', async ({ page }) => {
-  const created = (await createRequest(BACKEND_URL, 'Deep Cleaning', 500)) as CreatedRequest;
+  const created = (await createRequest(BACKEND_URL, SERVICE, 500)) as CreatedRequest;
   const job = await booking(created.booking_id);
-  const data = [DEMO_PARTNER.name, job.service?.name ?? '', job.address, job.user?.name ?? ''].filter((value) => value !== '');
+  // What the backend holds is shown as it was sent: names, services and addresses of every booking.
+  const bookings = await devApi<DevBooking[]>('/dev/api/bookings');
+  const data = [DEMO_PARTNER.name, ...bookings.flatMap((b) => [b.service?.name ?? '', b.address, b.user?.name ?? ''])]
+    .filter((value) => value !== '')
+    .sort((a, b) => b.length - a.length);
   // Only the dashboard's own reads announce the job: no push, and the card is answered before a poll.
   await page.route('**/dev/push/stream**', (route) => route.abort());
   await signIn(page);
@@ -86,7 +92,7 @@ test('a Hindi partner takes, starts, completes and rates a job without meeting E
 
   await expect(dashboard(page).getByText('आज का अवलोकन')).toBeVisible();
   await expect(dashboard(page).getByText('तुरंत बुकिंग')).toBeVisible();
-  await expect(dashboard(page).getByText('Deep Cleaning')).toBeVisible();
+  await expect(dashboard(page).getByText(SERVICE)).toBeVisible();
   await expectNoEnglish(page, 'the dashboard', data);
   await screenshot(page, 'hindi-road-dashboard');
 
@@ -96,7 +102,7 @@ test('a Hindi partner takes, starts, completes and rates a job without meeting E
   await expectNoEnglish(page, 'the dashboard with its current assignment', data);
   await screenshot(page, 'hindi-road-assignment');
 
-  await dashboard(page).getByRole('button', { name: /Deep Cleaning/ }).click();
+  await dashboard(page).getByRole('button', { name: new RegExp(SERVICE) }).click();
   await expect(page.getByRole('heading', { name: 'काम का विवरण' })).toBeVisible();
   await expect(page.getByText(`बुकिंग ID: #${created.booking_id}`)).toBeVisible();
   await expectNoEnglish(page, 'the job details', data);

@@ -731,7 +731,7 @@ describe('HomeScreen in Hindi', () => {
 
   it('shows the review panel in Hindi', async () => {
     await mountInHindi({ partner: partnerJson({ status: 'pending' }) });
-    expect(screen.getByText('प्रोफ़ाइल की जाँच')).toBeTruthy();
+    expect(screen.getByText('प्रोफ़ाइल की जाँच हो रही है')).toBeTruthy();
     expect(screen.getByText('हमारी टीम आपकी पार्टनर प्रोफ़ाइल की जाँच कर रही है। इसमें आम तौर पर 24-48 घंटे लगते हैं।')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'स्थिति फिर से देखें' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'लॉग आउट' })).toBeTruthy();
@@ -739,9 +739,9 @@ describe('HomeScreen in Hindi', () => {
 
   it.each<[string, string, string, ScriptedReply, string]>([
     ['an accepted card', 'काम लें', '/api/bookings/42/accept', { body: {} }, 'काम मिल गया!'],
-    ['a refused accept', 'काम लें', '/api/bookings/42/accept', { status: 409, body: { message: 'No' } }, 'नहीं हुआ: काम नहीं लिया जा सका'],
+    ['a refused accept', 'काम लें', '/api/bookings/42/accept', { status: 409, body: { message: 'No' } }, 'असफल: काम नहीं लिया जा सका'],
     ['a rejected card', 'मना करें', '/api/bookings/42/reject', { body: {} }, 'अनुरोध मना कर दिया'],
-    ['a refused reject', 'मना करें', '/api/bookings/42/reject', { status: 409, body: { message: 'No' } }, 'नहीं हुआ: अनुरोध मना नहीं हो सका'],
+    ['a refused reject', 'मना करें', '/api/bookings/42/reject', { status: 409, body: { message: 'No' } }, 'असफल: अनुरोध मना नहीं हो सका'],
   ])('%s is told in Hindi', async (_what, button, path, reply, notice) => {
     await mountInHindi({}, () => scriptRequests(requestJson(901, bookingJson({ id: 42, total: 500 }))));
     server.on('POST', path, reply);
