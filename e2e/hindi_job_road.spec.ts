@@ -42,7 +42,13 @@ const SHARED_PARTS: RegExp[] = [/^(?:CONFIRMED|IN_PROGRESS|COMPLETED)$/, /^(?:\d
 async function shownTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = [];
-    const shown = (element: Element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+    // Drawn, on the phone's screen, and not set aside from readers (the tabs behind the one shown).
+    const shown = (element: Element) => {
+      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+      if (element.closest('[aria-hidden="true"], [inert]')) return false;
+      const box = element.getBoundingClientRect();
+      return box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
+    };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim();
@@ -70,11 +76,9 @@ async function expectNoEnglish(page: Page, screenName: string, data: string[]): 
   expect(english, `English texts on ${screenName}`).toEqual([]);
 }
 
-test.beforeEach(async () => {
-  await clearOpenRequests(BACKEND_URL);
-});
-
 test('a Hindi partner takes, starts, completes and rates a job without meeting English', async ({ page }) => {
+  // The seed's open offer is withdrawn (after the backend's reset), so this job is the only one.
+  await clearOpenRequests(BACKEND_URL);
   const created = (await createRequest(BACKEND_URL, SERVICE, 500)) as CreatedRequest;
   const job = await booking(created.booking_id);
   // What the backend holds is shown as it was sent: names, services and addresses of every booking.

@@ -129,6 +129,7 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['skip', 'Skip', 'छोड़ें'],
   ['submitRating', 'Submit Rating', 'रेटिंग भेजें'],
   ['thankYouForYourFeedback', 'Thank you for your feedback!', 'आपकी राय के लिए धन्यवाद!'],
+  ['dismiss', 'Dismiss', 'बंद करें'],
 ];
 
 type Worded = { [K in keyof AppLocalizations]: AppLocalizations[K] extends (value: string) => string ? K : never }[keyof AppLocalizations];

@@ -132,6 +132,7 @@ export interface AppLocalizations {
   readonly skip: string;
   readonly submitRating: string;
   readonly thankYouForYourFeedback: string;
+  readonly dismiss: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -266,6 +267,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   skip: 'Skip',
   submitRating: 'Submit Rating',
   thankYouForYourFeedback: 'Thank you for your feedback!',
+  dismiss: 'Dismiss',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
@@ -398,6 +400,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   skip: 'छोड़ें',
   submitRating: 'रेटिंग भेजें',
   thankYouForYourFeedback: 'आपकी राय के लिए धन्यवाद!',
+  dismiss: 'बंद करें',
 };
 
 /** Language names offered by the choosers; the same in both languages. */

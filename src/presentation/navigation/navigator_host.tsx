@@ -75,6 +75,7 @@ interface DialogEntry {
   dismissible: boolean;
   fullScreen: boolean;
   label: string | undefined;
+  dismissLabel: string | undefined;
   handle: HostDialogHandle;
 }
 
@@ -125,6 +126,7 @@ class OverlayStore {
       dismissible: options.dismissible,
       fullScreen: options.fullScreen ?? false,
       label: options.label,
+      dismissLabel: options.dismissLabel,
       handle,
     };
     this.dialogs = [...this.dialogs, entry];
@@ -303,7 +305,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
       {entry.dismissible ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={entry.dismissLabel ?? 'Dismiss'}
           onPress={() => entry.handle.close()}
           style={[StyleSheet.absoluteFill, styles.veil]}
         />

@@ -418,6 +418,8 @@ describe('JobDetailsScreen in Hindi', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OTP से काम शुरू करें' }));
     expect(screen.getByText('काम शुरू करने का OTP')).toBeTruthy();
     expect(screen.getByText('काम शुरू करने के लिए ग्राहक से OTP पूछें।')).toBeTruthy();
+    const dialog = navigator.history[0];
+    expect(dialog.kind === 'plain' && dialog.options).toEqual({ dismissible: true, label: 'काम शुरू करने का OTP', dismissLabel: 'बंद करें' });
     expect(screen.getByPlaceholderText('OTP डालें')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'रद्द करें' })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('OTP डालें'), '9999');

@@ -117,7 +117,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
           }}
         />
       ),
-      { dismissible: true, label: actionWord === 'Start' ? l10n.startVerification : l10n.completeVerification },
+      { dismissible: true, label: actionWord === 'Start' ? l10n.startVerification : l10n.completeVerification, dismissLabel: l10n.dismiss },
     );
   };
 
