@@ -42,13 +42,9 @@ const SHARED_PARTS: RegExp[] = [/^(?:CONFIRMED|IN_PROGRESS|COMPLETED)$/, /^(?:\d
 async function shownTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = [];
-    // Drawn, on the phone's screen, and not set aside from readers (the tabs behind the one shown).
-    const shown = (element: Element) => {
-      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
-      if (element.closest('[aria-hidden="true"], [inert]')) return false;
-      const box = element.getBoundingClientRect();
-      return box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
-    };
+    // Drawn, and not set aside from readers (the tabs behind the one shown, the screen under a dialog).
+    const shown = (element: Element) =>
+      element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !element.closest('[aria-hidden="true"], [inert]');
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim();
