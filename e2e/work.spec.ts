@@ -110,11 +110,39 @@ function clockText(total: number): string {
 
 const activeTimeFigure = (page: Page) => dashboard(page).getByText(/^(\d+h )?\d{2}m \d{2}s$/);
 
-async function startWithCode(page: Page, code: string) {
-  await page.getByRole('button', { name: 'Verify & Start Work' }).click();
-  await expect(page.getByText('Start Verification')).toBeVisible();
-  await page.getByLabel('Enter OTP').fill(code);
-  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+/** The job road's words in each language. */
+const JOB_WORDS = {
+  en: {
+    jobDetails: 'Job Details',
+    startWork: 'Verify & Start Work',
+    startTitle: 'Start Verification',
+    completeJob: 'Verify & Complete Job',
+    enterOtp: 'Enter OTP',
+    verify: 'Verify',
+    started: 'Job Started successfully!',
+    rateCustomer: 'Rate Customer',
+    star4: 'Star 4',
+    skip: 'Skip',
+  },
+  hi: {
+    jobDetails: 'काम का विवरण',
+    startWork: 'OTP से काम शुरू करें',
+    startTitle: 'काम शुरू करने का OTP',
+    completeJob: 'OTP से काम पूरा करें',
+    enterOtp: 'OTP डालें',
+    verify: 'जाँचें',
+    started: 'काम शुरू हो गया!',
+    rateCustomer: 'ग्राहक को रेटिंग दें',
+    star4: '4 स्टार',
+    skip: 'छोड़ें',
+  },
+} as const;
+
+async function startWithCode(page: Page, code: string, words: (typeof JOB_WORDS)['en' | 'hi'] = JOB_WORDS.en) {
+  await page.getByRole('button', { name: words.startWork }).click();
+  await expect(page.getByText(words.startTitle)).toBeVisible();
+  await page.getByLabel(words.enterOtp).fill(code);
+  await page.getByRole('button', { name: words.verify, exact: true }).click();
 }
 
 test.beforeEach(async () => {
@@ -543,25 +571,26 @@ for (const language of ['en', 'hi'] as const) {
     await expect(page.getByText(overlay.title)).toHaveCount(0);
     await resumeClock(page);
 
+    const words = JOB_WORDS[language];
     await dashboard(page).getByRole('button', { name: 'Deep Cleaning' }).click();
-    await expect(page.getByRole('heading', { name: 'Job Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: words.jobDetails })).toBeVisible();
     await screenshot(page, `work-job-details-${language}`);
     await checkA11y(page, `work-job-details-${language}`);
 
     const codes = await booking(created.booking_id);
-    await startWithCode(page, codes.start_otp);
-    await expect(page.getByText('Job Started successfully!')).toBeVisible();
+    await startWithCode(page, codes.start_otp, words);
+    await expect(page.getByText(words.started)).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await dashboard(page).getByRole('button', { name: 'Deep Cleaning' }).click();
-    await page.getByRole('button', { name: 'Verify & Complete Job' }).click();
+    await page.getByRole('button', { name: words.completeJob }).click();
     if (language === 'hi') await checkA11y(page, 'code-dialog-hi');
-    await page.getByLabel('Enter OTP').fill(codes.end_otp);
-    await page.getByRole('button', { name: 'Verify', exact: true }).click();
-    await expect(page.getByText('Rate Customer')).toBeVisible();
-    await page.getByRole('button', { name: 'Star 4' }).click();
+    await page.getByLabel(words.enterOtp).fill(codes.end_otp);
+    await page.getByRole('button', { name: words.verify, exact: true }).click();
+    await expect(page.getByText(words.rateCustomer)).toBeVisible();
+    await page.getByRole('button', { name: words.star4 }).click();
     await screenshot(page, `work-rating-${language}`);
     await checkA11y(page, `work-rating-${language}`);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await expect(page.getByText('Rate Customer')).toHaveCount(0);
+    await page.getByRole('button', { name: words.skip }).click();
+    await expect(page.getByText(words.rateCustomer)).toHaveCount(0);
   });
 }

@@ -22,6 +22,7 @@ import type { PushMessage } from './core/platform/ports';
 import { appLaunchedAt } from './core/launch_time';
 import { FCMService } from './core/services/fcm_service';
 import { AppColors, AppFonts, DevanagariFonts } from './core/theme/app_theme';
+import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { AppHolders } from './presentation/app_holders';
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey, type WorkDataAccess } from './presentation/navigation/navigator_key';
@@ -144,7 +145,7 @@ export function MyApp() {
   useEffect(() => {
     if (pushStarted.current) return;
     pushStarted.current = true;
-    void pushClientReady.then(() => FCMService.initialize(navigatorKey, { ports, workData: workDataOf(holders) })).catch((error: unknown) => {
+    void pushClientReady.then(() => FCMService.initialize(navigatorKey, { ports, workData: workDataOf(holders), texts: () => lookupAppLocalizations(holders.auth.locale) })).catch((error: unknown) => {
       console.log(`DEBUG: Push service start failed: ${errorText(error)}`);
     });
   }, [holders]);

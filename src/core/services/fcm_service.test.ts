@@ -2,6 +2,7 @@ import { FakeNavigator, FakeWorkData } from '../../../test/navigator_fakes';
 import { FakeHaptics, FakeLocalNotifications, FakePushPort } from '../../../test/port_fakes';
 import { Deferred, flushAsync, startFakeClock } from '../../../test/async';
 import { Booking } from '../../data/models/booking_request_model';
+import { AppLocalizationsEn, AppLocalizationsHi, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { NavigatorKey } from '../navigator';
 import type { PushMessage } from '../platform/ports';
 import { FCMService, type FcmServices, notificationId, partnerChannel } from './fcm_service';
@@ -417,6 +418,35 @@ describe('FCMService', () => {
         await flushAsync();
         expect(FCMService.activeJobDialogBookingId).toBe(77);
       });
+    });
+  });
+  describe('in the partner\'s language', () => {
+    let texts: AppLocalizations;
+    beforeEach(() => {
+      texts = AppLocalizationsEn;
+      return FCMService.initialize(key, { ...services, texts: () => texts });
+    });
+
+    it('an offer that is gone is told in the language chosen when it arrives', async () => {
+      work.bookings.delete(42);
+      texts = AppLocalizationsHi;
+      await FCMService._showNewJobDialog({ booking_id: 42 }, key);
+      const view = navigator.dialogs[0].viewOf('unavailable');
+      expect({ title: view.title, message: view.message }).toEqual({
+        title: 'काम उपलब्ध नहीं है',
+        message: 'यह काम अब उपलब्ध नहीं है या किसी और ने ले लिया है।',
+      });
+    });
+
+    it.each([
+      [true, 'काम मिल गया!'],
+      [false, 'काम नहीं लिया जा सका। शायद किसी और ने ले लिया है।'],
+    ])('an acceptance with the result %p says %p', async (result, notice) => {
+      texts = AppLocalizationsHi;
+      work.acceptAnswer = result;
+      await FCMService._showNewJobDialog({ booking_id: 42 }, key);
+      await navigator.dialogs[0].viewOf('overlay').onAccept();
+      expect(navigator.notices).toEqual([{ text: notice }]);
     });
   });
 });

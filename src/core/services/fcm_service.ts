@@ -9,7 +9,8 @@ import type {
   PushNotificationPart,
   PushPort,
 } from '../platform/ports';
-import { announceNewJob, JOB_NOT_AVAILABLE_TITLE, jobDialogGuard } from './new_job_announcer';
+import { AppLocalizationsEn, type AppLocalizations } from '../../l10n/generated/app_localizations';
+import { announceNewJob, jobDialogGuard } from './new_job_announcer';
 
 /** The one channel every local notification of the app goes to. */
 export const partnerChannel: NotificationChannel = {
@@ -27,13 +28,12 @@ export const LAUNCHER_ICON = '@mipmap/ic_launcher';
 /** Gives the navigator time to mount after a launch from a notification before the dialog opens. */
 export const INITIAL_MESSAGE_DELAY_MS = 1_000;
 
-export const JOB_NOT_AVAILABLE_MESSAGE = 'This job request is no longer available or was picked up by someone else.';
-export const JOB_ACCEPT_FAILED_NOTICE = 'Failed to accept job. It may have been taken.';
-
 /** What the push service is given when it is initialised: its device ports and the work data. */
 export interface FcmServices<B> {
   ports: Pick<AppPorts, 'push' | 'localNotifications' | 'haptics'>;
   workData: WorkDataAccess<B>;
+  /** The texts of the partner's language at the moment a dialog or notice is shown; English when not given. */
+  texts?: () => AppLocalizations;
 }
 
 /**
@@ -67,6 +67,7 @@ export class FCMService {
   private static _haptics: HapticsPort | undefined;
   /** The work data new requests are read and answered through, given at initialisation. */
   private static _workData: WorkDataAccess<unknown> | undefined;
+  private static _texts: () => AppLocalizations = () => AppLocalizationsEn;
 
   /**
    * The booking whose new-job dialog is open, absent when none is. Shared with the home screen's
@@ -91,6 +92,7 @@ export class FCMService {
     this._localNotifications = services.ports.localNotifications;
     this._haptics = services.ports.haptics;
     this._workData = services.workData as WorkDataAccess<unknown>;
+    this._texts = services.texts ?? (() => AppLocalizationsEn);
     try {
       const messaging = services.ports.push;
       await messaging.requestPermission({ alert: true, badge: true, sound: true });
@@ -186,15 +188,17 @@ export class FCMService {
     if (raw === undefined || raw === null) return;
     const bookingId = parseWhole(textForm(raw));
     if (bookingId === undefined) return;
+    const texts = this._texts();
     await announceNewJob({
       navigator,
       work,
       // The id from the message is answered, not the fetched booking's: that is what was offered.
       bookingId,
-      notAvailable: { title: JOB_NOT_AVAILABLE_TITLE, message: JOB_NOT_AVAILABLE_MESSAGE },
+      notAvailable: { title: texts.jobNotAvailable, message: texts.jobRequestGoneOrTaken },
       session,
       showNotice: (text) => navigator.showNotice(text),
-      acceptFailedNotice: JOB_ACCEPT_FAILED_NOTICE,
+      acceptedNotice: texts.jobAccepted,
+      acceptFailedNotice: texts.failedToAcceptJobMayBeTaken,
     });
   }
 }

@@ -1,6 +1,6 @@
 import { Booking } from '../../data/models/booking_request_model';
 import { FakeNavigator, FakeWorkData } from '../../../test/navigator_fakes';
-import { announceNewJob, JOB_ACCEPTED_NOTICE, jobDialogGuard, type NewJobAnnouncement } from './new_job_announcer';
+import { announceNewJob, jobDialogGuard, type NewJobAnnouncement } from './new_job_announcer';
 
 const GONE = { title: 'Gone', message: 'The read brought nothing.' };
 const TAKEN = { title: 'Taken', message: 'Someone else answered.' };
@@ -21,6 +21,7 @@ function setUp(overrides: Partial<NewJobAnnouncement<Booking>> = {}) {
     notAvailable: GONE,
     noLongerOffered: (b) => (b.status === 'searching' ? undefined : TAKEN),
     showNotice: (text) => navigator.showNotice(text),
+    acceptedNotice: 'Accepted',
     acceptFailedNotice: 'Could not accept',
     afterwards: () => {
       afterwards += 1;
@@ -70,7 +71,7 @@ describe('announceNewJob', () => {
     expect(jobDialogGuard.activeJobDialogBookingId).toBe(7);
     await navigator.dialogs[0].viewOf('overlay').onAccept();
     expect(work.accepted).toEqual([7]);
-    expect(navigator.notices.map((n) => n.text)).toEqual([JOB_ACCEPTED_NOTICE]);
+    expect(navigator.notices.map((n) => n.text)).toEqual(['Accepted']);
     expect(navigator.openDialogs).toHaveLength(0);
     expect(jobDialogGuard.activeJobDialogBookingId).toBeUndefined();
     expect(afterwards()).toBe(1);

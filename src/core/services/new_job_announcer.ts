@@ -1,9 +1,6 @@
 import type { AppNavigator, NewJobDialogHandle, WorkDataAccess } from '../navigator';
 import type { Ticket } from '../state/turns';
 
-export const JOB_NOT_AVAILABLE_TITLE = 'Job Not Available';
-export const JOB_ACCEPTED_NOTICE = 'Job Accepted!';
-
 /**
  * The booking whose new-job dialog is open, absent when none is: the one guard of both roads (push
  * messages and the dashboard's poll), so that one booking never gets two dialogs at once.
@@ -50,10 +47,11 @@ export function jobAnswerActions<B>(options: {
   handle: NewJobDialogHandle<B>;
   release: () => void;
   showNotice: (text: string) => void;
+  acceptedNotice: string;
   acceptFailedNotice: string;
   afterwards?: () => void;
 }): { onAccept: () => Promise<void>; onReject: () => Promise<void> } {
-  const { work, bookingId, handle, release, showNotice, acceptFailedNotice, afterwards } = options;
+  const { work, bookingId, handle, release, showNotice, acceptedNotice, acceptFailedNotice, afterwards } = options;
   return {
     onAccept: async () => {
       let accepted: boolean;
@@ -65,7 +63,7 @@ export function jobAnswerActions<B>(options: {
       if (!handle.isOpen) return;
       handle.close();
       release();
-      showNotice(accepted ? JOB_ACCEPTED_NOTICE : acceptFailedNotice);
+      showNotice(accepted ? acceptedNotice : acceptFailedNotice);
       afterwards?.();
     },
     onReject: async () => {
@@ -94,6 +92,8 @@ export interface NewJobAnnouncement<B> {
   /** The session the offer reached; once it has ended, the dialog closes without a word. */
   session: Ticket;
   showNotice: (text: string) => void;
+  /** The notices after ACCEPT, in the partner's language. */
+  acceptedNotice: string;
   acceptFailedNotice: string;
   /** Runs once the partner has answered or closed the alert. */
   afterwards?: () => void;
@@ -105,7 +105,7 @@ export interface NewJobAnnouncement<B> {
  * with its answers. Completes once the dialog shows the booking or the alert, or has closed.
  */
 export async function announceNewJob<B>(options: NewJobAnnouncement<B>): Promise<void> {
-  const { navigator, work, bookingId, notAvailable, noLongerOffered, session, showNotice, acceptFailedNotice, afterwards } = options;
+  const { navigator, work, bookingId, notAvailable, noLongerOffered, session, showNotice, acceptedNotice, acceptFailedNotice, afterwards } = options;
   const release = claimJobDialog(bookingId);
   if (!release) return;
 
@@ -144,6 +144,6 @@ export async function announceNewJob<B>(options: NewJobAnnouncement<B>): Promise
   handle.update({
     kind: 'overlay',
     booking,
-    ...jobAnswerActions({ work, bookingId, handle, release, showNotice, acceptFailedNotice, afterwards }),
+    ...jobAnswerActions({ work, bookingId, handle, release, showNotice, acceptedNotice, acceptFailedNotice, afterwards }),
   });
 }

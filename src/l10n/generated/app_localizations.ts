@@ -186,6 +186,63 @@ export interface AppLocalizations {
   readonly requestOverlayAccept: string;
   readonly requestOverlayLoading: string;
   readonly requestOverlayClose: string;
+  readonly partnerFallbackName: string;
+  readonly locating: string;
+  readonly locationUnknown: string;
+  readonly profilePhoto: string;
+  readonly ratingLabel: (rating: string) => string;
+  readonly instantBooking: string;
+  readonly rejectRequest: string;
+  readonly acceptJob: string;
+  readonly jobAccepted: string;
+  readonly requestRejected: string;
+  readonly failedCouldNotAcceptTheJob: string;
+  readonly failedCouldNotRejectTheRequest: string;
+  readonly reviewingProfile: string;
+  readonly teamIsVerifyingYourProfile: string;
+  readonly refreshStatus: string;
+  readonly jobNotAvailable: string;
+  readonly jobRequestGoneOrCancelled: string;
+  readonly jobRequestGoneOrTaken: string;
+  readonly jobNoLongerAvailable: string;
+  readonly jobHasBeenStatus: (status: string) => string;
+  readonly failedToAcceptJobMayBeCancelled: string;
+  readonly failedToAcceptJobMayBeTaken: string;
+  readonly jobDetails: string;
+  readonly bookingIdNumber: (id: string) => string;
+  readonly customer: string;
+  readonly guestCustomer: string;
+  readonly callCustomer: string;
+  readonly yourEarnings: string;
+  readonly earningsBreakdown: string;
+  readonly baseAmount: string;
+  readonly commission: string;
+  readonly commissionPercent: (percent: string) => string;
+  readonly platformFee: string;
+  readonly netPayout: string;
+  readonly serviceLocation: string;
+  readonly directions: string;
+  readonly verifyAndStartWork: string;
+  readonly verifyAndCompleteJob: string;
+  readonly taskCompleted: string;
+  readonly jobStartedSuccessfully: string;
+  readonly greatJobWorkCompleted: string;
+  readonly errorPrefix: string;
+  readonly alreadyRatedThisCustomer: string;
+  readonly startVerification: string;
+  readonly completeVerification: string;
+  readonly askOtpToStart: string;
+  readonly askOtpToComplete: string;
+  readonly enterOtp: string;
+  readonly verify: string;
+  readonly rateCustomer: string;
+  readonly experienceWith: (name: string) => string;
+  readonly starNumber: (star: string) => string;
+  readonly shareYourFeedbackOptional: string;
+  readonly skip: string;
+  readonly submitRating: string;
+  readonly thankYouForYourFeedback: string;
+  readonly dismiss: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -372,6 +429,63 @@ export const AppLocalizationsEn: AppLocalizations = {
   requestOverlayAccept: 'ACCEPT',
   requestOverlayLoading: 'Loading job request',
   requestOverlayClose: 'Close',
+  partnerFallbackName: 'Partner',
+  locating: 'Locating...',
+  locationUnknown: 'Location unknown',
+  profilePhoto: 'Profile photo',
+  ratingLabel: (rating: string) => `Rating ${rating}`,
+  instantBooking: 'Instant Booking',
+  rejectRequest: 'Reject',
+  acceptJob: 'Accept Job',
+  jobAccepted: 'Job Accepted!',
+  requestRejected: 'Request Rejected',
+  failedCouldNotAcceptTheJob: 'Failed: Could not accept the job',
+  failedCouldNotRejectTheRequest: 'Failed: Could not reject the request',
+  reviewingProfile: 'Reviewing Profile',
+  teamIsVerifyingYourProfile: 'Our team is currently verifying your partner profile. This usually takes 24-48 hours.',
+  refreshStatus: 'Refresh Status',
+  jobNotAvailable: 'Job Not Available',
+  jobRequestGoneOrCancelled: 'This job request is no longer available or has been cancelled by the user.',
+  jobRequestGoneOrTaken: 'This job request is no longer available or was picked up by someone else.',
+  jobNoLongerAvailable: 'Job No Longer Available',
+  jobHasBeenStatus: (status: string) => `This job has been ${status}. It is no longer available.`,
+  failedToAcceptJobMayBeCancelled: 'Failed to accept job. It may have been cancelled.',
+  failedToAcceptJobMayBeTaken: 'Failed to accept job. It may have been taken.',
+  jobDetails: 'Job Details',
+  bookingIdNumber: (id: string) => `Booking ID: #${id}`,
+  customer: 'Customer',
+  guestCustomer: 'Guest Customer',
+  callCustomer: 'Call customer',
+  yourEarnings: 'Your Earnings',
+  earningsBreakdown: 'Earnings Breakdown',
+  baseAmount: 'Base Amount',
+  commission: 'Commission',
+  commissionPercent: (percent: string) => `Commission (${percent}%)`,
+  platformFee: 'Platform Fee',
+  netPayout: 'Net Payout',
+  serviceLocation: 'Service Location',
+  directions: 'Directions',
+  verifyAndStartWork: 'Verify & Start Work',
+  verifyAndCompleteJob: 'Verify & Complete Job',
+  taskCompleted: 'Task Completed',
+  jobStartedSuccessfully: 'Job Started successfully!',
+  greatJobWorkCompleted: 'Great job! Work completed.',
+  errorPrefix: 'Error: ',
+  alreadyRatedThisCustomer: 'You have already rated this customer',
+  startVerification: 'Start Verification',
+  completeVerification: 'Complete Verification',
+  askOtpToStart: 'Ask the customer for the OTP to Start the job.',
+  askOtpToComplete: 'Ask the customer for the OTP to Complete the job.',
+  enterOtp: 'Enter OTP',
+  verify: 'Verify',
+  rateCustomer: 'Rate Customer',
+  experienceWith: (name: string) => `How was your experience with ${name}?`,
+  starNumber: (star: string) => `Star ${star}`,
+  shareYourFeedbackOptional: 'Share your feedback (optional)',
+  skip: 'Skip',
+  submitRating: 'Submit Rating',
+  thankYouForYourFeedback: 'Thank you for your feedback!',
+  dismiss: 'Dismiss',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
@@ -556,6 +670,63 @@ export const AppLocalizationsHi: AppLocalizations = {
   requestOverlayAccept: 'स्वीकार करें',
   requestOverlayLoading: 'काम का अनुरोध लोड हो रहा है',
   requestOverlayClose: 'बंद करें',
+  partnerFallbackName: 'पार्टनर',
+  locating: 'लोकेशन ढूँढ रहे हैं...',
+  locationUnknown: 'लोकेशन पता नहीं',
+  profilePhoto: 'प्रोफ़ाइल फ़ोटो',
+  ratingLabel: (rating: string) => `रेटिंग ${rating}`,
+  instantBooking: 'तुरंत बुकिंग',
+  rejectRequest: 'मना करें',
+  acceptJob: 'काम लें',
+  jobAccepted: 'काम मिल गया!',
+  requestRejected: 'अनुरोध मना कर दिया',
+  failedCouldNotAcceptTheJob: 'असफल: काम नहीं लिया जा सका',
+  failedCouldNotRejectTheRequest: 'असफल: अनुरोध मना नहीं हो सका',
+  reviewingProfile: 'प्रोफ़ाइल की जाँच हो रही है',
+  teamIsVerifyingYourProfile: 'हमारी टीम आपकी पार्टनर प्रोफ़ाइल की जाँच कर रही है। इसमें आम तौर पर 24-48 घंटे लगते हैं।',
+  refreshStatus: 'स्थिति फिर से देखें',
+  jobNotAvailable: 'काम उपलब्ध नहीं है',
+  jobRequestGoneOrCancelled: 'यह काम अब उपलब्ध नहीं है या ग्राहक ने इसे रद्द कर दिया है।',
+  jobRequestGoneOrTaken: 'यह काम अब उपलब्ध नहीं है या किसी और ने ले लिया है।',
+  jobNoLongerAvailable: 'काम अब उपलब्ध नहीं',
+  jobHasBeenStatus: (status: string) => `यह काम ${status} हो चुका है। अब यह उपलब्ध नहीं है।`,
+  failedToAcceptJobMayBeCancelled: 'काम नहीं लिया जा सका। शायद यह रद्द हो गया है।',
+  failedToAcceptJobMayBeTaken: 'काम नहीं लिया जा सका। शायद किसी और ने ले लिया है।',
+  jobDetails: 'काम का विवरण',
+  bookingIdNumber: (id: string) => `बुकिंग ID: #${id}`,
+  customer: 'ग्राहक',
+  guestCustomer: 'अतिथि ग्राहक',
+  callCustomer: 'ग्राहक को कॉल करें',
+  yourEarnings: 'आपकी कमाई',
+  earningsBreakdown: 'कमाई का हिसाब',
+  baseAmount: 'मूल राशि',
+  commission: 'कमीशन',
+  commissionPercent: (percent: string) => `कमीशन (${percent}%)`,
+  platformFee: 'प्लेटफ़ॉर्म फ़ीस',
+  netPayout: 'आपको मिले',
+  serviceLocation: 'काम की जगह',
+  directions: 'रास्ता देखें',
+  verifyAndStartWork: 'OTP से काम शुरू करें',
+  verifyAndCompleteJob: 'OTP से काम पूरा करें',
+  taskCompleted: 'काम पूरा हुआ',
+  jobStartedSuccessfully: 'काम शुरू हो गया!',
+  greatJobWorkCompleted: 'बहुत बढ़िया! काम पूरा हुआ।',
+  errorPrefix: 'गड़बड़ी: ',
+  alreadyRatedThisCustomer: 'आप इस ग्राहक को पहले ही रेटिंग दे चुके हैं',
+  startVerification: 'काम शुरू करने का OTP',
+  completeVerification: 'काम पूरा करने का OTP',
+  askOtpToStart: 'काम शुरू करने के लिए ग्राहक से OTP पूछें।',
+  askOtpToComplete: 'काम पूरा करने के लिए ग्राहक से OTP पूछें।',
+  enterOtp: 'OTP डालें',
+  verify: 'जाँचें',
+  rateCustomer: 'ग्राहक को रेटिंग दें',
+  experienceWith: (name: string) => `${name} के साथ आपका अनुभव कैसा रहा?`,
+  starNumber: (star: string) => `${star} स्टार`,
+  shareYourFeedbackOptional: 'अपनी राय लिखें (ज़रूरी नहीं)',
+  skip: 'छोड़ें',
+  submitRating: 'रेटिंग भेजें',
+  thankYouForYourFeedback: 'आपकी राय के लिए धन्यवाद!',
+  dismiss: 'बंद करें',
 };
 
 /** Language names offered by the choosers; the same in both languages. */

@@ -76,6 +76,7 @@ interface DialogEntry {
   dismissible: boolean;
   fullScreen: boolean;
   label: string | undefined;
+  dismissLabel: string | undefined;
   handle: HostDialogHandle;
 }
 
@@ -128,6 +129,7 @@ class OverlayStore {
       dismissible: options.dismissible,
       fullScreen: options.fullScreen ?? false,
       label: options.label,
+      dismissLabel: options.dismissLabel,
       handle,
     };
     this.dialogs = [...this.dialogs, entry];
@@ -351,7 +353,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
       {entry.dismissible ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={entry.dismissLabel ?? 'Dismiss'}
           onPress={() => entry.handle.close()}
           style={[StyleSheet.absoluteFill, styles.veil]}
         />

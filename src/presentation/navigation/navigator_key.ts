@@ -19,6 +19,8 @@ export interface DialogOptions {
   fullScreen?: boolean;
   /** What a screen reader calls the dialog (its title). */
   label?: string;
+  /** What a screen reader calls the veil that closes a dismissible dialog, in the partner's language. */
+  dismissLabel?: string;
 }
 
 /** What screens get from the navigator key beyond what the core needs. */

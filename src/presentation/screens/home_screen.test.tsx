@@ -684,3 +684,98 @@ describe('HomeScreen request cards', () => {
     expect(screen.getByRole('button', { name: 'Accept Job' })).toBeEnabled();
   });
 });
+
+describe('HomeScreen in Hindi', () => {
+  afterEach(() => untilQuiet(bench, act));
+
+  /** `script` answers the start-up reads (the server is reset before it runs). */
+  async function mountInHindi(setup: Setup = {}, script: () => void = () => {}) {
+    await prepare(setup);
+    script();
+    bench.auth.locale = 'hi';
+    const view = mount();
+    await until(() => !bench.partner.isLoading && calls('GET', '/api/partner/rating') === 1, 'the start-up reads');
+    await until(() => !bench.location.isLoading, 'the location fix');
+    return view;
+  }
+
+  // Each panel's words as a Hindi partner reads them, beside the English they stand for.
+  const DASHBOARD: [string, string][] = [
+    ['Partner', 'पार्टनर'],
+    ['Location unknown', 'लोकेशन पता नहीं'],
+    ['Currently offline', 'वर्तमान में ऑफ़लाइन'],
+    ["Today's Overview", 'आज का अवलोकन'],
+    ['Current Assignment', 'वर्तमान कार्य'],
+    ['Open Requests', 'खुले अनुरोध'],
+    ['Instant Booking', 'तुरंत बुकिंग'],
+    ['Reject', 'मना करें'],
+    ['Accept Job', 'काम लें'],
+  ];
+
+  it('draws every panel in Hindi, the backend\'s service and address as they came', async () => {
+    await mountInHindi({ user: null, locationPort: new FakeLocationPort({ serviceEnabled: false }) }, () => {
+      server.on('GET', '/api/partner/dashboard', {
+        body: dashboardJson({ active_booking: bookingJson({ id: 7, status: 'confirmed', service: { name: 'Sofa Cleaning' } }) }),
+      });
+      scriptRequests(requestJson(901, bookingJson({ id: 42, total: 500, service: { name: 'Deep Cleaning' } })));
+    });
+    for (const [english, hindi] of DASHBOARD) {
+      expect(screen.getAllByText(hindi).length).toBeGreaterThan(0);
+      expect(screen.queryByText(english)).toBeNull();
+    }
+    expect(screen.getByText('Deep Cleaning')).toBeTruthy();
+    expect(screen.getByText('Sofa Cleaning')).toBeTruthy();
+    expect(screen.getByLabelText('रेटिंग 5.0 (0)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'काम लें' })).toBeEnabled();
+  });
+
+  it('shows the review panel in Hindi', async () => {
+    await mountInHindi({ partner: partnerJson({ status: 'pending' }) });
+    expect(screen.getByText('प्रोफ़ाइल की जाँच हो रही है')).toBeTruthy();
+    expect(screen.getByText('हमारी टीम आपकी पार्टनर प्रोफ़ाइल की जाँच कर रही है। इसमें आम तौर पर 24-48 घंटे लगते हैं।')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'स्थिति फिर से देखें' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'लॉग आउट' })).toBeTruthy();
+  });
+
+  it.each<[string, string, string, ScriptedReply, string]>([
+    ['an accepted card', 'काम लें', '/api/bookings/42/accept', { body: {} }, 'काम मिल गया!'],
+    ['a refused accept', 'काम लें', '/api/bookings/42/accept', { status: 409, body: { message: 'No' } }, 'असफल: काम नहीं लिया जा सका'],
+    ['a rejected card', 'मना करें', '/api/bookings/42/reject', { body: {} }, 'अनुरोध मना कर दिया'],
+    ['a refused reject', 'मना करें', '/api/bookings/42/reject', { status: 409, body: { message: 'No' } }, 'असफल: अनुरोध मना नहीं हो सका'],
+  ])('%s is told in Hindi', async (_what, button, path, reply, notice) => {
+    await mountInHindi({}, () => scriptRequests(requestJson(901, bookingJson({ id: 42, total: 500 }))));
+    server.on('POST', path, reply);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.noticeTexts).toEqual([notice]);
+  });
+
+  it.each<[string, ScriptedReply, string, string]>([
+    ['a booking that cannot be read', { status: 404, body: { message: 'Not found' } }, 'काम उपलब्ध नहीं है', 'यह काम अब उपलब्ध नहीं है या ग्राहक ने इसे रद्द कर दिया है।'],
+    ['a booking taken by someone else', { body: bookingJson({ id: 42, status: 'confirmed' }) }, 'काम अब उपलब्ध नहीं', 'यह काम confirmed हो चुका है। अब यह उपलब्ध नहीं है।'],
+  ])('the poll\'s alert for %s is in Hindi', async (_what, reply, title, message) => {
+    await mountInHindi();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, reply);
+    await elapse(30_000);
+    await until(() => screen.queryByText(title) !== null, 'the alert');
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['taken', { body: {} }, 'काम मिल गया!'],
+    ['refused', { status: 409, body: { message: 'Taken' } }, 'काम नहीं लिया जा सका। शायद यह रद्द हो गया है।'],
+  ])('an offer answered from the alert and %s is told in Hindi', async (_what, reply, notice) => {
+    await mountInHindi();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    server.on('POST', '/api/bookings/42/accept', reply);
+    await elapse(30_000);
+    await until(() => newJobDialogs()[0]?.view.kind === 'overlay', 'the overlay');
+    const view = newJobDialogs()[0].view;
+    if (view.kind !== 'overlay') throw new Error('no overlay');
+    await act(async () => view.onAccept());
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.noticeTexts).toEqual([notice]);
+  });
+});

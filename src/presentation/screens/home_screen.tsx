@@ -3,9 +3,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Booking, BookingRequest } from '../../data/models/booking_request_model';
-import { JOB_ACCEPTED_NOTICE } from '../../core/services/new_job_announcer';
 import { AppColors, Space } from '../../core/theme/app_theme';
-import { useHolders, useListenable } from '../app_holders';
+import { useHolders, useL10n, useListenable } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { RootStackParamList } from '../navigation/routes';
 import { useIsMounted } from '../components/use_is_mounted';
@@ -22,17 +21,7 @@ import type { RequestAnswer } from '../widgets/home/request_card_widget';
 import { TodayOverviewWidget } from '../widgets/home/today_overview_widget';
 import { useHomePolling } from './use_home_polling';
 
-export {
-  ACTIVE_TIME_SYNC_PERIOD_MS,
-  ALERT_ACCEPT_FAILED_NOTICE,
-  CLOCK_PERIOD_MS,
-  JOB_NO_LONGER_AVAILABLE_TITLE,
-  JOB_NOT_AVAILABLE_MESSAGE,
-  POLL_PERIOD_MS,
-} from './use_home_polling';
-export const REQUEST_REJECTED_NOTICE = 'Request Rejected';
-export const CARD_ACCEPT_FAILED_NOTICE = 'Failed: Could not accept the job';
-export const CARD_REJECT_FAILED_NOTICE = 'Failed: Could not reject the request';
+export { ACTIVE_TIME_SYNC_PERIOD_MS, CLOCK_PERIOD_MS, POLL_PERIOD_MS } from './use_home_polling';
 
 /**
  * The dashboard tab, and the place where new job requests reach a partner who has the app open:
@@ -52,6 +41,7 @@ export function HomeScreen() {
     connectionLost: p.connectionLost,
   }));
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const l10n = useL10n();
 
   const isMounted = useIsMounted();
   const { _refreshData, secondsSinceSync } = useHomePolling();
@@ -134,11 +124,11 @@ export function HomeScreen() {
     const notice =
       answer === 'accept'
         ? ok
-          ? JOB_ACCEPTED_NOTICE
-          : CARD_ACCEPT_FAILED_NOTICE
+          ? l10n.jobAccepted
+          : l10n.failedCouldNotAcceptTheJob
         : ok
-          ? REQUEST_REJECTED_NOTICE
-          : CARD_REJECT_FAILED_NOTICE;
+          ? l10n.requestRejected
+          : l10n.failedCouldNotRejectTheRequest;
     navigatorKey.current?.showNotice(notice);
   };
 

@@ -422,3 +422,90 @@ describe('JobDetailsScreen', () => {
     expect(screen.getByText('Previous screen')).toBeTruthy();
   });
 });
+
+describe('JobDetailsScreen in Hindi', () => {
+  beforeEach(() => {
+    bench.auth.locale = 'hi';
+  });
+
+  it.each<[string, Record<string, unknown>, [string, string][]]>([
+    [
+      'a completed job with its breakdown',
+      { status: 'completed', amount: 450, commission: 54, platform_fee: 20, partner_payout: 376 },
+      [
+        ['Job Details', 'काम का विवरण'],
+        ['Booking ID: #42', 'बुकिंग ID: #42'],
+        ['Customer', 'ग्राहक'],
+        ['Your Earnings', 'आपकी कमाई'],
+        ['Earnings Breakdown', 'कमाई का हिसाब'],
+        ['Base Amount', 'मूल राशि'],
+        ['Commission (12%)', 'कमीशन (12%)'],
+        ['Platform Fee', 'प्लेटफ़ॉर्म फ़ीस'],
+        ['Net Payout', 'आपको मिले'],
+        ['Service Location', 'काम की जगह'],
+        ['Task Completed', 'काम पूरा हुआ'],
+      ],
+    ],
+    ['a job without an amount', { status: 'completed', amount: 0, commission: 54 }, [['Commission', 'कमीशन']]],
+    ['a guest\'s job to start', { status: 'confirmed', user: null }, [['Guest Customer', 'अतिथि ग्राहक'], ['Verify & Start Work', 'OTP से काम शुरू करें']]],
+    ['a job to complete', { status: 'in_progress' }, [['Verify & Complete Job', 'OTP से काम पूरा करें']]],
+  ])('%s reads in Hindi', (_what, overrides, texts) => {
+    showDetails(overrides);
+    for (const [english, hindi] of texts) {
+      expect(screen.getByText(hindi)).toBeTruthy();
+      expect(screen.queryByText(english)).toBeNull();
+    }
+  });
+
+  it('names its buttons in Hindi', () => {
+    showDetails();
+    for (const name of ['ग्राहक को कॉल करें', 'रास्ता देखें', 'OTP से काम शुरू करें']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it('asks for the start code in Hindi; the server\'s reason comes as it was sent', async () => {
+    server.on('POST', '/api/bookings/42/start', { status: 422, body: { message: 'Invalid OTP' } });
+    showDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'OTP से काम शुरू करें' }));
+    expect(screen.getByText('काम शुरू करने का OTP')).toBeTruthy();
+    expect(screen.getByText('काम शुरू करने के लिए ग्राहक से OTP पूछें।')).toBeTruthy();
+    const dialog = navigator.history[0];
+    expect(dialog.kind === 'plain' && dialog.options).toEqual({ dismissible: true, label: 'काम शुरू करने का OTP', dismissLabel: 'बंद करें' });
+    expect(screen.getByPlaceholderText('OTP डालें')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'रद्द करें' })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('OTP डालें'), '9999');
+    fireEvent.press(screen.getByRole('button', { name: 'जाँचें' }));
+    await settle(() => navigator.notices.length === 1, 'the error notice');
+    expect(navigator.noticeTexts).toEqual(['गड़बड़ी: Invalid OTP']);
+
+    server.on('POST', '/api/bookings/42/start', { status: 200, body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'OTP से काम शुरू करें' }));
+    fireEvent.press(screen.getByRole('button', { name: 'जाँचें' }));
+    await settle(() => navigator.notices.length === 2, 'the started notice');
+    expect(navigator.noticeTexts[1]).toBe('काम शुरू हो गया!');
+  });
+
+  it('completes, rates and reports in Hindi', async () => {
+    server.on('POST', '/api/bookings/42/complete', { status: 200, body: {} });
+    server.on('POST', '/api/bookings/42/rate', { status: 409, body: { message: 'Already rated' } });
+    showDetails({ status: 'in_progress', user: null });
+    fireEvent.press(screen.getByRole('button', { name: 'OTP से काम पूरा करें' }));
+    expect(screen.getByText('काम पूरा करने का OTP')).toBeTruthy();
+    expect(screen.getByText('काम पूरा करने के लिए ग्राहक से OTP पूछें।')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'जाँचें' }));
+    await settle(() => screen.queryByText('ग्राहक को रेटिंग दें') !== null, 'the rating dialog');
+    expect(screen.getByText('ग्राहक के साथ आपका अनुभव कैसा रहा?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '5 स्टार' }));
+    fireEvent.press(screen.getByRole('button', { name: 'रेटिंग भेजें' }));
+    await settle(() => navigator.notices.length === 3, 'the notices');
+    expect(navigator.noticeTexts).toEqual(['बहुत बढ़िया! काम पूरा हुआ।', 'आप इस ग्राहक को पहले ही रेटिंग दे चुके हैं', 'आपकी राय के लिए धन्यवाद!']);
+  });
+
+  it('says in Hindi that a booking cannot be read, and offers to try again', async () => {
+    server.on('GET', '/api/partner/bookings/42', { status: 404, body: { message: 'Not found' } });
+    showDetails({}, { known: false });
+    expect(await screen.findByText('काम उपलब्ध नहीं है')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'फिर से कोशिश करें' })).toBeTruthy();
+  });
+});

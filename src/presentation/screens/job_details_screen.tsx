@@ -9,12 +9,12 @@ import type { DialogHandle } from '../navigation/navigator_key';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import type { PartnerProvider } from '../../data/providers/partner_provider';
-import { usePartnerProvider } from '../app_holders';
+import { useL10n, usePartnerProvider } from '../app_holders';
 import { diallerAddress } from '../format/address_rules';
-import { breakdownAmountText, commissionLabel, failureText, statusColor } from '../format/job_texts';
-import { fixed } from '../format/format';
+import { breakdownAmountText, failureText, statusColor } from '../format/job_texts';
+import { fixed, roundHalfAwayFromZero } from '../format/format';
 import { navigatorKey } from '../navigation/navigator_key';
-import { JOB_NOT_AVAILABLE_TITLE } from '../../core/services/new_job_announcer';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { Card } from '../components/card';
 import { EmptyState } from '../components/empty_state';
 import { DetailRow } from '../components/detail_row';
@@ -28,9 +28,14 @@ import { useLatestRequest } from '../use_latest_request';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
 
-export const JOB_STARTED_NOTICE = 'Job Started successfully!';
-export const JOB_COMPLETED_NOTICE = 'Great job! Work completed.';
-export const ALREADY_RATED_NOTICE = 'You have already rated this customer';
+/**
+ * The commission's label with its share of the amount. Without an amount there is no share to
+ * speak of, so the label then names the commission alone rather than a division by zero.
+ */
+function commissionText(l10n: AppLocalizations, commission: number, amount: number): string {
+  if (amount === 0) return l10n.commission;
+  return l10n.commissionPercent(String(roundHalfAwayFromZero((commission / amount) * 100, 0)));
+}
 
 /** The web map search for an address. */
 export function mapSearchUrl(address: string): string {
@@ -59,6 +64,7 @@ export function knownBooking(
  */
 export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   const partner = usePartnerProvider();
+  const l10n = useL10n();
   const { urlLauncher } = usePorts();
   const [booking, setBooking] = useState(() => knownBooking(partner, bookingId));
   const [readFailed, setReadFailed] = useState(false);
@@ -129,7 +135,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
           }}
         />
       ),
-      { dismissible: true, label: `${actionWord} Verification` },
+      { dismissible: true, label: actionWord === 'Start' ? l10n.startVerification : l10n.completeVerification, dismissLabel: l10n.dismiss },
     );
     if (handle !== undefined && booking !== undefined) codeDialog.current = { handle, status: booking.status };
   };
@@ -143,7 +149,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
       await send();
     } catch (error) {
       closeDialog();
-      if (isMounted()) notice(`Error: ${failureText(error)}`);
+      if (isMounted()) notice(`${l10n.errorPrefix}${failureText(error)}`);
       return false;
     }
     closeDialog();
@@ -154,21 +160,21 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   };
 
   const startWork = async (code: string, closeDialog: () => void) => {
-    await sendCode(() => partner.startJob(bookingId, code), JOB_STARTED_NOTICE, closeDialog);
+    await sendCode(() => partner.startJob(bookingId, code), l10n.jobStartedSuccessfully, closeDialog);
   };
 
   const submitRating = (ratingHandle: { current: DialogHandle | undefined }) => async (rating: number, comment: string | undefined) => {
     const ok = await partner.submitRating(bookingId, rating, comment);
-    if (!ok && ratingHandle.current?.isOpen) notice(ALREADY_RATED_NOTICE, AppColors.orange);
+    if (!ok && ratingHandle.current?.isOpen) notice(l10n.alreadyRatedThisCustomer, AppColors.orange);
   };
 
   const completeWork = async (code: string, closeDialog: () => void) => {
-    if (!(await sendCode(() => partner.completeJob(bookingId, code), JOB_COMPLETED_NOTICE, closeDialog))) return;
+    if (!(await sendCode(() => partner.completeJob(bookingId, code), l10n.greatJobWorkCompleted, closeDialog))) return;
     const ratingHandle: { current: DialogHandle | undefined } = { current: undefined };
     ratingHandle.current = navigatorKey.current?.openDialog(
       (handle) => (
         <RatingDialog
-          customerName={booking?.user?.name ?? 'Customer'}
+          customerName={booking?.user?.name ?? l10n.customer}
           onSubmit={submitRating(ratingHandle)}
           onSkip={() => {
             // The dialog closes itself; skipping records nothing.
@@ -177,18 +183,18 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
           showNotice={(text, options) => navigatorKey.current?.showNotice(text, options)}
         />
       ),
-      { dismissible: false, label: 'Rate Customer' },
+      { dismissible: false, label: l10n.rateCustomer },
     );
   };
 
   if (booking === undefined) {
     return (
       <View style={styles.page}>
-        <ScreenAppBar title="Job Details" onBack={() => navigation.goBack()} />
+        <ScreenAppBar title={l10n.jobDetails} onBack={() => navigation.goBack()} />
         {readFailed ? (
           <View style={styles.unknown}>
-            <EmptyState icon="search-off" text={JOB_NOT_AVAILABLE_TITLE} />
-            <PrimaryButton title="Try again" onPress={readAgain} />
+            <EmptyState icon="search-off" text={l10n.jobNotAvailable} />
+            <PrimaryButton title={l10n.tryAgain} onPress={readAgain} />
           </View>
         ) : (
           <AppLoader />
@@ -204,13 +210,13 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Job Details" onBack={() => navigation.goBack()} />
+      <ScreenAppBar title={l10n.jobDetails} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: Space.huge + bottomInset }]}>
         <View style={[styles.statusChip, { backgroundColor: withOpacity(colour, 0.1) }]}>
           <Text style={[styles.statusText, { color: colour }]}>{booking.status.toUpperCase()}</Text>
         </View>
         <Text style={styles.heading}>{booking.serviceName}</Text>
-        <Text style={styles.bookingId}>Booking ID: #{booking.id}</Text>
+        <Text style={styles.bookingId}>{l10n.bookingIdNumber(String(booking.id))}</Text>
 
         <Card style={styles.cardGap}>
           <View style={styles.row}>
@@ -218,15 +224,15 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
               <MaterialIcons name="person" size={22} color={AppColors.primary} />
             </View>
             <View style={styles.rowTexts}>
-              <Text style={styles.rowLabel}>Customer</Text>
+              <Text style={styles.rowLabel}>{l10n.customer}</Text>
               <Text style={styles.rowValue} numberOfLines={1}>
-                {customer ? customer.name : 'Guest Customer'}
+                {customer ? customer.name : l10n.guestCustomer}
               </Text>
             </View>
             {dialler !== undefined && (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Call customer"
+                accessibilityLabel={l10n.callCustomer}
                 onPress={() => callCustomer(dialler)}
                 hitSlop={3}
                 style={styles.roundButton}
@@ -241,7 +247,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
               <MaterialIcons name="payments" size={22} color={AppColors.primary} />
             </View>
             <View style={styles.rowTexts}>
-              <Text style={styles.rowLabel}>Your Earnings</Text>
+              <Text style={styles.rowLabel}>{l10n.yourEarnings}</Text>
               <Text style={[styles.rowValue, styles.earnings]}>{`${symbol}${fixed(booking.partnerPayout, 2)}`}</Text>
             </View>
           </View>
@@ -249,20 +255,20 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
 
         {booking.status === 'completed' && booking.commission > 0 && (
           <View style={styles.breakdown}>
-            <Text style={styles.breakdownTitle}>Earnings Breakdown</Text>
-            <DetailRow label="Base Amount" value={breakdownAmountText(symbol, booking.amount, false)} />
+            <Text style={styles.breakdownTitle}>{l10n.earningsBreakdown}</Text>
+            <DetailRow label={l10n.baseAmount} value={breakdownAmountText(symbol, booking.amount, false)} />
             <DetailRow
-              label={commissionLabel(booking.commission, booking.amount)}
+              label={commissionText(l10n, booking.commission, booking.amount)}
               value={breakdownAmountText(symbol, -booking.commission, true)}
               valueColor={AppColors.error}
             />
-            <DetailRow label="Platform Fee" value={breakdownAmountText(symbol, -booking.platformFee, true)} valueColor={AppColors.error} />
+            <DetailRow label={l10n.platformFee} value={breakdownAmountText(symbol, -booking.platformFee, true)} valueColor={AppColors.error} />
             <View style={styles.divider} />
-            <DetailRow label="Net Payout" value={breakdownAmountText(symbol, booking.partnerPayout, false)} color={AppColors.secondary} bold />
+            <DetailRow label={l10n.netPayout} value={breakdownAmountText(symbol, booking.partnerPayout, false)} color={AppColors.secondary} bold />
           </View>
         )}
 
-        <Text style={styles.sectionTitle}>Service Location</Text>
+        <Text style={styles.sectionTitle}>{l10n.serviceLocation}</Text>
         <Card style={[styles.cardGap, styles.row]}>
           <View style={styles.rowIcon}>
             <MaterialIcons name="location-on" size={22} color={AppColors.primary} />
@@ -270,7 +276,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
           <Text style={[styles.rowTexts, styles.address]}>{booking.address}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Directions"
+            accessibilityLabel={l10n.directions}
             onPress={() => void _openMap(booking.address)}
             hitSlop={3}
             style={[styles.roundButton, styles.directions]}
@@ -281,15 +287,15 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
 
         <View style={styles.actions}>
           {booking.status === 'confirmed' && (
-            <PrimaryButton title="Verify & Start Work" onPress={() => _showOtpDialog('Start', startWork)} />
+            <PrimaryButton title={l10n.verifyAndStartWork} onPress={() => _showOtpDialog('Start', startWork)} />
           )}
           {booking.status === 'in_progress' && (
-            <PrimaryButton title="Verify & Complete Job" tone="secondary" onPress={() => _showOtpDialog('Complete', completeWork)} />
+            <PrimaryButton title={l10n.verifyAndCompleteJob} tone="secondary" onPress={() => _showOtpDialog('Complete', completeWork)} />
           )}
           {booking.status === 'completed' && (
             <View style={styles.doneBadge}>
               <MaterialIcons name="check-circle" size={22} color={AppColors.secondary} />
-              <Text style={styles.doneText}>Task Completed</Text>
+              <Text style={styles.doneText}>{l10n.taskCompleted}</Text>
             </View>
           )}
         </View>

@@ -1,19 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { announceNewJob, JOB_NOT_AVAILABLE_TITLE } from '../../core/services/new_job_announcer';
+import { announceNewJob } from '../../core/services/new_job_announcer';
+import { lookupAppLocalizations } from '../../l10n/generated/app_localizations';
 import { useHolders } from '../app_holders';
 import { useIsMounted } from '../components/use_is_mounted';
-import { jobNoLongerAvailableText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
 import { SecondsSinceSync } from '../widgets/home/seconds_since_sync';
 
 export const POLL_PERIOD_MS = 30_000;
 export const ACTIVE_TIME_SYNC_PERIOD_MS = 60_000;
 export const CLOCK_PERIOD_MS = 1_000;
-
-export const JOB_NOT_AVAILABLE_MESSAGE = 'This job request is no longer available or has been cancelled by the user.';
-export const JOB_NO_LONGER_AVAILABLE_TITLE = 'Job No Longer Available';
-export const ALERT_ACCEPT_FAILED_NOTICE = 'Failed to accept job. It may have been cancelled.';
 
 export interface HomePolling {
   /** Re-reads all dashboard data (also run by pull-to-refresh and the panels). */
@@ -52,17 +48,20 @@ export function useHomePolling(): HomePolling {
       // The offer belongs to the session that polled it; a sign-out meanwhile closes its dialog.
       const session = work.currentSession();
       if (session === undefined) return;
+      // The language of the moment the offer arrives: the overlay covers the settings meanwhile.
+      const texts = lookupAppLocalizations(holders.auth.locale);
       await announceNewJob({
         navigator,
         work,
         session,
         bookingId,
-        notAvailable: { title: JOB_NOT_AVAILABLE_TITLE, message: JOB_NOT_AVAILABLE_MESSAGE },
+        notAvailable: { title: texts.jobNotAvailable, message: texts.jobRequestGoneOrCancelled },
         // The poll shows only offers still searching for a partner; a booking answered meanwhile says what became of it.
         noLongerOffered: (booking) =>
-          booking.status === 'searching' ? undefined : { title: JOB_NO_LONGER_AVAILABLE_TITLE, message: jobNoLongerAvailableText(booking.status) },
+          booking.status === 'searching' ? undefined : { title: texts.jobNoLongerAvailable, message: texts.jobHasBeenStatus(booking.status) },
         showNotice: (text) => navigatorKey.current?.showNotice(text),
-        acceptFailedNotice: ALERT_ACCEPT_FAILED_NOTICE,
+        acceptedNotice: texts.jobAccepted,
+        acceptFailedNotice: texts.failedToAcceptJobMayBeCancelled,
         afterwards: () => void _refreshData(),
       });
     },

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { focusRingStyle, noBrowserOutline, useFocused } from '../components/focus_ring';
+import { useL10n } from '../app_holders';
 import { Text } from './app_text';
 
 const CODE_LENGTH = 4;
@@ -22,6 +23,7 @@ export function OtpDialog({
   onVerify: (code: string) => Promise<void>;
 }) {
   const [code, setCode] = useState('');
+  const l10n = useL10n();
   const [isSending, setIsSending] = useState(false);
   const { focused, handlers } = useFocused();
   // Two presses in one frame both see the state before either redraw; the ref sees the first.
@@ -34,11 +36,11 @@ export function OtpDialog({
   };
   return (
     <View style={styles.dialog}>
-      <Text style={styles.dialogTitle}>{actionWord} Verification</Text>
-      <Text style={styles.dialogText}>Ask the customer for the OTP to {actionWord} the job.</Text>
+      <Text style={styles.dialogTitle}>{actionWord === 'Start' ? l10n.startVerification : l10n.completeVerification}</Text>
+      <Text style={styles.dialogText}>{actionWord === 'Start' ? l10n.askOtpToStart : l10n.askOtpToComplete}</Text>
       <TextInput
-        accessibilityLabel="Enter OTP"
-        placeholder="Enter OTP"
+        accessibilityLabel={l10n.enterOtp}
+        placeholder={l10n.enterOtp}
         placeholderTextColor={AppColors.lightSlate}
         value={code}
         onChangeText={(text) => setCode(text.slice(0, CODE_LENGTH))}
@@ -53,18 +55,18 @@ export function OtpDialog({
       />
       <Text style={styles.counter}>{`${code.length}/${CODE_LENGTH}`}</Text>
       <View style={styles.dialogButtons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} hitSlop={DIALOG_SLOP} style={styles.dialogButton}>
-          <Text style={styles.cancelText}>Cancel</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={l10n.cancel} onPress={onCancel} hitSlop={DIALOG_SLOP} style={styles.dialogButton}>
+          <Text style={styles.cancelText}>{l10n.cancel}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Verify"
+          accessibilityLabel={l10n.verify}
           accessibilityState={{ busy: isSending }}
           onPress={verify}
           hitSlop={DIALOG_SLOP}
           style={[styles.dialogButton, styles.verifyButton]}
         >
-          {isSending ? <ActivityIndicator size="small" color={AppColors.white} style={styles.verifySpinner} /> : <Text style={styles.verifyText}>Verify</Text>}
+          {isSending ? <ActivityIndicator size="small" color={AppColors.white} style={styles.verifySpinner} /> : <Text style={styles.verifyText}>{l10n.verify}</Text>}
         </Pressable>
       </View>
     </View>

@@ -4,12 +4,23 @@ import React from 'react';
 import { AppColors } from '../../core/theme/app_theme';
 import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { Deferred } from '../../../test/async';
+import { type RecordsWorld, startRecordsWorld } from '../../../test/holders';
+import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { RatingDialog } from './rating_dialog';
 
 let navigator: TestNavigator;
+// The session holder says which language the dialog speaks.
+let world: RecordsWorld;
 
+beforeAll(async () => {
+  world = await startRecordsWorld();
+});
+afterAll(async () => {
+  await world.server.close();
+});
 beforeEach(() => {
+  world.auth.locale = 'en';
   navigator = new TestNavigator();
   navigatorKey.current = navigator;
 });
@@ -18,7 +29,11 @@ afterEach(() => {
 });
 
 function openRating(onSubmit: jest.Mock = jest.fn(async () => {}), onSkip: jest.Mock = jest.fn()) {
-  render(<TestDialogLayer navigator={navigator} />);
+  render(
+    <HoldersProvider holders={world.holders}>
+      <TestDialogLayer navigator={navigator} />
+    </HoldersProvider>,
+  );
   act(() => {
     navigator.openDialog(
       (handle) => (
@@ -141,5 +156,20 @@ describe('RatingDialog', () => {
     expect(onSubmit).not.toHaveBeenCalled();
     expect(handle.isOpen).toBe(false);
     expect(navigator.notices).toEqual([]);
+  });
+
+  it('speaks Hindi to a Hindi partner, the customer\'s name as it came', async () => {
+    world.auth.locale = 'hi';
+    const { onSubmit } = openRating();
+    expect(screen.getByText('ग्राहक को रेटिंग दें')).toBeTruthy();
+    expect(screen.getByText('Ravi Kumar के साथ आपका अनुभव कैसा रहा?')).toBeTruthy();
+    expect(screen.getByPlaceholderText('अपनी राय लिखें (ज़रूरी नहीं)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'छोड़ें' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: '4 स्टार' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'रेटिंग भेजें' }));
+    });
+    expect(onSubmit).toHaveBeenCalledWith(4, undefined);
+    expect(navigator.notices.map((n) => n.text)).toEqual(['आपकी राय के लिए धन्यवाद!']);
   });
 });

@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import type { DialogHandle, NoticeOptions } from '../../core/navigator';
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { focusRingStyle, noBrowserOutline, useFocused } from '../components/focus_ring';
+import { useL10n } from '../app_holders';
 import { Text } from './app_text';
 
-export const THANK_YOU_NOTICE = 'Thank you for your feedback!';
 const STARS = [1, 2, 3, 4, 5] as const;
 
 export interface RatingDialogProps {
@@ -23,6 +23,7 @@ export interface RatingDialogProps {
 /** Asks the partner to rate the customer after a completed job: one to five stars and a comment. */
 export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotice }: RatingDialogProps) {
   const [rating, setRating] = useState(0);
+  const l10n = useL10n();
   const [comment, setComment] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Guards a second press that arrives before the first one's redraw.
@@ -43,7 +44,7 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
     }
     if (!handle.isOpen) return;
     handle.close();
-    showNotice(THANK_YOU_NOTICE, { backgroundColor: AppColors.secondary });
+    showNotice(l10n.thankYouForYourFeedback, { backgroundColor: AppColors.secondary });
   };
 
   const skip = () => {
@@ -57,14 +58,14 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
   return (
     <View style={styles.card}>
       <MaterialIcons name="star" size={56} color={AppColors.amber} style={styles.bigStar} />
-      <Text style={styles.title}>Rate Customer</Text>
-      <Text style={styles.question}>How was your experience with {customerName}?</Text>
+      <Text style={styles.title}>{l10n.rateCustomer}</Text>
+      <Text style={styles.question}>{l10n.experienceWith(customerName)}</Text>
       <View style={styles.stars}>
         {STARS.map((star) => (
           <Pressable
             key={star}
             accessibilityRole="button"
-            accessibilityLabel={`Star ${star}`}
+            accessibilityLabel={l10n.starNumber(String(star))}
             accessibilityState={{ selected: star <= rating }}
             onPress={() => setRating(star)}
             // Drawn 44 x 38.
@@ -76,8 +77,8 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
         ))}
       </View>
       <TextInput
-        accessibilityLabel="Share your feedback (optional)"
-        placeholder="Share your feedback (optional)"
+        accessibilityLabel={l10n.shareYourFeedbackOptional}
+        placeholder={l10n.shareYourFeedbackOptional}
         placeholderTextColor={AppColors.lightSlate}
         value={comment}
         onChangeText={setComment}
@@ -90,17 +91,17 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Skip"
+          accessibilityLabel={l10n.skip}
           accessibilityState={{ disabled: isSubmitting }}
           disabled={isSubmitting}
           onPress={skip}
           style={[styles.skipButton, isSubmitting && styles.dimmed]}
         >
-          <Text style={styles.skipText}>Skip</Text>
+          <Text style={styles.skipText}>{l10n.skip}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Submit Rating"
+          accessibilityLabel={l10n.submitRating}
           accessibilityState={{ disabled: !canSubmit, busy: isSubmitting }}
           disabled={!canSubmit}
           onPress={() => void submit()}
@@ -109,7 +110,7 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
           {isSubmitting ? (
             <ActivityIndicator size="small" color={AppColors.white} />
           ) : (
-            <Text style={styles.submitText}>Submit Rating</Text>
+            <Text style={styles.submitText}>{l10n.submitRating}</Text>
           )}
         </Pressable>
       </View>

@@ -6,14 +6,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { AuthProvider } from '../../../data/providers/auth_provider';
 import type { PartnerProvider } from '../../../data/providers/partner_provider';
-import { useHolders, useListenable } from '../../app_holders';
+import { useHolders, useL10n, useListenable } from '../../app_holders';
 import { ratingChipText } from '../../format/job_texts';
 import { Text } from '../app_text';
 import { Avatar } from '../avatar';
-
-export const PARTNER_FALLBACK_NAME = 'Partner';
-export const LOCATING_TEXT = 'Locating...';
-export const LOCATION_UNKNOWN_TEXT = 'Location unknown';
 
 /** The dashboard's header: who is working, where they are, and how customers rate them. */
 export function HomeAppBarWidget({
@@ -23,17 +19,18 @@ export function HomeAppBarWidget({
   authProvider: AuthProvider;
   partnerProvider: PartnerProvider;
 }) {
+  const l10n = useL10n();
   const location = useListenable(useHolders().location, (l) => ({ currentAddress: l.currentAddress, isLoading: l.isLoading }));
   // Pinned at the top of the screen: it keeps clear of the status bar itself.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const user = useListenable(authProvider, (auth) => auth.user);
-  const name = user?.name ? user.name : PARTNER_FALLBACK_NAME;
-  const place = location.currentAddress ?? (location.isLoading ? LOCATING_TEXT : LOCATION_UNKNOWN_TEXT);
+  const name = user?.name ? user.name : l10n.partnerFallbackName;
+  const place = location.currentAddress ?? (location.isLoading ? l10n.locating : l10n.locationUnknown);
   const rating = useListenable(partnerProvider, (partner) => ratingChipText(partner.averageRating, partner.totalReviews));
 
   return (
     <View style={[styles.bar, { paddingTop: Space.md + topInset }]}>
-      <Avatar uri={user?.avatar} name={user?.name} size={46} label="Profile photo" />
+      <Avatar uri={user?.avatar} name={user?.name} size={46} label={l10n.profilePhoto} />
       <View style={styles.who}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -45,7 +42,7 @@ export function HomeAppBarWidget({
           </Text>
         </View>
       </View>
-      <View style={styles.ratingChip} accessibilityLabel={`Rating ${rating}`}>
+      <View style={styles.ratingChip} accessibilityLabel={l10n.ratingLabel(rating)}>
         <MaterialIcons name="star" size={16} color={AppColors.amber} />
         <Text style={styles.ratingText}>{rating}</Text>
       </View>

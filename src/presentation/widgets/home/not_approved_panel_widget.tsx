@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
+import { useL10n } from '../../app_holders';
 import { PrimaryButton } from '../../components/primary_button';
 import { Text } from '../app_text';
 
@@ -9,18 +10,17 @@ const logo = require('../../../../assets/images/logo.png');
 
 /** What a partner sees on the dashboard while the platform has not approved the profile. */
 export function NotApprovedPanelWidget({ onRefresh, onLogout }: { onRefresh: () => void; onLogout: () => void }) {
+  const l10n = useL10n();
   return (
     <View style={styles.page}>
       <View style={styles.logoBox}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
       </View>
-      <Text style={styles.title}>Reviewing Profile</Text>
-      <Text style={styles.text}>
-        Our team is currently verifying your partner profile. This usually takes 24-48 hours.
-      </Text>
-      <PrimaryButton title="Refresh Status" onPress={onRefresh} style={styles.button} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onLogout} style={styles.textButton}>
-        <Text style={styles.textButtonText}>Logout</Text>
+      <Text style={styles.title}>{l10n.reviewingProfile}</Text>
+      <Text style={styles.text}>{l10n.teamIsVerifyingYourProfile}</Text>
+      <PrimaryButton title={l10n.refreshStatus} onPress={onRefresh} style={styles.button} />
+      <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} onPress={onLogout} style={styles.textButton}>
+        <Text style={styles.textButtonText}>{l10n.logout}</Text>
       </Pressable>
     </View>
   );

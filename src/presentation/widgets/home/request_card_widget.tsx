@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { BookingRequest } from '../../../data/models/booking_request_model';
+import { useL10n } from '../../app_holders';
 import { listAmountText } from '../../format/job_texts';
 import { AnswerButtons, type OfferAnswer } from '../answer_buttons';
 import { Text } from '../app_text';
@@ -30,6 +31,7 @@ export function RequestCardWidget({
   onAccept: () => void;
   onReject: () => void;
 }) {
+  const l10n = useL10n();
   const booking = request.booking;
   return (
     <View style={styles.card}>
@@ -41,7 +43,7 @@ export function RequestCardWidget({
           <Text style={styles.service} numberOfLines={1}>
             {booking.serviceName}
           </Text>
-          <Text style={styles.kind}>Instant Booking</Text>
+          <Text style={styles.kind}>{l10n.instantBooking}</Text>
         </View>
         <View style={styles.priceChip}>
           <Text style={styles.price}>{listAmountText(currencySymbol, booking.total)}</Text>
@@ -56,8 +58,8 @@ export function RequestCardWidget({
         </View>
         <AnswerButtons
           pending={pending}
-          rejectLabel="Reject"
-          acceptLabel="Accept Job"
+          rejectLabel={l10n.rejectRequest}
+          acceptLabel={l10n.acceptJob}
           onReject={onReject}
           onAccept={onAccept}
           look={styles}
