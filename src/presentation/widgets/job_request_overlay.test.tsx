@@ -409,7 +409,10 @@ describe('JobRequestOverlay detail values', () => {
   const window = Dimensions.get('window');
 
   afterEach(() => {
-    Dimensions.set({ window });
+    // The font scale goes back while the overlay is still drawn: it redraws inside act.
+    act(() => {
+      Dimensions.set({ window });
+    });
   });
 
   it.each<[number, number]>([
