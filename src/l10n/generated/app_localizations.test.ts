@@ -124,7 +124,6 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['noRecordsFound', 'No records found', 'कोई रिकॉर्ड नहीं मिला'],
   ['pickDate', 'Pick date', 'तारीख चुनें'],
   ['chooseDate', 'Choose date', 'तारीख चुनें'],
-  ['cancelPicking', 'Cancel', 'रद्द करें'],
   ['ok', 'OK', 'ठीक है'],
   ['record', 'Record', 'रिकॉर्ड'],
   ['hoursUnit', 'h', 'घं'],
@@ -184,7 +183,6 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['requestOverlayReject', 'REJECT', 'मना करें'],
   ['requestOverlayAccept', 'ACCEPT', 'स्वीकार करें'],
   ['requestOverlayLoading', 'Loading job request', 'काम का अनुरोध लोड हो रहा है'],
-  ['requestOverlayClose', 'Close', 'बंद करें'],
   ['partnerFallbackName', 'Partner', 'पार्टनर'],
   ['locating', 'Locating...', 'लोकेशन ढूँढ रहे हैं...'],
   ['locationUnknown', 'Location unknown', 'लोकेशन पता नहीं'],
@@ -236,6 +234,8 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['submitRating', 'Submit Rating', 'रेटिंग भेजें'],
   ['thankYouForYourFeedback', 'Thank you for your feedback!', 'आपकी राय के लिए धन्यवाद!'],
   ['dismiss', 'Dismiss', 'बंद करें'],
+  ['newJobRequest', 'New job request', 'नए काम का अनुरोध'],
+  ['dialog', 'Dialog', 'डायलॉग'],
 ];
 
 type Worded = { [K in keyof AppLocalizations]: AppLocalizations[K] extends (value: string) => string ? K : never }[keyof AppLocalizations];

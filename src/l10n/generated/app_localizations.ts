@@ -122,7 +122,6 @@ export interface AppLocalizations {
   readonly noRecordsFound: string;
   readonly pickDate: string;
   readonly chooseDate: string;
-  readonly cancelPicking: string;
   readonly ok: string;
   readonly record: string;
   readonly hoursUnit: string;
@@ -185,7 +184,6 @@ export interface AppLocalizations {
   readonly requestOverlayReject: string;
   readonly requestOverlayAccept: string;
   readonly requestOverlayLoading: string;
-  readonly requestOverlayClose: string;
   readonly partnerFallbackName: string;
   readonly locating: string;
   readonly locationUnknown: string;
@@ -243,6 +241,8 @@ export interface AppLocalizations {
   readonly submitRating: string;
   readonly thankYouForYourFeedback: string;
   readonly dismiss: string;
+  readonly newJobRequest: string;
+  readonly dialog: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -365,7 +365,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   noRecordsFound: 'No records found',
   pickDate: 'Pick date',
   chooseDate: 'Choose date',
-  cancelPicking: 'Cancel',
   ok: 'OK',
   record: 'Record',
   hoursUnit: 'h',
@@ -428,7 +427,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   requestOverlayReject: 'REJECT',
   requestOverlayAccept: 'ACCEPT',
   requestOverlayLoading: 'Loading job request',
-  requestOverlayClose: 'Close',
   partnerFallbackName: 'Partner',
   locating: 'Locating...',
   locationUnknown: 'Location unknown',
@@ -486,6 +484,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   submitRating: 'Submit Rating',
   thankYouForYourFeedback: 'Thank you for your feedback!',
   dismiss: 'Dismiss',
+  newJobRequest: 'New job request',
+  dialog: 'Dialog',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
@@ -606,7 +606,6 @@ export const AppLocalizationsHi: AppLocalizations = {
   noRecordsFound: 'कोई रिकॉर्ड नहीं मिला',
   pickDate: 'तारीख चुनें',
   chooseDate: 'तारीख चुनें',
-  cancelPicking: 'रद्द करें',
   ok: 'ठीक है',
   record: 'रिकॉर्ड',
   hoursUnit: 'घं',
@@ -669,7 +668,6 @@ export const AppLocalizationsHi: AppLocalizations = {
   requestOverlayReject: 'मना करें',
   requestOverlayAccept: 'स्वीकार करें',
   requestOverlayLoading: 'काम का अनुरोध लोड हो रहा है',
-  requestOverlayClose: 'बंद करें',
   partnerFallbackName: 'पार्टनर',
   locating: 'लोकेशन ढूँढ रहे हैं...',
   locationUnknown: 'लोकेशन पता नहीं',
@@ -727,6 +725,8 @@ export const AppLocalizationsHi: AppLocalizations = {
   submitRating: 'रेटिंग भेजें',
   thankYouForYourFeedback: 'आपकी राय के लिए धन्यवाद!',
   dismiss: 'बंद करें',
+  newJobRequest: 'नए काम का अनुरोध',
+  dialog: 'डायलॉग',
 };
 
 /** Language names offered by the choosers; the same in both languages. */
