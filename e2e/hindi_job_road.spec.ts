@@ -32,12 +32,6 @@ const SERVICE = 'Kitchen Deep Clean';
 /** Words that stay as they are in Hindi too. */
 const KEPT_WORDS = /\b(?:OTP|ID|Tidvale)\b/g;
 
-/**
- * Texts drawn by parts of the app that other screens share and that follow the language on their
- * own: the status chip's word, the clock's units and the back button's name.
- */
-const SHARED_PARTS: RegExp[] = [/^(?:CONFIRMED|IN_PROGRESS|COMPLETED)$/, /^(?:\d+h )?\d{2}m \d{2}s$/, /^Back$/];
-
 /** Every text shown on the page now: the words drawn, and the names and hints given to controls. */
 async function shownTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -64,7 +58,6 @@ async function shownTexts(page: Page): Promise<string[]> {
 /** Fails with the English texts found on the screen, once the backend's own data is set aside. */
 async function expectNoEnglish(page: Page, screenName: string, data: string[]): Promise<void> {
   const english = (await shownTexts(page)).filter((text) => {
-    if (SHARED_PARTS.some((part) => part.test(text))) return false;
     let rest = text;
     for (const value of data) rest = rest.split(value).join(' ');
     return /[A-Za-z]{2,}/.test(rest.replace(KEPT_WORDS, ' '));

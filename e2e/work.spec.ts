@@ -123,6 +123,7 @@ const JOB_WORDS = {
     rateCustomer: 'Rate Customer',
     star4: 'Star 4',
     skip: 'Skip',
+    back: 'Back',
   },
   hi: {
     jobDetails: 'काम का विवरण',
@@ -135,6 +136,7 @@ const JOB_WORDS = {
     rateCustomer: 'ग्राहक को रेटिंग दें',
     star4: '4 स्टार',
     skip: 'छोड़ें',
+    back: 'वापस',
   },
 } as const;
 
@@ -580,7 +582,7 @@ for (const language of ['en', 'hi'] as const) {
     const codes = await booking(created.booking_id);
     await startWithCode(page, codes.start_otp, words);
     await expect(page.getByText(words.started)).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: words.back }).click();
     await dashboard(page).getByRole('button', { name: 'Deep Cleaning' }).click();
     await page.getByRole('button', { name: words.completeJob }).click();
     if (language === 'hi') await checkA11y(page, 'code-dialog-hi');
