@@ -29,7 +29,7 @@ for (const language of ['en', 'hi'] as const) {
   test(`large text and reduced motion in ${language === 'en' ? 'English' : 'Hindi'}`, async ({ page }) => {
     const t = language === 'en'
       ? { overview: "Today's Overview", settings: 'Settings', wallet: 'Wallet', online: 'Online Status', request: 'NEW JOB REQUEST!', accept: 'ACCEPT' }
-      : { overview: 'आज का अवलोकन', settings: 'सेटिंग्स', wallet: 'वॉलेट', online: 'ऑनलाइन स्थिति', request: 'नया काम आया है!', accept: 'स्वीकार करें' };
+      : { overview: 'आज का अवलोकन', settings: 'सेटिंग्स', wallet: 'वॉलेट', online: 'ऑनलाइन स्थिति', request: 'नया काम आया है!', accept: 'काम लें' };
     if (language === 'hi') await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
     const bookings = await devApi<{ id: number; status: string }[]>('/dev/api/bookings');
     for (const open of bookings.filter((b) => b.status === 'searching')) await devApi(`/dev/api/bookings/${open.id}/cancel`, {});

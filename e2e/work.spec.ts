@@ -542,10 +542,10 @@ test('offline in the browser shows the connection notice; back online it goes an
   await page.reload();
   await expectMainScreen(page, 'hi');
   await context.setOffline(true);
-  await expect(page.getByText('कनेक्शन नहीं है। फिर से कोशिश हो रही है…')).toBeVisible();
+  await expect(page.getByText('नेटवर्क नहीं है। फिर से कोशिश हो रही है…')).toBeVisible();
   await screenshot(page, 'connection-banner-hi');
   await context.setOffline(false);
-  await expect(page.getByText('कनेक्शन नहीं है। फिर से कोशिश हो रही है…')).toHaveCount(0);
+  await expect(page.getByText('नेटवर्क नहीं है। फिर से कोशिश हो रही है…')).toHaveCount(0);
 });
 
 for (const language of ['en', 'hi'] as const) {
@@ -560,7 +560,7 @@ for (const language of ['en', 'hi'] as const) {
     await screenshot(page, `work-dashboard-${language}`);
     await checkA11y(page, `work-dashboard-${language}`, { clockPaused: true });
 
-    const overlay = language === 'hi' ? { title: 'नया काम आया है!', seconds: '12 सेकंड', accept: 'स्वीकार करें' } : { title: OVERLAY_TITLE, seconds: '12 seconds', accept: 'ACCEPT' };
+    const overlay = language === 'hi' ? { title: 'नया काम आया है!', seconds: '12 सेकंड', accept: 'काम लें' } : { title: OVERLAY_TITLE, seconds: '12 seconds', accept: 'ACCEPT' };
     await advance(page, 30_000);
     await expect(page.getByText(overlay.title)).toBeVisible();
     await advance(page, 18_000);

@@ -309,7 +309,7 @@ describe('HomeScreen connection notice', () => {
       await bench.holders.auth.changeLanguage('hi');
     });
     mount();
-    await until(() => screen.queryByText('कनेक्शन नहीं है। फिर से कोशिश हो रही है…') !== null, 'the notice');
+    await until(() => screen.queryByText('नेटवर्क नहीं है। फिर से कोशिश हो रही है…') !== null, 'the notice');
   });
 
   it('stops listening once the screen is gone', async () => {
@@ -742,7 +742,7 @@ describe('HomeScreen in Hindi', () => {
   it.each<[string, string, string, ScriptedReply, string]>([
     ['an accepted card', 'काम लें', '/api/bookings/42/accept', { body: {} }, 'काम मिल गया!'],
     ['a refused accept', 'काम लें', '/api/bookings/42/accept', { status: 409, body: { message: 'No' } }, 'असफल: काम नहीं लिया जा सका'],
-    ['a rejected card', 'मना करें', '/api/bookings/42/reject', { body: {} }, 'अनुरोध मना कर दिया'],
+    ['a rejected card', 'मना करें', '/api/bookings/42/reject', { body: {} }, 'अनुरोध मना कर दिया गया'],
     ['a refused reject', 'मना करें', '/api/bookings/42/reject', { status: 409, body: { message: 'No' } }, 'असफल: अनुरोध मना नहीं हो सका'],
   ])('%s is told in Hindi', async (_what, button, path, reply, notice) => {
     await mountInHindi({}, () => scriptRequests(requestJson(901, bookingJson({ id: 42, total: 500 }))));
