@@ -134,8 +134,8 @@ for (const language of ['en', 'hi'] as const) {
     await expectMainScreen(page);
     if (language === 'hi') await chooseHindi(page);
     await page.getByRole('tab', { name: language === 'hi' ? 'डैशबोर्ड' : 'Dashboard' }).click();
-    await dashboard(page).getByRole('button', { name: 'Accept Job' }).click();
-    const notice = page.getByRole('alert').filter({ hasText: 'Job Accepted!' });
+    await dashboard(page).getByRole('button', { name: language === 'hi' ? 'काम लें' : 'Accept Job' }).click();
+    const notice = page.getByRole('alert').filter({ hasText: language === 'hi' ? 'काम मिल गया!' : 'Job Accepted!' });
     await expect(notice).toBeVisible();
     const noticeBox = await box(notice);
     expect(noticeBox.y + noticeBox.height, 'the notice ends above the tab bar').toBeLessThanOrEqual(await tabBarTop(page));
