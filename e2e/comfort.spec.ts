@@ -28,8 +28,8 @@ const transformOf = (page: Page, testId: string) =>
 for (const language of ['en', 'hi'] as const) {
   test(`large text and reduced motion in ${language === 'en' ? 'English' : 'Hindi'}`, async ({ page }) => {
     const t = language === 'en'
-      ? { overview: "Today's Overview", settings: 'Settings', wallet: 'Wallet', online: 'Online Status', request: 'NEW JOB REQUEST!', accept: 'ACCEPT' }
-      : { overview: 'आज का अवलोकन', settings: 'सेटिंग्स', wallet: 'वॉलेट', online: 'ऑनलाइन स्थिति', request: 'नया काम आया है!', accept: 'स्वीकार करें' };
+      ? { overview: "Today's Overview", settings: 'Settings', wallet: 'Wallet', online: 'Online Status', request: 'NEW JOB REQUEST!', accept: 'ACCEPT', jobDetails: 'Job Details', back: 'Back' }
+      : { overview: 'आज का अवलोकन', settings: 'सेटिंग्स', wallet: 'वॉलेट', online: 'ऑनलाइन स्थिति', request: 'नया काम आया है!', accept: 'काम लें', jobDetails: 'काम का विवरण', back: 'वापस' };
     if (language === 'hi') await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
     const bookings = await devApi<{ id: number; status: string }[]>('/dev/api/bookings');
     for (const open of bookings.filter((b) => b.status === 'searching')) await devApi(`/dev/api/bookings/${open.id}/cancel`, {});
@@ -95,10 +95,10 @@ for (const language of ['en', 'hi'] as const) {
     await page.clock.resume();
 
     await dashboard(page).getByRole('button', { name: 'Deep Cleaning' }).click();
-    await expect(page.getByRole('heading', { name: 'Job Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: t.jobDetails })).toBeVisible();
     await screenshot(page, `large-job-details-${language}`);
     await checkA11y(page, `large-job-details-${language}`);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: t.back }).click();
 
     await page.getByRole('tab', { name: t.settings }).click();
     await expect(page.getByRole('heading', { name: t.settings })).toBeVisible();

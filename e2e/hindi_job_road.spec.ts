@@ -1,13 +1,14 @@
 /**
- * A Hindi partner's whole job road in the browser: the dashboard, the job's details, the start and
- * completion code dialogs and the customer's rating. Every screen on the way is read for English
+ * A Hindi partner's whole job road in the browser: the dashboard, the new-job overlay and its
+ * "no longer available" alert, the job's details, the start and completion code dialogs and the
+ * customer's rating. Every screen on the way is read for English
  * the app draws itself (the backend's names, services and addresses come as they were sent), and
  * is photographed at the phone's 412 × 915 for a look at clipped words.
  */
 import type { Page } from '@playwright/test';
 
 import { clearOpenRequests, createRequest } from '../scripts/lib/dev_api.cjs';
-import { BACKEND_URL, DEMO_PARTNER, devApi, expect, expectMainScreen, screenshot, signIn, test } from './support';
+import { advance, BACKEND_URL, DEMO_PARTNER, devApi, expect, expectMainScreen, installClock, resumeClock, screenshot, signIn, test } from './support';
 
 interface DevBooking {
   id: number;
@@ -31,12 +32,6 @@ const SERVICE = 'Kitchen Deep Clean';
 
 /** Words that stay as they are in Hindi too. */
 const KEPT_WORDS = /\b(?:OTP|ID|Tidvale)\b/g;
-
-/**
- * Texts drawn by parts of the app that other screens share and that follow the language on their
- * own: the status chip's word, the clock's units and the back button's name.
- */
-const SHARED_PARTS: RegExp[] = [/^(?:CONFIRMED|IN_PROGRESS|COMPLETED)$/, /^(?:\d+h )?\d{2}m \d{2}s$/, /^Back$/];
 
 /** Every text shown on the page now: the words drawn, and the names and hints given to controls. */
 async function shownTexts(page: Page): Promise<string[]> {
@@ -64,13 +59,67 @@ async function shownTexts(page: Page): Promise<string[]> {
 /** Fails with the English texts found on the screen, once the backend's own data is set aside. */
 async function expectNoEnglish(page: Page, screenName: string, data: string[]): Promise<void> {
   const english = (await shownTexts(page)).filter((text) => {
-    if (SHARED_PARTS.some((part) => part.test(text))) return false;
     let rest = text;
     for (const value of data) rest = rest.split(value).join(' ');
     return /[A-Za-z]{2,}/.test(rest.replace(KEPT_WORDS, ' '));
   });
   expect(english, `English texts on ${screenName}`).toEqual([]);
 }
+
+/** What the backend holds, shown as it was sent: names, services and addresses of every booking. */
+async function backendData(): Promise<string[]> {
+  const bookings = await devApi<DevBooking[]>('/dev/api/bookings');
+  return [DEMO_PARTNER.name, ...bookings.flatMap((b) => [b.service?.name ?? '', b.address, b.user?.name ?? ''])]
+    .filter((value) => value !== '')
+    .sort((a, b) => b.length - a.length);
+}
+
+test('a Hindi partner meets the new-job overlay and the "no longer available" alert in Hindi only', async ({ page }) => {
+  await clearOpenRequests(BACKEND_URL);
+  // The dashboard's poll announces the offers: no push.
+  await page.route('**/dev/push/stream**', (route) => route.abort());
+  await installClock(page);
+  await signIn(page, DEMO_PARTNER, { clockInstalled: true });
+  await expectMainScreen(page);
+  await page.evaluate(() => window.localStorage.setItem('language_code', 'hi'));
+  await page.reload();
+  await advance(page, 3600);
+  await expectMainScreen(page, 'hi');
+  // A moment ahead: the page's clock may have run past the test's reading of it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+
+  await createRequest(BACKEND_URL, SERVICE, 500);
+  await advance(page, 30_000);
+  await expect(page.getByText('नया काम आया है!')).toBeVisible();
+  await expectNoEnglish(page, 'the new-job overlay', await backendData());
+  await screenshot(page, 'hindi-road-overlay');
+  await dialog(page).getByRole('button', { name: 'मना करें', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // The same partner takes the next offer on another phone before this one reads it.
+  const created = (await createRequest(BACKEND_URL, 'Balcony Cleaning', 400)) as CreatedRequest;
+  const token = await page.evaluate(() => window.localStorage.getItem('auth_token'));
+  let answered = false;
+  await page.route(`**/api/partner/bookings/${created.booking_id}`, async (route) => {
+    if (!answered) {
+      answered = true;
+      const response = await fetch(`${BACKEND_URL}/api/bookings/${created.booking_id}/accept`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      });
+      expect(response.ok).toBe(true);
+    }
+    await route.continue();
+  });
+  await advance(page, 30_000);
+  await expect(dialog(page).getByText('काम अब उपलब्ध नहीं')).toBeVisible();
+  await expect(dialog(page).getByText('यह काम पक्का हो चुका है। अब यह उपलब्ध नहीं है।')).toBeVisible();
+  await expectNoEnglish(page, 'the "no longer available" alert', await backendData());
+  await screenshot(page, 'hindi-road-no-longer-available');
+  await dialog(page).getByRole('button', { name: 'बंद करें', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await resumeClock(page);
+});
 
 test('a Hindi partner takes, starts, completes and rates a job without meeting English', async ({ page }) => {
   // The seed's open offer is withdrawn (after the backend's reset), so this job is the only one.

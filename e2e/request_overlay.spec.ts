@@ -39,7 +39,7 @@ const TEXTS = {
     seconds: (n: number) => `${n} सेकंड`,
     location: 'पता',
     payout: 'फ़ीस कटने के बाद आपको ₹722.50 मिलेंगे',
-    accept: 'स्वीकार करें',
+    accept: 'काम लें',
     english: ['NEW JOB REQUEST!', 'Service', 'Location', 'Potential Earnings', 'REJECT', 'ACCEPT', 'after fees', 'seconds'],
   },
 } as const;

@@ -134,8 +134,8 @@ for (const language of ['en', 'hi'] as const) {
     await expectMainScreen(page);
     if (language === 'hi') await chooseHindi(page);
     await page.getByRole('tab', { name: language === 'hi' ? 'डैशबोर्ड' : 'Dashboard' }).click();
-    await dashboard(page).getByRole('button', { name: 'Accept Job' }).click();
-    const notice = page.getByRole('alert').filter({ hasText: 'Job Accepted!' });
+    await dashboard(page).getByRole('button', { name: language === 'hi' ? 'काम लें' : 'Accept Job' }).click();
+    const notice = page.getByRole('alert').filter({ hasText: language === 'hi' ? 'काम मिल गया!' : 'Job Accepted!' });
     await expect(notice).toBeVisible();
     const noticeBox = await box(notice);
     expect(noticeBox.y + noticeBox.height, 'the notice ends above the tab bar').toBeLessThanOrEqual(await tabBarTop(page));
@@ -209,7 +209,7 @@ test('the waiting screen says when "Check Status" found the application still un
   await page.getByRole('menuitem', { name: 'हिंदी' }).click();
   await signIn(page, PENDING_PARTNER, { open: false });
   await page.getByRole('button', { name: 'स्थिति देखें' }).click();
-  await expect(page.getByText('अभी जाँचा गया: समीक्षा जारी है।')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('अभी देखा: जाँच अभी चल रही है।')).toBeVisible({ timeout: 15_000 });
   await screenshot(page, 'taps-waiting-checked-hi');
 });
 
@@ -232,7 +232,7 @@ for (const language of ['en', 'hi'] as const) {
     await page.getByRole('tab', { name: language === 'hi' ? 'सेटिंग्स' : 'Settings' }).click();
     const logoutName = language === 'hi' ? 'लॉग आउट' : 'Logout';
     await page.getByRole('button', { name: logoutName }).dblclick();
-    await expect(page.getByText(language === 'hi' ? 'साइन आउट हो रहा है…' : 'Signing out…')).toBeVisible();
+    await expect(page.getByText(language === 'hi' ? 'लॉग आउट हो रहा है…' : 'Signing out…')).toBeVisible();
     await screenshot(page, `taps-signing-out-${language}`);
     await page.getByRole('button', { name: logoutName }).click({ force: true });
     expect(stops).toBe(1);

@@ -123,6 +123,7 @@ const JOB_WORDS = {
     rateCustomer: 'Rate Customer',
     star4: 'Star 4',
     skip: 'Skip',
+    back: 'Back',
   },
   hi: {
     jobDetails: 'काम का विवरण',
@@ -135,6 +136,7 @@ const JOB_WORDS = {
     rateCustomer: 'ग्राहक को रेटिंग दें',
     star4: '4 स्टार',
     skip: 'छोड़ें',
+    back: 'वापस',
   },
 } as const;
 
@@ -540,10 +542,10 @@ test('offline in the browser shows the connection notice; back online it goes an
   await page.reload();
   await expectMainScreen(page, 'hi');
   await context.setOffline(true);
-  await expect(page.getByText('कनेक्शन नहीं है। फिर से कोशिश हो रही है…')).toBeVisible();
+  await expect(page.getByText('नेटवर्क नहीं है। फिर से कोशिश हो रही है…')).toBeVisible();
   await screenshot(page, 'connection-banner-hi');
   await context.setOffline(false);
-  await expect(page.getByText('कनेक्शन नहीं है। फिर से कोशिश हो रही है…')).toHaveCount(0);
+  await expect(page.getByText('नेटवर्क नहीं है। फिर से कोशिश हो रही है…')).toHaveCount(0);
 });
 
 for (const language of ['en', 'hi'] as const) {
@@ -558,7 +560,7 @@ for (const language of ['en', 'hi'] as const) {
     await screenshot(page, `work-dashboard-${language}`);
     await checkA11y(page, `work-dashboard-${language}`, { clockPaused: true });
 
-    const overlay = language === 'hi' ? { title: 'नया काम आया है!', seconds: '12 सेकंड', accept: 'स्वीकार करें' } : { title: OVERLAY_TITLE, seconds: '12 seconds', accept: 'ACCEPT' };
+    const overlay = language === 'hi' ? { title: 'नया काम आया है!', seconds: '12 सेकंड', accept: 'काम लें' } : { title: OVERLAY_TITLE, seconds: '12 seconds', accept: 'ACCEPT' };
     await advance(page, 30_000);
     await expect(page.getByText(overlay.title)).toBeVisible();
     await advance(page, 18_000);
@@ -580,7 +582,7 @@ for (const language of ['en', 'hi'] as const) {
     const codes = await booking(created.booking_id);
     await startWithCode(page, codes.start_otp, words);
     await expect(page.getByText(words.started)).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: words.back }).click();
     await dashboard(page).getByRole('button', { name: 'Deep Cleaning' }).click();
     await page.getByRole('button', { name: words.completeJob }).click();
     if (language === 'hi') await checkA11y(page, 'code-dialog-hi');

@@ -122,7 +122,6 @@ export interface AppLocalizations {
   readonly noRecordsFound: string;
   readonly pickDate: string;
   readonly chooseDate: string;
-  readonly cancelPicking: string;
   readonly ok: string;
   readonly record: string;
   readonly hoursUnit: string;
@@ -185,7 +184,6 @@ export interface AppLocalizations {
   readonly requestOverlayReject: string;
   readonly requestOverlayAccept: string;
   readonly requestOverlayLoading: string;
-  readonly requestOverlayClose: string;
   readonly partnerFallbackName: string;
   readonly locating: string;
   readonly locationUnknown: string;
@@ -243,6 +241,8 @@ export interface AppLocalizations {
   readonly submitRating: string;
   readonly thankYouForYourFeedback: string;
   readonly dismiss: string;
+  readonly newJobRequest: string;
+  readonly dialog: string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -365,7 +365,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   noRecordsFound: 'No records found',
   pickDate: 'Pick date',
   chooseDate: 'Choose date',
-  cancelPicking: 'Cancel',
   ok: 'OK',
   record: 'Record',
   hoursUnit: 'h',
@@ -428,7 +427,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   requestOverlayReject: 'REJECT',
   requestOverlayAccept: 'ACCEPT',
   requestOverlayLoading: 'Loading job request',
-  requestOverlayClose: 'Close',
   partnerFallbackName: 'Partner',
   locating: 'Locating...',
   locationUnknown: 'Location unknown',
@@ -486,12 +484,14 @@ export const AppLocalizationsEn: AppLocalizations = {
   submitRating: 'Submit Rating',
   thankYouForYourFeedback: 'Thank you for your feedback!',
   dismiss: 'Dismiss',
+  newJobRequest: 'New job request',
+  dialog: 'Dialog',
 };
 
 export const AppLocalizationsHi: AppLocalizations = {
   welcomeBack: 'वापसी पर स्वागत है',
   loginToYourAccount: 'अपने खाते में लॉग इन करें',
-  sessionEndedSignInAgain: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
+  sessionEndedSignInAgain: 'आपका सेशन खत्म हो गया है। कृपया फिर से लॉग इन करें।',
   login: 'लॉग इन करें',
   dontHaveAnAccount: 'खाता नहीं है?',
   register: 'रजिस्टर करें',
@@ -548,9 +548,9 @@ export const AppLocalizationsHi: AppLocalizations = {
   earningsCouldNotBeLoaded: 'कमाई लोड नहीं हो सकी',
   tryAgain: 'फिर से कोशिश करें',
   cantReachTidvale: 'Tidvale से संपर्क नहीं हो पा रहा है',
-  checkYourConnectionAndTryAgain: 'अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  checkYourConnectionAndTryAgain: 'अपना नेटवर्क जाँचें और फिर से कोशिश करें।',
   retry: 'फिर से कोशिश करें',
-  noConnectionRetrying: 'कनेक्शन नहीं है। फिर से कोशिश हो रही है…',
+  noConnectionRetrying: 'नेटवर्क नहीं है। फिर से कोशिश हो रही है…',
   savedOnThisPhone: 'काम इस फ़ोन में सेव है। नेटवर्क आते ही भेज दिया जाएगा।',
   waitingToSend: 'भेजना बाकी',
   savedWorkSent: 'सेव किया गया काम भेज दिया गया।',
@@ -562,8 +562,8 @@ export const AppLocalizationsHi: AppLocalizations = {
   cancel: 'रद्द करें',
   offlineShowingKnownAt: (time: string) => `ऑफ़लाइन। ${time} तक की जानकारी दिखाई जा रही है।`,
   notVisibleWithoutConnection: 'नेटवर्क न होने पर आप ग्राहकों को नहीं दिखते',
-  checkedStillUnderReview: 'अभी जाँचा गया: समीक्षा जारी है।',
-  signingOut: 'साइन आउट हो रहा है…',
+  checkedStillUnderReview: 'अभी देखा: जाँच अभी चल रही है।',
+  signingOut: 'लॉग आउट हो रहा है…',
   enterYourEmail: 'अपना ईमेल डालें',
   enterYourPassword: 'अपना पासवर्ड डालें',
   loginFailedPrefix: 'लॉग इन नहीं हुआ: ',
@@ -606,7 +606,6 @@ export const AppLocalizationsHi: AppLocalizations = {
   noRecordsFound: 'कोई रिकॉर्ड नहीं मिला',
   pickDate: 'तारीख चुनें',
   chooseDate: 'तारीख चुनें',
-  cancelPicking: 'रद्द करें',
   ok: 'ठीक है',
   record: 'रिकॉर्ड',
   hoursUnit: 'घं',
@@ -667,9 +666,8 @@ export const AppLocalizationsHi: AppLocalizations = {
   requestOverlayPotentialEarnings: 'संभावित कमाई',
   requestOverlayYouReceiveAfterFees: (amount: string) => `फ़ीस कटने के बाद आपको ${amount} मिलेंगे`,
   requestOverlayReject: 'मना करें',
-  requestOverlayAccept: 'स्वीकार करें',
+  requestOverlayAccept: 'काम लें',
   requestOverlayLoading: 'काम का अनुरोध लोड हो रहा है',
-  requestOverlayClose: 'बंद करें',
   partnerFallbackName: 'पार्टनर',
   locating: 'लोकेशन ढूँढ रहे हैं...',
   locationUnknown: 'लोकेशन पता नहीं',
@@ -679,7 +677,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   rejectRequest: 'मना करें',
   acceptJob: 'काम लें',
   jobAccepted: 'काम मिल गया!',
-  requestRejected: 'अनुरोध मना कर दिया',
+  requestRejected: 'अनुरोध मना कर दिया गया',
   failedCouldNotAcceptTheJob: 'असफल: काम नहीं लिया जा सका',
   failedCouldNotRejectTheRequest: 'असफल: अनुरोध मना नहीं हो सका',
   reviewingProfile: 'प्रोफ़ाइल की जाँच हो रही है',
@@ -727,6 +725,8 @@ export const AppLocalizationsHi: AppLocalizations = {
   submitRating: 'रेटिंग भेजें',
   thankYouForYourFeedback: 'आपकी राय के लिए धन्यवाद!',
   dismiss: 'बंद करें',
+  newJobRequest: 'नए काम का अनुरोध',
+  dialog: 'डायलॉग',
 };
 
 /** Language names offered by the choosers; the same in both languages. */

@@ -18,7 +18,7 @@ export interface PrimaryButtonProps {
   onPress: () => void;
   /** Shows a spinner in place of the title and takes no presses, until the action has finished. */
   loading?: boolean;
-  /** What a screen reader says while `loading` ("Sending", "Saving" ...). */
+  /** What a screen reader says while `loading` ("Sending", "Saving" ...); the title when not given. */
   loadingLabel?: string;
   /** Takes no presses, drawn faded. */
   disabled?: boolean;
@@ -31,7 +31,7 @@ export interface PrimaryButtonProps {
  * The main action of a screen or a sheet, as the theme draws filled buttons: full width, 56 high,
  * radius 12, white semi-bold text. While `loading` it keeps its size and shows a spinner, so the layout does not jump.
  */
-export function PrimaryButton({ title, onPress, loading = false, loadingLabel = 'Loading', disabled = false, tone = 'primary', style }: PrimaryButtonProps) {
+export function PrimaryButton({ title, onPress, loading = false, loadingLabel, disabled = false, tone = 'primary', style }: PrimaryButtonProps) {
   const inactive = loading || disabled;
   return (
     <Pressable
@@ -50,7 +50,7 @@ export function PrimaryButton({ title, onPress, loading = false, loadingLabel = 
       ]}
     >
       {loading ? (
-        <ActivityIndicator accessibilityLabel={loadingLabel} color={button.color} size="small" />
+        <ActivityIndicator accessibilityLabel={loadingLabel ?? title} color={button.color} size="small" />
       ) : (
         <Text style={styles.text}>{title}</Text>
       )}

@@ -18,7 +18,7 @@ export function StatusPage(props: {
   action: ReactNode;
   logoutTitle: string;
   /** The brand logo's spoken name, in the page's language. */
-  logoLabel?: string;
+  logoLabel: string;
   onLogout: () => void;
 }) {
   const insets = useContext(SafeAreaInsetsContext);

@@ -5,12 +5,13 @@ import {
   commissionLabel,
   failureText,
   isCountdownUrgent,
-  jobNoLongerAvailableText,
   listAmountText,
   ratingChipText,
   statusColor,
   wholeAmountText,
 } from './job_texts';
+import { AppLocalizationsEn, AppLocalizationsHi } from '../../l10n/generated/app_localizations';
+import { statusInSentence } from './status_words';
 
 describe('amount texts', () => {
   it.each<[number, string]>([
@@ -55,14 +56,15 @@ describe('ratingChipText', () => {
 });
 
 describe('commissionLabel', () => {
-  it.each<[number, number, string]>([
-    [54, 450, 'Commission (12%)'],
-    [12.5, 100, 'Commission (13%)'],
-    [10, 30, 'Commission (33%)'],
+  it.each<[number, number, string, string]>([
+    [54, 450, 'Commission (12%)', 'कमीशन (12%)'],
+    [12.5, 100, 'Commission (13%)', 'कमीशन (13%)'],
+    [10, 30, 'Commission (33%)', 'कमीशन (33%)'],
     // No amount to take a share of: the label names the commission alone.
-    [54, 0, 'Commission'],
-  ])('commission %p on %p reads %p', (commission, amount, text) => {
-    expect(commissionLabel(commission, amount)).toBe(text);
+    [54, 0, 'Commission', 'कमीशन'],
+  ])('commission %p on %p reads %p', (commission, amount, english, hindi) => {
+    expect(commissionLabel(commission, amount, AppLocalizationsEn)).toBe(english);
+    expect(commissionLabel(commission, amount, AppLocalizationsHi)).toBe(hindi);
   });
 });
 
@@ -83,8 +85,14 @@ describe('statusColor and countdown', () => {
     expect(isCountdownUrgent(0)).toBe(true);
   });
 
-  it('words a lapsed job with the status as received', () => {
-    expect(jobNoLongerAvailableText('confirmed')).toBe('This job has been confirmed. It is no longer available.');
+  it.each<[string, string, string]>([
+    ['confirmed', 'This job has been confirmed. It is no longer available.', 'यह काम पक्का हो चुका है। अब यह उपलब्ध नहीं है।'],
+    ['cancelled', 'This job has been cancelled. It is no longer available.', 'यह काम रद्द हो चुका है। अब यह उपलब्ध नहीं है।'],
+    // A code without a word of its own is named as it came.
+    ['expired', 'This job has been expired. It is no longer available.', 'यह काम EXPIRED हो चुका है। अब यह उपलब्ध नहीं है।'],
+  ])('words a lapsed %p job in both languages', (status, english, hindi) => {
+    expect(AppLocalizationsEn.jobHasBeenStatus(statusInSentence(status, AppLocalizationsEn))).toBe(english);
+    expect(AppLocalizationsHi.jobHasBeenStatus(statusInSentence(status, AppLocalizationsHi))).toBe(hindi);
   });
 });
 

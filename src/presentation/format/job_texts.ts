@@ -21,18 +21,9 @@ export function ratingChipText(averageRating: number | undefined, totalReviews: 
   return `${rating} (${totalReviews})`;
 }
 
-/** The overlay's countdown chip. */
-export function secondsText(seconds: number): string {
-  return `${seconds} seconds`;
-}
-
 /** The chip turns red for the last ten seconds. */
 export function isCountdownUrgent(seconds: number): boolean {
   return seconds <= 10;
-}
-
-export function jobNoLongerAvailableText(status: string): string {
-  return `This job has been ${status}. It is no longer available.`;
 }
 
 /** The colour a booking's status chip is drawn in. */
@@ -53,10 +44,9 @@ export function statusColor(status: string): string {
  * The commission's label with its share of the amount. Without an amount there is no share to
  * speak of, so the label then names the commission alone rather than a division by zero.
  */
-export function commissionLabel(commission: number, amount: number): string {
-  if (amount === 0) return 'Commission';
-  const percent = roundHalfAwayFromZero((commission / amount) * 100, 0);
-  return `Commission (${percent}%)`;
+export function commissionLabel(commission: number, amount: number, l10n: AppLocalizations): string {
+  if (amount === 0) return l10n.commission;
+  return l10n.commissionPercent(String(roundHalfAwayFromZero((commission / amount) * 100, 0)));
 }
 
 /** One breakdown amount: "-" for a deduction, then the symbol and the absolute value with 2 decimals. */

@@ -11,6 +11,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { AppPorts } from '../../core/platform/ports';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { AuthProvider } from '../../data/providers/auth_provider';
+import { lookupAppLocalizations } from '../../l10n/generated/app_localizations';
 import { type AppHolders, HoldersProvider, useFirstRestoreEnded, useHolders, useListenable } from '../app_holders';
 import { PortsProvider } from '../ports_context';
 import { ConnectionScreen } from '../screens/connection_screen';
@@ -138,11 +139,12 @@ export interface AppNavigationProps {
  */
 export function AppNavigation({ holders, ports, initialMetrics }: AppNavigationProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [dialogTexts] = useState(() => () => lookupAppLocalizations(holders.auth.locale));
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PortsProvider ports={ports}>
         <HoldersProvider holders={holders}>
-          <NavigatorHost navigation={navigationRef}>
+          <NavigatorHost navigation={navigationRef} texts={dialogTexts}>
             {/* The screen shown is the page's main region; dialogs and notices sit above it. */}
             <View style={styles.main} role="main">
             <NavigationContainer

@@ -5,6 +5,7 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { Booking } from '../../data/models/booking_request_model';
 import { startFakeClock } from '../../../test/async';
+import { AppLocalizationsEn, AppLocalizationsHi } from '../../l10n/generated/app_localizations';
 import { NavigatorHost, NoticeLiftingView, NOTICE_DURATION_MS, useBottomScreen } from './navigator_host';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -149,6 +150,26 @@ describe('dialog host', () => {
     await flush();
     expect(handle.isOpen).toBe(!closesOnVeil);
     expect(screen.queryByText('My dialog') === null).toBe(closesOnVeil);
+  });
+
+  it.each([
+    [AppLocalizationsEn, 'New job request', 'Dialog', 'Dismiss'],
+    [AppLocalizationsHi, 'नए काम का अनुरोध', 'डायलॉग', 'बंद करें'],
+  ])('names the dialogs and the veil in the language of the moment: %#', (texts, newJob, dialog, veil) => {
+    render(
+      <NavigatorHost navigation={navigation} texts={() => texts}>
+        <View />
+      </NavigatorHost>,
+    );
+    let handle: ReturnType<AppNavigatorUi['openNewJobDialog']> | undefined;
+    act(() => {
+      handle = ui().openNewJobDialog({ kind: 'loading' });
+    });
+    expect(screen.getByLabelText(newJob).props.role).toBe('dialog');
+    act(() => handle?.close());
+    openSimpleDialog(true);
+    expect(screen.getByLabelText(dialog).props.role).toBe('dialog');
+    expect(screen.getByRole('button', { name: veil })).toBeTruthy();
   });
 
   it('covers what is below, so it cannot be pressed while a dialog is open', () => {

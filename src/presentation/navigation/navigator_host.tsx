@@ -14,6 +14,7 @@ import { BackHandler, type LayoutChangeEvent, Pressable, StyleSheet, View, type 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
+import { type AppLocalizations, AppLocalizationsEn } from '../../l10n/generated/app_localizations';
 import { subscribeEscapeKey } from './escape_key';
 import { NewJobDialogContent } from './later_screens';
 import {
@@ -269,14 +270,18 @@ export function NoticeLiftingView(props: ViewProps) {
 export interface NavigatorHostProps {
   /** The navigation container's ref, handed out through the navigator key. */
   navigation: NavigationContainerRef<ParamListBase>;
+  /** The texts of the partner's language at the moment a dialog is drawn; English when not given. */
+  texts?: () => AppLocalizations;
   children: ReactNode;
 }
+
+const englishTexts = (): AppLocalizations => AppLocalizationsEn;
 
 /**
  * Draws the dialogs and notices above the navigator and publishes them through `navigatorKey`
  * while mounted, so push messages and screens can reach whatever is on screen.
  */
-export function NavigatorHost({ navigation, children }: NavigatorHostProps) {
+export function NavigatorHost({ navigation, texts = englishTexts, children }: NavigatorHostProps) {
   const [store] = useState(() => new OverlayStore());
   useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
 
@@ -287,7 +292,7 @@ export function NavigatorHost({ navigation, children }: NavigatorHostProps) {
       openNewJobDialog: (initial) => {
         const handle = store.openDialog(
           (h) => <NewJobDialogContent view={(h as HostDialogHandle).view ?? initial} handle={h} />,
-          { dismissible: false, fullScreen: true, label: 'New job request' },
+          { dismissible: false, fullScreen: true, label: texts().newJobRequest },
         );
         handle.view = initial;
         return handle;
@@ -295,7 +300,7 @@ export function NavigatorHost({ navigation, children }: NavigatorHostProps) {
       showNotice: (text, options) => store.showNotice(text, options),
       dismissNotice: (text) => store.dismissNotice(text),
     }),
-    [navigation, store],
+    [navigation, store, texts],
   );
 
   // A layout effect, so the key is set before any screen's own effects run and show a notice.
@@ -330,7 +335,7 @@ export function NavigatorHost({ navigation, children }: NavigatorHostProps) {
         // One layer for the dialogs: each hides those below it, but not the notices above.
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {store.dialogs.map((entry) => (
-            <DialogLayer key={entry.id} entry={entry} />
+            <DialogLayer key={entry.id} entry={entry} texts={texts()} />
           ))}
         </View>
       ) : null}
@@ -339,21 +344,21 @@ export function NavigatorHost({ navigation, children }: NavigatorHostProps) {
   );
 }
 
-function DialogLayer({ entry }: { entry: DialogEntry }) {
+function DialogLayer({ entry, texts }: { entry: DialogEntry; texts: AppLocalizations }) {
   const content = entry.render(entry.handle);
   if (entry.fullScreen) {
     return (
-      <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={entry.label ?? 'Dialog'}>
+      <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={entry.label ?? texts.dialog}>
         {content}
       </View>
     );
   }
   return (
-    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={entry.label ?? 'Dialog'}>
+    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={entry.label ?? texts.dialog}>
       {entry.dismissible ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={entry.dismissLabel ?? 'Dismiss'}
+          accessibilityLabel={entry.dismissLabel ?? texts.dismiss}
           onPress={() => entry.handle.close()}
           style={[StyleSheet.absoluteFill, styles.veil]}
         />

@@ -76,7 +76,7 @@ export function ActiveTimeHistoryScreen() {
       initial: selectedDate,
       minimum: FIRST_DAY,
       maximum: new Date(),
-      labels: { title: l10n.chooseDate, confirm: l10n.ok, cancel: l10n.cancelPicking },
+      labels: { title: l10n.chooseDate, confirm: l10n.ok, cancel: l10n.cancel },
     });
     if (picked === null || !isMounted()) return;
     // On the full date-time: the creation moment differs from today's midnight, so today counts as a change.

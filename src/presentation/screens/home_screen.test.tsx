@@ -309,7 +309,7 @@ describe('HomeScreen connection notice', () => {
       await bench.holders.auth.changeLanguage('hi');
     });
     mount();
-    await until(() => screen.queryByText('कनेक्शन नहीं है। फिर से कोशिश हो रही है…') !== null, 'the notice');
+    await until(() => screen.queryByText('नेटवर्क नहीं है। फिर से कोशिश हो रही है…') !== null, 'the notice');
   });
 
   it('stops listening once the screen is gone', async () => {
@@ -706,6 +706,8 @@ describe('HomeScreen in Hindi', () => {
     ['Currently offline', 'वर्तमान में ऑफ़लाइन'],
     ["Today's Overview", 'आज का अवलोकन'],
     ['Current Assignment', 'वर्तमान कार्य'],
+    ['CONFIRMED', 'पक्का'],
+    ['1h 02m 05s', '1\u00a0घं 02\u00a0मि 05\u00a0से'],
     ['Open Requests', 'खुले अनुरोध'],
     ['Instant Booking', 'तुरंत बुकिंग'],
     ['Reject', 'मना करें'],
@@ -713,7 +715,7 @@ describe('HomeScreen in Hindi', () => {
   ];
 
   it('draws every panel in Hindi, the backend\'s service and address as they came', async () => {
-    await mountInHindi({ user: null, locationPort: new FakeLocationPort({ serviceEnabled: false }) }, () => {
+    await mountInHindi({ user: null, todaySeconds: 3725, locationPort: new FakeLocationPort({ serviceEnabled: false }) }, () => {
       server.on('GET', '/api/partner/dashboard', {
         body: dashboardJson({ active_booking: bookingJson({ id: 7, status: 'confirmed', service: { name: 'Sofa Cleaning' } }) }),
       });
@@ -740,7 +742,7 @@ describe('HomeScreen in Hindi', () => {
   it.each<[string, string, string, ScriptedReply, string]>([
     ['an accepted card', 'काम लें', '/api/bookings/42/accept', { body: {} }, 'काम मिल गया!'],
     ['a refused accept', 'काम लें', '/api/bookings/42/accept', { status: 409, body: { message: 'No' } }, 'असफल: काम नहीं लिया जा सका'],
-    ['a rejected card', 'मना करें', '/api/bookings/42/reject', { body: {} }, 'अनुरोध मना कर दिया'],
+    ['a rejected card', 'मना करें', '/api/bookings/42/reject', { body: {} }, 'अनुरोध मना कर दिया गया'],
     ['a refused reject', 'मना करें', '/api/bookings/42/reject', { status: 409, body: { message: 'No' } }, 'असफल: अनुरोध मना नहीं हो सका'],
   ])('%s is told in Hindi', async (_what, button, path, reply, notice) => {
     await mountInHindi({}, () => scriptRequests(requestJson(901, bookingJson({ id: 42, total: 500 }))));
@@ -752,7 +754,7 @@ describe('HomeScreen in Hindi', () => {
 
   it.each<[string, ScriptedReply, string, string]>([
     ['a booking that cannot be read', { status: 404, body: { message: 'Not found' } }, 'काम उपलब्ध नहीं है', 'यह काम अब उपलब्ध नहीं है या ग्राहक ने इसे रद्द कर दिया है।'],
-    ['a booking taken by someone else', { body: bookingJson({ id: 42, status: 'confirmed' }) }, 'काम अब उपलब्ध नहीं', 'यह काम confirmed हो चुका है। अब यह उपलब्ध नहीं है।'],
+    ['a booking taken by someone else', { body: bookingJson({ id: 42, status: 'confirmed' }) }, 'काम अब उपलब्ध नहीं', 'यह काम पक्का हो चुका है। अब यह उपलब्ध नहीं है।'],
   ])('the poll\'s alert for %s is in Hindi', async (_what, reply, title, message) => {
     await mountInHindi();
     scriptRequests(requestJson(901, bookingJson({ id: 42 })));

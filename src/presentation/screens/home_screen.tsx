@@ -152,7 +152,7 @@ export function HomeScreen() {
   if (work.isLoading && !firstLoadOver) {
     return (
       <View style={styles.firstLoad} testID="dashboard-first-load">
-        <AppLoader />
+        <AppLoader label={l10n.loading} />
       </View>
     );
   }

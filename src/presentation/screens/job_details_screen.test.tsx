@@ -444,11 +444,12 @@ describe('JobDetailsScreen in Hindi', () => {
         ['Net Payout', 'आपको मिले'],
         ['Service Location', 'काम की जगह'],
         ['Task Completed', 'काम पूरा हुआ'],
+        ['COMPLETED', 'पूरा'],
       ],
     ],
     ['a job without an amount', { status: 'completed', amount: 0, commission: 54 }, [['Commission', 'कमीशन']]],
     ['a guest\'s job to start', { status: 'confirmed', user: null }, [['Guest Customer', 'अतिथि ग्राहक'], ['Verify & Start Work', 'OTP से काम शुरू करें']]],
-    ['a job to complete', { status: 'in_progress' }, [['Verify & Complete Job', 'OTP से काम पूरा करें']]],
+    ['a job to complete', { status: 'in_progress' }, [['Verify & Complete Job', 'OTP से काम पूरा करें'], ['IN_PROGRESS', 'चालू']]],
   ])('%s reads in Hindi', (_what, overrides, texts) => {
     showDetails(overrides);
     for (const [english, hindi] of texts) {
@@ -484,6 +485,15 @@ describe('JobDetailsScreen in Hindi', () => {
     fireEvent.press(screen.getByRole('button', { name: 'जाँचें' }));
     await settle(() => navigator.notices.length === 2, 'the started notice');
     expect(navigator.noticeTexts[1]).toBe('काम शुरू हो गया!');
+  });
+
+  it('words a failure without an answer in Hindi', async () => {
+    server.on('POST', '/api/bookings/42/start', { drop: true });
+    showDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'OTP से काम शुरू करें' }));
+    fireEvent.press(screen.getByRole('button', { name: 'जाँचें' }));
+    await settle(() => navigator.notices.length === 1, 'the error notice');
+    expect(navigator.noticeTexts).toEqual(['गड़बड़ी: नेटवर्क नहीं मिला']);
   });
 
   it('completes, rates and reports in Hindi', async () => {

@@ -11,10 +11,10 @@ import type { Booking } from '../../data/models/booking_request_model';
 import type { PartnerProvider } from '../../data/providers/partner_provider';
 import { useL10n, usePartnerProvider } from '../app_holders';
 import { diallerAddress } from '../format/address_rules';
-import { breakdownAmountText, failureText, statusColor } from '../format/job_texts';
-import { fixed, roundHalfAwayFromZero } from '../format/format';
+import { breakdownAmountText, commissionLabel, failureText, statusColor } from '../format/job_texts';
+import { statusWord } from '../format/status_words';
+import { fixed } from '../format/format';
 import { navigatorKey } from '../navigation/navigator_key';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { Card } from '../components/card';
 import { EmptyState } from '../components/empty_state';
 import { DetailRow } from '../components/detail_row';
@@ -28,14 +28,6 @@ import { useLatestRequest } from '../use_latest_request';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
 
-/**
- * The commission's label with its share of the amount. Without an amount there is no share to
- * speak of, so the label then names the commission alone rather than a division by zero.
- */
-function commissionText(l10n: AppLocalizations, commission: number, amount: number): string {
-  if (amount === 0) return l10n.commission;
-  return l10n.commissionPercent(String(roundHalfAwayFromZero((commission / amount) * 100, 0)));
-}
 
 /** The web map search for an address. */
 export function mapSearchUrl(address: string): string {
@@ -149,7 +141,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
       await send();
     } catch (error) {
       closeDialog();
-      if (isMounted()) notice(`${l10n.errorPrefix}${failureText(error)}`);
+      if (isMounted()) notice(`${l10n.errorPrefix}${failureText(error, l10n)}`);
       return false;
     }
     closeDialog();
@@ -190,14 +182,14 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   if (booking === undefined) {
     return (
       <View style={styles.page}>
-        <ScreenAppBar title={l10n.jobDetails} onBack={() => navigation.goBack()} />
+        <ScreenAppBar backLabel={l10n.back} title={l10n.jobDetails} onBack={() => navigation.goBack()} />
         {readFailed ? (
           <View style={styles.unknown}>
             <EmptyState icon="search-off" text={l10n.jobNotAvailable} />
             <PrimaryButton title={l10n.tryAgain} onPress={readAgain} />
           </View>
         ) : (
-          <AppLoader />
+          <AppLoader label={l10n.loading} />
         )}
       </View>
     );
@@ -210,10 +202,10 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title={l10n.jobDetails} onBack={() => navigation.goBack()} />
+      <ScreenAppBar backLabel={l10n.back} title={l10n.jobDetails} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: Space.huge + bottomInset }]}>
         <View style={[styles.statusChip, { backgroundColor: withOpacity(colour, 0.1) }]}>
-          <Text style={[styles.statusText, { color: colour }]}>{booking.status.toUpperCase()}</Text>
+          <Text style={[styles.statusText, { color: colour }]}>{statusWord(booking.status, l10n)}</Text>
         </View>
         <Text style={styles.heading}>{booking.serviceName}</Text>
         <Text style={styles.bookingId}>{l10n.bookingIdNumber(String(booking.id))}</Text>
@@ -258,7 +250,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
             <Text style={styles.breakdownTitle}>{l10n.earningsBreakdown}</Text>
             <DetailRow label={l10n.baseAmount} value={breakdownAmountText(symbol, booking.amount, false)} />
             <DetailRow
-              label={commissionText(l10n, booking.commission, booking.amount)}
+              label={commissionLabel(booking.commission, booking.amount, l10n)}
               value={breakdownAmountText(symbol, -booking.commission, true)}
               valueColor={AppColors.error}
             />

@@ -137,7 +137,7 @@ describe('signing in', () => {
 describe('a session the backend ended', () => {
   it.each([
     ['en', 'Your session has ended. Please sign in again.'],
-    ['hi', 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।'],
+    ['hi', 'आपका सेशन खत्म हो गया है। कृपया फिर से लॉग इन करें।'],
   ])('brings the partner to the login screen with the notice (%s), which the next sign-in clears', async (language, notice) => {
     server.on('GET', '/api/partner/dashboard', { body: { user: sessionAnswer().user, partner: sessionAnswer().partner } });
     const session = makeSession(server, { secure: { auth_token: 'revoked-token' }, stored: { language_code: language } });

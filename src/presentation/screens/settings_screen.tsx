@@ -79,7 +79,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title={l10n.settings} />
+      <ScreenAppBar backLabel={l10n.back} title={l10n.settings} />
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.cardGap}>
           <View style={styles.profileRow}>

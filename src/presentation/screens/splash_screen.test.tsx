@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
 
-import { LOGO_LABEL } from '../widgets/brand_logo';
 import { SPLASH_ANIMATION_MS, SplashScreen } from './splash_screen';
 
 // Natively driven values never reach the JavaScript side in Jest; drive them here to read them.
@@ -35,7 +34,7 @@ it('shows the brand, the line and a progress indicator, in English only', () => 
   expect(screen.getByText('Tidvale partner')).toBeOnTheScreen();
   expect(screen.getByText('Earn with every job')).toBeOnTheScreen();
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-  expect(screen.getByLabelText(LOGO_LABEL).type).toBe('Image');
+  expect(screen.getByLabelText('Tidvale partner logo').type).toBe('Image');
 });
 
 it('fades in and grows to full size over 3 seconds, then stays', () => {
@@ -77,8 +76,8 @@ it('grows on an ease-out-back curve: ahead of linear early, past full size, then
 
 it('shows the briefcase in place of a logo that cannot be decoded', () => {
   render(<SplashScreen />);
-  fireEvent(screen.getByLabelText(LOGO_LABEL), 'error', { nativeEvent: { error: 'undecodable' } });
-  const fallback = screen.getByLabelText(LOGO_LABEL);
+  fireEvent(screen.getByLabelText('Tidvale partner logo'), 'error', { nativeEvent: { error: 'undecodable' } });
+  const fallback = screen.getByLabelText('Tidvale partner logo');
   expect(fallback.type).not.toBe('Image');
   expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   expect(screen.getByText('Tidvale partner')).toBeOnTheScreen();

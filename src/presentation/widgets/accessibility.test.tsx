@@ -19,7 +19,7 @@ afterEach(() => {
 describe('names, roles and states', () => {
   it('the app bar: a named back arrow and icon button; the title is a heading', () => {
     const onBack = jest.fn();
-    render(<ScreenAppBar title="Wallet" onBack={onBack} right={<AppBarIconButton icon="refresh" label="Refresh" onPress={() => {}} />} />);
+    render(<ScreenAppBar title="Wallet" backLabel="Back" onBack={onBack} right={<AppBarIconButton icon="refresh" label="Refresh" onPress={() => {}} />} />);
     expect(screen.getByRole('header', { name: 'Wallet' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -28,7 +28,7 @@ describe('names, roles and states', () => {
 
   it('the language chooser says what it is and what it shows, whether it is open, and which entry is current', () => {
     const onChange = jest.fn();
-    render(<LanguageMenuButton value="hi" onChange={onChange} />);
+    render(<LanguageMenuButton value="hi" accessibilityLabel="Language" closeLabel="Close menu" onChange={onChange} />);
     const button = screen.getByRole('button', { name: 'Language: हिंदी' });
     expect(button).toBeCollapsed();
     fireEvent.press(button);

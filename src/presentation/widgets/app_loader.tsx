@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../core/theme/app_theme';
 
 /** The app's loading view: the teal circular indicator, centred, and nothing else. */
-export function AppLoader({ label = 'Loading' }: { label?: string }) {
+export function AppLoader({ label }: { label: string }) {
   return (
     <View style={styles.centre}>
       <ActivityIndicator accessibilityLabel={label} size="large" color={AppColors.primary} />

@@ -6,13 +6,11 @@ import { AppColors, Space, withOpacity } from '../../core/theme/app_theme';
 
 const LOGO = require('../../../assets/images/logo.png');
 
-export const LOGO_LABEL = 'Tidvale partner logo';
-
 /**
  * The brand image; when it cannot be decoded the briefcase icon takes its place at the same size,
  * so the layout around it does not move.
  */
-export function BrandLogo({ size, label = LOGO_LABEL }: { size: number; label?: string }) {
+export function BrandLogo({ size, label }: { size: number; label: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
@@ -34,7 +32,7 @@ export function BrandLogo({ size, label = LOGO_LABEL }: { size: number; label?: 
 }
 
 /** The logo in a round, lightly teal-tinted badge, as the onboarding screens show it. */
-export function LogoBadge({ size = 72, label }: { size?: number; label?: string }) {
+export function LogoBadge({ size = 72, label }: { size?: number; label: string }) {
   return (
     <View style={styles.badge}>
       <BrandLogo size={size} label={label} />

@@ -453,7 +453,7 @@ describe('JobRequestOverlay in Hindi', () => {
     expect(screen.getByRole('group', { name: 'सेवा: Deep Cleaning' })).toBeTruthy();
     expect(screen.getByRole('group', { name: 'पता: 12 MG Road, Bengaluru' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'मना करें' })).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'स्वीकार करें' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'काम लें' })).toBeEnabled();
     expect(backgroundNotices.shown.map((entry) => entry.notice.title)).toEqual(['नया काम आया है!']);
     for (const english of ['NEW JOB REQUEST!', 'Service', 'Location', 'Potential Earnings', 'REJECT', 'ACCEPT', /seconds/, /after fees/]) {
       expect(screen.queryByText(english)).toBeNull();

@@ -43,9 +43,9 @@ export function menuPlacement(anchor: Anchor, menuHeight: number, windowWidth: n
 export interface LanguageMenuButtonProps {
   value: AppLanguage;
   onChange: (language: AppLanguage) => void;
-  accessibilityLabel?: string;
+  accessibilityLabel: string;
   /** The spoken name of the veil that closes the open menu. */
-  closeLabel?: string;
+  closeLabel: string;
   /** "globe": the login screen's chooser with a globe; "plain": the settings row's bare drop-down. */
   variant?: 'globe' | 'plain';
 }
@@ -55,7 +55,7 @@ export interface LanguageMenuButtonProps {
  * languages); a press opens the two entries beside it. Choosing the language already in force
  * changes nothing. The menu opens under the button, or above it when there is no room below.
  */
-export function LanguageMenuButton({ value, onChange, accessibilityLabel = 'Language', closeLabel = 'Close menu', variant = 'globe' }: LanguageMenuButtonProps) {
+export function LanguageMenuButton({ value, onChange, accessibilityLabel, closeLabel, variant = 'globe' }: LanguageMenuButtonProps) {
   const [isOpen, setIsOpen] = useState(false);
   const reduceMotion = useReduceMotion();
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);

@@ -35,12 +35,12 @@ export function NewJobDialogContent({
             <Text style={styles.message}>{view.message}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t.requestOverlayClose}
+              accessibilityLabel={t.close}
               onPress={view.onClose}
               hitSlop={{ top: 5, bottom: 5 }}
               style={styles.closeButton}
             >
-              <Text style={styles.closeText}>{t.requestOverlayClose}</Text>
+              <Text style={styles.closeText}>{t.close}</Text>
             </Pressable>
           </View>
         </View>

@@ -11,7 +11,7 @@ export interface ScreenAppBarProps {
   /** Shown as a back arrow on the left when given. */
   onBack?: () => void;
   /** The back arrow's spoken name, in the screen's language. */
-  backLabel?: string;
+  backLabel: string;
   /** An action on the right (an icon button). */
   right?: React.ReactNode;
 }
@@ -21,7 +21,7 @@ export interface ScreenAppBarProps {
  * header of its own). The title stays centred whether or not the side buttons are there, because
  * both sides keep the same width.
  */
-export function ScreenAppBar({ title, onBack, backLabel = 'Back', right }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, onBack, backLabel, right }: ScreenAppBarProps) {
   // Outside a safe-area provider (tests, a bare host) there is no inset to keep clear of.
   const insets = useContext(SafeAreaInsetsContext);
   return (

@@ -1,8 +1,8 @@
 import React from 'react';
 import { type StyleProp, type TextStyle } from 'react-native';
 
-import { useListenable } from '../../app_holders';
-import { clockText } from '../../format/format';
+import { useL10n, useListenable } from '../../app_holders';
+import { clockText, timeUnits } from '../../format/format';
 import type { SecondsSinceSync } from './seconds_since_sync';
 import { Text } from '../app_text';
 
@@ -20,9 +20,10 @@ export function ActiveTimeFigure({
   style?: StyleProp<TextStyle>;
 }) {
   useListenable(counter);
+  const l10n = useL10n();
   return (
     <Text style={style}>
-      {clockText(baseSeconds + counter.value)}
+      {clockText(baseSeconds + counter.value, timeUnits(l10n))}
     </Text>
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors, AppFonts, Space, TypeSize } from '../../../core/theme/app_theme';
 import type { Booking } from '../../../data/models/booking_request_model';
 import { useL10n } from '../../app_holders';
+import { statusWord } from '../../format/status_words';
 import { Card } from '../../components/card';
 import { Text } from '../app_text';
 
@@ -22,7 +23,7 @@ export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Book
         <Card>
           <View style={styles.head}>
             <View style={styles.statusChip}>
-              <Text style={styles.statusText}>{booking.status.toUpperCase()}</Text>
+              <Text style={styles.statusText}>{statusWord(booking.status, l10n)}</Text>
             </View>
             <MaterialIcons name="arrow-forward" size={20} color={AppColors.slate} aria-hidden />
           </View>
