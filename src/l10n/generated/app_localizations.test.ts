@@ -80,7 +80,7 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['signOut', 'Sign out', 'लॉग आउट'],
   ['cancel', 'Cancel', 'रद्द करें'],
   ['notVisibleWithoutConnection', 'Not visible while there is no connection', 'नेटवर्क न होने पर आप ग्राहकों को नहीं दिखते'],
-  ['checkedStillUnderReview', 'Checked just now: still under review.', 'अभी देखा: जाँच अभी चल रही है।'],
+  ['checkedStillUnderReview', 'Checked just now: still under review.', 'अभी जाँचा गया: समीक्षा जारी है।'],
   ['signingOut', 'Signing out…', 'लॉग आउट हो रहा है…'],
   ['enterYourEmail', 'Enter your email', 'अपना ईमेल डालें'],
   ['enterYourPassword', 'Enter your password', 'अपना पासवर्ड डालें'],

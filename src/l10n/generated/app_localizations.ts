@@ -562,7 +562,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   cancel: 'रद्द करें',
   offlineShowingKnownAt: (time: string) => `ऑफ़लाइन। ${time} तक की जानकारी दिखाई जा रही है।`,
   notVisibleWithoutConnection: 'नेटवर्क न होने पर आप ग्राहकों को नहीं दिखते',
-  checkedStillUnderReview: 'अभी देखा: जाँच अभी चल रही है।',
+  checkedStillUnderReview: 'अभी जाँचा गया: समीक्षा जारी है।',
   signingOut: 'लॉग आउट हो रहा है…',
   enterYourEmail: 'अपना ईमेल डालें',
   enterYourPassword: 'अपना पासवर्ड डालें',
