@@ -56,6 +56,9 @@ class FakeSession extends ChangeNotifier {
     this.partnerKey = undefined;
     this.notifyListeners();
   }
+  changed() {
+    this.notifyListeners();
+  }
   async checkAuth() {
     this.checks += 1;
   }
@@ -304,7 +307,7 @@ describe('the last known day', () => {
     server.on('GET', '/api/partner/dashboard', { drop: true });
     const second = world('asha', first.stores);
     second.session.knownDayAt = new Date();
-    second.session.notifyListeners();
+    second.session.changed();
     await waitUntil(() => second.work.knownDayAt !== undefined, 'the known day drawn');
     expect(second.work.activeBooking?.id).toBe(BOOKING);
 
