@@ -134,6 +134,12 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
     });
   }
 
+  /** Stops sending (the app's end); what is kept stays in the store. */
+  close(): void {
+    this.sender?.close();
+    this.sender = undefined;
+  }
+
   addOutcomeListener(listener: KeptOutcomeListener): () => void {
     this.outcomeListeners.add(listener);
     return () => this.outcomeListeners.delete(listener);
