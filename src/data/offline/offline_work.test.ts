@@ -302,6 +302,8 @@ describe('the last known day', () => {
     backend.add(BOOKING, { status: 'in_progress' });
     const first = world();
     await first.work.fetchDashboard();
+    server.on('GET', '/api/partner/history', { body: { data: [bookingJson({ id: BOOKING }), bookingJson({ id: 9 })] } });
+    await first.work.fetchHistory('2026-12-21', 'all');
     await settleIo();
 
     server.on('GET', '/api/partner/dashboard', { drop: true });
@@ -310,6 +312,11 @@ describe('the last known day', () => {
     second.session.changed();
     await waitUntil(() => second.work.knownDayAt !== undefined, 'the known day drawn');
     expect(second.work.activeBooking?.id).toBe(BOOKING);
+
+    // The histories read then are shown again for the same period, nothing for another.
+    server.on('GET', '/api/partner/history', { drop: true });
+    expect((await second.work.fetchHistory('2026-12-21', 'all'))?.map((booking) => booking.id)).toEqual([BOOKING, 9]);
+    await expect(second.work.fetchHistory('2026-12-20', 'all')).resolves.toBeUndefined();
 
     server.on('GET', '/api/partner/requests', { body: [] });
     await second.work.fetchRequests();

@@ -33,6 +33,8 @@ export interface WorkKeeper {
   remember<P extends KnownPart>(part: P, value: KnownDayParts[P]): void;
   /** The partner's last known day, when any is kept. */
   recall(): Promise<KnownDay | undefined>;
+  /** A part of the day as last recalled (while the work data is drawn from it). */
+  known<P extends KnownPart>(part: P): KnownDayParts[P] | undefined;
   /** A read got the backend's answer: the backend can be reached again. */
   answered(): void;
   addOutcomeListener(listener: KeptOutcomeListener): () => void;
@@ -69,6 +71,7 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
   private followedPartner: string | undefined;
   private readonly outcomeListeners = new Set<KeptOutcomeListener>();
   private recheck: Promise<void> | undefined;
+  private recalled: KnownDay | undefined;
 
   constructor(dependencies: OfflineWorkDependencies) {
     super();
@@ -113,7 +116,14 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
   }
 
   async recall(): Promise<KnownDay | undefined> {
-    return this.day?.read();
+    const day = this.day;
+    const known = await day?.read();
+    if (day === this.day) this.recalled = known;
+    return known;
+  }
+
+  known<P extends KnownPart>(part: P): KnownDayParts[P] | undefined {
+    return this.recalled?.parts[part] as KnownDayParts[P] | undefined;
   }
 
   answered(): void {
@@ -152,6 +162,7 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
     this.sender?.close();
     this.sender = undefined;
     this.day = undefined;
+    this.recalled = undefined;
     this.followedPartner = partner;
     this.followedToken = token;
     const hadWaiting = this.waiting.length > 0;

@@ -67,7 +67,9 @@ export async function fetchHistory(host: RecordsHost, date: string, filter: stri
     host.notify();
     return history;
   } catch {
-    return undefined;
+    // Drawn from the last known day: the period kept then is shown again.
+    const known = host.work.knownDayAt !== undefined ? host.offline?.known('jobHistory') : undefined;
+    return known !== undefined && known.date === date && known.filter === filter ? [...known.bookings] : undefined;
   }
 }
 
@@ -93,8 +95,11 @@ export async function fetchTimeHistory(host: RecordsHost, date: string, filter: 
   try {
     const rows = await host.timeTracking.getHistory(token, date, filter);
     if (!ticket.isCurrent) return [];
-    host.offline?.remember('timeHistory', { date, filter, entries: rows });
-    return rows;
+    // The service yields an empty list for a failed read too: only rows are kept, and while the
+    // work data is drawn from the last known day, its rows of the same period stand in for none.
+    if (rows.length > 0) host.offline?.remember('timeHistory', { date, filter, entries: rows });
+    const known = rows.length === 0 && host.work.knownDayAt !== undefined ? host.offline?.known('timeHistory') : undefined;
+    return known !== undefined && known.date === date && known.filter === filter ? [...known.entries] : rows;
   } catch {
     return [];
   }
