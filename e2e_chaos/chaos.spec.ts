@@ -464,10 +464,11 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     await page.clock.runFor(ONE_POLL_MS);
     await sleep(1_000);
     await expect.soft(page.getByText('No connection. Retrying…'), 'the connection notice once the backend answers').toHaveCount(0);
-    // The first answer sends what the partner kept during the hang; once it is all taken, the
-    // dashboard is read again.
-    await expect(page.getByText('Saved work sent.'), 'the kept work sent').toBeVisible({ timeout: 20_000 });
-    await expect.poll(async () => (await devApi<DevBooking>(`/dev/api/bookings/${hangJob.id}`)).status, { timeout: 10_000 }).toBe('completed');
+    // The first answer (or the kept work's own 30 s) sends what the partner kept during the hang;
+    // once it is all taken, the dashboard is read again. (Its notice may have come and gone on the
+    // page clock meanwhile.)
+    await expect.poll(async () => (await devApi<DevBooking>(`/dev/api/bookings/${hangJob.id}`)).status, { timeout: 20_000 }).toBe('completed');
+    await expect(page.getByText('Waiting to send'), 'work still waiting once the backend answers').toHaveCount(0, { timeout: 10_000 });
     await page.clock.runFor(5_000);
     await sleep(1_000);
 

@@ -206,6 +206,23 @@ describe('a job step taken without a working network', () => {
   });
 });
 
+describe('when kept steps are sent', () => {
+  it('a read that gets an answer sends them at once, without waiting for the 30 s', async () => {
+    backend.add(BOOKING, { status: 'confirmed' });
+    backend.fail('start', [{ status: 502, body: {} }]);
+    const { work, outcomes } = world();
+    await settleIo();
+    await expect(take(work, 'start')).resolves.toBe('kept');
+
+    server.on('GET', '/api/partner/requests', { body: [] });
+    await work.fetchRequests();
+    await waitUntil(() => outcomes.includes('all sent'), 'the round after the answer');
+    expect(backend.applied()).toEqual(['start 7']);
+    // Everything taken: the dashboard is read again.
+    await waitUntil(() => work.activeBooking?.status === 'in_progress', 'the dashboard read again');
+  });
+});
+
 describe('the order of kept steps', () => {
   it('keeps a completion and a rating behind a kept start, and sends them in that order', async () => {
     backend.add(BOOKING, { status: 'confirmed' });
