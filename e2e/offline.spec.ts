@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { clearOpenRequests as clearOpenRequestsAt, createRequest as createRequestAt } from '../scripts/lib/dev_api.cjs';
-import { BACKEND_URL, DEMO_PARTNER, devApi, expect, expectMainScreen, screenshot, signIn, test } from './support';
+import { advance, BACKEND_URL, DEMO_PARTNER, devApi, expect, expectMainScreen, installClock, screenshot, signIn, test } from './support';
 
 interface DevBooking {
   id: number;
@@ -157,4 +157,25 @@ test('in Hindi: a wrong completion code taken offline is refused once back onlin
   await dashboard(page).getByRole('button', { name: 'Tile Polishing' }).click();
   await expect(page.getByRole('button', { name: 'Verify & Complete Job' })).toBeVisible();
   await expect(page.getByText(t.saved)).toHaveCount(0);
+});
+
+test('a backend that never answers the restore, with the partner\'s day known, opens the main screen from it', async ({ page }) => {
+  await installClock(page);
+  await signIn(page, DEMO_PARTNER, { clockInstalled: true });
+  await expectMainScreen(page);
+  await expect(dashboard(page).getByText(TEXTS.en.overview)).toBeVisible();
+  await devApi('/dev/api/chaos', { spec: 'hang=1' });
+
+  await page.reload();
+  // The splash's 3.5 s, then the restore's read runs out of time after 15 s.
+  await advance(page, 3_600);
+  await advance(page, 15_000);
+  await expectMainScreen(page);
+  await expect(page.getByText(TEXTS.en.offline)).toBeVisible();
+  await expect(page.getByText(TEXTS.en.cantReach)).toHaveCount(0);
+
+  // The backend answers again: the next read takes the banner away.
+  await devApi('/dev/api/chaos', { spec: '' });
+  await advance(page, 30_000);
+  await expect(page.getByText(TEXTS.en.offline)).toHaveCount(0);
 });
