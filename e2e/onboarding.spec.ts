@@ -222,6 +222,8 @@ test('a backend that never answers the restore leads to the connection view; Ret
   await signIn(page, DEMO_PARTNER, { clockInstalled: true });
   await expectMainScreen(page);
   await devApi('/dev/api/chaos', { spec: 'hang=1' });
+  // Nothing of the partner's day kept on the phone: the restore has nothing to show instead.
+  await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('known_day.')).forEach((key) => window.localStorage.removeItem(key)));
 
   await page.reload();
   await expect(page.getByText(SPLASH_LINE)).toBeVisible();

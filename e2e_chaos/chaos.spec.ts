@@ -9,7 +9,9 @@
  *
  * It fails when the app breaks (an uncaught error or unhandled rejection, a blank or broken
  * screen) or loses work: a booking announced twice at once or answered twice, a withdrawal sent
- * twice, or figures that stay wrong once the backend answers properly again.
+ * twice, or figures that stay wrong once the backend answers properly again. During the two
+ * minutes without answers the partner also starts, completes and rates a job: each of the three
+ * must reach the backend exactly once after the faults stop.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -48,8 +50,12 @@ const MAX_IN_FLIGHT = 5;
 interface DevBooking {
   id: number;
   status: string;
+  start_otp: string;
+  end_otp: string;
   offers: { partner_id: number; status: string }[];
 }
+
+const SAVED_ON_PHONE = 'Saved on this phone. It will be sent when you are back online.';
 
 interface PartnerRow {
   id: number;
@@ -355,6 +361,34 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     await checkpoint('after the payout save');
   });
 
+  const hangJob = { id: 0, service: 'Chaos Hang Job', startCode: '', endCode: '' };
+  await step('a job for the hang, offered and accepted while the faults pause', async () => {
+    // The notice of the save lies over the tab bar for its four seconds.
+    await expect(page.getByText('Payout details updated!')).toHaveCount(0, { timeout: 10_000 });
+    await devApi('/dev/api/chaos', { spec: '' });
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect(page.getByText("Today's Overview")).toBeVisible();
+    // Earlier than every job of the hour, so it is the partner's current assignment once accepted.
+    const request = await devApi<{ booking_id: number }>('/dev/api/requests', {
+      partner_email: DEMO_PARTNER.email,
+      service: hangJob.service,
+      address: '14 Brigade Road, Bengaluru',
+      date: '2019-12-30',
+      start_time: '08:00:00',
+      total: 650,
+    });
+    hangJob.id = request.booking_id;
+    expect(await waitFor(async () => (await overlayCensus(page)).some((card) => card.includes(hangJob.service)), 15_000), 'the hang job announced').toBe(true);
+    expect(await answer(hangJob.service, 'accept'), 'the hang job accepted').toBe(true);
+    await expect.poll(async () => (await devApi<DevBooking>(`/dev/api/bookings/${hangJob.id}`)).status, { timeout: 15_000 }).toBe('confirmed');
+    await expect(page.getByTestId('dashboard-scroll').getByRole('button', { name: hangJob.service })).toBeVisible({ timeout: 15_000 });
+    const codes = await devApi<DevBooking>(`/dev/api/bookings/${hangJob.id}`);
+    hangJob.startCode = codes.start_otp;
+    hangJob.endCode = codes.end_otp;
+    await expect(page.getByText('Job Accepted!')).toHaveCount(0, { timeout: 10_000 });
+    await devApi('/dev/api/chaos', { spec: CHAOS_SPEC, seed: CHAOS_SEED });
+  });
+
   await step('the backend hangs for two minutes: the notice shows, the figures stay, an action that got no answer is not taken', async () => {
     // The notice of the save lies over the tab bar for its four seconds.
     await expect(page.getByText('Payout details updated!')).toHaveCount(0, { timeout: 10_000 });
@@ -371,10 +405,34 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     // The partner flips the switch while nothing answers: the call runs out of time unanswered.
     const toggled = callOutcome(page, '/api/partner/toggle-availability');
     await dashboardSwitch(page).click();
-    for (let waited = 0; waited < HANG_MS; waited += HANG_STEP_MS) {
+    let waited = 0;
+    const wait = async () => {
       await page.clock.runFor(HANG_STEP_MS);
       await sleep(150);
-    }
+      waited += HANG_STEP_MS;
+    };
+    // The partner works the job meanwhile: the start gets no answer and is kept on the phone; the
+    // completion and the rating behind it are kept at once.
+    await page.getByTestId('dashboard-scroll').getByRole('button', { name: hangJob.service }).click();
+    await expect(page.getByText(`Booking ID: #${hangJob.id}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Verify & Start Work' }).click();
+    await page.getByLabel('Enter OTP').fill(hangJob.startCode);
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+    while (waited < 3 * HANG_STEP_MS && (await page.getByText(SAVED_ON_PHONE).count()) === 0) await wait();
+    await expect(page.getByText(SAVED_ON_PHONE)).toBeVisible();
+    await page.getByRole('button', { name: 'Verify & Complete Job' }).click();
+    await page.getByLabel('Enter OTP').fill(hangJob.endCode);
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+    await expect(page.getByText('Rate Customer')).toBeVisible();
+    await page.getByRole('button', { name: 'Star 5' }).click();
+    await page.getByRole('button', { name: 'Submit Rating' }).click();
+    await expect(page.getByText('Rate Customer')).toHaveCount(0);
+    await expect(page.getByText('Task Completed')).toBeVisible();
+    await screenshot(page, 'chaos-hang-kept-job');
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect((await devApi<DevBooking>(`/dev/api/bookings/${hangJob.id}`)).status, 'the hang job during the hang').toBe('confirmed');
+
+    while (waited < HANG_MS) await wait();
     expect(await toggled, 'the switch call during the hang').toBe(0);
     await expect(page.getByText('No connection. Retrying…')).toBeVisible();
     await screenshot(page, 'chaos-hang-notice');
@@ -406,6 +464,13 @@ test('an hour of work under faults loses nothing, and the screens recover when t
     await page.clock.runFor(ONE_POLL_MS);
     await sleep(1_000);
     await expect.soft(page.getByText('No connection. Retrying…'), 'the connection notice once the backend answers').toHaveCount(0);
+    // The first answer (or the kept work's own 30 s) sends what the partner kept during the hang;
+    // once it is all taken, the dashboard is read again. (Its notice may have come and gone on the
+    // page clock meanwhile.)
+    await expect.poll(async () => (await devApi<DevBooking>(`/dev/api/bookings/${hangJob.id}`)).status, { timeout: 20_000 }).toBe('completed');
+    await expect(page.getByText('Waiting to send'), 'work still waiting once the backend answers').toHaveCount(0, { timeout: 10_000 });
+    await page.clock.runFor(5_000);
+    await sleep(1_000);
 
     const dashboard = await appApi<{ earnings: { today: number | string }; stats: { today_completed_jobs?: number } }>(page, '/partner/dashboard');
     const requests = await appApi<{ booking: { service?: { name?: string } } }[]>(page, '/partner/requests');
@@ -485,6 +550,10 @@ test('an hour of work under faults loses nothing, and the screens recover when t
   expect(heartbeatsAfterSignOut, 'heartbeats after sign-out').toBe(0);
   expect([...problems], 'broken screens, or a booking announced twice at once').toEqual([]);
   expect(watch.doubleAnswers, 'bookings answered twice').toEqual([]);
+  // Each step of the hang job reached the backend once, in order; only calls without an answer came before.
+  const hangSteps = (watch.stepCalls.get(hangJob.id) ?? []).filter((call) => !call.endsWith(' failed')).map((call) => call.replace(/ 2\d\d$/, ' taken'));
+  console.log(`The hang job's steps as the app sent them: [${(watch.stepCalls.get(hangJob.id) ?? []).join(', ')}]`);
+  expect(hangSteps, 'the start, completion and rating of the hang job').toEqual(['start taken', 'complete taken', 'rate taken']);
   expect(storedWithdrawals, 'withdrawals stored against those the partner asked for').toBeLessThanOrEqual(intendedWithdrawals);
   expect(storedWithdrawals, 'withdrawals stored against those confirmed on screen').toBeGreaterThanOrEqual(confirmedWithdrawals);
 });

@@ -36,6 +36,7 @@ interface AnswerRecord {
 
 const ANSWER_PATH = /^\/api\/bookings\/(\d+)\/(accept|reject)$/;
 const DETAILS_PATH = /^\/api\/partner\/bookings\/(\d+)$/;
+const STEP_PATH = /^\/api\/bookings\/(\d+)\/(start|complete|rate)$/;
 
 export class FaultWatch {
   /** Uncaught errors and unhandled rejections of the page. */
@@ -53,6 +54,8 @@ export class FaultWatch {
   inFlight = 0;
   /** Per booking, the outcome of each read of its details and of each answer, in order. */
   readonly bookingCalls = new Map<number, string[]>();
+  /** Per booking, the outcome of each start, completion and rating the app sent, in order ("start 200", "rate failed"). */
+  readonly stepCalls = new Map<number, string[]>();
 
   constructor(page: Page) {
     page.on('pageerror', (error) => this.pageErrors.push(`pageerror: ${error.message}`));
@@ -101,6 +104,8 @@ export class FaultWatch {
     if (!apiPath) return;
     this.inFlight = Math.max(0, this.inFlight - 1);
     this.outcomes[outcome] = (this.outcomes[outcome] ?? 0) + 1;
+    const step = request.method() === 'POST' ? STEP_PATH.exec(apiPath) : null;
+    if (step) this.stepCalls.set(Number(step[1]), [...(this.stepCalls.get(Number(step[1])) ?? []), `${step[2]} ${outcome}`]);
     const details = request.method() === 'GET' ? DETAILS_PATH.exec(apiPath) : null;
     const answer = request.method() === 'POST' ? ANSWER_PATH.exec(apiPath) : null;
     const booking = details ?? answer;

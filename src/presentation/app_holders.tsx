@@ -9,6 +9,8 @@ import type { ChangeNotifier } from '../core/state/change_notifier';
 import { AuthProvider } from '../data/providers/auth_provider';
 import { LocationProvider } from '../data/providers/location_provider';
 import { PartnerProvider } from '../data/providers/partner_provider';
+import { KnownDayStore } from '../data/offline/known_day';
+import { OfflineWork } from '../data/offline/offline_work';
 import { AppLocalizations, lookupAppLocalizations } from '../l10n/generated/app_localizations';
 
 /** The field services the session drives, made once for the app's life. */
@@ -21,7 +23,7 @@ export interface HolderFactories {
   /** The session holder on the session's one client, driving the field services. */
   auth: (ports: AppPorts, client: ApiClient, services: FieldServices) => AuthProvider;
   /** The work data follows the session it is given (see `PartnerProvider`). */
-  partner: (session: AuthProvider, ports: AppPorts, services: FieldServices) => PartnerProvider;
+  partner: (session: AuthProvider, ports: AppPorts, services: FieldServices, offline: OfflineWork) => PartnerProvider;
   location: (ports: AppPorts) => LocationProvider;
 }
 
@@ -43,6 +45,7 @@ export class AppHolders {
   private _auth: AuthProvider | undefined;
   private _partner: PartnerProvider | undefined;
   private _location: LocationProvider | undefined;
+  private _offline: OfflineWork | undefined;
   private restoreEnded = false;
   private readonly restoreListeners = new Set<() => void>();
 
@@ -97,9 +100,22 @@ export class AppHolders {
   }
 
   get partner(): PartnerProvider {
-    return (this._partner ??= this.factories.partner(this.auth, this.ports, this.services));
+    return (this._partner ??= this.factories.partner(this.auth, this.ports, this.services, this.offline));
+  }
+
+  /** The partner's work kept on the phone: job steps waiting to be sent, the last known day. */
+  get offline(): OfflineWork {
+    return (this._offline ??= new OfflineWork({
+      session: this.auth,
+      client: this.client,
+      secureStore: this.ports.secureStore,
+      knownDays: knownDaysOn(this.ports),
+      connectivity: this.ports.connectivity,
+    }));
   }
 }
+
+const knownDaysOn = (ports: AppPorts) => (partner: string) => new KnownDayStore(ports.preferences, partner);
 
 const defaultFactories: HolderFactories = {
   auth: (ports, client, services) =>
@@ -112,9 +128,10 @@ const defaultFactories: HolderFactories = {
       timeTracking: services.timeTracking,
       location: services.location,
       getPushToken: () => FCMService.getToken(),
+      knownDays: knownDaysOn(ports),
     }),
-  partner: (session, ports, services) =>
-    new PartnerProvider({ session, timeTracking: services.timeTracking, connectivity: ports.connectivity }),
+  partner: (session, ports, services, offline) =>
+    new PartnerProvider({ session, timeTracking: services.timeTracking, connectivity: ports.connectivity, offline }),
   location: (ports) => new LocationProvider({ location: ports.location, geocoder: ports.geocoder }),
 };
 
@@ -266,4 +283,9 @@ export function useFirstRestoreEnded(): boolean {
 /** The text set of the language in force; redraws when the language changes. */
 export function useL10n(): AppLocalizations {
   return lookupAppLocalizations(useListenable(useHolders().auth, (auth) => auth.locale));
+}
+
+/** The partner's kept work; redraws when the steps waiting change. */
+export function useOfflineWork(): OfflineWork {
+  return useListenable(useHolders().offline);
 }

@@ -5,6 +5,8 @@ import { JsonMap, optionalText, requireMap, requiredInt, textForm, textOr } from
 /** An account: the signed-in partner, or a booking's customer. */
 export class User {
   private constructor(
+    /** The account's id: names the partner's entries in the device's stores. */
+    readonly id: number,
     readonly name: string,
     readonly email: string,
     readonly phone: string | undefined,
@@ -13,7 +15,7 @@ export class User {
 
   static fromJson(value: unknown): User {
     const json: JsonMap = requireMap(value, 'user');
-    requiredInt(json, 'id');
+    const id = requiredInt(json, 'id');
     optionalText(json, 'role');
     optionalText(json, 'referral_code');
     const name = textOr(json, 'name', 'Unknown User');
@@ -21,7 +23,7 @@ export class User {
     const rawPhone = json.phone;
     const phone = rawPhone === undefined || rawPhone === null ? undefined : textForm(rawPhone);
     const avatar = imageAddress(optionalText(json, 'avatar'));
-    return new User(name, email, phone, avatar);
+    return new User(id, name, email, phone, avatar);
   }
 }
 

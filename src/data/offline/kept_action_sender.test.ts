@@ -8,7 +8,18 @@ import { keptActionCalls } from './kept_action_calls';
 import { isRatingKept, KeptActionSender, KeptActionSenderOptions, KeptOutcome, reachedStatus } from './kept_action_sender';
 import { KeptAction, KeptActionStore, NewKeptAction } from './kept_actions';
 
+// The booking read goes to the configured base by its full address; point it at the test server.
+let mockApiBase = 'http://127.0.0.1:9/api';
+jest.mock('../../config', () => {
+  const actual = jest.requireActual<typeof import('../../config')>('../../config');
+  const mocked = Object.defineProperties({}, Object.getOwnPropertyDescriptors(actual));
+  return Object.defineProperty(mocked, 'apiBaseUrl', { enumerable: true, get: () => mockApiBase });
+});
+
 const server = ScriptedServer.forTests();
+beforeAll(() => {
+  mockApiBase = `${server.baseUrl}/api`;
+});
 fakeClockForEachTest();
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

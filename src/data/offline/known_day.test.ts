@@ -21,6 +21,10 @@ const DAY: KnownDayParts = {
   summary: { currencySymbol: '₹', averageRating: 4.5, totalReviews: 12 },
   todayActiveTime: { minutes: 95, seconds: 5712 },
   totalActiveTime: { minutes: 4100 },
+  account: {
+    user: { id: 8, name: 'Asha', email: 'asha@example.test', phone: '9876543210', avatar: null },
+    partner: { id: 2, user_id: 8, status: 'approved', is_online: true, hourly_rate: '250.00' },
+  },
 };
 
 async function storeWithDay(preferences = new FakeKeyValueStore(), partner = 'asha', at = Date.UTC(2026, 11, 21, 8, 30)) {

@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { isJsonInteger, isJsonMap, JsonMap } from '../../core/json';
 import type { KeyValueStore } from '../../core/platform/ports';
 import { Booking, BookingRequest } from '../models/booking_request_model';
+import { Partner } from '../models/partner_model';
 import { User } from '../models/user_model';
 import { Withdrawal } from '../models/withdrawal_model';
 import { partnerKeyPart } from './store_keys';
@@ -29,6 +30,8 @@ export interface KnownDayParts {
   summary: { readonly currencySymbol: string; readonly averageRating: number | null; readonly totalReviews: number };
   todayActiveTime: { readonly minutes: number; readonly seconds: number };
   totalActiveTime: { readonly minutes: number };
+  /** The signed-in account and partner records, in the backend's shape: what the main screen is drawn for. */
+  account: { readonly user: JsonMap; readonly partner: JsonMap };
 }
 
 export type KnownPart = keyof KnownDayParts;
@@ -43,6 +46,7 @@ export const KNOWN_PARTS: readonly KnownPart[] = [
   'summary',
   'todayActiveTime',
   'totalActiveTime',
+  'account',
 ];
 
 /** The day as last known: the parts that could be read back, each with when it was known. */
@@ -61,7 +65,7 @@ export function knownAtText(time: Date): string {
 // ---- records in the backend's own shape, so that they are read back by the records' own rules ----
 
 function userJson(user: User): JsonMap {
-  return { id: 0, name: user.name, email: user.email, phone: user.phone ?? null, avatar: user.avatar ?? null };
+  return { id: user.id, name: user.name, email: user.email, phone: user.phone ?? null, avatar: user.avatar ?? null };
 }
 
 function bookingJson(booking: Booking): JsonMap {
@@ -168,6 +172,17 @@ const CODECS: { [P in KnownPart]: Codec<KnownDayParts[P]> } = {
   totalActiveTime: {
     write: (value) => value,
     read: (json) => ({ minutes: need(map(json).minutes, isJsonInteger) }),
+  },
+  account: {
+    write: (value) => value,
+    read: (json) => {
+      const m = map(json);
+      const account = { user: map(m.user), partner: map(m.partner) };
+      // Records the app can no longer read are no account to draw the main screen for.
+      User.fromJson(account.user);
+      Partner.fromJson(account.partner);
+      return account;
+    },
   },
 };
 

@@ -1,5 +1,5 @@
 import { ParseError } from '../../core/errors';
-import { ApiClient, createApiClient, isHttpError, setBearer, watchUnauthorized } from '../../core/http/api_client';
+import { ApiClient, createApiClient, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import { isPassingFailure } from '../../core/http/failures';
 import * as api from '../../core/http/partner_api';
 import type { DocumentPart } from '../../core/http/partner_api';
@@ -12,6 +12,8 @@ import { JsonMap, optionalText, requireMap } from '../../core/json';
 import { Partner } from '../models/partner_model';
 import { OnlineSwitch } from './online_switch';
 import { User } from '../models/user_model';
+import type { KnownDayStore } from '../offline/known_day';
+import { detach, isUnauthorized, keepAccount, LANGUAGE_KEY, PARTNER_KEY, readOrNothing, recallAccount, TOKEN_KEY } from './session_store';
 
 export type AppLocale = 'en' | 'hi';
 
@@ -44,33 +46,12 @@ export interface AuthProviderDependencies {
   now?: () => number;
   /** System notices for requests announced while the app is out of sight (the browser asks first). */
   backgroundNotices: Pick<BackgroundNoticesPort, 'requestPermission'>;
+  /** The partner's last known day (removed at sign-out); without it, nothing of the day is kept. */
+  knownDays?: (partner: string) => KnownDayStore;
 }
 
-const TOKEN_KEY = 'auth_token';
-const LANGUAGE_KEY = 'language_code';
 /** The splash stays at least this long, so the brand is seen even when the restore is instant. */
 const MINIMUM_RESTORE_MS = 3500;
-
-/** Starts a call whose end nobody waits for; the services swallow their own failures. */
-function detach(work: Promise<unknown>): void {
-  work.catch(() => undefined);
-}
-
-/**
- * An encrypted entry can become unreadable (the device's key store was reset); the app then starts
- * signed out instead of staying on the splash for ever.
- */
-async function readOrNothing(store: KeyValueStore, key: string): Promise<string | null> {
-  try {
-    return await store.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function isUnauthorized(error: unknown): boolean {
-  return isHttpError(error) && error.response?.status === 401;
-}
 
 /**
  * The partner's session: the bearer token, the signed-in user and partner records, the UI language
@@ -90,6 +71,10 @@ export class AuthProvider extends ChangeNotifier {
    */
   sessionEndedByBackend = false;
   restoreOutcome: RestoreOutcome | undefined = undefined;
+  /** Whose session it is (the account's id), kept with the token; names the partner's kept work. */
+  partnerKey: string | undefined = undefined;
+  /** Set while the account comes from the last known day, because the restore could not reach the backend. */
+  knownDayAt: Date | undefined = undefined;
   /**
    * The session's identity, from a restore or sign-in until sign-out. Every operation takes its
    * ticket when it starts and applies its answer only while that session is still the current one.
@@ -175,11 +160,15 @@ export class AuthProvider extends ChangeNotifier {
     const code = await readOrNothing(this.preferences, LANGUAGE_KEY);
     if (ticket.isCurrent && code !== null) this.locale = code === 'hi' ? 'hi' : 'en';
 
-    const stored = (await readOrNothing(this.secureStore, TOKEN_KEY)) ?? undefined;
+    const storedToken = (await readOrNothing(this.secureStore, TOKEN_KEY)) ?? undefined;
+    const storedPartner = storedToken === undefined ? undefined : ((await readOrNothing(this.secureStore, PARTNER_KEY)) ?? undefined);
     if (ticket.isCurrent) {
       // A stored token that is not the one held begins a session (the start-up restore).
-      if (stored !== this.token) ticket = this.session.next();
-      this.token = stored;
+      if (storedToken !== this.token) {
+        ticket = this.session.next();
+        this.partnerKey = storedPartner;
+      }
+      this.token = storedToken;
     }
 
     const token = this.token;
@@ -192,6 +181,8 @@ export class AuthProvider extends ChangeNotifier {
           if (body.user !== undefined && body.user !== null) this.user = User.fromJson(body.user);
           if (body.partner !== undefined && body.partner !== null) this.partner = Partner.fromJson(body.partner);
           this.restoreOutcome = 'answered';
+          this.knownDayAt = undefined;
+          this.keepAccount(body.user, body.partner);
           if (this.partner?.isOnline === true) this.startFieldServices(ticket);
         }
       } catch (error) {
@@ -199,6 +190,13 @@ export class AuthProvider extends ChangeNotifier {
         // and the root then offers to try again rather than calling the partner unapproved.
         if (ticket.isCurrent) this.restoreOutcome = isPassingFailure(error) ? 'unreachable' : 'answered';
         if (isUnauthorized(error) && ticket.isCurrent) this.sessionRefused(token);
+        // Out of reach with the partner's day known: the main screen is drawn from it.
+        if (ticket.isCurrent && this.restoreOutcome === 'unreachable' && this.partner === undefined) {
+          const known = await recallAccount(this.knownDay()).catch(() => undefined);
+          if (known !== undefined && ticket.isCurrent && this.partner === undefined) {
+            [this.user, this.partner, this.knownDayAt] = [known.user, known.partner, known.knownAt];
+          }
+        }
       }
     }
 
@@ -258,6 +256,8 @@ export class AuthProvider extends ChangeNotifier {
       this.partner = partner;
       this.sessionEndedByBackend = false;
       this.restoreOutcome = undefined;
+      this.knownDayAt = undefined;
+      this.keepAccount(body.user, body.partner);
 
       setBearer(this.client, token);
       if (partner.isOnline) this.startFieldServices(session);
@@ -313,11 +313,16 @@ export class AuthProvider extends ChangeNotifier {
       this.partner = undefined;
       this.sessionEndedByBackend = refused;
       this.restoreOutcome = undefined;
+      this.knownDayAt = undefined;
+      const day = this.knownDay();
+      this.partnerKey = undefined;
       try {
         await this.secureStore.removeItem(TOKEN_KEY);
+        await this.secureStore.removeItem(PARTNER_KEY);
       } catch {
         // Sign-out never fails; the in-memory session is already gone.
       }
+      await day?.clear();
     } finally {
       this.signingOut = false;
     }
@@ -353,6 +358,19 @@ export class AuthProvider extends ChangeNotifier {
     } catch {
       // Without a reported token the partner still gets requests through the home screen's poll.
     }
+  }
+
+  private readonly knownDay = (): KnownDayStore | undefined => (this.partnerKey === undefined ? undefined : this.deps.knownDays?.(this.partnerKey));
+
+  /** The account's id names the partner's work on the phone; its records are kept for a restore without a signal. */
+  private keepAccount(userJson: unknown, partnerJson: unknown): void {
+    if (this.user === undefined) return;
+    const key = String(this.user.id);
+    if (key !== this.partnerKey) {
+      this.partnerKey = key;
+      this.secureStore.setItem(PARTNER_KEY, key).catch(() => console.log('DEBUG: the session\'s partner could not be stored'));
+    }
+    keepAccount(this.knownDay(), userJson, partnerJson);
   }
 
   /** Starts both field services for the session `session`; their runs end with it. */

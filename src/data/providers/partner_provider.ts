@@ -1,5 +1,4 @@
 
-import { ParseError } from '../../core/errors';
 import { ApiClient, createApiClient, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import { isPassingFailure, isRefusal } from '../../core/http/failures';
 import * as api from '../../core/http/partner_api';
@@ -9,17 +8,12 @@ import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { allOf, Ticket, Turns } from '../../core/state/turns';
 import { Booking, BookingRequest } from '../models/booking_request_model';
-import {
-  describe,
-  intOr,
-  JsonMap,
-  realNumber,
-  requireMap,
-  requiredInt,
-  textOr,
-} from '../../core/json';
+import { intOr, JsonMap, realNumber, requireMap, requiredInt, textOr } from '../../core/json';
 import { Withdrawal } from '../models/withdrawal_model';
+import type { KeptAction } from '../offline/kept_actions';
+import type { WorkKeeper } from '../offline/offline_work';
 import type { AuthProvider } from './auth_provider';
+import { rememberDashboard, rememberSummary, showKnownDay } from './work_known_day';
 import * as jobs from './work_jobs';
 import type { JobsHost } from './work_jobs';
 import * as records from './work_records';
@@ -32,7 +26,7 @@ export type WorkTimeTracking = Pick<TimeTrackingService, 'getTodayTime' | 'getTo
 
 /** What the work data follows of the session holder. */
 export type FollowedSession = Pick<AuthProvider, 'token' | 'session' | 'isSignedIn' | 'addListener' | 'sessionRefused'> &
-  Partial<Pick<AuthProvider, 'client'>>;
+  Partial<Pick<AuthProvider, 'client' | 'knownDayAt'>>;
 
 export interface PartnerProviderDependencies {
   /** The client of the work-data calls: the session's own unless given. */
@@ -48,6 +42,8 @@ export interface PartnerProviderDependencies {
   connectivity?: ConnectivityPort;
   /** The pause before a booking read is tried again (1 s). */
   bookingReadRetryMs?: number;
+  /** The work kept on the phone: job steps that could not be sent, the last known day. */
+  offline?: WorkKeeper;
 }
 
 /** The pause before a booking read that failed for a passing reason is tried again. */
@@ -87,6 +83,10 @@ export class PartnerProvider extends ChangeNotifier {
   timedReadFailures = 0;
   /** The device itself reports being offline (the browser says so; Android's build never does). */
   deviceOffline = false;
+  /** When the figures shown were known, while they come from the last known day and no read has answered. */
+  knownDayAt: Date | undefined = undefined;
+  /** Whether a read of this session has had the backend's answer. */
+  readAnswered = false;
 
   private readonly deps: PartnerProviderDependencies;
   /** Whether a settings read got a usable answer; until one does, the work-data reads ask again. */
@@ -112,9 +112,19 @@ export class PartnerProvider extends ChangeNotifier {
       turns: this.turns,
       timeTracking: this.deps.timeTracking,
       noteTimedRead: (passingFailure) => this.noteTimedRead(passingFailure),
+      offline: dependencies.offline,
       notify: () => this.notifyListeners(),
     };
-    this.jobsHost = { work: this, turns: this.turns, bookingReadRetryMs: dependencies.bookingReadRetryMs ?? BOOKING_READ_RETRY_MS };
+    this.jobsHost = {
+      work: this,
+      turns: this.turns,
+      bookingReadRetryMs: dependencies.bookingReadRetryMs ?? BOOKING_READ_RETRY_MS,
+      keeper: dependencies.offline,
+    };
+    // Everything kept has been taken: the figures and the job move on with it.
+    dependencies.offline?.addOutcomeListener((outcome) => {
+      if (outcome.type === 'allSent' && this.currentSession() !== undefined) void this.fetchDashboard();
+    });
     if (session !== undefined) {
       // The session's own client already ends the session on a 401; a client of this holder's own must too.
       if (this.client !== session.client) watchUnauthorized(this.client, (token) => session.sessionRefused(token));
@@ -134,6 +144,10 @@ export class PartnerProvider extends ChangeNotifier {
       if (this.followedToken !== undefined && token !== this.followedToken) this.clearSession();
       this.followedToken = token;
       this.updateAuthToken(token);
+      const offline = this.deps.offline;
+      if (offline && token !== undefined && session.knownDayAt !== undefined && this.knownDayAt === undefined && !this.readAnswered) {
+        void showKnownDay(this, offline, this.turns.current(), () => this.notifyListeners());
+      }
     };
     follow();
     session.addListener(follow);
@@ -186,7 +200,13 @@ export class PartnerProvider extends ChangeNotifier {
   private noteTimedRead(passingFailure: boolean): boolean {
     const before = this.connectionLost;
     this.timedReadFailures = passingFailure ? this.timedReadFailures + 1 : 0;
-    return this.connectionLost !== before;
+    if (passingFailure) return this.connectionLost !== before;
+    // The backend answered: the last known day gives way to what it says.
+    const showedKnownDay = this.knownDayAt !== undefined;
+    this.readAnswered = true;
+    this.knownDayAt = undefined;
+    this.deps.offline?.answered();
+    return this.connectionLost !== before || showedKnownDay;
   }
 
   /** Takes the session's token; an absent one (signed out) leaves everything as it was. */
@@ -221,6 +241,8 @@ export class PartnerProvider extends ChangeNotifier {
     this.averageRating = undefined;
     this.totalReviews = 0;
     this.timedReadFailures = 0;
+    this.knownDayAt = undefined;
+    this.readAnswered = false;
     delete this.client.defaults.headers.common.Authorization;
     this.notifyListeners();
   }
@@ -253,6 +275,7 @@ export class PartnerProvider extends ChangeNotifier {
       this.settingsAnswered = true;
       const symbol = textOr(body, 'currency_symbol', '$');
       this.currencySymbol = symbol;
+      rememberSummary(this, this.deps.offline);
       this.notifyListeners();
     } catch (error) {
       // The default symbol (or the last one read) stays. A refusal is the backend's answer;
@@ -284,6 +307,7 @@ export class PartnerProvider extends ChangeNotifier {
       if (recent !== undefined && recent !== null) {
         this.recentTransactions = requireList(recent, 'recent_transactions').map((item) => Booking.fromJson(item));
       }
+      rememberDashboard(this, this.deps.offline);
       this.noteTimedRead(false);
     } catch (error) {
       // A partial read is kept; the home screen reads again on its timers and on refresh.
@@ -301,6 +325,7 @@ export class PartnerProvider extends ChangeNotifier {
       const response = await api.readRequests(this.client);
       if (!ticket.isCurrent) return;
       this.requests = requireList(response.data, 'requests').map((item) => BookingRequest.fromJson(item));
+      this.deps.offline?.remember('requests', this.requests);
       this.noteTimedRead(false);
       this.notifyListeners();
     } catch (error) {
@@ -322,38 +347,20 @@ export class PartnerProvider extends ChangeNotifier {
     return jobs.getBookingDetails(this.jobsHost, bookingId);
   }
 
-  startJob(bookingId: number, code: string): Promise<void> {
-    return jobs.startJob(this.jobsHost, bookingId, code);
+  startJob(bookingId: number, code: string, serviceName?: string): Promise<KeptAction | undefined> {
+    return jobs.startJob(this.jobsHost, bookingId, code, serviceName);
   }
 
-  completeJob(bookingId: number, code: string): Promise<void> {
-    return jobs.completeJob(this.jobsHost, bookingId, code);
+  completeJob(bookingId: number, code: string, serviceName?: string): Promise<KeptAction | undefined> {
+    return jobs.completeJob(this.jobsHost, bookingId, code, serviceName);
   }
 
-  submitRating(bookingId: number, rating: number, comment: string | undefined): Promise<boolean> {
-    return jobs.submitRating(this.jobsHost, bookingId, rating, comment);
+  submitRating(bookingId: number, rating: number, comment: string | undefined, serviceName?: string): Promise<boolean> {
+    return jobs.submitRating(this.jobsHost, bookingId, rating, comment, serviceName);
   }
 
-  async fetchPartnerRating(): Promise<void> {
-    const ticket = this.turns.current();
-    try {
-      const response = await api.readRating(this.client);
-      if (!ticket.isCurrent) return;
-      const body = requireMap(response.data, 'rating');
-      const average = body.average_rating;
-      if (average === undefined || average === null) {
-        this.averageRating = undefined;
-      } else if (typeof average === 'number' && Number.isFinite(average)) {
-        this.averageRating = average;
-      } else {
-        // A literal too large for a real (1e400) decodes as Infinity; it is no rating to show.
-        throw new ParseError('average_rating', `expected a finite number, got ${typeof average === 'number' ? average : describe(average)}`);
-      }
-      this.totalReviews = intOr(body, 'total_reviews', 0);
-      this.notifyListeners();
-    } catch {
-      // Whatever was assigned before the bad value stays; nobody is told.
-    }
+  fetchPartnerRating(): Promise<void> {
+    return records.fetchPartnerRating(this.recordsHost);
   }
 
   // The records (histories, active time, withdrawals, payout details): see work_records.ts.

@@ -1,7 +1,9 @@
 import * as api from '../../core/http/partner_api';
-import { isRefusal } from '../../core/http/failures';
+import { isPassingFailure, isRefusal } from '../../core/http/failures';
 import type { Turns } from '../../core/state/turns';
 import { Booking } from '../models/booking_request_model';
+import type { KeptAction, NewKeptAction } from '../offline/kept_actions';
+import type { WorkKeeper } from '../offline/offline_work';
 import type { PartnerProvider } from './partner_provider';
 
 /**
@@ -15,6 +17,8 @@ export interface JobsHost {
   readonly turns: Turns;
   /** The pause before a booking read is tried again. */
   readonly bookingReadRetryMs: number;
+  /** Where a job step is kept when it cannot be sent; without it, every failure reaches the caller. */
+  readonly keeper: WorkKeeper | undefined;
 }
 
 /** A booking read that fails for a passing reason is tried this often in all. */
@@ -61,21 +65,73 @@ export async function getBookingDetails(host: JobsHost, bookingId: number): Prom
   }
 }
 
-/** Starts the job with the customer's code; any failure reaches the caller as the client's error. */
-export async function startJob(host: JobsHost, bookingId: number, code: string): Promise<void> {
-  await api.startJob(host.work.client, bookingId, code);
-  await host.work.fetchDashboard();
+/** The service's name of a booking the work data holds, for the notices about a kept step. */
+function serviceNameOf(work: PartnerProvider, bookingId: number): string {
+  const held =
+    (work.activeBooking?.id === bookingId ? work.activeBooking : undefined) ??
+    work.recentTransactions.find((booking) => booking.id === bookingId) ??
+    work.history.find((booking) => booking.id === bookingId);
+  return held?.serviceName ?? `#${bookingId}`;
 }
 
-/** Completes the job with the customer's code; any failure reaches the caller as the client's error. */
-export async function completeJob(host: JobsHost, bookingId: number, code: string): Promise<void> {
-  await api.completeJob(host.work.client, bookingId, code);
-  await host.work.fetchDashboard();
-}
-
-export async function submitRating(host: JobsHost, bookingId: number, rating: number, comment: string | undefined): Promise<boolean> {
+/**
+ * Sends a job step, or keeps it on the phone for later: at once when the device says it is
+ * offline or an earlier step of the booking is still waiting (the steps go in order), and when the
+ * call fails for a passing reason. A refusal, and any failure with nowhere to keep the step,
+ * reaches the caller as the client's error. Yields the kept step, or nothing when it was sent.
+ */
+async function sendOrKeep(host: JobsHost, action: NewKeptAction, send: () => Promise<unknown>): Promise<KeptAction | undefined> {
+  const keeper = host.keeper;
+  if (keeper !== undefined && (keeper.isOffline() || keeper.isWaiting(action.bookingId))) {
+    const kept = await keeper.keep(action);
+    if (kept !== undefined) return kept;
+  }
   try {
-    await api.rateBooking(host.work.client, bookingId, rating, comment);
+    await send();
+    return undefined;
+  } catch (error) {
+    const kept = keeper !== undefined && isPassingFailure(error) ? await keeper.keep(action) : undefined;
+    if (kept === undefined) throw error;
+    return kept;
+  }
+}
+
+/**
+ * Starts the job with the customer's code. A refusal reaches the caller as the client's error;
+ * a step kept for later is yielded, nothing when the backend took it.
+ */
+export async function startJob(host: JobsHost, bookingId: number, code: string, serviceName?: string): Promise<KeptAction | undefined> {
+  const action: NewKeptAction = { kind: 'start', bookingId, code, serviceName: serviceName ?? serviceNameOf(host.work, bookingId) };
+  const kept = await sendOrKeep(host, action, () => api.startJob(host.work.client, bookingId, code));
+  if (kept === undefined) await host.work.fetchDashboard();
+  return kept;
+}
+
+/** Completes the job with the customer's code; the same contract as `startJob`. */
+export async function completeJob(host: JobsHost, bookingId: number, code: string, serviceName?: string): Promise<KeptAction | undefined> {
+  const action: NewKeptAction = { kind: 'complete', bookingId, code, serviceName: serviceName ?? serviceNameOf(host.work, bookingId) };
+  const kept = await sendOrKeep(host, action, () => api.completeJob(host.work.client, bookingId, code));
+  if (kept === undefined) await host.work.fetchDashboard();
+  return kept;
+}
+
+/** Rates the customer; true when the backend took the rating or it is kept for later. */
+export async function submitRating(
+  host: JobsHost,
+  bookingId: number,
+  rating: number,
+  comment: string | undefined,
+  serviceName?: string,
+): Promise<boolean> {
+  const action: NewKeptAction = {
+    kind: 'rate',
+    bookingId,
+    rating,
+    comment: comment ?? null,
+    serviceName: serviceName ?? serviceNameOf(host.work, bookingId),
+  };
+  try {
+    await sendOrKeep(host, action, () => api.rateBooking(host.work.client, bookingId, rating, comment));
     return true;
   } catch {
     return false;

@@ -1,11 +1,14 @@
 import * as api from '../../core/http/partner_api';
 import { isHttpError } from '../../core/http/api_client';
 import { minutesValue, requireList, secondsValue, withdrawalMessage } from '../../core/http/partner_api';
-import { type JsonMap, requireMap } from '../../core/json';
+import { ParseError } from '../../core/errors';
+import { describe, intOr, type JsonMap, requireMap } from '../../core/json';
+import type { WorkKeeper } from '../offline/offline_work';
 import type { Turns } from '../../core/state/turns';
 import { Booking } from '../models/booking_request_model';
 import { Withdrawal } from '../models/withdrawal_model';
 import type { PartnerProvider, WorkTimeTracking } from './partner_provider';
+import { rememberSummary } from './work_known_day';
 
 /**
  * The partner's records: job histories, active time, withdrawals and payout details. These are
@@ -20,6 +23,32 @@ export interface RecordsHost {
   /** Counts one timed read; true when that changes whether the connection counts as lost. */
   noteTimedRead(passingFailure: boolean): boolean;
   notify(): void;
+  /** Keeps what a read brought as the partner's last known day. */
+  readonly offline?: WorkKeeper;
+}
+
+export async function fetchPartnerRating(host: RecordsHost): Promise<void> {
+  const ticket = host.turns.current();
+  const work = host.work;
+  try {
+    const response = await api.readRating(work.client);
+    if (!ticket.isCurrent) return;
+    const body = requireMap(response.data, 'rating');
+    const average = body.average_rating;
+    if (average === undefined || average === null) {
+      work.averageRating = undefined;
+    } else if (typeof average === 'number' && Number.isFinite(average)) {
+      work.averageRating = average;
+    } else {
+      // A literal too large for a real (1e400) decodes as Infinity; it is no rating to show.
+      throw new ParseError('average_rating', `expected a finite number, got ${typeof average === 'number' ? average : describe(average)}`);
+    }
+    work.totalReviews = intOr(body, 'total_reviews', 0);
+    rememberSummary(work, host.offline);
+    host.notify();
+  } catch {
+    // Whatever was assigned before the bad value stays; nobody is told.
+  }
 }
 
 /**
@@ -34,10 +63,13 @@ export async function fetchHistory(host: RecordsHost, date: string, filter: stri
     const body = requireMap(response.data, 'history');
     const history = requireList(body.data, 'data').map((item) => Booking.fromJson(item));
     host.work.history = history;
+    host.offline?.remember('jobHistory', { date, filter, bookings: history });
     host.notify();
     return history;
   } catch {
-    return undefined;
+    // Drawn from the last known day: the period kept then is shown again.
+    const known = host.work.knownDayAt !== undefined ? host.offline?.known('jobHistory') : undefined;
+    return known !== undefined && known.date === date && known.filter === filter ? [...known.bookings] : undefined;
   }
 }
 
@@ -61,7 +93,12 @@ export async function fetchTimeHistory(host: RecordsHost, date: string, filter: 
   const ticket = host.turns.current();
   try {
     const rows = await host.timeTracking.getHistory(date, filter);
-    return ticket.isCurrent ? rows : [];
+    if (!ticket.isCurrent) return [];
+    // The service yields an empty list for a failed read too: only rows are kept, and while the
+    // work data is drawn from the last known day, its rows of the same period stand in for none.
+    if (rows.length > 0) host.offline?.remember('timeHistory', { date, filter, entries: rows });
+    const known = rows.length === 0 && host.work.knownDayAt !== undefined ? host.offline?.known('timeHistory') : undefined;
+    return known !== undefined && known.date === date && known.filter === filter ? [...known.entries] : rows;
   } catch {
     return [];
   }
@@ -80,6 +117,7 @@ export async function fetchTodayActiveTime(host: RecordsHost): Promise<void> {
     }
     host.work.todayActiveMinutes = minutesValue(body.total_minutes);
     host.work.todayActiveSeconds = secondsValue(body.total_seconds, host.work.todayActiveMinutes);
+    host.offline?.remember('todayActiveTime', { minutes: host.work.todayActiveMinutes, seconds: host.work.todayActiveSeconds });
     host.noteTimedRead(false);
     host.notify();
   } catch {
@@ -94,6 +132,7 @@ export async function fetchTotalActiveTime(host: RecordsHost): Promise<void> {
     const body = await host.timeTracking.getTotalTime();
     if (body === undefined || !ticket.isCurrent) return;
     host.work.totalActiveMinutes = minutesValue(body.total_minutes);
+    host.offline?.remember('totalActiveTime', { minutes: host.work.totalActiveMinutes });
     host.notify();
   } catch {
     // The figure keeps its value until the next read.
@@ -107,6 +146,7 @@ export async function fetchWithdrawals(host: RecordsHost): Promise<void> {
     if (!ticket.isCurrent) return;
     const body = requireMap(response.data, 'withdrawals');
     host.work.withdrawals = requireList(body.data, 'data').map((item) => Withdrawal.fromJson(item));
+    host.offline?.remember('withdrawals', host.work.withdrawals);
     host.notify();
   } catch {
     // The previous list stays.

@@ -7,7 +7,9 @@ import { makeHolders, makeSession } from '../../../test/holders';
 import { partnerJson, userJson } from '../../../test/records';
 import { TEST_METRICS } from '../../../test/screens';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
-import { fakeAppPorts } from '../../../test/app_ports';
+import { fakeAppPorts, FakeConnectivity } from '../../../test/app_ports';
+import { FakeKeyValueStore } from '../../../test/port_fakes';
+import { KnownDayStore } from '../../data/offline/known_day';
 import { AppNavigation, chooseRootScreen } from './app_navigation';
 import { navigatorKey } from './navigator_key';
 
@@ -116,6 +118,56 @@ describe('the root', () => {
     });
     expect(screen.getByText('Main screen')).toBeOnTheScreen();
     expect(server.requestsTo('GET', '/api/partner/dashboard')).toHaveLength(2);
+  });
+
+  it.each<[string, (connectivity: FakeConnectivity) => Promise<void>]>([
+    ['30 s later', () => jest.advanceTimersByTimeAsync(30_000)],
+    [
+      'when the device is back online',
+      async (connectivity) => {
+        connectivity.goOnline();
+        await flushAsync();
+      },
+    ],
+  ])('the connection view tries again by itself %s', async (_when, trigger) => {
+    startFakeClock();
+    server.sequence('GET', '/api/partner/dashboard', [{ status: 503 }, { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } }]);
+    const connectivity = new FakeConnectivity();
+    const { auth } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
+    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts({ connectivity })} initialMetrics={TEST_METRICS} />);
+    await act(async () => {
+      for (let i = 0; i < 200 && server.requests.length === 0; i += 1) await flushAsync();
+      await jest.advanceTimersByTimeAsync(3_500);
+    });
+    expect(screen.getByText("Can't reach Tidvale")).toBeOnTheScreen();
+    expect(server.requestsTo('GET', '/api/partner/dashboard')).toHaveLength(1);
+
+    await act(async () => {
+      await trigger(connectivity);
+      for (let i = 0; i < 200 && server.requestsTo('GET', '/api/partner/dashboard').length < 2; i += 1) await flushAsync();
+      await jest.advanceTimersByTimeAsync(3_500);
+    });
+    expect(screen.getByText('Main screen')).toBeOnTheScreen();
+  });
+
+  it('a restore out of reach with the partner\'s day known opens the main screen, not the connection view', async () => {
+    startFakeClock();
+    server.on('GET', '/api/partner/dashboard', { status: 503 });
+    const preferences = new FakeKeyValueStore();
+    await new KnownDayStore(preferences, '7').save('account', { user: userJson(), partner: partnerJson({ status: 'approved' }) });
+    const { auth } = makeSession(server, {
+      secure: { auth_token: '3|kept', auth_partner: '7' },
+      now: () => Date.now(),
+      dependencies: { knownDays: (partner) => new KnownDayStore(preferences, partner) },
+    });
+    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
+    await act(async () => {
+      for (let i = 0; i < 200 && server.requests.length === 0; i += 1) await flushAsync();
+      await jest.advanceTimersByTimeAsync(3_500);
+    });
+    expect(screen.getByText('Main screen')).toBeOnTheScreen();
+    expect(screen.queryByText("Can't reach Tidvale")).toBeNull();
+    expect(auth.knownDayAt).toBeInstanceOf(Date);
   });
 
   it('the connection view signs out on "Logout"', async () => {

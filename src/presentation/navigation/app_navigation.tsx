@@ -30,6 +30,7 @@ import {
   prefetchLaterScreens,
   WalletScreen,
 } from './later_screens';
+import { useKeptWorkNotices } from './kept_work_notices';
 import { NavigatorHost, useBottomScreen } from './navigator_host';
 import type { RootStackParamList } from './routes';
 
@@ -70,7 +71,9 @@ function rootScreen(choice: Exclude<RootChoice, 'splash'>) {
  * is built hidden beneath it: when the splash's minimum ends, only the reveal is left.
  */
 function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Root'>) {
-  const auth = useHolders().auth;
+  const holders = useHolders();
+  const auth = holders.auth;
+  useKeptWorkNotices(holders.offline);
   const firstRestoreEnded = useFirstRestoreEnded();
   const choice = useListenable(auth, (session) => chooseRootScreen(session, firstRestoreEnded));
   // A session that ends (a refused token meets any screen's call) takes the screens opened over

@@ -1,15 +1,20 @@
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuthProviderStatic, useL10n } from '../app_holders';
 import { PrimaryButton } from '../components/primary_button';
 import { StatusPage } from '../components/status_page';
 import { useIsMounted } from '../components/use_is_mounted';
+import { usePorts } from '../ports_context';
 import { AppLoader } from '../widgets/app_loader';
+
+/** How often the screen tries again by itself. */
+export const CONNECTION_RETRY_MS = 30_000;
 
 /**
  * Shown instead of the waiting screen when a stored session could not be restored because the
  * backend was out of reach: nothing is known of the partner yet, so the partner can only try again
- * or sign out. The root replaces it with the screen the next answer chooses.
+ * or sign out. It also tries again by itself, every 30 s and as soon as the device is back online.
+ * The root replaces it with the screen the next answer chooses.
  */
 export function ConnectionScreen() {
   const auth = useAuthProviderStatic();
@@ -18,8 +23,9 @@ export function ConnectionScreen() {
   // The loader replaces the button once drawn; this also stops a second press in the same frame.
   const underWay = useRef(false);
   const isMounted = useIsMounted();
+  const { connectivity } = usePorts();
 
-  const _retry = async () => {
+  const _retry = useCallback(async () => {
     if (underWay.current) return;
     underWay.current = true;
     setRetrying(true);
@@ -29,7 +35,18 @@ export function ConnectionScreen() {
       underWay.current = false;
       if (isMounted()) setRetrying(false);
     }
-  };
+  }, [auth, isMounted]);
+
+  useEffect(() => {
+    const timer = setInterval(() => void _retry(), CONNECTION_RETRY_MS);
+    const stop = connectivity.subscribe((online) => {
+      if (online) void _retry();
+    });
+    return () => {
+      clearInterval(timer);
+      stop();
+    };
+  }, [connectivity, _retry]);
 
   return (
     <StatusPage

@@ -39,6 +39,7 @@ export function HomeScreen() {
     requests: p.requests,
     currencySymbol: p.currencySymbol,
     connectionLost: p.connectionLost,
+    drawnFromKnownDay: p.knownDayAt !== undefined,
   }));
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const l10n = useL10n();
@@ -149,7 +150,8 @@ export function HomeScreen() {
   if (account === undefined || account.status !== 'approved') {
     return <NotApprovedPanelWidget onRefresh={() => void _refreshData()} onLogout={() => void auth.logout()} />;
   }
-  if (work.isLoading && !firstLoadOver) {
+  // The last known day is there to be shown while the first read waits for an answer.
+  if (work.isLoading && !firstLoadOver && !work.drawnFromKnownDay) {
     return (
       <View style={styles.firstLoad} testID="dashboard-first-load">
         <AppLoader label={l10n.loading} />

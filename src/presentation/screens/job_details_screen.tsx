@@ -9,7 +9,7 @@ import type { DialogHandle } from '../navigation/navigator_key';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import type { PartnerProvider } from '../../data/providers/partner_provider';
-import { useL10n, usePartnerProvider } from '../app_holders';
+import { useL10n, useOfflineWork, usePartnerProvider } from '../app_holders';
 import { diallerAddress } from '../format/address_rules';
 import { breakdownAmountText, commissionLabel, failureText, statusColor } from '../format/job_texts';
 import { statusWord } from '../format/status_words';
@@ -76,6 +76,16 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   // Outside a safe-area provider there is no inset to keep clear of.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const isMounted = useIsMounted();
+  const offline = useOfflineWork();
+  // A kept step of this job sent, refused or dropped: the booking is read again for what the backend holds now.
+  useEffect(
+    () =>
+      offline.addOutcomeListener((outcome) => {
+        const about = outcome.type === 'cancelled' ? outcome.bookingId : outcome.type === 'sent' || outcome.type === 'refused' ? outcome.action.bookingId : undefined;
+        if (about === bookingId || outcome.type === 'allSent') readAgain();
+      }),
+    [offline, bookingId, readAgain],
+  );
 
   const notice = (text: string, backgroundColor?: string) =>
     navigatorKey.current?.showNotice(text, backgroundColor === undefined ? undefined : { backgroundColor });
@@ -134,11 +144,13 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
 
   /**
    * Sends a start or completion code. A refusal is shown as an error; an answer that comes after
-   * the partner has left the screen shows nothing. True when the step was taken and is shown.
+   * the partner has left the screen shows nothing. A step kept on the phone for later shows as
+   * taken, with the saved line, not as done. True when the step was taken and is shown.
    */
   const sendCode = async (send: () => Promise<unknown>, doneNotice: string, closeDialog: () => void): Promise<boolean> => {
+    let kept: unknown;
     try {
-      await send();
+      kept = await send();
     } catch (error) {
       closeDialog();
       if (isMounted()) notice(`${l10n.errorPrefix}${failureText(error, l10n)}`);
@@ -146,22 +158,25 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
     }
     closeDialog();
     if (!isMounted()) return false;
-    notice(doneNotice);
-    readAgain();
+    if (kept === undefined) {
+      notice(doneNotice);
+      readAgain();
+    }
     return true;
   };
 
+  const serviceName = booking?.serviceName;
   const startWork = async (code: string, closeDialog: () => void) => {
-    await sendCode(() => partner.startJob(bookingId, code), l10n.jobStartedSuccessfully, closeDialog);
+    await sendCode(() => partner.startJob(bookingId, code, serviceName), l10n.jobStartedSuccessfully, closeDialog);
   };
 
   const submitRating = (ratingHandle: { current: DialogHandle | undefined }) => async (rating: number, comment: string | undefined) => {
-    const ok = await partner.submitRating(bookingId, rating, comment);
+    const ok = await partner.submitRating(bookingId, rating, comment, serviceName);
     if (!ok && ratingHandle.current?.isOpen) notice(l10n.alreadyRatedThisCustomer, AppColors.orange);
   };
 
   const completeWork = async (code: string, closeDialog: () => void) => {
-    if (!(await sendCode(() => partner.completeJob(bookingId, code), l10n.greatJobWorkCompleted, closeDialog))) return;
+    if (!(await sendCode(() => partner.completeJob(bookingId, code, serviceName), l10n.greatJobWorkCompleted, closeDialog))) return;
     const ratingHandle: { current: DialogHandle | undefined } = { current: undefined };
     ratingHandle.current = navigatorKey.current?.openDialog(
       (handle) => (
@@ -196,7 +211,10 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   }
 
   const symbol = partner.currencySymbol;
-  const colour = statusColor(booking.status);
+  // The state the partner has reached: the backend's, moved on by the steps kept on this phone.
+  const status = offline.reached(booking.id, booking.status);
+  const waiting = offline.isWaiting(booking.id);
+  const colour = statusColor(status);
   const customer = booking.user;
   const dialler = diallerAddress(customer?.phone);
 
@@ -204,11 +222,25 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
     <View style={styles.page}>
       <ScreenAppBar backLabel={l10n.back} title={l10n.jobDetails} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: Space.huge + bottomInset }]}>
-        <View style={[styles.statusChip, { backgroundColor: withOpacity(colour, 0.1) }]}>
-          <Text style={[styles.statusText, { color: colour }]}>{statusWord(booking.status, l10n)}</Text>
+        <View style={styles.chips}>
+          <View style={[styles.statusChip, { backgroundColor: withOpacity(colour, 0.1) }]}>
+            <Text style={[styles.statusText, { color: colour }]}>{statusWord(status, l10n)}</Text>
+          </View>
+          {waiting && (
+            <View style={[styles.statusChip, styles.waitingChip]} testID="waiting-to-send">
+              <MaterialIcons name="outbox" size={14} color={AppColors.orange} aria-hidden />
+              <Text style={[styles.statusText, styles.waitingText]}>{l10n.waitingToSend}</Text>
+            </View>
+          )}
         </View>
         <Text style={styles.heading}>{booking.serviceName}</Text>
         <Text style={styles.bookingId}>{l10n.bookingIdNumber(String(booking.id))}</Text>
+        {waiting && (
+          <View style={styles.savedLine} role="status">
+            <MaterialIcons name="cloud-off" size={18} color={AppColors.slate} aria-hidden />
+            <Text style={styles.savedText}>{l10n.savedOnThisPhone}</Text>
+          </View>
+        )}
 
         <Card style={styles.cardGap}>
           <View style={styles.row}>
@@ -245,7 +277,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
           </View>
         </Card>
 
-        {booking.status === 'completed' && booking.commission > 0 && (
+        {status === 'completed' && booking.commission > 0 && (
           <View style={styles.breakdown}>
             <Text style={styles.breakdownTitle}>{l10n.earningsBreakdown}</Text>
             <DetailRow label={l10n.baseAmount} value={breakdownAmountText(symbol, booking.amount, false)} />
@@ -278,13 +310,13 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
         </Card>
 
         <View style={styles.actions}>
-          {booking.status === 'confirmed' && (
+          {status === 'confirmed' && (
             <PrimaryButton title={l10n.verifyAndStartWork} onPress={() => _showOtpDialog('Start', startWork)} />
           )}
-          {booking.status === 'in_progress' && (
+          {status === 'in_progress' && (
             <PrimaryButton title={l10n.verifyAndCompleteJob} tone="secondary" onPress={() => _showOtpDialog('Complete', completeWork)} />
           )}
-          {booking.status === 'completed' && (
+          {status === 'completed' && (
             <View style={styles.doneBadge}>
               <MaterialIcons name="check-circle" size={22} color={AppColors.secondary} />
               <Text style={styles.doneText}>{l10n.taskCompleted}</Text>
@@ -300,7 +332,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: Space.xl },
   unknown: { padding: Space.xl, gap: Space.xl },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
   statusChip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: Space.smd, paddingVertical: Space.xxs },
+  waitingChip: { flexDirection: 'row', alignItems: 'center', gap: Space.xxs, backgroundColor: withOpacity(AppColors.orange, 0.12) },
+  waitingText: { color: AppColors.orange },
+  savedLine: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.sm, marginTop: Space.md },
+  savedText: { flex: 1, fontFamily: AppFonts.medium, fontSize: TypeSize.body, color: AppColors.slate },
   statusText: { fontFamily: AppFonts.bold, fontSize: TypeSize.caption, letterSpacing: 0.5 },
   heading: { marginTop: Space.md, fontFamily: AppFonts.bold, fontSize: TypeSize.display, color: AppColors.text },
   bookingId: { marginTop: Space.xxs, fontFamily: AppFonts.regular, fontSize: TypeSize.body, color: AppColors.slate },

@@ -7,7 +7,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { appVersion } from '../../config';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { useAuthProvider, useL10n, usePartnerProvider } from '../app_holders';
+import { useAuthProvider, useHolders, useL10n, usePartnerProvider } from '../app_holders';
+import { navigatorKey } from '../navigation/navigator_key';
 import { Card } from '../components/card';
 import { useIsMounted } from '../components/use_is_mounted';
 import { usePorts } from '../ports_context';
@@ -65,6 +66,29 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
   // takes one press; the ref catches a second press before the redraw.
   const [signingOut, setSigningOut] = useState(false);
   const signOutStarted = useRef(false);
+  const offline = useHolders().offline;
+  /** With work not sent yet, the partner is asked first: it stays on the phone for their next sign-in. */
+  const askThenLogout = () => {
+    if (signOutStarted.current) return;
+    if (offline.waiting.length === 0) {
+      void logout();
+      return;
+    }
+    navigatorKey.current?.openDialog(
+      (handle) => (
+        <UnsentWorkQuestion
+          l10n={l10n}
+          onCancel={() => handle.close()}
+          onSignOut={() => {
+            handle.close();
+            void logout();
+          }}
+        />
+      ),
+      { dismissible: true, label: l10n.signOut },
+    );
+  };
+
   const logout = async () => {
     if (signOutStarted.current) return;
     signOutStarted.current = true;
@@ -136,7 +160,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
             <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(code) => void auth.changeLanguage(code)} />
           </View>
           <View style={styles.divider} />
-          <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} accessibilityState={{ busy: signingOut, disabled: signingOut }} onPress={() => void logout()} hitSlop={ROW_SLOP} style={styles.row}>
+          <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} accessibilityState={{ busy: signingOut, disabled: signingOut }} onPress={askThenLogout} hitSlop={ROW_SLOP} style={styles.row}>
             {signingOut ? <ActivityIndicator size="small" color={AppColors.error} /> : <MaterialIcons name="logout" size={22} color={AppColors.error} />}
             <Text style={[styles.rowTitle, styles.logout]}>{signingOut ? l10n.signingOut : l10n.logout}</Text>
           </Pressable>
@@ -212,7 +236,30 @@ function SettingsOverview({ l10n, isActive }: { l10n: AppLocalizations; isActive
 /** Rows and the profile button are drawn 44 points high. */
 const ROW_SLOP = { top: 2, bottom: 2 };
 
+function UnsentWorkQuestion({ l10n, onCancel, onSignOut }: { l10n: AppLocalizations; onCancel: () => void; onSignOut: () => void }) {
+  return (
+    <View style={styles.question}>
+      <Text style={styles.questionText}>{l10n.unsentWorkSignOutQuestion}</Text>
+      <View style={styles.questionButtons}>
+        <Pressable accessibilityRole="button" accessibilityLabel={l10n.cancel} onPress={onCancel} style={styles.questionButton}>
+          <Text style={styles.questionCancel}>{l10n.cancel}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel={l10n.signOut} onPress={onSignOut} style={[styles.questionButton, styles.questionSignOut]}>
+          <Text style={styles.questionSignOutText}>{l10n.signOut}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  question: { width: '100%', maxWidth: 400, alignSelf: 'center', backgroundColor: AppColors.white, borderRadius: 20, padding: Space.xxl },
+  questionText: { fontFamily: AppFonts.medium, fontSize: TypeSize.bodyLarge, color: AppColors.text },
+  questionButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: Space.sm, marginTop: Space.lg },
+  questionButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: Space.lgx, borderRadius: 10 },
+  questionSignOut: { backgroundColor: AppColors.error },
+  questionCancel: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
+  questionSignOutText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.white },
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: Space.lg, paddingBottom: Space.huge },
   cardGap: { marginBottom: Space.lg },

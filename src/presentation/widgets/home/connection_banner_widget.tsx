@@ -3,21 +3,24 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppFonts, Space, TypeSize } from '../../../core/theme/app_theme';
-import { useL10n } from '../../app_holders';
+import { knownAtText } from '../../../data/offline/known_day';
+import { useL10n, useListenable, usePartnerProviderStatic } from '../../app_holders';
 import { Text } from '../app_text';
 
 /**
  * The slim notice below the dashboard's app bar while the backend cannot be reached. It only
- * tells: the timers keep reading, and the next answer takes it away.
+ * tells: the timers keep reading, and the next answer takes it away. While the dashboard is
+ * drawn from the last known day, it says when that was known.
  */
 export function ConnectionBannerWidget({ visible }: { visible: boolean }) {
   const l10n = useL10n();
-  if (!visible) return null;
+  const knownDayAt = useListenable(usePartnerProviderStatic(), (work) => work.knownDayAt);
+  if (!visible && knownDayAt === undefined) return null;
   return (
     <View style={styles.banner} role="status" accessibilityLiveRegion="polite" testID="connection-banner">
       <MaterialIcons name="wifi-off" size={16} color={BANNER_TEXT} />
       <Text style={styles.text} numberOfLines={2}>
-        {l10n.noConnectionRetrying}
+        {knownDayAt !== undefined ? l10n.offlineShowingKnownAt(knownAtText(knownDayAt)) : l10n.noConnectionRetrying}
       </Text>
     </View>
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../../core/theme/app_theme';
 import type { Booking } from '../../../data/models/booking_request_model';
-import { useL10n } from '../../app_holders';
+import { useHolders, useL10n, useListenable } from '../../app_holders';
 import { statusWord } from '../../format/status_words';
 import { Card } from '../../components/card';
 import { Text } from '../app_text';
@@ -12,6 +12,11 @@ import { Text } from '../app_text';
 /** The job the partner is on now; a tap opens its details. */
 export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Booking; onOpen: () => void }) {
   const l10n = useL10n();
+  // The job as the partner has taken it on this phone, with the steps still waiting to be sent.
+  const kept = useListenable(useHolders().offline, (offline) => ({
+    status: offline.reached(booking.id, booking.status),
+    waiting: offline.isWaiting(booking.id),
+  }));
   return (
     <View>
       <Text style={styles.title}>{l10n.currentAssignment}</Text>
@@ -22,8 +27,15 @@ export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Book
       >
         <Card>
           <View style={styles.head}>
-            <View style={styles.statusChip}>
-              <Text style={styles.statusText}>{statusWord(booking.status, l10n)}</Text>
+            <View style={styles.chips}>
+              <View style={styles.statusChip}>
+                <Text style={styles.statusText}>{statusWord(kept.status, l10n)}</Text>
+              </View>
+              {kept.waiting && (
+                <View style={[styles.statusChip, styles.waitingChip]} testID="assignment-waiting-to-send">
+                  <Text style={[styles.statusText, styles.waitingText]}>{l10n.waitingToSend}</Text>
+                </View>
+              )}
             </View>
             <MaterialIcons name="arrow-forward" size={20} color={AppColors.slate} aria-hidden />
           </View>
@@ -45,6 +57,9 @@ export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Book
 const styles = StyleSheet.create({
   title: { fontFamily: AppFonts.bold, fontSize: TypeSize.title, color: AppColors.text, marginBottom: Space.md },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm, flexShrink: 1 },
+  waitingChip: { backgroundColor: '#FFEDD5' },
+  waitingText: { color: AppColors.orange },
   statusChip: { backgroundColor: AppColors.paleBlue, borderRadius: 8, paddingHorizontal: Space.smd, paddingVertical: Space.xxs },
   statusText: { fontFamily: AppFonts.bold, fontSize: TypeSize.caption, color: AppColors.blue, letterSpacing: 0.5 },
   service: { marginTop: Space.md, fontFamily: AppFonts.bold, fontSize: TypeSize.titleLarge, color: AppColors.text },

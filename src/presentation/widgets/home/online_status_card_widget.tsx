@@ -34,6 +34,8 @@ export function OnlineStatusCardWidget({
   const partnerProvider = usePartnerProviderStatic();
   const isOnline = useListenable(authProvider, (auth) => auth.partner?.isOnline === true);
   const isMounted = useIsMounted();
+  // Online but out of reach: customers cannot see the partner, whatever the switch says.
+  const connectionLost = useListenable(partnerProvider, (work) => work.connectionLost);
 
   // A double tap would ask for the location twice and flip the partner straight back.
   const switching = useRef(false);
@@ -83,7 +85,7 @@ export function OnlineStatusCardWidget({
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{isOnline ? l10n.acceptingJobs : l10n.currentlyOffline}</Text>
-        <Text style={styles.subtitle}>{isOnline ? l10n.youAreVisibleToCustomers : l10n.switchOnToSeeAvailableJobs}</Text>
+        <Text style={styles.subtitle}>{isOnline ? (connectionLost ? l10n.notVisibleWithoutConnection : l10n.youAreVisibleToCustomers) : l10n.switchOnToSeeAvailableJobs}</Text>
       </View>
       <KnobSwitch
         value={isOnline}

@@ -1,0 +1,181 @@
+/**
+ * Browser flows of work done without a network: a job step kept on the phone, a reload that
+ * shows the last known day, and the kept step sent (or refused) once the network is back.
+ */
+import type { Page } from '@playwright/test';
+
+import { clearOpenRequests as clearOpenRequestsAt, createRequest as createRequestAt } from '../scripts/lib/dev_api.cjs';
+import { advance, BACKEND_URL, DEMO_PARTNER, devApi, expect, expectMainScreen, installClock, screenshot, signIn, test } from './support';
+
+interface DevBooking {
+  id: number;
+  status: string;
+  start_otp: string;
+  end_otp: string;
+}
+
+interface CreatedRequest {
+  booking_id: number;
+}
+
+test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
+
+const dashboard = (page: Page) => page.getByTestId('dashboard-scroll');
+const booking = (id: number) => devApi<DevBooking>(`/dev/api/bookings/${id}`);
+
+const TEXTS = {
+  en: {
+    saved: 'Saved on this phone. It will be sent when you are back online.',
+    waiting: 'Waiting to send',
+    sent: 'Saved work sent.',
+    offline: /^Offline\. Showing what was known at \d{1,2}:\d{2} [AP]M\.$/,
+    cantReach: "Can't reach Tidvale",
+    refused: (service: string) => `The code for ${service} was not accepted. Please enter it again.`,
+    settings: 'Settings',
+    logout: 'Logout',
+    question: 'Some work has not been sent yet. It stays on this phone and is sent when you sign in again.',
+    cancel: 'Cancel',
+    overview: "Today's Overview",
+  },
+  hi: {
+    saved: 'काम इस फ़ोन में सेव है। नेटवर्क आते ही भेज दिया जाएगा।',
+    waiting: 'भेजना बाकी',
+    sent: 'सेव किया गया काम भेज दिया गया।',
+    offline: /^ऑफ़लाइन। \d{1,2}:\d{2} [AP]M तक की जानकारी दिखाई जा रही है।$/,
+    cantReach: 'Tidvale से संपर्क नहीं हो पा रहा है',
+    refused: (service: string) => `${service} का कोड स्वीकार नहीं हुआ। कृपया फिर से डालें।`,
+    settings: 'सेटिंग्स',
+    logout: 'लॉग आउट',
+    question: 'कुछ काम अभी भेजा नहीं गया है। यह इस फ़ोन में रहेगा और अगली बार लॉग इन करने पर भेज दिया जाएगा।',
+    cancel: 'रद्द करें',
+    overview: 'आज का अवलोकन',
+  },
+} as const;
+
+/** A new job offered to the demo partner, accepted from the dashboard, with its details open. */
+async function acceptedJob(page: Page, service: string, language: 'en' | 'hi'): Promise<DevBooking> {
+  const created = (await createRequestAt(BACKEND_URL, service, 700)) as CreatedRequest;
+  // Only the poll and the dashboard read bring the offer: no announcement dialog over the flow.
+  await page.route('**/dev/push/stream**', (route) => route.abort());
+  await signIn(page, DEMO_PARTNER);
+  await expectMainScreen(page, language);
+  await expect(dashboard(page).getByText(TEXTS[language].overview)).toBeVisible();
+  await dashboard(page).getByRole('button', { name: 'Accept Job' }).click();
+  await dashboard(page).getByRole('button', { name: service }).click();
+  await expect(page.getByText(`Booking ID: #${created.booking_id}`)).toBeVisible();
+  return booking(created.booking_id);
+}
+
+async function enterCode(page: Page, button: string, code: string) {
+  await page.getByRole('button', { name: button }).click();
+  await page.getByLabel('Enter OTP').fill(code);
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+}
+
+/** The sign-out question shows while work waits; "Cancel" keeps the session. */
+async function askedBeforeSignOut(page: Page, language: 'en' | 'hi') {
+  const t = TEXTS[language];
+  await page.getByRole('tab', { name: t.settings }).click();
+  await page.getByRole('button', { name: t.logout }).click();
+  await expect(page.getByText(t.question)).toBeVisible();
+  await screenshot(page, `offline-sign-out-question-${language}`);
+  await page.getByRole('button', { name: t.cancel }).click();
+  await expect(page.getByText(t.question)).toHaveCount(0);
+}
+
+test.beforeEach(async () => {
+  await clearOpenRequestsAt(BACKEND_URL);
+});
+
+test('a start taken offline is kept, the reload shows the last known day, and back online it reaches the backend once', async ({ page, context }) => {
+  const t = TEXTS.en;
+  const job = await acceptedJob(page, 'Sofa Shampoo', 'en');
+  const starts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith(`/api/bookings/${job.id}/start`)) starts.push(request.url());
+  });
+
+  await context.setOffline(true);
+  await enterCode(page, 'Verify & Start Work', job.start_otp);
+  await expect(page.getByText(t.saved)).toBeVisible();
+  await expect(page.getByTestId('waiting-to-send').getByText(t.waiting)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Verify & Complete Job' })).toBeVisible();
+  expect((await booking(job.id)).status).toBe('confirmed');
+  await screenshot(page, 'offline-job-details-en');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dashboard(page).getByTestId('assignment-waiting-to-send').getByText(t.waiting)).toBeVisible();
+  await expect(dashboard(page).getByText('Not visible while there is no connection').or(dashboard(page).getByText('Switch on to see available jobs'))).toBeVisible();
+  await askedBeforeSignOut(page, 'en');
+
+  // The app's shell comes from the service worker; the backend stays out of reach.
+  await page.reload();
+  await expectMainScreen(page);
+  await expect(page.getByText(t.offline)).toBeVisible();
+  await expect(page.getByText(t.cantReach)).toHaveCount(0);
+  await expect(dashboard(page).getByRole('button', { name: 'Sofa Shampoo' })).toBeVisible();
+  await expect(dashboard(page).getByTestId('assignment-waiting-to-send').getByText(t.waiting)).toBeVisible();
+  await screenshot(page, 'offline-known-day-en');
+  expect((await booking(job.id)).status).toBe('confirmed');
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await booking(job.id)).status, { timeout: 35_000 }).toBe('in_progress');
+  await expect(page.getByText(t.sent)).toBeVisible({ timeout: 35_000 });
+  await expect(page.getByText(t.offline)).toHaveCount(0);
+  await expect(dashboard(page).getByTestId('assignment-waiting-to-send').getByText(t.waiting)).toHaveCount(0);
+  expect(starts).toHaveLength(1);
+});
+
+test('in Hindi: a wrong completion code taken offline is refused once back online, and the job stays in progress', async ({ page, context }) => {
+  const t = TEXTS.hi;
+  await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
+  const job = await acceptedJob(page, 'Tile Polishing', 'hi');
+  await enterCode(page, 'Verify & Start Work', job.start_otp);
+  await expect.poll(async () => (await booking(job.id)).status).toBe('in_progress');
+  await expect(page.getByRole('button', { name: 'Verify & Complete Job' })).toBeVisible();
+
+  await context.setOffline(true);
+  await enterCode(page, 'Verify & Complete Job', job.end_otp === '0000' ? '1111' : '0000');
+  await expect(page.getByText(t.saved)).toBeVisible();
+  await expect(page.getByTestId('waiting-to-send').getByText(t.waiting)).toBeVisible();
+  // The rating dialog opens as after a completion sent; skipping it leaves the job kept.
+  await expect(page.getByText('Rate Customer')).toBeVisible();
+  await screenshot(page, 'offline-rating-hi');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await screenshot(page, 'offline-job-details-hi');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await askedBeforeSignOut(page, 'hi');
+  await page.reload();
+  await expectMainScreen(page, 'hi');
+  await expect(page.getByText(t.offline)).toBeVisible();
+  await screenshot(page, 'offline-known-day-hi');
+
+  await context.setOffline(false);
+  await expect(page.getByText(t.refused('Tile Polishing'))).toBeVisible({ timeout: 35_000 });
+  expect((await booking(job.id)).status).toBe('in_progress');
+  await dashboard(page).getByRole('button', { name: 'Tile Polishing' }).click();
+  await expect(page.getByRole('button', { name: 'Verify & Complete Job' })).toBeVisible();
+  await expect(page.getByText(t.saved)).toHaveCount(0);
+});
+
+test('a backend that never answers the restore, with the partner\'s day known, opens the main screen from it', async ({ page }) => {
+  await installClock(page);
+  await signIn(page, DEMO_PARTNER, { clockInstalled: true });
+  await expectMainScreen(page);
+  await expect(dashboard(page).getByText(TEXTS.en.overview)).toBeVisible();
+  await devApi('/dev/api/chaos', { spec: 'hang=1' });
+
+  await page.reload();
+  // The splash's 3.5 s, then the restore's read runs out of time after 15 s.
+  await advance(page, 3_600);
+  await advance(page, 15_000);
+  await expectMainScreen(page);
+  await expect(page.getByText(TEXTS.en.offline)).toBeVisible();
+  await expect(page.getByText(TEXTS.en.cantReach)).toHaveCount(0);
+
+  // The backend answers again: the next read takes the banner away.
+  await devApi('/dev/api/chaos', { spec: '' });
+  await advance(page, 30_000);
+  await expect(page.getByText(TEXTS.en.offline)).toHaveCount(0);
+});

@@ -1,0 +1,143 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Booking } from '../../data/models/booking_request_model';
+import { KnownDayStore } from '../../data/offline/known_day';
+import { OfflineWork } from '../../data/offline/offline_work';
+import { PartnerProvider } from '../../data/providers/partner_provider';
+import { waitUntil } from '../../../test/async';
+import { fakeAppPorts } from '../../../test/app_ports';
+import { scriptQuietDashboard, TestHolders, workBench } from '../../../test/holders';
+import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
+import { FakeConnectivity, FakeKeyValueStore } from '../../../test/port_fakes';
+import { bookingJson } from '../../../test/records';
+import { ScriptedServer } from '../../../test/scripted_server';
+import { idleTimeTracking } from '../../../test/service_doubles';
+import { HoldersProvider } from '../app_holders';
+import { useKeptWorkNotices } from '../navigation/kept_work_notices';
+import { navigatorKey } from '../navigation/navigator_key';
+import { PortsProvider } from '../ports_context';
+import { JobDetailsScreen } from './job_details_screen';
+
+const server = ScriptedServer.forTests();
+let navigator: TestNavigator;
+let connectivity: FakeConnectivity;
+let holders: TestHolders;
+let offline: OfflineWork;
+/** The booking as the backend holds it. */
+let held: { status: string };
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  scriptQuietDashboard(server);
+  held = { status: 'confirmed' };
+  server.on('GET', '/api/partner/bookings/42', () => ({ body: bookingJson(held) }));
+  server.on('POST', '/api/bookings/42/start', (request) => {
+    if ((request.json as { start_otp: string }).start_otp !== '1111') return { status: 422, body: { message: 'Invalid OTP' } };
+    held.status = 'in_progress';
+    return { body: { message: 'Job started' } };
+  });
+  const bench = workBench(server);
+  bench.auth.partnerKey = '8';
+  connectivity = new FakeConnectivity();
+  const preferences = new FakeKeyValueStore();
+  offline = new OfflineWork({
+    session: bench.auth,
+    client: bench.auth.client,
+    secureStore: new FakeKeyValueStore(),
+    knownDays: (partner) => new KnownDayStore(preferences, partner),
+    connectivity,
+  });
+  const work = new PartnerProvider({ session: bench.auth, timeTracking: idleTimeTracking, connectivity, offline });
+  holders = new TestHolders({ auth: bench.auth, partner: work });
+  Object.defineProperty(holders, 'offline', { value: offline });
+  work.activeBooking = Booking.fromJson(bookingJson({ status: 'confirmed' }));
+  navigator = new TestNavigator();
+  navigatorKey.current = navigator;
+  await waitUntil(() => work.version > 0, 'the settings read');
+});
+afterEach(() => {
+  offline.close();
+  navigatorKey.current = null;
+  jest.restoreAllMocks();
+});
+
+type Stack = { JobDetails: { bookingId: number } };
+const StackNav = createNativeStackNavigator<Stack>();
+
+function Notices() {
+  useKeptWorkNotices(offline);
+  return null;
+}
+
+function showDetails() {
+  render(
+    <PortsProvider ports={fakeAppPorts()}>
+      <HoldersProvider holders={holders}>
+        <Notices />
+        <NavigationContainer initialState={{ index: 0, routes: [{ name: 'JobDetails', params: { bookingId: 42 } }] }}>
+          <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <StackNav.Screen name="JobDetails">{({ route }) => <JobDetailsScreen bookingId={route.params.bookingId} />}</StackNav.Screen>
+          </StackNav.Navigator>
+        </NavigationContainer>
+        <TestDialogLayer navigator={navigator} />
+      </HoldersProvider>
+    </PortsProvider>,
+  );
+}
+
+async function enterCode(button: string, code: string) {
+  fireEvent.press(await screen.findByRole('button', { name: button }));
+  fireEvent.changeText(screen.getByLabelText('Enter OTP'), code);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await waitUntil(() => offline.waiting.length > 0 || navigator.notices.length > 0, 'the step taken');
+  });
+}
+
+async function settle(what: () => boolean, label: string) {
+  await act(async () => {
+    await waitUntil(what, label);
+  });
+}
+
+const SAVED = 'Saved on this phone. It will be sent when you are back online.';
+
+describe('the job details screen without a network', () => {
+  it('a start taken offline shows the job started, the saved line and the chip, and offers the completion, which is kept too', async () => {
+    showDetails();
+    connectivity.goOffline();
+    await enterCode('Verify & Start Work', '1111');
+    expect(screen.getByText(SAVED)).toBeTruthy();
+    expect(screen.getByText('Waiting to send')).toBeTruthy();
+    expect(screen.getByText('IN_PROGRESS')).toBeTruthy();
+    expect(navigator.noticeTexts).toEqual([]);
+    expect(server.requestsTo('POST', '/api/bookings/42/start')).toHaveLength(0);
+
+    await enterCode('Verify & Complete Job', '2222');
+    await settle(() => offline.waiting.length === 2, 'the completion kept');
+    expect(screen.getByText('COMPLETED')).toBeTruthy();
+    expect(screen.getByText('Task Completed')).toBeTruthy();
+    // The rating dialog opens as after a completion sent.
+    expect(navigator.history.map((dialog) => (dialog.kind === 'plain' ? dialog.options.label : dialog.kind))).toContain('Rate Customer');
+  });
+
+  it.each<[string, string, string, string]>([
+    ['the right code', '1111', 'Saved work sent.', 'Verify & Complete Job'],
+    ['a wrong code', '9999', 'The code for Deep Cleaning was not accepted. Please enter it again.', 'Verify & Start Work'],
+  ])('with %s, back online: the notice, and the step the backend now holds', async (_what, code, notice, offered) => {
+    showDetails();
+    connectivity.goOffline();
+    await enterCode('Verify & Start Work', code);
+    await act(async () => {
+      connectivity.goOnline();
+      await waitUntil(() => navigator.noticeTexts.includes(notice), 'the outcome notice');
+    });
+    expect(await screen.findByRole('button', { name: offered })).toBeTruthy();
+    expect(screen.queryByText(SAVED)).toBeNull();
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+    expect(server.requestsTo('POST', '/api/bookings/42/start').map((request) => request.json)).toEqual([{ start_otp: code }]);
+  });
+});
