@@ -1,8 +1,6 @@
-import { type NavigationContainerRef, type ParamListBase, useIsFocused } from '@react-navigation/native';
+import { type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import React, {
-  createContext,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -10,11 +8,12 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { BackHandler, type LayoutChangeEvent, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import { type AppLocalizations, AppLocalizationsEn } from '../../l10n/generated/app_localizations';
+import { BottomScreenContext } from './bottom_screen';
 import { subscribeEscapeKey } from './escape_key';
 import { NewJobDialogContent } from './later_screens';
 import {
@@ -230,42 +229,7 @@ class OverlayStore {
   }
 }
 
-const BottomScreenContext = createContext<OverlayStore | null>(null);
-
-/**
- * Called by the screen at the bottom of the stack with what it shows now (for example "login" or
- * "main"): when that changes, or another instance takes its place, the notices shown on the old
- * one are dropped. A layout effect, so the new screen's own notices (shown from its effects and
- * later) are already its own.
- */
-export function useBottomScreen(name: string, options: { closeDialogs?: boolean } = {}): void {
-  const store = useContext(BottomScreenContext);
-  const closeDialogs = options.closeDialogs === true;
-  useLayoutEffect(() => {
-    store?.replaceBottomScreen({ name }, { closeDialogs });
-  }, [store, name, closeDialogs]);
-}
-
-/**
- * For a bar drawn along the bottom of the screen (the tab bar): the handler for its layout. While
- * the screen that draws it is in view, notices sit above the bar instead of over its labels and taps.
- */
-export function useNoticeLift(): (event: LayoutChangeEvent) => void {
-  const store = useContext(BottomScreenContext);
-  const focused = useIsFocused();
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (store === null || !focused || height <= 0) return undefined;
-    return store.liftNotices(height);
-  }, [store, focused, height]);
-  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
-}
-
-/** A bar along the bottom of the screen, such as the tab bar, that notices are drawn above. */
-export function NoticeLiftingView(props: ViewProps) {
-  const onLayout = useNoticeLift();
-  return <View {...props} onLayout={onLayout} />;
-}
+export { NoticeLiftingView, useBottomScreen, useNoticeLift } from './bottom_screen';
 
 export interface NavigatorHostProps {
   /** The navigation container's ref, handed out through the navigator key. */
