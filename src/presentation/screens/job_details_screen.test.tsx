@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { mapSearchHost } from '../../config';
 import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
-import { Deferred, waitUntil } from '../../../test/async';
+import { Deferred, settleIo, waitUntil } from '../../../test/async';
 import { fakeAppPorts } from '../../../test/app_ports';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
@@ -77,6 +77,16 @@ function colourOf(text: string): unknown {
 async function settle(what: () => boolean, label: string) {
   await act(async () => {
     await waitUntil(what, label);
+  });
+}
+
+const bookingReads = () => server.requestsTo('GET', '/api/partner/bookings/42').length;
+
+/** A step taken re-reads the booking: its answer lands while the screen is drawn, inside act. */
+async function reReadLanded(readsBefore: number) {
+  await settle(() => bookingReads() > readsBefore, 'the re-read of the booking');
+  await act(async () => {
+    await settleIo();
   });
 }
 
@@ -384,8 +394,10 @@ describe('JobDetailsScreen', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Verify' }).props.accessibilityState).toMatchObject({ busy: true });
     expect(navigator.history).toHaveLength(1);
+    const readsBefore = bookingReads();
     answer!();
     await settle(() => navigator.notices.length === 1, 'the done notice');
+    await reReadLanded(readsBefore);
     expect(screen.queryByText(title)).toBeNull();
     expect(server.requestsTo('POST', path)).toHaveLength(1);
     if (status === 'in_progress') {
@@ -481,9 +493,11 @@ describe('JobDetailsScreen in Hindi', () => {
     expect(navigator.noticeTexts).toEqual(['गड़बड़ी: Invalid OTP']);
 
     server.on('POST', '/api/bookings/42/start', { status: 200, body: {} });
+    const readsBefore = bookingReads();
     fireEvent.press(screen.getByRole('button', { name: 'OTP से काम शुरू करें' }));
     fireEvent.press(screen.getByRole('button', { name: 'जाँचें' }));
     await settle(() => navigator.notices.length === 2, 'the started notice');
+    await reReadLanded(readsBefore);
     expect(navigator.noticeTexts[1]).toBe('काम शुरू हो गया!');
   });
 
