@@ -36,6 +36,15 @@ const TEXTS = {
     question: 'Some work has not been sent yet. It stays on this phone and is sent when you sign in again.',
     cancel: 'Cancel',
     overview: "Today's Overview",
+    acceptJob: 'Accept Job',
+    bookingId: (id: number) => `Booking ID: #${id}`,
+    startWork: 'Verify & Start Work',
+    completeJob: 'Verify & Complete Job',
+    enterOtp: 'Enter OTP',
+    verify: 'Verify',
+    rateCustomer: 'Rate Customer',
+    skip: 'Skip',
+    back: 'Back',
   },
   hi: {
     saved: 'काम इस फ़ोन में सेव है। नेटवर्क आते ही भेज दिया जाएगा।',
@@ -49,6 +58,15 @@ const TEXTS = {
     question: 'कुछ काम अभी भेजा नहीं गया है। यह इस फ़ोन में रहेगा और अगली बार लॉग इन करने पर भेज दिया जाएगा।',
     cancel: 'रद्द करें',
     overview: 'आज का अवलोकन',
+    acceptJob: 'काम लें',
+    bookingId: (id: number) => `बुकिंग ID: #${id}`,
+    startWork: 'OTP से काम शुरू करें',
+    completeJob: 'OTP से काम पूरा करें',
+    enterOtp: 'OTP डालें',
+    verify: 'जाँचें',
+    rateCustomer: 'ग्राहक को रेटिंग दें',
+    skip: 'छोड़ें',
+    back: 'वापस',
   },
 } as const;
 
@@ -60,16 +78,16 @@ async function acceptedJob(page: Page, service: string, language: 'en' | 'hi'): 
   await signIn(page, DEMO_PARTNER);
   await expectMainScreen(page, language);
   await expect(dashboard(page).getByText(TEXTS[language].overview)).toBeVisible();
-  await dashboard(page).getByRole('button', { name: 'Accept Job' }).click();
+  await dashboard(page).getByRole('button', { name: TEXTS[language].acceptJob }).click();
   await dashboard(page).getByRole('button', { name: service }).click();
-  await expect(page.getByText(`Booking ID: #${created.booking_id}`)).toBeVisible();
+  await expect(page.getByText(TEXTS[language].bookingId(created.booking_id))).toBeVisible();
   return booking(created.booking_id);
 }
 
-async function enterCode(page: Page, button: string, code: string) {
+async function enterCode(page: Page, button: string, code: string, language: 'en' | 'hi' = 'en') {
   await page.getByRole('button', { name: button }).click();
-  await page.getByLabel('Enter OTP').fill(code);
-  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+  await page.getByLabel(TEXTS[language].enterOtp).fill(code);
+  await page.getByRole('button', { name: TEXTS[language].verify, exact: true }).click();
 }
 
 /** The sign-out question shows while work waits; "Cancel" keeps the session. */
@@ -130,21 +148,21 @@ test('in Hindi: a wrong completion code taken offline is refused once back onlin
   const t = TEXTS.hi;
   await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
   const job = await acceptedJob(page, 'Tile Polishing', 'hi');
-  await enterCode(page, 'Verify & Start Work', job.start_otp);
+  await enterCode(page, t.startWork, job.start_otp, 'hi');
   await expect.poll(async () => (await booking(job.id)).status).toBe('in_progress');
-  await expect(page.getByRole('button', { name: 'Verify & Complete Job' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.completeJob })).toBeVisible();
 
   await context.setOffline(true);
-  await enterCode(page, 'Verify & Complete Job', job.end_otp === '0000' ? '1111' : '0000');
+  await enterCode(page, t.completeJob, job.end_otp === '0000' ? '1111' : '0000', 'hi');
   await expect(page.getByText(t.saved)).toBeVisible();
   await expect(page.getByTestId('waiting-to-send').getByText(t.waiting)).toBeVisible();
   // The rating dialog opens as after a completion sent; skipping it leaves the job kept.
-  await expect(page.getByText('Rate Customer')).toBeVisible();
+  await expect(page.getByText(t.rateCustomer)).toBeVisible();
   await screenshot(page, 'offline-rating-hi');
-  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: t.skip }).click();
   await screenshot(page, 'offline-job-details-hi');
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: t.back }).click();
   await askedBeforeSignOut(page, 'hi');
   await page.reload();
   await expectMainScreen(page, 'hi');
@@ -155,7 +173,7 @@ test('in Hindi: a wrong completion code taken offline is refused once back onlin
   await expect(page.getByText(t.refused('Tile Polishing'))).toBeVisible({ timeout: 35_000 });
   expect((await booking(job.id)).status).toBe('in_progress');
   await dashboard(page).getByRole('button', { name: 'Tile Polishing' }).click();
-  await expect(page.getByRole('button', { name: 'Verify & Complete Job' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.completeJob })).toBeVisible();
   await expect(page.getByText(t.saved)).toHaveCount(0);
 });
 
