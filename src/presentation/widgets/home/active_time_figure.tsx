@@ -14,9 +14,13 @@ import { Text } from '../app_text';
  * (`CLOCK_OVERLAY`), so that a tick lays out and paints that box alone, not the dashboard around it.
  */
 
-/** The clock's text with every figure a 0: the same units and length, so the same size. */
+/**
+ * The clock's text with every figure a 0: the same units and length, so the same size. It begins
+ * with a word joiner, which has no width, so that a search for the clock's text finds the clock
+ * alone.
+ */
 export function clockShape(text: string): string {
-  return text.replace(/\d/g, '0');
+  return `\u2060${text.replace(/\d/g, '0')}`;
 }
 
 /** The shape of the clock's text; a redraw follows only a change of shape, not each tick. */
