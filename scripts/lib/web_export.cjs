@@ -15,7 +15,7 @@ const { log, ROOT, run } = require('./project.cjs');
 const STAMP_FILE = '.tidvale-export.json';
 
 /** What an export is built from; an export older than any of these is out of date. */
-const EXPORT_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'scripts/workbox_config.cjs'];
+const EXPORT_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'metro', 'package-lock.json', 'scripts/workbox_config.cjs'];
 
 function newestChange(entry) {
   const full = path.join(ROOT, entry);

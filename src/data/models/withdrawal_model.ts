@@ -1,16 +1,13 @@
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
-
 import { ParseError } from '../../core/errors';
+import { parseIsoDateTime } from '../../core/iso_date';
 import { optionalMap, optionalText, realNumber, requireMap, requiredInt, requiredText } from '../../core/json';
 
 /**
  * The ISO 8601 date-times a backend writes: a calendar date (with or without dashes, the year
  * optionally extended), then optionally a time after "T" or a space, with optional seconds and
- * fraction, and a zone "Z" or +hh[:mm] / -hh[:mm]. It is checked before parseISO because parseISO
- * alone reads a malformed zone ("+5:30", "Zulu") as UTC, giving a wrong time instead of refusing the
- * text, and backtracks quadratically on long runs of signs. Every part has one way in, so the
- * check takes one pass whatever the text's length.
+ * fraction, and a zone "Z" or +hh[:mm] / -hh[:mm]. A request is made on a day, so a text naming only a
+ * year, a month or a day of the year is refused before the time is read. Every part has one way in,
+ * so the check takes one pass whatever the text's length.
  */
 const ISO_DATE_TIME = /^(?:[+-]\d{6}|\d{4})-?\d{2}-?\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
@@ -33,9 +30,9 @@ export class Withdrawal {
     const amount = realNumber(json.amount);
     const status = requiredText(json, 'status');
     const created = requiredText(json, 'created_at');
-    // parseISO reads a time without a zone as local time, and "Z" or an offset as that zone.
-    const createdAt = ISO_DATE_TIME.test(created) ? parseISO(created) : new Date(NaN);
-    if (!isValid(createdAt)) throw new ParseError('created_at', `not an ISO 8601 date-time: "${created.slice(0, 40)}"`);
+    // A time without a zone is local time, and "Z" or an offset is that zone.
+    const createdAt = ISO_DATE_TIME.test(created) ? parseIsoDateTime(created) : undefined;
+    if (createdAt === undefined) throw new ParseError('created_at', `not an ISO 8601 date-time: "${created.slice(0, 40)}"`);
     return new Withdrawal(amount, status, createdAt, id);
   }
 }

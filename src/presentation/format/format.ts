@@ -1,8 +1,6 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
-
+import { isoDayText, parseIsoDateTime } from '../../core/iso_date';
 import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
+import { formatPattern } from './dates';
 
 /**
  * The shortest decimal text of a real number that still shows it is a real: whole numbers keep one
@@ -79,17 +77,18 @@ export function hoursMinutesText(totalMinutes: number, units: TimeUnits = ENGLIS
   return `${Math.trunc(m / 60)}${gap}${units.hours} ${m % 60}${gap}${units.minutes}`;
 }
 
-/** An ISO date or date-time text written with a pattern; the raw text when it does not parse. */
+/** An ISO date or date-time text written with one of the app's patterns; the raw text when it does not parse. */
 export function formatIsoText(text: string, pattern: string): string {
-  const parsed = parseISO(text);
-  return isValid(parsed) ? format(parsed, pattern) : text;
+  const parsed = parseIsoDateTime(text);
+  return parsed ? formatPattern(parsed, pattern, 'en') : text;
 }
 
+/** A local date written with one of the app's patterns (the tokens of `formatPattern`), in English. */
 export function formatDate(date: Date, pattern: string): string {
-  return format(date, pattern);
+  return formatPattern(date, pattern, 'en');
 }
 
 /** Dates sent to the backend. */
 export function apiDate(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return isoDayText(date);
 }

@@ -1,15 +1,12 @@
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
-
+import { parseIsoDateTime } from '../../core/iso_date';
 import { parseWhole } from '../../core/json';
 import type { AppLanguage, AppLocalizations } from '../../l10n/generated/app_localizations';
 import { dateText } from './dates';
 
 /** A local date or date-time text ("2025-05-04", "2025-05-04 14:30:00", ISO forms), or undefined. */
 export function parseLocalDateTime(text: string): Date | undefined {
-  // parseISO reads a text without a zone as local time; Date.parse would read a bare date as UTC.
-  const parsed = parseISO(text);
-  return isValid(parsed) ? parsed : undefined;
+  // A text without a zone is local time; Date.parse would read a bare date as UTC.
+  return parseIsoDateTime(text);
 }
 
 /**

@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -87,6 +87,8 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
   const decided = useSyncExternalStore(auth.subscribeRestoreDecided, readDecided, readDecided);
   const built =
     choice !== 'splash' ? choice : decided ? chooseRootScreen({ isLoading: false, token: auth.token, partner: auth.partner }, true) : undefined;
+  // The same element while the choice stands: the reveal uncovers the screen without drawing it again.
+  const screen = useMemo(() => (built !== undefined && built !== 'splash' ? rootScreen(built) : null), [built]);
 
   // The page's own drawing of the brand goes before the first frame the app draws, the splash (which
   // looks the same) or, where the restore has already ended, the chosen screen.
@@ -108,7 +110,7 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
     <View style={styles.root}>
       {built !== undefined && built !== 'splash' ? (
         <View key={built} style={choice === 'splash' ? [styles.root, styles.beneath] : styles.root} aria-hidden={choice === 'splash'}>
-          {rootScreen(built)}
+          {screen}
         </View>
       ) : null}
       {choice === 'splash' ? (

@@ -8,8 +8,9 @@ import { onDemand } from './on_demand';
  */
 export const RegisterScreen = onDemand(() => import('../screens/register_screen'), (m) => m.RegisterScreen);
 export const JobDetailsScreen = onDemand(() => import('../screens/job_details_screen'), (m) => m.JobDetailsScreen);
-export const HistoryScreen = onDemand(() => import('../screens/history_screen'), (m) => m.HistoryScreen);
-export const WalletScreen = onDemand(() => import('../screens/wallet_screen'), (m) => m.WalletScreen);
+const listScreens = () => import('./later_list_screens');
+export const HistoryScreen = onDemand(listScreens, (m) => m.HistoryScreen);
+export const WalletScreen = onDemand(listScreens, (m) => m.WalletScreen);
 export const PayoutDetailsScreen = onDemand(() => import('../screens/payout_details_screen'), (m) => m.PayoutDetailsScreen);
 export const ProfileEditScreen = onDemand(() => import('../screens/profile_edit_screen'), (m) => m.ProfileEditScreen);
 export const ActiveTimeHistoryScreen = onDemand(() => import('../screens/active_time_history_screen'), (m) => m.ActiveTimeHistoryScreen);

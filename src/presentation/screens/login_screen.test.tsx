@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { deviceName } from '../../config';
-import { Deferred, settleIo } from '../../../test/async';
+import { Deferred, flushAsync, settleIo, startFakeClock } from '../../../test/async';
 import { makeHolders, makeSession } from '../../../test/holders';
 import { sessionAnswer } from '../../../test/records';
 import { TEST_METRICS } from '../../../test/screens';
@@ -62,6 +62,33 @@ describe('validation', () => {
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
     expect(loginRequests()[0].json).toEqual({ email: '', password: 'partner123', device_name: deviceName });
     expect(await screen.findByText('Login Failed: The email field is required.')).toBeOnTheScreen();
+  });
+});
+
+describe('beneath the splash', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // The restore's loading flag is no sign-in: the screen built beneath the splash is already the
+  // one shown, so the reveal has nothing to draw again.
+  it('the login built during the restore already shows its button, and the reveal keeps it', async () => {
+    startFakeClock();
+    const { auth } = makeSession(server, { now: () => Date.now() });
+    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
+    await act(async () => {
+      await flushAsync();
+      await jest.advanceTimersByTimeAsync(3_000);
+    });
+    expect(auth.isLoading).toBe(true);
+    // The button, not the loader that stands in for it while a sign-in runs.
+    const built = screen.getByLabelText('Login', { includeHiddenElements: true });
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(auth.isLoading).toBe(false);
+    expect(screen.queryByText('Earn with every job')).toBeNull();
+    expect(loginButton()).toBe(built);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
 

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useContext, useState } from 'react';
+import React, { useCallback, useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
-import { useAuthProvider, useL10n } from '../app_holders';
+import type { AuthProvider } from '../../data/providers/auth_provider';
+import { useHolders, useL10n, useListenable } from '../app_holders';
 import { failureText } from '../format/job_texts';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { RootStackParamList } from '../navigation/routes';
@@ -18,6 +19,9 @@ import { TextButton } from '../widgets/form_controls';
 import { LanguageMenuButton } from '../widgets/language_menu_button';
 import { Text } from '../widgets/app_text';
 
+const selectLocale = (auth: AuthProvider) => auth.locale;
+const selectSessionEnded = (auth: AuthProvider) => auth.sessionEndedByBackend;
+
 interface LoginErrors {
   email?: string;
   password?: string;
@@ -25,7 +29,17 @@ interface LoginErrors {
 
 /** Sign-in with e-mail and password, the language choice, and the way to registration. */
 export function LoginScreen() {
-  const auth = useAuthProvider();
+  const holders = useHolders();
+  const auth = holders.auth;
+  // Only what the screen shows is bound. The session's loading flag is up from the app's start
+  // until the restore ends, while this screen waits built beneath the splash; it means a sign-in
+  // under way only once the restore has ended, so the reveal leaves the screen as it is.
+  const signingIn = useListenable(
+    auth,
+    useCallback((session: AuthProvider) => session.isLoading && holders.firstRestoreEnded, [holders]),
+  );
+  const locale = useListenable(auth, selectLocale);
+  const sessionEndedByBackend = useListenable(auth, selectSessionEnded);
   const l10n = useL10n();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useContext(SafeAreaInsetsContext);
@@ -56,7 +70,7 @@ export function LoginScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.topBar}>
-        <LanguageMenuButton value={auth.locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(language) => void auth.changeLanguage(language)} />
+        <LanguageMenuButton value={locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(language) => void auth.changeLanguage(language)} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
@@ -65,7 +79,7 @@ export function LoginScreen() {
             {l10n.welcomeBack}
           </Text>
           <Text style={styles.subheading}>{l10n.loginToYourAccount}</Text>
-          {auth.sessionEndedByBackend && !triedAgain ? (
+          {sessionEndedByBackend && !triedAgain ? (
             // The backend no longer knew the token (revoked or expired): say why the partner is here.
             <View style={styles.endedNotice} accessibilityLiveRegion="polite" testID="session-ended">
               <Text style={styles.endedText}>{l10n.sessionEndedSignInAgain}</Text>
@@ -80,12 +94,12 @@ export function LoginScreen() {
             error={errors.password}
             returnKeyType="done"
             onSubmitEditing={() => {
-              if (!auth.isLoading) void _login();
+              if (!signingIn) void _login();
             }}
           />
 
           <View style={styles.action}>
-            {auth.isLoading ? <AppLoader label={l10n.loading} /> : <PrimaryButton title={l10n.login} onPress={() => void _login()} />}
+            {signingIn ? <AppLoader label={l10n.loading} /> : <PrimaryButton title={l10n.login} onPress={() => void _login()} />}
           </View>
 
           <View style={styles.registerLine}>

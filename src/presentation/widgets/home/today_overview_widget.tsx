@@ -6,7 +6,7 @@ import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core
 import type { PartnerProvider } from '../../../data/providers/partner_provider';
 import { useL10n, useListenable } from '../../app_holders';
 import { wholeAmountText } from '../../format/job_texts';
-import { ActiveTimeFigure } from './active_time_figure';
+import { ActiveTimeFigure, CLOCK_OVERLAY, ClockPlaceHolder, useClockShape } from './active_time_figure';
 import type { SecondsSinceSync } from './seconds_since_sync';
 import { Text } from '../app_text';
 
@@ -74,7 +74,8 @@ export function TodayOverviewWidget({
 
 /**
  * The active-time figure bound to the server's seconds on its own: the minute's re-read of today's
- * time redraws this figure alone, not the card around it.
+ * time redraws this figure alone, not the card around it; the tick redraws only its text, over a
+ * place holder of its size.
  */
 function TodayActiveTime({
   partnerProvider,
@@ -86,7 +87,15 @@ function TodayActiveTime({
   style: StyleProp<TextStyle>;
 }) {
   const baseSeconds = useListenable(partnerProvider, selectActiveSeconds);
-  return <ActiveTimeFigure baseSeconds={baseSeconds} counter={counter} style={style} />;
+  const shape = useClockShape(baseSeconds, counter);
+  return (
+    <View>
+      <ClockPlaceHolder shape={shape} style={style} />
+      <View style={CLOCK_OVERLAY}>
+        <ActiveTimeFigure baseSeconds={baseSeconds} counter={counter} style={style} />
+      </View>
+    </View>
+  );
 }
 
 const selectActiveSeconds = (p: PartnerProvider) => p.todayActiveSeconds;

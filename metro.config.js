@@ -1,0 +1,26 @@
+/*
+ * Metro as Expo sets it up, with one change for the web build: react-native-web's `Animated`
+ * carries an animated FlatList and SectionList, and with them FlatList, SectionList and
+ * VirtualizedList, which every page would then load at start although only the wallet and the
+ * history draw lists (and they import FlatList themselves, loaded with those screens). The app
+ * never animates a list, so `Animated.FlatList` and `Animated.SectionList` are left out on the web.
+ */
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const ANIMATED_INDEX = /[\\/]react-native-web[\\/]dist[\\/](?:cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const LEFT_OUT = path.join(__dirname, 'metro', 'animated_list_left_out.js');
+
+const resolveNext = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && ANIMATED_INDEX.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: LEFT_OUT };
+  }
+  return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
