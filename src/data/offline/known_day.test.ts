@@ -113,6 +113,7 @@ describe('knownAtText', () => {
     [new Date(2026, 11, 21, 14, 5), '2:05 PM'],
     [new Date(2026, 11, 21, 0, 30), '12:30 AM'],
     [new Date(2026, 11, 21, 9, 0), '9:00 AM'],
+    [new Date(2026, 11, 21, 12, 0), '12:00 PM'],
   ])('writes %p as %p', (time, shown) => {
     expect(knownAtText(time)).toBe(shown);
   });

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { isJsonInteger, isJsonMap, JsonMap } from '../../core/json';
 import type { KeyValueStore } from '../../core/platform/ports';
 import { Booking, BookingRequest } from '../models/booking_request_model';
@@ -59,7 +57,9 @@ export interface KnownDay {
 
 /** A time of day as the offline banner shows it: "2:05 PM". */
 export function knownAtText(time: Date): string {
-  return format(time, 'h:mm a');
+  const hours = time.getHours();
+  const minutes = String(time.getMinutes()).padStart(2, '0');
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 // ---- records in the backend's own shape, so that they are read back by the records' own rules ----
