@@ -149,6 +149,8 @@ test('records, money and account screens in Hindi', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'सेटिंग्स' })).toBeVisible();
   await expectAllHindi(page, backend, 'settings');
   await page.getByRole('button', { name: 'भाषा: हिंदी' }).click();
+  // The browser's modal names itself a dialog once it knows it is the top one: scan after that.
+  await expect(page.getByRole('dialog')).toBeVisible();
   await expectAllHindi(page, backend, 'settings-language-menu');
   await page.getByRole('menuitem', { name: 'हिंदी' }).click();
 

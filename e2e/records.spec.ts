@@ -347,6 +347,8 @@ test('screenshots of the record, money and account screens in both languages', a
     await expect(page.getByRole('heading', { name: l.settings })).toBeVisible();
     if (language === 'hi') {
       await page.getByRole('button', { name: 'भाषा' }).click();
+      // The browser's modal names itself a dialog once it knows it is the top one: scan after that.
+      await expect(page.getByRole('dialog', { name: 'भाषा' })).toBeVisible();
       await checkA11y(page, 'records-language-menu-hi');
       await page.getByRole('menuitem', { name: 'हिंदी' }).click();
     }
