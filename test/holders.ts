@@ -252,6 +252,8 @@ export function workBench(
     partner?: Record<string, unknown> | null;
     user?: Record<string, unknown> | null;
     locationPort?: FakeLocationPort;
+    /** The reverse geocoder; by default one that names "12 MG Road". */
+    geocoder?: FakeGeocoder;
     /** The device's network the work data follows; a fake that stays online unless given. */
     connectivity?: ConnectivityPort;
   } = {},
@@ -277,7 +279,7 @@ export function workBench(
   const partner = new TestPartnerProvider({ client: scriptedClient(server), timeTracking, connectivity: options.connectivity ?? new FakeConnectivity() });
   partner.updateAuthToken(TOKEN);
   const locationPort = options.locationPort ?? new FakeLocationPort();
-  const location = new LocationProvider({ location: locationPort, geocoder: new FakeGeocoder() });
+  const location = new LocationProvider({ location: locationPort, geocoder: options.geocoder ?? new FakeGeocoder() });
   let fixes = 0;
   const read = location.getCurrentLocation.bind(location);
   location.getCurrentLocation = async () => {

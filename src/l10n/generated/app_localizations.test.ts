@@ -186,6 +186,7 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['partnerFallbackName', 'Partner', 'पार्टनर'],
   ['locating', 'Locating...', 'लोकेशन ढूँढ रहे हैं...'],
   ['locationUnknown', 'Location unknown', 'लोकेशन पता नहीं'],
+  ['addressNotFound', 'Address not found', 'पता नहीं मिला'],
   ['profilePhoto', 'Profile photo', 'प्रोफ़ाइल फ़ोटो'],
   ['instantBooking', 'Instant Booking', 'तुरंत बुकिंग'],
   ['rejectRequest', 'Reject', 'मना करें'],

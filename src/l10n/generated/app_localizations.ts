@@ -193,6 +193,7 @@ export interface AppLocalizations {
   readonly partnerFallbackName: string;
   readonly locating: string;
   readonly locationUnknown: string;
+  readonly addressNotFound: string;
   readonly profilePhoto: string;
   readonly ratingLabel: (rating: string) => string;
   readonly instantBooking: string;

@@ -184,6 +184,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   partnerFallbackName: 'Partner',
   locating: 'Locating...',
   locationUnknown: 'Location unknown',
+  addressNotFound: 'Address not found',
   profilePhoto: 'Profile photo',
   ratingLabel: (rating: string) => `Rating ${rating}`,
   instantBooking: 'Instant Booking',

@@ -184,6 +184,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   partnerFallbackName: 'पार्टनर',
   locating: 'लोकेशन ढूँढ रहे हैं...',
   locationUnknown: 'लोकेशन पता नहीं',
+  addressNotFound: 'पता नहीं मिला',
   profilePhoto: 'प्रोफ़ाइल फ़ोटो',
   ratingLabel: (rating: string) => `रेटिंग ${rating}`,
   instantBooking: 'तुरंत बुकिंग',

@@ -8,7 +8,7 @@ import { FCMService } from '../../core/services/fcm_service';
 import { LocationService } from '../../core/services/location_service';
 import { AppColors } from '../../core/theme/app_theme';
 import { fakeAppPorts, FakeConnectivity } from '../../../test/app_ports';
-import { FakeLocationPort } from '../../../test/port_fakes';
+import { FakeGeocoder, FakeLocationPort } from '../../../test/port_fakes';
 import { Deferred, startFakeClock, waitUntil } from '../../../test/async';
 import { ScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
 import { clearScreenStateAfterEach, TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
@@ -17,6 +17,7 @@ import { bookingJson, dashboardJson, partnerJson, requestJson, userJson } from '
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { PortsProvider } from '../ports_context';
+import { ADDRESS_NOT_FOUND } from '../../data/providers/location_provider';
 import { HomeScreen } from './home_screen';
 
 // The device's network events, as the platform reports them.
@@ -50,6 +51,7 @@ interface Setup {
   partner?: Record<string, unknown> | null;
   user?: Record<string, unknown> | null;
   locationPort?: FakeLocationPort;
+  geocoder?: FakeGeocoder;
   todaySeconds?: number;
 }
 
@@ -713,6 +715,13 @@ describe('HomeScreen in Hindi', () => {
     ['Reject', 'मना करें'],
     ['Accept Job', 'काम लें'],
   ];
+
+  it('names a place the geocoder could not find in Hindi, not in the holder\'s English word', async () => {
+    await mountInHindi({ geocoder: new FakeGeocoder([]) });
+    expect(bench.location.currentAddress).toBe(ADDRESS_NOT_FOUND);
+    expect(screen.getByText('पता नहीं मिला')).toBeTruthy();
+    expect(screen.queryByText(ADDRESS_NOT_FOUND)).toBeNull();
+  });
 
   it('draws every panel in Hindi, the backend\'s service and address as they came', async () => {
     await mountInHindi({ user: null, todaySeconds: 3725, locationPort: new FakeLocationPort({ serviceEnabled: false }) }, () => {

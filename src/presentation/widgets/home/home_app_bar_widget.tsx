@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { AuthProvider } from '../../../data/providers/auth_provider';
+import { ADDRESS_NOT_FOUND } from '../../../data/providers/location_provider';
 import type { PartnerProvider } from '../../../data/providers/partner_provider';
 import { useHolders, useL10n, useListenable } from '../../app_holders';
 import { ratingChipText } from '../../format/job_texts';
@@ -25,7 +26,9 @@ export function HomeAppBarWidget({
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const user = useListenable(authProvider, (auth) => auth.user);
   const name = user?.name ? user.name : l10n.partnerFallbackName;
-  const place = location.currentAddress ?? (location.isLoading ? l10n.locating : l10n.locationUnknown);
+  // The holder's own word for a place the geocoder could not name is drawn in the partner's language.
+  const known = location.currentAddress === ADDRESS_NOT_FOUND ? l10n.addressNotFound : location.currentAddress;
+  const place = known ?? (location.isLoading ? l10n.locating : l10n.locationUnknown);
   const rating = useListenable(partnerProvider, (partner) => ratingChipText(partner.averageRating, partner.totalReviews));
 
   return (
