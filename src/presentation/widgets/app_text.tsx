@@ -1,7 +1,8 @@
 import React, { isValidElement, type ReactNode } from 'react';
-import { Text as NativeText, StyleSheet } from 'react-native';
+import { Text as NativeText, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { devanagariFamilyFor, needsDevanagariFont } from '../../core/theme/app_theme';
+import { useDrawnTextScale } from '../components/text_scale';
 
 type TextProps = React.ComponentPropsWithRef<typeof NativeText>;
 
@@ -14,17 +15,38 @@ function needsOtherFont(node: ReactNode): boolean {
 }
 
 /**
+ * `style` with its sizes multiplied by `scale`: what the app does itself where the platform does
+ * not draw text at the partner's text size (the browser). At 1 the style is returned as it is.
+ */
+export function scaledTextStyle<S extends TextStyle>(style: StyleProp<S>, scale: number): StyleProp<S> {
+  if (scale === 1) return style;
+  const flat = StyleSheet.flatten(style) as TextStyle | undefined;
+  if (flat === undefined) return style;
+  const scaled: TextStyle = {};
+  if (typeof flat.fontSize === 'number') scaled.fontSize = flat.fontSize * scale;
+  if (typeof flat.lineHeight === 'number') scaled.lineHeight = flat.lineHeight * scale;
+  if (typeof flat.letterSpacing === 'number') scaled.letterSpacing = flat.letterSpacing * scale;
+  return [style, scaled as S];
+}
+
+/** `style` as a text field of the app draws it at the partner's text size. */
+export function useScaledTextStyle<S extends TextStyle>(style: StyleProp<S>): StyleProp<S> {
+  return scaledTextStyle(style, useDrawnTextScale());
+}
+
+/**
  * React Native's Text, drawn in the font that has its letters: a text with Devanagari or the rupee
  * sign in it gets the Devanagari family at the weight its style asks for (see `DevanagariFonts`),
- * so Hindi headings stay bold and "₹" matches the digits beside it. Every other text is untouched.
+ * so Hindi headings stay bold and "₹" matches the digits beside it. In the browser its sizes follow
+ * the browser's text size (see `text_scale.web.ts`).
  */
 export function Text({ style, children, ...props }: TextProps) {
-  let drawnStyle = style;
+  let drawnStyle = useScaledTextStyle(style);
   if (needsOtherFont(children)) {
     const fontFamily = StyleSheet.flatten(style)?.fontFamily;
     if (fontFamily !== undefined) {
       const chosen = devanagariFamilyFor(fontFamily);
-      if (chosen !== fontFamily) drawnStyle = [style, { fontFamily: chosen }];
+      if (chosen !== fontFamily) drawnStyle = [drawnStyle, { fontFamily: chosen }];
     }
   }
   return (
