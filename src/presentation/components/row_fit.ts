@@ -61,6 +61,8 @@ export interface RowText {
    * seven tenths of its size). 1 unless given: it keeps its size.
    */
   shrinkTo?: number;
+  /** Points around the text that do not grow with it: a tag's padding, an icon beside it. */
+  frame?: number;
 }
 
 /** Several texts one above the other: the column is as wide as its widest need. */
@@ -73,6 +75,8 @@ export interface RowPlan {
   columns: readonly RowColumn[];
   /** The columns share the row in equal parts (each as wide as the widest needs). */
   equal?: boolean;
+  /** The columns share the row in these proportions (3 and 2: three fifths and two fifths). */
+  shares?: readonly number[];
 }
 
 /**
@@ -89,9 +93,9 @@ export function narrowestWidth(part: RowText): number {
   return Math.max(widestWord, Math.min(lineWidth(part.text, size), MIN_COLUMN_EMS * size));
 }
 
-function columnWidth(column: RowColumn): number {
+function columnWidth(column: RowColumn, fontScale: number): number {
   const parts: readonly RowText[] = Array.isArray(column) ? column : [column as RowText];
-  return Math.max(0, ...parts.map(narrowestWidth));
+  return Math.max(0, ...parts.map((part) => narrowestWidth(part) * fontScale + (part.frame ?? 0)));
 }
 
 /**
@@ -100,9 +104,15 @@ function columnWidth(column: RowColumn): number {
  */
 export function rowStacks(available: number, fontScale: number, plan: RowPlan): boolean {
   const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
-  const widths = plan.columns.map((column) => columnWidth(column) * scale);
-  const texts = plan.equal ? Math.max(0, ...widths) * widths.length : widths.reduce((sum, width) => sum + width, 0);
-  return plan.fixed + texts > available;
+  const widths = plan.columns.map((column) => columnWidth(column, scale));
+  const shares = plan.shares ?? (plan.equal ? widths.map(() => 1) : undefined);
+  if (shares !== undefined) {
+    // Each column gets its share of what the fixed parts leave; every one must hold its need.
+    const room = available - plan.fixed;
+    const total = shares.reduce((sum, share) => sum + share, 0);
+    return widths.some((width, i) => width > (room * (shares[i] ?? 0)) / total);
+  }
+  return plan.fixed + widths.reduce((sum, width) => sum + width, 0) > available;
 }
 
 /**

@@ -54,7 +54,7 @@ export function HomeAppBarWidget({
           </Text>
           <View style={styles.placeRow}>
             <MaterialIcons name="location-on" size={14} color={AppColors.primary} />
-            <Text style={styles.place} numberOfLines={lines}>
+            <Text style={styles.place} numberOfLines={lines ?? 2}>
               {place}
             </Text>
           </View>

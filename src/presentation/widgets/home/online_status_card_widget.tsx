@@ -7,7 +7,7 @@ import { LocationService } from '../../../core/services/location_service';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { AuthProvider } from '../../../data/providers/auth_provider';
 import { useL10n, useListenable, usePartnerProviderStatic } from '../../app_holders';
-import { type RowPlan, useRowStacks } from '../../components/row_fit';
+import { IconRow } from '../../components/icon_row';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { KNOB_SWITCH_WIDTH, KnobSwitch } from '../knob_switch';
 import { Text } from '../app_text';
@@ -80,49 +80,36 @@ export function OnlineStatusCardWidget({
   const tint = isOnline ? AppColors.primary : AppColors.error;
   const title = isOnline ? l10n.acceptingJobs : l10n.currentlyOffline;
   const subtitle = isOnline ? (connectionLost ? l10n.notVisibleWithoutConnection : l10n.youAreVisibleToCustomers) : l10n.switchOnToSeeAvailableJobs;
-  // Beside the icon and the switch while the words fit there; under them once they do not.
-  const { stacked, onLayout } = useRowStacks(onlineCardPlan(title, subtitle), CARD_INSET);
-
-  const icon = (
-    <View style={[styles.iconCircle, { backgroundColor: tint }]}>
-      <MaterialIcons name="power-settings-new" size={24} color={AppColors.white} />
-    </View>
-  );
-  const texts = (
-    <View style={stacked ? styles.stackedTexts : styles.texts}>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
-    </View>
-  );
-  const onlineSwitch = (
-    <KnobSwitch
-      value={isOnline}
-      onPress={() => void onToggle()}
-      accessibilityLabel={l10n.onlineStatus}
-      knobTestID="online-status-knob"
-      onColor={AppColors.primary}
-    />
-  );
-
   return (
     <View style={[styles.card, { backgroundColor: withOpacity(tint, 0.06), borderColor: withOpacity(tint, 0.25) }]}>
-      <View onLayout={onLayout} testID="online-card-row" style={stacked ? undefined : styles.row}>
-        {stacked ? (
-          <>
-            <View style={styles.stackedHead}>
-              {icon}
-              {onlineSwitch}
-            </View>
-            {texts}
-          </>
-        ) : (
-          <>
-            {icon}
-            {texts}
-            {onlineSwitch}
-          </>
-        )}
-      </View>
+      <IconRow
+        leading={
+          <View style={[styles.iconCircle, { backgroundColor: tint }]}>
+            <MaterialIcons name="power-settings-new" size={24} color={AppColors.white} />
+          </View>
+        }
+        leadingWidth={ICON_SIZE}
+        trailing={
+          <KnobSwitch
+            value={isOnline}
+            onPress={() => void onToggle()}
+            accessibilityLabel={l10n.onlineStatus}
+            knobTestID="online-status-knob"
+            onColor={AppColors.primary}
+          />
+        }
+        trailingWidth={KNOB_SWITCH_WIDTH}
+        gap={Space.mdl}
+        texts={[
+          { text: title, fontSize: TypeSize.lead },
+          { text: subtitle, fontSize: TypeSize.small },
+        ]}
+        inset={CARD_INSET}
+        testID="online-card-row"
+      >
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </IconRow>
     </View>
   );
 }
@@ -131,21 +118,9 @@ const ICON_SIZE = 48;
 // The dashboard's page padding, the card's border and its own padding, either side.
 const CARD_INSET = 2 * (Space.xl + 1 + Space.lg);
 
-/** The card's row for the stacking rule: its two texts beside the icon and the switch. */
-export function onlineCardPlan(title: string, subtitle: string): RowPlan {
-  return {
-    fixed: ICON_SIZE + 2 * Space.mdl + KNOB_SWITCH_WIDTH,
-    columns: [[{ text: title, fontSize: TypeSize.lead }, { text: subtitle, fontSize: TypeSize.small }]],
-  };
-}
-
 const styles = StyleSheet.create({
   card: { padding: Space.lg, borderRadius: 20, borderWidth: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  stackedHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   iconCircle: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginHorizontal: Space.mdl },
-  stackedTexts: { marginTop: Space.md },
   title: { fontFamily: AppFonts.bold, fontSize: TypeSize.lead, color: AppColors.text },
   subtitle: { marginTop: Space.hairline, fontFamily: AppFonts.regular, fontSize: TypeSize.small, color: AppColors.slate },
 });

@@ -1,6 +1,8 @@
 import { MaterialIcons } from '../material_icons';
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTextInput } from '../../components/app_text_input';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -49,7 +51,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
             <Text testID="amount-prefix" style={styles.amountText}>
               {symbol}
             </Text>
-            <TextInput
+            <AppTextInput
               accessibilityLabel={l10n.amount}
               value={amountInput}
               onChangeText={onAmountChange}
