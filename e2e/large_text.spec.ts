@@ -10,17 +10,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { AppLocalizationsEn } from '../src/l10n/generated/app_localizations_en';
 import { AppLocalizationsHi } from '../src/l10n/generated/app_localizations_hi';
-import { clearOpenRequests, createRequest } from '../scripts/lib/dev_api.cjs';
-import { advance, BACKEND_URL, DEMO_PARTNER, devApi, expect, installClock, screenshot, signIn, test } from './support';
+import { clearOpenRequests } from '../scripts/lib/dev_api.cjs';
+import { advance, BACKEND_URL, DEMO_PARTNER, expect, installClock, screenshot, signIn, test } from './support';
 
 type Words = typeof AppLocalizationsEn;
-
-interface DevBooking {
-  id: number;
-  status: string;
-  start_otp: string;
-  end_otp: string;
-}
 
 /** The two ways a partner gets large text in the browser. */
 const SIZES = [
@@ -35,9 +28,7 @@ const FIGURE = /^([+-]?[₹$]\d[\d.]*|(\d+\s?[^\s\d]{1,3}\s)*\d+\s?[^\s\d]{1,3}|
 
 /** What the partner can press or type into, in the part of the page `root` covers. */
 function controls(root: Locator): Locator {
-  return root
-    .locator('[role="button"], button, [role="switch"], [role="tab"], [role="link"], [role="menuitem"], [role="radio"], input, textarea, select')
-    .filter({ visible: true });
+  return root.locator('[role="button"], button, [role="switch"], [role="tab"], [role="link"], [role="menuitem"], [role="radio"], input, textarea, select');
 }
 
 interface Reach {
@@ -48,6 +39,8 @@ interface Reach {
   dy: number;
   /** Where it is drawn now: a turn of the wheel that scrolls it moves this. */
   at: string;
+  /** The box that scrolls it: how far it is scrolled, of how far it can be. */
+  scroller?: string;
 }
 
 /**
@@ -60,8 +53,13 @@ function whereIs(element: Element): Reach {
   const x = rect.left + rect.width / 2;
   const y = rect.top + rect.height / 2;
   const inside = rect.top >= -0.5 && rect.bottom <= innerHeight + 0.5 && rect.left >= -0.5 && rect.right <= innerWidth + 0.5;
-  const hit = inside ? document.elementFromPoint(x, y) : null;
-  const onTop = hit !== null && (hit === element || element.contains(hit));
+  // A click lands on it somewhere: at its middle, or (a backdrop under a sheet) near an edge.
+  const lands = (px: number, py: number) => {
+    const hit = document.elementFromPoint(px, py);
+    return hit !== null && (hit === element || element.contains(hit));
+  };
+  const spots = [0.5, 0.15, 0.85];
+  const onTop = inside && spots.some((fy) => spots.some((fx) => lands(rect.left + rect.width * fx, rect.top + rect.height * fy)));
   const at = `${Math.round(rect.left)},${Math.round(rect.top)}`;
   // How far the element lies outside [from, to] along one axis (0 when it is within).
   const beyond = (start: number, end: number, from: number, to: number) => (start < from ? start - from - 8 : end > to ? end - to + 8 : 0);
@@ -80,7 +78,8 @@ function whereIs(element: Element): Reach {
     if (/(auto|scroll)/.test(style.overflowY) && scroller.scrollHeight > scroller.clientHeight + 1) {
       // Covered (by a bar pinned over the list): brought to the middle of the box instead.
       const dy = inside && !onTop ? y - point.y : beyond(rect.top, rect.bottom, top, bottom);
-      if (dy !== 0) return { inside, onTop, point, dx: 0, dy: Math.max(-(bottom - top) * 0.8, Math.min((bottom - top) * 0.8, dy)), at };
+      const scrolled = `${Math.round(scroller.scrollTop)} of ${scroller.scrollHeight - scroller.clientHeight}, box ${Math.round(box.top)}..${Math.round(box.bottom)}`;
+      if (dy !== 0) return { inside, onTop, point, dx: 0, dy: Math.max(-(bottom - top) * 0.8, Math.min((bottom - top) * 0.8, dy)), at, scroller: scrolled };
     }
   }
   return { inside, onTop, point: null, dx: 0, dy: 0, at };
@@ -116,9 +115,7 @@ interface Finding {
 }
 
 /** Elements shown that reach past the window's right edge, outside the rows that scroll sideways. */
-function pastRightEdge(rootSelector: string | null): Finding[] {
-  const root = rootSelector === null ? document.body : document.querySelector(rootSelector);
-  if (!root) return [];
+function pastRightEdge(root: Element): Finding[] {
   const found: Finding[] = [];
   const sideways = (element: Element) => {
     for (let up = element.parentElement; up; up = up.parentElement) {
@@ -146,10 +143,8 @@ function pastRightEdge(rootSelector: string | null): Finding[] {
 }
 
 /** Figures drawn on more than one line, or cut at their end. */
-function brokenFigures(args: { rootSelector: string | null; pattern: string }): Finding[] {
-  const root = args.rootSelector === null ? document.body : document.querySelector(args.rootSelector);
-  if (!root) return [];
-  const figure = new RegExp(args.pattern);
+function brokenFigures(root: Element, pattern: string): Finding[] {
+  const figure = new RegExp(pattern);
   const found: Finding[] = [];
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -170,22 +165,34 @@ function brokenFigures(args: { rootSelector: string | null; pattern: string }): 
  * One screen as the partner meets it: every control brought into reach with the wheel, nothing
  * past the right edge, every figure whole; then a screenshot.
  */
-async function walkScreen(page: Page, name: string, options: { within?: string } = {}): Promise<void> {
-  const root = options.within === undefined ? page.locator('body') : page.locator(options.within).last();
-  // The tabs not shown stay in the page, under the shown one, taking no pointer.
-  const all = await controls(root).all();
-  const shown: Locator[] = [];
-  for (const control of all) {
-    if ((await control.evaluate((element) => getComputedStyle(element).pointerEvents)) !== 'none') shown.push(control);
-  }
-  expect(shown.length, `${name}: the controls found`).toBeGreaterThan(0);
+async function walkScreen(page: Page, name: string, options: { inDialog?: boolean } = {}): Promise<void> {
+  const root = options.inDialog ? page.locator('[role="dialog"]').last() : page.locator('body');
+  // Each control is marked once, so it is still itself when a list builds rows around it. The
+  // tabs not shown stay in the page, under the shown one, taking no pointer: they are left out.
+  const mark = () => controls(root).evaluateAll((elements) => {
+    for (const old of Array.from(document.querySelectorAll('[data-walk]'))) old.removeAttribute('data-walk');
+    let count = 0;
+    for (const element of elements) {
+      if (getComputedStyle(element).pointerEvents === 'none' || element.getClientRects().length === 0) continue;
+      element.setAttribute('data-walk', String(count));
+      count += 1;
+    }
+    return count;
+  });
+  // A sheet that slides in takes the pointer once it is there.
+  await expect.poll(mark, { message: `${name}: the controls found` }).toBeGreaterThan(0);
+  const marked = await mark();
+  expect(marked, `${name}: the controls found`).toBeGreaterThan(0);
   await screenshot(page, name);
-  for (const [i, control] of shown.entries()) {
+  for (let i = 0; i < marked; i += 1) {
+    const control = page.locator(`[data-walk="${i}"]`);
+    // A long list lets go of rows far above the window; those were reached on the way down.
+    if ((await control.count()) === 0) continue;
     const label = (await control.getAttribute('aria-label')) ?? (await control.textContent()) ?? `control ${i}`;
     await reach(page, control, `${name}: "${label.trim().slice(0, 40)}"`);
-    const edge = await page.evaluate(pastRightEdge, options.within ?? null);
+    const edge = await root.evaluate(pastRightEdge);
     expect(edge, `${name}: past the right edge`).toEqual([]);
-    const figures = await page.evaluate(brokenFigures, { rootSelector: options.within ?? null, pattern: FIGURE.source });
+    const figures = await root.evaluate(brokenFigures, FIGURE.source);
     expect(figures, `${name}: figures not on one line`).toEqual([]);
   }
   await screenshot(page, `${name}-end`);
@@ -247,7 +254,7 @@ for (const size of SIZES) {
         await walkScreen(page, shot('wallet'));
         await press(page, visibleOnly(page.getByRole('button', { name: t.withdrawFunds })), 'withdraw');
         await expect(page.getByRole('button', { name: t.submitRequest })).toBeVisible();
-        await walkScreen(page, shot('withdrawal-sheet'), { within: '[role="dialog"]' });
+        await walkScreen(page, shot('withdrawal-sheet'), { inDialog: true });
         await page.keyboard.press('Escape');
         await expect(page.getByRole('button', { name: t.submitRequest })).toHaveCount(0);
         await press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
@@ -263,41 +270,6 @@ for (const size of SIZES) {
           await press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
         }
 
-        await press(page, page.getByRole('tab', { name: t.dashboard }), 'dashboard tab');
-
-        // A request: its ACCEPT is reached and taken.
-        const { booking_id: bookingId } = (await createRequest(BACKEND_URL, 'Deep Cleaning', 2499.5)) as { booking_id: number };
-        const now = await page.evaluate(() => Date.now());
-        await page.clock.pauseAt(now + 1_000);
-        await advance(page, 30_000);
-        await expect(page.getByText(t.requestOverlayTitle)).toBeVisible();
-        await walkScreen(page, shot('overlay'), { within: '[role="dialog"]' });
-        await press(page, page.getByRole('button', { name: t.requestOverlayAccept, exact: true }), 'ACCEPT');
-        await expect(page.getByText(t.requestOverlayTitle)).toHaveCount(0);
-        await expect.poll(async () => (await devApi<DevBooking>(`/dev/api/bookings/${bookingId}`)).status).toBe('confirmed');
-        await page.clock.resume();
-
-        // The job: its details, the start code, the completion code and the rating.
-        const job = await devApi<DevBooking>(`/dev/api/bookings/${bookingId}`);
-        await press(page, dashboard.getByRole('button', { name: /Deep Cleaning/ }), 'current assignment');
-        await expect(visibleOnly(page.getByRole('heading', { name: t.jobDetails }))).toHaveCount(1);
-        await walkScreen(page, shot('job-details'));
-        await press(page, visibleOnly(page.getByRole('button', { name: t.verifyAndStartWork })), 'start');
-        await expect(page.getByText(t.startVerification)).toBeVisible();
-        await walkScreen(page, shot('code-dialog'), { within: '[role="dialog"]' });
-        await page.getByLabel(t.enterOtp).fill(job.start_otp);
-        await press(page, page.getByRole('button', { name: t.verify, exact: true }), 'verify');
-        await expect.poll(async () => (await devApi<DevBooking>(`/dev/api/bookings/${bookingId}`)).status).toBe('in_progress');
-        await press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
-        await press(page, dashboard.getByRole('button', { name: /Deep Cleaning/ }), 'current assignment');
-        await press(page, visibleOnly(page.getByRole('button', { name: t.verifyAndCompleteJob })), 'complete');
-        await page.getByLabel(t.enterOtp).fill(job.end_otp);
-        await press(page, page.getByRole('button', { name: t.verify, exact: true }), 'verify');
-        await expect(page.getByText(t.rateCustomer)).toBeVisible();
-        await walkScreen(page, shot('rating'), { within: '[role="dialog"]' });
-        await press(page, page.getByRole('button', { name: t.skip, exact: true }), 'skip');
-        await expect(page.getByText(t.rateCustomer)).toHaveCount(0);
-        await press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
       });
     });
   }

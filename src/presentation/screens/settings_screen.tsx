@@ -113,17 +113,23 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
       <ScreenAppBar backLabel={l10n.back} title={l10n.settings} />
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.cardGap}>
-          <View style={styles.profileRow}>
-            <Avatar uri={user?.avatar} name={avatarInitial(user?.name)} size={60} label={l10n.profilePicture} style={styles.avatar} />
-            <View style={styles.profileText}>
-              <Text style={styles.name} numberOfLines={titleLines}>
-                {user?.name ?? l10n.partner}
-              </Text>
-              <Text style={styles.email} numberOfLines={titleLines}>
-                {user?.email ?? ''}
-              </Text>
-            </View>
-          </View>
+          <IconRow
+            leading={<Avatar uri={user?.avatar} name={avatarInitial(user?.name)} size={AVATAR} label={l10n.profilePicture} style={styles.avatar} />}
+            leadingWidth={AVATAR}
+            gap={Space.mdl}
+            texts={[
+              { text: user?.name ?? l10n.partner, fontSize: TypeSize.title },
+              { text: user?.email ?? '', fontSize: TypeSize.small },
+            ]}
+            inset={ROW_INSET}
+          >
+            <Text style={styles.name} numberOfLines={titleLines}>
+              {user?.name ?? l10n.partner}
+            </Text>
+            <Text style={styles.email} numberOfLines={titleLines}>
+              {user?.email ?? ''}
+            </Text>
+          </IconRow>
           <Pressable accessibilityRole="button" accessibilityLabel={l10n.editProfile} onPress={() => open('ProfileEdit')} hitSlop={ROW_SLOP} style={styles.editButton}>
             <Text style={styles.editText}>{l10n.editProfile}</Text>
           </Pressable>
@@ -288,6 +294,7 @@ function SettingsOverview({ l10n, isActive }: { l10n: AppLocalizations; isActive
 }
 
 const ICON = 22;
+const AVATAR = 60;
 const POWER_CIRCLE = 32;
 // The page's padding, the card's border and its padding, either side.
 const ROW_INSET = 2 * (Space.lg + 1 + Space.lg);
@@ -336,9 +343,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: Space.lg, paddingBottom: Space.huge },
   cardGap: { marginBottom: Space.lg },
-  profileRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: { borderWidth: 1, borderColor: AppColors.border },
-  profileText: { flex: 1, marginLeft: Space.mdl },
   name: { fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
   email: { marginTop: Space.hairline, fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
   editButton: {

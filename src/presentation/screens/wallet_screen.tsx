@@ -269,7 +269,7 @@ function MiniCards({ l10n, symbol, today, week }: { l10n: AppLocalizations; symb
 
 const EarningMiniCard = memo(function EarningMiniCard({ label, amount, stacked }: { label: string; amount: string; stacked: boolean }) {
   return (
-    <Card style={[styles.miniCard, stacked && styles.miniCardStacked]}>
+    <Card style={[styles.miniCard, !stacked && styles.miniCardInRow]}>
       <Text style={styles.miniLabel}>{label}</Text>
       <FigureText style={styles.miniAmount}>{amount}</FigureText>
     </Card>
@@ -370,8 +370,8 @@ const styles = StyleSheet.create({
   withdrawText: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.navy },
   miniRow: { flexDirection: 'row', gap: Space.md, marginTop: Space.md },
   miniColumn: { flexDirection: 'column' },
-  miniCard: { flex: 1, padding: MINI_PADDING },
-  miniCardStacked: { flex: 0 },
+  miniCard: { padding: MINI_PADDING },
+  miniCardInRow: { flex: 1 },
   miniLabel: { fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
   miniAmount: { marginTop: Space.xxs, fontSize: TypeSize.titleLarge, fontFamily: AppFonts.bold, color: AppColors.text },
   heading: { marginTop: Space.xxl, marginBottom: Space.smd, fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
