@@ -69,6 +69,8 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['noEarningsInThisPeriod', 'No earnings in this period', 'इस अवधि में कोई कमाई नहीं'],
   ['earningsCouldNotBeLoaded', 'Earnings could not be loaded', 'कमाई लोड नहीं हो सकी'],
   ['tryAgain', 'Try again', 'फिर से कोशिश करें'],
+  ['somethingWentWrongOnThisScreen', 'Something went wrong on this screen.', 'इस स्क्रीन पर कुछ गड़बड़ हो गई।'],
+  ['goToTheDashboard', 'Go to the dashboard', 'डैशबोर्ड पर जाएँ'],
   ['cantReachTidvale', "Can't reach Tidvale", 'Tidvale से संपर्क नहीं हो पा रहा है'],
   ['checkYourConnectionAndTryAgain', 'Check your connection and try again.', 'अपना नेटवर्क जाँचें और फिर से कोशिश करें।'],
   ['retry', 'Retry', 'फिर से कोशिश करें'],

@@ -69,6 +69,8 @@ export interface AppLocalizations {
   readonly noEarningsInThisPeriod: string;
   readonly earningsCouldNotBeLoaded: string;
   readonly tryAgain: string;
+  readonly somethingWentWrongOnThisScreen: string;
+  readonly goToTheDashboard: string;
   readonly cantReachTidvale: string;
   readonly checkYourConnectionAndTryAgain: string;
   readonly retry: string;

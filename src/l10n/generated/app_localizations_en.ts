@@ -60,6 +60,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   noEarningsInThisPeriod: 'No earnings in this period',
   earningsCouldNotBeLoaded: 'Earnings could not be loaded',
   tryAgain: 'Try again',
+  somethingWentWrongOnThisScreen: 'Something went wrong on this screen.',
+  goToTheDashboard: 'Go to the dashboard',
   cantReachTidvale: "Can't reach Tidvale",
   checkYourConnectionAndTryAgain: 'Check your connection and try again.',
   retry: 'Retry',

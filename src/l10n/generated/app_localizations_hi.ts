@@ -60,6 +60,8 @@ export const AppLocalizationsHi: AppLocalizations = {
   noEarningsInThisPeriod: 'इस अवधि में कोई कमाई नहीं',
   earningsCouldNotBeLoaded: 'कमाई लोड नहीं हो सकी',
   tryAgain: 'फिर से कोशिश करें',
+  somethingWentWrongOnThisScreen: 'इस स्क्रीन पर कुछ गड़बड़ हो गई।',
+  goToTheDashboard: 'डैशबोर्ड पर जाएँ',
   cantReachTidvale: 'Tidvale से संपर्क नहीं हो पा रहा है',
   checkYourConnectionAndTryAgain: 'अपना नेटवर्क जाँचें और फिर से कोशिश करें।',
   retry: 'फिर से कोशिश करें',
