@@ -7,15 +7,6 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_PARTNER, devApi, expect, screenshot, signIn, test } from './support';
 
-interface DevBooking {
-  id: number;
-  partner_id: number | null;
-  status: string;
-  total: number;
-  partner_payout: number;
-  completed_at?: string | null;
-}
-
 async function openWallet(page: Page, labels = { settings: 'Settings', wallet: 'Wallet' }) {
   await expect(page.getByRole('tab', { name: labels.settings })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('tab', { name: labels.settings }).click();
