@@ -1,7 +1,7 @@
 /**
- * Browser flows of what a partner is paid and why a withdrawal was refused: the wallet's earnings
- * rows show what she received, and a rejection the platform makes in the console, with its
- * reason, reaches her wallet.
+ * Browser flows of the partner's money: the wallet's earnings rows show what she received, a
+ * rejection the platform makes in the console reaches her wallet with its reason, and payout
+ * details that no bank could pay to are refused before they are saved.
  */
 import type { Page } from '@playwright/test';
 
@@ -67,4 +67,44 @@ test('a withdrawal the console rejects with a reason shows that reason in the wa
   await expect(page.getByText(`कारण: ${note}`, { exact: true })).toBeVisible();
   await page.getByText(`कारण: ${note}`).scrollIntoViewIfNeeded();
   await screenshot(page, 'wallet-reason-hi');
+});
+
+test('payout details of the wrong shape are refused on the phone and by the backend, and nothing is saved', async ({ page }) => {
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/partner/payout-details') posted.push(request.postData() ?? '');
+  });
+  await signIn(page);
+  await expect(page.getByRole('tab', { name: 'Settings' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Payout Details', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Payout Details', exact: true })).toBeVisible();
+  await expect(page.getByLabel('IFSC Code', { exact: true })).toHaveValue('HDFC0001234');
+  await page.getByLabel('IFSC Code', { exact: true }).fill('HDFC12');
+  await page.getByLabel('Account Number', { exact: true }).fill('12345');
+  await page.getByLabel('UPI ID', { exact: true }).fill('asha.verma');
+  await page.getByRole('button', { name: 'Update Payout Details' }).click();
+  await expect(page.getByText('Enter a valid IFSC, like HDFC0001234')).toBeVisible();
+  await expect(page.getByText('Enter a valid account number (9 to 18 digits)')).toBeVisible();
+  await expect(page.getByText('Enter a valid UPI ID, like name@bank')).toBeVisible();
+  await screenshot(page, 'payout-shapes-en');
+  expect(posted).toEqual([]);
+
+  // The backend holds the same line for a client that does not check.
+  const answer = await page.evaluate(async () => {
+    const token = localStorage.getItem('auth_token');
+    const response = await fetch('/api/partner/payout-details', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ bank_name: 'HDFC Bank', account_holder: 'Asha Verma', account_number: '50100234567890', ifsc_code: 'HDFC12', upi_id: '' }),
+    });
+    return { status: response.status, body: (await response.json()) as { message: string } };
+  });
+  expect(answer).toEqual({ status: 422, body: { message: 'The IFSC code must look like HDFC0001234.', errors: { ifsc_code: ['The IFSC code must look like HDFC0001234.'] } } });
+  const dashboard = await page.evaluate(async () => {
+    const token = localStorage.getItem('auth_token');
+    const response = await fetch('/api/partner/dashboard', { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+    return (await response.json()) as { partner: { payout_details: Record<string, string> } };
+  });
+  expect(dashboard.partner.payout_details.ifsc_code).toBe('HDFC0001234');
 });
