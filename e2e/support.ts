@@ -111,7 +111,8 @@ export async function advance(page: Page, ms: number): Promise<void> {
 /** Stops the page's clock at its current time (timers then fire only through `advance`). */
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now);
+  // The clock flows on while the page is asked, and cannot be stopped in its past: a second ahead.
+  await page.clock.pauseAt(now + 1_000);
 }
 
 /**

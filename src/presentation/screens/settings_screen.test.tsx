@@ -217,7 +217,10 @@ describe('SettingsScreen actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(screen.getByText('Signing out…')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeBusy();
-    expect(world.timeTracking.callsOf('stopTracking')).toHaveLength(1);
+    // The online partner is switched offline first; the stop follows.
+    await waitFor(() => expect(world.timeTracking.callsOf('stopTracking')).toHaveLength(1));
+    expect(world.server.requestsTo('POST', '/partner/toggle-availability')).toHaveLength(1);
+    expect(screen.getByText('Signing out…')).toBeTruthy();
     await act(async () => {
       stop.resolve();
     });
