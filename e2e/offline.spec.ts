@@ -123,7 +123,7 @@ test('a start taken offline is kept, the reload shows the last known day, and ba
   await enterCode(page, 'Verify & Start Work', job.start_otp);
   await expect(page.getByText(t.savedStart)).toBeVisible();
   // Not started on the backend yet: the chip says what the backend holds.
-  await expect(page.getByText(t.confirmed, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('job-status')).toHaveText(t.confirmed);
   await expect(page.getByTestId('waiting-to-send').getByText(t.waiting)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Verify & Complete Job' })).toBeVisible();
   expect((await booking(job.id)).status).toBe('confirmed');
@@ -163,7 +163,7 @@ test('in Hindi: a wrong completion code taken offline is refused once back onlin
   await context.setOffline(true);
   await enterCode(page, t.completeJob, job.end_otp === '0000' ? '1111' : '0000', 'hi');
   await expect(page.getByText(t.savedCompletion)).toBeVisible();
-  await expect(page.getByText(t.inProgress, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('job-status')).toHaveText(t.inProgress);
   await expect(page.getByTestId('waiting-to-send').getByText(t.waiting)).toBeVisible();
   // The rating dialog opens as after a completion sent; skipping it leaves the job kept.
   await expect(page.getByText(t.rateCustomer)).toBeVisible();
@@ -194,7 +194,7 @@ for (const language of ['en', 'hi'] as const) {
     await context.setOffline(true);
     await enterCode(page, t.startWork, job.start_otp === '0000' ? '1111' : '0000', language);
     await expect(page.getByText(t.savedStart)).toBeVisible();
-    await expect(page.getByText(t.confirmed, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('job-status')).toHaveText(t.confirmed);
     await expect(page.getByTestId('waiting-to-send').getByText(t.waiting)).toBeVisible();
     await screenshot(page, `offline-start-kept-${language}`);
 
@@ -207,7 +207,7 @@ for (const language of ['en', 'hi'] as const) {
     await expect(page.getByText(t.rateCustomer)).toHaveCount(0);
     await expect(page.getByText(t.savedStart)).toHaveCount(0);
     await expect(page.getByText(t.savedCompletion)).toBeVisible();
-    await expect(page.getByText(t.confirmed, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('job-status')).toHaveText(t.confirmed);
     await expect(page.getByRole('button', { name: t.startWork })).toBeVisible();
     expect((await booking(job.id)).status).toBe('confirmed');
     await screenshot(page, `offline-start-refused-${language}`);

@@ -238,7 +238,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
       <ScreenAppBar backLabel={l10n.back} title={l10n.jobDetails} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: Space.huge + bottomInset }]}>
         <View style={styles.chips}>
-          <View style={[styles.statusChip, { backgroundColor: withOpacity(colour, 0.1) }]}>
+          <View style={[styles.statusChip, { backgroundColor: withOpacity(colour, 0.1) }]} testID="job-status">
             <Text style={[styles.statusText, { color: colour }]}>{statusWord(booking.status, l10n)}</Text>
           </View>
           {waiting && (
