@@ -75,7 +75,14 @@ export interface AppLocalizations {
   readonly checkYourConnectionAndTryAgain: string;
   readonly retry: string;
   readonly noConnectionRetrying: string;
-  readonly savedOnThisPhone: string;
+  readonly keptStartNotSent: string;
+  readonly keptCompletionNotSent: string;
+  readonly keptRatingNotSent: string;
+  readonly noNetworkTryingToAccept: string;
+  readonly noNetworkJobNotAcceptedInTime: string;
+  readonly withdrawalNoAnswerCheckList: string;
+  readonly withdrawalNotSentNoNetwork: string;
+  readonly notAvailableWithoutConnection: string;
   readonly waitingToSend: string;
   readonly savedWorkSent: string;
   readonly codeNotAccepted: (service: string) => string;
