@@ -27,7 +27,7 @@ export interface BackendProcessOptions {
 /** Starts the backend and resolves once it prints where it listens; rejects if it exits first. */
 export function startBackendProcess({ dbFile, storageDir, env = {}, nodeArgs = [] }: BackendProcessOptions): Promise<BackendProcess> {
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_FILE: dbFile, STORAGE_DIR: storageDir, CHAOS: '', NODE_ENV: 'development', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_FILE: dbFile, STORAGE_DIR: storageDir, CHAOS: '', NODE_ENV: 'development', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
