@@ -20,6 +20,8 @@ export type DatabaseLocation = { file: string } | { url: string; schema?: string
 export interface DatabaseHandle {
   db: Db;
   dialect: Dialect;
+  /** PostgreSQL: the schema the tables are in. */
+  schema?: string;
   /**
    * Moves whenever another program changed a table whose rows the read cache keeps: SQLite's
    * data_version, or PostgreSQL's announcements from other connections.
@@ -122,6 +124,7 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Da
   return {
     db,
     dialect: 'postgres',
+    schema: current,
     externalVersion: () => version,
     nextExternalChange: () => new Promise((resolve) => waiting.push(resolve)),
     async close() {
@@ -135,7 +138,7 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Da
 export async function openDatabase(location: DatabaseLocation): Promise<DatabaseHandle> {
   const handle = 'file' in location ? openSqlite(location.file) : await openPostgres(location.url, location.schema);
   try {
-    await migrateToLatest(handle.db, handle.dialect);
+    await migrateToLatest(handle.db, handle.dialect, handle.schema);
   } catch (error) {
     await handle.close();
     throw error;

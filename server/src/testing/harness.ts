@@ -1,11 +1,10 @@
+import { sql } from 'kysely';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import { sql } from 'kysely';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-
-import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 import type { Db } from '../db/database';
@@ -105,7 +104,7 @@ export class TestBackend {
   readonly clock: Clock;
   /** Every pause the backend asked for (a slowed wrong password, say); the harness does not wait them out. */
   readonly pauses: number[] = [];
-  private running?: { app: Backend; storageDir: string; dropSchema?: () => Promise<void> };
+  private running?: { app: Backend; storageDir: string; databaseUrl?: string; dropSchema?: () => Promise<void> };
 
   constructor(private readonly options: TestBackendOptions = {}) {
     this.clock = new Clock((options.at ?? FIXED_NOW).getTime());
@@ -119,11 +118,16 @@ export class TestBackend {
     return this.started().storageDir;
   }
 
+  /** The PostgreSQL database the backend keeps its schema in (undefined on SQLite). */
+  get databaseUrl(): string | undefined {
+    return this.started().databaseUrl;
+  }
+
   get store() {
     return this.app.backend.store;
   }
 
-  private started(): { app: Backend; storageDir: string } {
+  private started() {
     if (!this.running) throw new Error('The test backend has not been started.');
     return this.running;
   }
@@ -139,7 +143,7 @@ export class TestBackend {
     const postgres = onPostgres && serverOptions.dbFile === undefined ? await testSchema() : undefined;
     const database = postgres ? { databaseUrl: postgres.url, databaseSchema: postgres.schema } : { dbFile: ':memory:' };
     const app = await buildServer({ ...database, storageDir, dev: true, now: this.clock.now, sleep, ...serverOptions });
-    this.running = { app, storageDir, dropSchema: postgres?.drop };
+    this.running = { app, storageDir, databaseUrl: postgres?.url, dropSchema: postgres?.drop };
     await this.listen();
     return this;
   }
