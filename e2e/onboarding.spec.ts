@@ -169,9 +169,9 @@ test('registration with two images waits for approval until the platform approve
   expect(registered.name).toBe('Meena Das');
   expect(registered.status).toBe('pending');
 
-  // Still pending: the check ends (after its 3.5 s) on the same screen.
+  // Still pending: the check ends on the same screen, and says it looked.
   await page.getByRole('button', { name: 'Check Status' }).click();
-  await page.waitForTimeout(4_000);
+  await expect(page.getByText('Checked just now: still under review.')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Waiting for Approval')).toBeVisible();
 
   await devApi(`/dev/api/partners/${registered.id}/status`, { status: 'approved' });

@@ -17,6 +17,7 @@ import type { BackendContext } from './http/context';
 import { ApiError } from './http/errors';
 import { Limits, resolveLimits, SlidingWindow, WorkGate } from './http/limits';
 import { registerPartnerRoutes } from './http/partner_routes';
+import { registerWebFiles } from './http/web_files';
 import { storedMediaAllowed } from './util/stored_media';
 
 export interface ServerOptions {
@@ -365,7 +366,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
   const webIndex = webDir ? path.join(webDir, 'index.html') : undefined;
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: ['index.html'], dotfiles: 'deny' });
+    await registerWebFiles(app, webDir);
   } else if (dev) {
     app.get('/', async (_request, reply) => reply.redirect('/dev'));
   }
@@ -376,7 +377,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     // The web app routes in the browser: any other page address gets its index.html.
     if (webDir && webIndex && appPath && (request.method === 'GET' || request.method === 'HEAD') && fs.existsSync(webIndex)) {
       reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', webDir);
+      // The sender's own max-age would replace the header above.
+      return reply.sendFile('index.html', webDir, { cacheControl: false });
     }
     reply.code(404);
     return { message: 'Not found.' };

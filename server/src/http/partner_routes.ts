@@ -6,6 +6,7 @@ import { round2 } from '../util/money';
 import { BackendContext, callerOf } from './context';
 import { ApiError, asObject, FieldErrors, idParam } from './errors';
 import { numberValue, requiredText } from './input';
+import { checkPayoutFormats } from './payout_formats';
 
 const PERIODS: Period[] = ['daily', 'weekly', 'monthly'];
 
@@ -142,6 +143,7 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
       if (upi.trim().length > 100) errors.add('upi_id', 'The UPI ID may not be longer than 100 characters.');
       details.upi_id = upi.trim();
     }
+    checkPayoutFormats(errors, details);
     errors.throwIfAny();
     store.setPayoutDetails(caller, details);
     return { message: 'Payout details updated.', payout_details: details };

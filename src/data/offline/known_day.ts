@@ -86,7 +86,13 @@ function bookingJson(booking: Booking): JsonMap {
 }
 
 function withdrawalJson(withdrawal: Withdrawal): JsonMap {
-  return { id: withdrawal.id, amount: withdrawal.amount, status: withdrawal.status, created_at: withdrawal.createdAt.toISOString() };
+  return {
+    id: withdrawal.id,
+    amount: withdrawal.amount,
+    status: withdrawal.status,
+    created_at: withdrawal.createdAt.toISOString(),
+    admin_notes: withdrawal.adminNotes ?? null,
+  };
 }
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);

@@ -29,6 +29,11 @@ export interface WorkKeeper {
   isWaiting(bookingId: number): boolean;
   /** Keeps a job step for later; nothing when there is no partner's session to keep it for, or the store fails. */
   keep(action: NewKeptAction): Promise<KeptAction | undefined>;
+  /**
+   * Where a step taken now is kept when it cannot be sent: with the partner whose session it is,
+   * even when the answer that decides comes after that partner signed out. Nothing when signed out.
+   */
+  keeperOfSession(): ((action: NewKeptAction) => Promise<KeptAction | undefined>) | undefined;
   /** Keeps what a read just brought, as the partner's last known day. */
   remember<P extends KnownPart>(part: P, value: KnownDayParts[P]): void;
   /** The partner's last known day, when any is kept. */
@@ -109,6 +114,23 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
       console.log(`DEBUG: the ${action.kind} of booking ${action.bookingId} could not be kept on this phone`);
       return undefined;
     }
+  }
+
+  keeperOfSession(): ((action: NewKeptAction) => Promise<KeptAction | undefined>) | undefined {
+    const partner = this.followedPartner;
+    if (partner === undefined || this.sender === undefined) return undefined;
+    return async (action) => {
+      // The partner is still (or again) the one signed in: their sender keeps it and sends it.
+      if (this.followedPartner === partner && this.sender !== undefined) return this.keep(action);
+      // Signed out meanwhile: it waits in the partner's own store for their next sign-in, never
+      // in the store of whoever is signed in now.
+      try {
+        return await new KeptActionStore(this.deps.secureStore, partner).add(action);
+      } catch {
+        console.log(`DEBUG: the ${action.kind} of booking ${action.bookingId} could not be kept on this phone`);
+        return undefined;
+      }
+    };
   }
 
   remember<P extends KnownPart>(part: P, value: KnownDayParts[P]): void {

@@ -82,15 +82,18 @@ function serviceNameOf(work: PartnerProvider, bookingId: number): string {
  */
 async function sendOrKeep(host: JobsHost, action: NewKeptAction, send: () => Promise<unknown>): Promise<KeptAction | undefined> {
   const keeper = host.keeper;
-  if (keeper !== undefined && (keeper.isOffline() || keeper.isWaiting(action.bookingId))) {
-    const kept = await keeper.keep(action);
+  // Taken now: the step belongs to the partner whose session it is, whoever is signed in when
+  // its answer comes (a call can take 15 s).
+  const keep = keeper?.keeperOfSession();
+  if (keeper !== undefined && keep !== undefined && (keeper.isOffline() || keeper.isWaiting(action.bookingId))) {
+    const kept = await keep(action);
     if (kept !== undefined) return kept;
   }
   try {
     await send();
     return undefined;
   } catch (error) {
-    const kept = keeper !== undefined && isPassingFailure(error) ? await keeper.keep(action) : undefined;
+    const kept = keep !== undefined && isPassingFailure(error) ? await keep(action) : undefined;
     if (kept === undefined) throw error;
     return kept;
   }

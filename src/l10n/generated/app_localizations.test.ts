@@ -236,6 +236,12 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['dismiss', 'Dismiss', 'बंद करें'],
   ['newJobRequest', 'New job request', 'नए काम का अनुरोध'],
   ['dialog', 'Dialog', 'डायलॉग'],
+  ['enterValidIfsc', 'Enter a valid IFSC, like HDFC0001234', 'सही IFSC डालें, जैसे HDFC0001234'],
+  ['enterValidAccountNumber', 'Enter a valid account number (9 to 18 digits)', 'सही खाता नंबर डालें (9 से 18 अंक)'],
+  ['enterValidUpiId', 'Enter a valid UPI ID, like name@bank', 'सही UPI ID डालें, जैसे name@bank'],
+  ['jobWhen', 'When', 'कब'],
+  ['jobDayToday', 'Today', 'आज'],
+  ['jobDayTomorrow', 'Tomorrow', 'कल'],
 ];
 
 type Worded = { [K in keyof AppLocalizations]: AppLocalizations[K] extends (value: string) => string ? K : never }[keyof AppLocalizations];
@@ -260,6 +266,12 @@ const WORDED: [Worded, string, string, string][] = [
   ['commissionPercent', '12', 'Commission (12%)', 'कमीशन (12%)'],
   ['experienceWith', 'Asha', 'How was your experience with Asha?', 'Asha के साथ आपका अनुभव कैसा रहा?'],
   ['starNumber', '3', 'Star 3', '3 स्टार'],
+  ['withdrawalRefusalReason', 'Account holder name did not match the bank record', 'Reason: Account holder name did not match the bank record', 'कारण: Account holder name did not match the bank record'],
+];
+
+/** Texts with two values put in: [name, values, English, Hindi]. */
+const WORDED_TWICE: ['jobDayAndTime', [string, string], string, string][] = [
+  ['jobDayAndTime', ['Tomorrow', '09:00 AM'], 'Tomorrow, 09:00 AM', 'Tomorrow, 09:00 AM'],
 ];
 
 describe('AppLocalizations', () => {
@@ -273,8 +285,13 @@ describe('AppLocalizations', () => {
     expect(AppLocalizationsHi[name](value)).toBe(hindi);
   });
 
+  it.each(WORDED_TWICE)('%s with %p reads %p in English and %p in Hindi', (name, [first, second], english, hindi) => {
+    expect(AppLocalizationsEn[name](first, second)).toBe(english);
+    expect(AppLocalizationsHi[name](first, second)).toBe(hindi);
+  });
+
   it('has exactly these texts in both sets', () => {
-    const names = [...new Set([...ROWS.map(([name]) => name), ...WORDED.map(([name]) => name)])].sort();
+    const names = [...new Set([...ROWS.map(([name]) => name), ...WORDED.map(([name]) => name), ...WORDED_TWICE.map(([name]) => name)])].sort();
     expect(Object.keys(AppLocalizationsEn).sort()).toEqual(names);
     expect(Object.keys(AppLocalizationsHi).sort()).toEqual(names);
   });

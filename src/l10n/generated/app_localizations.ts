@@ -255,6 +255,15 @@ export interface AppLocalizations {
   readonly dismiss: string;
   readonly newJobRequest: string;
   readonly dialog: string;
+  readonly withdrawalRefusalReason: (reason: string) => string;
+  readonly enterValidIfsc: string;
+  readonly enterValidAccountNumber: string;
+  readonly enterValidUpiId: string;
+  readonly jobWhen: string;
+  readonly jobDayToday: string;
+  readonly jobDayTomorrow: string;
+  /** A job's day and its time of day, each already written in the language ("Today", "09:00 AM"). */
+  readonly jobDayAndTime: (day: string, time: string) => string;
 }
 
 export type AppLanguage = 'en' | 'hi';

@@ -241,4 +241,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   dismiss: 'Dismiss',
   newJobRequest: 'New job request',
   dialog: 'Dialog',
+  withdrawalRefusalReason: (reason: string) => `Reason: ${reason}`,
+  enterValidIfsc: 'Enter a valid IFSC, like HDFC0001234',
+  enterValidAccountNumber: 'Enter a valid account number (9 to 18 digits)',
+  enterValidUpiId: 'Enter a valid UPI ID, like name@bank',
+  jobWhen: 'When',
+  jobDayToday: 'Today',
+  jobDayTomorrow: 'Tomorrow',
+  jobDayAndTime: (day: string, time: string) => `${day}, ${time}`,
 };

@@ -259,4 +259,12 @@ export const AppLocalizationsHi: AppLocalizations = {
   dismiss: 'बंद करें',
   newJobRequest: 'नए काम का अनुरोध',
   dialog: 'डायलॉग',
+  withdrawalRefusalReason: (reason: string) => `कारण: ${reason}`,
+  enterValidIfsc: 'सही IFSC डालें, जैसे HDFC0001234',
+  enterValidAccountNumber: 'सही खाता नंबर डालें (9 से 18 अंक)',
+  enterValidUpiId: 'सही UPI ID डालें, जैसे name@bank',
+  jobWhen: 'कब',
+  jobDayToday: 'आज',
+  jobDayTomorrow: 'कल',
+  jobDayAndTime: (day: string, time: string) => `${day}, ${time}`,
 };

@@ -307,6 +307,10 @@ describe('HomeScreen connection notice', () => {
   it('a device offline from the start shows it at once, in Hindi for a Hindi partner', async () => {
     connectivity.offline = true;
     await prepare();
+    // Without a network nothing answers: an answered read would take the notice away.
+    server.on('GET', '/api/partner/dashboard', { drop: true });
+    server.on('GET', '/api/partner/requests', { drop: true });
+    bench.timeTracking.today = undefined;
     await act(async () => {
       await bench.holders.auth.changeLanguage('hi');
     });

@@ -41,6 +41,21 @@ export function withdrawalStatusColour(status: string): string {
 }
 
 /**
+ * What the partner received for a job: her payout, which is what her balance grew by. The total is
+ * what the customer paid; it stands in only where a backend reports no payout.
+ */
+export function earnedAmount(booking: Pick<Booking, 'partnerPayout' | 'total'>): number {
+  return booking.partnerPayout > 0 ? booking.partnerPayout : booking.total;
+}
+
+/** Why the platform refused a withdrawal, when it is refused and the platform said why. */
+export function refusalReason(withdrawal: Pick<Withdrawal, 'status' | 'adminNotes'>): string | undefined {
+  if (withdrawal.status.toLowerCase() !== 'rejected') return undefined;
+  const note = withdrawal.adminNotes?.trim() ?? '';
+  return note === '' ? undefined : note;
+}
+
+/**
  * Checks a typed amount in this order: nothing typed, not a number or below the minimum, more than
  * the balance. Yields the message to show, or the amount to send.
  */
@@ -248,19 +263,23 @@ const EarningMiniCard = memo(function EarningMiniCard({ label, symbol, amount }:
 const WithdrawalItem = memo(
   function WithdrawalItem({ withdrawal, symbol, l10n }: { withdrawal: Withdrawal; symbol: string; l10n: AppLocalizations }) {
     const colour = withdrawalStatusColour(withdrawal.status);
+    const reason = refusalReason(withdrawal);
     return (
-      <View style={styles.item}>
-        <View style={[styles.itemIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
-          <MaterialIcons name="outbox" size={22} color={colour} />
+      <View style={styles.itemBox}>
+        <View style={styles.itemLine}>
+          <View style={[styles.itemIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
+            <MaterialIcons name="outbox" size={22} color={colour} />
+          </View>
+          <View style={RecordRowStyles.middle}>
+            <Text style={styles.itemTitle}>{l10n.withdrawalRequest}</Text>
+            <Text style={RecordRowStyles.detail}>{dateText(withdrawal.createdAt, 'day', languageOf(l10n))}</Text>
+          </View>
+          <View style={RecordRowStyles.end}>
+            <Text style={styles.itemAmount}>{`${symbol}${realText(withdrawal.amount)}`}</Text>
+            <Text style={[styles.itemStatus, { color: colour }]}>{statusWord(withdrawal.status, l10n)}</Text>
+          </View>
         </View>
-        <View style={RecordRowStyles.middle}>
-          <Text style={styles.itemTitle}>{l10n.withdrawalRequest}</Text>
-          <Text style={RecordRowStyles.detail}>{dateText(withdrawal.createdAt, 'day', languageOf(l10n))}</Text>
-        </View>
-        <View style={RecordRowStyles.end}>
-          <Text style={styles.itemAmount}>{`${symbol}${realText(withdrawal.amount)}`}</Text>
-          <Text style={[styles.itemStatus, { color: colour }]}>{statusWord(withdrawal.status, l10n)}</Text>
-        </View>
+        {reason !== undefined ? <Text style={styles.reason}>{l10n.withdrawalRefusalReason(reason)}</Text> : null}
       </View>
     );
   },
@@ -279,12 +298,21 @@ const TransactionItem = memo(
           <Text style={styles.itemTitle}>{booking.serviceName}</Text>
           {date !== '' ? <Text style={RecordRowStyles.detail}>{date}</Text> : null}
         </View>
-        <Text style={[styles.itemAmount, styles.earning]}>{`+${symbol}${realText(booking.total)}`}</Text>
+        <Text style={[styles.itemAmount, styles.earning]}>{`+${symbol}${realText(earnedAmount(booking))}`}</Text>
       </View>
     );
   },
   (a, b) => a.symbol === b.symbol && a.l10n === b.l10n && sameValue(a.booking, b.booking),
 );
+
+const ITEM_FRAME = {
+  backgroundColor: AppColors.white,
+  borderRadius: 14,
+  borderWidth: 1,
+  borderColor: AppColors.border,
+  padding: Space.md,
+  marginBottom: Space.smd,
+} as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
@@ -306,16 +334,11 @@ const styles = StyleSheet.create({
   miniLabel: { fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
   miniAmount: { marginTop: Space.xxs, fontSize: TypeSize.titleLarge, fontFamily: AppFonts.bold, color: AppColors.text },
   heading: { marginTop: Space.xxl, marginBottom: Space.smd, fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: Space.md,
-    marginBottom: Space.smd,
-  },
+  item: { ...ITEM_FRAME, flexDirection: 'row', alignItems: 'center' },
+  // A withdrawal row is a box, so that the platform's reason for a refusal can go under its line.
+  itemBox: ITEM_FRAME,
+  itemLine: { flexDirection: 'row', alignItems: 'center' },
+  reason: { marginTop: Space.sm, fontSize: TypeSize.small, fontFamily: AppFonts.medium, color: AppColors.slate },
   itemIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   transactionIcon: { backgroundColor: AppColors.background },
   itemTitle: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.bold, color: AppColors.text },
