@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { freePort } from '../scripts/lib/ports.cjs';
 import { log, ROOT } from '../scripts/lib/project.cjs';
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   },
 });
 `,
-  'app.json': `${JSON.stringify({ expo: { name: 'floor', slug: 'floor', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2)}\n`,
+  'app.json': `${JSON.stringify({ expo: { name: 'floor', slug: 'floor', platforms: ['web', 'android'], android: { package: 'com.example.floor' }, web: { bundler: 'metro', output: 'single' } } }, null, 2)}\n`,
   'babel.config.js': `module.exports = (api) => {
   api.cache(true);
   return { presets: ['babel-preset-expo'] };
@@ -144,16 +145,59 @@ export async function ensureFloorExport({ clock = false } = {}) {
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf' };
 
-/** Serves a folder on a free port of 127.0.0.1 (named `host` in its origin), index.html for any address without a file. */
+/** Text-like files that a web server would send compressed. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.ico', '.svg', '.map']);
+
+/**
+ * Serves a folder on a free port of 127.0.0.1 (named `host` in its origin), index.html for any
+ * address without a file. A text-like file goes compressed (brotli, else gzip) to a browser that
+ * takes it, as any production web server would, so byte counts compare with the app's backend.
+ */
 export async function serveFolder(dir, host = '127.0.0.1') {
   const port = await freePort('127.0.0.1');
+  const compressed = new Map();
   const server = http.createServer((request, response) => {
     const wanted = path.normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     let file = path.join(dir, wanted);
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(response);
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = !COMPRESSIBLE.has(path.extname(file)) ? undefined : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+    const headers = { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' };
+    if (encoding === undefined) {
+      response.writeHead(200, headers);
+      fs.createReadStream(file).pipe(response);
+      return;
+    }
+    const key = `${encoding}:${file}`;
+    if (!compressed.has(key)) {
+      const bytes = fs.readFileSync(file);
+      compressed.set(key, encoding === 'br' ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }) : zlib.gzipSync(bytes, { level: 9 }));
+    }
+    response.writeHead(200, { ...headers, 'Content-Encoding': encoding, Vary: 'Accept-Encoding' });
+    response.end(compressed.get(key));
   });
   await new Promise((resolve) => server.listen(port, host === 'localhost' ? '127.0.0.1' : host, resolve));
   return { origin: `http://${host}:${port}`, close: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+/**
+ * The floor's Android export (Hermes bytecode and assets) in dist/bench-floor-android, built from
+ * the floor project that `ensureFloorExport` wrote.
+ */
+export async function ensureFloorAndroidExport() {
+  const { dir: webDir } = await ensureFloorExport();
+  const projectDir = path.join(ROOT, 'dist', FLOOR_DIR_NAME);
+  const outDir = path.join(ROOT, 'dist', `${FLOOR_DIR_NAME}-android`);
+  const stampFile = path.join(outDir, '.floor.json');
+  const stamp = fs.readFileSync(path.join(webDir, '.floor.json'), 'utf8');
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
+    log(`Reusing the floor's Android export in dist/${FLOOR_DIR_NAME}-android.`);
+    return outDir;
+  }
+  fs.rmSync(outDir, { recursive: true, force: true });
+  log("Building the floor's Android export ...");
+  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  await run(process.execPath, [cli, 'export', '--platform', 'android', '--clear', '--output-dir', outDir], { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }, projectDir);
+  fs.writeFileSync(stampFile, stamp);
+  return outDir;
 }

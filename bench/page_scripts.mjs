@@ -125,3 +125,33 @@ export function longTaskRecorder() {
     for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 }
+
+/**
+ * Marks `window.__benchMarks.drawn`: the first animation frame in which an element with the
+ * accessible label `label` is visible, no font face of the page is still loading, and each family
+ * of `families` has a loaded face, i.e. the screen is drawn in its own fonts and icons, not in a
+ * fallback. `window.__benchFonts()` lists the faces the page knows with their state.
+ */
+export function fontsDrawnProbe({ label, families }) {
+  const marks = window.__benchMarks ?? {};
+  window.__benchMarks = marks;
+  const name = (face) => face.family.replace(/^["']|["']$/g, '');
+  window.__benchFonts = () => [...document.fonts].map((face) => ({ family: name(face), status: face.status }));
+  const shown = () => {
+    for (const element of document.querySelectorAll(`[aria-label="${label}"]`)) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return true;
+    }
+    return false;
+  };
+  const fontsIn = () => {
+    const faces = [...document.fonts];
+    if (faces.some((face) => face.status === 'loading')) return false;
+    return families.every((family) => faces.some((face) => name(face) === family && face.status === 'loaded'));
+  };
+  const check = () => {
+    if (marks.drawn === undefined && document.body && shown() && fontsIn()) marks.drawn = performance.now();
+    if (marks.drawn === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}

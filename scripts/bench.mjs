@@ -16,6 +16,12 @@
  *        redraws    over one 60 s idle window on the online dashboard: React commits, the most
  *                   components rendered in any commit, and main-thread time (CDP TaskDuration),
  *                   against the floor and the clock floor;
+ *        firstvisit on the same slow profile, a first visit served by the development backend:
+ *                   the bytes it downloads (as sent, compressed or not) up to the sign-in form drawn
+ *                   in its own fonts and icons, the time to that, and the font files it asked
+ *                   for, also with the CPU slowed 4x, against the floor to its text;
+ *        android    the Android exports of the app and the floor: the Hermes bundle and the assets
+ *                   (fonts apart), as bytes and as ratios;
  *        slow3g     on Chromium's Slow 3G profile (2 s latency, 50 KB/s, no cache), navigation to
  *                   the first frame with the brand drawn, also with the CPU slowed 4x; with
  *                   BENCH_SLOW3G_BEFORE=<an earlier export folder> that export is measured beside it;
@@ -30,7 +36,7 @@
  *   The clock floor is the same page changing one text every second, the visible work the online
  *   dashboard does while idle: its idle main thread is the fair base for the app's.
  *
- * Settings: CHROMIUM_PATH, BENCH_RUNS, BENCH_ONLY=bundle,start,redraws,slow3g,scale,requests,memory
+ * Settings: CHROMIUM_PATH, BENCH_RUNS, BENCH_ONLY=bundle,android,start,firstvisit,redraws,slow3g,scale,requests,memory
  * (a subset), BENCH_SLOW3G_BEFORE.
  */
 import fs from 'node:fs';
@@ -53,14 +59,14 @@ import {
   waitUntil,
 } from '../bench/app_driver.mjs';
 import { analyseBundle } from '../bench/bundle.mjs';
-import { ensureFloorExport, FLOOR_TEXT, serveFolder } from '../bench/floor.mjs';
-import { longTaskRecorder, reactCommitCounter, visibilityProbes } from '../bench/page_scripts.mjs';
+import { ensureFloorAndroidExport, ensureFloorExport, FLOOR_TEXT, serveFolder } from '../bench/floor.mjs';
+import { fontsDrawnProbe, longTaskRecorder, reactCommitCounter, visibilityProbes } from '../bench/page_scripts.mjs';
 import { seedAtScale } from '../bench/seed_scale.mjs';
 import { median } from '../bench/stats.mjs';
 import { closeOnSignal, startFreshBackend } from './lib/backend.cjs';
 import { findChromium } from './lib/chromium.cjs';
 import { choosePort } from './lib/ports.cjs';
-import { HOST, log, ROOT } from './lib/project.cjs';
+import { HOST, log, ROOT, run } from './lib/project.cjs';
 import { ensureExport, exportScripts, stampedPort } from './lib/web_export.cjs';
 
 const EXPORT_DIR = path.join(ROOT, 'dist', 'bench-web');
@@ -422,6 +428,109 @@ async function measureSlow3g(browser) {
   }
 }
 
+/** The label of the sign-in form's first field: the form is there when it is. */
+const LOGIN_LABEL = 'Email Address';
+/** The faces the sign-in form is drawn in: its text and its icons. */
+const LOGIN_FAMILIES = ['Outfit_400Regular', 'material'];
+
+/**
+ * One first visit on the slow profile with an empty cache: the bytes that came over the wire
+ * (headers and bodies as sent) until `ready` holds, the time to it, and the files asked for.
+ */
+async function firstVisit(browser, origin, rate, ready) {
+  const context = await newPhoneContext(browser, origin);
+  try {
+    await ready.install(context);
+    const page = await context.newPage();
+    const cdp = await throttle(context, page, rate);
+    const received = new Map();
+    const urls = new Map();
+    cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+    cdp.on('Network.loadingFinished', (event) => received.set(event.requestId, event.encodedDataLength));
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+    await page.goto('/', { waitUntil: 'commit', timeout: 120_000 });
+    const drawnMs = await markOf(page, ready.mark, 180_000);
+    const bytes = [...received.values()].reduce((sum, n) => sum + n, 0);
+    const fonts = [...urls.values()].filter((url) => /\.(ttf|otf|woff2?)(\?|$)/.test(url)).map((url) => path.basename(new URL(url).pathname));
+    return { drawnMs, bytes, requests: urls.size, fonts };
+  } finally {
+    await context.close();
+  }
+}
+
+const APP_READY = {
+  mark: 'drawn',
+  install: (context) => context.addInitScript(fontsDrawnProbe, { label: LOGIN_LABEL, families: LOGIN_FAMILIES }),
+};
+const FLOOR_READY = {
+  mark: 'drawn',
+  install: (context) => context.addInitScript(visibilityProbes, [{ name: 'drawn', texts: [FLOOR_TEXT] }]),
+};
+
+async function measureFirstVisit(browser, origin) {
+  results.figures.firstvisit = {};
+  for (const rate of [1, 4]) {
+    const app = [];
+    const bare = [];
+    for (let run = 0; run < SLOW_RUNS; run += 1) {
+      app.push(await firstVisit(browser, origin, rate, APP_READY));
+      bare.push(await firstVisit(browser, floor.origin, rate, FLOOR_READY));
+    }
+    const drawn = median(app.map((r) => r.drawnMs));
+    const bytes = median(app.map((r) => r.bytes));
+    const floorDrawn = median(bare.map((r) => r.drawnMs));
+    const floorBytes = median(bare.map((r) => r.bytes));
+    results.figures.firstvisit[`cpu${rate}x`] = { runs: app, floorRuns: bare, medianDrawnMs: drawn, medianBytes: bytes, medianFloorDrawnMs: floorDrawn, medianFloorBytes: floorBytes };
+    const cpu = rate === 1 ? '' : ', CPU 4x slower';
+    if (rate === 1) {
+      addRow('First visit: bytes before the sign-in form is drawn', `${kb(bytes)} in ${app[0].requests} requests (${ratio(bytes, floorBytes)} ${kb(floorBytes)})`, '<= 600 KB', bytes <= 600 * KB);
+      addRow('  First visit: font files', `${app[0].fonts.length}: ${app[0].fonts.join(', ')}`, '-', undefined);
+    }
+    addRow(`Slow 3G: sign-in form drawn in its fonts and icons${cpu}`, `${ms(drawn)} (${ratio(drawn, floorDrawn)} ${ms(floorDrawn)})`, rate === 1 ? '<= 8000 ms' : '-', rate === 1 ? drawn <= 8000 : undefined);
+  }
+}
+
+const ANDROID_DIR = path.join(ROOT, 'dist', 'bench-android');
+
+/** The bytes of every file under `dir` whose name passes `keep`. */
+function bytesUnder(dir, keep = () => true) {
+  if (!fs.existsSync(dir)) return 0;
+  let total = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) total += bytesUnder(full, keep);
+    else if (keep(entry.name)) total += fs.statSync(full).size;
+  }
+  return total;
+}
+
+const isFont = (name) => /\.(ttf|otf)$/i.test(name);
+
+function androidFigures(dir) {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'android');
+  return {
+    bundleBytes: bytesUnder(jsDir, (name) => name.endsWith('.hbc')),
+    assetBytes: bytesUnder(path.join(dir, 'assets')),
+    fontBytes: bytesUnder(path.join(dir, 'assets'), isFont),
+  };
+}
+
+async function measureAndroid() {
+  log('Building the Android export of the app ...');
+  fs.rmSync(ANDROID_DIR, { recursive: true, force: true });
+  await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', ANDROID_DIR], { EXPO_OFFLINE: '1', CI: '1' });
+  const app = androidFigures(ANDROID_DIR);
+  const bare = androidFigures(await ensureFloorAndroidExport());
+  // The crash reporter is counted apart once it is in the app: it is a cost chosen on purpose.
+  const hasCrashReporter = fs.existsSync(path.join(ROOT, 'node_modules', '@sentry', 'react-native'));
+  results.figures.android = { app, floor: bare, hasCrashReporter };
+  addRow('Android: Hermes bundle', `${kb(app.bundleBytes)} (${ratio(app.bundleBytes, bare.bundleBytes)} ${kb(bare.bundleBytes)})`, '<= 1.9 x floor', app.bundleBytes <= 1.9 * bare.bundleBytes);
+  addRow('Android: assets', `${kb(app.assetBytes)}, of them fonts ${kb(app.fontBytes)} (floor ${kb(bare.assetBytes)})`, '-', undefined);
+  addRow('  Android: crash reporter in the bundle', hasCrashReporter ? 'yes (see the source map)' : 'not installed', '-', undefined);
+}
+
 const SCALE_ROWS = 10_000;
 
 /** The JS heap in use after collecting garbage. */
@@ -652,8 +761,9 @@ async function main() {
   if (wanted('redraws')) clockFloor.dir = (await ensureFloorExport({ clock: true })).dir;
 
   await section('bundle', async () => measureBundle());
+  await section('android', () => measureAndroid());
 
-  const browserSections = ['start', 'redraws', 'slow3g', 'scale', 'requests', 'memory'].filter(wanted);
+  const browserSections = ['start', 'firstvisit', 'redraws', 'slow3g', 'scale', 'requests', 'memory'].filter(wanted);
   if (browserSections.length > 0) {
     log(`Starting the development backend on ${origin} (fresh database) ...`);
     const backend = await startFreshBackend({ port, webDir: EXPORT_DIR, label: 'bench' });
@@ -680,6 +790,7 @@ async function main() {
           await measure();
         });
       await freshSection('start', () => measureStart(browser, origin));
+      await freshSection('firstvisit', () => measureFirstVisit(browser, origin));
       await freshSection('redraws', () => measureRedraws(browser, origin));
       await section('slow3g', () => measureSlow3g(browser));
       await freshSection('scale', () => measureScale(browser, origin, path.join(backend.workDir, 'bench.sqlite')));

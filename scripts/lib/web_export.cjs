@@ -9,13 +9,14 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { compressExport } = require('./compress_export.cjs');
 const { log, ROOT, run } = require('./project.cjs');
 
 /** Written into an export once it is complete: the origin it was built for. */
 const STAMP_FILE = '.tidvale-export.json';
 
 /** What an export is built from; an export older than any of these is out of date. */
-const EXPORT_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'metro', 'package-lock.json', 'scripts/workbox_config.cjs'];
+const EXPORT_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'metro', 'package-lock.json', 'scripts/workbox_config.cjs', 'scripts/lib/compress_export.cjs'];
 
 function newestChange(entry) {
   const full = path.join(ROOT, entry);
@@ -111,6 +112,9 @@ async function buildWebExport(dir, origin, { sourceMaps = false, cacheLabel } = 
     ...(cacheLabel ? { TMPDIR: privateMetroCache(cacheLabel, origin) } : {}),
   });
   await buildServiceWorker(dir);
+  // Last: the service worker is sent compressed too.
+  const compressed = compressExport(dir);
+  log(`Compressed ${compressed} files of the export (brotli and gzip beside each).`);
   const stamp = { origin, builtAt: new Date().toISOString(), ...(sourceMaps ? { sourceMaps: true } : {}) };
   fs.writeFileSync(path.join(dir, STAMP_FILE), `${JSON.stringify(stamp)}\n`);
   log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);

@@ -17,7 +17,10 @@ const DAY: KnownDayParts = {
   requests: [BookingRequest.fromJson(requestJson(9, bookingJson({ id: 43 })))],
   jobHistory: { date: '2026-12-21', filter: 'all', bookings: [earned, job] },
   timeHistory: { date: '2026-12-21', filter: 'daily', entries: [{ date: '2026-12-21', total_minutes: 95 }] },
-  withdrawals: [Withdrawal.fromJson({ id: 5, amount: 500, status: 'pending', created_at: '2026-12-20T10:15:00Z' })],
+  withdrawals: [
+    Withdrawal.fromJson({ id: 5, amount: 500, status: 'pending', created_at: '2026-12-20T10:15:00Z' }),
+    Withdrawal.fromJson({ id: 4, amount: 300, status: 'rejected', created_at: '2026-12-19T09:00:00Z', admin_notes: 'Account holder name did not match the bank record' }),
+  ],
   summary: { currencySymbol: '₹', averageRating: 4.5, totalReviews: 12 },
   todayActiveTime: { minutes: 95, seconds: 5712 },
   totalActiveTime: { minutes: 4100 },

@@ -189,7 +189,9 @@ export class PartnerProvider extends ChangeNotifier {
   watchConnectivity(onBack?: () => void): () => void {
     const connectivity = this.deps.connectivity;
     if (connectivity === undefined) return () => undefined;
-    if (connectivity.isOffline()) this.noteDeviceOnline(false);
+    // Where the network stands now, either way: a change while nobody followed it (on the login
+    // screen, say) was never heard.
+    this.noteDeviceOnline(!connectivity.isOffline());
     return connectivity.subscribe((online) => {
       this.noteDeviceOnline(online);
       if (online) onBack?.();
@@ -201,6 +203,8 @@ export class PartnerProvider extends ChangeNotifier {
     const before = this.connectionLost;
     this.timedReadFailures = passingFailure ? this.timedReadFailures + 1 : 0;
     if (passingFailure) return this.connectionLost !== before;
+    // An answer is the surest word on the network, whatever the device last said.
+    this.deviceOffline = false;
     // The backend answered: the last known day gives way to what it says.
     const showedKnownDay = this.knownDayAt !== undefined;
     this.readAnswered = true;
@@ -240,7 +244,9 @@ export class PartnerProvider extends ChangeNotifier {
     this.token = undefined;
     this.averageRating = undefined;
     this.totalReviews = 0;
+    // The connection state is the session's: the next one starts without it.
     this.timedReadFailures = 0;
+    this.deviceOffline = false;
     this.knownDayAt = undefined;
     this.readAnswered = false;
     delete this.client.defaults.headers.common.Authorization;

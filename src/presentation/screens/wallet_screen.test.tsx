@@ -104,15 +104,17 @@ describe('WalletScreen figures', () => {
     world.server.on('GET', '/partner/dashboard', {
       body: dashboard(1234.5, {
         recent_transactions: [
-          bookingJson({ id: 1, total: 500, date: '2025-05-04' }),
-          bookingJson({ id: 2, total: 99.5, date: '', service: null }),
-          bookingJson({ id: 3, total: '250', date: 'next week', service: { name: 'Sofa Shampoo' } }),
+          // Each row shows what the partner received: the payout, or the total where none is reported.
+          bookingJson({ id: 1, total: 500, partner_payout: 425, date: '2025-05-04' }),
+          bookingJson({ id: 2, total: 99.5, partner_payout: 0, date: '', service: null }),
+          bookingJson({ id: 3, total: '250', partner_payout: '212.50', date: 'next week', service: { name: 'Sofa Shampoo' } }),
+          bookingJson({ id: 4, total: 1200, partner_payout: null, date: '2025-05-05', service: { name: 'Kitchen' } }),
         ],
       }),
     });
     showWallet();
     expect(await screen.findByText('Withdrawal History')).toBeTruthy();
-    await screen.findByText('+₹500.0');
+    await screen.findByText('+₹425.0');
 
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect(colour('APPROVED')).toBe(AppColors.secondary);
@@ -128,8 +130,34 @@ describe('WalletScreen figures', () => {
     expect(screen.getByText('+₹99.5')).toBeTruthy();
     expect(screen.getByText('Service')).toBeTruthy();
     expect(screen.getByText('next week')).toBeTruthy();
-    expect(colour('+₹250.0')).toBe(AppColors.secondary);
+    expect(colour('+₹212.5')).toBe(AppColors.secondary);
+    expect(screen.getByText('+₹1200.0')).toBeTruthy();
+    expect(screen.queryByText('+₹500.0')).toBeNull();
+    expect(screen.queryByText('+₹250.0')).toBeNull();
     expect(screen.queryByText('No transactions yet')).toBeNull();
+  });
+
+  it.each<[string, 'en' | 'hi', string]>([
+    ['English', 'en', 'Reason: Account holder name did not match the bank record'],
+    ['Hindi', 'hi', 'कारण: Account holder name did not match the bank record'],
+  ])('says why the platform refused a withdrawal, in %s, and only under a refused one', async (_label, language, reason) => {
+    world.auth.locale = language;
+    const note = 'Account holder name did not match the bank record';
+    world.server.on('GET', '/partner/withdrawals', {
+      body: {
+        data: [
+          { id: 1, amount: 300, status: 'Rejected', created_at: '2025-05-03T10:00:00', admin_notes: note },
+          { id: 2, amount: 400, status: 'rejected', created_at: '2025-05-02T10:00:00', admin_notes: '   ' },
+          { id: 3, amount: 500, status: 'rejected', created_at: '2025-05-01T10:00:00', admin_notes: null },
+          { id: 4, amount: 600, status: 'approved', created_at: '2025-04-30T10:00:00', admin_notes: 'Paid on time' },
+        ],
+      },
+    });
+    showWallet();
+    expect(await screen.findByText(reason)).toBeTruthy();
+    // One reason in all: a blank or missing note says nothing, and an approval's note is not a reason.
+    expect(screen.getAllByText(/^(Reason|कारण): /)).toHaveLength(1);
+    expect(screen.queryByText(/Paid on time/)).toBeNull();
   });
 
   it('builds only the rows near the window of a long history, and a re-read of the same records draws no row again', async () => {
@@ -343,7 +371,7 @@ describe('WalletScreen withdrawal sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'पैसे निकालें' }));
     fireEvent.changeText(screen.getByLabelText('राशि'), '5000');
     fireEvent.press(screen.getByRole('button', { name: 'अनुरोध भेजें' }));
-    expect(screen.getByText('अपर्याप्त राशि. अधिकतम: ₹1234.50')).toBeTruthy();
+    expect(screen.getByText('अपर्याप्त राशि। ज़्यादा से ज़्यादा ₹1234.50 निकाल सकते हैं।')).toBeTruthy();
     expect(screen.getByText('उपलब्ध: ₹1234.50')).toBeTruthy();
   });
 });

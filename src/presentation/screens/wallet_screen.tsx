@@ -44,6 +44,21 @@ export function withdrawalStatusColour(status: string): string {
 }
 
 /**
+ * What the partner received for a job: her payout, which is what her balance grew by. The total is
+ * what the customer paid; it stands in only where a backend reports no payout.
+ */
+export function earnedAmount(booking: Pick<Booking, 'partnerPayout' | 'total'>): number {
+  return booking.partnerPayout > 0 ? booking.partnerPayout : booking.total;
+}
+
+/** Why the platform refused a withdrawal, when it is refused and the platform said why. */
+export function refusalReason(withdrawal: Pick<Withdrawal, 'status' | 'adminNotes'>): string | undefined {
+  if (withdrawal.status.toLowerCase() !== 'rejected') return undefined;
+  const note = withdrawal.adminNotes?.trim() ?? '';
+  return note === '' ? undefined : note;
+}
+
+/**
  * Checks a typed amount in this order: nothing typed, not a number or below the minimum, more than
  * the balance. Yields the message to show, or the amount to send.
  */
@@ -57,7 +72,7 @@ export function checkWithdrawalAmount(
   if (text === '') return { error: l10n.pleaseEnterAnAmount };
   const amount = parseReal(text);
   if (amount === undefined || amount < MINIMUM_WITHDRAWAL) return { error: l10n.minimumWithdrawalIs100 };
-  if (amount > balance) return { error: `${l10n.insufficientBalance}. ${l10n.max}: ${symbol}${fixed(balance, 2)}` };
+  if (amount > balance) return { error: `${l10n.insufficientBalance}${l10n.withdrawAtMost(`${symbol}${fixed(balance, 2)}`)}` };
   return { amount };
 }
 
@@ -283,6 +298,7 @@ const WithdrawalItem = memo(
     const date = dateText(withdrawal.createdAt, 'day', languageOf(l10n));
     const amount = `${symbol}${realText(withdrawal.amount)}`;
     const status = statusWord(withdrawal.status, l10n);
+    const reason = refusalReason(withdrawal);
     return (
       <View style={styles.item}>
         <RecordRow
@@ -314,6 +330,7 @@ const WithdrawalItem = memo(
           ]}
           inset={ROW_INSET}
         />
+        {reason !== undefined ? <Text style={styles.reason}>{l10n.withdrawalRefusalReason(reason)}</Text> : null}
       </View>
     );
   },
@@ -323,7 +340,7 @@ const WithdrawalItem = memo(
 const TransactionItem = memo(
   function TransactionItem({ booking, symbol, l10n }: { booking: Booking; symbol: string; l10n: AppLocalizations }) {
     const date = listDateText(booking.date, languageOf(l10n));
-    const amount = `+${symbol}${realText(booking.total)}`;
+    const amount = `+${symbol}${realText(earnedAmount(booking))}`;
     return (
       <View style={styles.item}>
         <RecordRow
@@ -353,6 +370,15 @@ const TransactionItem = memo(
   (a, b) => a.symbol === b.symbol && a.l10n === b.l10n && sameValue(a.booking, b.booking),
 );
 
+const ITEM_FRAME = {
+  backgroundColor: AppColors.white,
+  borderRadius: 14,
+  borderWidth: 1,
+  borderColor: AppColors.border,
+  padding: ROW_PADDING,
+  marginBottom: Space.smd,
+} as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1, padding: Space.lg, paddingBottom: Space.huge },
@@ -375,14 +401,9 @@ const styles = StyleSheet.create({
   miniLabel: { fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
   miniAmount: { marginTop: Space.xxs, fontSize: TypeSize.titleLarge, fontFamily: AppFonts.bold, color: AppColors.text },
   heading: { marginTop: Space.xxl, marginBottom: Space.smd, fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
-  item: {
-    backgroundColor: AppColors.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: ROW_PADDING,
-    marginBottom: Space.smd,
-  },
+  // A row is a box, so that the platform's reason for a refused withdrawal can go under its line.
+  item: ITEM_FRAME,
+  reason: { marginTop: Space.sm, fontSize: TypeSize.small, fontFamily: AppFonts.medium, color: AppColors.slate },
   itemIcon: { width: ITEM_ICON, height: ITEM_ICON, borderRadius: ITEM_ICON / 2, alignItems: 'center', justifyContent: 'center' },
   transactionIcon: { backgroundColor: AppColors.background },
   itemTitle: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.bold, color: AppColors.text },

@@ -11,6 +11,7 @@ import { IconRow } from '../../components/icon_row';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { KNOB_SWITCH_WIDTH, KnobSwitch } from '../knob_switch';
 import { Text } from '../app_text';
+import { errorText, log } from '../../../core/log';
 
 function defaultRequestPermission(): Promise<boolean> {
   return LocationService.instance.requestPermission();
@@ -71,7 +72,7 @@ export function OnlineStatusCardWidget({
       await authProvider.toggleOnlineStatus();
     } catch (error) {
       // The switch stays where the server left it; the partner can simply tap again.
-      console.log(`DEBUG: Online switch failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`Online switch failed: ${errorText(error)}`);
       return;
     }
     if (isMounted()) void partnerProvider.fetchTodayActiveTime();
