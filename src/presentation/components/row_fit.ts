@@ -147,16 +147,17 @@ export function useTitleLines(lines = 1): number | undefined {
 
 /**
  * The width of the view given `onLayout`; until it has been laid out, the window's width less
- * `inset` (the paddings around that view), so the first frame is already drawn for it.
+ * `inset` (the paddings around that view), or `share` of that for one of several columns, so the
+ * first frame is already drawn for it.
  */
-export function useMeasuredWidth(inset: number): { width: number; onLayout: (event: LayoutChangeEvent) => void } {
+export function useMeasuredWidth(inset: number, share = 1): { width: number; onLayout: (event: LayoutChangeEvent) => void } {
   const { width: windowWidth } = useWindowDimensions();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     setMeasured((previous) => (previous !== undefined && Math.abs(previous - width) < 0.5 ? previous : width));
   }, []);
-  return { width: measured ?? windowWidth - inset, onLayout };
+  return { width: measured ?? (windowWidth - inset) * share, onLayout };
 }
 
 /** Whether the row laid out in the view given `onLayout` stacks (`rowStacks`, `useMeasuredWidth`). */

@@ -366,6 +366,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
             trailingWidth={ROW_ICON}
             texts={[{ text: booking.address, fontSize: TypeSize.bodyLarge }]}
             inset={CARD_INSET}
+            testID="service-location-row"
           >
             <Text style={styles.address}>{booking.address}</Text>
           </IconRow>

@@ -275,7 +275,7 @@ function MiniCards({ l10n, symbol, today, week }: { l10n: AppLocalizations; symb
     2 * Space.lg,
   );
   return (
-    <View style={[styles.miniRow, stacked && styles.miniColumn]} onLayout={onLayout}>
+    <View style={[styles.miniRow, stacked && styles.miniColumn]} onLayout={onLayout} testID={stacked ? 'mini-cards-stacked' : 'mini-cards'}>
       <EarningMiniCard label={l10n.today} amount={todayText} stacked={stacked} />
       <EarningMiniCard label={l10n.week} amount={weekText} stacked={stacked} />
     </View>

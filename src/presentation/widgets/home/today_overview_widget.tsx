@@ -46,21 +46,22 @@ export function TodayOverviewWidget({
     OVERVIEW_INSET,
   );
   const stacked = first.stacked || second.stacked;
+  const share = stacked ? 1 : 0.5;
   const between = <View style={stacked ? styles.horizontalDivider : styles.verticalDivider} />;
   return (
     <View>
       <OverviewTitle l10n={l10n} onOpenWallet={onOpenWallet} />
       <View style={styles.card} testID={stacked ? 'overview-stacked' : 'overview-in-rows'}>
         <View style={!stacked && styles.row} onLayout={first.onLayout}>
-          <ValueFigure label={l10n.earnings} value={earnings} />
+          <ValueFigure label={l10n.earnings} value={earnings} share={share} />
           {between}
-          <ActiveTimeFigureCell label={l10n.activeTime} partnerProvider={partnerProvider} counter={secondsSinceSync} />
+          <ActiveTimeFigureCell label={l10n.activeTime} partnerProvider={partnerProvider} counter={secondsSinceSync} share={share} />
         </View>
         <View style={styles.horizontalDivider} />
         <View style={!stacked && styles.row} onLayout={second.onLayout}>
-          <ValueFigure label={l10n.completed} value={String(figures.todayCompletedJobs)} onPress={onOpenHistory} />
+          <ValueFigure label={l10n.completed} value={String(figures.todayCompletedJobs)} onPress={onOpenHistory} share={share} />
           {between}
-          <ValueFigure label={l10n.requests} value={String(figures.openRequests)} />
+          <ValueFigure label={l10n.requests} value={String(figures.openRequests)} share={share} />
         </View>
       </View>
     </View>
@@ -132,8 +133,19 @@ function TodayActiveTime({ partnerProvider, counter, width }: { partnerProvider:
 const selectActiveSeconds = (p: PartnerProvider) => p.todayActiveSeconds;
 
 /** The cell of one figure: its label above its value, measured for the value to fit its width. */
-function FigureCell({ label, onPress, children }: { label: string; onPress?: () => void; children: (width: number) => React.ReactNode }) {
-  const { width, onLayout } = useMeasuredWidth(OVERVIEW_INSET);
+function FigureCell({
+  label,
+  onPress,
+  share,
+  children,
+}: {
+  label: string;
+  onPress?: () => void;
+  /** The share of the card's width it has: a half beside another figure, the whole when stacked. */
+  share: number;
+  children: (width: number) => React.ReactNode;
+}) {
+  const { width, onLayout } = useMeasuredWidth(OVERVIEW_INSET, share);
   const content = (
     <>
       <Text style={styles.label}>{label}</Text>
@@ -159,10 +171,10 @@ function FigureCell({ label, onPress, children }: { label: string; onPress?: () 
  * A figure drawn on one line, smaller when its half of the card is narrower than it; drawn again
  * only when its own text changes.
  */
-const ValueFigure = memo(function ValueFigure({ label, value, onPress }: { label: string; value: string; onPress?: () => void }) {
+const ValueFigure = memo(function ValueFigure({ label, value, onPress, share }: { label: string; value: string; onPress?: () => void; share: number }) {
   const fontScale = useFontScale();
   return (
-    <FigureCell label={label} onPress={onPress}>
+    <FigureCell label={label} onPress={onPress} share={share}>
       {(width) => <FigureText style={[styles.value, { fontSize: fitFontSize(value, VALUE_SIZE, fontScale, width) }]}>{value}</FigureText>}
     </FigureCell>
   );
@@ -172,12 +184,14 @@ const ActiveTimeFigureCell = memo(function ActiveTimeFigureCell({
   label,
   partnerProvider,
   counter,
+  share,
 }: {
   label: string;
   partnerProvider: PartnerProvider;
   counter: SecondsSinceSync;
+  share: number;
 }) {
-  return <FigureCell label={label}>{(width) => <TodayActiveTime partnerProvider={partnerProvider} counter={counter} width={width} />}</FigureCell>;
+  return <FigureCell label={label} share={share}>{(width) => <TodayActiveTime partnerProvider={partnerProvider} counter={counter} width={width} />}</FigureCell>;
 });
 
 const VALUE_SIZE = TypeSize.headlineLarge;
