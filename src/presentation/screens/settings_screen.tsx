@@ -348,7 +348,8 @@ const styles = StyleSheet.create({
   email: { marginTop: Space.hairline, fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
   editButton: {
     marginTop: Space.mdl,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: Space.xs,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: AppColors.border,

@@ -387,7 +387,8 @@ const styles = StyleSheet.create({
   balance: { marginTop: Space.xs, fontSize: TypeSize.figure, fontFamily: AppFonts.bold, color: AppColors.white },
   withdrawButton: {
     marginTop: Space.lgx,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: Space.sm,
     borderRadius: 12,
     backgroundColor: AppColors.white,
     alignItems: 'center',

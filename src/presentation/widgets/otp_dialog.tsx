@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   dialogText: { marginTop: Space.smd, fontFamily: AppFonts.regular, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
   codeInput: {
     marginTop: Space.lgx,
-    height: 54,
+    minHeight: 54,
     borderWidth: 1,
     borderColor: AppColors.border,
     borderRadius: 12,

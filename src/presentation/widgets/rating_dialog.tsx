@@ -151,7 +151,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: Space.xl },
   skipButton: {
     flex: 1,
-    height: 50,
+    minHeight: 50,
+    paddingVertical: Space.xs,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: AppColors.border,
