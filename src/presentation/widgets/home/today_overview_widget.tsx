@@ -88,6 +88,9 @@ const OverviewTitle = memo(function OverviewTitle({ l10n, onOpenWallet }: { l10n
   );
 });
 
+// The wallet chip's icon, gap and padding, and the room between it and the title.
+const WALLET_CHIP_CHROME = 16 + Space.xs + 2 * Space.md + Space.md;
+
 /** Ten hours: the clock's widest form of a working day, so the layout does not change with the hour. */
 const WIDEST_CLOCK_SECONDS = 10 * 3600;
 // The dashboard's page padding and the card's own, either side.
@@ -198,6 +201,7 @@ const VALUE_SIZE = TypeSize.headlineLarge;
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Space.md },
+  titleColumn: { alignItems: 'flex-start', gap: Space.sm, marginBottom: Space.md },
   title: { fontFamily: AppFonts.bold, fontSize: TypeSize.title, color: AppColors.text },
   walletChip: {
     flexDirection: 'row',
