@@ -82,8 +82,10 @@ describe('every refusal of the development backend', () => {
     });
   }
 
-  // The text argument of each call that words a refusal: `new ApiError(409, '…')`, `errors.add('x', '…')` ...
-  const CALLS = /(?:new ApiError\(\s*[\w.]+,\s*|errors\.add\(\s*[^,]+,\s*|tooLarge\(\s*|refuseTooMany\(\s*\w+,\s*\w+,\s*|const message = )('(?:[^'\\]|\\.)*'|`(?:[^`\\]|\\.)*`)/g;
+  // The text argument of each call that words a refusal: `new ApiError(409, '…')`, `errors.add('x', '…')`,
+  // the store's `new StoreError('conflict', '…')` and `invalidField('amount', '…')`, a 500's body ...
+  const CALLS =
+    /(?:new ApiError\(\s*[\w.]+,\s*|new StoreError\(\s*'\w+',\s*|invalidField\(\s*[^,]+,\s*|errors\.add\(\s*[^,]+,\s*|tooLarge\(\s*|refuseTooMany\(\s*\w+,\s*\w+,\s*|send\(\{ message: |const (?:message|already) = )('(?:[^'\\]|\\.)*'|`(?:[^`\\]|\\.)*`)/g;
 
   const found = new Set<string>();
   for (const file of sourceFiles(SERVER_SRC)) {
@@ -122,7 +124,7 @@ describe('every refusal of the development backend', () => {
     '`Document ${index + 1} must be an image (JPEG, PNG, WebP, GIF or HEIC).`': 'Document 1 must be an image (JPEG, PNG, WebP, GIF or HEIC).',
     '`Too many failed sign-ins. Try again in ${minutesText(wait)}.`': 'Too many failed sign-ins. Try again in 2 minutes.',
     '`Too many registrations from this address. Try again in ${minutesText(wait)}.`': 'Too many registrations from this address. Try again in 1 minute.',
-    '`Too many wrong codes. Try again in ${minutesText(attempt.locked_until - now)}.`': 'Too many wrong codes. Try again in 10 minutes.',
+    '`Too many wrong codes. Try again in ${minutesText(waitMs)}.`': 'Too many wrong codes. Try again in 10 minutes.',
     '`This job cannot be started: it is ${booking.status}.`': 'This job cannot be started: it is cancelled.',
     '`This job cannot be completed: it is ${booking.status}.`': 'This job cannot be completed: it is confirmed.',
     '`The minimum withdrawal amount is ${MINIMUM_WITHDRAWAL}.`': 'The minimum withdrawal amount is 100.',
@@ -130,7 +132,9 @@ describe('every refusal of the development backend', () => {
 
   it('finds the refusals in the source at all', () => {
     expect(found.size).toBeGreaterThan(40);
-    expect(found).toContain("'Invalid OTP'");
+    for (const message of ["'Invalid OTP'", "'These credentials do not match our records.'", "'The email has already been taken.'", "'Server Error'"]) {
+      expect(found).toContain(message);
+    }
   });
 
   it.each([...found].filter((source) => !NEVER_SHOWN.has(source)))('%s has a Hindi text', (source) => {
