@@ -16,6 +16,7 @@ import { Chaos } from './http/chaos';
 import type { BackendContext } from './http/context';
 import { ApiError } from './http/errors';
 import { Limits, resolveLimits, SlidingWindow, WorkGate } from './http/limits';
+import { loggerOptions, type LogSettings } from './http/logging';
 import { registerPartnerRoutes } from './http/partner_routes';
 import { registerWebFiles } from './http/web_files';
 import { storedMediaAllowed } from './util/stored_media';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   devOnAnyAddress?: boolean;
   /** More host names the console answers to, besides the loopback names and the listening address. */
   devHosts?: string[];
+  /** The log's level and where its lines go; default LOG_LEVEL, else info (silent under Jest). */
+  log?: LogSettings;
 }
 
 export const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -183,7 +186,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   };
 
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(options.log),
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     // A connection that sends nothing, headers that never end, a body that trickles: each is cut off.
@@ -264,7 +267,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
       reply.code(status).send({ message: error.message });
       return;
     }
-    console.log(`DEBUG: ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
+    // The stack goes to the log, under the request's id; the answer says no more than that it failed.
+    request.log.error({ err: error }, 'request failed');
     reply.code(500).send({ message: 'Server Error' });
   });
 
