@@ -50,7 +50,6 @@ interface Reach {
  */
 function whereIs(element: Element): Reach {
   const rect = element.getBoundingClientRect();
-  const x = rect.left + rect.width / 2;
   const y = rect.top + rect.height / 2;
   const inside = rect.top >= -0.5 && rect.bottom <= innerHeight + 0.5 && rect.left >= -0.5 && rect.right <= innerWidth + 0.5;
   // A click lands on it somewhere: at its middle, or (a backdrop under a sheet) near an edge.

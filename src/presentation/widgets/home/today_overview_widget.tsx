@@ -70,8 +70,19 @@ export function TodayOverviewWidget({
 
 /** The card's title and the wallet chip; drawn again only with another language. */
 const OverviewTitle = memo(function OverviewTitle({ l10n, onOpenWallet }: { l10n: AppLocalizations; onOpenWallet: () => void }) {
+  // The chip goes under the title once the two no longer fit on one line.
+  const { stacked, onLayout } = useRowStacks(
+    {
+      fixed: WALLET_CHIP_CHROME,
+      columns: [
+        { text: l10n.todaysOverview, fontSize: TypeSize.title },
+        { text: l10n.wallet, fontSize: TypeSize.small, whole: true },
+      ],
+    },
+    2 * Space.xl,
+  );
   return (
-      <View style={styles.titleRow}>
+    <View style={stacked ? styles.titleColumn : styles.titleRow} onLayout={onLayout}>
       <Text style={styles.title}>{l10n.todaysOverview}</Text>
       <Pressable
         accessibilityRole="button"
