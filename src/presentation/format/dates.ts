@@ -11,7 +11,10 @@ export type DateForm =
   | 'day'
   | 'dayTime'
   | 'fullDay'
-  | 'weekdayDayMonth';
+  | 'weekdayDayMonth'
+  | 'jobDay'
+  | 'jobDayYear'
+  | 'time';
 
 // English keeps the patterns the screens have always shown; Hindi puts the day before the month,
 // as dates are read in India, and writes the hour without a leading zero.
@@ -27,6 +30,9 @@ const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
     dayTime: 'MMM dd, yyyy • hh:mm a',
     fullDay: 'EEEE, MMMM d, yyyy',
     weekdayDayMonth: 'EEEE, MMM dd',
+    jobDay: 'EEE, MMM dd',
+    jobDayYear: 'EEE, MMM dd, yyyy',
+    time: 'hh:mm a',
   },
   hi: {
     weekday: 'EEEE',
@@ -39,6 +45,9 @@ const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
     dayTime: 'dd MMM yyyy • h:mm a',
     fullDay: 'EEEE, d MMMM yyyy',
     weekdayDayMonth: 'EEEE, dd MMM',
+    jobDay: 'EEE, d MMMM',
+    jobDayYear: 'EEE, d MMMM yyyy',
+    time: 'h:mm a',
   },
 };
 
