@@ -16,7 +16,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { firebaseOptions } from './config';
+import { appVersion, firebaseOptions } from './config';
 import { buildAppPorts } from './app_ports';
 import type { PushMessage } from './core/platform/ports';
 import { appLaunchedAt } from './core/launch_time';
@@ -24,6 +24,7 @@ import { FCMService } from './core/services/fcm_service';
 import { AppColors, AppFonts, DevanagariFonts } from './core/theme/app_theme';
 import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { AppHolders } from './presentation/app_holders';
+import { ErrorBoundary, reportCaught, ScreenErrorView } from './presentation/components/error_boundary';
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey, type WorkDataAccess } from './presentation/navigation/navigator_key';
 import { MATERIAL_ICONS_FONT } from './presentation/widgets/material_icons';
@@ -95,6 +96,8 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
  * The root starts the push service's own work only once the client's initialisation has ended.
  */
 export async function main(): Promise<void> {
+  // First, so that a failure anywhere in start-up is reported.
+  ports.crashReports.start({ release: appVersion });
   const ready = initializePushClient();
   pushClientReady = ready;
   ports.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
@@ -152,7 +155,23 @@ export function MyApp() {
 
   // The brand colour, as the native splash shows it, until the font is there.
   if (!fontsReady) return <View style={styles.waiting} />;
-  return <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} />;
+  return (
+    <ErrorBoundary
+      onError={(error, componentStack) => reportCaught(ports.crashReports, error, { source: 'root' }, componentStack)}
+      fallback={(retry) => <RootFailure holders={holders} retry={retry} />}
+    >
+      <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} />
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * What is left when the app's frame itself failed to draw (outside any one screen): trying again
+ * builds the navigation afresh, whose bottom screen is the dashboard for a signed-in partner.
+ */
+function RootFailure({ holders, retry }: { holders: AppHolders; retry: () => void }) {
+  const l10n = lookupAppLocalizations(holders.auth.locale);
+  return <ScreenErrorView l10n={l10n} onTryAgain={retry} onGoToDashboard={holders.auth.token !== undefined ? retry : undefined} />;
 }
 
 const styles = StyleSheet.create({

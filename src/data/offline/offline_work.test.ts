@@ -256,10 +256,10 @@ describe('the order of kept steps', () => {
     expect(offline.waiting.map((action) => action.kind)).toEqual(['complete']);
     expect(offline.reached(BOOKING, 'confirmed')).toBe('confirmed');
 
-    // The partner enters the start code again: accepted, and the completion follows it.
-    await expect(take(work, 'start')).resolves.toBe('kept');
-    offline.sendNow();
-    await waitUntil(() => outcomes.includes('all sent'), 'the round');
+    // The partner enters the start code again: it goes straight out, and the completion kept
+    // behind it follows at once, without waiting for a timed round.
+    await expect(take(work, 'start')).resolves.toBe('sent');
+    await waitUntil(() => outcomes.includes('all sent'), 'the completion sent');
     expect(backend.applied()).toEqual(['start 7', 'complete 7']);
   });
 });

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { Turns } from '../../core/state/turns';
 import { keptActionCalls } from './kept_action_calls';
 import { isRatingKept, KeptActionSender, KeptOutcome, KeptOutcomeListener, reachedStatus } from './kept_action_sender';
-import { KeptAction, KeptActionStore, NewKeptAction } from './kept_actions';
+import { KEPT_STEP, KeptAction, KeptActionKind, KeptActionStore, NewKeptAction } from './kept_actions';
 import type { KnownDay, KnownDayParts, KnownDayStore, KnownPart } from './known_day';
 
 /** What the offline work follows of the session holder. */
@@ -25,8 +25,13 @@ export interface OfflineSession {
 export interface WorkKeeper {
   /** Whether the device says it is offline: a job step is then kept without trying. */
   isOffline(): boolean;
-  /** Whether the booking has steps waiting to be sent (a later step then waits behind them). */
-  isWaiting(bookingId: number): boolean;
+  /**
+   * Whether the booking has steps waiting to be sent; with `upTo`, only steps at or before that
+   * one count (a later step then waits behind them, an earlier one need not).
+   */
+  isWaiting(bookingId: number, upTo?: KeptActionKind): boolean;
+  /** Runs a round of the kept steps now. */
+  sendNow(): void;
   /** Keeps a job step for later; nothing when there is no partner's session to keep it for, or the store fails. */
   keep(action: NewKeptAction): Promise<KeptAction | undefined>;
   /**
@@ -92,8 +97,14 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
     return this.deps.connectivity?.isOffline() ?? false;
   }
 
-  isWaiting(bookingId: number): boolean {
-    return this.waiting.some((action) => action.bookingId === bookingId);
+  isWaiting(bookingId: number, upTo?: KeptActionKind): boolean {
+    return this.waiting.some((action) => action.bookingId === bookingId && (upTo === undefined || KEPT_STEP[action.kind] <= KEPT_STEP[upTo]));
+  }
+
+  /** The booking's steps waiting to be sent, in the order they will go. */
+  waitingSteps(bookingId: number): KeptActionKind[] {
+    const kinds = this.waiting.filter((action) => action.bookingId === bookingId).map((action) => action.kind);
+    return [...new Set(kinds)].sort((a, b) => KEPT_STEP[a] - KEPT_STEP[b]);
   }
 
   /** The status the booking has reached on this phone, its kept steps counted. */
