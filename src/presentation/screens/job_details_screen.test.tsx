@@ -475,14 +475,9 @@ describe('JobDetailsScreen in Hindi', () => {
       ],
     ],
     ['a job without an amount', { status: 'completed', amount: 0, commission: 54 }, [['Commission', 'कमीशन']]],
-<<<<<<< HEAD
-    ['a guest\'s job to start', { status: 'confirmed', user: null }, [['Guest Customer', 'अतिथि ग्राहक'], ['Verify & Start Work', 'OTP से काम शुरू करें']]],
-    ['a job to complete', { status: 'in_progress' }, [['Verify & Complete Job', 'OTP से काम पूरा करें'], ['IN_PROGRESS', 'चालू']]],
-    ['a job for tomorrow morning', { date: dayFromToday(1), start_time: '09:00:00' }, [['When', 'कब'], ['Tomorrow, 09:00 AM', 'कल, 9:00 am']]],
-=======
     ['a guest\'s job to start', { status: 'confirmed', user: null }, [['Verify & Start Work', 'OTP से काम शुरू करें']]],
     ['a job to complete', { status: 'in_progress' }, [['Verify & Complete Job', 'OTP से काम पूरा करें'], ['IN_PROGRESS', 'चल रहा है']]],
->>>>>>> main
+    ['a job for tomorrow morning', { date: dayFromToday(1), start_time: '09:00:00' }, [['When', 'कब'], ['Tomorrow, 09:00 AM', 'कल, 9:00 am']]],
   ])('%s reads in Hindi', (_what, overrides, texts) => {
     showDetails(overrides);
     for (const [english, hindi] of texts) {
