@@ -5,6 +5,7 @@ import { localDateText, parseLocalDate, Period } from '../util/local_time';
 import { round2 } from '../util/money';
 import { BackendContext, callerOf } from './context';
 import { ApiError, asObject, FieldErrors, idParam } from './errors';
+import { IdempotentAnswers } from './idempotency';
 import { numberValue, requiredText } from './input';
 import { checkPayoutFormats } from './payout_formats';
 
@@ -118,12 +119,18 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
 
   app.get('/partner/withdrawals', APPROVED, async (request) => ({ data: store.withdrawals(callerOf(request).partnerId) }));
 
-  app.post('/partner/withdrawals', APPROVED, async (request) => {
+  // A withdrawal whose answer was lost can be sent again with the same key: it is filed once.
+  const withdrawalAnswers = new IdempotentAnswers(() => ctx.now().getTime());
+  app.post('/partner/withdrawals', APPROVED, async (request, reply) => {
     const caller = callerOf(request);
-    const amount = numberValue(asObject(request.body).amount);
-    if (amount === undefined) throw new ApiError(422, 'The amount must be a number.', { amount: ['The amount must be a number.'] });
-    const withdrawal = store.requestWithdrawal(caller, round2(amount), ctx.now().getTime());
-    return { message: 'Withdrawal request submitted.', data: withdrawal };
+    const answer = await withdrawalAnswers.answer(caller.partnerId, request.headers['idempotency-key'], async () => {
+      const amount = numberValue(asObject(request.body).amount);
+      if (amount === undefined) throw new ApiError(422, 'The amount must be a number.', { amount: ['The amount must be a number.'] });
+      const withdrawal = store.requestWithdrawal(caller, round2(amount), ctx.now().getTime());
+      return { message: 'Withdrawal request submitted.', data: withdrawal };
+    });
+    reply.code(answer.status);
+    return answer.body;
   });
 
   app.post('/partner/payout-details', APPROVED, async (request) => {
