@@ -113,7 +113,7 @@ test('onboarding in Hindi: splash, login with its checks, registration with its 
   await expect(page.getByText(/^लॉग इन नहीं हुआ: /)).toBeVisible();
 
   await page.getByRole('button', { name: 'रजिस्टर करें' }).click();
-  await expect(page.getByRole('heading', { name: 'खाता बनाएं' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'खाता बनाएँ' })).toBeVisible();
   await page.getByRole('button', { name: 'पार्टनर बनें' }).click();
   await expect(page.getByText('अपना नाम डालें')).toBeVisible();
   await expect(page.getByText('कम से कम 8 अक्षर डालें')).toBeVisible();
@@ -170,7 +170,7 @@ test('records, money and account screens in Hindi', async ({ page }) => {
   await expectAllHindi(page, backend, 'wallet-sheet');
   await page.getByLabel('राशि', { exact: true }).fill('99999999');
   await page.getByRole('button', { name: 'अनुरोध भेजें' }).click();
-  await expect(page.getByText(/^अपर्याप्त राशि\. अधिकतम: ₹/)).toBeVisible();
+  await expect(page.getByText(/^अपर्याप्त राशि। ज़्यादा से ज़्यादा ₹\d+\.\d\d निकाल सकते हैं।$/)).toBeVisible();
   await page.getByLabel('बंद करें', { exact: true }).click();
   await back(page);
 

@@ -113,7 +113,7 @@ test('a Hindi partner meets the new-job overlay and the "no longer available" al
   });
   await advance(page, 30_000);
   await expect(dialog(page).getByText('काम अब उपलब्ध नहीं')).toBeVisible();
-  await expect(dialog(page).getByText('यह काम पक्का हो चुका है। अब यह उपलब्ध नहीं है।')).toBeVisible();
+  await expect(dialog(page).getByText('यह काम किसी और को मिल गया है।')).toBeVisible();
   await expectNoEnglish(page, 'the "no longer available" alert', await backendData());
   await screenshot(page, 'hindi-road-no-longer-available');
   await dialog(page).getByRole('button', { name: 'बंद करें', exact: true }).click();

@@ -184,11 +184,11 @@ test('the onboarding screens in Hindi', async ({ page }) => {
   await expectLoginScreen(page);
   await chooseLanguage(page, 'हिंदी');
   await page.getByRole('button', { name: 'रजिस्टर करें' }).click();
-  await expect(page.getByText('खाता बनाएं')).toBeVisible();
+  await expect(page.getByText('खाता बनाएँ')).toBeVisible();
   await screenshot(page, 'register-hi');
   await checkA11y(page, 'register-hi');
   await page.getByRole('button', { name: 'वापस' }).click();
-  await expect(page.getByText('खाता बनाएं')).toHaveCount(0);
+  await expect(page.getByText('खाता बनाएँ')).toHaveCount(0);
 
   await signIn(page, { email: 'pending@tidvale.test', password: 'pending123' }, { open: false });
   await expect(page.getByText('मंज़ूरी का इंतज़ार')).toBeVisible();

@@ -146,7 +146,7 @@ test('a token revoked in the middle of a session leads to the login screen with 
 
   await page.getByRole('button', { name: 'Language' }).click();
   await page.getByRole('menuitem', { name: 'हिंदी' }).click();
-  await expect(page.getByText('आपका सेशन खत्म हो गया है। कृपया फिर से लॉग इन करें।')).toBeVisible();
+  await expect(page.getByText('आपका सेशन ख़त्म हो गया है। कृपया फिर से लॉग इन करें।')).toBeVisible();
   await screenshot(page, 'session-ended-hi');
 
   // Signing in again starts afresh, without the notice.

@@ -209,7 +209,7 @@ test('the waiting screen says when "Check Status" found the application still un
   await page.getByRole('menuitem', { name: 'हिंदी' }).click();
   await signIn(page, PENDING_PARTNER, { open: false });
   await page.getByRole('button', { name: 'स्थिति देखें' }).click();
-  await expect(page.getByText('अभी जाँचा गया: समीक्षा जारी है।')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('अभी देखा: जाँच अभी चल रही है।')).toBeVisible({ timeout: 15_000 });
   await screenshot(page, 'taps-waiting-checked-hi');
 });
 

@@ -16,7 +16,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { firebaseOptions } from './config';
+import { appVersion, firebaseOptions } from './config';
 import { buildAppPorts } from './app_ports';
 import type { PushMessage } from './core/platform/ports';
 import { appLaunchedAt } from './core/launch_time';
@@ -24,9 +24,11 @@ import { FCMService } from './core/services/fcm_service';
 import { AppColors, AppFonts, DevanagariFonts } from './core/theme/app_theme';
 import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { AppHolders } from './presentation/app_holders';
+import { ErrorBoundary, reportCaught, ScreenErrorView } from './presentation/components/error_boundary';
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey, type WorkDataAccess } from './presentation/navigation/navigator_key';
 import { MATERIAL_ICONS_FONT } from './presentation/widgets/material_icons';
+import { errorText, log } from './core/log';
 
 /**
  * Every weight the theme names, under the family names the styles use, and the icon font: loaded
@@ -52,10 +54,6 @@ const OUTFIT_FONTS = {
 /** A font that is slow to load must not hold the app back: it is drawn in the fallback meanwhile. */
 const FONT_WAIT_MS = 1500;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Every device port, built once for the app's whole life: the holders, the push service and (through
  * the ports context) the screens all take theirs from this one bag.
@@ -68,9 +66,9 @@ let pushClientReady: Promise<void> = Promise.resolve();
 async function initializePushClient(): Promise<void> {
   try {
     await ports.push.initializeApp(firebaseOptions);
-    console.log('DEBUG: Firebase initialized successfully in Partner app.');
+    log.debug('Firebase initialized successfully in Partner app.');
   } catch (error) {
-    console.log(`DEBUG: Firebase initialization failed in Partner app: ${errorText(error)}`);
+    log.debug(`Firebase initialization failed in Partner app: ${errorText(error)}`);
   }
 }
 
@@ -83,7 +81,7 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
   try {
     await ports.push.initializeApp(firebaseOptions);
   } catch (error) {
-    console.log(`DEBUG: Error in background Firebase init: ${errorText(error)}`);
+    log.debug(`Error in background Firebase init: ${errorText(error)}`);
   }
 }
 
@@ -95,6 +93,8 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
  * The root starts the push service's own work only once the client's initialisation has ended.
  */
 export async function main(): Promise<void> {
+  // First, so that a failure anywhere in start-up is reported.
+  ports.crashReports.start({ release: appVersion });
   const ready = initializePushClient();
   pushClientReady = ready;
   ports.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
@@ -124,7 +124,7 @@ function useOutfitFonts(): boolean {
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => {
-    if (error) console.log(`DEBUG: Outfit font failed to load: ${error.message}`);
+    if (error) log.debug(`Outfit font failed to load: ${error.message}`);
   }, [error]);
   return loaded || error !== null || waitedLongEnough;
 }
@@ -146,13 +146,29 @@ export function MyApp() {
     if (pushStarted.current) return;
     pushStarted.current = true;
     void pushClientReady.then(() => FCMService.initialize(navigatorKey, { ports, workData: workDataOf(holders), texts: () => lookupAppLocalizations(holders.auth.locale) })).catch((error: unknown) => {
-      console.log(`DEBUG: Push service start failed: ${errorText(error)}`);
+      log.debug(`Push service start failed: ${errorText(error)}`);
     });
   }, [holders]);
 
   // The brand colour, as the native splash shows it, until the font is there.
   if (!fontsReady) return <View style={styles.waiting} />;
-  return <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} />;
+  return (
+    <ErrorBoundary
+      onError={(error, componentStack) => reportCaught(ports.crashReports, error, { source: 'root' }, componentStack)}
+      fallback={(retry) => <RootFailure holders={holders} retry={retry} />}
+    >
+      <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} />
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * What is left when the app's frame itself failed to draw (outside any one screen): trying again
+ * builds the navigation afresh, whose bottom screen is the dashboard for a signed-in partner.
+ */
+function RootFailure({ holders, retry }: { holders: AppHolders; retry: () => void }) {
+  const l10n = lookupAppLocalizations(holders.auth.locale);
+  return <ScreenErrorView l10n={l10n} onTryAgain={retry} onGoToDashboard={holders.auth.token !== undefined ? retry : undefined} />;
 }
 
 const styles = StyleSheet.create({

@@ -67,6 +67,14 @@ describe('a withdrawal with an Idempotency-Key', () => {
     expect(await pendingOf(asha)).toBe(before + 2);
   });
 
+  it('a repeat that arrives while the first is still being answered waits for its answer', async () => {
+    const before = await pendingOf(asha);
+    const [first, again] = await Promise.all([withdraw(asha, 100, 'twice'), withdraw(asha, 100, 'twice')]);
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.json).toEqual(first.json);
+    expect(await pendingOf(asha)).toBe(before + 1);
+  });
+
   it('without a key, every request is filed', async () => {
     const before = await pendingOf(asha);
     await withdraw(asha, 100);

@@ -20,6 +20,8 @@ interface KeptAnswer {
  */
 export class IdempotentAnswers {
   private readonly kept = new Map<string, KeptAnswer>();
+  /** Requests of a key still being answered: a repeat that arrives meanwhile waits for that answer. */
+  private readonly underWay = new Map<string, Promise<{ status: number; body: unknown }>>();
 
   constructor(private readonly now: () => number) {}
 
@@ -35,15 +37,27 @@ export class IdempotentAnswers {
     const id = `${partnerId}:${name}`;
     const earlier = this.kept.get(id);
     if (earlier !== undefined) return { status: earlier.status, body: earlier.body };
-    let answer: { status: number; body: unknown };
+    const running = this.underWay.get(id);
+    if (running !== undefined) return running;
+    const first = this.finalAnswer(work);
+    this.underWay.set(id, first);
     try {
-      answer = { status: 200, body: await work() };
+      const answer = await first;
+      this.kept.set(id, { ...answer, at: this.now() });
+      return answer;
+    } finally {
+      this.underWay.delete(id);
+    }
+  }
+
+  /** The work's answer, a refusal (4xx) included; a server error is thrown, and so is not kept. */
+  private async finalAnswer(work: () => Promise<unknown>): Promise<{ status: number; body: unknown }> {
+    try {
+      return { status: 200, body: await work() };
     } catch (error) {
       if (!(error instanceof ApiError) || error.statusCode >= 500) throw error;
-      answer = { status: error.statusCode, body: error.errors ? { message: error.message, errors: error.errors } : { message: error.message } };
+      return { status: error.statusCode, body: error.errors ? { message: error.message, errors: error.errors } : { message: error.message } };
     }
-    this.kept.set(id, { ...answer, at: this.now() });
-    return answer;
   }
 
   private forgetExpired(): void {

@@ -9,7 +9,7 @@ beforeEach(async () => {
   asha = await backend.login();
 });
 
-function sum(rows: { v: number | null }[]): number {
+function sum(rows: { v?: number | null }[]): number {
   return Math.round((rows[0]?.v ?? 0) * 100) / 100;
 }
 
@@ -17,16 +17,15 @@ describe('dashboard', () => {
   it('answers the figures the bookings and withdrawals add up to', async () => {
     const answer = await backend.call('GET', '/api/partner/dashboard', { token: asha });
     expect(answer.status).toBe(200);
-    const partnerId = backend.partnerId(DEMO_PARTNER.email);
-    const db = backend.store.db;
-    const payouts = (from: number) =>
-      sum(db.prepare("SELECT SUM(partner_payout) AS v FROM bookings WHERE partner_id = ? AND status = 'completed' AND completed_at >= ?").all(partnerId, from) as { v: number }[]);
-    const withdrawn = sum(db.prepare("SELECT SUM(amount) AS v FROM withdrawals WHERE partner_id = ? AND status != 'rejected'").all(partnerId) as { v: number }[]);
+    const partnerId = await backend.partnerId(DEMO_PARTNER.email);
+    const payouts = async (from: number) =>
+      sum(await backend.all("SELECT SUM(partner_payout) AS v FROM bookings WHERE partner_id = ? AND status = 'completed' AND completed_at >= ?", partnerId, from));
+    const withdrawn = sum(await backend.all("SELECT SUM(amount) AS v FROM withdrawals WHERE partner_id = ? AND status != 'rejected'", partnerId));
     const now = backend.clock.now();
     const { earnings, stats } = answer.json;
-    expect(earnings.today).toBeCloseTo(payouts(startOfLocalDay(now).getTime()), 2);
-    expect(earnings.week).toBeCloseTo(payouts(startOfLocalWeek(now).getTime()), 2);
-    expect(earnings.total).toBeCloseTo(payouts(0) - withdrawn, 2);
+    expect(earnings.today).toBeCloseTo(await payouts(startOfLocalDay(now).getTime()), 2);
+    expect(earnings.week).toBeCloseTo(await payouts(startOfLocalWeek(now).getTime()), 2);
+    expect(earnings.total).toBeCloseTo((await payouts(0)) - withdrawn, 2);
     expect(earnings.today).toBeGreaterThan(0);
     expect(earnings.week).toBeGreaterThan(earnings.today);
     expect(stats.today_completed_jobs).toBe(3);

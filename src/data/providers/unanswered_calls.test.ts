@@ -9,7 +9,7 @@ import { createApiClient, setBearer } from '../../core/http/api_client';
 import { Turns } from '../../core/state/turns';
 import { LocationService } from '../../core/services/location_service';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { fakeClockForEachTest, flushAsync, track, until } from '../../../test/async';
+import { fakeClockForEachTest, track, until } from '../../../test/async';
 import { FakeBackgroundNotices, FakeKeyValueStore, FakeLocationPort, MemoryFiles } from '../../../test/port_fakes';
 import { RecordingLocation, RecordingTimeTracking } from '../../../test/service_doubles';
 import { ScriptedServer } from '../../../test/scripted_server';
@@ -45,12 +45,12 @@ function expectUnanswered(error: unknown) {
 /** Lets the call reach the server, then moves the clock to just before `ms` and on to it. */
 async function settlesAt<T>(run: () => Promise<T>, ms: number, calls = 1) {
   const state = track(run());
-  for (let i = 0; i < 200 && server.requests.length < calls; i += 1) await flushAsync();
+  await until(() => server.requests.length >= calls, 10_000);
   expect(server.requests.length).toBeGreaterThanOrEqual(calls);
   await jest.advanceTimersByTimeAsync(ms - 1);
   expect(state.done).toBe(false);
   await jest.advanceTimersByTimeAsync(1);
-  for (let i = 0; i < 20 && !state.done; i += 1) await flushAsync();
+  await until(() => state.done, 10_000);
   expect(state.done).toBe(true);
   return state;
 }
@@ -141,7 +141,7 @@ describe('each work-data operation reports an unanswered call in its fixed way',
     const partner = await workData();
     const state = track(partner.getBookingDetails(7));
     for (let attempt = 1; attempt <= 3; attempt += 1) {
-      for (let i = 0; i < 200 && server.requests.length < attempt; i += 1) await flushAsync();
+      await until(() => server.requests.length >= attempt, 10_000);
       expect(server.requests).toHaveLength(attempt);
       await jest.advanceTimersByTimeAsync(CALL_MS);
       expect(state.done).toBe(attempt === 3);

@@ -69,6 +69,8 @@ export interface AppLocalizations {
   readonly noEarningsInThisPeriod: string;
   readonly earningsCouldNotBeLoaded: string;
   readonly tryAgain: string;
+  readonly somethingWentWrongOnThisScreen: string;
+  readonly goToTheDashboard: string;
   readonly cantReachTidvale: string;
   readonly checkYourConnectionAndTryAgain: string;
   readonly retry: string;
@@ -147,7 +149,8 @@ export interface AppLocalizations {
   readonly statusCancelled: string;
   readonly statusRejected: string;
   readonly statusApproved: string;
-  readonly max: string;
+  /** What follows "Insufficient balance": the most that can be withdrawn. */
+  readonly withdrawAtMost: (amount: string) => string;
   readonly failedToSubmitRequest: string;
   readonly close: string;
   readonly amount: string;
@@ -217,6 +220,10 @@ export interface AppLocalizations {
   readonly jobRequestGoneOrCancelled: string;
   readonly jobRequestGoneOrTaken: string;
   readonly jobNoLongerAvailable: string;
+  /**
+   * Why a request can no longer be answered, given the booking's status code as the backend sent
+   * it. A language may say one sentence per kind of status rather than name the code.
+   */
   readonly jobHasBeenStatus: (status: string) => string;
   readonly failedToAcceptJobMayBeCancelled: string;
   readonly failedToAcceptJobMayBeTaken: string;
@@ -305,6 +312,25 @@ export function lookupAppLocalizations(language: string): AppLocalizations {
 /** Which language a text set speaks, for what is written from data rather than taken from a set (dates). */
 export function languageOf(l10n: AppLocalizations): AppLanguage {
   return l10n === AppLocalizationsHi ? 'hi' : 'en';
+}
+
+/** A writing system, by its ISO 15924 code. */
+export type Script = 'Latn' | 'Deva' | 'Beng' | 'Taml' | 'Telu' | 'Knda';
+
+/** The script each language of the app is written in. */
+export const LANGUAGE_SCRIPTS: Readonly<Record<AppLanguage, Script>> = { en: 'Latn', hi: 'Deva' };
+
+/**
+ * True for the scripts of India, whose letters join into clusters: their times and dates are
+ * written in the forms Indian readers expect rather than the English ones.
+ */
+export function isIndianScript(script: Script): boolean {
+  return script !== 'Latn';
+}
+
+/** The script of the language a text set speaks. */
+export function scriptOf(l10n: AppLocalizations): Script {
+  return LANGUAGE_SCRIPTS[languageOf(l10n)];
 }
 
 /** The names of the texts that are a plain text, not a text with a value put in. */

@@ -31,14 +31,6 @@ export function statusWord(status: string, l10n: AppLocalizations): string {
 }
 
 /**
- * A status inside a sentence ("This job has been cancelled."): English names the backend's code as
- * it came, as it always has; Hindi names the chip's word.
- */
-export function statusInSentence(status: string, l10n: AppLocalizations): string {
-  return languageOf(l10n) === 'en' ? status : statusWord(status, l10n);
-}
-
-/**
  * One of the app's own failure texts (no answer, an answer too late, a withdrawal the backend gave
  * no reason for) in the chosen language; a text the backend wrote is shown as it arrived. English
  * shows the transport's own wording, as it always has.

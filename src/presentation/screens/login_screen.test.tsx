@@ -164,7 +164,7 @@ describe('signing in', () => {
 describe('a session the backend ended', () => {
   it.each([
     ['en', 'Your session has ended. Please sign in again.'],
-    ['hi', 'आपका सेशन खत्म हो गया है। कृपया फिर से लॉग इन करें।'],
+    ['hi', 'आपका सेशन ख़त्म हो गया है। कृपया फिर से लॉग इन करें।'],
   ])('brings the partner to the login screen with the notice (%s), which the next sign-in clears', async (language, notice) => {
     server.on('GET', '/api/partner/dashboard', { body: { user: sessionAnswer().user, partner: sessionAnswer().partner } });
     const session = makeSession(server, { secure: { auth_token: 'revoked-token' }, stored: { language_code: language } });

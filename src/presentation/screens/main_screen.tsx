@@ -6,6 +6,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
+import { ScreenBoundary } from '../components/error_boundary';
 import { ScreenVisibility, ScreenVisibilityProvider, useHolders, useL10n } from '../app_holders';
 import { HistoryScreen, SettingsScreen } from '../navigation/later_screens';
 import { NoticeLiftingView } from '../navigation/navigator_host';
@@ -42,7 +43,9 @@ function HiddenWhileBlurred({ children }: { children: React.ReactNode }) {
 function HistoryTab() {
   return (
     <HiddenWhileBlurred>
-      <HistoryScreen asTab />
+      <ScreenBoundary screen="HistoryTab">
+        <HistoryScreen asTab />
+      </ScreenBoundary>
     </HiddenWhileBlurred>
   );
 }
@@ -50,7 +53,9 @@ function HistoryTab() {
 function SettingsTab() {
   return (
     <HiddenWhileBlurred>
-      <SettingsScreen />
+      <ScreenBoundary screen="SettingsTab">
+        <SettingsScreen />
+      </ScreenBoundary>
     </HiddenWhileBlurred>
   );
 }
@@ -88,7 +93,11 @@ function DashboardTab() {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [holders, navigation]);
-  return <HomeScreen />;
+  return (
+    <ScreenBoundary screen="DashboardTab">
+      <HomeScreen />
+    </ScreenBoundary>
+  );
 }
 
 function tabLabel(text: string) {

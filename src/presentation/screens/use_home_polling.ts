@@ -4,7 +4,6 @@ import { announceNewJob } from '../../core/services/new_job_announcer';
 import { lookupAppLocalizations } from '../../l10n/generated/app_localizations';
 import { useHolders } from '../app_holders';
 import { useIsMounted } from '../components/use_is_mounted';
-import { statusInSentence } from '../format/status_words';
 import { navigatorKey } from '../navigation/navigator_key';
 import { SecondsSinceSync } from '../widgets/home/seconds_since_sync';
 
@@ -59,7 +58,7 @@ export function useHomePolling(): HomePolling {
         notAvailable: { title: texts.jobNotAvailable, message: texts.jobRequestGoneOrCancelled },
         // The poll shows only offers still searching for a partner; a booking answered meanwhile says what became of it.
         noLongerOffered: (booking) =>
-          booking.status === 'searching' ? undefined : { title: texts.jobNoLongerAvailable, message: texts.jobHasBeenStatus(statusInSentence(booking.status, texts)) },
+          booking.status === 'searching' ? undefined : { title: texts.jobNoLongerAvailable, message: texts.jobHasBeenStatus(booking.status) },
         showNotice: (text) => navigatorKey.current?.showNotice(text),
         acceptedNotice: texts.jobAccepted,
         acceptFailedNotice: texts.failedToAcceptJobMayBeCancelled,

@@ -405,7 +405,7 @@ describe('WalletScreen withdrawal sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'पैसे निकालें' }));
     fireEvent.changeText(screen.getByLabelText('राशि'), '5000');
     fireEvent.press(screen.getByRole('button', { name: 'अनुरोध भेजें' }));
-    expect(screen.getByText('अपर्याप्त राशि. अधिकतम: ₹1234.50')).toBeTruthy();
+    expect(screen.getByText('अपर्याप्त राशि। ज़्यादा से ज़्यादा ₹1234.50 निकाल सकते हैं।')).toBeTruthy();
     expect(screen.getByText('उपलब्ध: ₹1234.50')).toBeTruthy();
   });
 });

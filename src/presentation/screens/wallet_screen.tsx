@@ -71,7 +71,7 @@ export function checkWithdrawalAmount(
   if (text === '') return { error: l10n.pleaseEnterAnAmount };
   const amount = parseReal(text);
   if (amount === undefined || amount < MINIMUM_WITHDRAWAL) return { error: l10n.minimumWithdrawalIs100 };
-  if (amount > balance) return { error: `${l10n.insufficientBalance}. ${l10n.max}: ${symbol}${fixed(balance, 2)}` };
+  if (amount > balance) return { error: `${l10n.insufficientBalance}${l10n.withdrawAtMost(`${symbol}${fixed(balance, 2)}`)}` };
   return { amount };
 }
 
