@@ -36,6 +36,7 @@ const deviceModules = {
     'expo-file-system',
     'expo-device',
     '@react-native-firebase/*',
+    '@sentry/*',
     '@react-native-async-storage/*',
     '@react-native-community/datetimepicker',
   ],

@@ -16,7 +16,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { appVersion, firebaseOptions } from './config';
+import { appVersion, firebaseOptions, sentryDsn } from './config';
 import { buildAppPorts } from './app_ports';
 import type { PushMessage } from './core/platform/ports';
 import { appLaunchedAt } from './core/launch_time';
@@ -94,7 +94,7 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
  */
 export async function main(): Promise<void> {
   // First, so that a failure anywhere in start-up is reported.
-  ports.crashReports.start({ release: appVersion });
+  ports.crashReports.start({ release: appVersion, dsn: sentryDsn });
   const ready = initializePushClient();
   pushClientReady = ready;
   ports.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
