@@ -13,7 +13,7 @@ const withdraw = (token: string, amount: number, key?: string) =>
   backend.call('POST', '/api/partner/withdrawals', { token, body: { amount }, headers: key === undefined ? {} : { 'idempotency-key': key } });
 /** The partner waiting for approval, approved now: no payout details and no balance yet. */
 async function approvedMeera(): Promise<string> {
-  const id = backend.partnerId(PENDING_PARTNER.email);
+  const id = await backend.partnerId(PENDING_PARTNER.email);
   await backend.call('POST', `/dev/api/partners/${id}/status`, { body: { status: 'approved' } });
   return backend.login(PENDING_PARTNER.email, PENDING_PARTNER.password);
 }

@@ -1,3 +1,5 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { ApiError } from './errors';
 
 /** How long the first final answer to a key is kept and given again. */
@@ -6,9 +8,11 @@ export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
 /** The longest key taken; longer ones are refused rather than kept. */
 const MAX_KEY_LENGTH = 200;
 
-interface KeptAnswer {
+/** An answer as it was sent: its status, its body's text and type. */
+export interface KeptAnswer {
   status: number;
-  body: unknown;
+  payload: string;
+  contentType: string | undefined;
   at: number;
 }
 
@@ -16,49 +20,57 @@ interface KeptAnswer {
  * The first final answer (2xx or 4xx) to a request that carried an "Idempotency-Key", kept per
  * partner and key, so a repeat of a call whose answer was lost is given that answer and changes
  * nothing. A 5xx is not final: the repeat is tried afresh. Another partner's same key is a request
- * of its own.
+ * of its own. The answer is taken as it is sent (`keepOnSend`), whichever road produced it.
  */
 export class IdempotentAnswers {
   private readonly kept = new Map<string, KeptAnswer>();
-  /** Requests of a key still being answered: a repeat that arrives meanwhile waits for that answer. */
-  private readonly underWay = new Map<string, Promise<{ status: number; body: unknown }>>();
+  /** Keys whose first request is still being answered: a repeat meanwhile waits for that answer. */
+  private readonly underWay = new Map<string, Promise<void>>();
+  private readonly finishers = new Map<string, () => void>();
+  private readonly keyOf = new WeakMap<FastifyRequest, string>();
 
   constructor(private readonly now: () => number) {}
 
   /**
-   * Runs `work` for the partner's key, or gives the answer kept for it. Without a key the work
-   * runs as usual. Yields the status and body to send.
+   * The answer kept for the request's key, to be sent again; nothing when the request has no key
+   * or is the first of its key (it is then answered as usual, and its answer kept).
    */
-  async answer(partnerId: number, key: unknown, work: () => Promise<unknown>): Promise<{ status: number; body: unknown }> {
-    const name = typeof key === 'string' ? key.trim() : '';
-    if (name === '') return { status: 200, body: await work() };
+  async earlier(request: FastifyRequest, partnerId: number): Promise<KeptAnswer | undefined> {
+    const header = request.headers['idempotency-key'];
+    const name = typeof header === 'string' ? header.trim() : '';
+    if (name === '') return undefined;
     if (name.length > MAX_KEY_LENGTH) throw new ApiError(422, 'The Idempotency-Key header is too long.');
     this.forgetExpired();
     const id = `${partnerId}:${name}`;
-    const earlier = this.kept.get(id);
-    if (earlier !== undefined) return { status: earlier.status, body: earlier.body };
-    const running = this.underWay.get(id);
-    if (running !== undefined) return running;
-    const first = this.finalAnswer(work);
-    this.underWay.set(id, first);
-    try {
-      const answer = await first;
-      this.kept.set(id, { ...answer, at: this.now() });
-      return answer;
-    } finally {
-      this.underWay.delete(id);
-    }
+    await this.underWay.get(id);
+    const kept = this.kept.get(id);
+    if (kept !== undefined) return kept;
+    this.keyOf.set(request, id);
+    this.underWay.set(id, new Promise<void>((resolve) => this.finishers.set(id, resolve)));
+    return undefined;
   }
 
-  /** The work's answer, a refusal (4xx) included; a server error is thrown, and so is not kept. */
-  private async finalAnswer(work: () => Promise<unknown>): Promise<{ status: number; body: unknown }> {
-    try {
-      return { status: 200, body: await work() };
-    } catch (error) {
-      if (!(error instanceof ApiError) || error.statusCode >= 500) throw error;
-      return { status: error.statusCode, body: error.errors ? { message: error.message, errors: error.errors } : { message: error.message } };
-    }
+  /** Sends a kept answer again, as it was. */
+  static replay(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+    reply.code(answer.status);
+    if (answer.contentType !== undefined) reply.header('content-type', answer.contentType);
+    return reply.send(answer.payload);
   }
+
+  /** The route's onSend hook: keeps the first final answer of a key. */
+  readonly keepOnSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    const id = this.keyOf.get(request);
+    if (id === undefined) return payload;
+    this.keyOf.delete(request);
+    if (reply.statusCode < 500 && typeof payload === 'string') {
+      const type = reply.getHeader('content-type');
+      this.kept.set(id, { status: reply.statusCode, payload, contentType: typeof type === 'string' ? type : undefined, at: this.now() });
+    }
+    this.finishers.get(id)?.();
+    this.finishers.delete(id);
+    this.underWay.delete(id);
+    return payload;
+  };
 
   private forgetExpired(): void {
     const oldest = this.now() - IDEMPOTENCY_TTL_MS;

@@ -121,16 +121,14 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
 
   // A withdrawal whose answer was lost can be sent again with the same key: it is filed once.
   const withdrawalAnswers = new IdempotentAnswers(() => ctx.now().getTime());
-  app.post('/partner/withdrawals', APPROVED, async (request, reply) => {
+  app.post('/partner/withdrawals', { ...APPROVED, onSend: withdrawalAnswers.keepOnSend }, async (request, reply) => {
     const caller = callerOf(request);
-    const answer = await withdrawalAnswers.answer(caller.partnerId, request.headers['idempotency-key'], async () => {
-      const amount = numberValue(asObject(request.body).amount);
-      if (amount === undefined) throw new ApiError(422, 'The amount must be a number.', { amount: ['The amount must be a number.'] });
-      const withdrawal = await store.money.requestWithdrawal(caller, round2(amount), ctx.now().getTime());
-      return { message: 'Withdrawal request submitted.', data: withdrawal };
-    });
-    reply.code(answer.status);
-    return answer.body;
+    const earlier = await withdrawalAnswers.earlier(request, caller.partnerId);
+    if (earlier !== undefined) return IdempotentAnswers.replay(reply, earlier);
+    const amount = numberValue(asObject(request.body).amount);
+    if (amount === undefined) throw new ApiError(422, 'The amount must be a number.', { amount: ['The amount must be a number.'] });
+    const withdrawal = await store.money.requestWithdrawal(caller, round2(amount), ctx.now().getTime());
+    return { message: 'Withdrawal request submitted.', data: withdrawal };
   });
 
   app.post('/partner/payout-details', APPROVED, async (request) => {
