@@ -239,7 +239,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
       done(null, {});
       return;
     }
-    defaultJson(request, text, done);
+    // The default parser answers through `done`; the promise it may also return carries nothing more.
+    void defaultJson(request, text, done);
   });
 
   const garbage = new WeakSet<FastifyRequest>();

@@ -104,7 +104,7 @@ export function WalletScreen() {
   const submission = useRef<{ amount: number; key: string } | undefined>(undefined);
 
   useEffect(() => {
-    // Side by side: neither load waits for the other.
+    // Side by side: neither load waits for the other, and each keeps its last values when it fails.
     void partner.fetchDashboard();
     void partner.fetchWithdrawals();
   }, [partner]);
