@@ -116,6 +116,17 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restricted([react, presentation, deviceModules]) },
   },
   {
+    // Rules that read the types. A promise nobody awaits fails unseen (a rejection no one handles),
+    // so each is awaited, handled, or marked `void` with a line that says why it may float; a
+    // switch over a union names every member, or says what the rest do with a `default`.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'index.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  {
     // Tooling that runs under Node, not in the app.
     files: ['scripts/**/*.{mjs,cjs}', 'bench/**/*.mjs', 'plugins/**/*.js', 'assets/**/*.mjs', '*.config.js'],
     languageOptions: { globals: globals.node },

@@ -136,6 +136,7 @@ function useOutfitFonts(): boolean {
 export function MyApp() {
   const [holders] = useState(() => {
     const created = new AppHolders(ports, { launchedAt: appLaunchedAt });
+    // Reading the session holder creates it, which starts the restore with the first frame.
     void created.auth;
     return created;
   });
