@@ -49,7 +49,7 @@ export function jobWhenText(date: string, startTime: string, l10n: AppLocalizati
       : days === 1
         ? l10n.jobDayTomorrow
         : dateText(at, at.getFullYear() === now.getFullYear() ? 'jobDay' : 'jobDayYear', language);
-  return l10n.jobDayAndTime(dayWord, dateText(at, 'time', language));
+  return l10n.jobDayAndTime(dayWord, dateText(at, 'jobTime', language));
 }
 
 /** A day of a list ("MMM dd, yyyy"); nothing for an empty text, the text itself when it is no date. */
