@@ -14,6 +14,7 @@ import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useL10n, useOfflineWork, usePartnerProvider } from '../app_holders';
 import { diallerAddress } from '../format/address_rules';
 import { breakdownAmountText, commissionLabel, failureText, statusColor } from '../format/job_texts';
+import { jobWhenText } from '../format/record_format';
 import { statusWord } from '../format/status_words';
 import { fixed } from '../format/format';
 import { navigatorKey } from '../navigation/navigator_key';
@@ -240,6 +241,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   const dialler = diallerAddress(customer?.phone);
   const customerName = customer ? customer.name : l10n.guestCustomer;
   const earnings = `${symbol}${fixed(booking.partnerPayout, 2)}`;
+  const when = jobWhenText(booking.date, booking.startTime, l10n);
 
   return (
     <View style={styles.page}>
@@ -298,6 +300,27 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
               {customerName}
             </Text>
           </IconRow>
+          {when !== undefined && (
+            <>
+              <View style={styles.divider} />
+              <IconRow
+                leading={
+                  <View style={styles.rowIcon}>
+                    <MaterialIcons name="event" size={22} color={AppColors.primary} />
+                  </View>
+                }
+                leadingWidth={ROW_ICON}
+                texts={[
+                  { text: l10n.jobWhen, fontSize: TypeSize.small },
+                  { text: when, fontSize: TypeSize.lead },
+                ]}
+                inset={CARD_INSET}
+              >
+                <Text style={styles.rowLabel}>{l10n.jobWhen}</Text>
+                <Text style={styles.rowValue}>{when}</Text>
+              </IconRow>
+            </>
+          )}
           <View style={styles.divider} />
           <IconRow
             leading={
