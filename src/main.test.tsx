@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 
 import { FakeCrashReports, FakePushPort } from '../test/port_fakes';
+import { captureLog, type CapturedLog } from './core/log';
 import { _firebaseMessagingBackgroundHandler, main, MyApp } from './main';
 
 const mockLog: string[] = [];
@@ -35,12 +36,14 @@ jest.mock('./presentation/navigation/app_navigation', () => {
 });
 
 
-const debugLines = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+let logLines: CapturedLog;
+const debugLines = () => logLines.at('debug');
 
+afterEach(() => logLines.stop());
 beforeEach(() => {
   mockLog.length = 0;
   mockPush.failures = {};
-  (console.log as jest.Mock).mockClear();
+  logLines = captureLog();
   (registerRootComponent as jest.Mock).mockClear();
 });
 

@@ -16,7 +16,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { appVersion, firebaseOptions } from './config';
+import { appVersion, firebaseOptions, sentryDsn } from './config';
 import { buildAppPorts } from './app_ports';
 import type { PushMessage } from './core/platform/ports';
 import { appLaunchedAt } from './core/launch_time';
@@ -28,6 +28,7 @@ import { ErrorBoundary, reportCaught, ScreenErrorView } from './presentation/com
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey, type WorkDataAccess } from './presentation/navigation/navigator_key';
 import { MATERIAL_ICONS_FONT } from './presentation/widgets/material_icons';
+import { errorText, log } from './core/log';
 
 /**
  * Every weight the theme names, under the family names the styles use, and the icon font: loaded
@@ -53,10 +54,6 @@ const OUTFIT_FONTS = {
 /** A font that is slow to load must not hold the app back: it is drawn in the fallback meanwhile. */
 const FONT_WAIT_MS = 1500;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Every device port, built once for the app's whole life: the holders, the push service and (through
  * the ports context) the screens all take theirs from this one bag.
@@ -69,9 +66,9 @@ let pushClientReady: Promise<void> = Promise.resolve();
 async function initializePushClient(): Promise<void> {
   try {
     await ports.push.initializeApp(firebaseOptions);
-    console.log('DEBUG: Firebase initialized successfully in Partner app.');
+    log.debug('Firebase initialized successfully in Partner app.');
   } catch (error) {
-    console.log(`DEBUG: Firebase initialization failed in Partner app: ${errorText(error)}`);
+    log.debug(`Firebase initialization failed in Partner app: ${errorText(error)}`);
   }
 }
 
@@ -84,7 +81,7 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
   try {
     await ports.push.initializeApp(firebaseOptions);
   } catch (error) {
-    console.log(`DEBUG: Error in background Firebase init: ${errorText(error)}`);
+    log.debug(`Error in background Firebase init: ${errorText(error)}`);
   }
 }
 
@@ -97,7 +94,7 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
  */
 export async function main(): Promise<void> {
   // First, so that a failure anywhere in start-up is reported.
-  ports.crashReports.start({ release: appVersion });
+  ports.crashReports.start({ release: appVersion, dsn: sentryDsn });
   const ready = initializePushClient();
   pushClientReady = ready;
   ports.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
@@ -127,7 +124,7 @@ function useOutfitFonts(): boolean {
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => {
-    if (error) console.log(`DEBUG: Outfit font failed to load: ${error.message}`);
+    if (error) log.debug(`Outfit font failed to load: ${error.message}`);
   }, [error]);
   return loaded || error !== null || waitedLongEnough;
 }
@@ -139,6 +136,7 @@ function useOutfitFonts(): boolean {
 export function MyApp() {
   const [holders] = useState(() => {
     const created = new AppHolders(ports, { launchedAt: appLaunchedAt });
+    // Reading the session holder creates it, which starts the restore with the first frame.
     void created.auth;
     return created;
   });
@@ -149,7 +147,7 @@ export function MyApp() {
     if (pushStarted.current) return;
     pushStarted.current = true;
     void pushClientReady.then(() => FCMService.initialize(navigatorKey, { ports, workData: workDataOf(holders), texts: () => lookupAppLocalizations(holders.auth.locale) })).catch((error: unknown) => {
-      console.log(`DEBUG: Push service start failed: ${errorText(error)}`);
+      log.debug(`Push service start failed: ${errorText(error)}`);
     });
   }, [holders]);
 

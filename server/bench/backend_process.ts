@@ -41,6 +41,8 @@ export function startBackendProcess({ dbFile, storageDir, databaseUrl, env = {},
       STORAGE_DIR: storageDir,
       CHAOS: '',
       NODE_ENV: 'development',
+      // Its log would be a line per call under load, read by nobody.
+      LOG_LEVEL: 'warn',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

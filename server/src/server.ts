@@ -17,6 +17,7 @@ import type { BackendContext } from './http/context';
 import { backendDecorators } from './http/decorators';
 import { ApiError } from './http/errors';
 import { Limits, resolveLimits, SlidingWindow, WorkGate } from './http/limits';
+import { loggerOptions, type LogSettings } from './http/logging';
 import { storagePlugin } from './http/storage';
 import { AJV_OPTIONS, backendKeywords, formatSchemaErrors } from './http/validation';
 import { registerWebFiles } from './http/web_files';
@@ -49,6 +50,8 @@ export interface ServerOptions {
   devOnAnyAddress?: boolean;
   /** More host names the console answers to, besides the loopback names and the listening address. */
   devHosts?: string[];
+  /** The log's level and where its lines go; default LOG_LEVEL, else info (silent under Jest). */
+  log?: LogSettings;
 }
 
 export const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -144,7 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   };
 
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(options.log),
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     // A connection that sends nothing, headers that never end, a body that trickles: each is cut off.
@@ -170,7 +173,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
       return;
     }
     // Any other JSON (an array, a text) names no field: the routes read it as an empty form, as they always did.
-    defaultJson(request, text, (error, value) => {
+    // The default parser answers through its callback; the promise it may also return carries nothing more.
+    void defaultJson(request, text, (error, value) => {
       if (error) done(error, undefined);
       else done(null, typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {});
     });
@@ -190,7 +194,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
       reply.code(status).send({ message: error.message });
       return;
     }
-    console.log(`DEBUG: ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
+    // The stack goes to the log, under the request's id; the answer says no more than that it failed.
+    request.log.error({ err: error }, 'request failed');
     reply.code(500).send({ message: 'Server Error' });
   });
 

@@ -185,8 +185,15 @@ export interface CrashDetails {
  * uncaught errors and unhandled promise rejections. Reports never carry a token, a password or a
  * customer's code, phone or address.
  */
+export interface CrashStart {
+  /** The app's version, carried by every report. */
+  release: string;
+  /** Where reports are sent (the crash service's DSN); without it they go to the log. */
+  dsn?: string;
+}
+
 export interface CrashReportsPort {
-  start(options: { release: string }): void;
+  start(options: CrashStart): void;
   report(error: unknown, details: CrashDetails): void;
   /** The screen in view, named by every later report. */
   setScreen(screen: string | undefined): void;

@@ -5,6 +5,7 @@ import { Partner } from '../models/partner_model';
 import { User } from '../models/user_model';
 import { Withdrawal } from '../models/withdrawal_model';
 import { partnerKeyPart } from './store_keys';
+import { log } from '../../core/log';
 
 export interface KnownDashboard {
   readonly todayEarnings: number;
@@ -220,7 +221,7 @@ export class KnownDayStore {
       try {
         await this.store.setItem(this.prefix + part, entry);
       } catch {
-        console.log(`DEBUG: the last known ${part} could not be kept`);
+        log.debug(`the last known ${part} could not be kept`);
       }
     });
   }
@@ -250,7 +251,7 @@ export class KnownDayStore {
         try {
           await this.store.removeItem(this.prefix + part);
         } catch {
-          console.log(`DEBUG: the last known ${part} could not be removed`);
+          log.debug(`the last known ${part} could not be removed`);
         }
       }
     });

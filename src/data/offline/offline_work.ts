@@ -6,6 +6,7 @@ import { keptActionCalls } from './kept_action_calls';
 import { isRatingKept, KeptActionSender, KeptOutcome, KeptOutcomeListener, reachedStatus } from './kept_action_sender';
 import { KEPT_STEP, KeptAction, KeptActionKind, KeptActionStore, NewKeptAction } from './kept_actions';
 import type { KnownDay, KnownDayParts, KnownDayStore, KnownPart } from './known_day';
+import { errorText, log } from '../../core/log';
 
 /** What the offline work follows of the session holder. */
 export interface OfflineSession {
@@ -122,7 +123,7 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
     try {
       return await sender.keep(action);
     } catch {
-      console.log(`DEBUG: the ${action.kind} of booking ${action.bookingId} could not be kept on this phone`);
+      log.debug(`the ${action.kind} of booking ${action.bookingId} could not be kept on this phone`);
       return undefined;
     }
   }
@@ -138,7 +139,7 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
       try {
         return await new KeptActionStore(this.deps.secureStore, partner).add(action);
       } catch {
-        console.log(`DEBUG: the ${action.kind} of booking ${action.bookingId} could not be kept on this phone`);
+        log.debug(`the ${action.kind} of booking ${action.bookingId} could not be kept on this phone`);
         return undefined;
       }
     };
@@ -173,7 +174,7 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
   /** Runs a round now (a tap, the network back). */
   sendNow(): void {
     void this.sender?.sendAll().catch((error: unknown) => {
-      console.log(`DEBUG: a round of kept work failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`a round of kept work failed: ${errorText(error)}`);
     });
   }
 
@@ -221,7 +222,7 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
         if (kept.length > 0) this.sendNow();
       })
       .catch(() => {
-        console.log('DEBUG: the kept work could not be read');
+        log.debug('the kept work could not be read');
       });
   }
 

@@ -264,6 +264,51 @@ export interface AppLocalizations {
   readonly dismiss: string;
   readonly newJobRequest: string;
   readonly dialog: string;
+  /*
+   * The platform's refusals, as the set says them (see ../server_messages.ts, which names the
+   * text for each message). English shows the platform's own words, so its texts here say what the
+   * platform says, or the gist where one text stands for several messages.
+   */
+  readonly serverCredentialsDoNotMatch: string;
+  readonly serverEmailTaken: string;
+  readonly serverEmailInvalid: string;
+  readonly serverPhoneInvalid: string;
+  readonly serverPasswordTooShort: string;
+  readonly serverPasswordsDiffer: string;
+  readonly serverFormUnreadable: string;
+  readonly serverBusy: string;
+  readonly serverUnauthenticated: string;
+  readonly serverProfileNotApproved: string;
+  readonly serverProfileWaiting: string;
+  readonly serverInvalidOtp: string;
+  readonly serverBookingNotFound: string;
+  readonly serverBookingNotOffered: string;
+  readonly serverBookingGone: string;
+  readonly serverRequestClosed: string;
+  readonly serverBookingNotYours: string;
+  readonly serverRateCompletedOnly: string;
+  readonly serverRatingRange: string;
+  readonly serverSentWrongly: string;
+  readonly serverInsufficientBalance: string;
+  readonly serverAmountNotNumber: string;
+  readonly serverPayoutDetailsFirst: string;
+  readonly serverNotFound: string;
+  readonly serverError: string;
+  readonly serverCannotStart: string;
+  readonly serverCannotComplete: string;
+  readonly serverTooManySignIns: (minutes: string) => string;
+  readonly serverTooManyRegistrations: (minutes: string) => string;
+  readonly serverTooManyWrongCodes: (minutes: string) => string;
+  readonly serverFieldRequired: (field: string) => string;
+  readonly serverFieldTooLong: (field: string, max: string) => string;
+  readonly serverFieldControlCharacters: (field: string) => string;
+  readonly serverDocumentTooLarge: (megabytes: string) => string;
+  readonly serverDocumentsTooLarge: (megabytes: string) => string;
+  readonly serverTooManyDocuments: (count: string) => string;
+  readonly serverDocumentNotImage: (number: string) => string;
+  readonly serverMinimumWithdrawal: (amount: string) => string;
+  readonly serverCommentTooLong: (max: string) => string;
+  readonly serverAndMoreErrors: (count: string) => string;
   readonly withdrawalRefusalReason: (reason: string) => string;
   readonly enterValidIfsc: string;
   readonly enterValidAccountNumber: string;

@@ -100,7 +100,7 @@ export function WalletScreen() {
   const sending = useRef(false);
 
   useEffect(() => {
-    // Side by side: neither load waits for the other.
+    // Side by side: neither load waits for the other, and each keeps its last values when it fails.
     void partner.fetchDashboard();
     void partner.fetchWithdrawals();
   }, [partner]);
