@@ -56,7 +56,7 @@ const TEXTS = {
     inProgress: 'चल रहा है',
     waiting: 'भेजना बाकी',
     sent: 'सेव किया गया काम भेज दिया गया।',
-    offline: /^ऑफ़लाइन। \d{1,2}:\d{2} [AP]M तक की जानकारी दिखाई जा रही है।$/,
+    offline: /^ऑफ़लाइन। \d{1,2}:\d{2} [ap]m तक की जानकारी दिखाई जा रही है।$/,
     cantReach: 'Tidvale से संपर्क नहीं हो पा रहा है',
     refused: (service: string) => `${service} का OTP गलत था। ग्राहक से पूछकर फिर से डालें।`,
     settings: 'सेटिंग्स',

@@ -51,6 +51,7 @@ export const SERVER_MESSAGES: Readonly<Record<string, PlainTextKey>> = {
   'The UPI ID must look like name@bank.': 'enterValidUpiId',
   'The UPI ID must be a text.': 'serverSentWrongly',
   'The request is not valid.': 'serverSentWrongly',
+  'The Idempotency-Key header is too long.': 'serverSentWrongly',
   // Anything
   'Not found.': 'serverNotFound',
   'Server Error': 'serverError',

@@ -35,7 +35,7 @@ function parseHost(host: string): { name: string; port?: number } | undefined {
 export const APP_CHANNEL_CORS = {
   origin: '*',
   methods: 'GET,POST,OPTIONS',
-  allowedHeaders: 'Authorization, Content-Type, Accept',
+  allowedHeaders: 'Authorization, Content-Type, Accept, Idempotency-Key',
   maxAge: 600,
 };
 

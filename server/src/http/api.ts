@@ -35,7 +35,7 @@ export const apiPlugin: FastifyPluginAsync = async (api) => {
   await api.register(fastifyCors, {
     origin: '*',
     methods: 'GET,POST,OPTIONS',
-    allowedHeaders: 'Authorization, Content-Type, Accept',
+    allowedHeaders: 'Authorization, Content-Type, Accept, Idempotency-Key',
     maxAge: 600,
     // Every preflight is answered, also one without the headers a browser sends.
     strictPreflight: false,

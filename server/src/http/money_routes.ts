@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { round2 } from '../util/money';
 import { requireApproved } from './api';
 import { callerOf } from './context';
+import { IdempotentAnswers } from './idempotency';
 import { numberValue } from './input';
 import { ACCOUNT_NUMBER_SHAPE, IFSC_SHAPE, UPI_ID_SHAPE } from './payout_formats';
 import { answers, PayoutDetails, Withdrawal } from './schemas/answers';
@@ -33,9 +34,17 @@ export const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     data: await store.money.withdrawals(callerOf(request).partnerId),
   }));
 
+  // A withdrawal whose answer was lost can be sent again with the same key: it is filed once.
+  const withdrawalAnswers = new IdempotentAnswers(() => now().getTime());
   app.post(
     '/partner/withdrawals',
     {
+      // The repeat is given the first answer before its body is looked at again.
+      preValidation: async (request, reply) => {
+        const earlier = await withdrawalAnswers.earlier(request, callerOf(request).partnerId);
+        if (earlier !== undefined) return IdempotentAnswers.replay(reply, earlier);
+      },
+      onSend: withdrawalAnswers.keepOnSend,
       schema: {
         body: Form({ amount: Decimal('The amount must be a number.') }, ['amount']),
         response: answers(Type.Object({ message: Type.String(), data: Withdrawal })),

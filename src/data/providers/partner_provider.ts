@@ -3,6 +3,7 @@ import { ApiClient, createApiClient, setBearer, watchUnauthorized } from '../../
 import { isPassingFailure, isRefusal } from '../../core/http/failures';
 import * as api from '../../core/http/partner_api';
 import { requireList } from '../../core/http/partner_api';
+import type { AcceptOutcome } from '../../core/navigator';
 import type { ConnectivityPort } from '../../core/platform/ports';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
@@ -87,6 +88,8 @@ export class PartnerProvider extends ChangeNotifier {
   knownDayAt: Date | undefined = undefined;
   /** Whether a read of this session has had the backend's answer. */
   readAnswered = false;
+  /** Whether `withdrawals` is a list the backend gave in this session (not only the last known day's). */
+  withdrawalsRead = false;
 
   private readonly deps: PartnerProviderDependencies;
   /** Whether a settings read got a usable answer; until one does, the work-data reads ask again. */
@@ -238,6 +241,7 @@ export class PartnerProvider extends ChangeNotifier {
     this.history = [];
     this.recentTransactions = [];
     this.withdrawals = [];
+    this.withdrawalsRead = false;
     this.todayActiveMinutes = 0;
     this.todayActiveSeconds = 0;
     this.totalActiveMinutes = 0;
@@ -345,6 +349,30 @@ export class PartnerProvider extends ChangeNotifier {
     return jobs.acceptBooking(this.jobsHost, bookingId);
   }
 
+  /** One attempt at accepting an offer; see `acceptOffer` of work_jobs.ts. */
+  acceptOffer(bookingId: number, afterLostAnswer = false): Promise<AcceptOutcome> {
+    return jobs.acceptOffer(this.jobsHost, bookingId, afterLostAnswer);
+  }
+
+  /**
+   * Waits `ms`, or less when the device reports being back online meanwhile (without a word from
+   * the device, the full time).
+   */
+  untilOnlineOr(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let stop: (() => void) | undefined;
+      const timer = setTimeout(() => done(), ms);
+      const done = () => {
+        clearTimeout(timer);
+        stop?.();
+        resolve();
+      };
+      stop = this.deps.connectivity?.subscribe((online) => {
+        if (online) done();
+      });
+    });
+  }
+
   rejectBooking(bookingId: number): Promise<boolean> {
     return jobs.rejectBooking(this.jobsHost, bookingId);
   }
@@ -394,8 +422,8 @@ export class PartnerProvider extends ChangeNotifier {
     return records.fetchWithdrawals(this.recordsHost);
   }
 
-  requestWithdrawal(amount: number): Promise<string | undefined> {
-    return records.requestWithdrawal(this.recordsHost, amount);
+  requestWithdrawal(amount: number, idempotencyKey?: string): Promise<string | undefined> {
+    return records.requestWithdrawal(this.recordsHost, amount, idempotencyKey);
   }
 
   updatePayoutDetails(details: Record<string, string>): Promise<boolean> {

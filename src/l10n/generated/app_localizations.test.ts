@@ -287,7 +287,7 @@ const WORDED: [Worded, string, string, string][] = [
   ['codeNotAccepted', 'Deep Cleaning', 'The code for Deep Cleaning was not accepted. Please enter it again.', 'Deep Cleaning का OTP गलत था। ग्राहक से पूछकर फिर से डालें।'],
   ['jobCancelledNotUpdated', 'Deep Cleaning', 'Deep Cleaning was cancelled, so it could not be updated.', 'Deep Cleaning का काम रद्द हो गया है, इसलिए अपडेट नहीं हो सका।'],
   ['jobNotUpdated', 'Deep Cleaning', 'Deep Cleaning could not be updated.', 'Deep Cleaning का काम अपडेट नहीं हो सका।'],
-  ['offlineShowingKnownAt', '2:05 PM', 'Offline. Showing what was known at 2:05 PM.', 'ऑफ़लाइन। 2:05 PM तक की जानकारी दिखाई जा रही है।'],
+  ['offlineShowingKnownAt', '2:05 pm', 'Offline. Showing what was known at 2:05 pm.', 'ऑफ़लाइन। 2:05 pm तक की जानकारी दिखाई जा रही है।'],
   ['requestOverlaySeconds', '12', '12 seconds', '12 सेकंड'],
   ['requestOverlaySeconds', '1', '1 second', '1 सेकंड'],
   ['requestOverlaySeconds', '0', '0 seconds', '0 सेकंड'],

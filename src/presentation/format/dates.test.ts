@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 import { format } from 'date-fns/format';
 
 import { dateText, type DateForm } from './dates';
-import { jobDateText, listDateText } from './record_format';
+import { AppLocalizationsEn, AppLocalizationsHi } from '../../l10n/generated/app_localizations';
+import { jobDateText, jobWhenText, listDateText } from './record_format';
 
 // The patterns the screens showed before dates followed the language: English must not move.
 const ENGLISH_PATTERNS: Record<DateForm, string> = {
@@ -16,6 +17,10 @@ const ENGLISH_PATTERNS: Record<DateForm, string> = {
   dayTime: 'MMM dd, yyyy • hh:mm a',
   fullDay: 'EEEE, MMMM d, yyyy',
   weekdayDayMonth: 'EEEE, MMM dd',
+  time: 'h:mm a',
+  jobDay: 'EEE, MMM dd',
+  jobDayYear: 'EEE, MMM dd, yyyy',
+  jobTime: 'hh:mm a',
 };
 
 describe('dateText', () => {
@@ -31,27 +36,49 @@ describe('dateText', () => {
   });
 
   it.each<[string, Date, DateForm, string, string]>([
-    ['a morning', new Date(2026, 11, 21, 9, 30), 'dayTime', 'Dec 21, 2026 • 09:30 AM', '21 दिस॰ 2026 • 9:30 am'],
-    ['midnight', new Date(2026, 0, 1, 0, 0), 'dayTime', 'Jan 01, 2026 • 12:00 AM', '01 जन॰ 2026 • 12:00 am'],
-    ['a minute before midnight', new Date(2025, 11, 31, 23, 59), 'dayTime', 'Dec 31, 2025 • 11:59 PM', '31 दिस॰ 2025 • 11:59 pm'],
-    ['noon', new Date(2025, 4, 4, 12, 0), 'dayTime', 'May 04, 2025 • 12:00 PM', '04 मई 2025 • 12:00 pm'],
+    ['a morning', new Date(2026, 11, 21, 9, 30), 'dayTime', 'Dec 21, 2026 • 09:30 AM', '21 दिसंबर 2026 • 9:30 am'],
+    ['midnight', new Date(2026, 0, 1, 0, 0), 'dayTime', 'Jan 01, 2026 • 12:00 AM', '1 जनवरी 2026 • 12:00 am'],
+    ['a minute before midnight', new Date(2025, 11, 31, 23, 59), 'dayTime', 'Dec 31, 2025 • 11:59 PM', '31 दिसंबर 2025 • 11:59 pm'],
+    ['noon', new Date(2025, 4, 4, 12, 0), 'dayTime', 'May 04, 2025 • 12:00 PM', '4 मई 2025 • 12:00 pm'],
+    ['a day in January', new Date(2027, 0, 3), 'day', 'Jan 03, 2027', '3 जनवरी 2027'],
     ['the last day of a month', new Date(2025, 3, 30), 'day', 'Apr 30, 2025', '30 अप्रैल 2025'],
-    ['the first day of the next', new Date(2025, 4, 1), 'day', 'May 01, 2025', '01 मई 2025'],
+    ['the first day of the next', new Date(2025, 4, 1), 'day', 'May 01, 2025', '1 मई 2025'],
+    ['a September day', new Date(2025, 8, 9), 'day', 'Sep 09, 2025', '9 सितंबर 2025'],
     ['a leap day', new Date(2024, 1, 29), 'fullDay', 'Thursday, February 29, 2024', 'गुरुवार, 29 फ़रवरी 2024'],
     ['a month heading', new Date(2026, 11, 1), 'monthYear', 'December 2026', 'दिसंबर 2026'],
     ['a weekday', new Date(2026, 11, 21), 'weekday', 'Monday', 'सोमवार'],
     ['a tile weekday', new Date(2026, 11, 20), 'weekdayShort', 'Sun', 'रवि'],
-    ['a chart bar', new Date(2025, 4, 1), 'weekdayDayMonth', 'Thursday, May 01', 'गुरुवार, 01 मई'],
+    ['a tile month', new Date(2026, 10, 20), 'monthShort', 'Nov', 'नवंबर'],
+    ['a tile day', new Date(2026, 10, 5), 'dayOfMonth2', '05', '5'],
+    ['a chart bar', new Date(2025, 4, 1), 'weekdayDayMonth', 'Thursday, May 01', 'गुरुवार, 1 मई'],
+    ['an afternoon time', new Date(2027, 0, 3, 14, 5), 'time', '2:05 PM', '2:05 pm'],
+    ['a time after midnight', new Date(2027, 0, 3, 0, 7), 'time', '12:07 AM', '12:07 am'],
+    ['a morning time', new Date(2027, 0, 3, 9, 30), 'time', '9:30 AM', '9:30 am'],
   ])('%s: %p as %p reads %p in English and %p in Hindi', (_, date, form, english, hindi) => {
     expect(dateText(date, form, 'en')).toBe(english);
     expect(dateText(date, form, 'hi')).toBe(hindi);
+  });
+
+  it('writes Hindi days without a leading zero and months in full, never with the abbreviation sign', () => {
+    fc.assert(
+      fc.property(fc.date({ min: new Date(1990, 0, 1), max: new Date(2060, 11, 31), noInvalidDate: true }), (date) => {
+        for (const form of Object.keys(ENGLISH_PATTERNS) as DateForm[]) {
+          const text = dateText(date, form, 'hi');
+          expect(text).not.toContain('॰');
+          // No figure of a day or an hour begins with 0 (a minute after its colon does).
+          expect(text).not.toMatch(/(^|[^\d:])0\d/);
+        }
+        expect(dateText(date, 'day', 'hi')).toBe(`${date.getDate()} ${new Intl.DateTimeFormat('hi-IN', { month: 'long' }).format(date)} ${date.getFullYear()}`);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 
 describe('record dates in the language', () => {
   it.each([
-    ['2025-05-04', '14:30:00', 'May 04, 2025 • 02:30 PM', '04 मई 2025 • 2:30 pm'],
-    ['2025-05-04', '', 'May 04, 2025 • 12:00 AM', '04 मई 2025 • 12:00 am'],
+    ['2025-05-04', '14:30:00', 'May 04, 2025 • 02:30 PM', '4 मई 2025 • 2:30 pm'],
+    ['2025-05-04', '', 'May 04, 2025 • 12:00 AM', '4 मई 2025 • 12:00 am'],
     ['tomorrow', '14:30:00', 'tomorrow 14:30:00', 'tomorrow 14:30:00'],
   ])('a job on %p at %p reads %p and %p', (date, startTime, english, hindi) => {
     expect(jobDateText(date, startTime, 'en')).toBe(english);
@@ -60,11 +87,45 @@ describe('record dates in the language', () => {
 
   it.each([
     ['2025-05-31', 'May 31, 2025', '31 मई 2025'],
-    ['2025-06-01', 'Jun 01, 2025', '01 जून 2025'],
+    ['2025-06-01', 'Jun 01, 2025', '1 जून 2025'],
+    ['2027-01-03', 'Jan 03, 2027', '3 जनवरी 2027'],
     ['', '', ''],
     ['soon', 'soon', 'soon'],
   ])('a list day %p reads %p and %p, a bare date as the local day', (text, english, hindi) => {
     expect(listDateText(text, 'en')).toBe(english);
     expect(listDateText(text, 'hi')).toBe(hindi);
+  });
+});
+
+describe('when a job is, as the partner decides on it', () => {
+  // Monday, January 6, 2025, late in the evening: tomorrow begins within the hour.
+  const NOW = new Date(2025, 0, 6, 23, 10);
+
+  it.each<[string, string, string, string | undefined, string | undefined]>([
+    ['today', '2025-01-06', '09:00:00', 'Today, 09:00 AM', 'आज, 9:00 am'],
+    ['today, later', '2025-01-06', '23:45', 'Today, 11:45 PM', 'आज, 11:45 pm'],
+    ['tomorrow', '2025-01-07', '09:00:00', 'Tomorrow, 09:00 AM', 'कल, 9:00 am'],
+    ['tomorrow at midnight', '2025-01-07', '00:00:00', 'Tomorrow, 12:00 AM', 'कल, 12:00 am'],
+    ['the day after', '2025-01-08', '14:30:00', 'Wed, Jan 08, 02:30 PM', 'बुध, 8 जनवरी, 2:30 pm'],
+    ['yesterday', '2025-01-05', '09:00:00', 'Sun, Jan 05, 09:00 AM', 'रवि, 5 जनवरी, 9:00 am'],
+    ['next year', '2026-01-05', '09:00:00', 'Mon, Jan 05, 2026, 09:00 AM', 'सोम, 5 जनवरी 2026, 9:00 am'],
+    ['last year', '2024-12-31', '18:05:00', 'Tue, Dec 31, 2024, 06:05 PM', 'मंगल, 31 दिसंबर 2024, 6:05 pm'],
+    ['a date written as its midnight in UTC', '2025-01-07T00:00:00.000000Z', '09:00:00', 'Tomorrow, 09:00 AM', 'कल, 9:00 am'],
+    ['no date', '', '09:00:00', undefined, undefined],
+    ['no time', '2025-01-07', '', undefined, undefined],
+    ['a date that is no date', 'tomorrow', '09:00:00', undefined, undefined],
+    ['an impossible day', '2025-02-30', '09:00:00', undefined, undefined],
+    ['a time that is no time', '2025-01-07', 'morning', undefined, undefined],
+    ['an hour past the day', '2025-01-07', '25:00:00', undefined, undefined],
+  ])('%s (%p at %p) reads %p and %p', (_label, date, startTime, english, hindi) => {
+    expect(jobWhenText(date, startTime, AppLocalizationsEn, NOW)).toBe(english);
+    expect(jobWhenText(date, startTime, AppLocalizationsHi, NOW)).toBe(hindi);
+  });
+
+  it('turns the year over: on New Year\'s Eve the next day is tomorrow and a later one carries its year', () => {
+    const eve = new Date(2025, 11, 31, 20, 0);
+    expect(jobWhenText('2026-01-01', '08:00:00', AppLocalizationsEn, eve)).toBe('Tomorrow, 08:00 AM');
+    expect(jobWhenText('2026-01-02', '08:00:00', AppLocalizationsEn, eve)).toBe('Fri, Jan 02, 2026, 08:00 AM');
+    expect(jobWhenText('2026-01-02', '08:00:00', AppLocalizationsEn, new Date(2026, 0, 1, 0, 5))).toBe('Tomorrow, 08:00 AM');
   });
 });

@@ -1,3 +1,4 @@
+import { WITHDRAWAL_NO_ANSWER, WITHDRAWAL_NOT_SENT_OFFLINE } from '../../core/http/partner_api';
 import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { serverMessageText } from '../../l10n/server_messages';
 
@@ -41,5 +42,7 @@ export function appMessageText(text: string, l10n: AppLocalizations): string {
   if (text === 'Network Error') return l10n.networkError;
   if (/^timeout of \d+ms exceeded$/.test(text)) return l10n.noAnswerInTime;
   if (text === 'Failed to submit request') return l10n.failedToSubmitRequest;
+  if (text === WITHDRAWAL_NO_ANSWER) return l10n.withdrawalNoAnswerCheckList;
+  if (text === WITHDRAWAL_NOT_SENT_OFFLINE) return l10n.withdrawalNotSentNoNetwork;
   return serverMessageText(text, l10n);
 }
