@@ -92,3 +92,25 @@ test('choosing Hindi fetches the Devanagari family, and the Hindi screens draw i
   await expect.poll(async () => drawnFont(visible(page.getByText('आज का अवलोकन')))).toEqual({ family: 'NotoSansDevanagari_700Bold', loaded: true });
   await screenshot(page, 'fonts-dashboard-hi');
 });
+
+test('offline, a reload opens in the language last used, with its texts and fonts from the service worker', async ({ page, context }) => {
+  await page.goto('/');
+  await expectLoginScreen(page);
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('menuitem', { name: 'हिंदी' }).click();
+  await expect(page.getByText('वापसी पर स्वागत है')).toBeVisible();
+  // Fetched before the worker took the page over, and handed to it when it did.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect.poll(async () => (await cachedAddresses(page)).filter((address) => DEVANAGARI_FILE.test(address)).length).toBe(3);
+  await expect.poll(async () => (await cachedAddresses(page)).some((address) => /\/app_localizations_hi-[0-9a-f]+\.js$/.test(address))).toBe(true);
+
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    const heading = visible(page.getByText('वापसी पर स्वागत है'));
+    await expect.poll(async () => drawnFont(heading)).toEqual({ family: expect.stringMatching(/^NotoSansDevanagari_/), loaded: true });
+    await screenshot(page, 'fonts-offline-login-hi');
+  } finally {
+    await context.setOffline(false);
+  }
+});

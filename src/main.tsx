@@ -9,7 +9,7 @@ import type { PushMessage } from './core/platform/ports';
 import { appLaunchedAt } from './core/launch_time';
 import { FCMService } from './core/services/fcm_service';
 import { AppColors } from './core/theme/app_theme';
-import { lookupAppLocalizations } from './l10n/generated/app_localizations';
+import { loadLanguageSet, lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { AppHolders, useListenable } from './presentation/app_holders';
 import { scriptFonts, useScriptFontsLoaded } from './presentation/fonts/script_fonts';
 import { AppNavigation } from './presentation/navigation/app_navigation';
@@ -84,8 +84,8 @@ function workDataOf(holders: AppHolders): WorkDataAccess {
 
 /**
  * The fonts of the partner's language: Outfit, the icons and the rupee sign at start, and the
- * Devanagari family as soon as Hindi is the language (stored, found by the restore under the
- * splash, or chosen later). True once the first screen can be drawn.
+ * Devanagari family (with, on the web, the Hindi texts) as soon as Hindi is the language (stored,
+ * found by the restore under the splash, or chosen later). True once the first screen can be drawn.
  */
 function useLanguageFonts(holders: AppHolders): boolean {
   const language = useListenable(holders.auth, (auth) => auth.locale);
@@ -98,7 +98,7 @@ function useLanguageFonts(holders: AppHolders): boolean {
   }, []);
   useEffect(() => {
     let current = true;
-    scriptFonts.loadForLanguage(language).catch((error: unknown) => {
+    Promise.all([scriptFonts.loadForLanguage(language), loadLanguageSet(language)]).catch((error: unknown) => {
       console.log(`DEBUG: Fonts for "${language}" failed to load: ${errorText(error)}`);
       if (current) setFailed(true);
     });

@@ -1,7 +1,25 @@
-import Color from 'color';
+/** The part of the `color` package React Navigation calls, which the stand-in gives too. */
+interface ColourValue {
+  rgb(): ColourValue;
+  red(): number;
+  green(): number;
+  blue(): number;
+  alpha(): number;
+  alpha(value: number): ColourValue;
+  isDark(): boolean;
+  isLight(): boolean;
+  darken(ratio: number): ColourValue;
+  fade(ratio: number): ColourValue;
+  mix(other: ColourValue, weight?: number): ColourValue;
+  string(): string;
+  hex(): string;
+}
+type ColourFactory = (text: string) => ColourValue;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const ColorLite = require('../metro/color_lite.js') as typeof Color;
+const Color = require('color') as ColourFactory;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ColorLite = require('../metro/color_lite.js') as ColourFactory;
 
 /** A colour text as [r, g, b, alpha], whichever form it is written in. */
 const rgba = (text: string): number[] => {

@@ -1,7 +1,8 @@
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsHi } from './app_localizations_hi';
+import { AppLocalizationsHi } from './language_sets';
 
 export { AppLocalizationsEn, AppLocalizationsHi };
+export { loadLanguageSet, languageSetsVersion, subscribeLanguageSets } from './language_sets';
 
 /**
  * The app's texts in English and Hindi. Every text the app draws itself comes from here; what the
@@ -278,7 +279,8 @@ export function isSupported(language: string): boolean {
 export function lookupAppLocalizations(language: string): AppLocalizations {
   const code = canonicalLanguage(language);
   if (code === 'en') return AppLocalizationsEn;
-  if (code === 'hi') return AppLocalizationsHi;
+  // Where the Hindi set is fetched on demand, English stands in until it is there.
+  if (code === 'hi') return AppLocalizationsHi ?? AppLocalizationsEn;
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${language}". ` +
       'This is likely an issue with the localizations generation tool. ' +
