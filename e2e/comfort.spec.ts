@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { advance, checkA11y, DEMO_PARTNER, devApi, expect, expectMainScreen, installClock, screenshot, signIn, test } from './support';
+import { advance, advanceToPoll, checkA11y, DEMO_PARTNER, devApi, expect, expectMainScreen, installClock, screenshot, signIn, startUpRequestsRead, test } from './support';
 
 test.use({
   reducedMotion: 'reduce',
@@ -53,13 +53,15 @@ for (const language of ['en', 'hi'] as const) {
       document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
     });
     await installClock(page);
+    const startUpRead = startUpRequestsRead(page);
     await signIn(page, DEMO_PARTNER, { clockInstalled: true });
     await expectMainScreen(page, language);
     await expect(dashboard(page).getByText(t.overview)).toBeVisible();
+    await startUpRead;
     // No fade: the dashboard is fully there from its first frame.
-    await page.waitForTimeout(1_000);
+    const frames = () => page.evaluate(() => (window as unknown as { dashboardOpacity: number[] }).dashboardOpacity.length);
+    await expect.poll(frames).toBeGreaterThan(10);
     const opacities = await page.evaluate(() => (window as unknown as { dashboardOpacity: number[] }).dashboardOpacity);
-    expect(opacities.length).toBeGreaterThan(10);
     expect(Math.min(...opacities)).toBe(1);
 
     // No slide: the knob is at its end as soon as the switch reads on.
@@ -79,7 +81,7 @@ for (const language of ['en', 'hi'] as const) {
       total: 500,
     });
     await pauseClock(page);
-    await advance(page, 30_000);
+    await advanceToPoll(page);
     await expect(page.getByText(t.request)).toBeVisible();
     // The pulse stands still through a second and a half of the countdown.
     const pulses = new Set<string>();

@@ -25,7 +25,10 @@ const booking = (id: number) => devApi<DevBooking>(`/dev/api/bookings/${id}`);
 
 const TEXTS = {
   en: {
-    saved: 'Saved on this phone. It will be sent when you are back online.',
+    savedStart: 'Start saved on this phone, not sent yet.',
+    savedCompletion: 'Completion saved on this phone, not sent yet.',
+    confirmed: 'CONFIRMED',
+    inProgress: 'IN_PROGRESS',
     waiting: 'Waiting to send',
     sent: 'Saved work sent.',
     offline: /^Offline\. Showing what was known at \d{1,2}:\d{2} [AP]M\.$/,
@@ -47,12 +50,15 @@ const TEXTS = {
     back: 'Back',
   },
   hi: {
-    saved: 'काम इस फ़ोन में सेव है। नेटवर्क आते ही भेज दिया जाएगा।',
+    savedStart: 'शुरू करना इस फ़ोन में सेव है, अभी भेजा नहीं गया।',
+    savedCompletion: 'काम पूरा करना इस फ़ोन में सेव है, अभी भेजा नहीं गया।',
+    confirmed: 'पक्का',
+    inProgress: 'चल रहा है',
     waiting: 'भेजना बाकी',
     sent: 'सेव किया गया काम भेज दिया गया।',
-    offline: /^ऑफ़लाइन। \d{1,2}:\d{2} [AP]M तक की जानकारी दिखाई जा रही है।$/,
+    offline: /^ऑफ़लाइन। \d{1,2}:\d{2} [ap]m तक की जानकारी दिखाई जा रही है।$/,
     cantReach: 'Tidvale से संपर्क नहीं हो पा रहा है',
-    refused: (service: string) => `${service} का कोड स्वीकार नहीं हुआ। कृपया फिर से डालें।`,
+    refused: (service: string) => `${service} का OTP गलत था। ग्राहक से पूछकर फिर से डालें।`,
     settings: 'सेटिंग्स',
     logout: 'लॉग आउट',
     question: 'कुछ काम अभी भेजा नहीं गया है। यह इस फ़ोन में रहेगा और अगली बार लॉग इन करने पर भेज दिया जाएगा।',
@@ -115,7 +121,9 @@ test('a start taken offline is kept, the reload shows the last known day, and ba
 
   await context.setOffline(true);
   await enterCode(page, 'Verify & Start Work', job.start_otp);
-  await expect(page.getByText(t.saved)).toBeVisible();
+  await expect(page.getByText(t.savedStart)).toBeVisible();
+  // Not started on the backend yet: the chip says what the backend holds.
+  await expect(page.getByTestId('job-status')).toHaveText(t.confirmed);
   await expect(page.getByTestId('waiting-to-send').getByText(t.waiting)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Verify & Complete Job' })).toBeVisible();
   expect((await booking(job.id)).status).toBe('confirmed');
@@ -154,7 +162,8 @@ test('in Hindi: a wrong completion code taken offline is refused once back onlin
 
   await context.setOffline(true);
   await enterCode(page, t.completeJob, job.end_otp === '0000' ? '1111' : '0000', 'hi');
-  await expect(page.getByText(t.saved)).toBeVisible();
+  await expect(page.getByText(t.savedCompletion)).toBeVisible();
+  await expect(page.getByTestId('job-status')).toHaveText(t.inProgress);
   await expect(page.getByTestId('waiting-to-send').getByText(t.waiting)).toBeVisible();
   // The rating dialog opens as after a completion sent; skipping it leaves the job kept.
   await expect(page.getByText(t.rateCustomer)).toBeVisible();
@@ -174,8 +183,36 @@ test('in Hindi: a wrong completion code taken offline is refused once back onlin
   expect((await booking(job.id)).status).toBe('in_progress');
   await dashboard(page).getByRole('button', { name: 'Tile Polishing' }).click();
   await expect(page.getByRole('button', { name: t.completeJob })).toBeVisible();
-  await expect(page.getByText(t.saved)).toHaveCount(0);
+  await expect(page.getByText(t.savedCompletion)).toHaveCount(0);
 });
+
+for (const language of ['en', 'hi'] as const) {
+  test(`a wrong start code taken offline shows the backend's status and the step kept; back online the refusal closes the rating dialog (${language})`, async ({ page, context }) => {
+    const t = TEXTS[language];
+    if (language === 'hi') await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
+    const job = await acceptedJob(page, 'Window Cleaning', language);
+    await context.setOffline(true);
+    await enterCode(page, t.startWork, job.start_otp === '0000' ? '1111' : '0000', language);
+    await expect(page.getByText(t.savedStart)).toBeVisible();
+    await expect(page.getByTestId('job-status')).toHaveText(t.confirmed);
+    await expect(page.getByTestId('waiting-to-send').getByText(t.waiting)).toBeVisible();
+    await screenshot(page, `offline-start-kept-${language}`);
+
+    // The partner goes on as if started: the completion is kept too, and the rating dialog opens.
+    await enterCode(page, t.completeJob, job.end_otp, language);
+    await expect(page.getByText(t.rateCustomer)).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByText(t.refused('Window Cleaning'))).toBeVisible({ timeout: 35_000 });
+    await expect(page.getByText(t.rateCustomer)).toHaveCount(0);
+    await expect(page.getByText(t.savedStart)).toHaveCount(0);
+    await expect(page.getByText(t.savedCompletion)).toBeVisible();
+    await expect(page.getByTestId('job-status')).toHaveText(t.confirmed);
+    await expect(page.getByRole('button', { name: t.startWork })).toBeVisible();
+    expect((await booking(job.id)).status).toBe('confirmed');
+    await screenshot(page, `offline-start-refused-${language}`);
+  });
+}
 
 test('a backend that never answers the restore, with the partner\'s day known, opens the main screen from it', async ({ page }) => {
   await installClock(page);

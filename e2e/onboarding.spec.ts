@@ -169,9 +169,9 @@ test('registration with two images waits for approval until the platform approve
   expect(registered.name).toBe('Meena Das');
   expect(registered.status).toBe('pending');
 
-  // Still pending: the check ends (after its 3.5 s) on the same screen.
+  // Still pending: the check ends on the same screen, and says it looked.
   await page.getByRole('button', { name: 'Check Status' }).click();
-  await page.waitForTimeout(4_000);
+  await expect(page.getByText('Checked just now: still under review.')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Waiting for Approval')).toBeVisible();
 
   await devApi(`/dev/api/partners/${registered.id}/status`, { status: 'approved' });
@@ -184,11 +184,11 @@ test('the onboarding screens in Hindi', async ({ page }) => {
   await expectLoginScreen(page);
   await chooseLanguage(page, 'हिंदी');
   await page.getByRole('button', { name: 'रजिस्टर करें' }).click();
-  await expect(page.getByText('खाता बनाएं')).toBeVisible();
+  await expect(page.getByText('खाता बनाएँ')).toBeVisible();
   await screenshot(page, 'register-hi');
   await checkA11y(page, 'register-hi');
   await page.getByRole('button', { name: 'वापस' }).click();
-  await expect(page.getByText('खाता बनाएं')).toHaveCount(0);
+  await expect(page.getByText('खाता बनाएँ')).toHaveCount(0);
 
   await signIn(page, { email: 'pending@tidvale.test', password: 'pending123' }, { open: false });
   await expect(page.getByText('मंज़ूरी का इंतज़ार')).toBeVisible();

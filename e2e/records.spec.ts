@@ -326,7 +326,7 @@ test('screenshots of the record, money and account screens in both languages', a
     }
     const l = language === 'en'
       ? { history: 'History', all: 'All', daily: 'Daily', settings: 'Settings', wallet: 'Wallet', walletTitle: 'Wallet', withdraw: 'Withdraw Funds', submit: 'Submit Request', payout: 'Payout Details', activeRow: 'Active Time History', edit: 'Edit Profile', jobHistoryRow: 'Job History', jobHistory: 'Job History', nextMonth: 'Next month', close: 'Close', payoutTitle: 'Payout Details', activeTitle: 'Active Time History', weeklyTab: 'WEEKLY', weeklyView: 'Weekly View', profileTitle: 'Profile Details' }
-      : { history: 'इतिहास', all: 'सभी', daily: 'दैनिक', settings: 'सेटिंग्स', wallet: 'वॉलेट', walletTitle: 'वॉलेट', withdraw: 'पैसे निकालें', submit: 'अनुरोध भेजें', payout: 'भुगतान विवरण', activeRow: 'सक्रिय समय इतिहास', edit: 'प्रोफ़ाइल संपादित करें', jobHistoryRow: 'कार्य इतिहास', jobHistory: 'कार्य इतिहास', nextMonth: 'अगला महीना', close: 'बंद करें', payoutTitle: 'भुगतान विवरण', activeTitle: 'सक्रिय समय इतिहास', weeklyTab: 'साप्ताहिक', weeklyView: 'हफ़्ते का हिसाब', profileTitle: 'प्रोफ़ाइल की जानकारी' };
+      : { history: 'इतिहास', all: 'सभी', daily: 'दैनिक', settings: 'सेटिंग्स', wallet: 'वॉलेट', walletTitle: 'वॉलेट', withdraw: 'पैसे निकालें', submit: 'अनुरोध भेजें', payout: 'भुगतान विवरण', activeRow: 'सक्रिय समय इतिहास', edit: 'प्रोफ़ाइल संपादित करें', jobHistoryRow: 'कार्य इतिहास', jobHistory: 'कार्य इतिहास', nextMonth: 'अगला महीना', close: 'बंद करें', payoutTitle: 'भुगतान विवरण', activeTitle: 'सक्रिय समय इतिहास', weeklyTab: 'साप्ताहिक', weeklyView: 'सप्ताह का हिसाब', profileTitle: 'प्रोफ़ाइल की जानकारी' };
 
     // The tab labels are drawn whole, in either language's font.
     await expectTabLabelsWhole(page);

@@ -8,6 +8,8 @@ import type { Locator, Page } from '@playwright/test';
 import { clearOpenRequests } from '../scripts/lib/dev_api.cjs';
 import {
   advance,
+  advanceToPoll,
+  startUpRequestsRead,
   BACKEND_URL,
   checkA11y,
   DEMO_PARTNER,
@@ -93,13 +95,16 @@ for (const { language, reduceMotion } of [
       total: 850,
     });
     await installClock(page);
+    const startUpRead = startUpRequestsRead(page);
     await signIn(page, DEMO_PARTNER, { clockInstalled: true });
     await expectMainScreen(page, language);
     await expect(page.getByTestId('dashboard-scroll').getByText(t.overview)).toBeVisible();
+    await startUpRead;
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1_000);
 
-    await advance(page, 30_000);
+    // To the poll that finds the offer: the countdown starts while the clock stands still.
+    await advanceToPoll(page);
     // The dashboard behind it shows the same total: look inside the announcement only.
     const overlay = page.getByRole('dialog');
     await expect(overlay.getByText(t.title)).toBeVisible();

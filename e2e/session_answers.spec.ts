@@ -5,7 +5,7 @@
  */
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO_PARTNER, devApi, expect, expectLoginScreen, expectMainScreen, partnerByEmail, screenshot, signIn, test } from './support';
+import { DEMO_PARTNER, devApi, expect, expectLoginScreen, expectMainScreen, partnerByEmail, pushStreamOpened, screenshot, signIn, test } from './support';
 
 test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
 
@@ -29,7 +29,25 @@ async function withdrawOpenOffers(): Promise<void> {
 
 test('a request pushed while the partner signs out opens nothing over the login screen', async ({ page }) => {
   await withdrawOpenOffers();
+  // Every message the page's push stream hands the app, in the order they came.
+  await page.addInitScript(() => {
+    const received: string[] = [];
+    (window as unknown as { pushesReceived: string[] }).pushesReceived = received;
+    const Native = window.EventSource;
+    window.EventSource = class extends Native {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        this.addEventListener('message', (event) => received.push(String(event.data)));
+      }
+    };
+  });
+  const pushesReceived = () => page.evaluate(() => (window as unknown as { pushesReceived: string[] }).pushesReceived.length);
+  // Every path the app calls: a read of the pushed booking is what an announcement begins with.
+  const paths: string[] = [];
+  page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+  const streamOpen = pushStreamOpened(page);
   await signIn(page);
+  await streamOpen;
   await expectMainScreen(page);
   await dashboardSwitch(page).click();
   await expect(dashboardSwitch(page)).toBeChecked();
@@ -45,7 +63,7 @@ test('a request pushed while the partner signs out opens nothing over the login 
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect.poll(stops).toBe(1);
-  const created = await devApi<{ pushed: number }>('/dev/api/requests', {
+  const created = await devApi<{ booking_id: number; pushed: number }>('/dev/api/requests', {
     partner_email: DEMO_PARTNER.email,
     service: 'Deep Cleaning',
     address: '221 Residency Road, Bengaluru',
@@ -54,11 +72,13 @@ test('a request pushed while the partner signs out opens nothing over the login 
     total: 500,
   });
   expect(created.pushed).toBeGreaterThan(0);
-  await sleep(1_000);
+  // The app has the push in hand while its sign-out still waits.
+  await expect.poll(pushesReceived).toBe(1);
   releaseStop();
 
   await expectLoginScreen(page);
-  await sleep(1_500);
+  // Nothing read the pushed booking, so nothing can open over the login screen.
+  expect(paths).not.toContain(`/api/partner/bookings/${created.booking_id}`);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText('NEW JOB REQUEST!')).toHaveCount(0);
   await expect(page.getByText(/Job (Not|No Longer) Available/)).toHaveCount(0);
@@ -126,7 +146,7 @@ test('a token revoked in the middle of a session leads to the login screen with 
 
   await page.getByRole('button', { name: 'Language' }).click();
   await page.getByRole('menuitem', { name: 'हिंदी' }).click();
-  await expect(page.getByText('आपका सेशन खत्म हो गया है। कृपया फिर से लॉग इन करें।')).toBeVisible();
+  await expect(page.getByText('आपका सेशन ख़त्म हो गया है। कृपया फिर से लॉग इन करें।')).toBeVisible();
   await screenshot(page, 'session-ended-hi');
 
   // Signing in again starts afresh, without the notice.

@@ -46,6 +46,6 @@ test('a revoked token met by the active-time history leads to the login screen w
 
   await page.getByRole('button', { name: 'Language' }).click();
   await page.getByRole('menuitem', { name: 'हिंदी' }).click();
-  await expect(page.getByText('आपका सेशन खत्म हो गया है। कृपया फिर से लॉग इन करें।')).toBeVisible();
+  await expect(page.getByText('आपका सेशन ख़त्म हो गया है। कृपया फिर से लॉग इन करें।')).toBeVisible();
   await screenshot(page, 'session-ended-by-history-hi');
 });

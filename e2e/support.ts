@@ -31,7 +31,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { devApi as devApiAt, originFrom } from '../scripts/lib/dev_api.cjs';
 
@@ -111,7 +111,68 @@ export async function advance(page: Page, ms: number): Promise<void> {
 /** Stops the page's clock at its current time (timers then fire only through `advance`). */
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now);
+  // The clock flows on while the page is asked, and cannot be stopped in its past: a second ahead.
+  await page.clock.pauseAt(now + 1_000);
+}
+
+/**
+ * Moves a paused page clock on in small steps until the app sends a call that `matches`, and
+ * stops there. Whatever that call brings (an announcement and its countdown, a re-read screen)
+ * then starts at a known time on the clock, however long the steps before it took on this
+ * machine: a flow never has to guess when a timer was armed. Gives the clock time it moved.
+ */
+export async function advanceUntilCall(
+  page: Page,
+  matches: (request: Request) => boolean,
+  { step = 250, within = 65_000 }: { step?: number; within?: number } = {},
+): Promise<number> {
+  let seen = false;
+  const watch = (request: Request) => {
+    if (matches(request)) seen = true;
+  };
+  page.on('request', watch);
+  try {
+    let moved = 0;
+    while (!seen) {
+      if (moved >= within) throw new Error(`No matching call within ${within} ms of the page's clock`);
+      await page.clock.runFor(step);
+      moved += step;
+      // A round trip to the page lets the word of a call sent in that step reach the test.
+      if (!seen) await page.evaluate(() => undefined);
+    }
+    return moved;
+  } finally {
+    page.off('request', watch);
+  }
+}
+
+/** Whether a call is the app's read of one API path (GET /api<apiPath>, any query). */
+export function isRead(apiPath: string): (request: Request) => boolean {
+  return (request) => request.method() === 'GET' && new URL(request.url()).pathname === `/api${apiPath}`;
+}
+
+/**
+ * The answer to the dashboard's start-up read of the partner's requests. Ask for it before the
+ * sign-in and wait for it after: a later read of that list is then the poll's.
+ */
+export function startUpRequestsRead(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => isRead('/partner/requests')(response.request()), { timeout: 30_000 });
+}
+
+/**
+ * Resolves once the page's push stream is open on the backend, so a request created from then on
+ * is pushed to it. Ask for it before the sign-in (the stream opens once the device is reported).
+ */
+export function pushStreamOpened(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === '/dev/push/stream' && response.status() === 200, { timeout: 30_000 });
+}
+
+/**
+ * Moves a paused clock to the dashboard's next poll for new requests (at most 30 s on): an offer
+ * it finds is announced while the clock stands still, so its countdown starts from a full 30.
+ */
+export async function advanceToPoll(page: Page): Promise<number> {
+  return advanceUntilCall(page, isRead('/partner/requests'), { within: 31_000 });
 }
 
 /** Lets the page's clock flow on its own again after `pauseClock`. */

@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { clearOpenRequests as clearOpenRequestsAt, createRequest as createRequestAt } from '../scripts/lib/dev_api.cjs';
-import { BACKEND_URL, devApi, expect, expectMainScreen, PENDING_PARTNER, screenshot, signIn, test } from './support';
+import { advance, BACKEND_URL, devApi, expect, expectMainScreen, installClock, pauseClock, PENDING_PARTNER, screenshot, signIn, test } from './support';
 
 interface DevBooking {
   id: number;
@@ -209,35 +209,42 @@ test('the waiting screen says when "Check Status" found the application still un
   await page.getByRole('menuitem', { name: 'हिंदी' }).click();
   await signIn(page, PENDING_PARTNER, { open: false });
   await page.getByRole('button', { name: 'स्थिति देखें' }).click();
-  await expect(page.getByText('अभी जाँचा गया: समीक्षा जारी है।')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('अभी देखा: जाँच अभी चल रही है।')).toBeVisible({ timeout: 15_000 });
   await screenshot(page, 'taps-waiting-checked-hi');
 });
 
 for (const language of ['en', 'hi'] as const) {
-  test(`sign-out on a dead network shows progress and takes one press (${language})`, async ({ page }) => {
-    await signIn(page);
+  test(`sign-out on a dead network shows progress, takes one press and ends within 8 s (${language})`, async ({ page }) => {
+    await installClock(page);
+    await signIn(page, undefined, { clockInstalled: true });
     await expectMainScreen(page);
     await dashboard(page).getByRole('switch', { name: 'Online Status' }).click();
     await expect(dashboard(page).getByText('Accepting jobs')).toBeVisible();
     if (language === 'hi') await chooseHindi(page);
-    // The time-tracking stop gets no answer while the partner watches.
-    let stops = 0;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/partner/time/stop', async (route) => {
-      stops += 1;
-      await held;
-      await route.abort();
-    });
+    // The online switch and the time-tracking stop get no answer while the partner watches.
+    const calls: string[] = [];
+    for (const path of ['toggle-availability', 'time/stop']) {
+      await page.route(`**/api/partner/${path}`, (route) => {
+        calls.push(path);
+        // Never answered: the sign-out's own budget has to end the wait.
+      });
+    }
     await page.getByRole('tab', { name: language === 'hi' ? 'सेटिंग्स' : 'Settings' }).click();
+    // From the press on, the sign-out's time is the page clock's, moved by hand.
+    await pauseClock(page);
     const logoutName = language === 'hi' ? 'लॉग आउट' : 'Logout';
+    const signingOut = page.getByText(language === 'hi' ? 'लॉग आउट हो रहा है…' : 'Signing out…');
     await page.getByRole('button', { name: logoutName }).dblclick();
-    await expect(page.getByText(language === 'hi' ? 'लॉग आउट हो रहा है…' : 'Signing out…')).toBeVisible();
+    await expect(signingOut).toBeVisible();
     await screenshot(page, `taps-signing-out-${language}`);
     await page.getByRole('button', { name: logoutName }).click({ force: true });
-    expect(stops).toBe(1);
-    release();
-    await expect(page.getByLabel(language === 'hi' ? 'ईमेल पता' : 'Email Address', { exact: true })).toBeVisible({ timeout: 20_000 });
-    expect(stops).toBe(1);
+    await expect.poll(() => calls).toEqual(['toggle-availability']);
+    await advance(page, 7_999);
+    await expect(signingOut).toBeVisible();
+    expect(calls).toEqual(['toggle-availability']);
+    // The budget is spent: the stop still goes out, and nothing waits for its answer.
+    await advance(page, 1);
+    await expect(page.getByLabel(language === 'hi' ? 'ईमेल पता' : 'Email Address', { exact: true })).toBeVisible();
+    expect(calls).toEqual(['toggle-availability', 'time/stop']);
   });
 }

@@ -8,6 +8,9 @@ import type { Page, Request } from '@playwright/test';
 import { clearOpenRequests as clearOpenRequestsAt, createRequest as createRequestAt } from '../scripts/lib/dev_api.cjs';
 import {
   advance,
+  advanceToPoll,
+  pushStreamOpened,
+  startUpRequestsRead,
   BACKEND_URL,
   DEMO_PARTNER,
   devApi,
@@ -89,9 +92,12 @@ function countGets(page: Page, apiPath: string): () => number {
 }
 
 async function openDashboard(page: Page, options: { clockInstalled?: boolean; language?: 'en' | 'hi' } = {}) {
+  const startUpRead = startUpRequestsRead(page);
   await signIn(page, DEMO_PARTNER, { clockInstalled: options.clockInstalled });
   await expectMainScreen(page, options.language);
   await expect(dashboard(page).getByText(options.language === 'hi' ? 'आज का अवलोकन' : "Today's Overview")).toBeVisible();
+  // Its start-up reads are done: the next read of the requests is the poll's.
+  await startUpRead;
 }
 
 /** The active-time figure ("05m 09s" or "1h 05m 09s") as seconds. */
@@ -193,12 +199,13 @@ test('a pushed request is announced at once, never twice, counts down from 30 an
   });
   const polls = countGets(page, '/partner/requests');
   await installClock(page);
-  const reported = page.waitForResponse((r) => r.url().endsWith('/api/update-fcm') && r.ok());
+  const streamOpen = pushStreamOpened(page);
   await openDashboard(page, { clockInstalled: true });
-  await reported;
-  // Enough time since the dashboard started for its first poll to fall inside the countdown.
-  await page.waitForTimeout(3_000);
+  await streamOpen;
+  // The dashboard's next poll lands 3 s from here, well inside the countdown of the push below.
   await pauseClock(page);
+  await advanceToPoll(page);
+  await advance(page, 27_000);
 
   const created = await createRequest('Window Cleaning', 750);
   expect(created.pushed).toBeGreaterThanOrEqual(1);
@@ -235,10 +242,9 @@ test('without a push the poll announces within 30 s; ACCEPT takes the job onto t
   await pauseClock(page);
   const created = await createRequest('Balcony Cleaning', 640);
   expect(created.pushed).toBe(0);
-  await page.waitForTimeout(1_000);
   await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
 
-  await advance(page, 30_000);
+  await advanceToPoll(page);
   await expect(page.getByText(OVERLAY_TITLE)).toBeVisible();
   await expect(dialog(page).getByText('₹640.0')).toBeVisible();
   await screenshot(page, 'work-overlay-en');
@@ -315,10 +321,12 @@ test.describe('a request announced while the tab is hidden', () => {
   test('also shows one system notification, which a click closes; none while visible, none after the answer', async ({ page }) => {
     const notifications = await watchNotificationsInHiddenTab(page);
     await installClock(page);
+    const streamOpen = pushStreamOpened(page);
     await openDashboard(page, { clockInstalled: true });
-    // Enough time since the dashboard started for its first poll to fall before the requests.
-    await page.waitForTimeout(3_000);
+    await streamOpen;
+    // The dashboard's first poll falls before the requests, which the push brings.
     await pauseClock(page);
+    await advanceToPoll(page);
     expect(await page.evaluate(() => Notification.permission)).toBe('granted');
 
     await notifications.setHidden(true);
@@ -395,7 +403,7 @@ test('a request another partner takes meanwhile is no longer shown to this one: 
   const created = await createRequest('Terrace Cleaning');
   await answerBeforeTheRead(page, created.booking_id, () => devApi(`/dev/api/bookings/${created.booking_id}/take`, {}));
 
-  await advance(page, 30_000);
+  await advanceToPoll(page);
   // The backend shows a partner only the bookings offered to or taken by that partner.
   await expect(dialog(page).getByText('Job Not Available')).toBeVisible();
   await expect(dialog(page).getByText('This job request is no longer available or has been cancelled by the user.')).toBeVisible();
@@ -422,7 +430,7 @@ test('a request answered meanwhile elsewhere is "no longer available", with its 
     expect(response.ok).toBe(true);
   });
 
-  await advance(page, 30_000);
+  await advanceToPoll(page);
   await expect(dialog(page).getByText('Job No Longer Available')).toBeVisible();
   await expect(dialog(page).getByText('This job has been confirmed. It is no longer available.')).toBeVisible();
   await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
@@ -561,7 +569,7 @@ for (const language of ['en', 'hi'] as const) {
     await checkA11y(page, `work-dashboard-${language}`, { clockPaused: true });
 
     const overlay = language === 'hi' ? { title: 'नया काम आया है!', seconds: '12 सेकंड', accept: 'काम लें' } : { title: OVERLAY_TITLE, seconds: '12 seconds', accept: 'ACCEPT' };
-    await advance(page, 30_000);
+    await advanceToPoll(page);
     await expect(page.getByText(overlay.title)).toBeVisible();
     await advance(page, 18_000);
     await expect(page.getByText(overlay.seconds)).toBeVisible();

@@ -45,6 +45,26 @@ async function removeIdleExports(keepPort) {
   }
 }
 
+/**
+ * The flows share one backend, which each test resets to its seed data: two workers would reset
+ * it under each other's feet. A `--workers` argument is dropped, with a word, rather than giving
+ * a run whose failures mean nothing.
+ */
+function oneWorker(args) {
+  const kept = [];
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (arg === '--workers' || arg === '-j') {
+      i += 1;
+    } else if (!arg.startsWith('--workers=') && !/^-j\d+$/.test(arg)) {
+      kept.push(arg);
+      continue;
+    }
+    log('The flows share one backend and run one at a time: the --workers argument is ignored.');
+  }
+  return kept;
+}
+
 async function main() {
   const started = Date.now();
   const chromium = findChromium();
@@ -76,7 +96,7 @@ async function main() {
   let exitCode = 1;
   try {
     log('Backend ready; running Playwright.');
-    exitCode = await runPlaywright(process.argv.slice(2), {
+    exitCode = await runPlaywright(oneWorker(process.argv.slice(2)), {
       env: {
         E2E_BASE_URL: origin,
         CHROMIUM_PATH: chromium,

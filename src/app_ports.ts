@@ -2,6 +2,7 @@ import { defaultAppStatePort } from './core/platform/app_state';
 import { defaultAudioPort } from './core/platform/audio';
 import { defaultBackgroundNoticesPort } from './core/platform/background_notices';
 import { defaultConnectivityPort } from './core/platform/connectivity';
+import { defaultCrashReportsPort } from './core/platform/crash_reports';
 import { defaultDatePickerPort } from './core/platform/date_picker';
 import { defaultFilePort } from './core/platform/files';
 import { defaultHapticsPort } from './core/platform/haptics';
@@ -34,5 +35,6 @@ export function buildAppPorts(): AppPorts {
     datePicker: defaultDatePickerPort,
     connectivity: defaultConnectivityPort,
     appState: defaultAppStatePort,
+    crashReports: defaultCrashReportsPort,
   };
 }

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { firebaseOptions } from './config';
+import { appVersion, firebaseOptions, sentryDsn } from './config';
 import { buildAppPorts } from './app_ports';
 import type { PushMessage } from './core/platform/ports';
 import { appLaunchedAt } from './core/launch_time';
@@ -14,13 +14,11 @@ import { AppHolders, useListenable } from './presentation/app_holders';
 import { scriptFonts, useScriptFontsLoaded } from './presentation/fonts/script_fonts';
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey, type WorkDataAccess } from './presentation/navigation/navigator_key';
+import { ErrorBoundary, reportCaught, ScreenErrorView } from './presentation/components/error_boundary';
+import { errorText, log } from './core/log';
 
 /** A font that is slow to load must not hold the app back: it is drawn in the fallback meanwhile. */
 const FONT_WAIT_MS = 1500;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Every device port, built once for the app's whole life: the holders, the push service and (through
@@ -34,9 +32,9 @@ let pushClientReady: Promise<void> = Promise.resolve();
 async function initializePushClient(): Promise<void> {
   try {
     await ports.push.initializeApp(firebaseOptions);
-    console.log('DEBUG: Firebase initialized successfully in Partner app.');
+    log.debug('Firebase initialized successfully in Partner app.');
   } catch (error) {
-    console.log(`DEBUG: Firebase initialization failed in Partner app: ${errorText(error)}`);
+    log.debug(`Firebase initialization failed in Partner app: ${errorText(error)}`);
   }
 }
 
@@ -49,7 +47,7 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
   try {
     await ports.push.initializeApp(firebaseOptions);
   } catch (error) {
-    console.log(`DEBUG: Error in background Firebase init: ${errorText(error)}`);
+    log.debug(`Error in background Firebase init: ${errorText(error)}`);
   }
 }
 
@@ -61,6 +59,8 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
  * The root starts the push service's own work only once the client's initialisation has ended.
  */
 export async function main(): Promise<void> {
+  // First, so that a failure anywhere in start-up is reported.
+  ports.crashReports.start({ release: appVersion, dsn: sentryDsn });
   const ready = initializePushClient();
   pushClientReady = ready;
   ports.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
@@ -99,7 +99,7 @@ function useLanguageFonts(holders: AppHolders): boolean {
   useEffect(() => {
     let current = true;
     Promise.all([scriptFonts.loadForLanguage(language), loadLanguageSet(language)]).catch((error: unknown) => {
-      console.log(`DEBUG: Fonts for "${language}" failed to load: ${errorText(error)}`);
+      log.debug(`Fonts for "${language}" failed to load: ${errorText(error)}`);
       if (current) setFailed(true);
     });
     return () => {
@@ -116,6 +116,7 @@ function useLanguageFonts(holders: AppHolders): boolean {
 export function MyApp() {
   const [holders] = useState(() => {
     const created = new AppHolders(ports, { launchedAt: appLaunchedAt });
+    // Reading the session holder creates it, which starts the restore with the first frame.
     void created.auth;
     return created;
   });
@@ -126,13 +127,29 @@ export function MyApp() {
     if (pushStarted.current) return;
     pushStarted.current = true;
     void pushClientReady.then(() => FCMService.initialize(navigatorKey, { ports, workData: workDataOf(holders), texts: () => lookupAppLocalizations(holders.auth.locale) })).catch((error: unknown) => {
-      console.log(`DEBUG: Push service start failed: ${errorText(error)}`);
+      log.debug(`Push service start failed: ${errorText(error)}`);
     });
   }, [holders]);
 
   // The brand colour, as the native splash shows it, until the font is there.
   if (!fontsReady) return <View style={styles.waiting} />;
-  return <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} />;
+  return (
+    <ErrorBoundary
+      onError={(error, componentStack) => reportCaught(ports.crashReports, error, { source: 'root' }, componentStack)}
+      fallback={(retry) => <RootFailure holders={holders} retry={retry} />}
+    >
+      <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} />
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * What is left when the app's frame itself failed to draw (outside any one screen): trying again
+ * builds the navigation afresh, whose bottom screen is the dashboard for a signed-in partner.
+ */
+function RootFailure({ holders, retry }: { holders: AppHolders; retry: () => void }) {
+  const l10n = lookupAppLocalizations(holders.auth.locale);
+  return <ScreenErrorView l10n={l10n} onTryAgain={retry} onGoToDashboard={holders.auth.token !== undefined ? retry : undefined} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,9 @@
  */
 import { setImmediate as realSetImmediate, setTimeout as realSetTimeout } from 'node:timers';
 
+/** The real time, taken before any test fakes the clock (a fake clock replaces `Date`, not this function). */
+const realNow = Date.now;
+
 /** A promise whose settling the test controls, to hold an operation mid-way. */
 export class Deferred<T = void> {
   readonly promise: Promise<T>;
@@ -32,10 +35,16 @@ export async function settleIo(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await flushAsync();
 }
 
-/** Runs the event loop until `condition` holds, failing after `rounds` turns (real I/O keeps going meanwhile). */
+/**
+ * Runs the event loop until `condition` holds (real I/O keeps going meanwhile), failing once it
+ * has taken both `rounds` turns and 5 s of real time: on a busy machine a reply over loopback can
+ * take longer than any count of turns.
+ */
 export async function waitUntil(condition: () => boolean, what = 'condition', rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
+  const started = realNow();
+  for (let i = 0; ; i += 1) {
     if (condition()) return;
+    if (i >= rounds && realNow() - started > 5_000) break;
     await flushAsync();
   }
   throw new Error(`Timed out waiting for ${what}`);

@@ -13,6 +13,9 @@ import type {
   BackgroundNotice,
   BackgroundNoticesPort,
   ConnectivityPort,
+  CrashDetails,
+  CrashReportsPort,
+  CrashStart,
   FilePart,
   FilePort,
   GeocoderPort,
@@ -454,6 +457,22 @@ export class FakeAppState implements AppStatePort {
   }
 }
 
+/** Keeps every report, with the screen in view when it was made. */
+export class FakeCrashReports implements CrashReportsPort {
+  readonly reports: { error: unknown; details: CrashDetails; screenInView: string | undefined }[] = [];
+  screen: string | undefined;
+  started: CrashStart | undefined;
+  start(options: CrashStart): void {
+    this.started = options;
+  }
+  report(error: unknown, details: CrashDetails): void {
+    this.reports.push({ error, details, screenInView: this.screen });
+  }
+  setScreen(screen: string | undefined): void {
+    this.screen = screen;
+  }
+}
+
 /** A whole bag of device ports made of the fakes above, with the ones a test cares about given. */
 export function fakeAppPorts(overrides: Partial<AppPorts> = {}): AppPorts {
   return {
@@ -472,6 +491,7 @@ export function fakeAppPorts(overrides: Partial<AppPorts> = {}): AppPorts {
     datePicker: { pickDate: async () => null },
     connectivity: new FakeConnectivity(),
     appState: new FakeAppState(),
+    crashReports: new FakeCrashReports(),
     ...overrides,
   };
 }

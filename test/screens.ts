@@ -10,7 +10,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -106,4 +106,15 @@ export function renderInStack(holders: AppHolders, element: ReactElement, option
 /** The stack's route names, bottom first. */
 export function stackRoutes(ref: NavigationContainerRefWithCurrent<RootStackParamList>): string[] {
   return ref.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/**
+ * Waits, inside act, until a tab view drawn with `inTab` has finished mounting: it clears its
+ * transition state on a 32 ms timer of its own, which on a slow machine would otherwise fire
+ * between a test's steps, outside act. A timer set after that one fires after it.
+ */
+export async function tabViewSettled(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 }

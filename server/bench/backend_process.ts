@@ -18,16 +18,33 @@ export interface BackendProcess {
 export interface BackendProcessOptions {
   dbFile: string;
   storageDir: string;
+  /** Keep the data on this PostgreSQL server instead of the SQLite file. */
+  databaseUrl?: string;
   /** Settings on top of the defaults above (an empty text turns a setting back to its default). */
   env?: Record<string, string>;
   /** Node options before the loader, e.g. a profiler's. */
   nodeArgs?: string[];
+  /** The program to run; default the backend's main.ts. */
+  script?: string;
 }
 
 /** Starts the backend and resolves once it prints where it listens; rejects if it exits first. */
-export function startBackendProcess({ dbFile, storageDir, env = {}, nodeArgs = [] }: BackendProcessOptions): Promise<BackendProcess> {
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_FILE: dbFile, STORAGE_DIR: storageDir, CHAOS: '', NODE_ENV: 'development', ...env },
+export function startBackendProcess({ dbFile, storageDir, databaseUrl, env = {}, nodeArgs = [], script }: BackendProcessOptions): Promise<BackendProcess> {
+  const program = script ?? path.join(__dirname, '..', 'src', 'main.ts');
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', program], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DB_FILE: dbFile,
+      DATABASE_URL: databaseUrl ?? '',
+      STORAGE_DIR: storageDir,
+      CHAOS: '',
+      NODE_ENV: 'development',
+      // Its log would be a line per call under load, read by nobody.
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

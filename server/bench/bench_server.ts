@@ -1,242 +1,293 @@
 /**
- * Load benchmark of the two calls the app makes most (the 30-second request poll and the
- * dashboard): a separate database with 1,000 partners and 100,000 bookings, the backend started as
- * its own process on a free port, then 100 keep-alive connections for 10 seconds per call.
+ * Load benchmark of the development backend on both stores, side by side: the two calls the app
+ * makes most (the 30-second request poll and the dashboard) and a write (the active-time
+ * heartbeat), against a floor of a bare Fastify route reading and writing one row on the same
+ * store. A separate database with 1,000 partners and 100,000 bookings per store; the backend and
+ * the floor run as their own processes; autocannon loads each call with 100 keep-alive connections.
  *
- *   npm run bench:server            BENCH_SECONDS=10 BENCH_CONNECTIONS=100 by default;
- *                                   BENCH_UNCACHED=1 also measures with the read cache off
+ *   npm run bench:server    BENCH_SECONDS=10 BENCH_CONNECTIONS=100; BENCH_UNCACHED=1 adds the backend with READ_CACHE=off;
+ *                           BENCH_DATABASE_URL=postgres://... uses that server (else one of its own when PostgreSQL is installed);
+ *                           BENCH_STORES=sqlite to measure SQLite alone
  */
+import autocannon from 'autocannon';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import pg from 'pg';
 
-import { openDatabase } from '../src/db/database';
+import { DatabaseLocation, Db, openDatabase } from '../src/db/database';
 import { seedDatabase } from '../src/db/seed';
 import { tokenHash } from '../src/domain/credentials';
 import { addLocalDays, localDateText, startOfLocalDay } from '../src/util/local_time';
 import { splitAmount } from '../src/util/money';
 import { pick, randomInt, seededRandom } from '../src/util/random';
-import { startBackendProcess, stopBackendProcess } from './backend_process';
+import { BackendProcess, startBackendProcess, stopBackendProcess } from './backend_process';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startTempPostgres } = require('../../scripts/lib/postgres.cjs') as {
+  startTempPostgres: () => Promise<{ url: string; stop: () => void }>;
+};
 
 const PARTNERS = 1000;
 const BOOKINGS = 100_000;
 const CUSTOMERS = 2000;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
-const WARM_UP_SECONDS = 1;
-const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
-/** Options for the measured Node process, e.g. a profiler's (BENCH_NODE_ARGS="--cpu-prof"). */
-const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+const BATCH = 500;
+
+type Store = 'sqlite' | 'postgres';
+const STORE_NAMES: Record<Store, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+
+/** Inserts rows in batches (one statement per batch), answering the new ids in order. */
+async function insertAll(db: Db, table: 'users' | 'partners' | 'withdrawals' | 'bookings', rows: Record<string, unknown>[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (let at = 0; at < rows.length; at += BATCH) {
+    const inserted = await db
+      .insertInto(table as 'users')
+      .values(rows.slice(at, at + BATCH) as never)
+      .returning('id')
+      .execute();
+    ids.push(...inserted.map((row) => Number(row.id)));
+  }
+  return ids;
+}
 
 /** Fills the database and answers one bearer token per bench partner. */
-async function seedBenchDatabase(file: string, storageDir: string): Promise<string[]> {
-  const db = openDatabase(file);
-  const now = new Date();
-  await seedDatabase(db, { now, storageDir, demo: true });
-  const random = seededRandom(42);
-  const today = startOfLocalDay(now);
-  const tokens: string[] = [];
-  db.transaction(() => {
-    const user = db.prepare('INSERT INTO users (name, email, phone, avatar, role, password_hash, created_at) VALUES (?, ?, ?, NULL, ?, NULL, ?)');
-    const partner = db.prepare(
-      `INSERT INTO partners (user_id, bio, experience_years, hourly_rate, status, is_online, payout_details, skills, service_areas, created_at)
-       VALUES (?, 'Bench partner', 3, 200, 'approved', 1, ?, '["Home Cleaning"]', '["Indiranagar"]', ?)`,
+async function seedBenchDatabase(location: DatabaseLocation, storageDir: string): Promise<string[]> {
+  const database = await openDatabase(location);
+  const { db } = database;
+  try {
+    const now = new Date();
+    await seedDatabase(db, database.dialect, { now, storageDir, demo: true, replace: true });
+    const random = seededRandom(42);
+    const today = startOfLocalDay(now);
+    const ms = now.getTime();
+    const customerIds = await insertAll(
+      db,
+      'users',
+      Array.from({ length: CUSTOMERS }, (_, i) => ({
+        name: `Customer ${i}`,
+        email: `bench.customer${i}@example.com`,
+        phone: `98${String(i).padStart(8, '0')}`,
+        avatar: null,
+        role: 'customer',
+        password_hash: null,
+        created_at: ms,
+      })),
     );
-    const token = db.prepare('INSERT INTO tokens (token_hash, user_id, partner_id, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)');
-    const booking = db.prepare(
-      `INSERT INTO bookings (customer_id, partner_id, service_id, date, start_time, address, total, amount, commission, platform_fee,
-         partner_payout, status, start_otp, end_otp, booking_type, duration, created_at, confirmed_at, started_at, completed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1234', '5678', 'scheduled', 120, ?, ?, ?, ?)`,
+    const userIds = await insertAll(
+      db,
+      'users',
+      Array.from({ length: PARTNERS }, (_, i) => ({
+        name: `Bench Partner ${i}`,
+        email: `bench.partner${i}@tidvale.test`,
+        phone: '9000000000',
+        avatar: null,
+        role: 'partner',
+        password_hash: null,
+        created_at: ms,
+      })),
     );
-    const offer = db.prepare('INSERT INTO booking_requests (booking_id, partner_id, status, created_at, responded_at) VALUES (?, ?, ?, ?, ?)');
-    const withdrawal = db.prepare("INSERT INTO withdrawals (partner_id, amount, status, created_at) VALUES (?, ?, ?, ?)");
-
-    const customerIds: number[] = [];
-    for (let i = 0; i < CUSTOMERS; i += 1) {
-      customerIds.push(Number(user.run(`Customer ${i}`, `bench.customer${i}@example.com`, `98${String(i).padStart(8, '0')}`, 'customer', now.getTime()).lastInsertRowid));
+    const partnerIds = await insertAll(
+      db,
+      'partners',
+      userIds.map((userId, i) => ({
+        user_id: userId,
+        bio: 'Bench partner',
+        experience_years: 3,
+        hourly_rate: 200,
+        status: 'approved',
+        is_online: 1,
+        payout_details: JSON.stringify({ bank_name: 'Bank', account_holder: `Partner ${i}`, account_number: '1234567890', ifsc_code: 'BANK0000001', upi_id: '' }),
+        skills: '["Home Cleaning"]',
+        service_areas: '["Indiranagar"]',
+        created_at: ms,
+      })),
+    );
+    const tokens = partnerIds.map(() => randomBytes(32).toString('base64url'));
+    for (let at = 0; at < PARTNERS; at += BATCH) {
+      await db
+        .insertInto('tokens')
+        .values(
+          partnerIds.slice(at, at + BATCH).map((partnerId, k) => ({
+            token_hash: tokenHash(tokens[at + k]),
+            user_id: userIds[at + k],
+            partner_id: partnerId,
+            device_name: 'bench',
+            created_at: ms,
+            last_used_at: ms,
+          })),
+        )
+        .execute();
     }
-    const partnerIds: number[] = [];
-    for (let i = 0; i < PARTNERS; i += 1) {
-      const userId = Number(user.run(`Bench Partner ${i}`, `bench.partner${i}@tidvale.test`, '9000000000', 'partner', now.getTime()).lastInsertRowid);
-      const payout = JSON.stringify({ bank_name: 'Bank', account_holder: `Partner ${i}`, account_number: '1234567890', ifsc_code: 'BANK0000001', upi_id: '' });
-      partnerIds.push(Number(partner.run(userId, payout, now.getTime()).lastInsertRowid));
-      const secret = randomBytes(32).toString('base64url');
-      token.run(tokenHash(secret), userId, partnerIds[i], 'bench', now.getTime(), now.getTime());
-      tokens.push(secret);
-      withdrawal.run(partnerIds[i], 500, pick(random, ['approved', 'pending', 'rejected']), now.getTime() - 5 * 86400_000);
-    }
-    const serviceIds = db.prepare<[], { id: number }>('SELECT id FROM services').all().map((row) => row.id);
+    await insertAll(
+      db,
+      'withdrawals',
+      partnerIds.map((partnerId) => ({ partner_id: partnerId, amount: 500, status: pick(random, ['approved', 'pending', 'rejected']), created_at: ms - 5 * 86400_000 })),
+    );
+    const serviceIds = (await db.selectFrom('services').select('id').execute()).map((row) => row.id);
     const perPartner = Math.floor(BOOKINGS / PARTNERS);
     for (const partnerId of partnerIds) {
+      const bookings: Record<string, unknown>[] = [];
+      const statuses: string[] = [];
       for (let j = 0; j < perPartner; j += 1) {
-        const daysAgo = randomInt(random, 0, 120);
-        const day = addLocalDays(today, -daysAgo);
+        const day = addLocalDays(today, -randomInt(random, 0, 120));
         const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), randomInt(random, 8, 18), 0);
         const total = pick(random, [399, 499, 799, 999, 1299]);
-        const split = splitAmount(total);
         // Per partner: 3 open requests, 1 current assignment, the rest finished (a few cancelled).
         const status = j < 3 ? 'searching' : j === 3 ? 'confirmed' : j % 25 === 0 ? 'cancelled' : 'completed';
-        const completedAt = status === 'completed' ? Math.min(start.getTime() + 7200_000, now.getTime() - 60_000) : null;
-        const result = booking.run(
-          pick(random, customerIds),
-          status === 'searching' ? null : partnerId,
-          pick(random, serviceIds),
-          localDateText(start),
-          '10:00:00',
-          'Bench address, Bengaluru',
+        statuses.push(status);
+        bookings.push({
+          customer_id: pick(random, customerIds),
+          partner_id: status === 'searching' ? null : partnerId,
+          service_id: pick(random, serviceIds),
+          date: localDateText(start),
+          start_time: '10:00:00',
+          address: 'Bench address, Bengaluru',
           total,
-          split.amount,
-          split.commission,
-          split.platform_fee,
-          split.partner_payout,
+          ...splitAmount(total),
           status,
-          start.getTime() - 86400_000,
-          status === 'searching' ? null : start.getTime() - 80000_000,
-          status === 'completed' ? start.getTime() : null,
-          completedAt,
-        );
-        const bookingId = Number(result.lastInsertRowid);
-        offer.run(bookingId, partnerId, status === 'searching' ? 'pending' : 'accepted', now.getTime(), status === 'searching' ? null : now.getTime());
-      }
-    }
-  })();
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
-  return tokens;
-}
-
-interface LoadResult {
-  requests: number;
-  failures: number;
-  seconds: number;
-  latenciesMs: Float64Array;
-}
-
-/**
- * One load worker: `connections` loops on keep-alive sockets, each sending the next request as
- * soon as the last one is answered. Plain JavaScript, so the worker needs no TypeScript loader.
- */
-const WORKER_SOURCE = `
-const http = require('node:http');
-const { parentPort, workerData } = require('node:worker_threads');
-const { origin, pathName, tokens, seconds, connections, offset } = workerData;
-const url = new URL(pathName, origin);
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-const latencies = [];
-let failures = 0;
-let next = offset;
-const deadline = process.hrtime.bigint() + BigInt(Math.round(seconds * 1e9));
-function once() {
-  return new Promise((resolve) => {
-    const token = tokens[next++ % tokens.length];
-    const sent = process.hrtime.bigint();
-    const request = http.request({ hostname: url.hostname, port: url.port, path: url.pathname, method: 'GET', agent,
-      headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' } }, (response) => {
-      response.resume();
-      response.on('end', () => {
-        latencies.push(Number(process.hrtime.bigint() - sent) / 1e6);
-        if (response.statusCode !== 200) failures += 1;
-        resolve();
-      });
-    });
-    request.on('error', () => { failures += 1; resolve(); });
-    request.end();
-  });
-}
-async function loop() { while (process.hrtime.bigint() < deadline) await once(); }
-Promise.all(Array.from({ length: connections }, loop)).then(() => {
-  agent.destroy();
-  parentPort.postMessage({ latencies: Float64Array.from(latencies), failures });
-});
-`;
-
-/** CONNECTIONS connections in all, spread over a few worker threads so the client is never the limit. */
-async function load(origin: string, pathName: string, tokens: string[], seconds: number): Promise<LoadResult> {
-  const workers = Math.min(LOAD_WORKERS, CONNECTIONS);
-  const started = process.hrtime.bigint();
-  const results = await Promise.all(
-    Array.from({ length: workers }, (_, index) => {
-      const connections = Math.floor(CONNECTIONS / workers) + (index < CONNECTIONS % workers ? 1 : 0);
-      const worker = new Worker(WORKER_SOURCE, {
-        eval: true,
-        workerData: { origin, pathName, tokens, seconds, connections, offset: index * 997 },
-      });
-      return new Promise<{ latencies: Float64Array; failures: number }>((resolve, reject) => {
-        worker.once('message', (message) => {
-          resolve(message);
-          void worker.terminate();
+          start_otp: '1234',
+          end_otp: '5678',
+          booking_type: 'scheduled',
+          duration: 120,
+          created_at: start.getTime() - 86400_000,
+          confirmed_at: status === 'searching' ? null : start.getTime() - 80000_000,
+          started_at: status === 'completed' ? start.getTime() : null,
+          completed_at: status === 'completed' ? Math.min(start.getTime() + 7200_000, ms - 60_000) : null,
         });
-        worker.once('error', reject);
-      });
-    }),
-  );
-  const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
-  const all = new Float64Array(results.reduce((n, r) => n + r.latencies.length, 0));
-  let at = 0;
-  for (const r of results) {
-    all.set(r.latencies, at);
-    at += r.latencies.length;
-  }
-  return { requests: all.length, failures: results.reduce((n, r) => n + r.failures, 0), seconds: elapsed, latenciesMs: all.sort() };
-}
-
-/** CPU seconds the process has used so far (Linux), to show whether the backend was the limit. */
-function cpuSeconds(pid: number | undefined): number | undefined {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / 100;
-  } catch {
-    return undefined;
-  }
-}
-
-function percentile(sorted: Float64Array, p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-/** Warms up, then loads each path and prints its figures. */
-async function run(label: string, dbFile: string, storageDir: string, tokens: string[], readCache: boolean): Promise<void> {
-  const started = await startBackendProcess({ dbFile, storageDir, env: { READ_CACHE: readCache ? 'on' : 'off' }, nodeArgs: NODE_ARGS });
-  try {
-    console.log(`${label}: backend at ${started.origin}; ${CONNECTIONS} connections from ${LOAD_WORKERS} load threads, ${SECONDS} s per call`);
-    const paths = process.env.BENCH_PATHS ? process.env.BENCH_PATHS.split(',') : ['/api/partner/requests', '/api/partner/dashboard'];
-    for (const pathName of paths) {
-      await load(started.origin, pathName, tokens, WARM_UP_SECONDS);
-      const cpuBefore = cpuSeconds(started.pid);
-      const result = await load(started.origin, pathName, tokens, SECONDS);
-      const cpuAfter = cpuSeconds(started.pid);
-      const cpu = cpuBefore !== undefined && cpuAfter !== undefined ? `, backend CPU ${((100 * (cpuAfter - cpuBefore)) / result.seconds).toFixed(0)} %` : '';
-      const rps = result.requests / result.seconds;
-      const p50 = percentile(result.latenciesMs, 50);
-      const p99 = percentile(result.latenciesMs, 99);
-      console.log(
-        `  GET ${pathName}: ${rps.toFixed(0)} requests/s, p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, ` +
-          `max ${result.latenciesMs[result.latenciesMs.length - 1].toFixed(2)} ms, ${result.requests} requests, ${result.failures} failed${cpu}` +
-          (p99 < 25 ? '' : '  (p99 over the 25 ms target)'),
-      );
+      }
+      const bookingIds = await insertAll(db, 'bookings', bookings);
+      await db
+        .insertInto('booking_requests')
+        .values(
+          bookingIds.map((bookingId, k) => ({
+            booking_id: bookingId,
+            partner_id: partnerId,
+            status: statuses[k] === 'searching' ? 'pending' : 'accepted',
+            created_at: ms,
+            responded_at: statuses[k] === 'searching' ? null : ms,
+          })),
+        )
+        .execute();
     }
+    return tokens;
   } finally {
-    await stopBackendProcess(started.child);
+    await database.close();
   }
+}
+
+interface Row {
+  label: string;
+  figures: Partial<Record<Store, { rps: number; p99: number; errors: number }>>;
+}
+
+/** Loads one call with CONNECTIONS connections for SECONDS, each request with the next partner's token. */
+async function load(origin: string, method: 'GET' | 'POST', pathName: string, tokens: string[]) {
+  let next = 0;
+  const result = await autocannon({
+    url: origin,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [
+      {
+        method,
+        path: pathName,
+        setupRequest: (request) => ({
+          ...request,
+          headers: { ...request.headers, accept: 'application/json', authorization: `Bearer ${tokens[next++ % tokens.length]}` },
+        }),
+      },
+    ],
+  });
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx + result.timeouts };
+}
+
+const CALLS: { label: string; method: 'GET' | 'POST'; path: string; floor?: boolean }[] = [
+  { label: 'GET /api/partner/requests', method: 'GET', path: '/api/partner/requests' },
+  { label: 'GET /api/partner/dashboard', method: 'GET', path: '/api/partner/dashboard' },
+  { label: 'POST /api/partner/time/heartbeat', method: 'POST', path: '/api/partner/time/heartbeat' },
+  { label: 'floor: bare route reading one row', method: 'GET', path: '/floor/read', floor: true },
+  { label: 'floor: bare route writing one row', method: 'POST', path: '/floor/write', floor: true },
+];
+
+async function measureStore(store: Store, location: DatabaseLocation, folder: string, rows: Row[], env: Record<string, string>): Promise<void> {
+  const storageDir = path.join(folder, `${store}-storage`);
+  const seedStart = Date.now();
+  const tokens = await seedBenchDatabase(location, storageDir);
+  console.log(`${STORE_NAMES[store]}: seeded ${PARTNERS} partners and ${BOOKINGS} bookings in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
+  const target = 'url' in location ? { dbFile: '', databaseUrl: location.url } : { dbFile: location.file };
+  const run = async (script: string | undefined, calls: typeof CALLS) => {
+    let process: BackendProcess | undefined;
+    try {
+      process = await startBackendProcess({ ...target, storageDir, env, script });
+      for (const call of calls) {
+        // A second of warm-up, then the measured run.
+        await load(process.origin, call.method, call.path, tokens).catch(() => undefined);
+        const figures = await load(process.origin, call.method, call.path, tokens);
+        const row = rows.find((r) => r.label === call.label)!;
+        row.figures[store] = figures;
+        console.log(`  ${call.label}: ${figures.rps.toFixed(0)} requests/s, p99 ${figures.p99} ms, ${figures.errors} errors`);
+      }
+    } finally {
+      if (process) await stopBackendProcess(process.child);
+    }
+  };
+  await run(undefined, CALLS.filter((call) => !call.floor));
+  await run(path.join(__dirname, 'floor_server.ts'), CALLS.filter((call) => call.floor));
+}
+
+function table(rows: Row[], stores: Store[]): string {
+  const head = `| call | ${stores.map((s) => `${STORE_NAMES[s]} requests/s | ${STORE_NAMES[s]} p99 ms`).join(' | ')} |`;
+  const rule = `|---|${stores.map(() => '---:|---:').join('|')}|`;
+  const body = rows.map((row) => `| ${row.label} | ${stores.map((s) => (row.figures[s] ? `${row.figures[s]!.rps.toFixed(0)} | ${row.figures[s]!.p99}` : '– | –')).join(' | ')} |`);
+  return [head, rule, ...body].join('\n');
 }
 
 async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tidvale-bench-'));
-  const dbFile = path.join(folder, 'bench.sqlite');
-  const storageDir = path.join(folder, 'storage');
+  const stores = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',').map((s) => s.trim()) as Store[];
+  const rows: Row[] = CALLS.map((call) => ({ label: call.label, figures: {} }));
+  // The load comes from one address; the heartbeat's partners are all approved and signed in.
+  const env = { READ_CACHE: process.env.BENCH_UNCACHED ? 'off' : 'on' };
+  let postgres: { url: string; stop: () => void } | undefined;
   try {
-    const seedStart = Date.now();
-    const tokens = await seedBenchDatabase(dbFile, storageDir);
-    console.log(`Seeded ${PARTNERS} partners and ${BOOKINGS} bookings in ${((Date.now() - seedStart) / 1000).toFixed(1)} s; ${os.cpus().length} CPUs`);
-    await run('As served (read cache on)', dbFile, storageDir, tokens, true);
-    // Every answer computed from the database: the cost when each poll finds something changed.
-    if (process.env.BENCH_UNCACHED) await run('Read cache off (READ_CACHE=off)', dbFile, storageDir, tokens, false);
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s per call, ${os.cpus().length} CPUs${env.READ_CACHE === 'off' ? ', read cache off' : ''}`);
+    if (stores.includes('sqlite')) await measureStore('sqlite', { file: path.join(folder, 'bench.sqlite') }, folder, rows, env);
+    if (stores.includes('postgres')) {
+      let url = process.env.BENCH_DATABASE_URL;
+      if (!url) {
+        try {
+          postgres = await startTempPostgres();
+          url = postgres.url;
+        } catch (error) {
+          console.log(`PostgreSQL left out: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+      if (url) {
+        // A database of its own on the server, so a given server's other data is never touched.
+        const admin = new pg.Client({ connectionString: url });
+        await admin.connect();
+        const name = `tidvale_bench_${process.pid}`;
+        await admin.query(`CREATE DATABASE ${name}`);
+        await admin.end();
+        const benchUrl = new URL(url);
+        benchUrl.pathname = `/${name}`;
+        try {
+          await measureStore('postgres', { url: benchUrl.toString() }, folder, rows, env);
+        } finally {
+          const cleanup = new pg.Client({ connectionString: url });
+          await cleanup.connect();
+          await cleanup.query(`DROP DATABASE IF EXISTS ${name}`);
+          await cleanup.end();
+        }
+      }
+    }
+    console.log(`\n${table(rows, stores.filter((s) => rows.some((row) => row.figures[s])))}`);
   } finally {
-    if (process.env.BENCH_KEEP) console.log(`Kept ${dbFile}`);
-    else fs.rmSync(folder, { recursive: true, force: true });
+    postgres?.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
   }
 }
 

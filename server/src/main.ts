@@ -8,7 +8,7 @@ export { buildServer } from './server';
 
 /**
  * Starts the development backend from the environment: HOST, PORT, DB_FILE, STORAGE_DIR, WEB_DIR,
- * CHAOS, CHAOS_SEED, READ_CACHE, DEV_ON_ANY_ADDRESS, DEV_HOSTS and the limits (server/README.md).
+ * DATABASE_URL, CHAOS, CHAOS_SEED, READ_CACHE, DEV_ON_ANY_ADDRESS, DEV_HOSTS and the limits (server/README.md).
  */
 async function main(): Promise<void> {
   const env = process.env;
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   const storageDir = env.STORAGE_DIR || (env.DB_FILE && env.DB_FILE !== ':memory:' ? path.join(path.dirname(path.resolve(env.DB_FILE)), 'storage') : DEFAULT_STORAGE_DIR);
   const app = await buildServer({
     dbFile,
+    databaseUrl: env.DATABASE_URL || undefined,
     storageDir,
     webDir: env.WEB_DIR || undefined,
     chaos: env.CHAOS,

@@ -5,17 +5,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { isSeeded, openDatabase } from './db/database';
+import { DatabaseHandle, isSeeded, openDatabase } from './db/database';
 import { holdsDemoData, seedDatabase, writeMedia } from './db/seed';
 import { registerDevRoutes } from './dev/dev_routes';
 import { PushHub } from './dev/push_hub';
-import { Store } from './domain/store';
+import { Store, StoreError } from './domain/store';
 import { registerAuthRoutes, UPLOADS_FOLDER } from './http/auth_routes';
 import { CallCounter } from './http/calls';
 import { Chaos } from './http/chaos';
 import type { BackendContext } from './http/context';
 import { ApiError } from './http/errors';
 import { Limits, resolveLimits, SlidingWindow, WorkGate } from './http/limits';
+import { loggerOptions, type LogSettings } from './http/logging';
 import { registerPartnerRoutes } from './http/partner_routes';
 import { registerWebFiles } from './http/web_files';
 import { storedMediaAllowed } from './util/stored_media';
@@ -23,6 +24,10 @@ import { storedMediaAllowed } from './util/stored_media';
 export interface ServerOptions {
   /** Database file, or ':memory:' for a private one; default server/data/dev.sqlite. */
   dbFile?: string;
+  /** A PostgreSQL server to keep the data on instead (postgres://user@host:port/database); the SQLite file is then unused. */
+  databaseUrl?: string;
+  /** The PostgreSQL schema for the tables (default public); the tests give each backend its own. */
+  databaseSchema?: string;
   /** Folder served under /storage/ (avatars, documents, the alert sound). */
   storageDir?: string;
   /** Faults for /api, e.g. "error=0.1,delay=0-3000,drop=0.02,garbage=0.05". */
@@ -44,6 +49,8 @@ export interface ServerOptions {
   devOnAnyAddress?: boolean;
   /** More host names the console answers to, besides the loopback names and the listening address. */
   devHosts?: string[];
+  /** The log's level and where its lines go; default LOG_LEVEL, else info (silent under Jest). */
+  log?: LogSettings;
 }
 
 export const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -55,8 +62,18 @@ export type Backend = FastifyInstance & { backend: BackendContext };
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET,POST,OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
   'Access-Control-Max-Age': '600',
+};
+
+/** The answer's status for each kind of refusal the store gives. */
+const STORE_ERROR_STATUS: Record<StoreError['kind'], number> = {
+  not_found: 404,
+  forbidden: 403,
+  conflict: 409,
+  invalid: 422,
+  locked: 429,
+  unauthenticated: 401,
 };
 
 /** What a stored file may do once loaded: nothing but be shown or played. */
@@ -101,10 +118,10 @@ function bearerToken(request: FastifyRequest): string | undefined {
  * registration's files in and writing its record leaves them, and nobody could ever see them.
  * Only in development; a production store is never pruned on a guess. Answers how many went.
  */
-function removeUnnamedDocuments(db: ReturnType<typeof openDatabase>, storageDir: string): number {
+async function removeUnnamedDocuments(database: DatabaseHandle, storageDir: string): Promise<number> {
   const folder = path.join(storageDir, 'documents');
   if (!fs.existsSync(folder)) return 0;
-  const named = new Set(db.prepare<[], { path: string }>('SELECT path FROM documents').all().map((row) => row.path));
+  const named = new Set((await database.db.selectFrom('documents').select('path').execute()).map((row) => row.path));
   let removed = 0;
   for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
     if (!entry.isFile() || named.has(`documents/${entry.name}`)) continue;
@@ -125,28 +142,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   const limits = resolveLimits(options.limits);
   // Uploads that a stop cut short are of no use to anyone.
   fs.rmSync(path.join(storageDir, UPLOADS_FOLDER), { recursive: true, force: true });
-  const db = openDatabase(dbFile);
-  if (!dev && isSeeded(db) && holdsDemoData(db)) {
-    db.close();
+  const database = await openDatabase(options.databaseUrl ? { url: options.databaseUrl, schema: options.databaseSchema } : { file: dbFile });
+  const db = database.db;
+  const where = options.databaseUrl ? 'The PostgreSQL database' : `The database ${dbFile}`;
+  if (!dev && (await isSeeded(db)) && (await holdsDemoData(db))) {
+    await database.close();
     throw new Error(
-      `The database ${dbFile} holds the demo accounts, whose passwords are published, so it cannot be used in production. ` +
+      `${where} holds the demo accounts, whose passwords are published, so it cannot be used in production. ` +
         'Point DB_FILE at a new file (it is created empty, without demo accounts), or run without NODE_ENV=production to keep using this one for development.',
     );
   }
-  if (!isSeeded(db)) await seedDatabase(db, { now: now(), storageDir, demo: dev });
+  if (!(await isSeeded(db))) await seedDatabase(db, database.dialect, { now: now(), storageDir, demo: dev });
   else writeMedia(storageDir);
   if (dev) {
-    const removed = removeUnnamedDocuments(db, storageDir);
+    const removed = await removeUnnamedDocuments(database, storageDir);
     if (removed > 0) console.log(`DEBUG: Removed ${removed} stored document${removed === 1 ? '' : 's'} that no registration names.`);
   }
 
-  const store = new Store(db, { readCache: options.readCache, limits, now: () => now().getTime() });
+  const store = new Store(database, { readCache: options.readCache, limits, now: () => now().getTime() });
   const ctx: BackendContext = {
     store,
     now,
     storageDir,
     push: new PushHub({
-      isLive: (token) => store.deviceTokenLive(token, now().getTime()),
+      liveTokens: (tokens) => store.devices.liveDeviceTokens(tokens, now().getTime()),
       perDevice: () => limits.pushStreamsPerDevice,
       total: () => limits.pushStreams,
       stallMs: () => limits.pushStallMs,
@@ -167,7 +186,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   };
 
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(options.log),
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     // A connection that sends nothing, headers that never end, a body that trickles: each is cut off.
@@ -220,7 +239,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
       done(null, {});
       return;
     }
-    defaultJson(request, text, done);
+    // The default parser answers through `done`; the promise it may also return carries nothing more.
+    void defaultJson(request, text, done);
   });
 
   const garbage = new WeakSet<FastifyRequest>();
@@ -239,12 +259,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
       reply.code(error.statusCode).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
       return;
     }
+    if (error instanceof StoreError) {
+      reply.code(STORE_ERROR_STATUS[error.kind]).send(error.fields ? { message: error.message, errors: error.fields } : { message: error.message });
+      return;
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       reply.code(status).send({ message: error.message });
       return;
     }
-    console.log(`DEBUG: ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
+    // The stack goes to the log, under the request's id; the answer says no more than that it failed.
+    request.log.error({ err: error }, 'request failed');
     reply.code(500).send({ message: 'Server Error' });
   });
 
@@ -309,9 +334,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
         return { message: 'Not found.' };
       });
       api.addHook('preHandler', (request, _reply, done) => {
-        if (!request.routeOptions.config.public) {
-          const token = bearerToken(request);
-          const caller = token ? store.callerForToken(token, ctx.now().getTime()) : undefined;
+        if (request.routeOptions.config.public) {
+          done();
+          return;
+        }
+        const token = bearerToken(request);
+        if (!token) {
+          done(new ApiError(401, 'Unauthenticated.'));
+          return;
+        }
+        store.accounts.callerForToken(token, ctx.now().getTime()).then((caller) => {
           if (!caller) {
             done(new ApiError(401, 'Unauthenticated.'));
             return;
@@ -321,8 +353,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
             return;
           }
           request.caller = caller;
-        }
-        done();
+          done();
+        }, done);
       });
       registerAuthRoutes(api, ctx);
       registerPartnerRoutes(api, ctx);
@@ -386,7 +418,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
 
   app.addHook('onClose', async () => {
     ctx.push.closeAll();
-    db.close();
+    await database.close();
   });
 
   return app;

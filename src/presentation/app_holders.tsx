@@ -12,6 +12,7 @@ import { PartnerProvider } from '../data/providers/partner_provider';
 import { KnownDayStore } from '../data/offline/known_day';
 import { OfflineWork } from '../data/offline/offline_work';
 import { AppLocalizations, languageSetsVersion, lookupAppLocalizations, subscribeLanguageSets } from '../l10n/generated/app_localizations';
+import { errorText, log } from '../core/log';
 
 /** The field services the session drives, made once for the app's life. */
 export interface FieldServices {
@@ -72,7 +73,7 @@ export class AppHolders {
       auth
         .checkAuth({ since: this.options.launchedAt })
         .catch((error: unknown) => {
-          console.log(`DEBUG: Session restore failed: ${error instanceof Error ? error.message : String(error)}`);
+          log.debug(`Session restore failed: ${errorText(error)}`);
         })
         .finally(() => {
           this.restoreEnded = true;

@@ -89,6 +89,7 @@ export function checkWithdrawal(withdrawal: unknown, what = 'withdrawal'): void 
   checkReal(w.amount, `${what}.amount`);
   checkText(w.status, `${what}.status`);
   check(w.createdAt instanceof Date && !Number.isNaN(w.createdAt.getTime()), `${what}.createdAt should be a valid Date`, w.createdAt);
+  check(w.adminNotes === undefined || typeof w.adminNotes === 'string', `${what}.adminNotes should be a text or absent`, w.adminNotes);
 }
 
 export function checkList(list: unknown, element: (item: unknown, what: string) => void, what: string): void {

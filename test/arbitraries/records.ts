@@ -261,6 +261,7 @@ export interface WithdrawalExpected {
   amount: number;
   status: string;
   createdAt: number;
+  adminNotes: string | undefined;
 }
 
 const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, '0');
@@ -314,7 +315,7 @@ export const validWithdrawal: fc.Arbitrary<ValidRecord<WithdrawalExpected>> = fc
   })
   .map((forms) => {
     const { json, expected: e } = assemble(forms);
-    return { json, expected: { amount: e.amount, status: e.status, createdAt: e.created_at } };
+    return { json, expected: { amount: e.amount, status: e.status, createdAt: e.created_at, adminNotes: e.admin_notes } };
   });
 
 /** A valid object of the record with one to three of its keys replaced by anything (or removed). */

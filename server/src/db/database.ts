@@ -1,213 +1,166 @@
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect, Transaction } from 'kysely';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
 
-export type Db = Database.Database;
+import { CHANGE_CHANNEL, Dialect, migrateToLatest } from './migrations';
+import { Database, TABLES_CHILD_FIRST } from './schema';
 
-/** Every table of the backend. Times are milliseconds since the epoch (UTC); money in rupees. */
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  email TEXT NOT NULL COLLATE NOCASE UNIQUE,
-  phone TEXT,
-  avatar TEXT,
-  role TEXT NOT NULL CHECK (role IN ('partner', 'customer')),
-  password_hash TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS partners (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
-  bio TEXT,
-  experience_years INTEGER NOT NULL DEFAULT 0,
-  hourly_rate REAL NOT NULL DEFAULT 0,
-  status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
-  is_online INTEGER NOT NULL DEFAULT 0,
-  payout_details TEXT,
-  skills TEXT NOT NULL DEFAULT '[]',
-  service_areas TEXT NOT NULL DEFAULT '[]',
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS documents (
-  id INTEGER PRIMARY KEY,
-  partner_id INTEGER NOT NULL REFERENCES partners(id),
-  path TEXT NOT NULL,
-  content_type TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS documents_partner ON documents(partner_id);
--- Keyed by the hash itself (no row id), so checking a token is a single index search.
-CREATE TABLE IF NOT EXISTS tokens (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  partner_id INTEGER NOT NULL REFERENCES partners(id),
-  device_name TEXT,
-  created_at INTEGER NOT NULL,
-  last_used_at INTEGER NOT NULL
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
-CREATE INDEX IF NOT EXISTS tokens_partner ON tokens(partner_id, created_at);
-CREATE TABLE IF NOT EXISTS device_tokens (
-  token TEXT PRIMARY KEY,
-  partner_id INTEGER NOT NULL REFERENCES partners(id),
-  updated_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS device_tokens_partner ON device_tokens(partner_id);
-CREATE TABLE IF NOT EXISTS services (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL COLLATE NOCASE UNIQUE
-);
-CREATE TABLE IF NOT EXISTS bookings (
-  id INTEGER PRIMARY KEY,
-  customer_id INTEGER NOT NULL REFERENCES users(id),
-  partner_id INTEGER REFERENCES partners(id),
-  service_id INTEGER NOT NULL REFERENCES services(id),
-  date TEXT NOT NULL,
-  start_time TEXT NOT NULL,
-  address TEXT NOT NULL,
-  total REAL NOT NULL,
-  amount REAL NOT NULL,
-  commission REAL NOT NULL,
-  platform_fee REAL NOT NULL,
-  partner_payout REAL NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('searching', 'confirmed', 'in_progress', 'completed', 'cancelled')),
-  start_otp TEXT NOT NULL,
-  end_otp TEXT NOT NULL,
-  booking_type TEXT NOT NULL DEFAULT 'scheduled',
-  duration INTEGER NOT NULL DEFAULT 120,
-  created_at INTEGER NOT NULL,
-  confirmed_at INTEGER,
-  started_at INTEGER,
-  completed_at INTEGER,
-  cancelled_at INTEGER
-);
--- Covers the dashboard's sums (payout in the index) and its newest-first list of finished jobs.
-CREATE INDEX IF NOT EXISTS bookings_partner_status ON bookings(partner_id, status, completed_at, partner_payout);
-CREATE INDEX IF NOT EXISTS bookings_partner_date ON bookings(partner_id, date);
-CREATE TABLE IF NOT EXISTS booking_requests (
-  id INTEGER PRIMARY KEY,
-  booking_id INTEGER NOT NULL REFERENCES bookings(id),
-  partner_id INTEGER NOT NULL REFERENCES partners(id),
-  status TEXT NOT NULL CHECK (status IN ('pending', 'accepted', 'rejected', 'withdrawn')),
-  created_at INTEGER NOT NULL,
-  responded_at INTEGER,
-  UNIQUE (booking_id, partner_id)
-);
-CREATE INDEX IF NOT EXISTS booking_requests_partner ON booking_requests(partner_id, status);
--- Wrong start or end codes per booking: after too many, that code refuses every try until locked_until.
-CREATE TABLE IF NOT EXISTS code_attempts (
-  booking_id INTEGER NOT NULL REFERENCES bookings(id),
-  kind TEXT NOT NULL CHECK (kind IN ('start', 'end')),
-  failures INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER,
-  PRIMARY KEY (booking_id, kind)
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS ratings (
-  id INTEGER PRIMARY KEY,
-  booking_id INTEGER NOT NULL REFERENCES bookings(id),
-  reviewer_type TEXT NOT NULL CHECK (reviewer_type IN ('partner', 'customer')),
-  reviewer_user_id INTEGER NOT NULL REFERENCES users(id),
-  reviewee_user_id INTEGER NOT NULL REFERENCES users(id),
-  rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
-  comment TEXT,
-  created_at INTEGER NOT NULL,
-  UNIQUE (booking_id, reviewer_user_id)
-);
-CREATE INDEX IF NOT EXISTS ratings_reviewee ON ratings(reviewee_user_id);
-CREATE TABLE IF NOT EXISTS time_sessions (
-  id INTEGER PRIMARY KEY,
-  partner_id INTEGER NOT NULL REFERENCES partners(id),
-  started_at INTEGER NOT NULL,
-  last_seen_at INTEGER NOT NULL,
-  ended_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS time_sessions_partner ON time_sessions(partner_id, started_at);
-CREATE INDEX IF NOT EXISTS time_sessions_open ON time_sessions(partner_id) WHERE ended_at IS NULL;
-CREATE TABLE IF NOT EXISTS positions (
-  id INTEGER PRIMARY KEY,
-  partner_id INTEGER NOT NULL REFERENCES partners(id),
-  latitude REAL NOT NULL,
-  longitude REAL NOT NULL,
-  recorded_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS positions_partner ON positions(partner_id, recorded_at);
-CREATE TABLE IF NOT EXISTS withdrawals (
-  id INTEGER PRIMARY KEY,
-  partner_id INTEGER NOT NULL REFERENCES partners(id),
-  amount REAL NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
-  payout_details TEXT,
-  admin_notes TEXT,
-  transaction_id TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS withdrawals_partner ON withdrawals(partner_id, created_at);
-CREATE TABLE IF NOT EXISTS localities (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  sub_locality TEXT NOT NULL,
-  locality TEXT NOT NULL,
-  latitude REAL NOT NULL,
-  longitude REAL NOT NULL
-);
-`;
+export type { Dialect } from './migrations';
+export type Db = Kysely<Database>;
+/** The database or a transaction on it: what a store method that may run inside another's transaction takes. */
+export type Executor = Kysely<Database> | Transaction<Database>;
 
-/** Tables in an order in which they can be emptied without breaking a reference. */
-export const TABLES_CHILD_FIRST = [
-  'ratings',
-  'code_attempts',
-  'booking_requests',
-  'bookings',
-  'positions',
-  'time_sessions',
-  'withdrawals',
-  'documents',
-  'device_tokens',
-  'tokens',
-  'partners',
-  'users',
-  'services',
-  'localities',
-  'meta',
-];
+/** Where the data lives: an SQLite file (or ':memory:'), or a PostgreSQL server. */
+export type DatabaseLocation = { file: string } | { url: string; schema?: string };
 
-/** Raised whenever the tables change shape; an older development database is then rebuilt and reseeded. */
-export const SCHEMA_VERSION = 2;
+/** An open database with what the store needs beyond queries. */
+export interface DatabaseHandle {
+  db: Db;
+  dialect: Dialect;
+  /** PostgreSQL: the schema the tables are in. */
+  schema?: string;
+  /**
+   * Moves whenever another program changed a table whose rows the read cache keeps: SQLite's
+   * data_version, or PostgreSQL's announcements from other connections.
+   */
+  externalVersion(): number;
+  /** Resolves at the next change announced by another program (PostgreSQL; SQLite knows it on the next read). */
+  nextExternalChange(): Promise<void>;
+  close(): Promise<void>;
+}
 
-/** Opens (creating when needed) the database file, or a private in-memory database. */
-export function openDatabase(file: string): Db {
+/** Statements prepared once per distinct SQL text: the queries are few, and preparing costs more than running them. */
+function cachingSqlite(raw: BetterSqlite3.Database) {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => raw.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= 500) statements.clear();
+        statement = raw.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function openSqlite(file: string): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+  const raw = new BetterSqlite3(file);
   if (file !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    raw.pragma('journal_mode = WAL');
+    raw.pragma('synchronous = NORMAL');
   }
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('cache_size = -65536');
-  db.pragma('temp_store = MEMORY');
-  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
-    db.pragma('foreign_keys = OFF');
-    db.transaction(() => {
-      for (const table of TABLES_CHILD_FIRST) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  raw.pragma('cache_size = -65536');
+  raw.pragma('temp_store = MEMORY');
+  // A database from before the migrations (its version was kept in user_version) held only
+  // development data that every change of shape reseeded; it is rebuilt once, then migrated.
+  if (raw.pragma('user_version', { simple: true }) !== 0) {
+    raw.pragma('foreign_keys = OFF');
+    raw.transaction(() => {
+      for (const table of TABLES_CHILD_FIRST) raw.exec(`DROP TABLE IF EXISTS ${table}`);
     })();
-    db.pragma('foreign_keys = ON');
-    db.exec(SCHEMA);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    raw.pragma('foreign_keys = ON');
+    raw.pragma('user_version = 0');
   }
-  return db;
+  const dataVersion = raw.prepare<[], number>('PRAGMA data_version').pluck();
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) as never }) });
+  return {
+    db,
+    dialect: 'sqlite',
+    externalVersion: () => dataVersion.get() as number,
+    nextExternalChange: () => Promise.resolve(),
+    close: () => db.destroy(),
+  };
 }
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+/** Whole numbers and sums come back as numbers: times fit well within 2^53, and so do rupees. */
+const PG_TYPES = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+async function openPostgres(url: string, schema: string | undefined): Promise<DatabaseHandle> {
+  // Each backend names its connections, so it can tell its own changes from another program's.
+  const name = `tidvale-${randomBytes(6).toString('hex')}`;
+  const config: pg.PoolConfig = {
+    connectionString: url,
+    application_name: name,
+    types: PG_TYPES as pg.CustomTypesConfig,
+    max: Number(process.env.DATABASE_POOL_SIZE ?? 10),
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  };
+  const pool = new pg.Pool(config);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const current = (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0]?.schema;
+  if (!current) {
+    await db.destroy();
+    throw new Error(`The PostgreSQL schema ${schema ?? 'public'} does not exist.`);
+  }
+  let version = 0;
+  let waiting: (() => void)[] = [];
+  const listener = new pg.Client({ connectionString: url, application_name: `${name}-listen` });
+  await listener.connect();
+  listener.on('notification', (message) => {
+    if (message.channel !== CHANGE_CHANNEL || message.payload === `${current}|${name}`) return;
+    if (!message.payload?.startsWith(`${current}|`)) return;
+    version += 1;
+    const woken = waiting;
+    waiting = [];
+    for (const wake of woken) wake();
+  });
+  // A listener that loses its server cannot announce changes; the pool reports the same loss on the next query.
+  listener.on('error', () => undefined);
+  await listener.query(`LISTEN ${CHANGE_CHANNEL}`);
+  return {
+    db,
+    dialect: 'postgres',
+    schema: current,
+    externalVersion: () => version,
+    nextExternalChange: () => new Promise((resolve) => waiting.push(resolve)),
+    async close() {
+      await listener.end().catch(() => undefined);
+      await db.destroy();
+    },
+  };
 }
 
-export function emptyAllTables(db: Db): void {
-  for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();
+/** Opens the database (creating an SQLite file when needed) and brings its tables to the newest schema. */
+export async function openDatabase(location: DatabaseLocation): Promise<DatabaseHandle> {
+  const handle = 'file' in location ? openSqlite(location.file) : await openPostgres(location.url, location.schema);
+  try {
+    await migrateToLatest(handle.db, handle.dialect, handle.schema);
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  return handle;
+}
+
+export async function isSeeded(db: Executor): Promise<boolean> {
+  return (await db.selectFrom('meta').select('key').where('key', '=', 'seeded_at').executeTakeFirst()) !== undefined;
+}
+
+/** Empties every table; PostgreSQL also starts its counters again, so a reseed has the same ids as the first seed. */
+export async function emptyAllTables(db: Executor, dialect: Dialect): Promise<void> {
+  if (dialect === 'postgres') {
+    await sql`TRUNCATE ${sql.join(TABLES_CHILD_FIRST.map((table) => sql.table(table)))} RESTART IDENTITY`.execute(db);
+    return;
+  }
+  for (const table of TABLES_CHILD_FIRST) await db.deleteFrom(table).execute();
+}
+
+/** A unique index refused the row (an e-mail taken, a rating given twice), on either store. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }

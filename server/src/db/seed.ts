@@ -6,7 +6,7 @@ import { addLocalDays, localDateText, localTimeText, startOfLocalDay } from '../
 import { avatarPng, beepWav, nameInitials } from '../util/media';
 import { splitAmount } from '../util/money';
 import { pick, randomInt, RandomSource, seededRandom } from '../util/random';
-import { Db, emptyAllTables } from './database';
+import { Db, Dialect, emptyAllTables, Executor } from './database';
 
 export const DEMO_PARTNER = { email: 'partner@tidvale.test', password: 'partner123', name: 'Asha Verma' };
 export const PENDING_PARTNER = { email: 'pending@tidvale.test', password: 'pending123', name: 'Meera Nair' };
@@ -92,22 +92,23 @@ function at(day: Date, hours: number, minutes: number): Date {
 }
 
 /** Reference data every database needs: services and the geocoder's places. */
-function seedReference(db: Db): void {
-  const service = db.prepare('INSERT INTO services (name) VALUES (?)');
-  for (const name of SERVICES) service.run(name);
-  const place = db.prepare('INSERT INTO localities (name, sub_locality, locality, latitude, longitude) VALUES (?, ?, ?, ?, ?)');
-  for (const p of LOCALITIES) place.run(p.name, p.subLocality, p.locality, p.latitude, p.longitude);
+async function seedReference(db: Executor): Promise<void> {
+  await db.insertInto('services').values(SERVICES.map((name) => ({ name }))).execute();
+  await db
+    .insertInto('localities')
+    .values(LOCALITIES.map((p) => ({ name: p.name, sub_locality: p.subLocality, locality: p.locality, latitude: p.latitude, longitude: p.longitude })))
+    .execute();
 }
 
 interface SeedContext {
-  db: Db;
+  db: Executor;
   random: RandomSource;
   now: Date;
   serviceIds: number[];
   customerIds: number[];
 }
 
-function insertBooking(
+async function insertBooking(
   ctx: SeedContext,
   b: {
     partnerId: number | null;
@@ -123,48 +124,46 @@ function insertBooking(
     cancelledAt?: number | null;
     address?: string;
   },
-): number {
+): Promise<number> {
   const split = splitAmount(b.total);
   const startCode = code(ctx.random);
   let endCode = code(ctx.random);
   while (endCode === startCode) endCode = code(ctx.random);
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO bookings (customer_id, partner_id, service_id, date, start_time, address, total, amount, commission, platform_fee,
-         partner_payout, status, start_otp, end_otp, booking_type, duration, created_at, confirmed_at, started_at, completed_at, cancelled_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'scheduled', 120, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      b.customerId,
-      b.partnerId,
-      b.serviceId,
-      localDateText(b.start),
-      localTimeText(b.start),
-      b.address ?? pick(ctx.random, ADDRESSES),
-      b.total,
-      split.amount,
-      split.commission,
-      split.platform_fee,
-      split.partner_payout,
-      b.status,
-      startCode,
-      endCode,
-      b.createdAt,
-      b.confirmedAt ?? null,
-      b.startedAt ?? null,
-      b.completedAt ?? null,
-      b.cancelledAt ?? null,
-    );
-  const id = Number(result.lastInsertRowid);
+  const row = await ctx.db
+    .insertInto('bookings')
+    .values({
+      customer_id: b.customerId,
+      partner_id: b.partnerId,
+      service_id: b.serviceId,
+      date: localDateText(b.start),
+      start_time: localTimeText(b.start),
+      address: b.address ?? pick(ctx.random, ADDRESSES),
+      total: b.total,
+      ...split,
+      status: b.status,
+      start_otp: startCode,
+      end_otp: endCode,
+      booking_type: 'scheduled',
+      duration: 120,
+      created_at: b.createdAt,
+      confirmed_at: b.confirmedAt ?? null,
+      started_at: b.startedAt ?? null,
+      completed_at: b.completedAt ?? null,
+      cancelled_at: b.cancelledAt ?? null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const id = Number(row.id);
   if (b.partnerId !== null && b.status !== 'searching') {
-    ctx.db
-      .prepare("INSERT INTO booking_requests (booking_id, partner_id, status, created_at, responded_at) VALUES (?, ?, 'accepted', ?, ?)")
-      .run(id, b.partnerId, b.createdAt, b.confirmedAt ?? b.createdAt);
+    await ctx.db
+      .insertInto('booking_requests')
+      .values({ booking_id: id, partner_id: b.partnerId, status: 'accepted', created_at: b.createdAt, responded_at: b.confirmedAt ?? b.createdAt })
+      .execute();
   }
   return id;
 }
 
-function completedJob(ctx: SeedContext, partnerId: number, start: Date, completedAt: number): number {
+function completedJob(ctx: SeedContext, partnerId: number, start: Date, completedAt: number): Promise<number> {
   const startedAt = start.getTime();
   return insertBooking(ctx, {
     partnerId,
@@ -180,172 +179,180 @@ function completedJob(ctx: SeedContext, partnerId: number, start: Date, complete
   });
 }
 
-function seedDemo(db: Db, now: Date, partnerHash: string, pendingHash: string): void {
+type UserValues = { name: string; email: string; phone: string | null; avatar: string | null; role: 'partner' | 'customer'; password_hash: string | null; created_at: number };
+type ProfileValues = { bio: string | null; experience_years: number; hourly_rate: number; status: string; payout_details: string | null; skills: string; service_areas: string; created_at: number };
+
+async function insertUser(db: Executor, user: UserValues): Promise<number> {
+  return Number((await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()).id);
+}
+
+async function insertPartner(db: Executor, user: UserValues, profile: ProfileValues): Promise<{ userId: number; partnerId: number }> {
+  const userId = await insertUser(db, user);
+  const partnerId = Number((await db.insertInto('partners').values({ user_id: userId, is_online: 0, ...profile }).returning('id').executeTakeFirstOrThrow()).id);
+  return { userId, partnerId };
+}
+
+async function seedDemo(db: Executor, now: Date, partnerHash: string, pendingHash: string): Promise<void> {
   const nowMs = now.getTime();
   const today = startOfLocalDay(now);
   const monthAgo = addLocalDays(today, -40).getTime();
+  const random = seededRandom(1729);
 
-  {
-    const random = seededRandom(1729);
-    const insertUser = db.prepare(
-      'INSERT INTO users (name, email, phone, avatar, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const insertPartner = db.prepare(
-      `INSERT INTO partners (user_id, bio, experience_years, hourly_rate, status, is_online, payout_details, skills, service_areas, created_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-    );
-    const partner = (user: unknown[], profile: unknown[]): { userId: number; partnerId: number } => {
-      const userId = Number(insertUser.run(...user).lastInsertRowid);
-      const partnerId = Number(insertPartner.run(userId, ...profile).lastInsertRowid);
-      return { userId, partnerId };
-    };
+  const ashaPayout = JSON.stringify({
+    bank_name: 'HDFC Bank',
+    account_holder: 'Asha Verma',
+    account_number: '50100234567890',
+    ifsc_code: 'HDFC0001234',
+    upi_id: 'asha.verma@okhdfcbank',
+  });
+  const asha = await insertPartner(
+    db,
+    { name: DEMO_PARTNER.name, email: DEMO_PARTNER.email, phone: '+91 98450 12345', avatar: 'avatars/asha_verma.png', role: 'partner', password_hash: partnerHash, created_at: monthAgo },
+    {
+      bio: 'Professional home cleaner with an eye for detail. Specialised in deep cleaning and kitchens.',
+      experience_years: 4,
+      hourly_rate: 250,
+      status: 'approved',
+      payout_details: ashaPayout,
+      skills: JSON.stringify(['Deep Cleaning', 'Kitchen', 'Bathroom']),
+      service_areas: JSON.stringify(['Indiranagar', 'Koramangala']),
+      created_at: monthAgo,
+    },
+  );
+  await insertPartner(
+    db,
+    { name: PENDING_PARTNER.name, email: PENDING_PARTNER.email, phone: '+91 90080 55667', avatar: null, role: 'partner', password_hash: pendingHash, created_at: nowMs - 2 * 86400_000 },
+    { bio: null, experience_years: 0, hourly_rate: 0, status: 'pending', payout_details: null, skills: '[]', service_areas: '[]', created_at: nowMs - 2 * 86400_000 },
+  );
+  const ravi = await insertPartner(
+    db,
+    { name: OTHER_PARTNER.name, email: OTHER_PARTNER.email, phone: '+91 97400 33445', avatar: 'avatars/ravi_kumar.png', role: 'partner', password_hash: null, created_at: monthAgo },
+    {
+      bio: 'Cleaner and maid, six years with the platform.',
+      experience_years: 6,
+      hourly_rate: 220,
+      status: 'approved',
+      payout_details: null,
+      skills: JSON.stringify(['Home Cleaning']),
+      service_areas: JSON.stringify(['Jayanagar']),
+      created_at: monthAgo,
+    },
+  );
 
-    const asha = partner(
-      [DEMO_PARTNER.name, DEMO_PARTNER.email, '+91 98450 12345', 'avatars/asha_verma.png', 'partner', partnerHash, monthAgo],
-      [
-        'Professional home cleaner with an eye for detail. Specialised in deep cleaning and kitchens.',
-        4,
-        250,
-        'approved',
-        JSON.stringify({
-          bank_name: 'HDFC Bank',
-          account_holder: 'Asha Verma',
-          account_number: '50100234567890',
-          ifsc_code: 'HDFC0001234',
-          upi_id: 'asha.verma@okhdfcbank',
-        }),
-        JSON.stringify(['Deep Cleaning', 'Kitchen', 'Bathroom']),
-        JSON.stringify(['Indiranagar', 'Koramangala']),
-        monthAgo,
-      ],
-    );
-    partner(
-      [PENDING_PARTNER.name, PENDING_PARTNER.email, '+91 90080 55667', null, 'partner', pendingHash, nowMs - 2 * 86400_000],
-      [null, 0, 0, 'pending', null, '[]', '[]', nowMs - 2 * 86400_000],
-    );
-    const ravi = partner(
-      [OTHER_PARTNER.name, OTHER_PARTNER.email, '+91 97400 33445', 'avatars/ravi_kumar.png', 'partner', null, monthAgo],
-      ['Cleaner and maid, six years with the platform.', 6, 220, 'approved', null, JSON.stringify(['Home Cleaning']), JSON.stringify(['Jayanagar']), monthAgo],
-    );
-
-    const customerIds = CUSTOMERS.map((c) => Number(insertUser.run(c.name, c.email, c.phone, c.avatar, 'customer', null, monthAgo).lastInsertRowid));
-    const serviceIds = db.prepare<[], { id: number }>('SELECT id FROM services ORDER BY id').all().map((row) => row.id);
-    const ctx: SeedContext = { db, random, now, serviceIds, customerIds };
-
-    // A month of finished work, one or two jobs on most days.
-    const completedIds: number[] = [];
-    for (let daysAgo = 30; daysAgo >= 1; daysAgo -= 1) {
-      const day = addLocalDays(today, -daysAgo);
-      const jobs = pick(random, [0, 1, 1, 2, 2]);
-      for (let slot = 0; slot < jobs; slot += 1) {
-        const start = at(day, 9 + slot * 4 + randomInt(random, 0, 1), pick(random, [0, 30]));
-        completedIds.push(completedJob(ctx, asha.partnerId, start, start.getTime() + 2 * 3600_000));
-      }
-    }
-    for (const daysAgo of [12, 5]) {
-      const start = at(addLocalDays(today, -daysAgo), 15, 0);
-      insertBooking(ctx, {
-        partnerId: asha.partnerId,
-        customerId: pick(random, customerIds),
-        serviceId: pick(random, serviceIds),
-        start,
-        total: pick(random, TOTALS),
-        status: 'cancelled',
-        createdAt: start.getTime() - 30 * 3600_000,
-        confirmedAt: start.getTime() - 29 * 3600_000,
-        cancelledAt: start.getTime() - 3 * 3600_000,
-      });
-    }
-    // Three jobs finished earlier today, spread over the part of the day that has passed.
-    const sinceMidnight = nowMs - today.getTime();
-    for (let k = 1; k <= 3; k += 1) {
-      const completedAt = today.getTime() + Math.floor((sinceMidnight * k) / 4);
-      const start = new Date(Math.max(today.getTime(), completedAt - Math.min(90 * 60_000, Math.floor(sinceMidnight / 5))));
-      completedIds.push(completedJob(ctx, asha.partnerId, start, completedAt));
-    }
-    for (let daysAgo = 20; daysAgo >= 4; daysAgo -= 4) {
-      const start = at(addLocalDays(today, -daysAgo), 11, 0);
-      completedJob(ctx, ravi.partnerId, start, start.getTime() + 2 * 3600_000);
-    }
-
-    // Customers' ratings of the demo partner.
-    const rate = db.prepare(
-      `INSERT INTO ratings (booking_id, reviewer_type, reviewer_user_id, reviewee_user_id, rating, comment, created_at)
-       SELECT id, 'customer', customer_id, ?, ?, ?, completed_at + 3600000 FROM bookings WHERE id = ?`,
-    );
-    completedIds.forEach((id, index) => {
-      if (index % 3 === 0) rate.run(asha.userId, pick(random, [5, 5, 4, 5, 3, 4]), pick(random, COMMENTS), id);
-    });
-
-    // The current assignment: confirmed for later today (or early tomorrow, late at night).
-    const assignmentStart = new Date(Math.ceil((nowMs + 3 * 3600_000) / 1800_000) * 1800_000);
-    insertBooking(ctx, {
-      partnerId: asha.partnerId,
-      customerId: customerIds[0],
-      serviceId: serviceIds[0],
-      start: assignmentStart,
-      total: 1499,
-      status: 'confirmed',
-      createdAt: nowMs - 5 * 3600_000,
-      confirmedAt: nowMs - 4 * 3600_000,
-      address: ADDRESSES[0],
-    });
-    // One request still open, offered to the demo partner.
-    const requestStart = at(addLocalDays(today, 1), 10, 0);
-    const openId = insertBooking(ctx, {
-      partnerId: null,
-      customerId: customerIds[1],
-      serviceId: serviceIds[1],
-      start: requestStart,
-      total: 899,
-      status: 'searching',
-      createdAt: nowMs - 2 * 60_000,
-      address: ADDRESSES[1],
-    });
-    db.prepare("INSERT INTO booking_requests (booking_id, partner_id, status, created_at) VALUES (?, ?, 'pending', ?)").run(
-      openId,
-      asha.partnerId,
-      nowMs - 2 * 60_000,
-    );
-
-    // Withdrawals in each state; the rejected one does not reduce the balance.
-    const withdrawal = db.prepare(
-      'INSERT INTO withdrawals (partner_id, amount, status, payout_details, admin_notes, transaction_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const payout = db.prepare<[number], { payout_details: string | null }>('SELECT payout_details FROM partners WHERE id = ?').get(asha.partnerId)!
-      .payout_details;
-    withdrawal.run(asha.partnerId, 2000, 'approved', payout, 'Paid by bank transfer', `TXN${String(randomInt(random, 10_000_000, 99_999_999))}`,
-      addLocalDays(now, -20).getTime());
-    withdrawal.run(asha.partnerId, 1500, 'rejected', payout, 'Account holder name did not match the bank record', null, addLocalDays(now, -11).getTime());
-    withdrawal.run(asha.partnerId, 1000, 'pending', payout, null, null, addLocalDays(now, -2).getTime());
-
-    // Active time on most past days; nothing is open.
-    const session = db.prepare('INSERT INTO time_sessions (partner_id, started_at, last_seen_at, ended_at) VALUES (?, ?, ?, ?)');
-    for (let daysAgo = 30; daysAgo >= 1; daysAgo -= 1) {
-      if (random() > 0.7) continue;
-      const day = addLocalDays(today, -daysAgo);
-      const morning = at(day, 8, randomInt(random, 0, 120)).getTime();
-      const morningEnd = morning + randomInt(random, 60, 240) * 60_000;
-      session.run(asha.partnerId, morning, morningEnd, morningEnd);
-      if (random() < 0.5) {
-        const afternoon = at(day, 15, randomInt(random, 0, 60)).getTime();
-        const afternoonEnd = afternoon + randomInt(random, 30, 180) * 60_000;
-        session.run(asha.partnerId, afternoon, afternoonEnd, afternoonEnd);
-      }
-    }
-    db.prepare('INSERT INTO positions (partner_id, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?)').run(
-      asha.partnerId,
-      12.9719,
-      77.6412,
-      nowMs - 20 * 3600_000,
-    );
+  const customerIds: number[] = [];
+  for (const c of CUSTOMERS) {
+    customerIds.push(await insertUser(db, { name: c.name, email: c.email, phone: c.phone, avatar: c.avatar, role: 'customer', password_hash: null, created_at: monthAgo }));
   }
+  const serviceIds = (await db.selectFrom('services').select('id').orderBy('id').execute()).map((row) => row.id);
+  const ctx: SeedContext = { db, random, now, serviceIds, customerIds };
+
+  // A month of finished work, one or two jobs on most days.
+  const completedIds: number[] = [];
+  for (let daysAgo = 30; daysAgo >= 1; daysAgo -= 1) {
+    const day = addLocalDays(today, -daysAgo);
+    const jobs = pick(random, [0, 1, 1, 2, 2]);
+    for (let slot = 0; slot < jobs; slot += 1) {
+      const start = at(day, 9 + slot * 4 + randomInt(random, 0, 1), pick(random, [0, 30]));
+      completedIds.push(await completedJob(ctx, asha.partnerId, start, start.getTime() + 2 * 3600_000));
+    }
+  }
+  for (const daysAgo of [12, 5]) {
+    const start = at(addLocalDays(today, -daysAgo), 15, 0);
+    await insertBooking(ctx, {
+      partnerId: asha.partnerId,
+      customerId: pick(random, customerIds),
+      serviceId: pick(random, serviceIds),
+      start,
+      total: pick(random, TOTALS),
+      status: 'cancelled',
+      createdAt: start.getTime() - 30 * 3600_000,
+      confirmedAt: start.getTime() - 29 * 3600_000,
+      cancelledAt: start.getTime() - 3 * 3600_000,
+    });
+  }
+  // Three jobs finished earlier today, spread over the part of the day that has passed.
+  const sinceMidnight = nowMs - today.getTime();
+  for (let k = 1; k <= 3; k += 1) {
+    const completedAt = today.getTime() + Math.floor((sinceMidnight * k) / 4);
+    const start = new Date(Math.max(today.getTime(), completedAt - Math.min(90 * 60_000, Math.floor(sinceMidnight / 5))));
+    completedIds.push(await completedJob(ctx, asha.partnerId, start, completedAt));
+  }
+  for (let daysAgo = 20; daysAgo >= 4; daysAgo -= 4) {
+    const start = at(addLocalDays(today, -daysAgo), 11, 0);
+    await completedJob(ctx, ravi.partnerId, start, start.getTime() + 2 * 3600_000);
+  }
+
+  // Customers' ratings of the demo partner, an hour after each job.
+  for (const [index, id] of completedIds.entries()) {
+    if (index % 3 !== 0) continue;
+    const rating = pick(random, [5, 5, 4, 5, 3, 4]);
+    const comment = pick(random, COMMENTS);
+    const job = await db.selectFrom('bookings').select(['customer_id', 'completed_at']).where('id', '=', id).executeTakeFirstOrThrow();
+    await db
+      .insertInto('ratings')
+      .values({ booking_id: id, reviewer_type: 'customer', reviewer_user_id: job.customer_id, reviewee_user_id: asha.userId, rating, comment, created_at: job.completed_at! + 3600000 })
+      .execute();
+  }
+
+  // The current assignment: confirmed for later today (or early tomorrow, late at night).
+  const assignmentStart = new Date(Math.ceil((nowMs + 3 * 3600_000) / 1800_000) * 1800_000);
+  await insertBooking(ctx, {
+    partnerId: asha.partnerId,
+    customerId: customerIds[0],
+    serviceId: serviceIds[0],
+    start: assignmentStart,
+    total: 1499,
+    status: 'confirmed',
+    createdAt: nowMs - 5 * 3600_000,
+    confirmedAt: nowMs - 4 * 3600_000,
+    address: ADDRESSES[0],
+  });
+  // One request still open, offered to the demo partner.
+  const requestStart = at(addLocalDays(today, 1), 10, 0);
+  const openId = await insertBooking(ctx, {
+    partnerId: null,
+    customerId: customerIds[1],
+    serviceId: serviceIds[1],
+    start: requestStart,
+    total: 899,
+    status: 'searching',
+    createdAt: nowMs - 2 * 60_000,
+    address: ADDRESSES[1],
+  });
+  await db.insertInto('booking_requests').values({ booking_id: openId, partner_id: asha.partnerId, status: 'pending', created_at: nowMs - 2 * 60_000 }).execute();
+
+  // Withdrawals in each state; the rejected one does not reduce the balance.
+  const withdrawal = (amount: number, status: string, notes: string | null, transaction: string | null, createdAt: number) =>
+    db
+      .insertInto('withdrawals')
+      .values({ partner_id: asha.partnerId, amount, status, payout_details: ashaPayout, admin_notes: notes, transaction_id: transaction, created_at: createdAt })
+      .execute();
+  await withdrawal(2000, 'approved', 'Paid by bank transfer', `TXN${String(randomInt(random, 10_000_000, 99_999_999))}`, addLocalDays(now, -20).getTime());
+  await withdrawal(1500, 'rejected', 'Account holder name did not match the bank record', null, addLocalDays(now, -11).getTime());
+  await withdrawal(1000, 'pending', null, null, addLocalDays(now, -2).getTime());
+
+  // Active time on most past days; nothing is open.
+  const sessions: { partner_id: number; started_at: number; last_seen_at: number; ended_at: number }[] = [];
+  for (let daysAgo = 30; daysAgo >= 1; daysAgo -= 1) {
+    if (random() > 0.7) continue;
+    const day = addLocalDays(today, -daysAgo);
+    const morning = at(day, 8, randomInt(random, 0, 120)).getTime();
+    const morningEnd = morning + randomInt(random, 60, 240) * 60_000;
+    sessions.push({ partner_id: asha.partnerId, started_at: morning, last_seen_at: morningEnd, ended_at: morningEnd });
+    if (random() < 0.5) {
+      const afternoon = at(day, 15, randomInt(random, 0, 60)).getTime();
+      const afternoonEnd = afternoon + randomInt(random, 30, 180) * 60_000;
+      sessions.push({ partner_id: asha.partnerId, started_at: afternoon, last_seen_at: afternoonEnd, ended_at: afternoonEnd });
+    }
+  }
+  if (sessions.length > 0) await db.insertInto('time_sessions').values(sessions).execute();
+  await db.insertInto('positions').values({ partner_id: asha.partnerId, latitude: 12.9719, longitude: 77.6412, recorded_at: nowMs - 20 * 3600_000 }).execute();
 }
 
 /** Whether the database holds the demo accounts (their passwords are published in the README). */
-export function holdsDemoData(db: Db): boolean {
+export async function holdsDemoData(db: Executor): Promise<boolean> {
   const emails = [DEMO_PARTNER.email, PENDING_PARTNER.email, OTHER_PARTNER.email];
-  return db.prepare(`SELECT 1 FROM users WHERE email IN (${emails.map(() => '?').join(', ')}) LIMIT 1`).get(...emails) !== undefined;
+  return (await db.selectFrom('users').select('id').where('email', 'in', emails).limit(1).executeTakeFirst()) !== undefined;
 }
 
 export interface SeedOptions {
@@ -359,14 +366,18 @@ export interface SeedOptions {
  * Fills the database in one transaction, emptying it first when `replace` is set (a reset). The
  * slow password hashing happens before, so no request ever sees a half-seeded database.
  */
-export async function seedDatabase(db: Db, options: SeedOptions & { replace?: boolean }): Promise<void> {
+export async function seedDatabase(db: Db, dialect: Dialect, options: SeedOptions & { replace?: boolean }): Promise<void> {
   const hashes = options.demo ? await Promise.all([cachedHash(DEMO_PARTNER.password), cachedHash(PENDING_PARTNER.password)]) : undefined;
-  db.transaction(() => {
-    if (options.replace) emptyAllTables(db);
-    seedReference(db);
-    if (hashes) seedDemo(db, options.now, hashes[0], hashes[1]);
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)").run(options.now.toISOString());
-  })();
+  await db.transaction().execute(async (trx) => {
+    if (options.replace) await emptyAllTables(trx, dialect);
+    await seedReference(trx);
+    if (hashes) await seedDemo(trx, options.now, hashes[0], hashes[1]);
+    await trx
+      .insertInto('meta')
+      .values({ key: 'seeded_at', value: options.now.toISOString() })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: options.now.toISOString() }))
+      .execute();
+  });
   if (options.replace) fs.rmSync(path.join(options.storageDir, 'documents'), { recursive: true, force: true });
   writeMedia(options.storageDir);
 }

@@ -68,6 +68,7 @@ export function consolePage(info: { demoEmail: string; pendingEmail: string; cha
   </section>
   <section>
     <h2>Withdrawals <select id="withdrawal-partner"></select></h2>
+    <p><label>Reason sent with a rejection (shown to the partner)<input id="withdrawal-note" maxlength="500" size="60" placeholder="e.g. Account holder name did not match the bank record"></label></p>
     <table><thead><tr><th>#</th><th>Amount</th><th>Status</th><th>Requested</th><th>Notes</th><th>Actions</th></tr></thead>
     <tbody id="withdrawals"></tbody></table>
   </section>
@@ -230,7 +231,15 @@ export const CONSOLE_SCRIPT = `'use strict';
       var actions = cell(tr, '');
       if (w.status === 'pending') {
         button(actions, 'Approve', function () { act(api('POST', '/dev/api/withdrawals/' + w.id + '/status', { status: 'approved' }), function () { return 'Withdrawal approved.'; }); });
-        button(actions, 'Reject', function () { act(api('POST', '/dev/api/withdrawals/' + w.id + '/status', { status: 'rejected' }), function () { return 'Withdrawal rejected.'; }); });
+        button(actions, 'Reject', function () {
+          // The note field sits outside the table, which is rebuilt every few seconds.
+          var note = byId('withdrawal-note').value.trim();
+          var body = note ? { status: 'rejected', admin_notes: note } : { status: 'rejected' };
+          act(api('POST', '/dev/api/withdrawals/' + w.id + '/status', body), function () {
+            byId('withdrawal-note').value = '';
+            return note ? 'Withdrawal rejected: ' + note : 'Withdrawal rejected.';
+          });
+        });
       }
     });
   }

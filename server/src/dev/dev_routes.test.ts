@@ -90,7 +90,7 @@ describe('push channel', () => {
     ]);
 
     // The token now belongs to another partner: the demo partner's next request does not reach it.
-    await backend.call('POST', '/api/update-fcm', { token: backend.tokenFor(OTHER_PARTNER.email), body: { fcm_token: 'web-device-1' } });
+    await backend.call('POST', '/api/update-fcm', { token: await backend.tokenFor(OTHER_PARTNER.email), body: { fcm_token: 'web-device-1' } });
     const none = await backend.call('POST', '/dev/api/requests', { body: requestBody() });
     expect(none.json.pushed).toBe(0);
     const other = stream.next();
@@ -116,7 +116,7 @@ describe('console JSON API', () => {
       partner_id: null,
       start_otp: expect.stringMatching(/^\d{4}$/),
       end_otp: expect.stringMatching(/^\d{4}$/),
-      offers: [{ partner_id: backend.partnerId(DEMO_PARTNER.email), status: 'pending' }],
+      offers: [{ partner_id: await backend.partnerId(DEMO_PARTNER.email), status: 'pending' }],
       service: { name: 'Sofa Cleaning' },
       total: 750,
     });
@@ -136,7 +136,7 @@ describe('console JSON API', () => {
     const { booking_id: id } = (await backend.call('POST', '/dev/api/requests', { body: requestBody() })).json;
     const cancelled = await backend.call('POST', `/dev/api/bookings/${id}/cancel`);
     expect(cancelled.json).toMatchObject({ status: 'cancelled', offers: [{ status: 'withdrawn' }] });
-    const completed = backend.store.db.prepare<[], { id: number }>("SELECT id FROM bookings WHERE status = 'completed' LIMIT 1").get()!;
+    const completed = (await backend.one<{ id: number }>("SELECT id FROM bookings WHERE status = 'completed' LIMIT 1"))!;
     expect((await backend.call('POST', `/dev/api/bookings/${completed.id}/cancel`)).status).toBe(409);
   });
 
@@ -144,17 +144,17 @@ describe('console JSON API', () => {
     const { booking_id: id } = (await backend.call('POST', '/dev/api/requests', { body: requestBody() })).json;
     const taken = await backend.call('POST', `/dev/api/bookings/${id}/take`);
     expect(taken.status).toBe(200);
-    expect(taken.json).toMatchObject({ status: 'confirmed', partner_id: backend.partnerId(OTHER_PARTNER.email) });
+    expect(taken.json).toMatchObject({ status: 'confirmed', partner_id: await backend.partnerId(OTHER_PARTNER.email) });
     expect(taken.json.offers).toEqual([
-      { partner_id: backend.partnerId(DEMO_PARTNER.email), status: 'withdrawn' },
-      { partner_id: backend.partnerId(OTHER_PARTNER.email), status: 'accepted' },
+      { partner_id: await backend.partnerId(DEMO_PARTNER.email), status: 'withdrawn' },
+      { partner_id: await backend.partnerId(OTHER_PARTNER.email), status: 'accepted' },
     ]);
     expect((await backend.call('POST', `/dev/api/bookings/${id}/take`)).status).toBe(409);
   });
 
   it('approves a pending partner, which the app then sees in the partner record', async () => {
     const token = await backend.login(PENDING_PARTNER.email, PENDING_PARTNER.password);
-    const id = backend.partnerId(PENDING_PARTNER.email);
+    const id = await backend.partnerId(PENDING_PARTNER.email);
     expect((await backend.call('GET', '/api/partner/dashboard', { token })).json.partner.status).toBe('pending');
     const changed = await backend.call('POST', `/dev/api/partners/${id}/status`, { body: { status: 'approved' } });
     expect(changed.json).toMatchObject({ id, status: 'approved' });
@@ -302,7 +302,7 @@ describe('HTTP surface', () => {
     expect(preflight.headers).toMatchObject({
       'access-control-allow-origin': '*',
       'access-control-allow-methods': 'GET,POST,OPTIONS',
-      'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+      'access-control-allow-headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
     });
     for (const url of ['/api/settings', '/api/partner/dashboard', '/storage/sounds/new_request.wav', '/api/nothing-here']) {
       expect((await backend.call('GET', url)).headers['access-control-allow-origin']).toBe('*');
@@ -320,7 +320,7 @@ describe('HTTP surface', () => {
   });
 
   it('escapes what partners typed on the console page and builds rows without markup', async () => {
-    backend.store.db.prepare("UPDATE users SET name = '<img src=x onerror=alert(1)>' WHERE email = ?").run(PENDING_PARTNER.email);
+    await backend.run("UPDATE users SET name = '<img src=x onerror=alert(1)>' WHERE email = ?", PENDING_PARTNER.email);
     const page = await backend.call('GET', '/dev');
     expect(page.status).toBe(200);
     expect(page.headers['content-type']).toMatch(/text\/html/);

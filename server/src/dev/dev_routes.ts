@@ -31,7 +31,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
   app.get('/dev/push/stream', { config: { appChannel: true } }, async (request, reply) => {
     const token = asObject(request.query).token;
     if (typeof token !== 'string' || token === '' || token.length > 4096) throw new ApiError(422, 'The token query parameter is required.');
-    const refusal = ctx.push.refusal(token);
+    // The capacity is checked after the wait for the database, just before the stream is added.
+    const refusal = (await ctx.push.liveRefusal(token)) ?? ctx.push.capacityRefusal(token);
     if (refusal) {
       if (refusal.retryAfterSeconds !== undefined) reply.header('Retry-After', String(refusal.retryAfterSeconds));
       throw new ApiError(refusal.status, refusal.message);
@@ -60,22 +61,22 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     if (lat === undefined || lng === undefined || lat < -90 || lat > 90 || lng < -180 || lng > 180) {
       throw new ApiError(422, 'lat and lng must be numbers in range.');
     }
-    return reverseGeocode(store.db, lat, lng);
+    return reverseGeocode(await store.console.localities(), lat, lng);
   });
 
   app.post('/dev/api/reset', async () => {
-    await seedDatabase(store.db, { now: ctx.now(), storageDir: ctx.storageDir, demo: ctx.demo, replace: true });
+    await seedDatabase(store.db, store.database.dialect, { now: ctx.now(), storageDir: ctx.storageDir, demo: ctx.demo, replace: true });
     store.invalidateCaches();
     ctx.calls.reset();
     ctx.guards.failedLoginsByAccount.clear();
     ctx.guards.failedLoginsByPair.clear();
     ctx.guards.failedLoginsByAddress.clear();
     ctx.guards.registrationsByAddress.clear();
-    ctx.push.prune();
+    await ctx.push.prune();
     return { message: 'Data reset.' };
   });
 
-  app.get('/dev/api/partners', async () => store.partnersOverview(ctx.now()));
+  app.get('/dev/api/partners', async () => store.console.partnersOverview(ctx.now()));
 
   app.post('/dev/api/partners/:id/status', async (request) => {
     const id = idParam(asObject(request.params).id);
@@ -83,16 +84,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     if (typeof status !== 'string' || !PARTNER_STATUSES.includes(status)) {
       throw new ApiError(422, 'The status must be approved, rejected or pending.', { status: ['The status must be approved, rejected or pending.'] });
     }
-    store.setPartnerStatus(id, status);
-    return store.partnersOverview(ctx.now()).find((p) => p.id === id);
+    await store.accounts.setPartnerStatus(id, status);
+    return (await store.console.partnersOverview(ctx.now())).find((p) => p.id === id);
   });
 
   app.post('/dev/api/partners/by-email/revoke-tokens', async (request) => {
     const errors = new FieldErrors();
     const email = requiredText(errors, asObject(request.body), 'email', 'email');
     errors.throwIfAny();
-    const revoked = store.revokeTokens(email);
-    ctx.push.prune();
+    const revoked = await store.accounts.revokeTokens(email);
+    await ctx.push.prune();
     return { revoked };
   });
 
@@ -114,29 +115,29 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     if (total === undefined || total <= 0 || total > 1_000_000) errors.add('total', 'The total must be a number above 0.');
     const customerEmail = typeof body.customer_email === 'string' && body.customer_email !== '' ? body.customer_email : undefined;
     errors.throwIfAny();
-    const created = store.createRequest({ partnerEmail, service, address, date, startTime, total: total!, customerEmail }, ctx.now().getTime());
-    const pushed = ctx.push.send(store.deviceTokens(created.partnerId), created.partnerId, {
+    const created = await store.console.createRequest({ partnerEmail, service, address, date, startTime, total: total!, customerEmail }, ctx.now().getTime());
+    const pushed = ctx.push.send(await store.devices.deviceTokens(created.partnerId), created.partnerId, {
       data: { type: 'new_request', booking_id: created.bookingId },
       notification: { title: 'New Job Request', body: `${service} at ${address}` },
     });
     return { booking_id: created.bookingId, request_id: created.requestId, pushed };
   });
 
-  app.get('/dev/api/bookings', async () => store.devBookings());
+  app.get('/dev/api/bookings', async () => store.console.devBookings());
 
-  app.get('/dev/api/bookings/:id', async (request) => store.devBooking(idParam(asObject(request.params).id)));
+  app.get('/dev/api/bookings/:id', async (request) => store.console.devBooking(idParam(asObject(request.params).id)));
 
-  app.post('/dev/api/bookings/:id/cancel', async (request) => store.cancelBooking(idParam(asObject(request.params).id), ctx.now().getTime()));
+  app.post('/dev/api/bookings/:id/cancel', async (request) => store.console.cancelBooking(idParam(asObject(request.params).id), ctx.now().getTime()));
 
   app.post('/dev/api/bookings/:id/unlock-codes', async (request) => {
     const id = idParam(asObject(request.params).id);
-    store.clearCodeLocks(id);
-    return store.devBooking(id);
+    await store.console.clearCodeLocks(id);
+    return store.console.devBooking(id);
   });
 
-  app.post('/dev/api/bookings/:id/take', async (request) => store.takeBooking(idParam(asObject(request.params).id), ctx.now().getTime()));
+  app.post('/dev/api/bookings/:id/take', async (request) => store.console.takeBooking(idParam(asObject(request.params).id), ctx.now().getTime()));
 
-  app.get('/dev/api/services', async () => store.db.prepare('SELECT id, name FROM services ORDER BY name').all());
+  app.get('/dev/api/services', async () => store.console.services());
 
   app.get('/dev/api/pushes', async () => ctx.push.log);
 
@@ -165,7 +166,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
   app.get('/dev/api/withdrawals', async (request) => {
     const email = asObject(request.query).email;
     if (typeof email !== 'string' || email === '') throw new ApiError(422, 'The email query parameter is required.');
-    return store.withdrawalsByEmail(email);
+    return store.money.withdrawalsByEmail(email);
   });
 
   app.post('/dev/api/withdrawals/:id/status', async (request) => {
@@ -176,6 +177,6 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     }
     const notes = typeof body.admin_notes === 'string' ? body.admin_notes.slice(0, 500) : null;
     const transaction = typeof body.transaction_id === 'string' ? body.transaction_id.slice(0, 100) : null;
-    return store.setWithdrawalStatus(id, body.status, notes, transaction);
+    return store.money.setWithdrawalStatus(id, body.status, notes, transaction);
   });
 }

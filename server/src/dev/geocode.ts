@@ -1,5 +1,3 @@
-import type { Db } from '../db/database';
-
 export const GEOCODE_RADIUS_KM = 50;
 
 export interface Place {
@@ -17,12 +15,11 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
 }
 
 /** The seeded places within the radius, nearest first (an empty list far from all of them). */
-export function reverseGeocode(db: Db, latitude: number, longitude: number): Place[] {
-  const rows = db
-    .prepare<[], { name: string; sub_locality: string; locality: string; latitude: number; longitude: number }>(
-      'SELECT name, sub_locality, locality, latitude, longitude FROM localities',
-    )
-    .all();
+export function reverseGeocode(
+  rows: { name: string; sub_locality: string; locality: string; latitude: number; longitude: number }[],
+  latitude: number,
+  longitude: number,
+): Place[] {
   return rows
     .map((row) => ({ row, km: distanceKm(latitude, longitude, row.latitude, row.longitude) }))
     .filter((entry) => entry.km <= GEOCODE_RADIUS_KM)

@@ -15,8 +15,8 @@ export interface PushLogEntry {
 }
 
 export interface PushHubOptions {
-  /** Whether a device token was reported by a partner who is still signed in. */
-  isLive: (token: string) => boolean;
+  /** Of these device tokens, those reported by a partner who is still signed in. */
+  liveTokens: (tokens: string[]) => Promise<Set<string>>;
   /** Streams per device token. */
   perDevice: () => number;
   /** Streams over all device tokens. */
@@ -52,15 +52,23 @@ export class PushHub {
     // A comment line now and then keeps proxies and browsers from closing an idle stream; the same
     // beat ends the streams of tokens that are no longer live.
     this.keepAlive = setInterval(() => {
-      this.prune();
+      this.prune().catch(() => undefined);
       this.broadcastComment('keep-alive');
     }, options.keepAliveMs ?? 15_000);
     this.keepAlive.unref();
   }
 
-  /** Undefined when a stream for the token may open now, else why not. */
-  refusal(token: string): StreamRefusal | undefined {
-    if (!this.options.isLive(token)) return { status: 403, message: 'This device token was not reported by a signed-in partner.' };
+  /** Undefined when the token may have a stream, else why not (it is not live). */
+  async liveRefusal(token: string): Promise<StreamRefusal | undefined> {
+    if (!(await this.options.liveTokens([token])).has(token)) return { status: 403, message: 'This device token was not reported by a signed-in partner.' };
+    return undefined;
+  }
+
+  /**
+   * Undefined when a stream for the token fits now, else why not. Synchronous, so a caller that
+   * adds the stream right after it cannot be overtaken by another stream in between.
+   */
+  capacityRefusal(token: string): StreamRefusal | undefined {
     if (this.streamCount(token) >= this.options.perDevice()) {
       return { status: 429, message: 'This device already has as many push streams as it may open.', retryAfterSeconds: 30 };
     }
@@ -104,9 +112,11 @@ export class PushHub {
   }
 
   /** Ends the streams of every token that is no longer live (signed out, reset, replaced). */
-  prune(): void {
+  async prune(): Promise<void> {
+    if (this.streams.size === 0) return;
+    const live = await this.options.liveTokens([...this.streams.keys()]);
     for (const [token, set] of [...this.streams]) {
-      if (this.options.isLive(token)) continue;
+      if (live.has(token)) continue;
       for (const response of [...set]) response.end();
     }
   }

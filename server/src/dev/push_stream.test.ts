@@ -109,7 +109,7 @@ describe('streams that end', () => {
 
   it('closes a stream whose client stops reading', async () => {
     await report('device-f');
-    const partnerId = backend.partnerId(DEMO_PARTNER.email);
+    const partnerId = await backend.partnerId(DEMO_PARTNER.email);
     const connections = () => new Promise<number>((resolve, reject) => backend.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))));
     const port = new URL(backend.baseUrl).port;
     const socket = net.connect(Number(port), '127.0.0.1');

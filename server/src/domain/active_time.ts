@@ -1,5 +1,6 @@
-import type { Db } from '../db/database';
+import type { Executor } from '../db/database';
 import { addLocalDays, localDateText, Period, periodRange, startOfLocalDay } from '../util/local_time';
+import { inTransaction, insertedId, lockRow, StoreContext } from './base';
 
 /**
  * Active time, counted from sessions: start opens one, each heartbeat moves its last-seen time,
@@ -16,59 +17,53 @@ interface SessionRow {
 }
 
 export class ActiveTime {
-  private readonly closeStaleStmt;
-  private readonly openStmt;
-  private readonly insertStmt;
-  private readonly touchStmt;
-  private readonly endStmt;
-  private readonly overlappingStmt;
-  private readonly closedSumStmt;
-
-  constructor(private readonly db: Db) {
-    this.closeStaleStmt = db.prepare(
-      'UPDATE time_sessions SET ended_at = last_seen_at WHERE partner_id = ? AND ended_at IS NULL AND last_seen_at < ?',
-    );
-    this.openStmt = db.prepare<[number], SessionRow>(
-      'SELECT id, started_at, last_seen_at, ended_at FROM time_sessions WHERE partner_id = ? AND ended_at IS NULL ORDER BY id DESC LIMIT 1',
-    );
-    this.insertStmt = db.prepare('INSERT INTO time_sessions (partner_id, started_at, last_seen_at) VALUES (?, ?, ?)');
-    this.touchStmt = db.prepare('UPDATE time_sessions SET last_seen_at = ? WHERE id = ?');
-    this.endStmt = db.prepare('UPDATE time_sessions SET ended_at = ?, last_seen_at = ? WHERE id = ?');
-    this.overlappingStmt = db.prepare<[number, number, number], SessionRow>(
-      `SELECT id, started_at, last_seen_at, ended_at FROM time_sessions
-       WHERE partner_id = ? AND started_at < ? AND (ended_at IS NULL OR ended_at > ?)`,
-    );
-    this.closedSumStmt = db.prepare<[number], { total: number | null }>(
-      'SELECT SUM(ended_at - started_at) AS total FROM time_sessions WHERE partner_id = ? AND ended_at IS NOT NULL',
-    );
-  }
+  constructor(private readonly ctx: StoreContext) {}
 
   /** Ends the sessions whose heartbeats stopped, at their last heartbeat. */
-  private closeStale(partnerId: number, now: number): void {
-    this.closeStaleStmt.run(partnerId, now - HEARTBEAT_GRACE_MS);
+  private async closeStale(db: Executor, partnerId: number, now: number): Promise<void> {
+    await db
+      .updateTable('time_sessions')
+      .set((eb) => ({ ended_at: eb.ref('last_seen_at') }))
+      .where('partner_id', '=', partnerId)
+      .where('ended_at', 'is', null)
+      .where('last_seen_at', '<', now - HEARTBEAT_GRACE_MS)
+      .execute();
   }
 
-  openSession(partnerId: number, now: number): SessionRow | undefined {
-    this.closeStale(partnerId, now);
-    return this.openStmt.get(partnerId);
+  private async latestOpen(db: Executor, partnerId: number): Promise<SessionRow | undefined> {
+    return db
+      .selectFrom('time_sessions')
+      .select(['id', 'started_at', 'last_seen_at', 'ended_at'])
+      .where('partner_id', '=', partnerId)
+      .where('ended_at', 'is', null)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  async openSession(partnerId: number, now: number, db: Executor = this.ctx.db): Promise<SessionRow | undefined> {
+    await this.closeStale(db, partnerId, now);
+    return this.latestOpen(db, partnerId);
   }
 
   /** Extends the open session to now, or opens one from now when none is open. */
-  private extendOrOpen(partnerId: number, now: number): { id: number; wasOpen: boolean } {
-    return this.db.transaction(() => {
-      const open = this.openSession(partnerId, now);
+  private extendOrOpen(partnerId: number, now: number): Promise<{ id: number; wasOpen: boolean }> {
+    return inTransaction(this.ctx, async (trx) => {
+      // A start and a heartbeat at once must not open two sessions.
+      await lockRow(this.ctx, trx, 'partners', partnerId);
+      const open = await this.openSession(partnerId, now, trx);
       if (open) {
-        this.touchStmt.run(now, open.id);
+        await trx.updateTable('time_sessions').set({ last_seen_at: now }).where('id', '=', open.id).execute();
         return { id: open.id, wasOpen: true };
       }
-      const result = this.insertStmt.run(partnerId, now, now);
-      return { id: Number(result.lastInsertRowid), wasOpen: false };
-    })();
+      const id = insertedId(await trx.insertInto('time_sessions').values({ partner_id: partnerId, started_at: now, last_seen_at: now }).returning('id').executeTakeFirst());
+      return { id, wasOpen: false };
+    });
   }
 
   /** Opens a session, or keeps the one already open (a repeated start is not a second session). */
-  start(partnerId: number, now: number): { id: number; resumed: boolean } {
-    const { id, wasOpen } = this.extendOrOpen(partnerId, now);
+  async start(partnerId: number, now: number): Promise<{ id: number; resumed: boolean }> {
+    const { id, wasOpen } = await this.extendOrOpen(partnerId, now);
     return { id, resumed: wasOpen };
   }
 
@@ -76,19 +71,21 @@ export class ActiveTime {
    * Extends the open session. When there is none (it lapsed, or the server was reset) the heartbeat
    * starts a new one from now, so the time since the gap is counted and the gap is not.
    */
-  heartbeat(partnerId: number, now: number): { id: number; restarted: boolean } {
-    const { id, wasOpen } = this.extendOrOpen(partnerId, now);
+  async heartbeat(partnerId: number, now: number): Promise<{ id: number; restarted: boolean }> {
+    const { id, wasOpen } = await this.extendOrOpen(partnerId, now);
     return { id, restarted: !wasOpen };
   }
 
-  /** Ends the open session now; true when there was one. */
-  stop(partnerId: number, now: number): boolean {
-    return this.db.transaction(() => {
-      const open = this.openSession(partnerId, now);
+  /** Ends the open session now; true when there was one. Inside `db`'s transaction when given one. */
+  async stop(partnerId: number, now: number, db?: Executor): Promise<boolean> {
+    const run = async (trx: Executor) => {
+      await lockRow(this.ctx, trx, 'partners', partnerId);
+      const open = await this.openSession(partnerId, now, trx);
       if (!open) return false;
-      this.endStmt.run(now, now, open.id);
+      await trx.updateTable('time_sessions').set({ ended_at: now, last_seen_at: now }).where('id', '=', open.id).execute();
       return true;
-    })();
+    };
+    return db ? run(db) : inTransaction(this.ctx, run);
   }
 
   private effectiveEnd(session: SessionRow, now: number): number {
@@ -96,10 +93,20 @@ export class ActiveTime {
     return now - session.last_seen_at > HEARTBEAT_GRACE_MS ? session.last_seen_at : now;
   }
 
+  private overlapping(partnerId: number, from: number, to: number): Promise<SessionRow[]> {
+    return this.ctx.db
+      .selectFrom('time_sessions')
+      .select(['id', 'started_at', 'last_seen_at', 'ended_at'])
+      .where('partner_id', '=', partnerId)
+      .where('started_at', '<', to)
+      .where((eb) => eb.or([eb('ended_at', 'is', null), eb('ended_at', '>', from)]))
+      .execute();
+  }
+
   /** Milliseconds of active time inside [from, to), counting open sessions up to now. */
-  msBetween(partnerId: number, from: number, to: number, now: number): number {
+  async msBetween(partnerId: number, from: number, to: number, now: number): Promise<number> {
     let total = 0;
-    for (const session of this.overlappingStmt.all(partnerId, to, from)) {
+    for (const session of await this.overlapping(partnerId, from, to)) {
       const start = Math.max(session.started_at, from);
       const end = Math.min(this.effectiveEnd(session, now), to);
       if (end > start) total += end - start;
@@ -107,28 +114,33 @@ export class ActiveTime {
     return total;
   }
 
-  todaySeconds(partnerId: number, nowDate: Date): number {
-    const now = nowDate.getTime();
+  async todaySeconds(partnerId: number, nowDate: Date): Promise<number> {
     const dayStart = startOfLocalDay(nowDate);
-    return Math.floor(this.msBetween(partnerId, dayStart.getTime(), addLocalDays(dayStart, 1).getTime(), now) / 1000);
+    return Math.floor((await this.msBetween(partnerId, dayStart.getTime(), addLocalDays(dayStart, 1).getTime(), nowDate.getTime())) / 1000);
   }
 
-  totalSeconds(partnerId: number, now: number): number {
-    this.closeStale(partnerId, now);
-    const closed = this.closedSumStmt.get(partnerId)?.total ?? 0;
-    const open = this.openStmt.get(partnerId);
+  async totalSeconds(partnerId: number, now: number): Promise<number> {
+    const { db } = this.ctx;
+    await this.closeStale(db, partnerId, now);
+    const closed = await db
+      .selectFrom('time_sessions')
+      .select((eb) => eb.fn.sum<number | null>(eb('ended_at', '-', eb.ref('started_at'))).as('total'))
+      .where('partner_id', '=', partnerId)
+      .where('ended_at', 'is not', null)
+      .executeTakeFirst();
+    const open = await this.latestOpen(db, partnerId);
     const running = open ? Math.max(0, this.effectiveEnd(open, now) - open.started_at) : 0;
-    return Math.floor((closed + running) / 1000);
+    return Math.floor((Number(closed?.total ?? 0) + running) / 1000);
   }
 
   /** One record per local day of the period, newest first, up to today (no future days). */
-  history(partnerId: number, period: Period, around: Date, nowDate: Date): { date: string; total_minutes: number; total_seconds: number }[] {
+  async history(partnerId: number, period: Period, around: Date, nowDate: Date): Promise<{ date: string; total_minutes: number; total_seconds: number }[]> {
     const now = nowDate.getTime();
     const { start, end } = periodRange(period, around);
     const tomorrow = addLocalDays(startOfLocalDay(nowDate), 1);
     const last = end.getTime() < tomorrow.getTime() ? end : tomorrow;
     if (last.getTime() <= start.getTime()) return [];
-    const sessions = this.overlappingStmt.all(partnerId, last.getTime(), start.getTime());
+    const sessions = await this.overlapping(partnerId, start.getTime(), last.getTime());
     const days: { date: string; total_minutes: number; total_seconds: number }[] = [];
     for (let day = start; day.getTime() < last.getTime(); day = addLocalDays(day, 1)) {
       const from = day.getTime();

@@ -2,9 +2,10 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
 import { DEMO_PARTNER } from '../db/seed';
-import { startBackend, TestBackend } from '../testing/harness';
+import { backendForFile, onPostgres, startBackend, TestBackend } from '../testing/harness';
 
 /** The polled answers are cached; these are the changes that do not go through a store method. */
 describe('cached dashboard and requests', () => {
@@ -46,5 +47,30 @@ describe('cached dashboard and requests', () => {
     expect(after.earnings.today).toBe(0);
     expect(after.stats.today_completed_jobs).toBe(0);
     expect(after.earnings.total).toBe(before.earnings.total);
+  });
+});
+
+/** PostgreSQL has no data_version: another program's writes are announced by the database itself. */
+(onPostgres ? describe : describe.skip)('cached answers on PostgreSQL', () => {
+  const backend = backendForFile();
+  let asha: string;
+
+  beforeAll(async () => {
+    asha = await backend.login();
+  });
+
+  it('shows a change another program made to the database', async () => {
+    const dashboard = async () => (await backend.call('GET', '/api/partner/dashboard', { token: asha })).json;
+    expect((await dashboard()).user.name).toBe('Asha Verma');
+    const other = new pg.Client({ connectionString: backend.databaseUrl, options: `-c search_path=${backend.store.database.schema}` });
+    await other.connect();
+    try {
+      const announced = backend.store.database.nextExternalChange();
+      await other.query('UPDATE users SET name = $1 WHERE email = $2', ['Asha V.', DEMO_PARTNER.email]);
+      await announced;
+    } finally {
+      await other.end();
+    }
+    expect((await dashboard()).user.name).toBe('Asha V.');
   });
 });

@@ -1,26 +1,22 @@
-import type { Db } from '../db/database';
-
 const MAX_ENTRIES = 20_000;
 
 /**
  * Finished JSON answers of the two calls every partner's app polls (requests, dashboard), kept
  * per partner until something that shows in them changes. The store marks each partner whose view
- * a write touched; a write by another connection (a person editing the database file) changes
- * SQLite's data_version and so empties every entry; a reset empties it explicitly.
+ * a write touched; a write by another program (a person editing the SQLite file, another backend
+ * on the same PostgreSQL database) moves `externalVersion` and so empties every entry; a reset
+ * empties it explicitly.
  */
 export class ReadCache {
   private epoch = 0;
   private readonly versions = new Map<number, number>();
   private readonly entries = new Map<string, { stamp: string; body: string }>();
-  private readonly dataVersion;
 
   /** With `enabled` false every answer is computed afresh (to measure the uncached cost). */
   constructor(
-    db: Db,
+    private readonly externalVersion: () => number,
     private readonly enabled = true,
-  ) {
-    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  }
+  ) {}
 
   touch(...partnerIds: (number | null | undefined)[]): void {
     for (const id of partnerIds) if (id !== null && id !== undefined) this.versions.set(id, (this.versions.get(id) ?? 0) + 1);
@@ -31,14 +27,18 @@ export class ReadCache {
     this.entries.clear();
   }
 
-  /** The cached answer while its stamp holds (`extra` carries what time changes, such as the day), else a fresh one. */
-  get(kind: string, partnerId: number, extra: string, build: () => string): string {
+  /**
+   * The cached answer while its stamp holds (`extra` carries what time changes, such as the day),
+   * else a fresh one. The stamp is taken before the read, so a write that lands during it leaves
+   * the entry stale-stamped and the next call reads again.
+   */
+  async get(kind: string, partnerId: number, extra: string, build: () => Promise<string>): Promise<string> {
     if (!this.enabled) return build();
-    const stamp = `${this.epoch}:${this.dataVersion.get()}:${this.versions.get(partnerId) ?? 0}:${extra}`;
+    const stamp = `${this.epoch}:${this.externalVersion()}:${this.versions.get(partnerId) ?? 0}:${extra}`;
     const key = `${kind}:${partnerId}`;
     const hit = this.entries.get(key);
     if (hit && hit.stamp === stamp) return hit.body;
-    const body = build();
+    const body = await build();
     if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
     this.entries.set(key, { stamp, body });
     return body;

@@ -1,6 +1,7 @@
+import type { Executor } from '../db/database';
 import { isoText } from '../util/local_time';
 
-/** Rows as the queries below select them, and the JSON shapes the app reads. */
+/** Rows as the queries select them, and the JSON shapes the app reads. */
 
 export interface UserRow {
   id: number;
@@ -36,49 +37,87 @@ export interface WithdrawalRow {
   created_at: number;
 }
 
-/**
- * A booking joined with its service and customer, in a fixed column order: the booking queries
- * run in raw (array) mode, which costs about half as much per row as named columns. The
- * customer's codes are never among these columns.
- */
-export const BOOKING_COLUMNS = `b.id, b.customer_id, c.name, c.email, c.phone, c.avatar, b.service_id, s.name, b.partner_id, b.date,
-  b.start_time, b.address, b.total, b.amount, b.commission, b.platform_fee, b.partner_payout, b.status, b.booking_type, b.duration,
-  b.created_at, b.completed_at`;
+/** A booking joined with its service and customer. The customer's codes are never among these columns. */
+export function selectBookings(db: Executor) {
+  return db
+    .selectFrom('bookings as b')
+    .innerJoin('services as s', 's.id', 'b.service_id')
+    .innerJoin('users as c', 'c.id', 'b.customer_id')
+    .select([
+      'b.id',
+      'b.customer_id',
+      'c.name as customer_name',
+      'c.email as customer_email',
+      'c.phone as customer_phone',
+      'c.avatar as customer_avatar',
+      'b.service_id',
+      's.name as service_name',
+      'b.partner_id',
+      'b.date',
+      'b.start_time',
+      'b.address',
+      'b.total',
+      'b.amount',
+      'b.commission',
+      'b.platform_fee',
+      'b.partner_payout',
+      'b.status',
+      'b.booking_type',
+      'b.duration',
+      'b.created_at',
+      'b.completed_at',
+    ]);
+}
 
-export const BOOKING_COLUMN_COUNT = 22;
+export interface BookingRow {
+  id: number;
+  customer_id: number;
+  customer_name: string;
+  customer_email: string;
+  customer_phone: string | null;
+  customer_avatar: string | null;
+  service_id: number;
+  service_name: string;
+  partner_id: number | null;
+  date: string;
+  start_time: string;
+  address: string;
+  total: number;
+  amount: number;
+  commission: number;
+  platform_fee: number;
+  partner_payout: number;
+  status: string;
+  booking_type: string;
+  duration: number;
+  created_at: number;
+  completed_at: number | null;
+}
 
-export const BOOKING_JOINS = `JOIN services s ON s.id = b.service_id JOIN users c ON c.id = b.customer_id`;
-
-export const BOOKING_SELECT = `SELECT ${BOOKING_COLUMNS} FROM bookings b ${BOOKING_JOINS}`;
-
-export type RawRow = unknown[];
-
-/** A booking as the partner sees it, from BOOKING_COLUMNS starting at `at` of a raw row. */
-export function bookingFromRaw(r: RawRow, at = 0) {
+/** A booking as the partner sees it. */
+export function bookingJson(r: BookingRow) {
   return {
-    id: r[at] as number,
-    user: { id: r[at + 1], name: r[at + 2], email: r[at + 3], phone: r[at + 4], avatar: r[at + 5], role: 'customer' },
-    service: { id: r[at + 6], name: r[at + 7] },
-    partner_id: r[at + 8] as number | null,
-    date: r[at + 9] as string,
-    start_time: r[at + 10] as string,
-    address: r[at + 11] as string,
-    total: r[at + 12] as number,
-    amount: r[at + 13] as number,
-    commission: r[at + 14] as number,
-    platform_fee: r[at + 15] as number,
-    partner_payout: r[at + 16] as number,
-    status: r[at + 17] as string,
-    booking_type: r[at + 18] as string,
-    duration: r[at + 19] as number,
-    created_at: isoText(r[at + 20] as number),
-    completed_at: isoText(r[at + 21] as number | null),
+    id: r.id,
+    user: { id: r.customer_id, name: r.customer_name, email: r.customer_email, phone: r.customer_phone, avatar: r.customer_avatar, role: 'customer' },
+    service: { id: r.service_id, name: r.service_name },
+    partner_id: r.partner_id,
+    date: r.date,
+    start_time: r.start_time,
+    address: r.address,
+    total: r.total,
+    amount: r.amount,
+    commission: r.commission,
+    platform_fee: r.platform_fee,
+    partner_payout: r.partner_payout,
+    status: r.status,
+    booking_type: r.booking_type,
+    duration: r.duration,
+    created_at: isoText(r.created_at),
+    completed_at: isoText(r.completed_at),
   };
 }
 
-export function bookingJson(r: RawRow) {
-  return bookingFromRaw(r, 0);
-}
+export type BookingJson = ReturnType<typeof bookingJson>;
 
 export function parseJsonColumn<T>(text: string | null, fallback: T): T {
   if (text === null) return fallback;

@@ -10,8 +10,8 @@ beforeEach(async () => {
   backend.clock.set(FIXED_NOW);
   await backend.call('POST', '/dev/api/reset');
   // Meera has no seeded sessions, so every second counted here comes from the test; time calls need her approved.
-  await backend.call('POST', `/dev/api/partners/${backend.partnerId(PENDING_PARTNER.email)}/status`, { body: { status: 'approved' } });
-  token = backend.tokenFor(PENDING_PARTNER.email);
+  await backend.call('POST', `/dev/api/partners/${await backend.partnerId(PENDING_PARTNER.email)}/status`, { body: { status: 'approved' } });
+  token = await backend.tokenFor(PENDING_PARTNER.email);
 });
 
 const post = (path: string) => backend.call('POST', `/api/partner/time/${path}`, { token });
@@ -25,10 +25,8 @@ async function beatFor(minutes: number): Promise<void> {
   }
 }
 
-function sessionCount(): number {
-  const row = backend.store.db
-    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM time_sessions WHERE partner_id = ?')
-    .get(backend.partnerId(PENDING_PARTNER.email));
+async function sessionCount(): Promise<number> {
+  const row = await backend.one<{ n: number }>('SELECT COUNT(*) AS n FROM time_sessions WHERE partner_id = ?', await backend.partnerId(PENDING_PARTNER.email));
   return row!.n;
 }
 
@@ -52,7 +50,7 @@ describe('active time sessions', () => {
     backend.clock.advance(10_000);
     const again = await post('start');
     expect(again.status).toBe(200);
-    expect(sessionCount()).toBe(1);
+    expect(await sessionCount()).toBe(1);
     backend.clock.advance(50_000);
     expect((await get('today')).total_seconds).toBe(60);
   });
@@ -68,7 +66,7 @@ describe('active time sessions', () => {
     expect((await post('heartbeat')).status).toBe(200);
     await beatFor(1);
     expect((await get('today')).total_seconds).toBe(120);
-    expect(sessionCount()).toBe(2);
+    expect(await sessionCount()).toBe(2);
   });
 
   it('counts an open session up to now while its heartbeats are in time', async () => {

@@ -8,8 +8,8 @@ beforeEach(async () => {
   meera = await backend.login(PENDING_PARTNER.email, PENDING_PARTNER.password);
 });
 
-const setStatus = (email: string, status: string) =>
-  backend.call('POST', `/dev/api/partners/${backend.partnerId(email)}/status`, { body: { status } });
+const setStatus = async (email: string, status: string) =>
+  backend.call('POST', `/dev/api/partners/${await backend.partnerId(email)}/status`, { body: { status } });
 
 type Method = 'GET' | 'POST';
 
@@ -39,11 +39,11 @@ const OPEN_READS: string[] = ['/api/partner/dashboard', '/api/settings', '/api/p
 
 describe('a partner who is not approved', () => {
   it.each(WORK_CALLS)('is refused %s %s with 403 and a message, and nothing changes', async (method, url, body) => {
-    const before = backend.store.db.prepare('SELECT (SELECT COUNT(*) FROM time_sessions) + (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM withdrawals) AS n').get();
+    const before = await backend.one('SELECT (SELECT COUNT(*) FROM time_sessions) + (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM withdrawals) AS n');
     const answer = await backend.call(method, url, { token: meera, body });
     expect(answer.status).toBe(403);
     expect(answer.json).toEqual({ message: 'Your profile is waiting for approval.' });
-    expect(backend.store.db.prepare('SELECT (SELECT COUNT(*) FROM time_sessions) + (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM withdrawals) AS n').get()).toEqual(before);
+    expect(await backend.one('SELECT (SELECT COUNT(*) FROM time_sessions) + (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM withdrawals) AS n')).toEqual(before);
   });
 
   it.each(OPEN_READS)('still reads %s (the waiting screen needs it)', async (url) => {
@@ -76,10 +76,9 @@ describe('a partner who is not approved', () => {
 describe('a withdrawal without payout details', () => {
   it('is refused with 422 and the message; with details the same request goes through', async () => {
     const asha = await backend.login();
-    const ashaId = backend.partnerId(DEMO_PARTNER.email);
-    const saved = backend.store.db.prepare<[number], { payout_details: string }>('SELECT payout_details FROM partners WHERE id = ?').get(ashaId)!;
-    backend.store.db.prepare('UPDATE partners SET payout_details = NULL WHERE id = ?').run(ashaId);
-    backend.store.invalidateCaches();
+    const ashaId = await backend.partnerId(DEMO_PARTNER.email);
+    const saved = (await backend.one<{ payout_details: string }>('SELECT payout_details FROM partners WHERE id = ?', ashaId))!;
+    await backend.run('UPDATE partners SET payout_details = NULL WHERE id = ?', ashaId);
 
     const refused = await backend.call('POST', '/api/partner/withdrawals', { token: asha, body: { amount: 100 } });
     expect(refused.status).toBe(422);

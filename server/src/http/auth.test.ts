@@ -60,7 +60,7 @@ describe('sign-in', () => {
 
   it('keeps only a hash of the token', async () => {
     const token = await backend.login();
-    const rows = backend.store.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM tokens').all();
+    const rows = await backend.all<{ token_hash: string }>('SELECT token_hash FROM tokens');
     expect(rows.some((row) => row.token_hash === token)).toBe(false);
     expect(rows.some((row) => row.token_hash === tokenHash(token))).toBe(true);
   });

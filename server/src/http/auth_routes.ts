@@ -79,12 +79,13 @@ interface RegistrationText {
 }
 
 /** Checks the text fields; every problem goes into `errors`. */
-function checkTextFields(ctx: BackendContext, fields: Record<string, string>, errors: FieldErrors): RegistrationText {
+async function checkTextFields(ctx: BackendContext, fields: Record<string, string>, errors: FieldErrors): Promise<RegistrationText> {
   const name = requiredText(errors, fields, 'name', 'name');
   refuseControlCharacters(errors, name, 'name', 'name');
   const email = requiredText(errors, fields, 'email', 'email').toLowerCase();
+  const emailTaken = email !== '' && EMAIL_PATTERN.test(email) && !CONTROL_CHARACTERS.test(email) && (await ctx.store.accounts.emailTaken(email));
   if (email !== '' && (!EMAIL_PATTERN.test(email) || CONTROL_CHARACTERS.test(email))) errors.add('email', 'The email must be a valid email address.');
-  else if (email !== '' && ctx.store.emailTaken(email)) errors.add('email', 'The email has already been taken.');
+  else if (email !== '' && emailTaken) errors.add('email', 'The email has already been taken.');
   const phone = requiredText(errors, fields, 'phone', 'phone', 20);
   const digits = phone.replace(/\D/g, '').length;
   if (phone !== '' && (!PHONE_PATTERN.test(phone) || digits < 7 || digits > 15)) errors.add('phone', 'The phone must be a valid phone number.');
@@ -112,7 +113,7 @@ async function readRegistrationForm(
   const { documentBytes, registrationBytes } = ctx.limits;
   let text: RegistrationText | undefined;
   if (!request.isMultipart()) {
-    text = checkTextFields(ctx, fields, errors);
+    text = await checkTextFields(ctx, fields, errors);
     errors.add('documents', 'The registration must be sent as multipart/form-data with at least one document.');
     return { fields, uploads, errors, text };
   }
@@ -130,7 +131,7 @@ async function readRegistrationForm(
         continue;
       }
       if (text === undefined) {
-        text = checkTextFields(ctx, fields, errors);
+        text = await checkTextFields(ctx, fields, errors);
         if (errors.has()) throw validationError(errors.errors);
       }
       const head: Buffer[] = [];
@@ -153,7 +154,7 @@ async function readRegistrationForm(
     else if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') errors.add('documents', 'The form has too many parts.');
     else throw new ApiError(400, 'The registration form could not be read.');
   }
-  text ??= checkTextFields(ctx, fields, errors);
+  text ??= await checkTextFields(ctx, fields, errors);
   return { fields, uploads, errors, text };
 }
 
@@ -199,7 +200,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     guards.failedLoginsByAddress.add(address, now);
     guards.failedLoginsByAccount.add(accountKey, now);
     let ok = false;
-    const account = ctx.store.accountByEmail(email);
+    const account = await ctx.store.accounts.accountByEmail(email);
     try {
       // The hash is checked even for an unknown e-mail, so timing does not tell which accounts exist.
       ok = await guards.hashing.run(() => verifyPassword(password, account?.password_hash ?? null));
@@ -221,13 +222,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     guards.failedLoginsByAddress.remove(address, now);
     guards.failedLoginsByAccount.remove(accountKey, now);
     // Hashing yields the event loop; a reset in the meantime must not hand out a token for a stale row.
-    const current = ctx.store.accountByEmail(email);
+    const current = await ctx.store.accounts.accountByEmail(email);
     if (!current || current.userId !== account.userId || current.password_hash !== account.password_hash) {
       throw new ApiError(401, 'These credentials do not match our records.');
     }
     const token = newToken();
-    ctx.store.storeToken(account, token, optionalString(body, 'device_name')?.slice(0, 255) ?? null, ctx.now().getTime());
-    return { message: 'Login successful.', token, ...ctx.store.session(account) };
+    await ctx.store.accounts.storeToken(account, token, optionalString(body, 'device_name')?.slice(0, 255) ?? null, ctx.now().getTime());
+    return { message: 'Login successful.', token, ...(await ctx.store.accounts.session(account)) };
   });
 
   app.post('/partner/register', { config: { public: true } }, async (request, reply) => {
@@ -288,21 +289,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
         fs.renameSync(doc.upload.tempPath, path.join(ctx.storageDir, doc.path));
         moved.push(doc.path);
       }
-      caller = ctx.store.createPartnerAccount(
+      caller = await ctx.store.accounts.createPartnerAccount(
         { name, email, phone, passwordHash },
         stored.map((doc) => ({ path: doc.path, contentType: doc.contentType, size: doc.upload.size })),
         ctx.now().getTime(),
       );
     } catch (error) {
       for (const stored of moved) fs.rmSync(path.join(ctx.storageDir, stored), { force: true });
-      // Two registrations with one e-mail at the same moment: the second loses at the unique index.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw new ApiError(422, 'The email has already been taken.', { email: ['The email has already been taken.'] });
-      }
       throw error;
     }
     const token = newToken();
-    ctx.store.storeToken(caller, token, (fields.device_name ?? '').slice(0, 255) || null, ctx.now().getTime());
-    return { message: 'Registration successful. Your profile is waiting for approval.', token, ...ctx.store.session(caller) };
+    await ctx.store.accounts.storeToken(caller, token, (fields.device_name ?? '').slice(0, 255) || null, ctx.now().getTime());
+    return { message: 'Registration successful. Your profile is waiting for approval.', token, ...(await ctx.store.accounts.session(caller)) };
   }
 }

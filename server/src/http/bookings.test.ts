@@ -7,7 +7,7 @@ let ravi: string;
 
 beforeEach(async () => {
   asha = await backend.login();
-  ravi = backend.tokenFor(OTHER_PARTNER.email);
+  ravi = await backend.tokenFor(OTHER_PARTNER.email);
 });
 
 async function newRequest(partnerEmail = DEMO_PARTNER.email, total = 500): Promise<number> {
@@ -19,11 +19,13 @@ async function newRequest(partnerEmail = DEMO_PARTNER.email, total = 500): Promi
 }
 
 /** Offers an existing booking to one more partner, as the platform does when it asks several. */
-function alsoOffer(bookingId: number, email: string): void {
-  backend.store.db
-    .prepare("INSERT INTO booking_requests (booking_id, partner_id, status, created_at) VALUES (?, ?, 'pending', ?)")
-    .run(bookingId, backend.partnerId(email), backend.clock.ms);
-  backend.store.invalidateCaches();
+async function alsoOffer(bookingId: number, email: string): Promise<void> {
+  await backend.run(
+    "INSERT INTO booking_requests (booking_id, partner_id, status, created_at) VALUES (?, ?, 'pending', ?)",
+    bookingId,
+    await backend.partnerId(email),
+    backend.clock.ms,
+  );
 }
 
 async function devBooking(id: number) {
@@ -125,14 +127,14 @@ describe('booking details', () => {
 describe('accept and reject', () => {
   it('confirms the booking for the partner and withdraws the other offers', async () => {
     const id = await newRequest();
-    alsoOffer(id, OTHER_PARTNER.email);
+    await alsoOffer(id, OTHER_PARTNER.email);
     const answer = await backend.call('POST', `/api/bookings/${id}/accept`, { token: asha });
     expect(answer.status).toBe(200);
-    expect(answer.json.booking).toMatchObject({ id, status: 'confirmed', partner_id: backend.partnerId(DEMO_PARTNER.email) });
+    expect(answer.json.booking).toMatchObject({ id, status: 'confirmed', partner_id: await backend.partnerId(DEMO_PARTNER.email) });
     const stored = await devBooking(id);
     expect(stored.offers).toEqual([
-      { partner_id: backend.partnerId(DEMO_PARTNER.email), status: 'accepted' },
-      { partner_id: backend.partnerId(OTHER_PARTNER.email), status: 'withdrawn' },
+      { partner_id: await backend.partnerId(DEMO_PARTNER.email), status: 'accepted' },
+      { partner_id: await backend.partnerId(OTHER_PARTNER.email), status: 'withdrawn' },
     ]);
     const late = await backend.call('POST', `/api/bookings/${id}/accept`, { token: ravi });
     expect(late.status).toBe(409);
@@ -174,7 +176,7 @@ describe('accept and reject', () => {
 
   it("rejects only this partner's offer and leaves the booking searching", async () => {
     const id = await newRequest();
-    alsoOffer(id, OTHER_PARTNER.email);
+    await alsoOffer(id, OTHER_PARTNER.email);
     expect((await backend.call('POST', `/api/bookings/${id}/reject`, { token: asha })).status).toBe(200);
     const stored = await devBooking(id);
     expect(stored.status).toBe('searching');
@@ -289,7 +291,7 @@ describe('ratings', () => {
     const second = await backend.call('POST', `/api/bookings/${id}/rate`, { token: asha, body: { ...body, rating: 5 } });
     expect(second.status).toBe(422);
     expect(second.json.message).toBe('You have already rated this booking.');
-    const rows = backend.store.db.prepare('SELECT rating, comment, reviewer_type FROM ratings WHERE booking_id = ?').all(id);
+    const rows = await backend.all('SELECT rating, comment, reviewer_type FROM ratings WHERE booking_id = ?', id);
     expect(rows).toEqual([{ rating: 4, comment: null, reviewer_type: 'partner' }]);
   });
 
@@ -315,9 +317,10 @@ describe('ratings', () => {
   });
 
   it("reports the customers' ratings of the partner, not the partner's own", async () => {
-    const rows = backend.store.db
-      .prepare<[number], { rating: number }>("SELECT rating FROM ratings WHERE reviewee_user_id = ? AND reviewer_type = 'customer'")
-      .all(backend.store.callerForToken(asha, backend.clock.ms)!.userId);
+    const rows = await backend.all<{ rating: number }>(
+      "SELECT rating FROM ratings WHERE reviewee_user_id = ? AND reviewer_type = 'customer'",
+      (await backend.store.accounts.callerForToken(asha, backend.clock.ms))!.userId,
+    );
     expect(rows.length).toBeGreaterThan(3);
     const expected = rows.reduce((sum, row) => sum + row.rating, 0) / rows.length;
     const id = await completedJob();

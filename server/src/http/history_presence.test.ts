@@ -17,8 +17,8 @@ describe('job history', () => {
     const answer = await history('filter=all&date=2025-05-07');
     expect(answer.status).toBe(200);
     const jobs = answer.json.data;
-    const partnerId = backend.partnerId(DEMO_PARTNER.email);
-    const stored = backend.store.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM bookings WHERE partner_id = ?').get(partnerId)!.n;
+    const partnerId = await backend.partnerId(DEMO_PARTNER.email);
+    const stored = (await backend.one<{ n: number }>('SELECT COUNT(*) AS n FROM bookings WHERE partner_id = ?', partnerId))!.n;
     expect(jobs).toHaveLength(stored);
     expect(jobs.every((b: { partner_id: number }) => b.partner_id === partnerId)).toBe(true);
     const keys = jobs.map((b: { date: string; start_time: string }) => `${b.date} ${b.start_time}`);
@@ -57,11 +57,11 @@ describe('online switch, device token and position', () => {
   });
 
   it('stores the device token for the partner, and moves it when another partner reports it', async () => {
-    const other = backend.tokenFor('ravi@tidvale.test');
+    const other = await backend.tokenFor('ravi@tidvale.test');
     expect((await backend.call('POST', '/api/update-fcm', { token: asha, body: { fcm_token: 'device-abc' } })).status).toBe(200);
-    expect(backend.store.deviceTokens(backend.partnerId(DEMO_PARTNER.email))).toContain('device-abc');
+    expect(await backend.store.devices.deviceTokens(await backend.partnerId(DEMO_PARTNER.email))).toContain('device-abc');
     await backend.call('POST', '/api/update-fcm', { token: other, body: { fcm_token: 'device-abc' } });
-    expect(backend.store.deviceTokens(backend.partnerId(DEMO_PARTNER.email))).not.toContain('device-abc');
+    expect(await backend.store.devices.deviceTokens(await backend.partnerId(DEMO_PARTNER.email))).not.toContain('device-abc');
     expect((await backend.call('POST', '/api/update-fcm', { token: asha, body: { fcm_token: '' } })).status).toBe(422);
   });
 

@@ -5,7 +5,9 @@ import { localDateText, parseLocalDate, Period } from '../util/local_time';
 import { round2 } from '../util/money';
 import { BackendContext, callerOf } from './context';
 import { ApiError, asObject, FieldErrors, idParam } from './errors';
+import { IdempotentAnswers } from './idempotency';
 import { numberValue, requiredText } from './input';
+import { checkPayoutFormats } from './payout_formats';
 
 const PERIODS: Period[] = ['daily', 'weekly', 'monthly'];
 
@@ -42,11 +44,11 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
 
   app.get('/partner/dashboard', async (request, reply) => {
     reply.type('application/json; charset=utf-8');
-    return store.dashboardText(callerOf(request), ctx.now());
+    return store.money.dashboardText(callerOf(request), ctx.now());
   });
 
   app.post('/partner/toggle-availability', APPROVED, async (request) => {
-    const online = store.toggleOnline(callerOf(request), ctx.now().getTime());
+    const online = await store.devices.toggleOnline(callerOf(request), ctx.now().getTime());
     return { message: online ? 'You are now online.' : 'You are now offline.', is_online: online };
   });
 
@@ -55,36 +57,36 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
     const errors = new FieldErrors();
     const token = requiredText(errors, body, 'fcm_token', 'fcm token', 4096);
     errors.throwIfAny();
-    store.reportDeviceToken(callerOf(request), token, ctx.now().getTime());
+    await store.devices.reportDeviceToken(callerOf(request), token, ctx.now().getTime());
     return { message: 'Device token updated.' };
   });
 
   app.get('/partner/requests', APPROVED, async (request, reply) => {
     reply.type('application/json; charset=utf-8');
-    return store.openRequestsText(callerOf(request));
+    return store.bookings.openRequestsText(callerOf(request));
   });
 
-  app.get('/partner/bookings/:id', APPROVED, async (request) => store.visibleBooking(callerOf(request), idParam(asObject(request.params).id)));
+  app.get('/partner/bookings/:id', APPROVED, async (request) => store.bookings.visibleBooking(callerOf(request), idParam(asObject(request.params).id)));
 
   app.post('/bookings/:id/accept', APPROVED, async (request) => {
-    const booking = store.accept(callerOf(request), idParam(asObject(request.params).id), ctx.now().getTime());
+    const booking = await store.bookings.accept(callerOf(request), idParam(asObject(request.params).id), ctx.now().getTime());
     return { message: 'Booking accepted.', booking };
   });
 
   app.post('/bookings/:id/reject', APPROVED, async (request) => {
-    store.reject(callerOf(request), idParam(asObject(request.params).id), ctx.now().getTime());
+    await store.bookings.reject(callerOf(request), idParam(asObject(request.params).id), ctx.now().getTime());
     return { message: 'Booking rejected.' };
   });
 
   app.post('/bookings/:id/start', APPROVED, async (request) => {
     const code = otpValue(asObject(request.body).start_otp);
-    const booking = store.startJob(callerOf(request), idParam(asObject(request.params).id), code, ctx.now().getTime());
+    const booking = await store.bookings.startJob(callerOf(request), idParam(asObject(request.params).id), code, ctx.now().getTime());
     return { message: 'Job started.', booking };
   });
 
   app.post('/bookings/:id/complete', APPROVED, async (request) => {
     const code = otpValue(asObject(request.body).end_otp);
-    const booking = store.completeJob(callerOf(request), idParam(asObject(request.params).id), code, ctx.now().getTime());
+    const booking = await store.bookings.completeJob(callerOf(request), idParam(asObject(request.params).id), code, ctx.now().getTime());
     return { message: 'Job completed.', booking };
   });
 
@@ -103,25 +105,29 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
     if (body.reviewer_type !== 'partner') errors.add('reviewer_type', 'The reviewer type must be "partner".');
     errors.throwIfAny();
     const text = typeof comment === 'string' && comment.trim() !== '' ? comment.trim() : null;
-    store.rate(caller, bookingId, rating as number, text, ctx.now().getTime());
+    await store.bookings.rate(caller, bookingId, rating as number, text, ctx.now().getTime());
     return { message: 'Thank you for your rating.' };
   });
 
-  app.get('/partner/rating', async (request) => store.partnerRating(callerOf(request)));
+  app.get('/partner/rating', async (request) => store.bookings.partnerRating(callerOf(request)));
 
   app.get('/partner/history', async (request) => {
     const now = ctx.now();
     const { filter, date } = periodQuery(request.query, ['all', ...PERIODS] as const, 'all', now);
-    return { filter, date: localDateText(date), data: store.history(callerOf(request), filter, date) };
+    return { filter, date: localDateText(date), data: await store.bookings.history(callerOf(request), filter, date) };
   });
 
-  app.get('/partner/withdrawals', APPROVED, async (request) => ({ data: store.withdrawals(callerOf(request).partnerId) }));
+  app.get('/partner/withdrawals', APPROVED, async (request) => ({ data: await store.money.withdrawals(callerOf(request).partnerId) }));
 
-  app.post('/partner/withdrawals', APPROVED, async (request) => {
+  // A withdrawal whose answer was lost can be sent again with the same key: it is filed once.
+  const withdrawalAnswers = new IdempotentAnswers(() => ctx.now().getTime());
+  app.post('/partner/withdrawals', { ...APPROVED, onSend: withdrawalAnswers.keepOnSend }, async (request, reply) => {
     const caller = callerOf(request);
+    const earlier = await withdrawalAnswers.earlier(request, caller.partnerId);
+    if (earlier !== undefined) return IdempotentAnswers.replay(reply, earlier);
     const amount = numberValue(asObject(request.body).amount);
     if (amount === undefined) throw new ApiError(422, 'The amount must be a number.', { amount: ['The amount must be a number.'] });
-    const withdrawal = store.requestWithdrawal(caller, round2(amount), ctx.now().getTime());
+    const withdrawal = await store.money.requestWithdrawal(caller, round2(amount), ctx.now().getTime());
     return { message: 'Withdrawal request submitted.', data: withdrawal };
   });
 
@@ -142,46 +148,47 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
       if (upi.trim().length > 100) errors.add('upi_id', 'The UPI ID may not be longer than 100 characters.');
       details.upi_id = upi.trim();
     }
+    checkPayoutFormats(errors, details);
     errors.throwIfAny();
-    store.setPayoutDetails(caller, details);
+    await store.money.setPayoutDetails(caller, details);
     return { message: 'Payout details updated.', payout_details: details };
   });
 
   app.post('/partner/time/start', APPROVED, async (request) => {
-    const session = store.activeTime.start(callerOf(request).partnerId, ctx.now().getTime());
+    const session = await store.activeTime.start(callerOf(request).partnerId, ctx.now().getTime());
     return { message: session.resumed ? 'Tracking already running.' : 'Tracking started.', session_id: session.id };
   });
 
   app.post('/partner/time/heartbeat', APPROVED, async (request) => {
-    const session = store.activeTime.heartbeat(callerOf(request).partnerId, ctx.now().getTime());
+    const session = await store.activeTime.heartbeat(callerOf(request).partnerId, ctx.now().getTime());
     return { message: session.restarted ? 'Tracking restarted.' : 'ok', session_id: session.id };
   });
 
   app.post('/partner/time/stop', APPROVED, async (request) => {
     const caller = callerOf(request);
     const now = ctx.now();
-    const stopped = store.activeTime.stop(caller.partnerId, now.getTime());
-    const seconds = store.activeTime.todaySeconds(caller.partnerId, now);
+    const stopped = await store.activeTime.stop(caller.partnerId, now.getTime());
+    const seconds = await store.activeTime.todaySeconds(caller.partnerId, now);
     return { message: stopped ? 'Tracking stopped.' : 'No tracking was running.', today_total_minutes: Math.floor(seconds / 60) };
   });
 
   app.get('/partner/time/today', APPROVED, async (request) => {
     const caller = callerOf(request);
     const now = ctx.now();
-    const seconds = store.activeTime.todaySeconds(caller.partnerId, now);
-    const open = store.activeTime.openSession(caller.partnerId, now.getTime());
+    const seconds = await store.activeTime.todaySeconds(caller.partnerId, now);
+    const open = await store.activeTime.openSession(caller.partnerId, now.getTime());
     return { date: localDateText(now), total_minutes: Math.floor(seconds / 60), total_seconds: seconds, is_tracking: open !== undefined };
   });
 
   app.get('/partner/time/total', APPROVED, async (request) => {
-    const seconds = store.activeTime.totalSeconds(callerOf(request).partnerId, ctx.now().getTime());
+    const seconds = await store.activeTime.totalSeconds(callerOf(request).partnerId, ctx.now().getTime());
     return { total_minutes: Math.floor(seconds / 60), total_seconds: seconds };
   });
 
   app.get('/partner/time/history', APPROVED, async (request) => {
     const now = ctx.now();
     const { filter, date } = periodQuery(request.query, PERIODS, 'daily', now);
-    return { filter, date: localDateText(date), history: store.activeTime.history(callerOf(request).partnerId, filter, date, now) };
+    return { filter, date: localDateText(date), history: await store.activeTime.history(callerOf(request).partnerId, filter, date, now) };
   });
 
   app.post('/location/update', APPROVED, async (request) => {
@@ -195,7 +202,7 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
       errors.add('longitude', 'The longitude must be a number from -180 to 180.');
     }
     errors.throwIfAny();
-    store.recordPosition(callerOf(request), latitude as number, longitude as number, ctx.now().getTime());
+    await store.devices.recordPosition(callerOf(request), latitude as number, longitude as number, ctx.now().getTime());
     return { message: 'Location updated.' };
   });
 }

@@ -47,9 +47,10 @@ describe('registration', () => {
     expect(answer.json.user).toMatchObject({ name: 'Kavya Rao', email: fields.email, phone: '+91 90000 12345', role: 'partner', avatar: null });
     expect(answer.json.partner).toMatchObject({ status: 'pending', is_online: 0, skills: [], service_areas: [], payout_details: null });
 
-    const rows = backend.store.db
-      .prepare<[number], { path: string; content_type: string; size: number }>('SELECT path, content_type, size FROM documents WHERE partner_id = ? ORDER BY id')
-      .all(answer.json.partner.id);
+    const rows = await backend.all<{ path: string; content_type: string; size: number }>(
+      'SELECT path, content_type, size FROM documents WHERE partner_id = ? ORDER BY id',
+      answer.json.partner.id,
+    );
     expect(rows.map((row) => row.content_type)).toEqual(['image/png', 'image/jpeg']);
     for (const row of rows) {
       expect(row.path).toMatch(/^documents\/[0-9a-f]{32}\.(png|jpg)$/);
@@ -86,13 +87,13 @@ describe('registration', () => {
     ['a PNG sent as octet-stream', validFields(), [{ name: 'scan.bin', type: 'application/octet-stream', data: PNG }], 'documents.0'],
     ['eleven documents', validFields(), Array.from({ length: 11 }, (_, i) => ({ name: `d${i}.png`, type: 'image/png', data: PNG })), 'documents'],
   ])('refuses %s with 422 and keeps nothing', async (_case, fields, files, field) => {
-    const usersBefore = backend.store.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const usersBefore = await backend.one('SELECT COUNT(*) AS n FROM users');
     const documentsBefore = storedDocuments().length;
     const answer = await register(fields, files);
     expect(answer.status).toBe(422);
     expect(typeof answer.json.message).toBe('string');
     expect(Object.keys(answer.json.errors)).toContain(field);
-    expect(backend.store.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(usersBefore);
+    expect(await backend.one('SELECT COUNT(*) AS n FROM users')).toEqual(usersBefore);
     expect(storedDocuments().length).toBe(documentsBefore);
   });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { DEMO_PARTNER } from '../db/seed';
 import { buildServer } from '../server';
-import { backendForFile } from '../testing/harness';
+import { backendForFile, queryRows } from '../testing/harness';
 import { avatarPng } from '../util/media';
 
 const backend = backendForFile({ limits: { deviceTokensPerPartner: 3, positionsPerPartner: 20 } });
@@ -46,17 +46,17 @@ describe('stored rows per partner', () => {
       backend.clock.advance(1000);
       expect((await backend.call('POST', '/api/update-fcm', { token, body: { fcm_token: `device-${i}` } })).status).toBe(200);
     }
-    expect(backend.store.deviceTokens(backend.partnerId(DEMO_PARTNER.email)).sort()).toEqual(['device-3', 'device-4', 'device-5']);
+    expect((await backend.store.devices.deviceTokens(await backend.partnerId(DEMO_PARTNER.email))).sort()).toEqual(['device-3', 'device-4', 'device-5']);
   });
 
   it('thins position rows to the newest once past the cap, and the last position is the newest', async () => {
     const token = await backend.login();
-    const partnerId = backend.partnerId(DEMO_PARTNER.email);
+    const partnerId = await backend.partnerId(DEMO_PARTNER.email);
     for (let i = 0; i < 40; i += 1) {
       backend.clock.advance(10_000);
       expect((await backend.call('POST', '/api/location/update', { token, body: { latitude: 12 + i / 100, longitude: 77.6 } })).status).toBe(200);
     }
-    const count = backend.store.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM positions WHERE partner_id = ?').get(partnerId)!.n;
+    const count = (await backend.one<{ n: number }>('SELECT COUNT(*) AS n FROM positions WHERE partner_id = ?', partnerId))!.n;
     expect(count).toBeGreaterThanOrEqual(20);
     expect(count).toBeLessThanOrEqual(22);
     const overview = (await backend.call('GET', '/dev/api/partners')).json.find((row: { id: number }) => row.id === partnerId);
@@ -75,7 +75,7 @@ describe('production mode on a development database', () => {
         /holds the demo accounts.*Point DB_FILE at a new file.*or run without NODE_ENV=production/,
       );
       const fresh = await buildServer({ dbFile: path.join(folder, 'production.sqlite'), storageDir, dev: false });
-      const users = fresh.backend.store.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM users WHERE role = 'partner'").get()!.n;
+      const [{ n: users }] = await queryRows<{ n: number }>(fresh.backend.store.db, "SELECT COUNT(*) AS n FROM users WHERE role = 'partner'");
       await fresh.close();
       expect(users).toBe(0);
       // Starting again on that database (no demo data in it) works too.
@@ -98,11 +98,11 @@ describe('stored documents at start', () => {
     try {
       const first = await buildServer({ dbFile, storageDir, dev });
       const db = first.backend.store.db;
-      db.prepare("INSERT INTO users (name, email, phone, avatar, role, password_hash, created_at) VALUES ('Kiran', 'kiran@example.com', '9876543210', NULL, 'partner', 'x', 0)").run();
-      const userId = (db.prepare("SELECT id FROM users WHERE email = 'kiran@example.com'").get() as { id: number }).id;
-      db.prepare("INSERT INTO partners (user_id, status, is_online, created_at) VALUES (?, 'pending', 0, 0)").run(userId);
-      const partnerId = (db.prepare('SELECT id FROM partners WHERE user_id = ?').get(userId) as { id: number }).id;
-      db.prepare("INSERT INTO documents (partner_id, path, content_type, size, created_at) VALUES (?, 'documents/kept.png', 'image/png', 10, 0)").run(partnerId);
+      await queryRows(db, "INSERT INTO users (name, email, phone, avatar, role, password_hash, created_at) VALUES ('Kiran', 'kiran@example.com', '9876543210', NULL, 'partner', 'x', 0)");
+      const [{ id: userId }] = await queryRows<{ id: number }>(db, "SELECT id FROM users WHERE email = 'kiran@example.com'");
+      await queryRows(db, "INSERT INTO partners (user_id, status, is_online, created_at) VALUES (?, 'pending', 0, 0)", userId);
+      const [{ id: partnerId }] = await queryRows<{ id: number }>(db, 'SELECT id FROM partners WHERE user_id = ?', userId);
+      await queryRows(db, "INSERT INTO documents (partner_id, path, content_type, size, created_at) VALUES (?, 'documents/kept.png', 'image/png', 10, 0)", partnerId);
       await first.close();
       // What a stop in the middle of a registration leaves: files moved in, their record never written.
       for (const name of ['kept.png', 'left.png', 'left.jpg']) fs.writeFileSync(path.join(storageDir, 'documents', name), avatarPng([1, 2, 3], 8));

@@ -38,7 +38,7 @@ describe('tokens per partner', () => {
     }
     const statuses = await Promise.all(tokens.map(async (token) => (await dashboard(token)).status));
     expect(statuses).toEqual([401, ...Array(10).fill(200)]);
-    const stored = backend.store.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE partner_id = ?').get(backend.partnerId(DEMO_PARTNER.email));
+    const stored = await backend.one<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE partner_id = ?', await backend.partnerId(DEMO_PARTNER.email));
     expect(stored!.n).toBe(10);
   });
 

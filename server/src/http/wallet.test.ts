@@ -9,7 +9,7 @@ beforeEach(async () => {
   asha = await backend.login();
 });
 
-function sum(rows: { v: number | null }[]): number {
+function sum(rows: { v?: number | null }[]): number {
   return Math.round((rows[0]?.v ?? 0) * 100) / 100;
 }
 
@@ -17,16 +17,15 @@ describe('dashboard', () => {
   it('answers the figures the bookings and withdrawals add up to', async () => {
     const answer = await backend.call('GET', '/api/partner/dashboard', { token: asha });
     expect(answer.status).toBe(200);
-    const partnerId = backend.partnerId(DEMO_PARTNER.email);
-    const db = backend.store.db;
-    const payouts = (from: number) =>
-      sum(db.prepare("SELECT SUM(partner_payout) AS v FROM bookings WHERE partner_id = ? AND status = 'completed' AND completed_at >= ?").all(partnerId, from) as { v: number }[]);
-    const withdrawn = sum(db.prepare("SELECT SUM(amount) AS v FROM withdrawals WHERE partner_id = ? AND status != 'rejected'").all(partnerId) as { v: number }[]);
+    const partnerId = await backend.partnerId(DEMO_PARTNER.email);
+    const payouts = async (from: number) =>
+      sum(await backend.all("SELECT SUM(partner_payout) AS v FROM bookings WHERE partner_id = ? AND status = 'completed' AND completed_at >= ?", partnerId, from));
+    const withdrawn = sum(await backend.all("SELECT SUM(amount) AS v FROM withdrawals WHERE partner_id = ? AND status != 'rejected'", partnerId));
     const now = backend.clock.now();
     const { earnings, stats } = answer.json;
-    expect(earnings.today).toBeCloseTo(payouts(startOfLocalDay(now).getTime()), 2);
-    expect(earnings.week).toBeCloseTo(payouts(startOfLocalWeek(now).getTime()), 2);
-    expect(earnings.total).toBeCloseTo(payouts(0) - withdrawn, 2);
+    expect(earnings.today).toBeCloseTo(await payouts(startOfLocalDay(now).getTime()), 2);
+    expect(earnings.week).toBeCloseTo(await payouts(startOfLocalWeek(now).getTime()), 2);
+    expect(earnings.total).toBeCloseTo((await payouts(0)) - withdrawn, 2);
     expect(earnings.today).toBeGreaterThan(0);
     expect(earnings.week).toBeGreaterThan(earnings.today);
     expect(stats.today_completed_jobs).toBe(3);
@@ -124,6 +123,49 @@ describe('payout details', () => {
     const { upi_id: _unused, ...withoutUpi } = valid;
     expect((await backend.call('POST', '/api/partner/payout-details', { token: asha, body: withoutUpi })).status).toBe(200);
     expect((await backend.call('POST', '/api/partner/payout-details', { token: asha, body: { ...withoutUpi, upi_id: null } })).status).toBe(200);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['an IFSC in small letters, kept as typed', { ifsc_code: 'icic0000123' }],
+    ['an IFSC with letters after the zero', { ifsc_code: 'SBIN0ABC12D' }],
+    ['the shortest account number', { account_number: '123456789' }],
+    ['the longest account number', { account_number: '123456789012345678' }],
+    ['a UPI ID with dots, dashes and digits', { upi_id: 'asha.verma-92_x@okhdfcbank' }],
+  ])('takes %s', async (_label, change) => {
+    const answer = await backend.call('POST', '/api/partner/payout-details', { token: asha, body: { ...valid, ...change } });
+    expect(answer.status).toBe(200);
+    expect(answer.json.payout_details).toEqual({ ...valid, ...change });
+  });
+
+  it.each<[string, Record<string, string>, string, string]>([
+    ['an IFSC of six characters', { ifsc_code: 'HDFC12' }, 'ifsc_code', 'The IFSC code must look like HDFC0001234.'],
+    ['an IFSC without its zero', { ifsc_code: 'HDFC1001234' }, 'ifsc_code', 'The IFSC code must look like HDFC0001234.'],
+    ['an IFSC of twelve characters', { ifsc_code: 'HDFC00012345' }, 'ifsc_code', 'The IFSC code must look like HDFC0001234.'],
+    ['an IFSC with digits in the bank part', { ifsc_code: 'HD1C0001234' }, 'ifsc_code', 'The IFSC code must look like HDFC0001234.'],
+    ['an IFSC with a space inside', { ifsc_code: 'HDFC 001234' }, 'ifsc_code', 'The IFSC code must look like HDFC0001234.'],
+    ['an account number of eight digits', { account_number: '12345678' }, 'account_number', 'The account number must be 9 to 18 digits.'],
+    ['an account number of nineteen digits', { account_number: '1234567890123456789' }, 'account_number', 'The account number must be 9 to 18 digits.'],
+    ['an account number with a dash', { account_number: '1234-5678-90' }, 'account_number', 'The account number must be 9 to 18 digits.'],
+    ['an account number in other digits', { account_number: '१२३४५६७८९०' }, 'account_number', 'The account number must be 9 to 18 digits.'],
+    ['a UPI ID without a handle', { upi_id: 'asha.verma' }, 'upi_id', 'The UPI ID must look like name@bank.'],
+    ['a UPI ID with two at signs', { upi_id: 'asha@ok@hdfc' }, 'upi_id', 'The UPI ID must look like name@bank.'],
+    ['a UPI ID with a space', { upi_id: 'asha verma@upi' }, 'upi_id', 'The UPI ID must look like name@bank.'],
+  ])('refuses %s with 422 in its usual shape and keeps the old details', async (_label, change, field, message) => {
+    const before = (await backend.call('GET', '/api/partner/dashboard', { token: asha })).json.partner.payout_details;
+    const answer = await backend.call('POST', '/api/partner/payout-details', { token: asha, body: { ...valid, ...change } });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ message, errors: { [field]: [message] } });
+    expect((await backend.call('GET', '/api/partner/dashboard', { token: asha })).json.partner.payout_details).toEqual(before);
+  });
+
+  it('names every wrong field at once, the first as the message', async () => {
+    const answer = await backend.call('POST', '/api/partner/payout-details', {
+      token: asha,
+      body: { ...valid, account_number: '12', ifsc_code: 'HDFC12', upi_id: 'nobody' },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toBe('The account number must be 9 to 18 digits. (and 2 more errors)');
+    expect(Object.keys(answer.json.errors).sort()).toEqual(['account_number', 'ifsc_code', 'upi_id']);
   });
 
   it.each(['bank_name', 'account_holder', 'account_number', 'ifsc_code'])('refuses the details without %s and keeps the old ones', async (field) => {

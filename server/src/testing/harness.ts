@@ -1,11 +1,71 @@
+import { sql } from 'kysely';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
+import type { Db } from '../db/database';
 import { DEMO_PARTNER } from '../db/seed';
 import { Backend, buildServer, ServerOptions } from '../server';
+
+/**
+ * The server's suite runs on SQLite (a private in-memory database per backend) unless
+ * TEST_DATABASE_URL names a PostgreSQL server (a database its user may create databases on): then
+ * each Jest worker gets a database of its own and each backend a schema of its own in it.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+export const onPostgres = TEST_DATABASE_URL !== undefined;
+
+/** Runs SQL written with `?` placeholders (the same text on both stores) and answers its rows. */
+export async function queryRows<T = Record<string, any>>(db: Db, text: string, ...params: unknown[]): Promise<T[]> {
+  const parts = text.split('?');
+  const strings = Object.assign([...parts], { raw: [...parts] }) as unknown as TemplateStringsArray;
+  const result = await sql<T>(strings, ...params).execute(db);
+  return result.rows;
+}
+
+let workerDatabase: Promise<string> | undefined;
+
+/** The worker's own database on the test server, created when missing. */
+function workerDatabaseUrl(): Promise<string> {
+  workerDatabase ??= (async () => {
+    const name = `tidvale_test_${process.env.JEST_WORKER_ID ?? '1'}`;
+    const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await admin.connect();
+    try {
+      await admin.query(`CREATE DATABASE ${name}`);
+    } catch (error) {
+      // Made by an earlier file in this worker.
+      if ((error as { code?: string }).code !== '42P04') throw error;
+    } finally {
+      await admin.end();
+    }
+    const url = new URL(TEST_DATABASE_URL!);
+    url.pathname = `/${name}`;
+    return url.toString();
+  })();
+  return workerDatabase;
+}
+
+/** A schema of its own for one test backend; `drop` removes it with everything in it. */
+async function testSchema(): Promise<{ url: string; schema: string; drop: () => Promise<void> }> {
+  const url = await workerDatabaseUrl();
+  const schema = `backend_${randomBytes(6).toString('hex')}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE SCHEMA ${schema}`);
+  return { url, schema, drop: () => run(`DROP SCHEMA ${schema} CASCADE`) };
+}
 
 /** Wednesday 7 May 2025, 14:30 local time: mid-week and mid-afternoon, so "today" and "this week" both hold seeded jobs. */
 export const FIXED_NOW = new Date(2025, 4, 7, 14, 30, 0);
@@ -44,7 +104,7 @@ export class TestBackend {
   readonly clock: Clock;
   /** Every pause the backend asked for (a slowed wrong password, say); the harness does not wait them out. */
   readonly pauses: number[] = [];
-  private running?: { app: Backend; storageDir: string };
+  private running?: { app: Backend; storageDir: string; databaseUrl?: string; dropSchema?: () => Promise<void> };
 
   constructor(private readonly options: TestBackendOptions = {}) {
     this.clock = new Clock((options.at ?? FIXED_NOW).getTime());
@@ -58,11 +118,16 @@ export class TestBackend {
     return this.started().storageDir;
   }
 
+  /** The PostgreSQL database the backend keeps its schema in (undefined on SQLite). */
+  get databaseUrl(): string | undefined {
+    return this.started().databaseUrl;
+  }
+
   get store() {
     return this.app.backend.store;
   }
 
-  private started(): { app: Backend; storageDir: string } {
+  private started() {
     if (!this.running) throw new Error('The test backend has not been started.');
     return this.running;
   }
@@ -74,8 +139,11 @@ export class TestBackend {
     const sleep = async (ms: number) => {
       this.pauses.push(ms);
     };
-    const app = await buildServer({ dbFile: ':memory:', storageDir, dev: true, now: this.clock.now, sleep, ...serverOptions });
-    this.running = { app, storageDir };
+    // A test that names a database file is about SQLite itself; every other one runs on the store the suite is set to.
+    const postgres = onPostgres && serverOptions.dbFile === undefined ? await testSchema() : undefined;
+    const database = postgres ? { databaseUrl: postgres.url, databaseSchema: postgres.schema } : { dbFile: ':memory:' };
+    const app = await buildServer({ ...database, storageDir, dev: true, now: this.clock.now, sleep, ...serverOptions });
+    this.running = { app, storageDir, databaseUrl: postgres?.url, dropSchema: postgres?.drop };
     await this.listen();
     return this;
   }
@@ -126,20 +194,35 @@ export class TestBackend {
   }
 
   /** A token for any seeded partner, also one without a known password. */
-  tokenFor(email: string): string {
-    const row = this.store.db
-      .prepare<[string], { userId: number; partnerId: number }>(
-        'SELECT u.id AS userId, p.id AS partnerId FROM users u JOIN partners p ON p.user_id = u.id WHERE u.email = ?',
-      )
-      .get(email);
+  async tokenFor(email: string): Promise<string> {
+    const [row] = await this.all<{ userId: number; partnerId: number }>(
+      'SELECT u.id AS "userId", p.id AS "partnerId" FROM users u JOIN partners p ON p.user_id = u.id WHERE u.email = ?',
+      email,
+    );
     if (!row) throw new Error(`no partner ${email}`);
     const token = `test-${email}-${Math.random().toString(36).slice(2)}`;
-    this.store.storeToken(row, token, 'test', this.clock.ms);
+    await this.store.accounts.storeToken(row, token, 'test', this.clock.ms);
     return token;
   }
 
-  partnerId(email: string): number {
-    return this.store.partnerIdByEmail(email);
+  partnerId(email: string): Promise<number> {
+    return this.store.accounts.partnerIdByEmail(email);
+  }
+
+  /** Rows of SQL run on the backend's database, past the store (a test's look at what is stored). */
+  all<T = Record<string, any>>(text: string, ...params: unknown[]): Promise<T[]> {
+    return queryRows<T>(this.store.db, text, ...params);
+  }
+
+  /** The first row of `all`. */
+  async one<T = Record<string, any>>(text: string, ...params: unknown[]): Promise<T | undefined> {
+    return (await this.all<T>(text, ...params))[0];
+  }
+
+  /** A change made past the store; the read cache is emptied, as it is not told of it. */
+  async run(text: string, ...params: unknown[]): Promise<void> {
+    await queryRows(this.store.db, text, ...params);
+    this.store.invalidateCaches();
   }
 
   async listen(): Promise<string> {
@@ -155,6 +238,7 @@ export class TestBackend {
     if (!running) return;
     this.running = undefined;
     await running.app.close();
+    await running.dropSchema?.();
     fs.rmSync(running.storageDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,7 @@
 import * as Network from 'expo-network';
 
 import type { ConnectivityPort, Unsubscribe } from './ports';
+import { errorText, log } from '../log';
 
 /** The part of `expo-network` the port reads. */
 export interface NetworkSource {
@@ -28,7 +29,7 @@ export function createDeviceConnectivity(network: NetworkSource): ConnectivityPo
     started = true;
     network.addNetworkStateListener(take);
     network.getNetworkStateAsync().then(take, (error: unknown) => {
-      console.log(`DEBUG: The network state could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`The network state could not be read: ${errorText(error)}`);
     });
   };
   return {

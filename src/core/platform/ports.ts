@@ -174,6 +174,36 @@ export interface AppStatePort {
   subscribe(listener: (state: AppForegroundState) => void): Unsubscribe;
 }
 
+/** Where a failure was caught: a screen's boundary, the root's, or nothing at all. */
+export type CrashSource = 'screen' | 'root' | 'uncaught' | 'unhandledRejection';
+
+export interface CrashDetails {
+  source: CrashSource;
+  /** The screen the failure happened on, when known; else the screen in view is named. */
+  screen?: string;
+  /** React's component stack of a failure while drawing. */
+  componentStack?: string;
+}
+
+/**
+ * Crash reports from the phone. Started once at start-up, it also catches what nothing else did:
+ * uncaught errors and unhandled promise rejections. Reports never carry a token, a password or a
+ * customer's code, phone or address.
+ */
+export interface CrashStart {
+  /** The app's version, carried by every report. */
+  release: string;
+  /** Where reports are sent (the crash service's DSN); without it they go to the log. */
+  dsn?: string;
+}
+
+export interface CrashReportsPort {
+  start(options: CrashStart): void;
+  report(error: unknown, details: CrashDetails): void;
+  /** The screen in view, named by every later report. */
+  setScreen(screen: string | undefined): void;
+}
+
 /**
  * Every device facility the app uses, built once at start-up (`buildAppPorts`) and handed to the
  * holders, the services and, through the ports context, the screens. Tests build their own bag
@@ -196,4 +226,5 @@ export interface AppPorts {
   datePicker: DatePickerPort;
   connectivity: ConnectivityPort;
   appState: AppStatePort;
+  crashReports: CrashReportsPort;
 }

@@ -2,6 +2,7 @@ import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushMessage, PushOptions, PushPort } from './ports';
+import { log } from '../log';
 
 type FirebaseAppModule = typeof import('@react-native-firebase/app');
 type MessagingModule = typeof import('@react-native-firebase/messaging');
@@ -115,7 +116,7 @@ export function createFirebasePushPort(): PushPort {
       try {
         registerBackgroundHandler();
       } catch (error) {
-        console.log(`DEBUG: Background push handler kept until Firebase starts: ${String(error)}`);
+        log.debug(`Background push handler kept until Firebase starts: ${String(error)}`);
       }
     },
   };

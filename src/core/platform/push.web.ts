@@ -1,6 +1,7 @@
 import { serverRoot } from '../../config';
 import type { PushMessage, PushPort, Unsubscribe } from './ports';
 import type { WebStorage } from './preferences.web';
+import { log } from '../log';
 
 /** Where the browser keeps its device token for the development push channel. */
 export const DEV_PUSH_TOKEN_KEY = 'dev_push_token';
@@ -136,13 +137,13 @@ export function createDevPushPort(options: DevPushOptions = {}): PushPort {
       stream = undefined;
       const wait = retryMs;
       retryMs = Math.min(retryMs * 2, STREAM_RETRY_MAX_MS);
-      console.log(`DEBUG: Development push channel closed; opening it again in ${wait} ms`);
+      log.debug(`Development push channel closed; opening it again in ${wait} ms`);
       openLater(wait);
     });
     source.addEventListener('message', (event) => {
       const message = parseStreamEvent(event.data);
       if (!message) {
-        console.log('DEBUG: Development push channel: ignored an event that is not a push message');
+        log.debug('Development push channel: ignored an event that is not a push message');
         return;
       }
       for (const handler of [...handlers]) handler(message);

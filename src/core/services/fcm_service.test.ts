@@ -6,8 +6,8 @@ import { AppLocalizationsEn, AppLocalizationsHi, type AppLocalizations } from '.
 import type { NavigatorKey } from '../navigator';
 import type { PushMessage } from '../platform/ports';
 import { FCMService, type FcmServices, notificationId, partnerChannel } from './fcm_service';
+import { captureLog, type CapturedLog } from '../log';
 
-const logged = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
 
 function booking(id: number): Booking {
   return Booking.fromJson({ id, status: 'pending', service: { name: 'Deep Cleaning' }, total: 500 });
@@ -18,6 +18,7 @@ function newRequest(bookingId: unknown, notification?: PushMessage['notification
 }
 
 describe('FCMService', () => {
+  afterEach(() => logLines.stop());
   let log: string[];
   let push: FakePushPort;
   let local: FakeLocalNotifications;
@@ -27,9 +28,12 @@ describe('FCMService', () => {
   let key: NavigatorKey<FakeNavigator>;
   let services: FcmServices<Booking>;
 
+  let logLines: CapturedLog;
+  const logged = () => logLines.lines;
+
   beforeEach(() => {
     startFakeClock();
-    (console.log as jest.Mock).mockClear();
+    logLines = captureLog();
     log = [];
     push = new FakePushPort({ log, token: 'push-token-secret' });
     local = new FakeLocalNotifications({ log });

@@ -11,6 +11,7 @@ import type {
 } from '../platform/ports';
 import { AppLocalizationsEn, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { announceNewJob, jobDialogGuard } from './new_job_announcer';
+import { log } from '../log';
 
 /** The one channel every local notification of the app goes to. */
 export const partnerChannel: NotificationChannel = {
@@ -109,7 +110,7 @@ export class FCMService {
         // shows while the app is in the background already ring on this channel.
         await localNotifications.createChannel(partnerChannel);
       } catch (error) {
-        console.log(`DEBUG: Partner app local notifications init error: ${String(error)}`);
+        log.debug(`Partner app local notifications init error: ${String(error)}`);
       }
 
       await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
@@ -133,7 +134,7 @@ export class FCMService {
       if (this._messaging === undefined) throw new Error('the push service has not been initialised');
       return await this._messaging.getToken();
     } catch (error) {
-      console.log(`DEBUG: Error getting FCM token: ${String(error)}`);
+      log.debug(`Error getting FCM token: ${String(error)}`);
       return undefined;
     }
   }

@@ -92,6 +92,20 @@ export function hasRupeeSign(text: string): boolean {
   return RUPEE_SIGN.test(text);
 }
 
+/**
+ * The scripts of India (Devanagari, Bengali, Gurmukhi, Gujarati, Oriya, Tamil, Telugu, Kannada,
+ * Malayalam) with the Devanagari extensions and Vedic marks.
+ */
+const INDIAN_SCRIPT = /[\u0900-\u0DFF\u1CD0-\u1CFF\uA8E0-\uA8FF]/;
+
+/**
+ * True when `text` has a letter of an Indian script. Such letters join into clusters under one
+ * headline: letter spacing pulls the clusters apart and breaks the line, so it is never applied.
+ */
+export function isIndianScriptText(text: string): boolean {
+  return INDIAN_SCRIPT.test(text);
+}
+
 /** The family of `script` at the weight of `fontFamily`; `fontFamily` itself when it is not Outfit. */
 export function scriptFamilyFor(script: LetterScript, fontFamily: string): string {
   const weight = WEIGHT_OF_OUTFIT.get(fontFamily);

@@ -218,11 +218,11 @@ describe('valid objects parse with the documented defaults and conversions', () 
     );
   });
 
-  it('Withdrawal, with the time read in its zone (or local time without one)', () => {
+  it('Withdrawal, with the time read in its zone (or local time without one) and the platform\'s note kept', () => {
     fc.assert(
       fc.property(validWithdrawal, ({ json, expected }) => {
         const w = Withdrawal.fromJson(decoded(json));
-        expect({ amount: same(w.amount), status: w.status, createdAt: w.createdAt.getTime() }).toEqual({
+        expect({ amount: same(w.amount), status: w.status, createdAt: w.createdAt.getTime(), adminNotes: w.adminNotes }).toEqual({
           ...expected,
           amount: same(expected.amount),
         });

@@ -328,6 +328,15 @@ describe('Withdrawal.fromJson', () => {
     expect(withdrawal.createdAt.getTime()).toBe(Date.UTC(2024, 4, 1, 10, 30));
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['a refusal with its reason', 'Account holder name did not match the bank record', 'Account holder name did not match the bank record'],
+    ['an empty note', '', ''],
+    ['null', null, undefined],
+    ['no key at all', undefined, undefined],
+  ])('keeps the platform\'s note: %s', (_label, notes, expected) => {
+    expect(Withdrawal.fromJson(withKey({ ...base, status: 'rejected' }, 'admin_notes', notes)).adminNotes).toBe(expected);
+  });
+
   it.each(REAL_CASES)('reads an amount of %s as %p', (_label, value, expected) => {
     expect(Withdrawal.fromJson(withKey(base, 'amount', value)).amount).toBe(expected);
   });

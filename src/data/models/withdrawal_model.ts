@@ -19,13 +19,15 @@ export class Withdrawal {
     readonly createdAt: Date,
     /** The backend's number for the request; keys the row that shows it. */
     readonly id: number,
+    /** The platform's note on its decision, such as why it refused the request; absent when it wrote none. */
+    readonly adminNotes: string | undefined,
   ) {}
 
   static fromJson(value: unknown): Withdrawal {
     const json = requireMap(value, 'withdrawal');
     const id = requiredInt(json, 'id');
     optionalMap(json, 'payout_details');
-    optionalText(json, 'admin_notes');
+    const adminNotes = optionalText(json, 'admin_notes');
     optionalText(json, 'transaction_id');
     const amount = realNumber(json.amount);
     const status = requiredText(json, 'status');
@@ -33,6 +35,6 @@ export class Withdrawal {
     // A time without a zone is local time, and "Z" or an offset is that zone.
     const createdAt = ISO_DATE_TIME.test(created) ? parseIsoDateTime(created) : undefined;
     if (createdAt === undefined) throw new ParseError('created_at', `not an ISO 8601 date-time: "${created.slice(0, 40)}"`);
-    return new Withdrawal(amount, status, createdAt, id);
+    return new Withdrawal(amount, status, createdAt, id, adminNotes);
   }
 }

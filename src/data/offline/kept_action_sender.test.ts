@@ -7,6 +7,7 @@ import { ScriptedServer } from '../../../test/scripted_server';
 import { keptActionCalls } from './kept_action_calls';
 import { isRatingKept, KeptActionSender, KeptActionSenderOptions, KeptOutcome, reachedStatus } from './kept_action_sender';
 import { KeptAction, KeptActionStore, NewKeptAction } from './kept_actions';
+import { captureLog } from '../../core/log';
 
 // The booking read goes to the configured base by its full address; point it at the test server.
 let mockApiBase = 'http://127.0.0.1:9/api';
@@ -21,9 +22,6 @@ beforeAll(() => {
   mockApiBase = `${server.baseUrl}/api`;
 });
 fakeClockForEachTest();
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => jest.restoreAllMocks());
 
 let backend: JobBackend;
@@ -307,12 +305,13 @@ describe('kept actions and partners', () => {
 
   it('never writes a code to the log', async () => {
     backend.add(BOOKING, { status: 'confirmed', startCode: '4821', endCode: '5932' });
-    const log = jest.mocked(console.log);
+    const logLines = captureLog();
     const { sender } = senderFor('asha');
     await sender.keep(start('4821'));
     await sender.keep(complete('0000'));
     await sender.sendAll();
-    const written = log.mock.calls.flat().join(' ');
+    logLines.stop();
+    const written = logLines.lines.join(' ');
     expect(written).toContain('DEBUG: kept start of booking 7 sent');
     expect(written).toContain('DEBUG: kept complete of booking 7 refused');
     for (const code of ['4821', '0000', '5932']) expect(written).not.toContain(code);

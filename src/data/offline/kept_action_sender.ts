@@ -2,6 +2,7 @@ import { isHttpError } from '../../core/http/api_client';
 import { isPassingFailure as passingFailure } from '../../core/http/failures';
 import type { Ticket } from '../../core/state/turns';
 import { KEPT_STEP, KeptAction, KeptActionStore, NewKeptAction } from './kept_actions';
+import { log } from '../../core/log';
 
 /** What the sender needs to know of a booking: its status as the backend reports it. */
 export interface BookingState {
@@ -183,9 +184,9 @@ export class KeptActionSender {
     if (!this.current) return;
     // Booking and step only: a kept action's code never reaches the log.
     if (outcome.type === 'sent' || outcome.type === 'refused') {
-      console.log(`DEBUG: kept ${outcome.action.kind} of booking ${outcome.action.bookingId} ${outcome.type}`);
+      log.debug(`kept ${outcome.action.kind} of booking ${outcome.action.bookingId} ${outcome.type}`);
     } else if (outcome.type === 'cancelled') {
-      console.log(`DEBUG: booking ${outcome.bookingId} was cancelled; ${outcome.dropped.length} kept action(s) dropped`);
+      log.debug(`booking ${outcome.bookingId} was cancelled; ${outcome.dropped.length} kept action(s) dropped`);
     }
     for (const listener of [...this.listeners]) listener(outcome);
   }

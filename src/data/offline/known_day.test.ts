@@ -3,7 +3,7 @@ import { FakeKeyValueStore } from '../../../test/port_fakes';
 import { bookingJson, requestJson } from '../../../test/records';
 import { Booking, BookingRequest } from '../models/booking_request_model';
 import { Withdrawal } from '../models/withdrawal_model';
-import { KNOWN_PARTS, KnownDayParts, knownAtText, KnownDayStore } from './known_day';
+import { KNOWN_PARTS, KnownDayParts, KnownDayStore } from './known_day';
 
 const job = Booking.fromJson(
   bookingJson({ id: 42, status: 'in_progress', total: 512.5, user: { id: 3, name: 'Ravi', email: 'r@x.test', phone: null, avatar: 'avatars/r.png' } }),
@@ -17,7 +17,10 @@ const DAY: KnownDayParts = {
   requests: [BookingRequest.fromJson(requestJson(9, bookingJson({ id: 43 })))],
   jobHistory: { date: '2026-12-21', filter: 'all', bookings: [earned, job] },
   timeHistory: { date: '2026-12-21', filter: 'daily', entries: [{ date: '2026-12-21', total_minutes: 95 }] },
-  withdrawals: [Withdrawal.fromJson({ id: 5, amount: 500, status: 'pending', created_at: '2026-12-20T10:15:00Z' })],
+  withdrawals: [
+    Withdrawal.fromJson({ id: 5, amount: 500, status: 'pending', created_at: '2026-12-20T10:15:00Z' }),
+    Withdrawal.fromJson({ id: 4, amount: 300, status: 'rejected', created_at: '2026-12-19T09:00:00Z', admin_notes: 'Account holder name did not match the bank record' }),
+  ],
   summary: { currencySymbol: '₹', averageRating: 4.5, totalReviews: 12 },
   todayActiveTime: { minutes: 95, seconds: 5712 },
   totalActiveTime: { minutes: 4100 },
@@ -105,16 +108,5 @@ describe('KnownDayStore', () => {
     } finally {
       log.mockRestore();
     }
-  });
-});
-
-describe('knownAtText', () => {
-  it.each([
-    [new Date(2026, 11, 21, 14, 5), '2:05 PM'],
-    [new Date(2026, 11, 21, 0, 30), '12:30 AM'],
-    [new Date(2026, 11, 21, 9, 0), '9:00 AM'],
-    [new Date(2026, 11, 21, 12, 0), '12:00 PM'],
-  ])('writes %p as %p', (time, shown) => {
-    expect(knownAtText(time)).toBe(shown);
   });
 });

@@ -5,6 +5,7 @@ import { Partner } from '../models/partner_model';
 import { User } from '../models/user_model';
 import { Withdrawal } from '../models/withdrawal_model';
 import { partnerKeyPart } from './store_keys';
+import { log } from '../../core/log';
 
 export interface KnownDashboard {
   readonly todayEarnings: number;
@@ -55,13 +56,6 @@ export interface KnownDay {
   readonly lastKnownAt: Date;
 }
 
-/** A time of day as the offline banner shows it: "2:05 PM". */
-export function knownAtText(time: Date): string {
-  const hours = time.getHours();
-  const minutes = String(time.getMinutes()).padStart(2, '0');
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
 // ---- records in the backend's own shape, so that they are read back by the records' own rules ----
 
 function userJson(user: User): JsonMap {
@@ -86,7 +80,13 @@ function bookingJson(booking: Booking): JsonMap {
 }
 
 function withdrawalJson(withdrawal: Withdrawal): JsonMap {
-  return { id: withdrawal.id, amount: withdrawal.amount, status: withdrawal.status, created_at: withdrawal.createdAt.toISOString() };
+  return {
+    id: withdrawal.id,
+    amount: withdrawal.amount,
+    status: withdrawal.status,
+    created_at: withdrawal.createdAt.toISOString(),
+    admin_notes: withdrawal.adminNotes ?? null,
+  };
 }
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -214,7 +214,7 @@ export class KnownDayStore {
       try {
         await this.store.setItem(this.prefix + part, entry);
       } catch {
-        console.log(`DEBUG: the last known ${part} could not be kept`);
+        log.debug(`the last known ${part} could not be kept`);
       }
     });
   }
@@ -244,7 +244,7 @@ export class KnownDayStore {
         try {
           await this.store.removeItem(this.prefix + part);
         } catch {
-          console.log(`DEBUG: the last known ${part} could not be removed`);
+          log.debug(`the last known ${part} could not be removed`);
         }
       }
     });

@@ -1,7 +1,7 @@
 import { createApiClient } from '../../core/http/api_client';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { Turns } from '../../core/state/turns';
-import { fakeClockForEachTest, settleIo, waitUntil } from '../../../test/async';
+import { Deferred, fakeClockForEachTest, settleIo, waitUntil } from '../../../test/async';
 import { HeldJob, JobBackend } from '../../../test/job_backend';
 import { FakeConnectivity, FakeKeyValueStore } from '../../../test/port_fakes';
 import { bookingJson } from '../../../test/records';
@@ -10,6 +10,7 @@ import { idleTimeTracking } from '../../../test/service_doubles';
 import { PartnerProvider } from '../providers/partner_provider';
 import type { KeptOutcome } from './kept_action_sender';
 import { KnownDayStore } from './known_day';
+import { KeptActionStore } from './kept_actions';
 import { OfflineWork } from './offline_work';
 
 // The booking read goes to the configured base by its full address; point it at the test server.
@@ -255,10 +256,10 @@ describe('the order of kept steps', () => {
     expect(offline.waiting.map((action) => action.kind)).toEqual(['complete']);
     expect(offline.reached(BOOKING, 'confirmed')).toBe('confirmed');
 
-    // The partner enters the start code again: accepted, and the completion follows it.
-    await expect(take(work, 'start')).resolves.toBe('kept');
-    offline.sendNow();
-    await waitUntil(() => outcomes.includes('all sent'), 'the round');
+    // The partner enters the start code again: it goes straight out, and the completion kept
+    // behind it follows at once, without waiting for a timed round.
+    await expect(take(work, 'start')).resolves.toBe('sent');
+    await waitUntil(() => outcomes.includes('all sent'), 'the completion sent');
     expect(backend.applied()).toEqual(['start 7', 'complete 7']);
   });
 });
@@ -295,6 +296,37 @@ describe('kept steps belong to their partner', () => {
     session.signIn('asha');
     await waitUntil(() => outcomes.includes('all sent'), 'the round under the partner\'s session');
     expect(backend.calls.filter((seen) => seen.call === 'start').map((seen) => seen.partner)).toEqual(['asha']);
+  });
+});
+
+describe('a step under way when its partner signs out', () => {
+  it.each([
+    ['the next partner signs in before the answer', true],
+    ['nobody is signed in when the answer comes', false],
+  ])('is kept under the partner who took it, never under another: %s', async (_name, nextPartner) => {
+    backend.add(BOOKING, { status: 'confirmed' });
+    const { session, work, offline, stores } = world();
+    await settleIo();
+    const path = `/api/bookings/${BOOKING}/start`;
+    const gate = new Deferred<void>();
+    server.sequence('POST', path, [async () => (await gate.promise, { status: 503, body: { message: 'Down for a moment' } }), { body: { message: 'Job started.' } }]);
+    const starting = take(work, 'start');
+    await waitUntil(() => server.requestsTo('POST', path).length === 1, 'the start');
+
+    session.signOut();
+    if (nextPartner) session.signIn('ravi');
+    gate.resolve();
+    await expect(starting).resolves.toBe('kept');
+    expect(offline.waiting).toEqual([]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(server.requestsTo('POST', path).map((request) => request.headers.authorization)).toEqual(['Bearer asha']);
+    expect((await new KeptActionStore(stores.secure, 'asha').list()).map((action) => [action.kind, action.bookingId])).toEqual([['start', BOOKING]]);
+    expect(await new KeptActionStore(stores.secure, 'ravi').list()).toEqual([]);
+
+    // The partner's next sign-in sends it, under the partner's own token.
+    session.signIn('asha');
+    await waitUntil(() => server.requestsTo('POST', path).length === 2, 'the start under the partner\'s session');
+    expect(server.requestsTo('POST', path)[1].headers.authorization).toBe('Bearer asha');
   });
 });
 

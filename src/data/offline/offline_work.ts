@@ -4,8 +4,9 @@ import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { Turns } from '../../core/state/turns';
 import { keptActionCalls } from './kept_action_calls';
 import { isRatingKept, KeptActionSender, KeptOutcome, KeptOutcomeListener, reachedStatus } from './kept_action_sender';
-import { KeptAction, KeptActionStore, NewKeptAction } from './kept_actions';
+import { KEPT_STEP, KeptAction, KeptActionKind, KeptActionStore, NewKeptAction } from './kept_actions';
 import type { KnownDay, KnownDayParts, KnownDayStore, KnownPart } from './known_day';
+import { errorText, log } from '../../core/log';
 
 /** What the offline work follows of the session holder. */
 export interface OfflineSession {
@@ -25,10 +26,20 @@ export interface OfflineSession {
 export interface WorkKeeper {
   /** Whether the device says it is offline: a job step is then kept without trying. */
   isOffline(): boolean;
-  /** Whether the booking has steps waiting to be sent (a later step then waits behind them). */
-  isWaiting(bookingId: number): boolean;
+  /**
+   * Whether the booking has steps waiting to be sent; with `upTo`, only steps at or before that
+   * one count (a later step then waits behind them, an earlier one need not).
+   */
+  isWaiting(bookingId: number, upTo?: KeptActionKind): boolean;
+  /** Runs a round of the kept steps now. */
+  sendNow(): void;
   /** Keeps a job step for later; nothing when there is no partner's session to keep it for, or the store fails. */
   keep(action: NewKeptAction): Promise<KeptAction | undefined>;
+  /**
+   * Where a step taken now is kept when it cannot be sent: with the partner whose session it is,
+   * even when the answer that decides comes after that partner signed out. Nothing when signed out.
+   */
+  keeperOfSession(): ((action: NewKeptAction) => Promise<KeptAction | undefined>) | undefined;
   /** Keeps what a read just brought, as the partner's last known day. */
   remember<P extends KnownPart>(part: P, value: KnownDayParts[P]): void;
   /** The partner's last known day, when any is kept. */
@@ -87,8 +98,14 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
     return this.deps.connectivity?.isOffline() ?? false;
   }
 
-  isWaiting(bookingId: number): boolean {
-    return this.waiting.some((action) => action.bookingId === bookingId);
+  isWaiting(bookingId: number, upTo?: KeptActionKind): boolean {
+    return this.waiting.some((action) => action.bookingId === bookingId && (upTo === undefined || KEPT_STEP[action.kind] <= KEPT_STEP[upTo]));
+  }
+
+  /** The booking's steps waiting to be sent, in the order they will go. */
+  waitingSteps(bookingId: number): KeptActionKind[] {
+    const kinds = this.waiting.filter((action) => action.bookingId === bookingId).map((action) => action.kind);
+    return [...new Set(kinds)].sort((a, b) => KEPT_STEP[a] - KEPT_STEP[b]);
   }
 
   /** The status the booking has reached on this phone, its kept steps counted. */
@@ -106,9 +123,26 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
     try {
       return await sender.keep(action);
     } catch {
-      console.log(`DEBUG: the ${action.kind} of booking ${action.bookingId} could not be kept on this phone`);
+      log.debug(`the ${action.kind} of booking ${action.bookingId} could not be kept on this phone`);
       return undefined;
     }
+  }
+
+  keeperOfSession(): ((action: NewKeptAction) => Promise<KeptAction | undefined>) | undefined {
+    const partner = this.followedPartner;
+    if (partner === undefined || this.sender === undefined) return undefined;
+    return async (action) => {
+      // The partner is still (or again) the one signed in: their sender keeps it and sends it.
+      if (this.followedPartner === partner && this.sender !== undefined) return this.keep(action);
+      // Signed out meanwhile: it waits in the partner's own store for their next sign-in, never
+      // in the store of whoever is signed in now.
+      try {
+        return await new KeptActionStore(this.deps.secureStore, partner).add(action);
+      } catch {
+        log.debug(`the ${action.kind} of booking ${action.bookingId} could not be kept on this phone`);
+        return undefined;
+      }
+    };
   }
 
   remember<P extends KnownPart>(part: P, value: KnownDayParts[P]): void {
@@ -140,7 +174,7 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
   /** Runs a round now (a tap, the network back). */
   sendNow(): void {
     void this.sender?.sendAll().catch((error: unknown) => {
-      console.log(`DEBUG: a round of kept work failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`a round of kept work failed: ${errorText(error)}`);
     });
   }
 
@@ -188,7 +222,7 @@ export class OfflineWork extends ChangeNotifier implements WorkKeeper {
         if (kept.length > 0) this.sendNow();
       })
       .catch(() => {
-        console.log('DEBUG: the kept work could not be read');
+        log.debug('the kept work could not be read');
       });
   }
 

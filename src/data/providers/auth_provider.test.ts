@@ -355,13 +355,18 @@ describe('register', () => {
 });
 
 describe('logout', () => {
-  it('stops both services, forgets the session and its stored token, and keeps the language', async () => {
+  it('switches an online partner offline, stops both services, forgets the session and its stored token, and keeps the language', async () => {
     const { auth, notes, secureStore, preferences, location, timeTracking } = await signedIn(true);
     await preferences.setItem('language_code', 'hi');
+    server.on('POST', '/api/partner/toggle-availability', { body: { is_online: false } });
     const stop = new Deferred<void>();
     timeTracking.stopGate = stop;
     const run = track(auth.logout());
-    await flushAsync();
+    await until(() => timeTracking.calls.length === 1);
+    // The switch goes first, with the session's token, before any tracking stops.
+    expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+      ['POST', '/api/partner/toggle-availability', 'Bearer 7|secret-token'],
+    ]);
     expect(location.calls).toEqual([['stopTracking']]);
     expect(timeTracking.calls).toEqual([['stopTracking']]);
     expect(run.done).toBe(false);
@@ -375,7 +380,7 @@ describe('logout', () => {
     expect(secureStore.entries.has('auth_token')).toBe(false);
     expect(preferences.entries.get('language_code')).toBe('hi');
     expect(notes.count).toBe(1);
-    expect(server.requests).toHaveLength(0);
+    expect(server.requests).toHaveLength(1);
     // No authenticated client outlives the session; the field services have none of their own.
     expect(auth.client.defaults.headers.common.Authorization).toBeUndefined();
     expect(location.calls).toEqual([['stopTracking']]);

@@ -8,7 +8,8 @@ import type { LocationService } from '../../core/services/location_service';
 import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { type Ticket, Turns } from '../../core/state/turns';
-import { JsonMap, optionalText, requireMap } from '../../core/json';
+import { isJsonMap, JsonMap, optionalText, requireMap } from '../../core/json';
+import { TimeBudget } from '../../core/state/budget';
 import { Partner } from '../models/partner_model';
 import { OnlineSwitch } from './online_switch';
 import { User } from '../models/user_model';
@@ -49,6 +50,12 @@ export interface AuthProviderDependencies {
   /** The partner's last known day (removed at sign-out); without it, nothing of the day is kept. */
   knownDays?: (partner: string) => KnownDayStore;
 }
+
+/**
+ * All the calls of one sign-out (the online switch, the stop of the active time) share this: on a
+ * dead network the partner is never held longer.
+ */
+const SIGN_OUT_BUDGET_MS = 8_000;
 
 /** The splash stays at least this long, so the brand is seen even when the restore is instant. */
 const MINIMUM_RESTORE_MS = 3500;
@@ -91,6 +98,8 @@ export class AuthProvider extends ChangeNotifier {
   private readonly deps: AuthProviderDependencies;
   private readonly onlineSwitch: OnlineSwitch;
   private signingOut = false;
+  /** The sign-out running now; a re-check waits for it, so it cannot read back the token being removed. */
+  private signOutUnderWay: Promise<void> | undefined;
   private firstRestoreEnded = false;
 
   constructor(dependencies: AuthProviderDependencies) {
@@ -153,6 +162,9 @@ export class AuthProvider extends ChangeNotifier {
   async checkAuth(options: { since?: number } = {}): Promise<void> {
     // The loading flag is not raised here: it is true only until the first run ends.
     const startedAt = Math.min(options.since ?? Infinity, this.now());
+    // A check asked for while a sign-out runs would read the stored token before its removal and
+    // begin the ended session again: it waits, and then finds the partner signed out.
+    while (this.signOutUnderWay !== undefined) await this.signOutUnderWay.catch(() => undefined);
     // A re-check belongs to the session it was asked in: after a sign-out, or another partner's
     // sign-in, its answer is dropped.
     let ticket = this.session.current();
@@ -291,19 +303,30 @@ export class AuthProvider extends ChangeNotifier {
     void this.endSession(true);
   }
 
-  private async endSession(refused: boolean): Promise<void> {
+  private endSession(refused: boolean): Promise<void> {
+    const ending = this.runSignOut(refused);
+    this.signOutUnderWay = ending;
+    void ending.finally(() => {
+      if (this.signOutUnderWay === ending) this.signOutUnderWay = undefined;
+    });
+    return ending;
+  }
+
+  private async runSignOut(refused: boolean): Promise<void> {
     // From here on nothing of the ending session applies: answers, switch results, re-checks.
     const signedOut = this.session.next();
     this.signingOut = true;
+    let stillCurrent = false;
     try {
-      this.location.stopTracking();
-      // The stop goes out on the session's client while it still carries the token.
-      if (this.token !== undefined) {
-        try {
-          await this.timeTracking.stopTracking();
-        } catch {
-          // Sign-out must always complete; the server closes a stale session on its own.
-        }
+      // The backend's state first, while the session's client still carries the token: an online
+      // partner who signs out would otherwise still be offered requests nobody sees. A refused
+      // session has no token left to speak with.
+      const budget = new TimeBudget(SIGN_OUT_BUDGET_MS);
+      try {
+        if (!refused && this.token !== undefined && this.partner?.isOnline === true) await this.goOfflineOnSignOut(budget);
+        await this.stopFieldServicesOnSignOut(budget);
+      } finally {
+        budget.release();
       }
       if (!signedOut.isCurrent) return;
       // No authenticated client outlives its session: the field services call through this one.
@@ -323,10 +346,46 @@ export class AuthProvider extends ChangeNotifier {
         // Sign-out never fails; the in-memory session is already gone.
       }
       await day?.clear();
+      stillCurrent = signedOut.isCurrent;
+      // Whatever took the session's ticket while the sign-out ran (a re-check, a switch answer)
+      // belongs to the session that just ended, and applies nothing.
+      if (stillCurrent) this.session.next();
     } finally {
       this.signingOut = false;
     }
-    if (signedOut.isCurrent) this.notifyListeners();
+    if (stillCurrent) this.notifyListeners();
+  }
+
+  /**
+   * Switches the partner offline on the platform. The backend flips the state with each request,
+   * so the answer is read: when it still says online (the state had flipped meanwhile), the
+   * request goes once more, and no more. A failure ends the attempt: sent again, it might flip the
+   * partner back online.
+   */
+  private async goOfflineOnSignOut(budget: TimeBudget): Promise<void> {
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      let online: unknown;
+      try {
+        const response = await budget.within(api.toggleAvailability(this.client));
+        if (response === undefined) return;
+        online = isJsonMap(response.data) ? response.data.is_online : undefined;
+      } catch {
+        return;
+      }
+      if (online !== true) return;
+    }
+  }
+
+  /** Stops the position uploads, then closes the active-time session on the backend. */
+  private async stopFieldServicesOnSignOut(budget: TimeBudget): Promise<void> {
+    this.location.stopTracking();
+    // The stop goes out on the session's client while it still carries the token.
+    if (this.token === undefined) return;
+    try {
+      await budget.within(this.timeTracking.stopTracking());
+    } catch {
+      // Sign-out must always complete; the server closes a stale session on its own.
+    }
   }
 
   /** Switches the language at once; a choice the store cannot keep holds until the app ends. */

@@ -87,6 +87,8 @@ export class PartnerProvider extends ChangeNotifier {
   knownDayAt: Date | undefined = undefined;
   /** Whether a read of this session has had the backend's answer. */
   readAnswered = false;
+  /** Whether `withdrawals` is a list the backend gave in this session (not only the last known day's). */
+  withdrawalsRead = false;
 
   private readonly deps: PartnerProviderDependencies;
   /** Whether a settings read got a usable answer; until one does, the work-data reads ask again. */
@@ -189,7 +191,9 @@ export class PartnerProvider extends ChangeNotifier {
   watchConnectivity(onBack?: () => void): () => void {
     const connectivity = this.deps.connectivity;
     if (connectivity === undefined) return () => undefined;
-    if (connectivity.isOffline()) this.noteDeviceOnline(false);
+    // Where the network stands now, either way: a change while nobody followed it (on the login
+    // screen, say) was never heard.
+    this.noteDeviceOnline(!connectivity.isOffline());
     return connectivity.subscribe((online) => {
       this.noteDeviceOnline(online);
       if (online) onBack?.();
@@ -201,6 +205,8 @@ export class PartnerProvider extends ChangeNotifier {
     const before = this.connectionLost;
     this.timedReadFailures = passingFailure ? this.timedReadFailures + 1 : 0;
     if (passingFailure) return this.connectionLost !== before;
+    // An answer is the surest word on the network, whatever the device last said.
+    this.deviceOffline = false;
     // The backend answered: the last known day gives way to what it says.
     const showedKnownDay = this.knownDayAt !== undefined;
     this.readAnswered = true;
@@ -234,13 +240,16 @@ export class PartnerProvider extends ChangeNotifier {
     this.history = [];
     this.recentTransactions = [];
     this.withdrawals = [];
+    this.withdrawalsRead = false;
     this.todayActiveMinutes = 0;
     this.todayActiveSeconds = 0;
     this.totalActiveMinutes = 0;
     this.token = undefined;
     this.averageRating = undefined;
     this.totalReviews = 0;
+    // The connection state is the session's: the next one starts without it.
     this.timedReadFailures = 0;
+    this.deviceOffline = false;
     this.knownDayAt = undefined;
     this.readAnswered = false;
     delete this.client.defaults.headers.common.Authorization;
@@ -388,8 +397,8 @@ export class PartnerProvider extends ChangeNotifier {
     return records.fetchWithdrawals(this.recordsHost);
   }
 
-  requestWithdrawal(amount: number): Promise<string | undefined> {
-    return records.requestWithdrawal(this.recordsHost, amount);
+  requestWithdrawal(amount: number, idempotencyKey?: string): Promise<string | undefined> {
+    return records.requestWithdrawal(this.recordsHost, amount, idempotencyKey);
   }
 
   updatePayoutDetails(details: Record<string, string>): Promise<boolean> {

@@ -140,7 +140,8 @@ describe('the session holder and the field services', () => {
     expect(p.timeTracking.isTracking).toBe(true);
 
     const toggle = held({ body: { is_online: true } });
-    server.on('POST', '/api/partner/toggle-availability', toggle.handler);
+    // The sign-out's own switch (it takes the partner offline) is answered at once.
+    server.sequence('POST', '/api/partner/toggle-availability', [toggle.handler, { body: { is_online: false } }]);
     const switching = p.auth.toggleOnlineStatus().catch(() => undefined);
     await waitUntil(() => sent('/api/partner/toggle-availability').length === 1, 'the switch request');
 
@@ -213,7 +214,8 @@ describe('the session holder and the field services', () => {
     const p = phone();
     await p.signIn(partnerB);
     const toggle = held({ body: { is_online: true } });
-    server.on('POST', '/api/partner/toggle-availability', toggle.handler);
+    // The sign-out's own switch (it takes the partner offline) is answered at once.
+    server.sequence('POST', '/api/partner/toggle-availability', [toggle.handler, { body: { is_online: false } }]);
     const first = p.auth.toggleOnlineStatus();
     const second = p.auth.toggleOnlineStatus();
     await waitUntil(() => sent('/api/partner/toggle-availability').length === 1, 'the first request');

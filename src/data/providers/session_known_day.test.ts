@@ -72,7 +72,8 @@ describe('a restore that cannot reach the backend', () => {
     const restore = next.auth.checkAuth();
     await jest.advanceTimersByTimeAsync(5_000);
     await restore;
-    expect(next.auth.token).toBeUndefined();
+    // The sign-out runs alongside the end of the restore, which does not wait for it.
+    await until(() => next.auth.token === undefined);
     expect(next.auth.partner).toBeUndefined();
     await until(() => !stores.preferences.entries.has('known_day.8.account'));
     expect(await stores.secure.getItem('auth_partner')).toBeNull();

@@ -82,15 +82,22 @@ function serviceNameOf(work: PartnerProvider, bookingId: number): string {
  */
 async function sendOrKeep(host: JobsHost, action: NewKeptAction, send: () => Promise<unknown>): Promise<KeptAction | undefined> {
   const keeper = host.keeper;
-  if (keeper !== undefined && (keeper.isOffline() || keeper.isWaiting(action.bookingId))) {
-    const kept = await keeper.keep(action);
+  // Taken now: the step belongs to the partner whose session it is, whoever is signed in when
+  // its answer comes (a call can take 15 s).
+  const keep = keeper?.keeperOfSession();
+  // Only a step at or before this one holds it back: a start typed again after a refused one goes
+  // straight out, ahead of the completion still kept behind it.
+  if (keeper !== undefined && keep !== undefined && (keeper.isOffline() || keeper.isWaiting(action.bookingId, action.kind))) {
+    const kept = await keep(action);
     if (kept !== undefined) return kept;
   }
   try {
     await send();
+    // The steps kept behind this one can follow it now, not at the next timed round.
+    if (keeper?.isWaiting(action.bookingId) === true) keeper.sendNow();
     return undefined;
   } catch (error) {
-    const kept = keeper !== undefined && isPassingFailure(error) ? await keeper.keep(action) : undefined;
+    const kept = keep !== undefined && isPassingFailure(error) ? await keep(action) : undefined;
     if (kept === undefined) throw error;
     return kept;
   }

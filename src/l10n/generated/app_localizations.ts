@@ -70,11 +70,20 @@ export interface AppLocalizations {
   readonly noEarningsInThisPeriod: string;
   readonly earningsCouldNotBeLoaded: string;
   readonly tryAgain: string;
+  readonly somethingWentWrongOnThisScreen: string;
+  readonly goToTheDashboard: string;
   readonly cantReachTidvale: string;
   readonly checkYourConnectionAndTryAgain: string;
   readonly retry: string;
   readonly noConnectionRetrying: string;
-  readonly savedOnThisPhone: string;
+  readonly keptStartNotSent: string;
+  readonly keptCompletionNotSent: string;
+  readonly keptRatingNotSent: string;
+  readonly noNetworkTryingToAccept: string;
+  readonly noNetworkJobNotAcceptedInTime: string;
+  readonly withdrawalNoAnswerCheckList: string;
+  readonly withdrawalNotSentNoNetwork: string;
+  readonly notAvailableWithoutConnection: string;
   readonly waitingToSend: string;
   readonly savedWorkSent: string;
   readonly codeNotAccepted: (service: string) => string;
@@ -141,7 +150,8 @@ export interface AppLocalizations {
   readonly statusCancelled: string;
   readonly statusRejected: string;
   readonly statusApproved: string;
-  readonly max: string;
+  /** What follows "Insufficient balance": the most that can be withdrawn. */
+  readonly withdrawAtMost: (amount: string) => string;
   readonly failedToSubmitRequest: string;
   readonly close: string;
   readonly amount: string;
@@ -211,6 +221,10 @@ export interface AppLocalizations {
   readonly jobRequestGoneOrCancelled: string;
   readonly jobRequestGoneOrTaken: string;
   readonly jobNoLongerAvailable: string;
+  /**
+   * Why a request can no longer be answered, given the booking's status code as the backend sent
+   * it. A language may say one sentence per kind of status rather than name the code.
+   */
   readonly jobHasBeenStatus: (status: string) => string;
   readonly failedToAcceptJobMayBeCancelled: string;
   readonly failedToAcceptJobMayBeTaken: string;
@@ -251,6 +265,60 @@ export interface AppLocalizations {
   readonly dismiss: string;
   readonly newJobRequest: string;
   readonly dialog: string;
+  /*
+   * The platform's refusals, as the set says them (see ../server_messages.ts, which names the
+   * text for each message). English shows the platform's own words, so its texts here say what the
+   * platform says, or the gist where one text stands for several messages.
+   */
+  readonly serverCredentialsDoNotMatch: string;
+  readonly serverEmailTaken: string;
+  readonly serverEmailInvalid: string;
+  readonly serverPhoneInvalid: string;
+  readonly serverPasswordTooShort: string;
+  readonly serverPasswordsDiffer: string;
+  readonly serverFormUnreadable: string;
+  readonly serverBusy: string;
+  readonly serverUnauthenticated: string;
+  readonly serverProfileNotApproved: string;
+  readonly serverProfileWaiting: string;
+  readonly serverInvalidOtp: string;
+  readonly serverBookingNotFound: string;
+  readonly serverBookingNotOffered: string;
+  readonly serverBookingGone: string;
+  readonly serverRequestClosed: string;
+  readonly serverBookingNotYours: string;
+  readonly serverRateCompletedOnly: string;
+  readonly serverRatingRange: string;
+  readonly serverSentWrongly: string;
+  readonly serverInsufficientBalance: string;
+  readonly serverAmountNotNumber: string;
+  readonly serverPayoutDetailsFirst: string;
+  readonly serverNotFound: string;
+  readonly serverError: string;
+  readonly serverCannotStart: string;
+  readonly serverCannotComplete: string;
+  readonly serverTooManySignIns: (minutes: string) => string;
+  readonly serverTooManyRegistrations: (minutes: string) => string;
+  readonly serverTooManyWrongCodes: (minutes: string) => string;
+  readonly serverFieldRequired: (field: string) => string;
+  readonly serverFieldTooLong: (field: string, max: string) => string;
+  readonly serverFieldControlCharacters: (field: string) => string;
+  readonly serverDocumentTooLarge: (megabytes: string) => string;
+  readonly serverDocumentsTooLarge: (megabytes: string) => string;
+  readonly serverTooManyDocuments: (count: string) => string;
+  readonly serverDocumentNotImage: (number: string) => string;
+  readonly serverMinimumWithdrawal: (amount: string) => string;
+  readonly serverCommentTooLong: (max: string) => string;
+  readonly serverAndMoreErrors: (count: string) => string;
+  readonly withdrawalRefusalReason: (reason: string) => string;
+  readonly enterValidIfsc: string;
+  readonly enterValidAccountNumber: string;
+  readonly enterValidUpiId: string;
+  readonly jobWhen: string;
+  readonly jobDayToday: string;
+  readonly jobDayTomorrow: string;
+  /** A job's day and its time of day, each already written in the language ("Today", "09:00 AM"). */
+  readonly jobDayAndTime: (day: string, time: string) => string;
 }
 
 export type AppLanguage = 'en' | 'hi';
@@ -291,6 +359,25 @@ export function lookupAppLocalizations(language: string): AppLocalizations {
 /** Which language a text set speaks, for what is written from data rather than taken from a set (dates). */
 export function languageOf(l10n: AppLocalizations): AppLanguage {
   return l10n === AppLocalizationsHi ? 'hi' : 'en';
+}
+
+/** A writing system, by its ISO 15924 code. */
+export type Script = 'Latn' | 'Deva' | 'Beng' | 'Taml' | 'Telu' | 'Knda';
+
+/** The script each language of the app is written in. */
+export const LANGUAGE_SCRIPTS: Readonly<Record<AppLanguage, Script>> = { en: 'Latn', hi: 'Deva' };
+
+/**
+ * True for the scripts of India, whose letters join into clusters: their times and dates are
+ * written in the forms Indian readers expect rather than the English ones.
+ */
+export function isIndianScript(script: Script): boolean {
+  return script !== 'Latn';
+}
+
+/** The script of the language a text set speaks. */
+export function scriptOf(l10n: AppLocalizations): Script {
+  return LANGUAGE_SCRIPTS[languageOf(l10n)];
 }
 
 /** The names of the texts that are a plain text, not a text with a value put in. */

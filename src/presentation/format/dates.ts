@@ -11,10 +11,12 @@ export type DateForm =
   | 'day'
   | 'dayTime'
   | 'fullDay'
-  | 'weekdayDayMonth';
+  | 'weekdayDayMonth'
+  | 'time';
 
-// English keeps the patterns the screens have always shown; Hindi puts the day before the month,
-// as dates are read in India, and writes the hour without a leading zero.
+// English keeps the patterns the screens have always shown. Hindi writes dates as they are read in
+// India: the day first and without a leading zero, the month's name in full (the abbreviated
+// "जन॰" ends in a sign that draws like a degree sign), the hour without a leading zero.
 const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
   en: {
     weekday: 'EEEE',
@@ -27,18 +29,20 @@ const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
     dayTime: 'MMM dd, yyyy • hh:mm a',
     fullDay: 'EEEE, MMMM d, yyyy',
     weekdayDayMonth: 'EEEE, MMM dd',
+    time: 'h:mm a',
   },
   hi: {
     weekday: 'EEEE',
     weekdayShort: 'EEE',
-    monthShort: 'MMM',
+    monthShort: 'MMMM',
     dayOfMonth: 'd',
-    dayOfMonth2: 'dd',
+    dayOfMonth2: 'd',
     monthYear: 'MMMM yyyy',
-    day: 'dd MMM yyyy',
-    dayTime: 'dd MMM yyyy • h:mm a',
+    day: 'd MMMM yyyy',
+    dayTime: 'd MMMM yyyy • h:mm a',
     fullDay: 'EEEE, d MMMM yyyy',
-    weekdayDayMonth: 'EEEE, dd MMM',
+    weekdayDayMonth: 'EEEE, d MMMM',
+    time: 'h:mm a',
   },
 };
 
@@ -106,7 +110,7 @@ export function formatPattern(date: Date, pattern: string, language: AppLanguage
   return pattern.replace(TOKENS, (token) => tokenText(date, token, language));
 }
 
-/** A local date in one of the app's forms, in the language ("Dec 21, 2026", "21 दिस॰ 2026"). */
+/** A local date in one of the app's forms, in the language ("Dec 21, 2026", "21 दिसंबर 2026"). */
 export function dateText(date: Date, form: DateForm, language: AppLanguage): string {
   return formatPattern(date, PATTERNS[language][form], language);
 }

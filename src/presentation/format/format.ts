@@ -1,5 +1,5 @@
 import { isoDayText, parseIsoDateTime } from '../../core/iso_date';
-import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
+import { isIndianScript, scriptOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { formatPattern } from './dates';
 
 /**
@@ -35,35 +35,46 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The letters after the figures of a time, and what stands between a figure and its letter. */
+/** How a language writes a time: the letters after its figures and the forms around them. */
 export interface TimeUnits {
   hours: string;
   minutes: string;
   seconds: string;
+  /** What stands between a figure and its letter. */
   gap: string;
+  /** The running clock reads as a clock face (08:39, 1:02:05) rather than figures with letters. */
+  clockFace: boolean;
+  /** A time under an hour names its minutes alone (6 मि), not no hours first (0 घं 6 मि). */
+  dropsZeroHours: boolean;
 }
 
-export const ENGLISH_TIME_UNITS: TimeUnits = { hours: 'h', minutes: 'm', seconds: 's', gap: '' };
+export const ENGLISH_TIME_UNITS: TimeUnits = { hours: 'h', minutes: 'm', seconds: 's', gap: '', clockFace: false, dropsZeroHours: false };
 
 /**
- * The units of the chosen language. English glues them to the figure (5m); a Devanagari unit
- * glued to a figure is hard to read, so Hindi keeps them apart with a space that never breaks.
+ * The units of the chosen language. English glues them to the figure (5m), as it always has. In an
+ * Indian script a unit glued to a figure is hard to read, so it stands apart with a space that
+ * never breaks; and the clock has no letters at all, since "08 मि 39 से" reads as "08 minutes from
+ * 39" while a clock face reads at a glance.
  */
 export function timeUnits(l10n: AppLocalizations): TimeUnits {
+  const indian = isIndianScript(scriptOf(l10n));
   return {
     hours: l10n.hoursUnit,
     minutes: l10n.minutesUnit,
     seconds: l10n.secondsUnit,
-    gap: languageOf(l10n) === 'en' ? '' : '\u00a0',
+    gap: indian ? '\u00a0' : '',
+    clockFace: indian,
+    dropsZeroHours: indian,
   };
 }
 
-/** The dashboard's running clock: 05m 09s, or 1h 05m 09s once an hour has passed. */
+/** The dashboard's running clock: 05m 09s, or 1h 05m 09s once an hour has passed (08:39, 1:02:05 as a clock face). */
 export function clockText(totalSeconds: number, units: TimeUnits = ENGLISH_TIME_UNITS): string {
   const s = Math.max(0, Math.trunc(totalSeconds));
   const hours = Math.trunc(s / 3600);
   const minutes = Math.trunc((s % 3600) / 60);
   const seconds = s % 60;
+  if (units.clockFace) return hours === 0 ? `${pad2(minutes)}:${pad2(seconds)}` : `${hours}:${pad2(minutes)}:${pad2(seconds)}`;
   const { gap } = units;
   const rest = `${pad2(minutes)}${gap}${units.minutes} ${pad2(seconds)}${gap}${units.seconds}`;
   if (hours === 0) return rest;
@@ -74,7 +85,9 @@ export function clockText(totalSeconds: number, units: TimeUnits = ENGLISH_TIME_
 export function hoursMinutesText(totalMinutes: number, units: TimeUnits = ENGLISH_TIME_UNITS): string {
   const m = Math.trunc(totalMinutes);
   const { gap } = units;
-  return `${Math.trunc(m / 60)}${gap}${units.hours} ${m % 60}${gap}${units.minutes}`;
+  const minutes = `${m % 60}${gap}${units.minutes}`;
+  if (units.dropsZeroHours && Math.trunc(m / 60) === 0) return minutes;
+  return `${Math.trunc(m / 60)}${gap}${units.hours} ${minutes}`;
 }
 
 /** An ISO date or date-time text written with one of the app's patterns; the raw text when it does not parse. */

@@ -11,7 +11,6 @@ import {
   wholeAmountText,
 } from './job_texts';
 import { AppLocalizationsEn, AppLocalizationsHi } from '../../l10n/generated/app_localizations';
-import { statusInSentence } from './status_words';
 
 describe('amount texts', () => {
   it.each<[number, string]>([
@@ -85,14 +84,18 @@ describe('statusColor and countdown', () => {
     expect(isCountdownUrgent(0)).toBe(true);
   });
 
+  // English names the code as it came; Hindi says one sentence per kind of status instead.
   it.each<[string, string, string]>([
-    ['confirmed', 'This job has been confirmed. It is no longer available.', 'यह काम पक्का हो चुका है। अब यह उपलब्ध नहीं है।'],
-    ['cancelled', 'This job has been cancelled. It is no longer available.', 'यह काम रद्द हो चुका है। अब यह उपलब्ध नहीं है।'],
-    // A code without a word of its own is named as it came.
-    ['expired', 'This job has been expired. It is no longer available.', 'यह काम EXPIRED हो चुका है। अब यह उपलब्ध नहीं है।'],
+    ['confirmed', 'This job has been confirmed. It is no longer available.', 'यह काम किसी और को मिल गया है।'],
+    ['in_progress', 'This job has been in_progress. It is no longer available.', 'यह काम किसी और को मिल गया है।'],
+    ['COMPLETED', 'This job has been COMPLETED. It is no longer available.', 'यह काम किसी और को मिल गया है।'],
+    ['cancelled', 'This job has been cancelled. It is no longer available.', 'यह काम रद्द हो गया है।'],
+    ['rejected', 'This job has been rejected. It is no longer available.', 'यह काम रद्द हो गया है।'],
+    ['expired', 'This job has been expired. It is no longer available.', 'यह काम अब उपलब्ध नहीं है।'],
+    ['', 'This job has been . It is no longer available.', 'यह काम अब उपलब्ध नहीं है।'],
   ])('words a lapsed %p job in both languages', (status, english, hindi) => {
-    expect(AppLocalizationsEn.jobHasBeenStatus(statusInSentence(status, AppLocalizationsEn))).toBe(english);
-    expect(AppLocalizationsHi.jobHasBeenStatus(statusInSentence(status, AppLocalizationsHi))).toBe(hindi);
+    expect(AppLocalizationsEn.jobHasBeenStatus(status)).toBe(english);
+    expect(AppLocalizationsHi.jobHasBeenStatus(status)).toBe(hindi);
   });
 });
 
@@ -104,6 +107,15 @@ describe('failureText', () => {
 
   it('takes the server\'s message when it sent one', () => {
     expect(failureText(httpError(422, { message: 'Invalid OTP' }))).toBe('Invalid OTP');
+  });
+
+  it.each<[string, string, string]>([
+    ['Invalid OTP', 'Invalid OTP', 'OTP गलत है। ग्राहक से फिर पूछें।'],
+    ['Too many wrong codes. Try again in 3 minutes.', 'Too many wrong codes. Try again in 3 minutes.', 'कई बार गलत OTP डाला गया। 3 मिनट बाद फिर से कोशिश करें।'],
+    ['A reason the app has never seen', 'A reason the app has never seen', 'A reason the app has never seen'],
+  ])('words the server\'s %p in the chosen language when it knows it', (message, english, hindi) => {
+    expect(failureText(httpError(422, { message }), AppLocalizationsEn)).toBe(english);
+    expect(failureText(httpError(422, { message }), AppLocalizationsHi)).toBe(hindi);
   });
 
   it.each<[string, unknown]>([

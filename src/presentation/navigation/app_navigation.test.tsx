@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { Partner } from '../../data/models/partner_model';
-import { flushAsync, startFakeClock } from '../../../test/async';
+import { flushAsync, startFakeClock, until } from '../../../test/async';
 import { makeHolders, makeSession } from '../../../test/holders';
 import { partnerJson, userJson } from '../../../test/records';
 import { TEST_METRICS } from '../../../test/screens';
@@ -83,7 +83,7 @@ describe('the root', () => {
     const { auth, secureStore } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
     render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
     await act(async () => {
-      for (let i = 0; i < 200 && server.requestsTo('GET', '/api/partner/dashboard').length === 0; i += 1) await flushAsync();
+      await until(() => server.requestsTo('GET', '/api/partner/dashboard').length > 0, 10_000);
       await jest.advanceTimersByTimeAsync(3_499);
     });
     // The splash lasts its 3.5 s whatever the answer.
@@ -103,7 +103,7 @@ describe('the root', () => {
     const { auth } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
     render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
     await act(async () => {
-      for (let i = 0; i < 200 && server.requests.length === 0; i += 1) await flushAsync();
+      await until(() => server.requests.length > 0, 10_000);
       await jest.advanceTimersByTimeAsync(3_500);
     });
     expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
@@ -113,7 +113,7 @@ describe('the root', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     await act(async () => {
-      for (let i = 0; i < 200 && server.requests.length < 2; i += 1) await flushAsync();
+      await until(() => server.requests.length >= 2, 10_000);
       await jest.advanceTimersByTimeAsync(3_500);
     });
     expect(screen.getByText('Main screen')).toBeOnTheScreen();
@@ -136,7 +136,7 @@ describe('the root', () => {
     const { auth } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
     render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts({ connectivity })} initialMetrics={TEST_METRICS} />);
     await act(async () => {
-      for (let i = 0; i < 200 && server.requests.length === 0; i += 1) await flushAsync();
+      await until(() => server.requests.length > 0, 10_000);
       await jest.advanceTimersByTimeAsync(3_500);
     });
     expect(screen.getByText("Can't reach Tidvale")).toBeOnTheScreen();
@@ -144,7 +144,7 @@ describe('the root', () => {
 
     await act(async () => {
       await trigger(connectivity);
-      for (let i = 0; i < 200 && server.requestsTo('GET', '/api/partner/dashboard').length < 2; i += 1) await flushAsync();
+      await until(() => server.requestsTo('GET', '/api/partner/dashboard').length >= 2, 10_000);
       await jest.advanceTimersByTimeAsync(3_500);
     });
     expect(screen.getByText('Main screen')).toBeOnTheScreen();
@@ -162,7 +162,7 @@ describe('the root', () => {
     });
     render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
     await act(async () => {
-      for (let i = 0; i < 200 && server.requests.length === 0; i += 1) await flushAsync();
+      await until(() => server.requests.length > 0, 10_000);
       await jest.advanceTimersByTimeAsync(3_500);
     });
     expect(screen.getByText('Main screen')).toBeOnTheScreen();

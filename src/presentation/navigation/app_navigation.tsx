@@ -1,7 +1,9 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  type NavigationState,
   type ParamListBase,
+  type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -12,6 +14,7 @@ import type { AppPorts } from '../../core/platform/ports';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { AuthProvider } from '../../data/providers/auth_provider';
 import { lookupAppLocalizations } from '../../l10n/generated/app_localizations';
+import { ScreenBoundary, withScreenBoundary } from '../components/error_boundary';
 import { type AppHolders, HoldersProvider, useFirstRestoreEnded, useHolders, useListenable } from '../app_holders';
 import { PortsProvider } from '../ports_context';
 import { ConnectionScreen } from '../screens/connection_screen';
@@ -118,7 +121,7 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
     <View style={styles.root}>
       {built !== undefined && built !== 'splash' ? (
         <View key={built} style={choice === 'splash' ? [styles.root, styles.beneath] : styles.root} aria-hidden={choice === 'splash'}>
-          {screen}
+          <ScreenBoundary screen={built}>{screen}</ScreenBoundary>
         </View>
       ) : null}
       {choice === 'splash' ? (
@@ -137,6 +140,28 @@ function JobDetailsRoute({ route }: NativeStackScreenProps<RootStackParamList, '
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each screen opened over the bottom one fails on its own: the screens beneath keep working.
+const BoundedRoot = withScreenBoundary('Root', RootRoute);
+const BoundedRegister = withScreenBoundary('Register', RegisterScreen);
+const BoundedJobDetails = withScreenBoundary('JobDetails', JobDetailsRoute);
+const BoundedHistory = withScreenBoundary('History', HistoryScreen);
+const BoundedWallet = withScreenBoundary('Wallet', WalletScreen);
+const BoundedPayoutDetails = withScreenBoundary('PayoutDetails', PayoutDetailsScreen);
+const BoundedProfileEdit = withScreenBoundary('ProfileEdit', ProfileEditScreen);
+const BoundedActiveTimeHistory = withScreenBoundary('ActiveTimeHistory', ActiveTimeHistoryScreen);
+
+/** The name of the innermost route in view (a tab of the main shell, a screen of the stack). */
+function routeInView(state: NavigationState | PartialState<NavigationState> | undefined): string | undefined {
+  let current = state;
+  let name: string | undefined;
+  while (current && current.routes.length > 0) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    name = route.name;
+    current = route.state;
+  }
+  return name;
+}
 
 export interface AppNavigationProps {
   holders: AppHolders;
@@ -164,16 +189,18 @@ export function AppNavigation({ holders, ports, initialMetrics }: AppNavigationP
               ref={navigationRef}
               theme={AppTheme.lightTheme.navigation}
               documentTitle={{ formatter: () => APP_TITLE }}
+              // Crash reports name the screen in view.
+              onStateChange={(state) => ports.crashReports.setScreen(routeInView(state))}
             >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Root" component={RootRoute} />
-                <Stack.Screen name="Register" component={RegisterScreen} />
-                <Stack.Screen name="JobDetails" component={JobDetailsRoute} />
-                <Stack.Screen name="History" component={HistoryScreen} />
-                <Stack.Screen name="Wallet" component={WalletScreen} />
-                <Stack.Screen name="PayoutDetails" component={PayoutDetailsScreen} />
-                <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
-                <Stack.Screen name="ActiveTimeHistory" component={ActiveTimeHistoryScreen} />
+                <Stack.Screen name="Root" component={BoundedRoot} />
+                <Stack.Screen name="Register" component={BoundedRegister} />
+                <Stack.Screen name="JobDetails" component={BoundedJobDetails} />
+                <Stack.Screen name="History" component={BoundedHistory} />
+                <Stack.Screen name="Wallet" component={BoundedWallet} />
+                <Stack.Screen name="PayoutDetails" component={BoundedPayoutDetails} />
+                <Stack.Screen name="ProfileEdit" component={BoundedProfileEdit} />
+                <Stack.Screen name="ActiveTimeHistory" component={BoundedActiveTimeHistory} />
               </Stack.Navigator>
             </NavigationContainer>
             </View>

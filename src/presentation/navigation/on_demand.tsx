@@ -16,21 +16,25 @@ export interface OnDemand<P extends object> {
 export function onDemand<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): OnDemand<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
-  const prefetch = () =>
+  const makeLazy = () =>
+    lazy(async () => {
+      await prefetch();
+      return { default: loaded as ComponentType<P> };
+    });
+  let Lazy = makeLazy();
+  const prefetch = (): Promise<void> =>
     (pending ??= load().then(
       (module) => {
         loaded = pick(module);
       },
       (error: unknown) => {
-        // A failed fetch (a lost connection) is tried again by the next opening.
+        // A failed fetch (a lost connection) is tried again by the next opening, or by the screen's
+        // "Try again": React keeps a lazy component's failure for good, so the next draw takes a new one.
         pending = undefined;
+        Lazy = makeLazy();
         throw error;
       },
     ));
-  const Lazy = lazy(async () => {
-    await prefetch();
-    return { default: loaded as ComponentType<P> };
-  });
   function OnDemandScreen(props: P) {
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;

@@ -307,6 +307,10 @@ describe('HomeScreen connection notice', () => {
   it('a device offline from the start shows it at once, in Hindi for a Hindi partner', async () => {
     connectivity.offline = true;
     await prepare();
+    // Without a network nothing answers: an answered read would take the notice away.
+    server.on('GET', '/api/partner/dashboard', { drop: true });
+    server.on('GET', '/api/partner/requests', { drop: true });
+    bench.timeTracking.today = undefined;
     await act(async () => {
       await bench.holders.auth.changeLanguage('hi');
     });
@@ -704,12 +708,12 @@ describe('HomeScreen in Hindi', () => {
   // Each panel's words as a Hindi partner reads them, beside the English they stand for.
   const DASHBOARD: [string, string][] = [
     ['Partner', 'पार्टनर'],
-    ['Location unknown', 'लोकेशन पता नहीं'],
+    ['Location unknown', 'लोकेशन नहीं मिली'],
     ['Currently offline', 'वर्तमान में ऑफ़लाइन'],
     ["Today's Overview", 'आज का अवलोकन'],
     ['Current Assignment', 'वर्तमान कार्य'],
     ['CONFIRMED', 'पक्का'],
-    ['1h 02m 05s', '1\u00a0घं 02\u00a0मि 05\u00a0से'],
+    ['1h 02m 05s', '1:02:05'],
     ['Open Requests', 'खुले अनुरोध'],
     ['Instant Booking', 'तुरंत बुकिंग'],
     ['Reject', 'मना करें'],
@@ -750,9 +754,9 @@ describe('HomeScreen in Hindi', () => {
 
   it.each<[string, string, string, ScriptedReply, string]>([
     ['an accepted card', 'काम लें', '/api/bookings/42/accept', { body: {} }, 'काम मिल गया!'],
-    ['a refused accept', 'काम लें', '/api/bookings/42/accept', { status: 409, body: { message: 'No' } }, 'असफल: काम नहीं लिया जा सका'],
-    ['a rejected card', 'मना करें', '/api/bookings/42/reject', { body: {} }, 'अनुरोध मना कर दिया गया'],
-    ['a refused reject', 'मना करें', '/api/bookings/42/reject', { status: 409, body: { message: 'No' } }, 'असफल: अनुरोध मना नहीं हो सका'],
+    ['a refused accept', 'काम लें', '/api/bookings/42/accept', { status: 409, body: { message: 'No' } }, 'काम नहीं लिया जा सका। फिर से कोशिश करें।'],
+    ['a rejected card', 'मना करें', '/api/bookings/42/reject', { body: {} }, 'आपने यह काम मना कर दिया'],
+    ['a refused reject', 'मना करें', '/api/bookings/42/reject', { status: 409, body: { message: 'No' } }, 'अनुरोध मना नहीं हो सका। फिर से कोशिश करें।'],
   ])('%s is told in Hindi', async (_what, button, path, reply, notice) => {
     await mountInHindi({}, () => scriptRequests(requestJson(901, bookingJson({ id: 42, total: 500 }))));
     server.on('POST', path, reply);
@@ -763,7 +767,8 @@ describe('HomeScreen in Hindi', () => {
 
   it.each<[string, ScriptedReply, string, string]>([
     ['a booking that cannot be read', { status: 404, body: { message: 'Not found' } }, 'काम उपलब्ध नहीं है', 'यह काम अब उपलब्ध नहीं है या ग्राहक ने इसे रद्द कर दिया है।'],
-    ['a booking taken by someone else', { body: bookingJson({ id: 42, status: 'confirmed' }) }, 'काम अब उपलब्ध नहीं', 'यह काम पक्का हो चुका है। अब यह उपलब्ध नहीं है।'],
+    ['a booking taken by someone else', { body: bookingJson({ id: 42, status: 'confirmed' }) }, 'काम अब उपलब्ध नहीं', 'यह काम किसी और को मिल गया है।'],
+    ['a booking the customer cancelled', { body: bookingJson({ id: 42, status: 'cancelled' }) }, 'काम अब उपलब्ध नहीं', 'यह काम रद्द हो गया है।'],
   ])('the poll\'s alert for %s is in Hindi', async (_what, reply, title, message) => {
     await mountInHindi();
     scriptRequests(requestJson(901, bookingJson({ id: 42 })));

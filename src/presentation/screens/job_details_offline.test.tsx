@@ -103,22 +103,28 @@ async function settle(what: () => boolean, label: string) {
   });
 }
 
-const SAVED = 'Saved on this phone. It will be sent when you are back online.';
+const SAVED = 'Start saved on this phone, not sent yet.';
+const SAVED_COMPLETION = 'Completion saved on this phone, not sent yet.';
+const dialogsOpen = () => navigator.history.filter((dialog) => dialog.handle.isOpen).map((dialog) => (dialog.kind === 'plain' ? dialog.options.label : dialog.kind));
 
 describe('the job details screen without a network', () => {
-  it('a start taken offline shows the job started, the saved line and the chip, and offers the completion, which is kept too', async () => {
+  it("a start taken offline keeps the backend's status on the chip, names the step kept, and offers the completion, which is kept too", async () => {
     showDetails();
     connectivity.goOffline();
     await enterCode('Verify & Start Work', '1111');
     expect(screen.getByText(SAVED)).toBeTruthy();
     expect(screen.getByText('Waiting to send')).toBeTruthy();
-    expect(screen.getByText('IN_PROGRESS')).toBeTruthy();
+    // Not started on the backend yet: the chip says so, while the next step is offered.
+    expect(screen.getByText('CONFIRMED')).toBeTruthy();
+    expect(screen.queryByText('IN_PROGRESS')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Verify & Complete Job' })).toBeTruthy();
     expect(navigator.noticeTexts).toEqual([]);
     expect(server.requestsTo('POST', '/api/bookings/42/start')).toHaveLength(0);
 
     await enterCode('Verify & Complete Job', '2222');
     await settle(() => offline.waiting.length === 2, 'the completion kept');
-    expect(screen.getByText('COMPLETED')).toBeTruthy();
+    expect(screen.getByText('CONFIRMED')).toBeTruthy();
+    expect([screen.getByText(SAVED), screen.getByText(SAVED_COMPLETION)]).toHaveLength(2);
     expect(screen.getByText('Task Completed')).toBeTruthy();
     // The rating dialog opens as after a completion sent.
     expect(navigator.history.map((dialog) => (dialog.kind === 'plain' ? dialog.options.label : dialog.kind))).toContain('Rate Customer');
@@ -139,5 +145,34 @@ describe('the job details screen without a network', () => {
     expect(screen.queryByText(SAVED)).toBeNull();
     expect(screen.queryByText('Waiting to send')).toBeNull();
     expect(server.requestsTo('POST', '/api/bookings/42/start').map((request) => request.json)).toEqual([{ start_otp: code }]);
+  });
+
+  it('a kept start refused back online closes the rating dialog and its line; the right code then sends the completion kept behind it at once', async () => {
+    server.on('POST', '/api/bookings/42/complete', (request) => {
+      if ((request.json as { end_otp: string }).end_otp !== '2222') return { status: 422, body: { message: 'Invalid OTP' } };
+      held.status = 'completed';
+      return { body: { message: 'Job completed' } };
+    });
+    showDetails();
+    connectivity.goOffline();
+    await enterCode('Verify & Start Work', '9999');
+    await enterCode('Verify & Complete Job', '2222');
+    await settle(() => offline.waiting.length === 2, 'the completion kept');
+    expect(dialogsOpen()).toEqual(['Rate Customer']);
+
+    await act(async () => {
+      connectivity.goOnline();
+      await waitUntil(() => navigator.noticeTexts.includes('The code for Deep Cleaning was not accepted. Please enter it again.'), 'the refusal');
+    });
+    expect(dialogsOpen()).toEqual([]);
+    expect(screen.queryByText(SAVED)).toBeNull();
+    // The completion stays kept behind the refused start, and says so.
+    expect(screen.getByText(SAVED_COMPLETION)).toBeTruthy();
+    expect(screen.getByText('CONFIRMED')).toBeTruthy();
+
+    await enterCode('Verify & Start Work', '1111');
+    await settle(() => server.requestsTo('POST', '/api/bookings/42/complete').length === 1 && offline.waiting.length === 0, 'the completion sent');
+    expect(server.requestsTo('POST', '/api/bookings/42/start').map((request) => request.json)).toEqual([{ start_otp: '9999' }, { start_otp: '1111' }]);
+    expect(held.status).toBe('completed');
   });
 });

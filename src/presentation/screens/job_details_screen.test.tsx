@@ -450,7 +450,7 @@ describe('JobDetailsScreen in Hindi', () => {
         ['Customer', 'ग्राहक'],
         ['Your Earnings', 'आपकी कमाई'],
         ['Earnings Breakdown', 'कमाई का हिसाब'],
-        ['Base Amount', 'मूल राशि'],
+        ['Base Amount', 'काम की कीमत'],
         ['Commission (12%)', 'कमीशन (12%)'],
         ['Platform Fee', 'प्लेटफ़ॉर्म फ़ीस'],
         ['Net Payout', 'आपको मिले'],
@@ -460,14 +460,20 @@ describe('JobDetailsScreen in Hindi', () => {
       ],
     ],
     ['a job without an amount', { status: 'completed', amount: 0, commission: 54 }, [['Commission', 'कमीशन']]],
-    ['a guest\'s job to start', { status: 'confirmed', user: null }, [['Guest Customer', 'अतिथि ग्राहक'], ['Verify & Start Work', 'OTP से काम शुरू करें']]],
-    ['a job to complete', { status: 'in_progress' }, [['Verify & Complete Job', 'OTP से काम पूरा करें'], ['IN_PROGRESS', 'चालू']]],
+    ['a guest\'s job to start', { status: 'confirmed', user: null }, [['Verify & Start Work', 'OTP से काम शुरू करें']]],
+    ['a job to complete', { status: 'in_progress' }, [['Verify & Complete Job', 'OTP से काम पूरा करें'], ['IN_PROGRESS', 'चल रहा है']]],
   ])('%s reads in Hindi', (_what, overrides, texts) => {
     showDetails(overrides);
     for (const [english, hindi] of texts) {
       expect(screen.getByText(hindi)).toBeTruthy();
       expect(screen.queryByText(english)).toBeNull();
     }
+  });
+
+  it('names a customer without a record plainly ग्राहक, under the row\'s own ग्राहक', () => {
+    showDetails({ status: 'confirmed', user: null });
+    expect(screen.getAllByText('ग्राहक')).toHaveLength(2);
+    expect(screen.queryByText('Guest Customer')).toBeNull();
   });
 
   it('names its buttons in Hindi', () => {
@@ -477,7 +483,7 @@ describe('JobDetailsScreen in Hindi', () => {
     }
   });
 
-  it('asks for the start code in Hindi; the server\'s reason comes as it was sent', async () => {
+  it('asks for the start code in Hindi, and says a wrong one in Hindi too', async () => {
     server.on('POST', '/api/bookings/42/start', { status: 422, body: { message: 'Invalid OTP' } });
     showDetails();
     fireEvent.press(screen.getByRole('button', { name: 'OTP से काम शुरू करें' }));
@@ -490,7 +496,7 @@ describe('JobDetailsScreen in Hindi', () => {
     fireEvent.changeText(screen.getByLabelText('OTP डालें'), '9999');
     fireEvent.press(screen.getByRole('button', { name: 'जाँचें' }));
     await settle(() => navigator.notices.length === 1, 'the error notice');
-    expect(navigator.noticeTexts).toEqual(['गड़बड़ी: Invalid OTP']);
+    expect(navigator.noticeTexts).toEqual(['गड़बड़ी: OTP गलत है। ग्राहक से फिर पूछें।']);
 
     server.on('POST', '/api/bookings/42/start', { status: 200, body: {} });
     const readsBefore = bookingReads();

@@ -8,7 +8,9 @@ import { mapSearchHost } from '../../config';
 import type { DialogHandle } from '../navigation/navigator_key';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
+import type { KeptActionKind } from '../../data/offline/kept_actions';
 import type { PartnerProvider } from '../../data/providers/partner_provider';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useL10n, useOfflineWork, usePartnerProvider } from '../app_holders';
 import { diallerAddress } from '../format/address_rules';
 import { breakdownAmountText, commissionLabel, failureText, statusColor } from '../format/job_texts';
@@ -28,6 +30,12 @@ import { useLatestRequest } from '../use_latest_request';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
 
+
+/** The line that names a step kept on this phone and not sent yet. */
+function keptStepLine(step: KeptActionKind, l10n: AppLocalizations): string {
+  if (step === 'start') return l10n.keptStartNotSent;
+  return step === 'complete' ? l10n.keptCompletionNotSent : l10n.keptRatingNotSent;
+}
 
 /** The web map search for an address. */
 export function mapSearchUrl(address: string): string {
@@ -64,6 +72,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   const readAgain = useCallback(() => {
     const ticket = reads.next();
     setReadFailed(false);
+    // An absent booking is the read's failure, handled below; the read itself never rejects.
     void partner.getBookingDetails(bookingId).then((fresh) => {
       if (!ticket.isCurrent) return;
       // A read that failed keeps what is shown.
@@ -77,11 +86,16 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const isMounted = useIsMounted();
   const offline = useOfflineWork();
+  // The rating dialog open now: a kept step of the job that is refused takes it down.
+  const ratingDialog = useRef<DialogHandle | undefined>(undefined);
   // A kept step of this job sent, refused or dropped: the booking is read again for what the backend holds now.
   useEffect(
     () =>
       offline.addOutcomeListener((outcome) => {
         const about = outcome.type === 'cancelled' ? outcome.bookingId : outcome.type === 'sent' || outcome.type === 'refused' ? outcome.action.bookingId : undefined;
+        // The job did not get where the dialog assumed: a rating already given stays kept behind
+        // the refused step, one not given yet waits until the job is really done.
+        if (about === bookingId && outcome.type !== 'sent') ratingDialog.current?.close();
         if (about === bookingId || outcome.type === 'allSent') readAgain();
       }),
     [offline, bookingId, readAgain],
@@ -170,14 +184,14 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
     await sendCode(() => partner.startJob(bookingId, code, serviceName), l10n.jobStartedSuccessfully, closeDialog);
   };
 
-  const submitRating = (ratingHandle: { current: DialogHandle | undefined }) => async (rating: number, comment: string | undefined) => {
+  const submitRating = (ratingHandle: React.RefObject<DialogHandle | undefined>) => async (rating: number, comment: string | undefined) => {
     const ok = await partner.submitRating(bookingId, rating, comment, serviceName);
     if (!ok && ratingHandle.current?.isOpen) notice(l10n.alreadyRatedThisCustomer, AppColors.orange);
   };
 
   const completeWork = async (code: string, closeDialog: () => void) => {
     if (!(await sendCode(() => partner.completeJob(bookingId, code, serviceName), l10n.greatJobWorkCompleted, closeDialog))) return;
-    const ratingHandle: { current: DialogHandle | undefined } = { current: undefined };
+    const ratingHandle = ratingDialog;
     ratingHandle.current = navigatorKey.current?.openDialog(
       (handle) => (
         <RatingDialog
@@ -211,10 +225,12 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   }
 
   const symbol = partner.currencySymbol;
-  // The state the partner has reached: the backend's, moved on by the steps kept on this phone.
+  // The step the partner has reached on this phone, which decides what is offered next: the
+  // backend's status moved on by the steps kept here. The chip says what the backend holds.
   const status = offline.reached(booking.id, booking.status);
-  const waiting = offline.isWaiting(booking.id);
-  const colour = statusColor(status);
+  const keptSteps = offline.waitingSteps(booking.id);
+  const waiting = keptSteps.length > 0;
+  const colour = statusColor(booking.status);
   const customer = booking.user;
   const dialler = diallerAddress(customer?.phone);
 
@@ -223,8 +239,8 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
       <ScreenAppBar backLabel={l10n.back} title={l10n.jobDetails} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: Space.huge + bottomInset }]}>
         <View style={styles.chips}>
-          <View style={[styles.statusChip, { backgroundColor: withOpacity(colour, 0.1) }]}>
-            <Text style={[styles.statusText, { color: colour }]}>{statusWord(status, l10n)}</Text>
+          <View style={[styles.statusChip, { backgroundColor: withOpacity(colour, 0.1) }]} testID="job-status">
+            <Text style={[styles.statusText, { color: colour }]}>{statusWord(booking.status, l10n)}</Text>
           </View>
           {waiting && (
             <View style={[styles.statusChip, styles.waitingChip]} testID="waiting-to-send">
@@ -235,12 +251,12 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
         </View>
         <Text style={styles.heading}>{booking.serviceName}</Text>
         <Text style={styles.bookingId}>{l10n.bookingIdNumber(String(booking.id))}</Text>
-        {waiting && (
-          <View style={styles.savedLine} role="status">
+        {keptSteps.map((step) => (
+          <View key={step} style={styles.savedLine} role="status">
             <MaterialIcons name="cloud-off" size={18} color={AppColors.slate} aria-hidden />
-            <Text style={styles.savedText}>{l10n.savedOnThisPhone}</Text>
+            <Text style={styles.savedText}>{keptStepLine(step, l10n)}</Text>
           </View>
-        )}
+        ))}
 
         <Card style={styles.cardGap}>
           <View style={styles.row}>

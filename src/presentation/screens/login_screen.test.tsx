@@ -164,7 +164,7 @@ describe('signing in', () => {
 describe('a session the backend ended', () => {
   it.each([
     ['en', 'Your session has ended. Please sign in again.'],
-    ['hi', 'आपका सेशन खत्म हो गया है। कृपया फिर से लॉग इन करें।'],
+    ['hi', 'आपका सेशन ख़त्म हो गया है। कृपया फिर से लॉग इन करें।'],
   ])('brings the partner to the login screen with the notice (%s), which the next sign-in clears', async (language, notice) => {
     server.on('GET', '/api/partner/dashboard', { body: { user: sessionAnswer().user, partner: sessionAnswer().partner } });
     const session = makeSession(server, { secure: { auth_token: 'revoked-token' }, stored: { language_code: language } });
@@ -224,6 +224,19 @@ describe('language', () => {
     await settleIo();
     expect(preferences.writes).toEqual([]);
     expect(screen.getByText('Welcome back')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a wrong password', 'These credentials do not match our records.', 'लॉग इन नहीं हुआ: ईमेल या पासवर्ड गलत है।'],
+    ['too many tries', 'Too many failed sign-ins. Try again in 4 minutes.', 'लॉग इन नहीं हुआ: कई बार गलत लॉग इन हुआ। 4 मिनट बाद फिर से कोशिश करें।'],
+    ['a refusal the app does not know', 'Sign-in is closed today.', 'लॉग इन नहीं हुआ: Sign-in is closed today.'],
+  ])('in Hindi, %s is told in Hindi when the app knows the backend\'s words', async (_what, message, notice) => {
+    server.on('POST', '/api/partner/login', { status: 401, body: { message } });
+    await showLogin({ stored: { language_code: 'hi' } });
+    fireEvent.changeText(emailField(), 'partner@tidvale.test');
+    fireEvent.changeText(passwordField(), 'nope');
+    fireEvent.press(screen.getByRole('button', { name: 'लॉग इन करें' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(notice);
   });
 
   it('a stored Hindi choice shows Hindi from the start', async () => {

@@ -12,6 +12,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
+import { ScreenBoundary } from '../components/error_boundary';
 import { ScreenVisibility, ScreenVisibilityProvider, useHolders, useL10n } from '../app_holders';
 import { HistoryScreen, SettingsScreen } from '../navigation/later_screens';
 import { NoticeLiftingView } from '../navigation/navigator_host';
@@ -55,7 +56,9 @@ function HiddenWhileBlurred({ children }: { children: React.ReactNode }) {
 function HistoryTab() {
   return (
     <HiddenWhileBlurred>
-      <HistoryScreen asTab />
+      <ScreenBoundary screen="HistoryTab">
+        <HistoryScreen asTab />
+      </ScreenBoundary>
     </HiddenWhileBlurred>
   );
 }
@@ -63,7 +66,9 @@ function HistoryTab() {
 function SettingsTab() {
   return (
     <HiddenWhileBlurred>
-      <SettingsScreen />
+      <ScreenBoundary screen="SettingsTab">
+        <SettingsScreen />
+      </ScreenBoundary>
     </HiddenWhileBlurred>
   );
 }
@@ -101,7 +106,11 @@ function DashboardTab() {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [holders, navigation]);
-  return <HomeScreen />;
+  return (
+    <ScreenBoundary screen="DashboardTab">
+      <HomeScreen />
+    </ScreenBoundary>
+  );
 }
 
 function tabLabel(text: string) {

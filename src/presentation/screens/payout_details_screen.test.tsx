@@ -92,7 +92,7 @@ describe('PayoutDetailsScreen', () => {
     expect(screen.queryByText('UPI ID is required')).toBeNull();
 
     // Messages stay until the next press, which checks again.
-    fill({ 'Bank Name': '   ', 'Account Holder Name': 'Asha Verma', 'Account Number': '123', 'IFSC Code': 'HDFC0001234' });
+    fill({ 'Bank Name': '   ', 'Account Holder Name': 'Asha Verma', 'Account Number': '50100234567', 'IFSC Code': 'HDFC0001234' });
     expect(screen.getByText('Account Number is required')).toBeTruthy();
     save();
     expect(screen.getByText('Bank Name is required')).toBeTruthy();
@@ -103,13 +103,71 @@ describe('PayoutDetailsScreen', () => {
     expect(posts()).toHaveLength(0);
   });
 
+  describe('the shape of what a bank will pay to', () => {
+    const GOOD = { 'Bank Name': 'HDFC Bank', 'Account Holder Name': 'Asha Verma', 'Account Number': '50100234567890', 'IFSC Code': 'HDFC0001234', 'UPI ID': '' };
+    const IFSC = 'Enter a valid IFSC, like HDFC0001234';
+    const ACCOUNT = 'Enter a valid account number (9 to 18 digits)';
+    const UPI = 'Enter a valid UPI ID, like name@bank';
+
+    it.each<[string, string, string, string]>([
+      ['an IFSC of six characters', 'IFSC Code', 'HDFC12', IFSC],
+      ['an IFSC whose fifth character is no zero', 'IFSC Code', 'HDFCO001234', IFSC],
+      ['an IFSC with a digit among its first four', 'IFSC Code', 'HDF10001234', IFSC],
+      ['an IFSC of twelve characters', 'IFSC Code', 'HDFC00012345', IFSC],
+      ['an account number of eight digits', 'Account Number', '12345678', ACCOUNT],
+      ['an account number of nineteen digits', 'Account Number', '1234567890123456789', ACCOUNT],
+      ['an account number with spaces inside', 'Account Number', '5010 0234 5678', ACCOUNT],
+      ['an account number with a letter', 'Account Number', '50100234567O', ACCOUNT],
+      ['a UPI ID without a handle', 'UPI ID', 'asha.verma', UPI],
+      ['a UPI ID without a name', 'UPI ID', '@okhdfcbank', UPI],
+      ['a UPI ID with two at signs', 'UPI ID', 'asha@ok@hdfc', UPI],
+    ])('refuses %s with its message and sends nothing', async (_label, label, value, message) => {
+      showPayout();
+      fill({ ...GOOD, [label]: value });
+      save();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText(`${label} is required`)).toBeNull();
+      // Only the wrong field says anything.
+      expect(screen.queryAllByText(/^Enter a valid /)).toHaveLength(1);
+      await turns(10);
+      expect(posts()).toHaveLength(0);
+    });
+
+    it.each<[string, Record<string, string>, Record<string, string>]>([
+      ['an IFSC in small letters, sent as typed', { 'IFSC Code': 'hdfc0001234' }, { ifsc_code: 'hdfc0001234' }],
+      ['an IFSC with letters after its zero', { 'IFSC Code': 'SBIN0ABC12D' }, { ifsc_code: 'SBIN0ABC12D' }],
+      ['the shortest and a spaced account number', { 'Account Number': ' 123456789 ' }, { account_number: '123456789' }],
+      ['the longest account number', { 'Account Number': '123456789012345678' }, { account_number: '123456789012345678' }],
+      ['a UPI ID with dots and digits', { 'UPI ID': 'asha.verma92@okhdfcbank' }, { upi_id: 'asha.verma92@okhdfcbank' }],
+      ['no UPI ID at all', { 'UPI ID': '  ' }, { upi_id: '' }],
+    ])('takes %s', async (_label, typed, sent) => {
+      showPayout();
+      fill({ ...GOOD, ...typed });
+      save();
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      expect(posts()[0].json).toMatchObject(sent);
+      expect(screen.queryAllByText(/^Enter a valid /)).toHaveLength(0);
+    });
+
+    it('says "is required" for an empty field and the shape for a wrong one, in Hindi too', () => {
+      world.auth.locale = 'hi';
+      showPayout();
+      fill({ 'बैंक का नाम': 'HDFC Bank', 'खाताधारक का नाम': 'Asha Verma', 'खाता नंबर': '', 'IFSC कोड': 'HDFC12', 'UPI ID': 'asha' });
+      fireEvent.press(screen.getByRole('button', { name: 'भुगतान विवरण अपडेट करें' }));
+      expect(screen.getByText('सही IFSC डालें, जैसे HDFC0001234')).toBeTruthy();
+      expect(screen.getByText('सही UPI ID डालें, जैसे name@bank')).toBeTruthy();
+      expect(screen.getByText('खाता नंबर ज़रूरी है')).toBeTruthy();
+      expect(screen.queryByText('सही खाता नंबर डालें (9 से 18 अंक)')).toBeNull();
+    });
+  });
+
   it('sends the five trimmed texts in order with an empty UPI ID, and words a refusal', async () => {
     world.server.on('POST', '/partner/payout-details', { status: 201, body: { message: 'Created' } });
     showPayout();
     fill({
       'Bank Name': '  HDFC Bank ',
       'Account Holder Name': 'Asha Verma',
-      'Account Number': ' 50100234 ',
+      'Account Number': ' 50100234567 ',
       'IFSC Code': 'hdfc0001234',
       'UPI ID': '   ',
     });
@@ -120,7 +178,7 @@ describe('PayoutDetailsScreen', () => {
     expect(body).toEqual({
       bank_name: 'HDFC Bank',
       account_holder: 'Asha Verma',
-      account_number: '50100234',
+      account_number: '50100234567',
       ifsc_code: 'hdfc0001234',
       upi_id: '',
     });
@@ -132,7 +190,7 @@ describe('PayoutDetailsScreen', () => {
 
   it('gives notice of the save only after the session refresh, then closes; the saved values come back', async () => {
     startFakeClock();
-    const saved = { bank_name: 'SBI', account_holder: 'Asha Verma', account_number: '998877', ifsc_code: 'SBIN0000001', upi_id: 'asha@upi' };
+    const saved = { bank_name: 'SBI', account_holder: 'Asha Verma', account_number: '998877665544', ifsc_code: 'SBIN0000001', upi_id: 'asha@upi' };
     const gate = new Deferred<void>();
     world.server.on('POST', '/partner/payout-details', async () => {
       await gate.promise;
@@ -142,7 +200,7 @@ describe('PayoutDetailsScreen', () => {
       body: { user: userJson(), partner: partnerJson({ payout_details: saved }), earnings: {}, stats: { completed_jobs: 0 } },
     });
     const { navigationRef } = showPayout();
-    fill({ 'Bank Name': 'SBI', 'Account Holder Name': 'Asha Verma', 'Account Number': '998877', 'IFSC Code': 'SBIN0000001', 'UPI ID': 'asha@upi' });
+    fill({ 'Bank Name': 'SBI', 'Account Holder Name': 'Asha Verma', 'Account Number': '998877665544', 'IFSC Code': 'SBIN0000001', 'UPI ID': 'asha@upi' });
     save();
     await turns();
     expect(posts()).toHaveLength(1);
@@ -187,7 +245,7 @@ describe('PayoutDetailsScreen', () => {
       return { status: 200, body: {} };
     });
     showPayout();
-    fill({ 'Bank Name': 'SBI', 'Account Holder Name': 'Asha', 'Account Number': '1', 'IFSC Code': 'SBIN0000001' });
+    fill({ 'Bank Name': 'SBI', 'Account Holder Name': 'Asha', 'Account Number': '123456789', 'IFSC Code': 'SBIN0000001' });
     save();
     await waitFor(() => expect(posts()).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

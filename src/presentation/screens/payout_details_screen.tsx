@@ -20,6 +20,7 @@ import { FieldFrame } from '../components/field_frame';
 import { noBrowserOutline } from '../components/focus_ring';
 import { PrimaryButton } from '../components/primary_button';
 import { useIsMounted } from '../components/use_is_mounted';
+import { payoutShapeProblem } from '../format/payout_rules';
 import { navigatorKey } from '../navigation/navigator_key';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
@@ -85,6 +86,10 @@ export function PayoutDetailsScreen() {
     const found: Partial<Record<PayoutKey, string>> = {};
     for (const field of PAYOUT_FIELDS) {
       if (field.required && values[field.key].trim() === '') found[field.key] = `${l10n[field.label]} ${l10n.isRequired}`;
+      else {
+        const problem = payoutShapeProblem(field.key, values[field.key], l10n);
+        if (problem !== undefined) found[field.key] = problem;
+      }
     }
     setErrors(found);
     return Object.keys(found).length === 0;

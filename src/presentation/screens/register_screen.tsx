@@ -15,6 +15,7 @@ import { usePorts } from '../ports_context';
 import { FormField } from '../widgets/form_controls';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
+import { errorText, log } from '../../core/log';
 
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -48,7 +49,7 @@ export function RegisterScreen() {
     try {
       path = await imagePicker.pickImageFromGallery();
     } catch (error) {
-      console.log(`DEBUG: Image picker failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`Image picker failed: ${errorText(error)}`);
       return;
     }
     if (path === null || !isMounted()) return;

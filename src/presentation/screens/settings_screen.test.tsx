@@ -4,7 +4,7 @@ import { FakeAppState } from '../../../test/app_ports';
 import { type RecordsWorld, signIn, startRecordsWorld } from '../../../test/holders';
 import { Deferred } from '../../../test/async';
 import { partnerJson, userJson } from '../../../test/records';
-import { renderInStack, stackRoutes } from '../../../test/screens';
+import { renderInStack, stackRoutes, tabViewSettled } from '../../../test/screens';
 import { avatarInitial, SettingsScreen } from './settings_screen';
 
 let world: RecordsWorld;
@@ -20,8 +20,10 @@ afterEach(async () => {
   await world.server.close();
 });
 
-function showSettings(element: React.ReactElement = <SettingsScreen />, below: 'Register'[] = []) {
-  return renderInStack(world.holders, element, { route: 'Root', below, inTab: true, ports: { appState } });
+async function showSettings(element: React.ReactElement = <SettingsScreen />, below: 'Register'[] = []) {
+  const view = renderInStack(world.holders, element, { route: 'Root', below, inTab: true, ports: { appState } });
+  await tabViewSettled();
+  return view;
 }
 
 function totalReads() {
@@ -43,9 +45,9 @@ function backgroundAndBack() {
 }
 
 describe('SettingsScreen profile card', () => {
-  it('falls back to P and Partner with no user, and looks offline with no partner', () => {
+  it('falls back to P and Partner with no user, and looks offline with no partner', async () => {
     signIn(world.auth, null, null);
-    showSettings();
+    await showSettings();
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByText('P')).toBeTruthy();
@@ -55,9 +57,9 @@ describe('SettingsScreen profile card', () => {
     expect(screen.getByText('Version 1.0.0')).toBeTruthy();
   });
 
-  it('shows the picture instead of an initial when the user has one', () => {
+  it('shows the picture instead of an initial when the user has one', async () => {
     signIn(world.auth, userJson({ avatar: 'avatars/asha.png' }), partnerJson());
-    showSettings();
+    await showSettings();
     expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: 'http://127.0.0.1:4000/storage/avatars/asha.png' });
     expect(screen.queryByText('A')).toBeNull();
     expect(screen.getByText('Asha Verma')).toBeTruthy();
@@ -83,7 +85,7 @@ describe('SettingsScreen overview', () => {
     world.partner.totalEarnings = total;
     world.partner.completedJobs = completed;
     world.timeTracking.total = { total_minutes: minutes };
-    showSettings();
+    await showSettings();
     expect(await screen.findByLabelText(`Active Time: ${activeText}`)).toBeTruthy();
     expect(screen.getByLabelText(`Total Earnings: ${earningsText}`)).toBeTruthy();
     expect(screen.getByLabelText(`Completed: ${completedText}`)).toBeTruthy();
@@ -91,7 +93,7 @@ describe('SettingsScreen overview', () => {
 
   it('reads the all-time minutes when the tab comes into view and on return to the foreground, not on redraws', async () => {
     world.timeTracking.total = { total_minutes: 30 };
-    const { navigationRef } = showSettings();
+    const { navigationRef } = await showSettings();
     await screen.findByLabelText('Active Time: 0h 30m');
     await settle();
     // The answer notified and the overview redrew; that starts no further read.
@@ -116,7 +118,7 @@ describe('SettingsScreen overview', () => {
   });
 
   it('follows the host\'s isActive instead of navigation focus when it is given', async () => {
-    const view = showSettings(<SettingsScreen isActive={false} />);
+    const view = await showSettings(<SettingsScreen isActive={false} />);
     await settle();
     expect(totalReads()).toBe(0);
     backgroundAndBack();
@@ -124,7 +126,7 @@ describe('SettingsScreen overview', () => {
     expect(totalReads()).toBe(0);
 
     view.rerender(<></>);
-    const again = showSettings(<SettingsScreen isActive />);
+    const again = await showSettings(<SettingsScreen isActive />);
     await waitFor(() => expect(totalReads()).toBe(1));
     backgroundAndBack();
     await waitFor(() => expect(totalReads()).toBe(2));
@@ -139,7 +141,7 @@ describe('SettingsScreen actions', () => {
       { delayMs: 40, body: { is_online: true } },
       { body: { is_online: false } },
     ]);
-    showSettings();
+    await showSettings();
     const toggle = () => fireEvent.press(screen.getByRole('switch', { name: 'Online Status' }));
     toggle();
     // Nothing changes before the answer.
@@ -157,20 +159,24 @@ describe('SettingsScreen actions', () => {
     expect(world.server.requestsTo('POST', '/partner/toggle-availability')).toHaveLength(2);
   });
 
-  it('leaves the switch as it was when the toggle fails', async () => {
+  it.each<[string, boolean, string]>([
+    ['did not flip: the switch stays as it was', true, 'Accepting jobs'],
+    ['did flip all the same: the switch shows what the backend has', false, 'Currently offline'],
+  ])('after a toggle that failed, reads the backend back; it %s', async (_name, backendOnline, subtitle) => {
     signIn(world.auth, userJson(), partnerJson({ is_online: true }));
     world.server.on('POST', '/partner/toggle-availability', { status: 500, body: { message: 'down' } });
-    showSettings();
+    world.server.on('GET', '/partner/dashboard', { body: { user: userJson(), partner: partnerJson({ is_online: backendOnline }) } });
+    await showSettings();
     fireEvent.press(screen.getByRole('switch', { name: 'Online Status' }));
-    await waitFor(() => expect(world.server.requestsTo('POST', '/partner/toggle-availability')).toHaveLength(1));
+    await waitFor(() => expect(world.server.requestsTo('GET', '/partner/dashboard')).toHaveLength(1));
     await settle();
-    expect(screen.getByRole('switch', { name: 'Online Status', checked: true })).toBeTruthy();
-    expect(screen.getByText('Accepting jobs')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Online Status', checked: backendOnline })).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
   });
 
   it('relabels everything at once in Hindi, and choosing the language in force changes nothing', async () => {
     signIn(world.auth, userJson(), partnerJson());
-    showSettings();
+    await showSettings();
     fireEvent.press(screen.getByRole('button', { name: /^Language: / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
     await settle();
@@ -195,7 +201,7 @@ describe('SettingsScreen actions', () => {
     ['Active Time History', 'ActiveTimeHistory route'],
     ['Edit Profile', 'ProfileEdit route'],
   ])('opens %s on top', async (row, route) => {
-    const { navigationRef } = showSettings();
+    const { navigationRef } = await showSettings();
     fireEvent.press(screen.getByRole('button', { name: row }));
     expect(await screen.findByText(route)).toBeTruthy();
     expect(stackRoutes(navigationRef)).toEqual(['Root', route.replace(' route', '')]);
@@ -205,7 +211,7 @@ describe('SettingsScreen actions', () => {
     signIn(world.auth, userJson(), partnerJson({ is_online: true }));
     const stop = new Deferred<void>();
     world.timeTracking.stopGate = stop;
-    const { navigationRef } = showSettings();
+    const { navigationRef } = await showSettings();
     const logout = screen.getByRole('button', { name: 'Logout' });
     // One act: the second press arrives before the first one's redraw.
     act(() => {
@@ -215,7 +221,10 @@ describe('SettingsScreen actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(screen.getByText('Signing out…')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeBusy();
-    expect(world.timeTracking.callsOf('stopTracking')).toHaveLength(1);
+    // The online partner is switched offline first; the stop follows.
+    await waitFor(() => expect(world.timeTracking.callsOf('stopTracking')).toHaveLength(1));
+    expect(world.server.requestsTo('POST', '/partner/toggle-availability')).toHaveLength(1);
+    expect(screen.getByText('Signing out…')).toBeTruthy();
     await act(async () => {
       stop.resolve();
     });
@@ -227,7 +236,7 @@ describe('SettingsScreen actions', () => {
   it('signs out and leaves the root alone on the stack', async () => {
     signIn(world.auth, userJson(), partnerJson());
     await world.secureStore.setItem('auth_token', 't');
-    const { navigationRef } = showSettings(<SettingsScreen />, ['Register']);
+    const { navigationRef } = await showSettings(<SettingsScreen />, ['Register']);
     expect(stackRoutes(navigationRef)).toEqual(['Register', 'Root']);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(stackRoutes(navigationRef)).toEqual(['Root']));

@@ -71,6 +71,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
   const askThenLogout = () => {
     if (signOutStarted.current) return;
     if (offline.waiting.length === 0) {
+      // Signing out ends the session here whatever the backend answers.
       void logout();
       return;
     }
@@ -81,6 +82,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
           onCancel={() => handle.close()}
           onSignOut={() => {
             handle.close();
+            // Signing out ends the session here whatever the backend answers.
             void logout();
           }}
         />
@@ -182,6 +184,7 @@ function SettingsOverview({ l10n, isActive }: { l10n: AppLocalizations; isActive
   const inView = useRef(false);
 
   const refresh = useCallback(() => {
+    // The holder's reads keep their last values when they fail: there is nothing to handle here.
     void partner.fetchTotalActiveTime();
   }, [partner]);
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { type RecordsWorld, signIn, startRecordsWorld } from '../../../test/holders';
 import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { partnerJson, userJson } from '../../../test/records';
-import { renderInStack } from '../../../test/screens';
+import { renderInStack, tabViewSettled } from '../../../test/screens';
 import type { KeptAction } from '../../data/offline/kept_actions';
 import { navigatorKey } from '../navigation/navigator_key';
 import { SettingsScreen } from './settings_screen';
@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 /** The settings screen, with the dialogs it opens drawn over it. */
-function showSettings() {
+async function showSettings() {
   const dialogs = renderInStack(
     world.holders,
     <>
@@ -39,13 +39,14 @@ function showSettings() {
     </>,
     { route: 'Root', inTab: true },
   );
+  await tabViewSettled();
   return { logout: () => fireEvent.press(dialogs.getByRole('button', { name: 'Logout' })), dialogs };
 }
 
 describe('signing out with work not sent', () => {
   it('asks first; "Cancel" keeps the session, "Sign out" ends it', async () => {
     world.holders.offline.waiting = [KEPT];
-    const { logout, dialogs } = showSettings();
+    const { logout, dialogs } = await showSettings();
     logout();
     expect(await dialogs.findByText(QUESTION)).toBeTruthy();
     fireEvent.press(dialogs.getByRole('button', { name: 'Cancel' }));
@@ -61,7 +62,7 @@ describe('signing out with work not sent', () => {
   });
 
   it('with nothing waiting, signs out at once', async () => {
-    showSettings().logout();
+    (await showSettings()).logout();
     await waitFor(() => expect(world.auth.token).toBeUndefined());
     expect(navigator.history).toEqual([]);
   });

@@ -104,15 +104,17 @@ describe('WalletScreen figures', () => {
     world.server.on('GET', '/partner/dashboard', {
       body: dashboard(1234.5, {
         recent_transactions: [
-          bookingJson({ id: 1, total: 500, date: '2025-05-04' }),
-          bookingJson({ id: 2, total: 99.5, date: '', service: null }),
-          bookingJson({ id: 3, total: '250', date: 'next week', service: { name: 'Sofa Shampoo' } }),
+          // Each row shows what the partner received: the payout, or the total where none is reported.
+          bookingJson({ id: 1, total: 500, partner_payout: 425, date: '2025-05-04' }),
+          bookingJson({ id: 2, total: 99.5, partner_payout: 0, date: '', service: null }),
+          bookingJson({ id: 3, total: '250', partner_payout: '212.50', date: 'next week', service: { name: 'Sofa Shampoo' } }),
+          bookingJson({ id: 4, total: 1200, partner_payout: null, date: '2025-05-05', service: { name: 'Kitchen' } }),
         ],
       }),
     });
     showWallet();
     expect(await screen.findByText('Withdrawal History')).toBeTruthy();
-    await screen.findByText('+₹500.0');
+    await screen.findByText('+₹425.0');
 
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect(colour('APPROVED')).toBe(AppColors.secondary);
@@ -128,8 +130,34 @@ describe('WalletScreen figures', () => {
     expect(screen.getByText('+₹99.5')).toBeTruthy();
     expect(screen.getByText('Service')).toBeTruthy();
     expect(screen.getByText('next week')).toBeTruthy();
-    expect(colour('+₹250.0')).toBe(AppColors.secondary);
+    expect(colour('+₹212.5')).toBe(AppColors.secondary);
+    expect(screen.getByText('+₹1200.0')).toBeTruthy();
+    expect(screen.queryByText('+₹500.0')).toBeNull();
+    expect(screen.queryByText('+₹250.0')).toBeNull();
     expect(screen.queryByText('No transactions yet')).toBeNull();
+  });
+
+  it.each<[string, 'en' | 'hi', string]>([
+    ['English', 'en', 'Reason: Account holder name did not match the bank record'],
+    ['Hindi', 'hi', 'कारण: Account holder name did not match the bank record'],
+  ])('says why the platform refused a withdrawal, in %s, and only under a refused one', async (_label, language, reason) => {
+    world.auth.locale = language;
+    const note = 'Account holder name did not match the bank record';
+    world.server.on('GET', '/partner/withdrawals', {
+      body: {
+        data: [
+          { id: 1, amount: 300, status: 'Rejected', created_at: '2025-05-03T10:00:00', admin_notes: note },
+          { id: 2, amount: 400, status: 'rejected', created_at: '2025-05-02T10:00:00', admin_notes: '   ' },
+          { id: 3, amount: 500, status: 'rejected', created_at: '2025-05-01T10:00:00', admin_notes: null },
+          { id: 4, amount: 600, status: 'approved', created_at: '2025-04-30T10:00:00', admin_notes: 'Paid on time' },
+        ],
+      },
+    });
+    showWallet();
+    expect(await screen.findByText(reason)).toBeTruthy();
+    // One reason in all: a blank or missing note says nothing, and an approval's note is not a reason.
+    expect(screen.getAllByText(/^(Reason|कारण): /)).toHaveLength(1);
+    expect(screen.queryByText(/Paid on time/)).toBeNull();
   });
 
   it('builds only the rows near the window of a long history, and a re-read of the same records draws no row again', async () => {
@@ -283,6 +311,40 @@ describe('WalletScreen withdrawal sheet', () => {
     expect(notices.notices).toEqual([]);
   });
 
+  it('keeps one key for a submission without an answer, a new one for another amount or after a final answer', async () => {
+    world.server.on('POST', '/partner/withdrawals', { drop: true });
+    const amount = await openSheetWithBalance();
+    fireEvent.changeText(amount, '500');
+    submit();
+    expect(await screen.findByText('No answer from the server. Check the list below before trying again.')).toBeTruthy();
+    submit();
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '400');
+    world.server.on('POST', '/partner/withdrawals', { body: { message: 'Withdrawal request submitted.' } });
+    submit();
+    await waitFor(() => expect(notices.notices).toEqual(['Withdrawal request submitted!']));
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw Funds' }));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '400');
+    submit();
+    await waitFor(() => expect(posts()).toHaveLength(4));
+    const keys = posts().map((request) => String(request.headers['idempotency-key']));
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('says in Hindi that no answer came', async () => {
+    world.auth.locale = 'hi';
+    world.server.on('POST', '/partner/withdrawals', { drop: true });
+    showWallet();
+    await waitFor(() => expect(screen.getByLabelText('उपलब्ध शेष राशि')).toHaveTextContent('₹1234.50'));
+    await waitFor(() => expect(world.partner.isLoading).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: 'पैसे निकालें' }));
+    fireEvent.changeText(screen.getByLabelText('राशि'), '500');
+    fireEvent.press(screen.getByRole('button', { name: 'अनुरोध भेजें' }));
+    expect(await screen.findByText('सर्वर से जवाब नहीं आया। दोबारा भेजने से पहले नीचे की सूची देख लें।')).toBeTruthy();
+  });
+
   it('refuses a second send while the first is under way, even when another load lowers the flag', async () => {
     const gate = new Deferred<void>();
     world.server.on('POST', '/partner/withdrawals', async () => {
@@ -343,7 +405,7 @@ describe('WalletScreen withdrawal sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'पैसे निकालें' }));
     fireEvent.changeText(screen.getByLabelText('राशि'), '5000');
     fireEvent.press(screen.getByRole('button', { name: 'अनुरोध भेजें' }));
-    expect(screen.getByText('अपर्याप्त राशि. अधिकतम: ₹1234.50')).toBeTruthy();
+    expect(screen.getByText('अपर्याप्त राशि। ज़्यादा से ज़्यादा ₹1234.50 निकाल सकते हैं।')).toBeTruthy();
     expect(screen.getByText('उपलब्ध: ₹1234.50')).toBeTruthy();
   });
 });

@@ -6,6 +6,8 @@ import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, StyleShee
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import { parseReal } from '../../core/json';
+import { WITHDRAWAL_NO_ANSWER, WITHDRAWAL_NOT_SENT_OFFLINE } from '../../core/http/partner_api';
+import { randomId } from '../../core/random_id';
 import type { Withdrawal } from '../../data/models/withdrawal_model';
 import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { sameValue, useL10n, usePartnerProvider } from '../app_holders';
@@ -41,6 +43,21 @@ export function withdrawalStatusColour(status: string): string {
 }
 
 /**
+ * What the partner received for a job: her payout, which is what her balance grew by. The total is
+ * what the customer paid; it stands in only where a backend reports no payout.
+ */
+export function earnedAmount(booking: Pick<Booking, 'partnerPayout' | 'total'>): number {
+  return booking.partnerPayout > 0 ? booking.partnerPayout : booking.total;
+}
+
+/** Why the platform refused a withdrawal, when it is refused and the platform said why. */
+export function refusalReason(withdrawal: Pick<Withdrawal, 'status' | 'adminNotes'>): string | undefined {
+  if (withdrawal.status.toLowerCase() !== 'rejected') return undefined;
+  const note = withdrawal.adminNotes?.trim() ?? '';
+  return note === '' ? undefined : note;
+}
+
+/**
  * Checks a typed amount in this order: nothing typed, not a number or below the minimum, more than
  * the balance. Yields the message to show, or the amount to send.
  */
@@ -54,7 +71,7 @@ export function checkWithdrawalAmount(
   if (text === '') return { error: l10n.pleaseEnterAnAmount };
   const amount = parseReal(text);
   if (amount === undefined || amount < MINIMUM_WITHDRAWAL) return { error: l10n.minimumWithdrawalIs100 };
-  if (amount > balance) return { error: `${l10n.insufficientBalance}. ${l10n.max}: ${symbol}${fixed(balance, 2)}` };
+  if (amount > balance) return { error: `${l10n.insufficientBalance}${l10n.withdrawAtMost(`${symbol}${fixed(balance, 2)}`)}` };
   return { amount };
 }
 
@@ -83,9 +100,11 @@ export function WalletScreen() {
    * press in the same frame would come before that, so the screen keeps its own guard as well.
    */
   const sending = useRef(false);
+  /** The submission waiting for a final answer: its amount and its idempotency key. */
+  const submission = useRef<{ amount: number; key: string } | undefined>(undefined);
 
   useEffect(() => {
-    // Side by side: neither load waits for the other.
+    // Side by side: neither load waits for the other, and each keeps its last values when it fails.
     void partner.fetchDashboard();
     void partner.fetchWithdrawals();
   }, [partner]);
@@ -123,12 +142,18 @@ export function WalletScreen() {
     }
     const thisOpening = opening.current;
     sending.current = true;
+    // One key per submission: pressed again for the same amount after no answer came, the same
+    // request goes again and the backend files it once; another amount is another request.
+    if (submission.current?.amount !== checked.amount) submission.current = { amount: checked.amount, key: randomId() };
+    const { key } = submission.current;
     let result: string | undefined;
     try {
-      result = await partner.requestWithdrawal(checked.amount);
+      result = await partner.requestWithdrawal(checked.amount, key);
     } finally {
       sending.current = false;
     }
+    // A final answer (filed, or refused) ends the submission; without one its key stays.
+    if (result !== WITHDRAWAL_NO_ANSWER && result !== WITHDRAWAL_NOT_SENT_OFFLINE && submission.current?.key === key) submission.current = undefined;
     if (!isMounted() || !sheetOpen.current || opening.current !== thisOpening) return;
     if (result === undefined) {
       closeSheet();
@@ -248,19 +273,23 @@ const EarningMiniCard = memo(function EarningMiniCard({ label, symbol, amount }:
 const WithdrawalItem = memo(
   function WithdrawalItem({ withdrawal, symbol, l10n }: { withdrawal: Withdrawal; symbol: string; l10n: AppLocalizations }) {
     const colour = withdrawalStatusColour(withdrawal.status);
+    const reason = refusalReason(withdrawal);
     return (
-      <View style={styles.item}>
-        <View style={[styles.itemIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
-          <MaterialIcons name="outbox" size={22} color={colour} />
+      <View style={styles.itemBox}>
+        <View style={styles.itemLine}>
+          <View style={[styles.itemIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
+            <MaterialIcons name="outbox" size={22} color={colour} />
+          </View>
+          <View style={RecordRowStyles.middle}>
+            <Text style={styles.itemTitle}>{l10n.withdrawalRequest}</Text>
+            <Text style={RecordRowStyles.detail}>{dateText(withdrawal.createdAt, 'day', languageOf(l10n))}</Text>
+          </View>
+          <View style={RecordRowStyles.end}>
+            <Text style={styles.itemAmount}>{`${symbol}${realText(withdrawal.amount)}`}</Text>
+            <Text style={[styles.itemStatus, { color: colour }]}>{statusWord(withdrawal.status, l10n)}</Text>
+          </View>
         </View>
-        <View style={RecordRowStyles.middle}>
-          <Text style={styles.itemTitle}>{l10n.withdrawalRequest}</Text>
-          <Text style={RecordRowStyles.detail}>{dateText(withdrawal.createdAt, 'day', languageOf(l10n))}</Text>
-        </View>
-        <View style={RecordRowStyles.end}>
-          <Text style={styles.itemAmount}>{`${symbol}${realText(withdrawal.amount)}`}</Text>
-          <Text style={[styles.itemStatus, { color: colour }]}>{statusWord(withdrawal.status, l10n)}</Text>
-        </View>
+        {reason !== undefined ? <Text style={styles.reason}>{l10n.withdrawalRefusalReason(reason)}</Text> : null}
       </View>
     );
   },
@@ -279,12 +308,21 @@ const TransactionItem = memo(
           <Text style={styles.itemTitle}>{booking.serviceName}</Text>
           {date !== '' ? <Text style={RecordRowStyles.detail}>{date}</Text> : null}
         </View>
-        <Text style={[styles.itemAmount, styles.earning]}>{`+${symbol}${realText(booking.total)}`}</Text>
+        <Text style={[styles.itemAmount, styles.earning]}>{`+${symbol}${realText(earnedAmount(booking))}`}</Text>
       </View>
     );
   },
   (a, b) => a.symbol === b.symbol && a.l10n === b.l10n && sameValue(a.booking, b.booking),
 );
+
+const ITEM_FRAME = {
+  backgroundColor: AppColors.white,
+  borderRadius: 14,
+  borderWidth: 1,
+  borderColor: AppColors.border,
+  padding: Space.md,
+  marginBottom: Space.smd,
+} as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
@@ -306,16 +344,11 @@ const styles = StyleSheet.create({
   miniLabel: { fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
   miniAmount: { marginTop: Space.xxs, fontSize: TypeSize.titleLarge, fontFamily: AppFonts.bold, color: AppColors.text },
   heading: { marginTop: Space.xxl, marginBottom: Space.smd, fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: Space.md,
-    marginBottom: Space.smd,
-  },
+  item: { ...ITEM_FRAME, flexDirection: 'row', alignItems: 'center' },
+  // A withdrawal row is a box, so that the platform's reason for a refusal can go under its line.
+  itemBox: ITEM_FRAME,
+  itemLine: { flexDirection: 'row', alignItems: 'center' },
+  reason: { marginTop: Space.sm, fontSize: TypeSize.small, fontFamily: AppFonts.medium, color: AppColors.slate },
   itemIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   transactionIcon: { backgroundColor: AppColors.background },
   itemTitle: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.bold, color: AppColors.text },

@@ -76,4 +76,30 @@ describe('Text', () => {
     // A style that names no family gets none.
     expect(drawnFont('भाषा')).toBeUndefined();
   });
+
+  describe('letter spacing', () => {
+    const spaced = StyleSheet.create({ label: { fontFamily: AppFonts.semiBold, letterSpacing: 1.5 } });
+    const drawnSpacing = (text: string | RegExp) => StyleSheet.flatten(screen.getByText(text).props.style)?.letterSpacing;
+
+    it.each([
+      ['a Latin heading keeps it', 'TOTAL ACTIVE TIME', 1.5],
+      ['a Hindi heading loses it', 'कुल सक्रिय समय', 0],
+      ['so does a Hindi word beside Latin letters', 'OTP डालें', 0],
+      ['and a heading in any script of India', 'மொத்த நேரம்', 0],
+      ['a rupee amount is not Hindi, so it keeps it', '₹1250', 1.5],
+    ])('%s', (_case, text, expected) => {
+      render(<Text style={spaced.label}>{text}</Text>);
+      expect(drawnSpacing(text)).toBe(expected);
+    });
+
+    it('looks into nested texts', () => {
+      render(
+        <Text style={spaced.label}>
+          {'Today: '}
+          <Text>आज</Text>
+        </Text>,
+      );
+      expect(drawnSpacing(/Today/)).toBe(0);
+    });
+  });
 });

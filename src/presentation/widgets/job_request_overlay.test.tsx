@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, Animated, Dimensions } from 'react-native';
+import { AccessibilityInfo, Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { alertSoundUrl } from '../../config';
 import type { BackgroundNotice, BackgroundNoticesPort } from '../../core/platform/ports';
@@ -113,6 +113,7 @@ describe('JobRequestOverlay', () => {
     expect(screen.getByText('₹500.0')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'REJECT' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'ACCEPT' })).toBeEnabled();
+    expect(StyleSheet.flatten(screen.getByText('ACCEPT').props.style).letterSpacing).toBe(0.5);
     expect(screen.getByText('30 seconds')).toBeTruthy();
   });
 
@@ -165,7 +166,7 @@ describe('JobRequestOverlay', () => {
   it('rejects exactly once when nobody answers, 30 seconds in, showing 0 seconds', async () => {
     const { onReject, onAccept } = showOverlay();
     await elapse(29_000);
-    expect(screen.getByText('1 seconds')).toBeTruthy();
+    expect(screen.getByText('1 second')).toBeTruthy();
     expect(onReject).not.toHaveBeenCalled();
     await elapse(1_000);
     expect(onReject).toHaveBeenCalledTimes(1);
@@ -446,7 +447,7 @@ describe('JobRequestOverlay in Hindi', () => {
   it('draws every text of its own in Hindi; the booking\'s own words and the figures stay', async () => {
     const backgroundNotices = new RecordingBackgroundNotices();
     showOverlay({ language: 'hi', total: 850, booking: { partner_payout: 722.5 }, backgroundNotices });
-    for (const text of ['नया काम आया है!', '30 सेकंड', 'सेवा', 'पता', 'संभावित कमाई', '₹850.0', 'फ़ीस कटने के बाद आपको ₹722.50 मिलेंगे', 'Deep Cleaning']) {
+    for (const text of ['नया काम आया है!', '30 सेकंड', 'सेवा', 'पता', 'काम की कुल रकम', '₹850.0', 'फ़ीस कटने के बाद आपको ₹722.50 मिलेंगे', 'Deep Cleaning']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByLabelText('बचा समय').props.role).toBe('timer');
@@ -455,6 +456,10 @@ describe('JobRequestOverlay in Hindi', () => {
     expect(screen.getByRole('button', { name: 'मना करें' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'काम लें' })).toBeEnabled();
     expect(backgroundNotices.shown.map((entry) => entry.notice.title)).toEqual(['नया काम आया है!']);
+    // The title and the buttons are spaced out in English only: Devanagari letters stay joined.
+    for (const text of ['नया काम आया है!', 'मना करें', 'काम लें']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).letterSpacing).toBe(0);
+    }
     for (const english of ['NEW JOB REQUEST!', 'Service', 'Location', 'Potential Earnings', 'REJECT', 'ACCEPT', /seconds/, /after fees/]) {
       expect(screen.queryByText(english)).toBeNull();
     }

@@ -12,11 +12,8 @@ import { Text } from '../app_text';
 /** The job the partner is on now; a tap opens its details. */
 export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Booking; onOpen: () => void }) {
   const l10n = useL10n();
-  // The job as the partner has taken it on this phone, with the steps still waiting to be sent.
-  const kept = useListenable(useHolders().offline, (offline) => ({
-    status: offline.reached(booking.id, booking.status),
-    waiting: offline.isWaiting(booking.id),
-  }));
+  // The status the backend holds, and whether steps taken on this phone still wait to be sent.
+  const waiting = useListenable(useHolders().offline, (offline) => offline.isWaiting(booking.id));
   return (
     <View>
       <Text style={styles.title}>{l10n.currentAssignment}</Text>
@@ -29,9 +26,9 @@ export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Book
           <View style={styles.head}>
             <View style={styles.chips}>
               <View style={styles.statusChip}>
-                <Text style={styles.statusText}>{statusWord(kept.status, l10n)}</Text>
+                <Text style={styles.statusText}>{statusWord(booking.status, l10n)}</Text>
               </View>
-              {kept.waiting && (
+              {waiting && (
                 <View style={[styles.statusChip, styles.waitingChip]} testID="assignment-waiting-to-send">
                   <Text style={[styles.statusText, styles.waitingText]}>{l10n.waitingToSend}</Text>
                 </View>

@@ -10,6 +10,7 @@ import { useL10n, useListenable, usePartnerProviderStatic } from '../../app_hold
 import { useIsMounted } from '../../components/use_is_mounted';
 import { KnobSwitch } from '../knob_switch';
 import { Text } from '../app_text';
+import { errorText, log } from '../../../core/log';
 
 function defaultRequestPermission(): Promise<boolean> {
   return LocationService.instance.requestPermission();
@@ -70,9 +71,10 @@ export function OnlineStatusCardWidget({
       await authProvider.toggleOnlineStatus();
     } catch (error) {
       // The switch stays where the server left it; the partner can simply tap again.
-      console.log(`DEBUG: Online switch failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`Online switch failed: ${errorText(error)}`);
       return;
     }
+    // The holder's reads keep their last values when they fail: there is nothing to handle here.
     if (isMounted()) void partnerProvider.fetchTodayActiveTime();
   };
 

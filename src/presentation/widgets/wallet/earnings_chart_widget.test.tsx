@@ -144,7 +144,7 @@ describe('the earnings chart', () => {
     world.auth.locale = 'hi';
     historyByMonth({ '2025-05': [] });
     showChart();
-    await waitFor(() => expect(screen.getByText('इस अवधि में कोई कमाई नहीं')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('इन दिनों में कोई कमाई नहीं हुई')).toBeTruthy());
     expect(screen.getByText('कमाई')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'पिछले 7 दिन' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'पिछले 30 दिन' })).toBeTruthy();

@@ -1,0 +1,283 @@
+/**
+ * Signing out on one phone, over real HTTP to a scripted backend whose answers the tests hold
+ * back: the partner goes offline on the platform first, every call of the sign-out shares one
+ * budget, and nothing begun while the sign-out runs can bring the ended session back.
+ */
+import { createApiClient } from '../../core/http/api_client';
+import { LocationService, SYNC_PERIOD_MS } from '../../core/services/location_service';
+import { TimeTrackingService } from '../../core/services/time_tracking_service';
+import { Deferred, settleIo, startFakeClock, track, waitUntil } from '../../../test/async';
+import { FakeBackgroundNotices, FakeConnectivity, FakeKeyValueStore, FakeLocationPort, MemoryFiles } from '../../../test/port_fakes';
+import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { dashboardJson } from '../../../test/records';
+import { AuthProvider } from './auth_provider';
+import { PartnerProvider } from './partner_provider';
+
+const TOGGLE = '/api/partner/toggle-availability';
+const START = '/api/partner/time/start';
+const STOP = '/api/partner/time/stop';
+const UPLOAD = '/api/location/update';
+const DASHBOARD = '/api/partner/dashboard';
+
+const partnerA = (online: boolean) => ({
+  token: 'tok-A',
+  user: { id: 1, name: 'Asha' },
+  partner: { id: 5, user_id: 1, status: 'approved', is_online: online },
+});
+const partnerB = { token: 'tok-B', user: { id: 2, name: 'Bina' }, partner: { id: 6, user_id: 2, status: 'approved', is_online: true } };
+
+const server = ScriptedServer.forTests();
+
+beforeEach(() => {
+  startFakeClock();
+  server.on('POST', '/api/update-fcm', { body: {} });
+  server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
+  server.on('POST', START, { body: { message: 'started' } });
+  server.on('POST', STOP, { body: { today_total_minutes: 3 } });
+  server.on('POST', UPLOAD, { body: { message: 'ok' } });
+  server.on('GET', '/api/partner/time/today', { body: { total_minutes: 0, total_seconds: 0 } });
+});
+
+afterEach(async () => {
+  await settleIo();
+  jest.useRealTimers();
+});
+
+/** A reply that waits until the test lets it go. */
+function held(reply: ScriptedReply): { gate: Deferred<void>; handler: () => Promise<ScriptedReply> } {
+  const gate = new Deferred<void>();
+  return { gate, handler: async () => (await gate.promise, reply) };
+}
+
+const sent = (path: string, token?: string) =>
+  server.requests.filter((r) => r.path === path && (token === undefined || r.headers.authorization === `Bearer ${token}`));
+
+/** An encrypted store whose removals can be held open, as a slow key store holds them. */
+class SlowRemovalStore extends FakeKeyValueStore {
+  removalGate: Deferred<void> | undefined;
+  override async removeItem(key: string): Promise<void> {
+    await this.removalGate?.promise;
+    return super.removeItem(key);
+  }
+}
+
+/** One phone: the session holder on real field services, and the work data following it. */
+function phone() {
+  const client = createApiClient({ baseURL: `${server.baseUrl}/api` });
+  const timeTracking = TimeTrackingService.create({ client });
+  const location = LocationService.create({ client, location: new FakeLocationPort() });
+  const secure = new SlowRemovalStore();
+  const connectivity = new FakeConnectivity();
+  const auth = new AuthProvider({
+    client,
+    preferences: new FakeKeyValueStore(),
+    secureStore: secure,
+    timeTracking,
+    location,
+    getPushToken: async () => 'push-1',
+    files: new MemoryFiles(),
+    backgroundNotices: new FakeBackgroundNotices(),
+    now: () => Date.now(),
+  });
+  const work = new PartnerProvider({ timeTracking, session: auth, connectivity });
+  const signIn = async (answer: typeof partnerB) => {
+    server.on('POST', '/api/partner/login', { body: answer });
+    await auth.login('someone@example.com', 'pw');
+    await settleIo();
+  };
+  const stopAll = () => {
+    timeTracking._stopHeartbeat();
+    location.stopTracking();
+  };
+  return { auth, work, timeTracking, location, secure, connectivity, signIn, stopAll };
+}
+
+describe('sign-out takes the partner offline on the platform', () => {
+  it.each<[string, ScriptedReply[], number]>([
+    ['the first answer says offline', [{ body: { is_online: false } }], 1],
+    ['the first answer still says online (the state had flipped meanwhile)', [{ body: { is_online: true } }, { body: { is_online: false } }], 2],
+    ['both answers say online: it sends no third', [{ body: { is_online: true } }], 2],
+    ['the switch fails: it is not sent again', [{ status: 503, body: { message: 'busy' } }], 1],
+  ])('an online partner: %s', async (_name, replies, toggles) => {
+    const p = phone();
+    await p.signIn(partnerA(true));
+    server.sequence('POST', TOGGLE, replies);
+    await p.auth.logout();
+
+    expect(sent(TOGGLE, 'tok-A')).toHaveLength(toggles);
+    // The switch goes first, while the tracking still runs; the stop of the active time follows.
+    const order = server.requests.map((r) => r.path).filter((path) => path === TOGGLE || path === STOP);
+    expect(order).toEqual([...Array<string>(toggles).fill(TOGGLE), STOP]);
+    expect([p.auth.token, p.auth.partner, p.timeTracking.isTracking, p.location.isTracking]).toEqual([undefined, undefined, false, false]);
+    expect(p.auth.sessionEndedByBackend).toBe(false);
+  });
+
+  it('an offline partner sends no switch, and a session the backend refused sends none either', async () => {
+    const p = phone();
+    await p.signIn(partnerA(false));
+    await p.auth.logout();
+    expect(sent(TOGGLE)).toHaveLength(0);
+
+    await p.signIn(partnerA(true));
+    server.on('GET', '/api/partner/requests', { status: 401, body: { message: 'Unauthenticated.' } });
+    await p.work.fetchRequests();
+    await waitUntil(() => p.auth.token === undefined, 'the refused session to end');
+    expect(p.auth.sessionEndedByBackend).toBe(true);
+    expect(sent(TOGGLE)).toHaveLength(0);
+  });
+
+  it('every call of a sign-out shares one budget of 8 s on a dead network', async () => {
+    const p = phone();
+    await p.signIn(partnerA(true));
+    server.on('POST', TOGGLE, { hang: true });
+    server.on('POST', STOP, { hang: true });
+    const run = track(p.auth.logout());
+    await waitUntil(() => sent(TOGGLE).length === 1, 'the switch');
+    await jest.advanceTimersByTimeAsync(7_999);
+    expect(run.done).toBe(false);
+    expect(p.auth.token).toBe('tok-A');
+    await jest.advanceTimersByTimeAsync(1);
+    await waitUntil(() => run.done, 'the sign-out');
+    expect([p.auth.token, p.auth.user]).toEqual([undefined, undefined]);
+    expect(p.secure.entries.has('auth_token')).toBe(false);
+    p.stopAll();
+  });
+
+  it('the budget is shared: a slow switch leaves the stop only what remains', async () => {
+    const p = phone();
+    await p.signIn(partnerA(true));
+    const toggle = held({ body: { is_online: false } });
+    server.on('POST', TOGGLE, toggle.handler);
+    server.on('POST', STOP, { hang: true });
+    const run = track(p.auth.logout());
+    await waitUntil(() => sent(TOGGLE).length === 1, 'the switch');
+    await jest.advanceTimersByTimeAsync(6_000);
+    toggle.gate.resolve();
+    await waitUntil(() => sent(STOP).length === 1, 'the stop');
+    await jest.advanceTimersByTimeAsync(1_999);
+    expect(run.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await waitUntil(() => run.done, 'the sign-out');
+    p.stopAll();
+  });
+
+  it.each([
+    ['the switch', TOGGLE],
+    ['the stop of the active time', STOP],
+  ])('a 401 from %s never says that the session was ended by the backend', async (_name, path) => {
+    const p = phone();
+    await p.signIn(partnerA(true));
+    server.on('POST', TOGGLE, { body: { is_online: false } });
+    server.on('POST', path, { status: 401, body: { message: 'Unauthenticated.' } });
+    let told = 0;
+    p.auth.addListener(() => (told += 1));
+    await p.auth.logout();
+    await settleIo();
+    expect(p.auth.token).toBeUndefined();
+    expect(p.auth.sessionEndedByBackend).toBe(false);
+    expect(told).toBe(1);
+  });
+});
+
+describe('nothing begun during a sign-out brings the session back', () => {
+  it('a re-check while the stored token is being removed leaves the partner signed out, in memory and on the phone', async () => {
+    const p = phone();
+    await p.signIn(partnerA(false));
+    server.on('GET', DASHBOARD, { body: { user: partnerA(false).user, partner: partnerA(false).partner } });
+    p.secure.removalGate = new Deferred<void>();
+    const signingOut = track(p.auth.logout());
+    await waitUntil(() => p.auth.token === undefined, 'the session to be cleared in memory');
+
+    // "Check Status", or the connection view's retry, while the key store is still removing the token.
+    const checking = track(p.auth.checkAuth());
+    await settleIo();
+    p.secure.removalGate.resolve();
+    await waitUntil(() => signingOut.done, 'the sign-out');
+    await jest.advanceTimersByTimeAsync(3_500);
+    await waitUntil(() => checking.done, 'the re-check');
+
+    expect([p.auth.token, p.auth.user, p.auth.partner]).toEqual([undefined, undefined, undefined]);
+    expect(p.auth.isSignedIn).toBe(false);
+    expect(p.secure.entries.has('auth_token')).toBe(false);
+    expect(sent(DASHBOARD)).toHaveLength(0);
+  });
+
+  it("a re-check begun while an online sign-out waits for the stop writes nothing back, and the next partner's uploads start", async () => {
+    const p = phone();
+    await p.signIn(partnerA(true));
+    expect(p.location.isTracking).toBe(true);
+    server.on('POST', TOGGLE, { body: { is_online: false } });
+    const stop = held({ body: { today_total_minutes: 3 } });
+    server.on('POST', STOP, stop.handler);
+    const recheck = held({ body: { user: partnerA(true).user, partner: partnerA(true).partner } });
+    server.on('GET', DASHBOARD, recheck.handler);
+
+    const signingOut = track(p.auth.logout());
+    await waitUntil(() => sent(STOP, 'tok-A').length === 1, 'the stop of A');
+    const checking = track(p.auth.checkAuth());
+    await settleIo();
+    stop.gate.resolve();
+    await waitUntil(() => signingOut.done, 'the sign-out');
+    recheck.gate.resolve();
+    await jest.advanceTimersByTimeAsync(3_500);
+    await waitUntil(() => checking.done, 'the re-check');
+    await settleIo();
+
+    expect([p.auth.token, p.auth.user, p.auth.partner, p.auth.partnerKey]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(p.location.isTracking).toBe(false);
+    const uploadsOfA = sent(UPLOAD, 'tok-A').length;
+
+    server.on('GET', DASHBOARD, { body: dashboardJson() });
+    await p.signIn(partnerB);
+    await waitUntil(() => sent(UPLOAD, 'tok-B').length === 1, "B's first upload");
+    expect(p.location.isTracking).toBe(true);
+    await jest.advanceTimersByTimeAsync(SYNC_PERIOD_MS);
+    await waitUntil(() => sent(UPLOAD, 'tok-B').length === 2, "B's next upload");
+    expect(sent(UPLOAD, 'tok-A')).toHaveLength(uploadsOfA);
+    p.stopAll();
+  });
+});
+
+describe('the connection state belongs to the session', () => {
+  it('an offline sign-out leaves no "No network" for the next sign-in once the network is back', async () => {
+    const p = phone();
+    server.on('GET', DASHBOARD, { body: dashboardJson() });
+    await p.signIn(partnerA(false));
+    // The home screen follows the network while it is shown.
+    const unwatch = p.work.watchConnectivity();
+    p.connectivity.goOffline();
+    expect(p.work.connectionLost).toBe(true);
+    unwatch();
+    await p.auth.logout();
+
+    // Back online on the login screen, where nobody follows the network.
+    p.connectivity.offline = false;
+    await p.signIn(partnerB);
+    expect(p.work.connectionLost).toBe(false);
+    p.stopAll();
+  });
+
+  it('the device saying offline gives way to a read the backend answered', async () => {
+    const p = phone();
+    server.on('GET', DASHBOARD, { body: dashboardJson() });
+    await p.signIn(partnerA(false));
+    const unwatch = p.work.watchConnectivity();
+    p.connectivity.goOffline();
+    expect(p.work.connectionLost).toBe(true);
+    await p.work.fetchDashboard();
+    expect(p.work.connectionLost).toBe(false);
+    unwatch();
+  });
+
+  it('following the network again reads where it stands now, online included', async () => {
+    const p = phone();
+    await p.signIn(partnerA(false));
+    let unwatch = p.work.watchConnectivity();
+    p.connectivity.goOffline();
+    unwatch();
+    p.connectivity.offline = false;
+    unwatch = p.work.watchConnectivity();
+    expect(p.work.connectionLost).toBe(false);
+    unwatch();
+  });
+});
