@@ -1,4 +1,3 @@
-import type { AppLanguage } from './app_localizations';
 import { AppLocalizationsHi } from './app_localizations_hi';
 
 /*
@@ -6,7 +5,7 @@ import { AppLocalizationsHi } from './app_localizations_hi';
  */
 export { AppLocalizationsHi };
 
-export function loadLanguageSet(_language: AppLanguage): Promise<void> {
+export function loadLanguageSet(_language: string): Promise<void> {
   return Promise.resolve();
 }
 

@@ -1,4 +1,4 @@
-import type { AppLanguage, AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_texts';
 
 /*
  * On the web the Hindi texts are a script of their own, fetched (with the Devanagari fonts) when
@@ -13,7 +13,7 @@ let pending: Promise<void> | undefined;
 let version = 0;
 const listeners = new Set<() => void>();
 
-export function loadLanguageSet(language: AppLanguage): Promise<void> {
+export function loadLanguageSet(language: string): Promise<void> {
   if (language !== 'hi' || AppLocalizationsHi !== undefined) return Promise.resolve();
   pending ??= import('./app_localizations_hi').then(
     (module) => {
