@@ -25,6 +25,7 @@ import { AppColors, AppFonts, DevanagariFonts } from './core/theme/app_theme';
 import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { AppHolders } from './presentation/app_holders';
 import { ErrorBoundary, reportCaught, ScreenErrorView } from './presentation/components/error_boundary';
+import { appLinking } from './presentation/navigation/app_linking';
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey, type WorkDataAccess } from './presentation/navigation/navigator_key';
 import { MATERIAL_ICONS_FONT } from './presentation/widgets/material_icons';
@@ -158,7 +159,7 @@ export function MyApp() {
       onError={(error, componentStack) => reportCaught(ports.crashReports, error, { source: 'root' }, componentStack)}
       fallback={(retry) => <RootFailure holders={holders} retry={retry} />}
     >
-      <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} />
+      <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} linking={appLinking} />
     </ErrorBoundary>
   );
 }
