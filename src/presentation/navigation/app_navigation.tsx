@@ -6,6 +6,7 @@ import {
   type NavigationState,
   type ParamListBase,
   type PartialState,
+  useIsFocused,
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -85,6 +86,8 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
   useKeptWorkNotices(holders.offline);
   const firstRestoreEnded = useFirstRestoreEnded();
   const choice = useListenable(auth, (session) => chooseRootScreen(session, firstRestoreEnded));
+  // A screen opened by its address over this one draws the splash itself while the restore runs.
+  const focused = useIsFocused();
   // A session that ends (a refused token meets any screen's call) takes the screens opened over
   // it along, so the login screen is what the partner sees. When the start-up restore ends, a
   // screen opened by its address that does not belong over the chosen screen goes too (the wallet
@@ -133,7 +136,7 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
           <ScreenBoundary screen={built}>{screen}</ScreenBoundary>
         </View>
       ) : null}
-      {choice === 'splash' ? (
+      {choice === 'splash' && focused ? (
         <View style={styles.splash}>
           <LocalizedSplashScreen />
         </View>
@@ -161,7 +164,9 @@ function overTheRightScreen<P extends object>(Screen: ComponentType<P>): Compone
     const firstRestoreEnded = useFirstRestoreEnded();
     const choice = useListenable(holders.auth, (session) => chooseRootScreen(session, firstRestoreEnded));
     if (choice === 'splash') return <LocalizedSplashScreen />;
-    if (!belongsOver(route.name as keyof RootStackParamList, choice)) return null;
+    // The registration form stays until it closes itself, once it has signed the partner in.
+    const name = route.name as keyof RootStackParamList;
+    if (name !== 'Register' && !belongsOver(name, choice)) return null;
     return <Screen {...props} />;
   }
   SessionScreen.displayName = `OverTheRightScreen(${Screen.displayName ?? Screen.name})`;
