@@ -11,7 +11,7 @@ import { LocationProvider } from '../data/providers/location_provider';
 import { PartnerProvider } from '../data/providers/partner_provider';
 import { KnownDayStore } from '../data/offline/known_day';
 import { OfflineWork } from '../data/offline/offline_work';
-import { AppLocalizations, lookupAppLocalizations } from '../l10n/generated/app_localizations';
+import { AppLocalizations, languageSetsVersion, lookupAppLocalizations, subscribeLanguageSets } from '../l10n/generated/app_localizations';
 import { errorText, log } from '../core/log';
 
 /** The field services the session drives, made once for the app's life. */
@@ -25,7 +25,7 @@ export interface HolderFactories {
   auth: (ports: AppPorts, client: ApiClient, services: FieldServices) => AuthProvider;
   /** The work data follows the session it is given (see `PartnerProvider`). */
   partner: (session: AuthProvider, ports: AppPorts, services: FieldServices, offline: OfflineWork) => PartnerProvider;
-  location: (ports: AppPorts) => LocationProvider;
+  location: (ports: AppPorts, offline: OfflineWork) => LocationProvider;
 }
 
 /**
@@ -97,7 +97,7 @@ export class AppHolders {
   };
 
   get location(): LocationProvider {
-    return (this._location ??= this.factories.location(this.ports));
+    return (this._location ??= this.factories.location(this.ports, this.offline));
   }
 
   get partner(): PartnerProvider {
@@ -133,7 +133,12 @@ const defaultFactories: HolderFactories = {
     }),
   partner: (session, ports, services, offline) =>
     new PartnerProvider({ session, timeTracking: services.timeTracking, connectivity: ports.connectivity, offline }),
-  location: (ports) => new LocationProvider({ location: ports.location, geocoder: ports.geocoder }),
+  location: (ports, offline) =>
+    new LocationProvider({
+      location: ports.location,
+      geocoder: ports.geocoder,
+      knownAddress: { remember: (address) => offline.remember('address', address), recall: async () => (await offline.recall())?.parts.address },
+    }),
 };
 
 const HoldersContext = createContext<AppHolders | null>(null);
@@ -283,7 +288,10 @@ export function useFirstRestoreEnded(): boolean {
 
 /** The text set of the language in force; redraws when the language changes. */
 export function useL10n(): AppLocalizations {
-  return lookupAppLocalizations(useListenable(useHolders().auth, (auth) => auth.locale));
+  const locale = useListenable(useHolders().auth, (auth) => auth.locale);
+  // A text set fetched on demand redraws the screens when it comes in.
+  useSyncExternalStore(subscribeLanguageSets, languageSetsVersion, languageSetsVersion);
+  return lookupAppLocalizations(locale);
 }
 
 /** The partner's kept work; redraws when the steps waiting change. */

@@ -23,7 +23,6 @@ import { type AppHolders, HoldersProvider, useFirstRestoreEnded, useHolders, use
 import { PortsProvider } from '../ports_context';
 import { ConnectionScreen } from '../screens/connection_screen';
 import { LoginScreen } from '../screens/login_screen';
-import { MainScreen } from '../screens/main_screen';
 import { takeOverPaintedBrand } from '../screens/painted_brand';
 import { LocalizedSplashScreen } from '../screens/splash_screen';
 import {
@@ -38,9 +37,11 @@ import {
   WalletScreen,
 } from './later_screens';
 import { useKeptWorkNotices } from './kept_work_notices';
+import { MainScreen, prefetchMainScreen } from './main_screen_on_demand';
 import { NavigatorHost, useBottomScreen } from './navigator_host';
 import { belongsOver } from './app_linking';
 import { navigatorKey } from './navigator_key';
+import { setPageLanguage } from './page_language';
 import type { RootChoice } from './root_choice';
 import type { RootStackParamList } from './routes';
 
@@ -117,8 +118,16 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
   // looks the same) or, where the restore has already ended, the chosen screen.
   useLayoutEffect(() => takeOverPaintedBrand(), []);
 
-  // Once the first screen has been drawn, the code of the later ones is fetched (on the web).
+  // Under the splash, the main screen's code is fetched (on the web); once the splash has given
+  // way to the first screen, the code of the later screens follows, so on a slow connection it
+  // does not compete with the fonts the first screen draws with.
   useEffect(() => {
+    const frame = requestAnimationFrame(prefetchMainScreen);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const pastSplash = choice !== 'splash';
+  useEffect(() => {
+    if (!pastSplash) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(prefetchLaterScreens, 0);
@@ -127,7 +136,7 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, []);
+  }, [pastSplash]);
 
   return (
     <View style={styles.root}>
@@ -226,6 +235,8 @@ export interface AppNavigationProps {
 export function AppNavigation({ holders, ports, initialMetrics, linking }: AppNavigationProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [dialogTexts] = useState(() => () => lookupAppLocalizations(holders.auth.locale));
+  const locale = useListenable(holders.auth, (auth) => auth.locale);
+  useEffect(() => setPageLanguage(locale), [locale]);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PortsProvider ports={ports}>

@@ -8,7 +8,9 @@ import type { Booking } from '../../data/models/booking_request_model';
 import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { sameValue, useL10n, usePartnerProvider } from '../app_holders';
 import { Card } from '../components/card';
-import { RecordRowStyles } from '../components/record_row_styles';
+import { FigureText } from '../components/figure_text';
+import { RecordRow } from '../components/record_row';
+import { useTitleLines } from '../components/row_fit';
 import { useIsMounted } from '../components/use_is_mounted';
 import { useLatestRequest } from '../use_latest_request';
 import { apiDate, money } from '../format/format';
@@ -61,6 +63,10 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   const [filter, setFilter] = useState<HistoryFilter>('all');
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [history, setHistory] = useState<Booking[]>([]);
+  /** The choice shown could not be read, and this screen never had its jobs: nothing true to list. */
+  const [unavailable, setUnavailable] = useState(false);
+  /** The jobs of each choice this screen has read, to show again when a later read of it fails. */
+  const readBefore = useRef(new Map<string, Booking[]>());
   const requests = useLatestRequest();
 
   const isMounted = useIsMounted();
@@ -71,10 +77,16 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
       // Right after the current piece of work, so the choice that caused it has been drawn first.
       queueMicrotask(() => {
         if (!isMounted()) return;
-        // A failed read answers an empty list, which the screen shows as such.
+        const choiceKey = `${forFilter} ${apiDate(forDate)}`;
         void partner.fetchHistory(apiDate(forDate), forFilter).then((list) => {
-          // A failed read keeps the list shown; an answer to an earlier choice is dropped.
-          if (list !== undefined && ticket.isCurrent) setHistory(list);
+          // An answer to an earlier choice is dropped.
+          if (!ticket.isCurrent) return;
+          if (list !== undefined) readBefore.current.set(choiceKey, list);
+          // A failed read shows what this screen read of the same choice before; a choice never
+          // read is no empty period, only an unknown one.
+          const known = list ?? readBefore.current.get(choiceKey);
+          setUnavailable(known === undefined);
+          if (known !== undefined) setHistory(known);
         });
       });
     },
@@ -163,6 +175,14 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
         <ActivityIndicator accessibilityLabel={l10n.loading} color={AppColors.navy} size="large" />
       </View>
     );
+  } else if (unavailable) {
+    listArea = (
+      <View style={styles.empty}>
+        <Text style={styles.emptyTitle} role="status">
+          {l10n.notAvailableWithoutConnection}
+        </Text>
+      </View>
+    );
   } else if (history.length > 0) {
     listArea = _buildHistoryList();
   } else {
@@ -192,6 +212,10 @@ function StatusBadge({ status, l10n }: { status: string; l10n: AppLocalizations 
 /** A re-read brings new records: a row whose job is the same in every field is not drawn again. */
 const HistoryCard = memo(
   function HistoryCard({ booking, symbol, l10n, onOpen }: { booking: Booking; symbol: string; l10n: AppLocalizations; onOpen: (booking: Booking) => void }) {
+    const lines = useTitleLines();
+    const date = _formatJobDate(booking, l10n);
+    const payout = money(symbol, booking.partnerPayout, 2);
+    const status = statusWord(booking.status, l10n);
     return (
       <Pressable
         // Named by what it shows: service, date, payout and status.
@@ -200,25 +224,45 @@ const HistoryCard = memo(
         style={styles.cardGap}
       >
         <Card style={styles.card}>
-          <Avatar uri={booking.user?.avatar} name={booking.user?.name} size={50} radius={12} />
-          <View style={RecordRowStyles.middle}>
-            <Text style={styles.service} numberOfLines={1}>
-              {booking.serviceName}
-            </Text>
-            <Text style={styles.date} numberOfLines={1}>
-              {_formatJobDate(booking, l10n)}
-            </Text>
-          </View>
-          <View style={RecordRowStyles.end}>
-            <Text style={styles.payout}>{money(symbol, booking.partnerPayout, 2)}</Text>
-            <StatusBadge status={booking.status} l10n={l10n} />
-          </View>
+          <RecordRow
+            leading={<Avatar uri={booking.user?.avatar} name={booking.user?.name} size={AVATAR_SIZE} radius={12} />}
+            leadingWidth={AVATAR_SIZE}
+            middle={
+              <>
+                <Text style={styles.service} numberOfLines={lines}>
+                  {booking.serviceName}
+                </Text>
+                <Text style={styles.date} numberOfLines={lines}>
+                  {date}
+                </Text>
+              </>
+            }
+            middleTexts={[
+              { text: booking.serviceName, fontSize: TypeSize.label },
+              { text: date, fontSize: TypeSize.small },
+            ]}
+            end={
+              <>
+                <FigureText style={styles.payout}>{payout}</FigureText>
+                <StatusBadge status={booking.status} l10n={l10n} />
+              </>
+            }
+            endTexts={[
+              { text: payout, fontSize: TypeSize.label },
+              { text: status, fontSize: TypeSize.micro },
+            ]}
+            inset={CARD_INSET}
+          />
         </Card>
       </Pressable>
     );
   },
   (a, b) => a.symbol === b.symbol && a.l10n === b.l10n && a.onOpen === b.onOpen && sameValue(a.booking, b.booking),
 );
+
+const AVATAR_SIZE = 50;
+// The list's padding, the card's border and its padding, either side.
+const CARD_INSET = 2 * (Space.lg + 1 + Space.md);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
@@ -233,7 +277,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: Space.lg, paddingBottom: Space.xxl },
   cardGap: { marginBottom: Space.md },
-  card: { flexDirection: 'row', alignItems: 'center', padding: Space.md },
+  card: { padding: Space.md },
   service: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.text },
   date: { marginTop: Space.xxs, fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
   payout: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.secondary },
