@@ -12,7 +12,10 @@ export type DateForm =
   | 'dayTime'
   | 'fullDay'
   | 'weekdayDayMonth'
-  | 'time';
+  | 'time'
+  | 'jobDay'
+  | 'jobDayYear'
+  | 'jobTime';
 
 // English keeps the patterns the screens have always shown. Hindi writes dates as they are read in
 // India: the day first and without a leading zero, the month's name in full (the abbreviated
@@ -30,6 +33,9 @@ const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
     fullDay: 'EEEE, MMMM d, yyyy',
     weekdayDayMonth: 'EEEE, MMM dd',
     time: 'h:mm a',
+    jobDay: 'EEE, MMM dd',
+    jobDayYear: 'EEE, MMM dd, yyyy',
+    jobTime: 'hh:mm a',
   },
   hi: {
     weekday: 'EEEE',
@@ -43,6 +49,9 @@ const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
     fullDay: 'EEEE, d MMMM yyyy',
     weekdayDayMonth: 'EEEE, d MMMM',
     time: 'h:mm a',
+    jobDay: 'EEE, d MMMM',
+    jobDayYear: 'EEE, d MMMM yyyy',
+    jobTime: 'h:mm a',
   },
 };
 
