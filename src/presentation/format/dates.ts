@@ -57,6 +57,11 @@ const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
 
 const LOCALE_TAGS: Record<AppLanguage, string> = { en: 'en-US', hi: 'hi-IN' };
 
+/** The BCP 47 tag whose month and day names the app writes in the language. */
+export function localeTag(language: AppLanguage): string {
+  return LOCALE_TAGS[language];
+}
+
 type NamePart = 'weekday' | 'month' | 'dayPeriod';
 
 const NAME_OPTIONS: Record<string, { part: NamePart; options: Intl.DateTimeFormatOptions }> = {

@@ -1,5 +1,11 @@
 import { MaterialIcons } from '../widgets/material_icons';
-import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  BottomTabBarHeightContext,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationProp,
+} from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
@@ -10,8 +16,10 @@ import { ScreenBoundary } from '../components/error_boundary';
 import { ScreenVisibility, ScreenVisibilityProvider, useHolders, useL10n } from '../app_holders';
 import { HistoryScreen, SettingsScreen } from '../navigation/later_screens';
 import { NoticeLiftingView } from '../navigation/navigator_host';
+import { TabBarHeightContext } from '../navigation/tab_bar_height';
 import { HomeScreen } from './home_screen';
-import { Text } from '../widgets/app_text';
+import { FittedFigureText } from '../components/figure_text';
+import { useFontScale } from '../components/text_scale';
 
 /*
  * The tab routes carry their own names: "History" is also a screen of the stack (opened from the
@@ -37,7 +45,13 @@ function HiddenWhileBlurred({ children }: { children: React.ReactNode }) {
   useLayoutEffect(() => {
     visibility.setHidden(!focused);
   }, [focused, visibility]);
-  return <ScreenVisibilityProvider visibility={visibility}>{children}</ScreenVisibilityProvider>;
+  // The bar's height, as the navigator measures it, for what the tab draws over itself (menus).
+  const tabBarHeight = useContext(BottomTabBarHeightContext);
+  return (
+    <ScreenVisibilityProvider visibility={visibility}>
+      <TabBarHeightContext.Provider value={tabBarHeight}>{children}</TabBarHeightContext.Provider>
+    </ScreenVisibilityProvider>
+  );
 }
 
 function HistoryTab() {
@@ -102,10 +116,18 @@ function DashboardTab() {
 
 function tabLabel(text: string) {
   function TabLabel({ focused, color }: { focused: boolean; color: string }) {
+    // A third of the window each: in a window zoomed narrower than a phone the word is drawn
+    // smaller rather than cut.
+    const { width } = useWindowDimensions();
     return (
-      <Text style={[styles.label, { color, fontFamily: focused ? AppFonts.semiBold : AppFonts.medium }]} numberOfLines={1}>
+      <FittedFigureText
+        style={[styles.label, { color, fontFamily: focused ? AppFonts.semiBold : AppFonts.medium }]}
+        inset={width - width / 3 + 2 * TAB_PADDING}
+        minSize={TypeSize.micro * 0.75}
+        boxStyle={styles.labelBox}
+      >
         {text}
-      </Text>
+      </FittedFigureText>
     );
   }
   return TabLabel;
@@ -149,7 +171,7 @@ export function MainScreen() {
   // Outside a safe-area provider there is no inset to keep clear of.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   // The system's font scale enlarges the labels; the bar grows by as much, so none is cut off.
-  const labelGrowth = Math.max(0, useWindowDimensions().fontScale - 1) * LABEL_LINE_HEIGHT;
+  const labelGrowth = Math.max(0, useFontScale() - 1) * LABEL_LINE_HEIGHT;
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
@@ -196,5 +218,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  label: { fontSize: TypeSize.caption, lineHeight: LABEL_LINE_HEIGHT, marginTop: LABEL_MARGIN_TOP },
+  label: { fontSize: TypeSize.caption, lineHeight: LABEL_LINE_HEIGHT, marginTop: LABEL_MARGIN_TOP, textAlign: 'center' },
+  labelBox: { alignSelf: 'stretch' },
 });
