@@ -586,6 +586,44 @@ describe('HomeScreen poll and new-job alert', () => {
     expect(newJobDialogs()).toHaveLength(0);
   });
 
+  it('an ACCEPT without a network keeps the overlay, says it is trying, and is taken by a later attempt', async () => {
+    await mountHome();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    server.sequence('POST', '/api/bookings/42/accept', [{ drop: true }, { body: {} }]);
+    await elapse(30_000);
+    await until(() => newJobDialogs()[0]?.view.kind === 'overlay', 'the overlay');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' })));
+    await untilQuiet(bench, act);
+    expect(screen.getByText('No network. Trying to accept…')).toBeTruthy();
+    expect(newJobDialogs()).toHaveLength(1);
+    expect(navigator.notices).toEqual([]);
+    await elapse(3_000);
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.noticeTexts).toEqual(['Job Accepted!']);
+    expect(newJobDialogs()).toHaveLength(0);
+    expect(calls('POST', '/api/bookings/42/accept')).toBe(2);
+    expect(calls('POST', '/api/bookings/42/reject')).toBe(0);
+  });
+
+  it('an ACCEPT that gets no answer until the countdown ends sends no reject and says the job could not be accepted in time', async () => {
+    await mountHome();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    server.on('POST', '/api/bookings/42/accept', { status: 503 });
+    await elapse(30_000);
+    await until(() => newJobDialogs()[0]?.view.kind === 'overlay', 'the overlay');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' })));
+    await untilQuiet(bench, act);
+    expect(screen.getByText('No network. Trying to accept…')).toBeTruthy();
+    for (let second = 0; second < 30 && navigator.notices.length === 0; second += 1) await elapse(1_000);
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.noticeTexts).toEqual(['No network. The job could not be accepted in time.']);
+    expect(newJobDialogs()).toHaveLength(0);
+    expect(calls('POST', '/api/bookings/42/reject')).toBe(0);
+    expect(calls('POST', '/api/bookings/42/accept')).toBeGreaterThan(5);
+  });
+
   it('left unanswered, the countdown rejects the booking and closes the dialog without a notice', async () => {
     await mountHome();
     scriptRequests(requestJson(901, bookingJson({ id: 42 })));
