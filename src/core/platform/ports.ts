@@ -99,6 +99,11 @@ export type FilePart = Blob | { uri: string; name: string; type: string };
 export interface ImagePickerPort {
   /** One image from the gallery: its path (a file URI on Android, a blob address in the browser), or null when cancelled. */
   pickImageFromGallery(): Promise<string | null>;
+  /**
+   * Gets what picking needs ready ahead of the first pick (the browser's picker code, loaded on
+   * demand), so the pick itself opens at once: a browser opens a file chooser only close to the tap.
+   */
+  prepare?(): void;
 }
 
 export interface FilePort {

@@ -1,8 +1,9 @@
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsHi } from './app_localizations_hi';
+import { AppLocalizationsHi } from './language_sets';
 import type { AppLocalizations } from './app_localizations_texts';
 
 export { AppLocalizationsEn, AppLocalizationsHi };
+export { loadLanguageSet, languageSetsVersion, subscribeLanguageSets } from './language_sets';
 // The interface lives in a file of its own, which the two sets import without importing this one.
 export type { AppLocalizations } from './app_localizations_texts';
 
@@ -32,7 +33,8 @@ export function isSupported(language: string): boolean {
 export function lookupAppLocalizations(language: string): AppLocalizations {
   const code = canonicalLanguage(language);
   if (code === 'en') return AppLocalizationsEn;
-  if (code === 'hi') return AppLocalizationsHi;
+  // Where the Hindi set is fetched on demand, English stands in until it is there.
+  if (code === 'hi') return AppLocalizationsHi ?? AppLocalizationsEn;
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${language}". ` +
       'This is likely an issue with the localizations generation tool. ' +
