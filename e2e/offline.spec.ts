@@ -35,6 +35,7 @@ const TEXTS = {
     cantReach: "Can't reach Tidvale",
     refused: (service: string) => `The code for ${service} was not accepted. Please enter it again.`,
     settings: 'Settings',
+    dashboard: 'Dashboard',
     logout: 'Logout',
     question: 'Some work has not been sent yet. It stays on this phone and is sent when you sign in again.',
     cancel: 'Cancel',
@@ -60,6 +61,7 @@ const TEXTS = {
     cantReach: 'Tidvale से संपर्क नहीं हो पा रहा है',
     refused: (service: string) => `${service} का OTP गलत था। ग्राहक से पूछकर फिर से डालें।`,
     settings: 'सेटिंग्स',
+    dashboard: 'डैशबोर्ड',
     logout: 'लॉग आउट',
     question: 'कुछ काम अभी भेजा नहीं गया है। यह इस फ़ोन में रहेगा और अगली बार लॉग इन करने पर भेज दिया जाएगा।',
     cancel: 'रद्द करें',
@@ -105,6 +107,8 @@ async function askedBeforeSignOut(page: Page, language: 'en' | 'hi') {
   await screenshot(page, `offline-sign-out-question-${language}`);
   await page.getByRole('button', { name: t.cancel }).click();
   await expect(page.getByText(t.question)).toHaveCount(0);
+  // Back to the dashboard, so a reload comes back to it (a reload returns to the tab it was on).
+  await page.getByRole('tab', { name: t.dashboard }).click();
 }
 
 test.beforeEach(async () => {

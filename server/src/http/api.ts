@@ -1,5 +1,5 @@
 import fastifyCors from '@fastify/cors';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { authRoutes } from './auth_routes';
 import { bookingRoutes } from './booking_routes';
@@ -18,13 +18,6 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match ? match[1] : undefined;
 }
 
-/** Work, time, location and wallet calls: a partner waiting for approval (or rejected) is refused with 403. */
-export function requireApproved(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
-  const status = request.caller?.status;
-  if (status === 'approved') done();
-  else done(new ApiError(403, status === 'rejected' ? 'Your profile was not approved.' : 'Your profile is waiting for approval.'));
-}
-
 /**
  * The platform's REST API under /api: CORS for any page (the API takes its bearer token from the
  * request, never from a cookie), the call counts and faults of the console, the token check, and
@@ -37,6 +30,8 @@ export const apiPlugin: FastifyPluginAsync = async (api) => {
     methods: 'GET,POST,OPTIONS',
     allowedHeaders: 'Authorization, Content-Type, Accept, Idempotency-Key',
     maxAge: 600,
+    // The web app reads when a refused call may be sent again.
+    exposedHeaders: 'Retry-After',
     // Every preflight is answered, also one without the headers a browser sends.
     strictPreflight: false,
   });
