@@ -89,7 +89,14 @@ export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOve
        */}
       <View style={[styles.card, compact && styles.cardCompact]}>
         <CountdownBar secondsLeft={secondsLeft} urgent={urgent} running={(answer === undefined || retrying) && secondsLeft > 0} />
-        <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent} testID="request-details" alwaysBounceVertical={false}>
+        {/* Focusable, so a keyboard can scroll the details too: they hold nothing else to focus. */}
+        <ScrollView
+          style={styles.details}
+          contentContainerStyle={styles.detailsContent}
+          testID="request-details"
+          alwaysBounceVertical={false}
+          focusable
+        >
           <View style={styles.pulseArea}>
             <PulseAnimation>
               <View style={styles.pulseDisc} />
