@@ -1,14 +1,19 @@
+import { AppLocalizationsBn } from './app_localizations_bn';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsHi } from './app_localizations_hi';
+import { AppLocalizationsKn } from './app_localizations_kn';
+import { AppLocalizationsMr } from './app_localizations_mr';
+import { AppLocalizationsTa } from './app_localizations_ta';
+import { AppLocalizationsTe } from './app_localizations_te';
 
-export { AppLocalizationsEn, AppLocalizationsHi };
+export { AppLocalizationsBn, AppLocalizationsEn, AppLocalizationsHi, AppLocalizationsKn, AppLocalizationsMr, AppLocalizationsTa, AppLocalizationsTe };
 
 /**
- * The app's texts in English and Hindi. Every text the app draws itself comes from here; what the
- * backend sends (its messages, names, services, addresses) is shown as it arrives. Both sets
- * (app_localizations_en.ts, app_localizations_hi.ts) are typed against this interface, so a
- * missing text does not compile. The words used for the partner's terms are listed in
- * ../glossary.md.
+ * The app's texts in English, Hindi, Kannada, Tamil, Telugu, Marathi and Bengali. Every text the
+ * app draws itself comes from here; what the backend sends (its messages, names, services,
+ * addresses) is shown as it arrives. Every set (app_localizations_<code>.ts) is typed against this
+ * interface, so a missing text does not compile. The words used for the partner's terms are listed
+ * in ../glossary.md (Hindi) and ../glossary_<code>.md for each other language.
  */
 export interface AppLocalizations {
   readonly welcomeBack: string;
@@ -275,13 +280,33 @@ export interface AppLocalizations {
   readonly jobDayAndTime: (day: string, time: string) => string;
 }
 
-export type AppLanguage = 'en' | 'hi';
+/** The languages of the app, in the order the language menus offer them. */
+export const APP_LANGUAGES = ['en', 'hi', 'kn', 'ta', 'te', 'mr', 'bn'] as const;
 
-/** Language names offered by the choosers; the same in both languages. */
+export type AppLanguage = (typeof APP_LANGUAGES)[number];
+
+/** Language names offered by the choosers, each in its own script; the same in every language. */
 export const languageNames: readonly { code: AppLanguage; name: string }[] = [
   { code: 'en', name: 'English' },
   { code: 'hi', name: 'हिंदी' },
+  { code: 'kn', name: 'ಕನ್ನಡ' },
+  { code: 'ta', name: 'தமிழ்' },
+  { code: 'te', name: 'తెలుగు' },
+  { code: 'mr', name: 'मराठी' },
+  { code: 'bn', name: 'বাংলা' },
 ];
+
+export function isAppLanguage(code: unknown): code is AppLanguage {
+  return typeof code === 'string' && (APP_LANGUAGES as readonly string[]).includes(code);
+}
+
+/**
+ * The language a stored or chosen code stands for: one of the app's codes as it is, anything else
+ * (a code of a language the app does not have, a damaged value) English.
+ */
+export function appLanguageOf(code: unknown): AppLanguage {
+  return isAppLanguage(code) ? code : 'en';
+}
 
 /** Replaces a deprecated language subtag by its current form ("iw" → "he", "in" → "id"). */
 export function canonicalLanguage(language: string): string {
@@ -293,15 +318,23 @@ export function canonicalLanguage(language: string): string {
   }
 }
 
+const TEXT_SETS: Readonly<Record<AppLanguage, AppLocalizations>> = {
+  en: AppLocalizationsEn,
+  hi: AppLocalizationsHi,
+  kn: AppLocalizationsKn,
+  ta: AppLocalizationsTa,
+  te: AppLocalizationsTe,
+  mr: AppLocalizationsMr,
+  bn: AppLocalizationsBn,
+};
+
 export function isSupported(language: string): boolean {
-  const code = canonicalLanguage(language);
-  return code === 'en' || code === 'hi';
+  return isAppLanguage(canonicalLanguage(language));
 }
 
 export function lookupAppLocalizations(language: string): AppLocalizations {
   const code = canonicalLanguage(language);
-  if (code === 'en') return AppLocalizationsEn;
-  if (code === 'hi') return AppLocalizationsHi;
+  if (isAppLanguage(code)) return TEXT_SETS[code];
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${language}". ` +
       'This is likely an issue with the localizations generation tool. ' +
@@ -311,14 +344,22 @@ export function lookupAppLocalizations(language: string): AppLocalizations {
 
 /** Which language a text set speaks, for what is written from data rather than taken from a set (dates). */
 export function languageOf(l10n: AppLocalizations): AppLanguage {
-  return l10n === AppLocalizationsHi ? 'hi' : 'en';
+  return APP_LANGUAGES.find((code) => TEXT_SETS[code] === l10n) ?? 'en';
 }
 
 /** A writing system, by its ISO 15924 code. */
 export type Script = 'Latn' | 'Deva' | 'Beng' | 'Taml' | 'Telu' | 'Knda';
 
 /** The script each language of the app is written in. */
-export const LANGUAGE_SCRIPTS: Readonly<Record<AppLanguage, Script>> = { en: 'Latn', hi: 'Deva' };
+export const LANGUAGE_SCRIPTS: Readonly<Record<AppLanguage, Script>> = {
+  en: 'Latn',
+  hi: 'Deva',
+  kn: 'Knda',
+  ta: 'Taml',
+  te: 'Telu',
+  mr: 'Deva',
+  bn: 'Beng',
+};
 
 /**
  * True for the scripts of India, whose letters join into clusters: their times and dates are

@@ -13,36 +13,66 @@ export type DateForm =
   | 'fullDay'
   | 'weekdayDayMonth';
 
-// English keeps the patterns the screens have always shown; Hindi puts the day before the month,
-// as dates are read in India, and writes the hour without a leading zero.
-const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
-  en: {
-    weekday: 'EEEE',
-    weekdayShort: 'EEE',
-    monthShort: 'MMM',
-    dayOfMonth: 'd',
-    dayOfMonth2: 'dd',
-    monthYear: 'MMMM yyyy',
-    day: 'MMM dd, yyyy',
-    dayTime: 'MMM dd, yyyy • hh:mm a',
-    fullDay: 'EEEE, MMMM d, yyyy',
-    weekdayDayMonth: 'EEEE, MMM dd',
-  },
-  hi: {
-    weekday: 'EEEE',
-    weekdayShort: 'EEE',
-    monthShort: 'MMM',
-    dayOfMonth: 'd',
-    dayOfMonth2: 'dd',
-    monthYear: 'MMMM yyyy',
-    day: 'dd MMM yyyy',
-    dayTime: 'dd MMM yyyy • h:mm a',
-    fullDay: 'EEEE, d MMMM yyyy',
-    weekdayDayMonth: 'EEEE, dd MMM',
-  },
+// English keeps the patterns the screens have always shown; the languages of India put the day
+// before the month, as dates are read there, and write the hour without a leading zero.
+const ENGLISH_PATTERNS: Record<DateForm, string> = {
+  weekday: 'EEEE',
+  weekdayShort: 'EEE',
+  monthShort: 'MMM',
+  dayOfMonth: 'd',
+  dayOfMonth2: 'dd',
+  monthYear: 'MMMM yyyy',
+  day: 'MMM dd, yyyy',
+  dayTime: 'MMM dd, yyyy • hh:mm a',
+  fullDay: 'EEEE, MMMM d, yyyy',
+  weekdayDayMonth: 'EEEE, MMM dd',
 };
 
-const LOCALE_TAGS: Record<AppLanguage, string> = { en: 'en-US', hi: 'hi-IN' };
+const INDIAN_PATTERNS: Record<DateForm, string> = {
+  weekday: 'EEEE',
+  weekdayShort: 'EEE',
+  monthShort: 'MMM',
+  dayOfMonth: 'd',
+  dayOfMonth2: 'dd',
+  monthYear: 'MMMM yyyy',
+  day: 'dd MMM yyyy',
+  dayTime: 'dd MMM yyyy • h:mm a',
+  fullDay: 'EEEE, d MMMM yyyy',
+  weekdayDayMonth: 'EEEE, dd MMM',
+};
+
+// Kannada, Tamil, Telugu, Marathi and Bengali name the month in full in a date: their short
+// month names end in a stop or lose the letters that make them readable ("ஜன.", "ফেব").
+const FULL_MONTH_PATTERNS: Record<DateForm, string> = {
+  ...INDIAN_PATTERNS,
+  day: 'd MMMM yyyy',
+  dayTime: 'd MMMM yyyy • h:mm a',
+  weekdayDayMonth: 'EEEE, d MMMM',
+};
+
+const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
+  en: ENGLISH_PATTERNS,
+  hi: INDIAN_PATTERNS,
+  kn: FULL_MONTH_PATTERNS,
+  ta: FULL_MONTH_PATTERNS,
+  te: FULL_MONTH_PATTERNS,
+  mr: FULL_MONTH_PATTERNS,
+  bn: FULL_MONTH_PATTERNS,
+};
+
+/*
+ * The names of days and months in each language's Indian form. Figures keep the Western digits in
+ * every language (-u-nu-latn): Marathi and Bengali would otherwise be written in their own digits.
+ */
+export const LOCALE_TAGS: Record<AppLanguage, string> = {
+  en: 'en-US',
+  hi: 'hi-IN-u-nu-latn',
+  kn: 'kn-IN-u-nu-latn',
+  ta: 'ta-IN-u-nu-latn',
+  te: 'te-IN-u-nu-latn',
+  mr: 'mr-IN-u-nu-latn',
+  bn: 'bn-IN-u-nu-latn',
+};
 
 type NamePart = 'weekday' | 'month' | 'dayPeriod';
 

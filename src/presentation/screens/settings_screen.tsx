@@ -16,6 +16,7 @@ import { hoursMinutesText, money, timeUnits } from '../format/format';
 import type { RootStackParamList } from '../navigation/routes';
 import { BENTO_GRADIENTS, BentoCard, type BentoCardProps } from '../widgets/settings/bento_card';
 import { LanguageMenuButton } from '../widgets/language_menu_button';
+import { useLanguageChoice } from '../use_language_choice';
 import { OnlinePillSwitch } from '../widgets/settings/online_pill_switch';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
@@ -53,6 +54,7 @@ export interface SettingsScreenProps {
 export function SettingsScreen({ isActive }: SettingsScreenProps) {
   const auth = useAuthProvider();
   const l10n = useL10n();
+  const chooseLanguage = useLanguageChoice();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const isMounted = useIsMounted();
@@ -157,7 +159,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
           <View style={styles.row}>
             <MaterialIcons name="language" size={22} color={AppColors.text} />
             <Text style={styles.rowTitle}>{l10n.language}</Text>
-            <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(code) => void auth.changeLanguage(code)} />
+            <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(code) => void chooseLanguage(code)} />
           </View>
           <View style={styles.divider} />
           <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} accessibilityState={{ busy: signingOut, disabled: signingOut }} onPress={askThenLogout} hitSlop={ROW_SLOP} style={styles.row}>
