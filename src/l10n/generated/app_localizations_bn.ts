@@ -50,7 +50,7 @@ export const AppLocalizationsBn: AppLocalizations = {
   daily: 'দৈনিক',
   weekly: 'সাপ্তাহিক',
   monthly: 'মাসিক',
-  availableBalance: 'বাকি ব্যালেন্স',
+  availableBalance: 'উপলব্ধ ব্যালেন্স',
   withdrawFunds: 'টাকা তুলুন',
   today: 'আজ',
   week: 'এই সপ্তাহ',

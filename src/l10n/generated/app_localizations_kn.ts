@@ -70,7 +70,7 @@ export const AppLocalizationsKn: AppLocalizations = {
   onlineStatus: 'ಆನ್‌ಲೈನ್ ಸ್ಥಿತಿ',
   language: 'ಭಾಷೆ',
   logout: 'ಲಾಗ್‌ಔಟ್',
-  version: 'ಆವೃತ್ತಿ',
+  version: 'ವರ್ಷನ್',
   overview: 'ಒಟ್ಟು ಲೆಕ್ಕ',
   totalEarnings: 'ಒಟ್ಟು ಗಳಿಕೆ',
   last7Days: 'ಕಳೆದ 7 ದಿನ',

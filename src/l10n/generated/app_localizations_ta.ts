@@ -80,7 +80,7 @@ export const AppLocalizationsTa: AppLocalizations = {
   tryAgain: 'மீண்டும் முயலுங்கள்',
   somethingWentWrongOnThisScreen: 'இந்தத் திரையில் ஏதோ பிழை ஏற்பட்டது.',
   goToTheDashboard: 'டாஷ்போர்டுக்குச் செல்லுங்கள்',
-  cantReachTidvale: 'Tidvale-ஐ இணைக்க முடியவில்லை',
+  cantReachTidvale: 'Tidvale உடன் இணைக்க முடியவில்லை',
   checkYourConnectionAndTryAgain: 'உங்கள் நெட்வொர்க்கைப் பார்த்து மீண்டும் முயலுங்கள்.',
   retry: 'மீண்டும் முயலுங்கள்',
   noConnectionRetrying: 'நெட்வொர்க் இல்லை. மீண்டும் முயல்கிறது…',

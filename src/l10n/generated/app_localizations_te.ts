@@ -60,7 +60,7 @@ export const AppLocalizationsTe: AppLocalizations = {
   withdrawalRequest: 'విత్‌డ్రా రిక్వెస్ట్',
   available: 'అందుబాటులో',
   submitRequest: 'రిక్వెస్ట్ పంపండి',
-  withdrawalRequestSubmitted: 'విత్‌డ్రా రిక్వెస్ట్ పంపాము!',
+  withdrawalRequestSubmitted: 'విత్‌డ్రా రిక్వెస్ట్ వెళ్ళింది!',
   insufficientBalance: 'బ్యాలెన్స్ సరిపోదు',
   minimumWithdrawalIs100: 'కనీసం ₹100 విత్‌డ్రా చేయాలి',
   pleaseEnterAnAmount: 'దయచేసి మొత్తం ఎంటర్ చేయండి',
