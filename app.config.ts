@@ -6,6 +6,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   ANDROID_PACKAGE       application id, default com.tidvale.partner
  *   ANDROID_VERSION_CODE  whole number above 0, default 1
  *   GOOGLE_SERVICES_FILE  path to the Firebase project's google-services.json (never committed)
+ *   EXPO_PUBLIC_SENTRY_DSN  where crash reports go; with it the crash service's plugin is applied
+ *   SENTRY_ORG, SENTRY_PROJECT  the crash service's project, for the upload of source maps
  * The app's own runtime values are EXPO_PUBLIC_* settings, read in src/config.ts.
  */
 
@@ -97,6 +99,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
     : [];
 
+  // The crash service's plugin hooks the upload of source maps into release builds, which needs
+  // the service's project and SENTRY_AUTH_TOKEN: only a build that reports crashes applies it.
+  const crashReportPlugins: NonNullable<ExpoConfig['plugins']> = setting('EXPO_PUBLIC_SENTRY_DSN')
+    ? [['@sentry/react-native/expo', { organization: setting('SENTRY_ORG'), project: setting('SENTRY_PROJECT') }]]
+    : [];
+
   return {
     ...config,
     name: 'Tidvale partner',
@@ -156,6 +164,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-font',
       ...firebasePlugins,
+      ...crashReportPlugins,
       ['./plugins/with_android_splash.js', { image: './assets/images/splash.png', backgroundColor: BRAND_TEAL }],
     ],
     extra: {},

@@ -36,6 +36,7 @@ const deviceModules = {
     'expo-file-system',
     'expo-device',
     '@react-native-firebase/*',
+    '@sentry/*',
     '@react-native-async-storage/*',
     '@react-native-community/datetimepicker',
   ],
@@ -113,6 +114,17 @@ module.exports = defineConfig([
     files: ['src/data/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': restricted([react, presentation, deviceModules]) },
+  },
+  {
+    // Rules that read the types. A promise nobody awaits fails unseen (a rejection no one handles),
+    // so each is awaited, handled, or marked `void` with a line that says why it may float; a
+    // switch over a union names every member, or says what the rest do with a `default`.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'index.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
   },
   {
     // Tooling that runs under Node, not in the app.

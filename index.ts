@@ -2,4 +2,5 @@
 import './src/core/launch_time';
 import { main } from './src/main';
 
+// Start-up writes its own failures to the log; the app runs whatever they were.
 void main();

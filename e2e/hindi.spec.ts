@@ -4,6 +4,7 @@
  * few borrowed words stay as partners use them.
  */
 import type { Page, Response } from '@playwright/test';
+import path from 'node:path';
 
 import { checkA11y, DEMO_PARTNER, devApi, expect, field, PENDING_PARTNER, screenshot, signIn, test, visible } from './support';
 
@@ -110,7 +111,9 @@ test('onboarding in Hindi: splash, login with its checks, registration with its 
   await field(page, 'ईमेल पता').fill(DEMO_PARTNER.email);
   await field(page, 'पासवर्ड').fill('not-the-password');
   await page.getByRole('button', { name: 'लॉग इन करें' }).click();
-  await expect(page.getByText(/^लॉग इन नहीं हुआ: /)).toBeVisible();
+  // The backend's refusal in the partner's words, not its English.
+  await expect(page.getByRole('alert').filter({ hasText: 'लॉग इन नहीं हुआ: ईमेल या पासवर्ड गलत है।' })).toBeVisible();
+  await expect(page.getByText('These credentials do not match our records.')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'रजिस्टर करें' }).click();
   await expect(page.getByRole('heading', { name: 'खाता बनाएँ' })).toBeVisible();
@@ -118,6 +121,18 @@ test('onboarding in Hindi: splash, login with its checks, registration with its 
   await expect(page.getByText('अपना नाम डालें')).toBeVisible();
   await expect(page.getByText('कम से कम 8 अक्षर डालें')).toBeVisible();
   await expectAllHindi(page, backend, 'register');
+
+  // An e-mail that already has an account: the backend's refusal reads in Hindi too.
+  await field(page, 'पूरा नाम').fill('Asha Verma');
+  await field(page, 'ईमेल पता').fill(DEMO_PARTNER.email);
+  await field(page, 'फ़ोन नंबर').fill('9876500000');
+  await field(page, 'पासवर्ड').fill('secret123');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'फ़ोटो जोड़ें' }).click();
+  await (await chooser).setFiles(path.join(__dirname, '..', 'assets', 'images', 'icon.png'));
+  await page.getByRole('button', { name: 'पार्टनर बनें' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'रजिस्टर नहीं हुआ: यह ईमेल पहले से रजिस्टर है।' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('The email has already been taken.')).toHaveCount(0);
   await back(page);
 
   await signIn(page, PENDING_PARTNER, { open: false });

@@ -164,9 +164,9 @@ test('a Hindi partner takes, starts, completes and rates a job without meeting E
   await screenshot(page, 'hindi-road-start-dialog');
   await dialog(page).getByLabel('OTP डालें').fill(job.start_otp === '0000' ? '1111' : '0000');
   await dialog(page).getByRole('button', { name: 'जाँचें', exact: true }).click();
-  // The refusal's reason is the backend's; the app's words before it are Hindi.
-  await expect(page.getByText(/^गड़बड़ी: \S/)).toBeVisible();
-  await expect(page.getByText(/^Error: /)).toHaveCount(0);
+  // The backend's "Invalid OTP" reads in Hindi, after the app's own Hindi prefix.
+  await expect(page.getByText('गड़बड़ी: OTP गलत है। ग्राहक से फिर पूछें।')).toBeVisible();
+  await expect(page.getByText(/^Error: |Invalid OTP/)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'OTP से काम शुरू करें' }).click();
   await dialog(page).getByLabel('OTP डालें').fill(job.start_otp);

@@ -12,6 +12,7 @@ import {
   DEMO_PARTNER,
   devApi,
   drawnFont,
+  drawnFontStack,
   expect,
   expectLoginScreen,
   expectTabLabelsWhole,
@@ -363,9 +364,13 @@ test('screenshots of the record, money and account screens in both languages', a
     await openFromSettings(page, l.wallet, l.walletTitle);
     await expect(page.getByText('Withdrawal History').or(page.getByText('निकासी इतिहास'))).toBeVisible();
     await expect(page.getByTestId(/^bar-label-/)).toHaveCount(7);
-    // The balance is drawn in a font that has the rupee sign; a Hindi heading keeps its weight.
-    const balance = await drawnFont(visible(page.getByText(/^₹[0-9]/)).first());
-    expect(balance).toEqual({ family: expect.stringMatching(/^NotoSansDevanagari_/), loaded: true });
+    // The balance is drawn in Outfit with its sign from the small rupee family, in either
+    // language; a Hindi heading keeps its weight.
+    const balance = await drawnFontStack(visible(page.getByText(/^₹[0-9]/)).first());
+    expect(balance).toEqual([
+      { family: expect.stringMatching(/^Outfit_/), loaded: true },
+      { family: expect.stringMatching(/^TidvaleRupee_/), loaded: true },
+    ]);
     if (language === 'hi') {
       expect(await drawnFont(visible(page.getByText('निकासी इतिहास')))).toEqual({ family: 'NotoSansDevanagari_700Bold', loaded: true });
     }

@@ -273,6 +273,18 @@ export async function drawnFont(locator: Locator): Promise<{ family: string; loa
   });
 }
 
+/** Every family the browser was asked to draw `locator`'s text in, first to last, and whether each has loaded. */
+export async function drawnFontStack(locator: Locator): Promise<{ family: string; loaded: boolean }[]> {
+  return locator.evaluate((element) => {
+    const unquote = (name: string) => name.trim().replace(/^["']|["']$/g, '');
+    const faces = [...(document.fonts as unknown as Iterable<FontFace>)];
+    return getComputedStyle(element)
+      .fontFamily.split(',')
+      .map(unquote)
+      .map((family) => ({ family, loaded: faces.some((face) => unquote(face.family) === family && face.status === 'loaded') }));
+  });
+}
+
 export interface SignInOptions {
   /** Open the app first (default). Pass false when the login screen is already shown. */
   open?: boolean;

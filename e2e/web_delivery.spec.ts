@@ -2,9 +2,9 @@
  * What a phone downloads to open the web app: the files go compressed, and fonts come only for
  * the language the partner reads.
  */
-import type { Response } from '@playwright/test';
+import type { BrowserContext, Page, Response } from '@playwright/test';
 
-import { expectLoginScreen, test, expect } from './support';
+import { DEMO_PARTNER, drawnFont, drawnFontStack, expect, expectLoginScreen, expectMainScreen, screenshot, signIn, test, visible } from './support';
 
 const START_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
@@ -22,4 +22,95 @@ test('the start script and the fonts are answered compressed, and the page is as
   const fonts = answers.filter((response) => /\.ttf$/.test(new URL(response.url()).pathname));
   expect(fonts.length).toBeGreaterThan(0);
   for (const font of fonts) expect(['br', 'gzip'], font.url()).toContain((await font.allHeaders())['content-encoding']);
+});
+
+const DEVANAGARI_FILE = /NotoSansDevanagari_\w+\.[0-9a-f]+\.ttf$/;
+const RUPEE_FILE = /TidvaleRupee_\w+\.[0-9a-f]+\.ttf$/;
+
+/** Every font file the page or its service worker asked for. */
+function fontRequests(context: BrowserContext): string[] {
+  const asked: string[] = [];
+  context.on('request', (request) => {
+    const pathname = new URL(request.url()).pathname;
+    if (/\.(ttf|otf|woff2?)$/.test(pathname)) asked.push(pathname);
+  });
+  return asked;
+}
+
+/** Every address the service worker's caches hold. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) addresses.push(new URL(request.url).pathname);
+    }
+    return addresses;
+  });
+}
+
+test('in English, no Devanagari font is fetched, by the page or by its service worker, through sign-in and the wallet', async ({ page, context }) => {
+  const asked = fontRequests(context);
+  await page.goto('/');
+  await expectLoginScreen(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await signIn(page, DEMO_PARTNER, { open: false });
+  await expectMainScreen(page);
+  // The amounts draw their sign from the small rupee family.
+  const earnings = visible(page.getByText(/^₹[0-9]/)).first();
+  await expect.poll(async () => (await drawnFontStack(earnings)).map((font) => font.loaded)).toEqual([true, true]);
+
+  // What the worker keeps once it controls the page: the fonts in use, never the Hindi ones.
+  await expect.poll(async () => (await cachedAddresses(page)).filter((address) => RUPEE_FILE.test(address)).length).toBeGreaterThan(0);
+  expect((await cachedAddresses(page)).filter((address) => DEVANAGARI_FILE.test(address))).toEqual([]);
+  expect(asked.filter((address) => DEVANAGARI_FILE.test(address))).toEqual([]);
+  expect(asked.filter((address) => RUPEE_FILE.test(address)).length).toBeGreaterThan(0);
+});
+
+test('choosing Hindi fetches the Devanagari family, and the Hindi screens draw in it; a reload in Hindi fetches it at once', async ({ page, context }) => {
+  const asked = fontRequests(context);
+  await page.goto('/');
+  await expectLoginScreen(page);
+  expect(asked.filter((address) => DEVANAGARI_FILE.test(address))).toEqual([]);
+
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('menuitem', { name: 'हिंदी' }).click();
+  const heading = visible(page.getByText('वापसी पर स्वागत है'));
+  await expect.poll(async () => drawnFont(heading)).toEqual({ family: expect.stringMatching(/^NotoSansDevanagari_/), loaded: true });
+  expect(asked.filter((address) => DEVANAGARI_FILE.test(address)).length).toBeGreaterThan(0);
+  await screenshot(page, 'fonts-login-hi');
+
+  // The stored language brings its fonts at the next start, under the splash.
+  asked.length = 0;
+  await page.reload();
+  await expect.poll(async () => drawnFont(visible(page.getByText('वापसी पर स्वागत है')))).toEqual({ family: expect.stringMatching(/^NotoSansDevanagari_/), loaded: true });
+  await signIn(page, DEMO_PARTNER, { open: false });
+  await expectMainScreen(page, 'hi');
+  await expect.poll(async () => drawnFont(visible(page.getByText('आज का अवलोकन')))).toEqual({ family: 'NotoSansDevanagari_700Bold', loaded: true });
+  await screenshot(page, 'fonts-dashboard-hi');
+});
+
+test('offline, a reload opens in the language last used, with its texts and fonts from the service worker', async ({ page, context }) => {
+  await page.goto('/');
+  await expectLoginScreen(page);
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('menuitem', { name: 'हिंदी' }).click();
+  await expect(page.getByText('वापसी पर स्वागत है')).toBeVisible();
+  // Fetched before the worker took the page over, and handed to it when it did.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect.poll(async () => (await cachedAddresses(page)).filter((address) => DEVANAGARI_FILE.test(address)).length).toBe(3);
+  await expect.poll(async () => (await cachedAddresses(page)).some((address) => /\/app_localizations_hi-[0-9a-f]+\.js$/.test(address))).toBe(true);
+
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    const heading = visible(page.getByText('वापसी पर स्वागत है'));
+    await expect.poll(async () => drawnFont(heading)).toEqual({ family: expect.stringMatching(/^NotoSansDevanagari_/), loaded: true });
+    await screenshot(page, 'fonts-offline-login-hi');
+  } finally {
+    await context.setOffline(false);
+  }
 });

@@ -493,27 +493,17 @@ async function measureFirstVisit(browser, origin) {
 }
 
 const ANDROID_DIR = path.join(ROOT, 'dist', 'bench-android');
+const ANDROID_JS_DIR = path.join(ROOT, 'dist', 'bench-android-js');
 
-/** The bytes of every file under `dir` whose name passes `keep`. */
-function bytesUnder(dir, keep = () => true) {
-  if (!fs.existsSync(dir)) return 0;
-  let total = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) total += bytesUnder(full, keep);
-    else if (keep(entry.name)) total += fs.statSync(full).size;
-  }
-  return total;
-}
-
-const isFont = (name) => /\.(ttf|otf)$/i.test(name);
-
+/** The bundle's bytes and the assets' (fonts apart), from the export's metadata: Android assets carry no extension. */
 function androidFigures(dir) {
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'android');
+  const metadata = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8')).fileMetadata.android;
+  const size = (file) => fs.statSync(path.join(dir, file)).size;
+  const assets = metadata.assets.map((asset) => ({ bytes: size(asset.path), font: /^(ttf|otf)$/i.test(asset.ext) }));
   return {
-    bundleBytes: bytesUnder(jsDir, (name) => name.endsWith('.hbc')),
-    assetBytes: bytesUnder(path.join(dir, 'assets')),
-    fontBytes: bytesUnder(path.join(dir, 'assets'), isFont),
+    bundleBytes: size(metadata.bundle),
+    assetBytes: assets.reduce((sum, asset) => sum + asset.bytes, 0),
+    fontBytes: assets.filter((asset) => asset.font).reduce((sum, asset) => sum + asset.bytes, 0),
   };
 }
 
@@ -523,12 +513,24 @@ async function measureAndroid() {
   await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', ANDROID_DIR], { EXPO_OFFLINE: '1', CI: '1' });
   const app = androidFigures(ANDROID_DIR);
   const bare = androidFigures(await ensureFloorAndroidExport());
+  // Where the bundle's bytes come from: the same export as plain JavaScript with its source map
+  // (Hermes bytecode has none to attribute by); the shares carry over to the bytecode.
+  log('Building the Android export as JavaScript, for its breakdown ...');
+  fs.rmSync(ANDROID_JS_DIR, { recursive: true, force: true });
+  await run('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', ANDROID_JS_DIR], { EXPO_OFFLINE: '1', CI: '1' });
+  const jsDir = path.join(ANDROID_JS_DIR, '_expo', 'static', 'js', 'android');
+  const scripts = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js')).map((name) => path.join(jsDir, name));
+  const breakdown = analyseBundle(scripts, { top: 12 });
   // The crash reporter is counted apart once it is in the app: it is a cost chosen on purpose.
-  const hasCrashReporter = fs.existsSync(path.join(ROOT, 'node_modules', '@sentry', 'react-native'));
-  results.figures.android = { app, floor: bare, hasCrashReporter };
+  const reporterShare = analyseBundle(scripts, { top: 2, group: (source) => (/[\\/]node_modules[\\/]@sentry[\\/]/.test(source) ? 'crash reporter' : 'rest') });
+  results.figures.android = { app, floor: bare, breakdown: breakdown.largest, jsBytes: breakdown.rawBytes };
   addRow('Android: Hermes bundle', `${kb(app.bundleBytes)} (${ratio(app.bundleBytes, bare.bundleBytes)} ${kb(bare.bundleBytes)})`, '<= 1.9 x floor', app.bundleBytes <= 1.9 * bare.bundleBytes);
   addRow('Android: assets', `${kb(app.assetBytes)}, of them fonts ${kb(app.fontBytes)} (floor ${kb(bare.assetBytes)})`, '-', undefined);
-  addRow('  Android: crash reporter in the bundle', hasCrashReporter ? 'yes (see the source map)' : 'not installed', '-', undefined);
+  const sentryBytes = reporterShare.largest.find((entry) => entry.name === 'crash reporter')?.bytes ?? 0;
+  addRow('  Android: crash reporter\'s share of the JavaScript', sentryBytes > 0 ? `${kb(sentryBytes)} (${((sentryBytes / breakdown.rawBytes) * 100).toFixed(1)} %)` : 'not in the bundle', '-', undefined);
+  breakdown.largest.forEach((entry, i) => {
+    addRow(`  Android JS ${i + 1}. ${entry.name}`, `${kb(entry.bytes)} (${(entry.share * 100).toFixed(1)} %)`, '-', undefined);
+  });
 }
 
 const SCALE_ROWS = 10_000;

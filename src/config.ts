@@ -54,6 +54,12 @@ export const deviceName = 'tidvale-partner-app';
 export const appVersion = '1.0.0';
 
 /**
+ * Where the Android app sends its crash reports (the crash service's DSN, supplied per build and
+ * never kept in the source); without it, reports go to the log. The browser build sends none.
+ */
+export const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN?.trim() || undefined;
+
+/**
  * How long a call to the backend may take before it counts as unanswered: reads and actions get
  * 15 s, the registration's upload of the identity images 60 s. A partner on a weak signal is then
  * told something instead of waiting for ever.

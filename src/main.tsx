@@ -1,55 +1,21 @@
-import { NotoSansDevanagari_300Light } from '@expo-google-fonts/noto-sans-devanagari/300Light';
-import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
-import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devanagari/500Medium';
-import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
-import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
-import { NotoSansDevanagari_800ExtraBold } from '@expo-google-fonts/noto-sans-devanagari/800ExtraBold';
-import { Outfit_300Light } from '@expo-google-fonts/outfit/300Light';
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { appVersion, firebaseOptions } from './config';
+import { appVersion, firebaseOptions, sentryDsn } from './config';
 import { buildAppPorts } from './app_ports';
 import type { PushMessage } from './core/platform/ports';
 import { appLaunchedAt } from './core/launch_time';
 import { FCMService } from './core/services/fcm_service';
-import { AppColors, AppFonts, DevanagariFonts } from './core/theme/app_theme';
-import { lookupAppLocalizations } from './l10n/generated/app_localizations';
-import { AppHolders } from './presentation/app_holders';
-import { ErrorBoundary, reportCaught, ScreenErrorView } from './presentation/components/error_boundary';
+import { AppColors } from './core/theme/app_theme';
+import { loadLanguageSet, lookupAppLocalizations } from './l10n/generated/app_localizations';
+import { AppHolders, useListenable } from './presentation/app_holders';
+import { scriptFonts, useScriptFontsLoaded } from './presentation/fonts/script_fonts';
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey, type WorkDataAccess } from './presentation/navigation/navigator_key';
-import { MATERIAL_ICONS_FONT } from './presentation/widgets/material_icons';
+import { ErrorBoundary, reportCaught, ScreenErrorView } from './presentation/components/error_boundary';
 import { errorText, log } from './core/log';
-
-/**
- * Every weight the theme names, under the family names the styles use, and the icon font: loaded
- * together at start, so the first screen's icons do not wait for a font of their own.
- */
-const OUTFIT_FONTS = {
-  material: MATERIAL_ICONS_FONT,
-  [AppFonts.light]: Outfit_300Light,
-  [AppFonts.regular]: Outfit_400Regular,
-  [AppFonts.medium]: Outfit_500Medium,
-  [AppFonts.semiBold]: Outfit_600SemiBold,
-  [AppFonts.bold]: Outfit_700Bold,
-  [AppFonts.extraBold]: Outfit_800ExtraBold,
-  // Hindi texts and the rupee sign, at the same weights (see DevanagariFonts).
-  [DevanagariFonts.light]: NotoSansDevanagari_300Light,
-  [DevanagariFonts.regular]: NotoSansDevanagari_400Regular,
-  [DevanagariFonts.medium]: NotoSansDevanagari_500Medium,
-  [DevanagariFonts.semiBold]: NotoSansDevanagari_600SemiBold,
-  [DevanagariFonts.bold]: NotoSansDevanagari_700Bold,
-  [DevanagariFonts.extraBold]: NotoSansDevanagari_800ExtraBold,
-};
 
 /** A font that is slow to load must not hold the app back: it is drawn in the fallback meanwhile. */
 const FONT_WAIT_MS = 1500;
@@ -94,7 +60,7 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
  */
 export async function main(): Promise<void> {
   // First, so that a failure anywhere in start-up is reported.
-  ports.crashReports.start({ release: appVersion });
+  ports.crashReports.start({ release: appVersion, dsn: sentryDsn });
   const ready = initializePushClient();
   pushClientReady = ready;
   ports.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
@@ -116,17 +82,31 @@ function workDataOf(holders: AppHolders): WorkDataAccess {
   };
 }
 
-function useOutfitFonts(): boolean {
-  const [loaded, error] = useFonts(OUTFIT_FONTS);
+/**
+ * The fonts of the partner's language: Outfit, the icons and the rupee sign at start, and the
+ * Devanagari family (with, on the web, the Hindi texts) as soon as Hindi is the language (stored,
+ * found by the restore under the splash, or chosen later). True once the first screen can be drawn.
+ */
+function useLanguageFonts(holders: AppHolders): boolean {
+  const language = useListenable(holders.auth, (auth) => auth.locale);
+  const latinLoaded = useScriptFontsLoaded('latin');
+  const [failed, setFailed] = useState(false);
   const [waitedLongEnough, setWaitedLongEnough] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setWaitedLongEnough(true), FONT_WAIT_MS);
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => {
-    if (error) log.debug(`Outfit font failed to load: ${error.message}`);
-  }, [error]);
-  return loaded || error !== null || waitedLongEnough;
+    let current = true;
+    Promise.all([scriptFonts.loadForLanguage(language), loadLanguageSet(language)]).catch((error: unknown) => {
+      log.debug(`Fonts for "${language}" failed to load: ${errorText(error)}`);
+      if (current) setFailed(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [language]);
+  return latinLoaded || failed || waitedLongEnough;
 }
 
 /**
@@ -136,11 +116,12 @@ function useOutfitFonts(): boolean {
 export function MyApp() {
   const [holders] = useState(() => {
     const created = new AppHolders(ports, { launchedAt: appLaunchedAt });
+    // Reading the session holder creates it, which starts the restore with the first frame.
     void created.auth;
     return created;
   });
   const pushStarted = useRef(false);
-  const fontsReady = useOutfitFonts();
+  const fontsReady = useLanguageFonts(holders);
 
   useEffect(() => {
     if (pushStarted.current) return;

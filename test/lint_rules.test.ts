@@ -5,10 +5,21 @@ import { ESLint } from 'eslint';
 import path from 'path';
 
 const root = path.resolve(__dirname, '..');
+// One lint run, as the command line's: the type-aware parser then keeps no file watchers open.
+process.env.TSESTREE_SINGLE_RUN = 'true';
 // The project's own configuration, handed over as an object: Jest cannot run ESLint's own loader.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require(path.join(root, 'eslint.config.js')) as ESLint.Options['overrideConfig'];
-const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+const config = require(path.join(root, 'eslint.config.js')) as NonNullable<ESLint.Options['overrideConfig']>;
+// The probes below are files that do not exist: the type-aware rules read them in a project of
+// their own, with the project's compiler options.
+const PROBES = ['src/*/some_*.ts', 'src/*/*/some_*.{ts,tsx}', 'server/src/*/some_*.ts'];
+const probes = {
+  files: PROBES,
+  languageOptions: {
+    parserOptions: { projectService: { allowDefaultProject: PROBES, defaultProject: 'tsconfig.json', maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 32 } },
+  },
+};
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: [...[config].flat(), probes] });
 
 /** The messages of the rule against `require()` defaults for `code` at `file`. */
 async function requireFindings(file: string, code: string): Promise<string[]> {
@@ -29,5 +40,39 @@ describe('the lint rule against require() defaults', () => {
     ['a module loaded late by a test', false, 'src/presentation/screens/some_screen.test.tsx', "const rntl = require('@testing-library/react-native');"],
   ])('%s: flagged %p', async (_what, flagged, file, code) => {
     expect(await requireFindings(file, `/* eslint-disable @typescript-eslint/no-require-imports */\n${code}\nexport {};\n`)).toHaveLength(flagged ? 1 : 0);
+  });
+});
+
+/** The messages of one type-aware rule for `code` at `file`. */
+async function findings(rule: string, file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  const fatal = result.messages.filter((m) => m.fatal);
+  if (fatal.length > 0) throw new Error(`${file} could not be linted: ${fatal.map((m) => m.message).join('; ')}`);
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
+}
+
+describe('the lint rule against floating promises', () => {
+  const load = 'async function load(): Promise<number> { return 1; }\n';
+  it.each<[string, boolean, string, string]>([
+    ['a call left floating in a screen', true, 'src/presentation/screens/some_screen.tsx', 'load();'],
+    ['a then without a rejection handler in a holder', true, 'src/data/providers/some_provider.ts', 'load().then((n) => n + 1);'],
+    ['a call left floating in the backend', true, 'server/src/http/some_routes.ts', 'load();'],
+    ['a call marked as left on purpose', false, 'src/core/services/some_service.ts', 'void load();'],
+    ['a call whose failure is handled', false, 'src/core/services/some_service.ts', 'load().catch(() => undefined);'],
+    ['an awaited call', false, 'server/src/http/some_routes.ts', 'export async function run() { await load(); }'],
+  ])('%s: flagged %p', async (_what, flagged, file, code) => {
+    expect(await findings('@typescript-eslint/no-floating-promises', file, `${load}${code}\nexport {};\n`)).toHaveLength(flagged ? 1 : 0);
+  });
+});
+
+describe('the lint rule for switches over a union', () => {
+  const head = "type Kind = 'start' | 'complete' | 'rate';\nexport function name(kind: Kind): string {\n  switch (kind) {\n";
+  it.each<[string, boolean, string]>([
+    ['a member left out', true, "    case 'start': return 'S';\n    case 'complete': return 'C';\n"],
+    ['every member named', false, "    case 'start': return 'S';\n    case 'complete': return 'C';\n    case 'rate': return 'R';\n"],
+    ['the rest taken by a default', false, "    case 'start': return 'S';\n    default: return '?';\n"],
+  ])('%s: flagged %p', async (_what, flagged, cases) => {
+    const code = `${head}${cases}  }\n  return '';\n}\n`;
+    expect(await findings('@typescript-eslint/switch-exhaustiveness-check', 'src/core/some_kind.ts', code)).toHaveLength(flagged ? 1 : 0);
   });
 });

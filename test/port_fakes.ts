@@ -15,6 +15,7 @@ import type {
   ConnectivityPort,
   CrashDetails,
   CrashReportsPort,
+  CrashStart,
   FilePart,
   FilePort,
   GeocoderPort,
@@ -460,8 +461,8 @@ export class FakeAppState implements AppStatePort {
 export class FakeCrashReports implements CrashReportsPort {
   readonly reports: { error: unknown; details: CrashDetails; screenInView: string | undefined }[] = [];
   screen: string | undefined;
-  started: { release: string } | undefined;
-  start(options: { release: string }): void {
+  started: CrashStart | undefined;
+  start(options: CrashStart): void {
     this.started = options;
   }
   report(error: unknown, details: CrashDetails): void {

@@ -62,7 +62,7 @@ export type Backend = FastifyInstance & { backend: BackendContext };
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET,POST,OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
   'Access-Control-Max-Age': '600',
 };
 
@@ -239,7 +239,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
       done(null, {});
       return;
     }
-    defaultJson(request, text, done);
+    // The default parser answers through `done`; the promise it may also return carries nothing more.
+    void defaultJson(request, text, done);
   });
 
   const garbage = new WeakSet<FastifyRequest>();

@@ -11,7 +11,7 @@ import { LocationProvider } from '../data/providers/location_provider';
 import { PartnerProvider } from '../data/providers/partner_provider';
 import { KnownDayStore } from '../data/offline/known_day';
 import { OfflineWork } from '../data/offline/offline_work';
-import { AppLocalizations, lookupAppLocalizations } from '../l10n/generated/app_localizations';
+import { AppLocalizations, languageSetsVersion, lookupAppLocalizations, subscribeLanguageSets } from '../l10n/generated/app_localizations';
 import { errorText, log } from '../core/log';
 
 /** The field services the session drives, made once for the app's life. */
@@ -283,7 +283,10 @@ export function useFirstRestoreEnded(): boolean {
 
 /** The text set of the language in force; redraws when the language changes. */
 export function useL10n(): AppLocalizations {
-  return lookupAppLocalizations(useListenable(useHolders().auth, (auth) => auth.locale));
+  const locale = useListenable(useHolders().auth, (auth) => auth.locale);
+  // A text set fetched on demand redraws the screens when it comes in.
+  useSyncExternalStore(subscribeLanguageSets, languageSetsVersion, languageSetsVersion);
+  return lookupAppLocalizations(locale);
 }
 
 /** The partner's kept work; redraws when the steps waiting change. */

@@ -302,7 +302,7 @@ describe('HTTP surface', () => {
     expect(preflight.headers).toMatchObject({
       'access-control-allow-origin': '*',
       'access-control-allow-methods': 'GET,POST,OPTIONS',
-      'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+      'access-control-allow-headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
     });
     for (const url of ['/api/settings', '/api/partner/dashboard', '/storage/sounds/new_request.wav', '/api/nothing-here']) {
       expect((await backend.call('GET', url)).headers['access-control-allow-origin']).toBe('*');

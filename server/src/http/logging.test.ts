@@ -40,7 +40,7 @@ describe("the backend's log", () => {
     const token = await backend.login();
     // The store can no longer be read: every call that needs it fails inside the backend.
     const app = await buildServer({ dbFile: ':memory:', storageDir: backend.storageDir, dev: true, log: { level: 'error', stream: { write: (line: string) => void lines.push(JSON.parse(line)) } } });
-    app.backend.store.db.close();
+    await app.backend.store.db.destroy();
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     const answer = await fetch(`${origin}/api/partner/dashboard`, { headers: { authorization: `Bearer ${token}` } });
     expect(answer.status).toBe(500);
@@ -51,7 +51,7 @@ describe("the backend's log", () => {
     expect(failures).toHaveLength(1);
     const [failure] = failures;
     expect(failure).toEqual(expect.objectContaining({ level: 50, reqId: expect.any(String) }));
-    expect((failure.err as { stack: string }).stack).toMatch(/database connection is not open[\s\S]*\n\s+at /);
+    expect((failure.err as { stack: string }).stack).toMatch(/^\w*Error: .+\n\s+at /);
     expect(logText()).not.toContain(token);
     await app.close().catch(() => undefined);
   });

@@ -5,6 +5,7 @@ import { localDateText, parseLocalDate, Period } from '../util/local_time';
 import { round2 } from '../util/money';
 import { BackendContext, callerOf } from './context';
 import { ApiError, asObject, FieldErrors, idParam } from './errors';
+import { IdempotentAnswers } from './idempotency';
 import { numberValue, requiredText } from './input';
 import { checkPayoutFormats } from './payout_formats';
 
@@ -118,8 +119,12 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: BackendContext)
 
   app.get('/partner/withdrawals', APPROVED, async (request) => ({ data: await store.money.withdrawals(callerOf(request).partnerId) }));
 
-  app.post('/partner/withdrawals', APPROVED, async (request) => {
+  // A withdrawal whose answer was lost can be sent again with the same key: it is filed once.
+  const withdrawalAnswers = new IdempotentAnswers(() => ctx.now().getTime());
+  app.post('/partner/withdrawals', { ...APPROVED, onSend: withdrawalAnswers.keepOnSend }, async (request, reply) => {
     const caller = callerOf(request);
+    const earlier = await withdrawalAnswers.earlier(request, caller.partnerId);
+    if (earlier !== undefined) return IdempotentAnswers.replay(reply, earlier);
     const amount = numberValue(asObject(request.body).amount);
     if (amount === undefined) throw new ApiError(422, 'The amount must be a number.', { amount: ['The amount must be a number.'] });
     const withdrawal = await store.money.requestWithdrawal(caller, round2(amount), ctx.now().getTime());

@@ -1,5 +1,5 @@
 import { log } from '../log';
-import type { CrashDetails, CrashReportsPort } from '../platform/ports';
+import type { CrashDetails, CrashReportsPort, CrashStart } from '../platform/ports';
 import { scrubText } from './scrub';
 
 /** The error's kind, message and stack as one text; anything thrown that is not an Error as text. */
@@ -24,7 +24,7 @@ export class ConsoleCrashReports implements CrashReportsPort {
   protected screen: string | undefined;
   protected started = false;
 
-  start(_options: { release: string }): void {
+  start(_options: CrashStart): void {
     this.started = true;
   }
 

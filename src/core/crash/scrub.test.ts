@@ -9,6 +9,7 @@ describe('scrubText', () => {
     ['a password confirmation', 'password_confirmation=hunter22&name=Asha', 'password_confirmation=[Filtered]&name=Asha'],
     ['a one-time code', 'POST /api/partner/bookings/7/start {"start_code":"4821"} refused', '"start_code":[Filtered]'],
     ['an end code', "end_code: '9931'", 'end_code: [Filtered]'],
+    ['a code as the backend names it', 'POST /api/bookings/7/complete {"end_otp":"5932"}', '"end_otp":[Filtered]'],
     ['a phone field', 'customer_phone=9876543210', 'customer_phone=[Filtered]'],
     ['a phone number in prose', 'could not dial +91 98765 43210 now', 'could not dial [Filtered] now'],
     ['a phone number without spaces', 'tel:9876543210', 'tel:[Filtered]'],

@@ -47,7 +47,7 @@ export function isSecretField(name: string): boolean {
 }
 
 // `name=value` or `"name": "value"` in a text, for the names above (and their snake forms).
-const NAMED_VALUE = /((?:^|[?&\s,{;"'])(?:[a-z_]*token|authorization|password(?:_confirmation)?|(?:start_|end_)?code|otp|[a-z_]*phone|mobile|(?:customer_)?address)["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s&,;"'}]+)/gi;
+const NAMED_VALUE = /((?:^|[?&\s,{;"'])(?:[a-z_]*token|authorization|password(?:_confirmation)?|(?:start_|end_)?(?:code|otp)|[a-z_]*phone|mobile|(?:customer_)?address)["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s&,;"'}]+)/gi;
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9._~+/=|-]+/gi;
 // A phone number: an Indian mobile number (5 + 5 digits), a 3-3-4 number or 10 to 13 digits in a
 // row, perhaps after a country code. Dates and times ("2027-01-03 14:05") have other shapes.

@@ -44,7 +44,9 @@ export const rateBooking = (client: ApiClient, bookingId: number, rating: number
 export const readJobHistory = (client: ApiClient, date: string, filter: string): Answer =>
   client.get('/partner/history', { params: { filter, date } });
 export const readWithdrawals = (client: ApiClient): Answer => client.get('/partner/withdrawals');
-export const requestWithdrawal = (client: ApiClient, amount: number): Answer => client.post('/partner/withdrawals', amountBody(amount));
+/** With a key, a repeat of a request whose answer was lost is given the first answer and files nothing. */
+export const requestWithdrawal = (client: ApiClient, amount: number, idempotencyKey?: string): Answer =>
+  client.post('/partner/withdrawals', amountBody(amount), idempotencyKey === undefined ? undefined : { headers: { 'Idempotency-Key': idempotencyKey } });
 export const savePayoutDetails = (client: ApiClient, details: Record<string, string>): Answer => client.post('/partner/payout-details', details);
 
 // Active time and positions
@@ -141,6 +143,10 @@ export function amountBody(amount: number): string {
 }
 
 const WITHDRAWAL_FALLBACK = 'Failed to submit request';
+/** The device said it was offline: the request was not sent at all. */
+export const WITHDRAWAL_NOT_SENT_OFFLINE = 'No network. Your request was not sent.';
+/** No answer came, and the list read back does not show the request: it may or may not be filed. */
+export const WITHDRAWAL_NO_ANSWER = 'No answer from the server. Check the list below before trying again.';
 
 /** The text a refused withdrawal shows: the body's "message", else its "error", else the fallback. */
 export function withdrawalMessage(body: unknown): string {

@@ -1,4 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
 import * as mime from '../http/content_types';
 
 import type { ImagePickerPort } from './ports';
@@ -16,8 +15,24 @@ export function pathWithFileName(uri: string, fileName: string | null | undefine
   return `${base}#/${safeName}`;
 }
 
+/** The picker's code, fetched once, when the registration form is opened or at the first pick: only that form uses it. */
+let pickerCode: Promise<typeof import('expo-image-picker')> | undefined;
+
+function loadPicker(): Promise<typeof import('expo-image-picker')> {
+  pickerCode ??= import('expo-image-picker').catch((error: unknown) => {
+    // A fetch lost with the connection is tried again by the next pick.
+    pickerCode = undefined;
+    throw error;
+  });
+  return pickerCode;
+}
+
 export const defaultImagePickerPort: ImagePickerPort = {
+  prepare(): void {
+    loadPicker().catch(() => undefined);
+  },
   async pickImageFromGallery(): Promise<string | null> {
+    const ImagePicker = await loadPicker();
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,

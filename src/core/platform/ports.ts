@@ -99,6 +99,11 @@ export type FilePart = Blob | { uri: string; name: string; type: string };
 export interface ImagePickerPort {
   /** One image from the gallery: its path (a file URI on Android, a blob address in the browser), or null when cancelled. */
   pickImageFromGallery(): Promise<string | null>;
+  /**
+   * Gets what picking needs ready ahead of the first pick (the browser's picker code, loaded on
+   * demand), so the pick itself opens at once: a browser opens a file chooser only close to the tap.
+   */
+  prepare?(): void;
 }
 
 export interface FilePort {
@@ -185,8 +190,15 @@ export interface CrashDetails {
  * uncaught errors and unhandled promise rejections. Reports never carry a token, a password or a
  * customer's code, phone or address.
  */
+export interface CrashStart {
+  /** The app's version, carried by every report. */
+  release: string;
+  /** Where reports are sent (the crash service's DSN); without it they go to the log. */
+  dsn?: string;
+}
+
 export interface CrashReportsPort {
-  start(options: { release: string }): void;
+  start(options: CrashStart): void;
   report(error: unknown, details: CrashDetails): void;
   /** The screen in view, named by every later report. */
   setScreen(screen: string | undefined): void;

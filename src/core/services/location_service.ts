@@ -87,6 +87,7 @@ export class LocationService {
     if (!allowed) return;
     this.uploads = { session, calls: boundTo(this.client, session) };
     this.isTracking = true;
+    // An upload that fails is dropped: the next period sends the position again.
     void this._syncLocation();
     this.syncTimer = setInterval(() => void this._syncLocation(), SYNC_PERIOD_MS);
   }

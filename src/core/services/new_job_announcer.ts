@@ -110,6 +110,7 @@ export async function announceNewJob<B>(options: NewJobAnnouncement<B>): Promise
   if (!release) return;
 
   const handle = navigator.openNewJobDialog({ kind: 'loading' });
+  // `closed` settles, never rejects, whichever road closes the dialog.
   void handle.closed.then(release);
 
   let booking: B | undefined;

@@ -142,6 +142,7 @@ export class TimeTrackingService {
   private retryStartEachPeriod(calls: ApiClient, run: Ticket): void {
     this.clearTimer();
     this.heartbeatTimer = setInterval(() => {
+      // A start that fails is tried again on the next beat.
       if (run.isCurrent && !this.startUnderWay) void this.sendStart(calls, run);
     }, HEARTBEAT_PERIOD_MS);
   }

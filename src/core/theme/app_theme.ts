@@ -35,33 +35,109 @@ export const AppFonts = {
 } as const;
 
 /**
- * The same weights in Noto Sans Devanagari, for what Outfit cannot draw: Devanagari (the Hindi
- * texts) and the rupee sign. Each weight is a family of its own, and Android falls back to a
- * regular-weight system font for a missing glyph, so a Hindi heading in Outfit Bold would come out
- * regular; a figure in Outfit would get its "₹" from that fallback, smaller and thinner than its
- * digits. Such a text is drawn wholly in this family at the weight its style asks for.
+ * Noto Sans Devanagari for the Hindi texts, which Outfit cannot draw. Each weight is a family of
+ * its own, and Android falls back to a regular-weight system font for a missing glyph, so a Hindi
+ * heading in Outfit Bold would come out regular: such a text is drawn wholly in this family at the
+ * weight its style asks for. The family ships three weights, and each of Outfit's six is drawn
+ * with the nearest one that keeps body text, labels and headings apart.
  */
 export const DevanagariFonts = {
   regular: 'NotoSansDevanagari_400Regular',
-  light: 'NotoSansDevanagari_300Light',
-  medium: 'NotoSansDevanagari_500Medium',
+  light: 'NotoSansDevanagari_400Regular',
+  medium: 'NotoSansDevanagari_400Regular',
   semiBold: 'NotoSansDevanagari_600SemiBold',
   bold: 'NotoSansDevanagari_700Bold',
-  extraBold: 'NotoSansDevanagari_800ExtraBold',
+  extraBold: 'NotoSansDevanagari_700Bold',
+} as const;
+
+/*
+ * Kannada, Tamil, Telugu and Bengali, drawn as Hindi is: each in its Noto Sans family, at the
+ * nearest of the same three weights. Marathi is written in Devanagari and shares Hindi's family.
+ */
+export const KannadaFonts = {
+  regular: 'NotoSansKannada_400Regular',
+  light: 'NotoSansKannada_400Regular',
+  medium: 'NotoSansKannada_400Regular',
+  semiBold: 'NotoSansKannada_600SemiBold',
+  bold: 'NotoSansKannada_700Bold',
+  extraBold: 'NotoSansKannada_700Bold',
+} as const;
+
+export const TamilFonts = {
+  regular: 'NotoSansTamil_400Regular',
+  light: 'NotoSansTamil_400Regular',
+  medium: 'NotoSansTamil_400Regular',
+  semiBold: 'NotoSansTamil_600SemiBold',
+  bold: 'NotoSansTamil_700Bold',
+  extraBold: 'NotoSansTamil_700Bold',
+} as const;
+
+export const TeluguFonts = {
+  regular: 'NotoSansTelugu_400Regular',
+  light: 'NotoSansTelugu_400Regular',
+  medium: 'NotoSansTelugu_400Regular',
+  semiBold: 'NotoSansTelugu_600SemiBold',
+  bold: 'NotoSansTelugu_700Bold',
+  extraBold: 'NotoSansTelugu_700Bold',
+} as const;
+
+export const BengaliFonts = {
+  regular: 'NotoSansBengali_400Regular',
+  light: 'NotoSansBengali_400Regular',
+  medium: 'NotoSansBengali_400Regular',
+  semiBold: 'NotoSansBengali_600SemiBold',
+  bold: 'NotoSansBengali_700Bold',
+  extraBold: 'NotoSansBengali_700Bold',
+} as const;
+
+/**
+ * The rupee sign, which Outfit lacks, at each of its weights (from Noto Sans, so a figure's "₹"
+ * matches its digits): a small family that every language loads, so an English screen never needs
+ * the Devanagari one for an amount.
+ */
+export const RupeeFonts = {
+  regular: 'TidvaleRupee_400Regular',
+  light: 'TidvaleRupee_300Light',
+  medium: 'TidvaleRupee_500Medium',
+  semiBold: 'TidvaleRupee_600SemiBold',
+  bold: 'TidvaleRupee_700Bold',
+  extraBold: 'TidvaleRupee_800ExtraBold',
 } as const;
 
 type FontWeightName = keyof typeof AppFonts;
 
-const DEVANAGARI_FOR_OUTFIT: ReadonlyMap<string, string> = new Map(
-  (Object.keys(AppFonts) as FontWeightName[]).map((weight) => [AppFonts[weight], DevanagariFonts[weight]]),
-);
+/** The letters of each script the app has a family of its own for; none of them is in Outfit. */
+const SCRIPT_LETTERS = {
+  // Devanagari, its extensions and Vedic marks.
+  devanagari: /[\u0900-\u097F\u1CD0-\u1CFF\uA8E0-\uA8FF]/,
+  bengali: /[\u0980-\u09FF]/,
+  tamil: /[\u0B80-\u0BFF]/,
+  telugu: /[\u0C00-\u0C7F]/,
+  kannada: /[\u0C80-\u0CFF]/,
+} as const;
 
-/** Devanagari, its extensions and Vedic marks, and the rupee sign: none of them is in Outfit. */
-const OUTSIDE_OUTFIT = /[\u0900-\u097F\u1CD0-\u1CFF\uA8E0-\uA8FF\u20B9]/;
+export type LetterScript = keyof typeof SCRIPT_LETTERS;
 
-/** True when `text` has a character that Outfit has no glyph for. */
-export function needsDevanagariFont(text: string): boolean {
-  return OUTSIDE_OUTFIT.test(text);
+const SCRIPT_FAMILIES: Record<LetterScript, Record<FontWeightName, string>> = {
+  devanagari: DevanagariFonts,
+  bengali: BengaliFonts,
+  tamil: TamilFonts,
+  telugu: TeluguFonts,
+  kannada: KannadaFonts,
+};
+
+const WEIGHT_OF_OUTFIT: ReadonlyMap<string, FontWeightName> = new Map((Object.keys(AppFonts) as FontWeightName[]).map((weight) => [AppFonts[weight], weight]));
+
+const RUPEE_SIGN = /\u20B9/;
+
+/** The script of the first letter in `text` that Outfit cannot draw, if any. */
+export function letterScriptOf(text: string): LetterScript | undefined {
+  for (const script of Object.keys(SCRIPT_LETTERS) as LetterScript[]) if (SCRIPT_LETTERS[script].test(text)) return script;
+  return undefined;
+}
+
+export function hasRupeeSign(text: string): boolean {
+  return RUPEE_SIGN.test(text);
 }
 
 /**
@@ -78,17 +154,16 @@ export function isIndianScriptText(text: string): boolean {
   return INDIAN_SCRIPT.test(text);
 }
 
-/** The Devanagari family at the weight of `fontFamily`; `fontFamily` itself when it is not Outfit. */
-export function devanagariFamilyFor(fontFamily: string): string {
-  return DEVANAGARI_FOR_OUTFIT.get(fontFamily) ?? fontFamily;
+/** The family of `script` at the weight of `fontFamily`; `fontFamily` itself when it is not Outfit. */
+export function scriptFamilyFor(script: LetterScript, fontFamily: string): string {
+  const weight = WEIGHT_OF_OUTFIT.get(fontFamily);
+  return weight === undefined ? fontFamily : SCRIPT_FAMILIES[script][weight];
 }
 
-/**
- * The family to draw `text` in when its style asks for `fontFamily`: the Devanagari family at the
- * same weight when the text has a character Outfit lacks, else `fontFamily` itself.
- */
-export function fontFamilyForText(fontFamily: string, text: string): string {
-  return needsDevanagariFont(text) ? devanagariFamilyFor(fontFamily) : fontFamily;
+/** The rupee family at the weight of `fontFamily`; `fontFamily` itself when it is not Outfit. */
+export function rupeeFamilyFor(fontFamily: string): string {
+  const weight = WEIGHT_OF_OUTFIT.get(fontFamily);
+  return weight === undefined ? fontFamily : RupeeFonts[weight];
 }
 
 /** Opacity helper: #RRGGBB plus alpha 0..1 as #RRGGBBAA. */

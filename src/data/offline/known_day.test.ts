@@ -3,7 +3,7 @@ import { FakeKeyValueStore } from '../../../test/port_fakes';
 import { bookingJson, requestJson } from '../../../test/records';
 import { Booking, BookingRequest } from '../models/booking_request_model';
 import { Withdrawal } from '../models/withdrawal_model';
-import { KNOWN_PARTS, KnownDayParts, knownAtText, KnownDayStore } from './known_day';
+import { KNOWN_PARTS, KnownDayParts, KnownDayStore } from './known_day';
 
 const job = Booking.fromJson(
   bookingJson({ id: 42, status: 'in_progress', total: 512.5, user: { id: 3, name: 'Ravi', email: 'r@x.test', phone: null, avatar: 'avatars/r.png' } }),
@@ -108,16 +108,5 @@ describe('KnownDayStore', () => {
     } finally {
       log.mockRestore();
     }
-  });
-});
-
-describe('knownAtText', () => {
-  it.each([
-    [new Date(2026, 11, 21, 14, 5), '2:05 PM'],
-    [new Date(2026, 11, 21, 0, 30), '12:30 AM'],
-    [new Date(2026, 11, 21, 9, 0), '9:00 AM'],
-    [new Date(2026, 11, 21, 12, 0), '12:00 PM'],
-  ])('writes %p as %p', (time, shown) => {
-    expect(knownAtText(time)).toBe(shown);
   });
 });

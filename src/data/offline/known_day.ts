@@ -56,13 +56,6 @@ export interface KnownDay {
   readonly lastKnownAt: Date;
 }
 
-/** A time of day as the offline banner shows it: "2:05 PM". */
-export function knownAtText(time: Date): string {
-  const hours = time.getHours();
-  const minutes = String(time.getMinutes()).padStart(2, '0');
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
 // ---- records in the backend's own shape, so that they are read back by the records' own rules ----
 
 function userJson(user: User): JsonMap {

@@ -39,6 +39,7 @@ import { ScriptedServer } from '../../../test/scripted_server';
 import { Partner } from '../models/partner_model';
 import { AuthProvider } from './auth_provider';
 import { PartnerProvider } from './partner_provider';
+import { WITHDRAWAL_NO_ANSWER } from '../../core/http/partner_api';
 
 // The full-address calls and the default clients read the configured base; point it at the test server.
 let mockApiBase = 'http://127.0.0.1:9/api';
@@ -404,6 +405,11 @@ describe('PartnerProvider reads under any answer', () => {
             return;
           }
           expect(typeof result).toBe('string');
+          // No answer, or a passing one: the list read back decides, and nothing says "Failed".
+          if (post.drop === true || post.status >= 500 || post.status === 408 || post.status === 429) {
+            expect([undefined, WITHDRAWAL_NO_ANSWER]).toContain(result);
+            return;
+          }
           const body = bodyReceived(post);
           const message = isMap(body) ? body.message : undefined;
           const error = isMap(body) ? body.error : undefined;

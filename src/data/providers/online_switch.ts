@@ -1,6 +1,8 @@
 import { ParseError } from '../../core/errors';
 import * as api from '../../core/http/partner_api';
-import { describe, isJsonMap } from '../../core/json';
+import { isPassingFailure } from '../../core/http/failures';
+import { describe, isJsonMap, requireMap } from '../../core/json';
+import { Partner } from '../models/partner_model';
 import type { BackgroundNoticesPort } from '../../core/platform/ports';
 import type { Ticket } from '../../core/state/turns';
 import type { AuthProvider, SessionLocation, SessionTimeTracking } from './auth_provider';
@@ -47,16 +49,20 @@ export class OnlineSwitch {
 
   private async flip(ticket: Ticket): Promise<void> {
     const auth = this.host.auth;
-    const response = await api.toggleAvailability(auth.client);
+    let online: boolean;
+    try {
+      online = readOnline((await api.toggleAvailability(auth.client)).data);
+    } catch (error) {
+      // No answer (or none that can be read): the switch may well have flipped on the backend.
+      // Its own word on the partner decides, instead of a failure for a switch that did flip.
+      const backendHas = isPassingFailure(error) && ticket.isCurrent ? await this.readBack() : undefined;
+      if (backendHas === undefined || !ticket.isCurrent || auth.partner === undefined || backendHas === auth.partner.isOnline) throw error;
+      online = backendHas;
+    }
     // Signed out meanwhile: the services were stopped by the sign-out and stay so.
     if (!ticket.isCurrent) return;
     const partner = auth.partner;
     if (partner === undefined || auth.token === undefined) return;
-
-    const online: unknown = isJsonMap(response.data) ? response.data.is_online : undefined;
-    if (typeof online !== 'boolean') {
-      throw new ParseError('is_online', `expected a boolean, got ${online === undefined ? 'nothing' : describe(online)}`);
-    }
     partner.isOnline = online;
 
     if (online) {
@@ -68,4 +74,23 @@ export class OnlineSwitch {
     }
     if (ticket.isCurrent) this.host.notify();
   }
+
+  /** The online state the backend holds now, from the dashboard; nothing when it cannot be read. */
+  private async readBack(): Promise<boolean | undefined> {
+    try {
+      const body = requireMap((await api.readDashboard(this.host.auth.client)).data, 'dashboard');
+      return body.partner === undefined || body.partner === null ? undefined : Partner.fromJson(body.partner).isOnline;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** The switch's answer: the new state, which must be a boolean. */
+function readOnline(body: unknown): boolean {
+  const online: unknown = isJsonMap(body) ? body.is_online : undefined;
+  if (typeof online !== 'boolean') {
+    throw new ParseError('is_online', `expected a boolean, got ${online === undefined ? 'nothing' : describe(online)}`);
+  }
+  return online;
 }

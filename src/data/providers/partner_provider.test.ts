@@ -4,6 +4,7 @@ import { fakeClockForEachTest, flushAsync, settleIo, track, until } from '../../
 import { watch } from '../../../test/holders';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { PartnerProvider } from './partner_provider';
+import { WITHDRAWAL_NO_ANSWER } from '../../core/http/partner_api';
 
 // The full-address calls and the default clients read the configured base; point it at the test server.
 let mockApiBase = 'http://127.0.0.1:9/api';
@@ -615,12 +616,15 @@ describe('wallet', () => {
     ['"message" and "error"', { status: 422, body: { message: 'Insufficient balance', error: 'E42' } }, 'Insufficient balance'],
     ['only "error"', { status: 400, body: { error: 'Minimum is 100' } }, 'Minimum is 100'],
     ['a null "message" and an "error"', { status: 400, body: { message: null, error: 'Minimum is 100' } }, 'Minimum is 100'],
-    ['neither', { status: 500, body: { errors: {} } }, 'Failed to submit request'],
+    ['neither', { status: 422, body: { errors: {} } }, 'Failed to submit request'],
     ['a "message" that is not text', { status: 422, body: { message: { amount: ['too low'] } } }, '{"amount":["too low"]}'],
     ['a numeric "error"', { status: 422, body: { error: 42 } }, '42'],
-    ['no body', { status: 502 }, 'Failed to submit request'],
-    ['a text body', { status: 502, body: 'Bad gateway' }, 'Failed to submit request'],
-    ['no answer at all', { drop: true }, 'Failed to submit request'],
+    ['no body', { status: 400 }, 'Failed to submit request'],
+    ['a text body', { status: 403, body: 'Forbidden' }, 'Failed to submit request'],
+    // A passing failure may have filed the request; with no list read before, it cannot be told.
+    ['a server error and its message', { status: 500, body: { message: 'Server Error' } }, WITHDRAWAL_NO_ANSWER],
+    ['a gateway error without a body', { status: 502 }, WITHDRAWAL_NO_ANSWER],
+    ['no answer at all', { drop: true }, WITHDRAWAL_NO_ANSWER],
   ])('a refusal with %s gives its text', async (_name, reply, message) => {
     const { partner, notes } = await setUp();
     server.on('POST', '/api/partner/withdrawals', reply);

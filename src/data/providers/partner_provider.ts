@@ -87,6 +87,8 @@ export class PartnerProvider extends ChangeNotifier {
   knownDayAt: Date | undefined = undefined;
   /** Whether a read of this session has had the backend's answer. */
   readAnswered = false;
+  /** Whether `withdrawals` is a list the backend gave in this session (not only the last known day's). */
+  withdrawalsRead = false;
 
   private readonly deps: PartnerProviderDependencies;
   /** Whether a settings read got a usable answer; until one does, the work-data reads ask again. */
@@ -238,6 +240,7 @@ export class PartnerProvider extends ChangeNotifier {
     this.history = [];
     this.recentTransactions = [];
     this.withdrawals = [];
+    this.withdrawalsRead = false;
     this.todayActiveMinutes = 0;
     this.todayActiveSeconds = 0;
     this.totalActiveMinutes = 0;
@@ -394,8 +397,8 @@ export class PartnerProvider extends ChangeNotifier {
     return records.fetchWithdrawals(this.recordsHost);
   }
 
-  requestWithdrawal(amount: number): Promise<string | undefined> {
-    return records.requestWithdrawal(this.recordsHost, amount);
+  requestWithdrawal(amount: number, idempotencyKey?: string): Promise<string | undefined> {
+    return records.requestWithdrawal(this.recordsHost, amount, idempotencyKey);
   }
 
   updatePayoutDetails(details: Record<string, string>): Promise<boolean> {

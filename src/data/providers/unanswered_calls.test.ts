@@ -3,6 +3,8 @@
  * each operation then reports the failure in its own fixed way, exactly as for "no response".
  */
 import { requestTimeouts } from '../../config';
+import { WITHDRAWAL_NO_ANSWER } from '../../core/http/partner_api';
+import { Partner } from '../models/partner_model';
 import { createApiClient, setBearer } from '../../core/http/api_client';
 import { Turns } from '../../core/state/turns';
 import { LocationService } from '../../core/services/location_service';
@@ -108,7 +110,7 @@ describe('each work-data operation reports an unanswered call in its fixed way',
     ['submitRating yields false', (p) => p.submitRating(7, 5, undefined), false],
     ['fetchHistory keeps the list', (p) => p.fetchHistory('2025-03-01', 'daily'), undefined],
     ['fetchWithdrawals keeps the list', (p) => p.fetchWithdrawals(), undefined],
-    ['requestWithdrawal yields the fallback text', (p) => p.requestWithdrawal(100), 'Failed to submit request'],
+    ['requestWithdrawal yields the no-answer text', (p) => p.requestWithdrawal(100), WITHDRAWAL_NO_ANSWER],
     ['updatePayoutDetails yields false', (p) => p.updatePayoutDetails({ bank_name: 'Canara' }), false],
     ['fetchTimeHistory yields an empty list', (p) => p.fetchTimeHistory('2025-03-01', 'daily'), []],
     ['fetchTodayActiveTime keeps the figures', (p) => p.fetchTodayActiveTime(), undefined],
@@ -165,9 +167,12 @@ describe('each session operation reports an unanswered call in its fixed way', (
     expect(auth.isLoading).toBe(false);
   });
 
-  it('toggleOnlineStatus passes the client error on after 15 s', async () => {
+  it('toggleOnlineStatus reads the dashboard back after 15 s and, with no answer to that either, passes the client error on after 15 s more', async () => {
     const auth = session();
-    const state = await settlesAt(() => auth.toggleOnlineStatus(), CALL_MS);
+    auth.token = 'token-1';
+    auth.partner = Partner.fromJson({ id: 5, user_id: 1, status: 'approved', is_online: false });
+    const state = await settlesAt(() => auth.toggleOnlineStatus(), 2 * CALL_MS);
+    expect(server.requests.map((request) => request.path)).toEqual(['/api/partner/toggle-availability', '/api/partner/dashboard']);
     expectUnanswered(state.error);
   });
 

@@ -1,6 +1,7 @@
 import * as api from '../../core/http/partner_api';
 import { isHttpError } from '../../core/http/api_client';
-import { minutesValue, requireList, secondsValue, withdrawalMessage } from '../../core/http/partner_api';
+import { minutesValue, requireList, secondsValue, WITHDRAWAL_NO_ANSWER, WITHDRAWAL_NOT_SENT_OFFLINE, withdrawalMessage } from '../../core/http/partner_api';
+import { isPassingFailure } from '../../core/http/failures';
 import { ParseError } from '../../core/errors';
 import { describe, intOr, type JsonMap, requireMap } from '../../core/json';
 import type { WorkKeeper } from '../offline/offline_work';
@@ -140,41 +141,78 @@ export async function fetchTotalActiveTime(host: RecordsHost): Promise<void> {
 }
 
 export async function fetchWithdrawals(host: RecordsHost): Promise<void> {
+  await fetchWithdrawalsAnswered(host);
+}
+
+/** Reads the withdrawals; true when the backend's list was read and applied. */
+async function fetchWithdrawalsAnswered(host: RecordsHost): Promise<boolean> {
   const ticket = host.turns.current();
   try {
     const response = await api.readWithdrawals(host.work.client);
-    if (!ticket.isCurrent) return;
+    if (!ticket.isCurrent) return false;
     const body = requireMap(response.data, 'withdrawals');
     host.work.withdrawals = requireList(body.data, 'data').map((item) => Withdrawal.fromJson(item));
+    host.work.withdrawalsRead = true;
     host.offline?.remember('withdrawals', host.work.withdrawals);
     host.notify();
+    return true;
   } catch {
     // The previous list stays.
+    return false;
   }
 }
 
-/** Requests a payout of `amount`; yields nothing on success, else the text to show. */
-export async function requestWithdrawal(host: RecordsHost, amount: number): Promise<string | undefined> {
+/**
+ * Requests a payout of `amount`; yields nothing when it was filed, else the text to show. The key
+ * (the same for a repeat of one submission) lets the backend file a repeated request once. When no
+ * answer comes, the withdrawals are read back: a pending request of that amount that was not in
+ * the list read before counts as filed, since the backend took it and only its answer was lost.
+ */
+export async function requestWithdrawal(host: RecordsHost, amount: number, idempotencyKey?: string): Promise<string | undefined> {
+  // Known to be offline: nothing goes out, so nothing can have been filed.
+  if (host.offline?.isOffline() === true) return WITHDRAWAL_NOT_SENT_OFFLINE;
   const ticket = host.turns.current();
-  host.work.isLoading = true;
+  const work = host.work;
+  const listedBefore = work.withdrawalsRead ? new Set(work.withdrawals.map((withdrawal) => withdrawal.id)) : undefined;
+  work.isLoading = true;
   host.notify();
+  const stopLoading = () => {
+    if (!ticket.isCurrent) return;
+    work.isLoading = false;
+    host.notify();
+  };
   try {
-    await api.requestWithdrawal(host.work.client, amount);
+    await api.requestWithdrawal(work.client, amount, idempotencyKey);
   } catch (error) {
-    if (ticket.isCurrent) {
-      host.work.isLoading = false;
-      host.notify();
+    if (!isPassingFailure(error)) {
+      stopLoading();
+      if (isHttpError(error)) return withdrawalMessage(error.response?.data);
+      return String(error);
     }
-    if (isHttpError(error)) return withdrawalMessage(error.response?.data);
-    return String(error);
+    if (!(await filedMeanwhile(host, amount, listedBefore))) {
+      stopLoading();
+      return WITHDRAWAL_NO_ANSWER;
+    }
   }
-  await host.work.fetchDashboard();
-  await host.work.fetchWithdrawals();
+  await work.fetchDashboard();
+  await work.fetchWithdrawals();
   // The request was sent; after a sign-out meanwhile there is nothing of it left to show.
   if (!ticket.isCurrent) return undefined;
-  host.work.isLoading = false;
-  host.notify();
+  stopLoading();
   return undefined;
+}
+
+/** Whether the withdrawals read now hold a new pending request of `amount` (not in `listedBefore`). */
+async function filedMeanwhile(host: RecordsHost, amount: number, listedBefore: ReadonlySet<number> | undefined): Promise<boolean> {
+  // Without a list read before, an older request of the same amount could not be told apart.
+  if (listedBefore === undefined) return false;
+  const ticket = host.turns.current();
+  const answered = await fetchWithdrawalsAnswered(host);
+  if (!answered || !ticket.isCurrent) return false;
+  const cents = Math.round(amount * 100);
+  return host.work.withdrawals.some(
+    (withdrawal) => withdrawal.status === 'pending' && Math.round(withdrawal.amount * 100) === cents && !listedBefore.has(withdrawal.id),
+  );
 }
 
 /** Saves the payout details; only a plain 200 counts as saved. */

@@ -3,19 +3,19 @@ import {
   AppLanguage,
   appLanguageOf,
   AppLocalizations,
-  AppLocalizationsBn,
   AppLocalizationsEn,
   AppLocalizationsHi,
-  AppLocalizationsKn,
-  AppLocalizationsMr,
-  AppLocalizationsTa,
-  AppLocalizationsTe,
   canonicalLanguage,
   isSupported,
   languageNames,
   languageOf,
   lookupAppLocalizations,
 } from './app_localizations';
+import { AppLocalizationsBn } from './app_localizations_bn';
+import { AppLocalizationsKn } from './app_localizations_kn';
+import { AppLocalizationsMr } from './app_localizations_mr';
+import { AppLocalizationsTa } from './app_localizations_ta';
+import { AppLocalizationsTe } from './app_localizations_te';
 
 /** Every localized text of the app: [name, English, Hindi], exactly as shown. */
 const ROWS: [keyof AppLocalizations, string, string][] = [
@@ -253,6 +253,33 @@ const ROWS: [keyof AppLocalizations, string, string][] = [
   ['dismiss', 'Dismiss', 'बंद करें'],
   ['newJobRequest', 'New job request', 'नए काम का अनुरोध'],
   ['dialog', 'Dialog', 'डायलॉग'],
+  ['serverCredentialsDoNotMatch', 'These credentials do not match our records.', 'ईमेल या पासवर्ड गलत है।'],
+  ['serverEmailTaken', 'The email has already been taken.', 'यह ईमेल पहले से रजिस्टर है।'],
+  ['serverEmailInvalid', 'The email must be a valid email address.', 'सही ईमेल डालें।'],
+  ['serverPhoneInvalid', 'The phone must be a valid phone number.', 'सही फ़ोन नंबर डालें।'],
+  ['serverPasswordTooShort', 'The password must be at least 8 characters.', 'पासवर्ड में कम से कम 8 अक्षर होने चाहिए।'],
+  ['serverPasswordsDiffer', 'The password confirmation does not match.', 'दोनों पासवर्ड एक जैसे नहीं हैं।'],
+  ['serverFormUnreadable', 'The registration form could not be read.', 'फ़ॉर्म ठीक से नहीं पहुँचा। फिर से कोशिश करें।'],
+  ['serverBusy', 'The server is busy. Try again in a moment.', 'सर्वर अभी व्यस्त है। थोड़ी देर में फिर से कोशिश करें।'],
+  ['serverUnauthenticated', 'Unauthenticated.', 'आप लॉग इन नहीं हैं। फिर से लॉग इन करें।'],
+  ['serverProfileNotApproved', 'Your profile was not approved.', 'आपकी प्रोफ़ाइल मंज़ूर नहीं हुई।'],
+  ['serverProfileWaiting', 'Your profile is waiting for approval.', 'आपकी प्रोफ़ाइल अभी मंज़ूरी का इंतज़ार कर रही है।'],
+  ['serverInvalidOtp', 'Invalid OTP', 'OTP गलत है। ग्राहक से फिर पूछें।'],
+  ['serverBookingNotFound', 'Booking not found.', 'यह बुकिंग नहीं मिली।'],
+  ['serverBookingNotOffered', 'This booking was not offered to you.', 'यह काम आपको नहीं भेजा गया था।'],
+  ['serverBookingGone', 'This booking is no longer available.', 'यह काम अब उपलब्ध नहीं है।'],
+  ['serverRequestClosed', 'This request is no longer open.', 'इस अनुरोध का जवाब अब नहीं दिया जा सकता।'],
+  ['serverBookingNotYours', 'This booking is not assigned to you.', 'यह काम आपको नहीं मिला है।'],
+  ['serverRateCompletedOnly', 'Only a completed job can be rated.', 'रेटिंग काम पूरा होने के बाद ही दे सकते हैं।'],
+  ['serverRatingRange', 'The rating must be a whole number from 1 to 5.', '1 से 5 स्टार के बीच रेटिंग दें।'],
+  ['serverSentWrongly', 'The request could not be read.', 'जानकारी ठीक से नहीं पहुँची। फिर से कोशिश करें।'],
+  ['serverInsufficientBalance', 'Insufficient balance.', 'वॉलेट में इतनी राशि नहीं है।'],
+  ['serverAmountNotNumber', 'The amount must be a number.', 'राशि में सिर्फ़ अंक डालें।'],
+  ['serverPayoutDetailsFirst', 'Add your payout details before requesting a withdrawal.', 'पैसे निकालने से पहले अपना भुगतान विवरण डालें।'],
+  ['serverNotFound', 'Not found.', 'यह जानकारी नहीं मिली।'],
+  ['serverError', 'Server Error', 'सर्वर में गड़बड़ी है। थोड़ी देर में फिर से कोशिश करें।'],
+  ['serverCannotStart', 'This job cannot be started now.', 'यह काम अब शुरू नहीं हो सकता।'],
+  ['serverCannotComplete', 'This job cannot be completed now.', 'यह काम अब पूरा नहीं हो सकता।'],
   ['enterValidIfsc', 'Enter a valid IFSC, like HDFC0001234', 'सही IFSC डालें, जैसे HDFC0001234'],
   ['enterValidAccountNumber', 'Enter a valid account number (9 to 18 digits)', 'सही खाता नंबर डालें (9 से 18 अंक)'],
   ['enterValidUpiId', 'Enter a valid UPI ID, like name@bank', 'सही UPI ID डालें, जैसे name@bank'],
@@ -268,7 +295,7 @@ const WORDED: [Worded, string, string, string][] = [
   ['codeNotAccepted', 'Deep Cleaning', 'The code for Deep Cleaning was not accepted. Please enter it again.', 'Deep Cleaning का OTP गलत था। ग्राहक से पूछकर फिर से डालें।'],
   ['jobCancelledNotUpdated', 'Deep Cleaning', 'Deep Cleaning was cancelled, so it could not be updated.', 'Deep Cleaning का काम रद्द हो गया है, इसलिए अपडेट नहीं हो सका।'],
   ['jobNotUpdated', 'Deep Cleaning', 'Deep Cleaning could not be updated.', 'Deep Cleaning का काम अपडेट नहीं हो सका।'],
-  ['offlineShowingKnownAt', '2:05 PM', 'Offline. Showing what was known at 2:05 PM.', 'ऑफ़लाइन। 2:05 PM तक की जानकारी दिखाई जा रही है।'],
+  ['offlineShowingKnownAt', '2:05 pm', 'Offline. Showing what was known at 2:05 pm.', 'ऑफ़लाइन। 2:05 pm तक की जानकारी दिखाई जा रही है।'],
   ['requestOverlaySeconds', '12', '12 seconds', '12 सेकंड'],
   ['requestOverlaySeconds', '1', '1 second', '1 सेकंड'],
   ['requestOverlaySeconds', '0', '0 seconds', '0 सेकंड'],
@@ -284,11 +311,25 @@ const WORDED: [Worded, string, string, string][] = [
   ['experienceWith', 'Asha', 'How was your experience with Asha?', 'Asha के साथ आपका अनुभव कैसा रहा?'],
   ['starNumber', '3', 'Star 3', '3 स्टार'],
   ['withdrawalRefusalReason', 'Account holder name did not match the bank record', 'Reason: Account holder name did not match the bank record', 'कारण: Account holder name did not match the bank record'],
+  ['serverTooManySignIns', '5', 'Too many failed sign-ins. Try again in 5 minutes.', 'कई बार गलत लॉग इन हुआ। 5 मिनट बाद फिर से कोशिश करें।'],
+  ['serverTooManyRegistrations', '1', 'Too many registrations from this address. Try again in 1 minute.', 'इस नेटवर्क से बहुत बार रजिस्टर किया गया है। 1 मिनट बाद फिर से कोशिश करें।'],
+  ['serverTooManyWrongCodes', '10', 'Too many wrong codes. Try again in 10 minutes.', 'कई बार गलत OTP डाला गया। 10 मिनट बाद फिर से कोशिश करें।'],
+  ['serverFieldRequired', 'UPI ID', 'UPI ID is required.', 'UPI ID डालना ज़रूरी है।'],
+  ['serverFieldControlCharacters', 'UPI ID', 'UPI ID may not contain control characters.', 'UPI ID: इसमें कुछ अक्षर ऐसे हैं जो डाले नहीं जा सकते।'],
+  ['serverDocumentTooLarge', '5', 'Each document may be at most 5 MB.', 'हर दस्तावेज़ ज़्यादा से ज़्यादा 5 MB का हो सकता है।'],
+  ['serverDocumentsTooLarge', '20', 'The documents may be at most 20 MB together.', 'सभी दस्तावेज़ मिलाकर ज़्यादा से ज़्यादा 20 MB के हो सकते हैं।'],
+  ['serverTooManyDocuments', '5', 'At most 5 documents can be uploaded.', 'ज़्यादा से ज़्यादा 5 दस्तावेज़ अपलोड कर सकते हैं।'],
+  ['serverDocumentNotImage', '2', 'Document 2 must be an image (JPEG, PNG, WebP, GIF or HEIC).', 'दस्तावेज़ 2 फ़ोटो होना चाहिए (JPEG, PNG, WebP, GIF या HEIC)।'],
+  ['serverMinimumWithdrawal', '100', 'The minimum withdrawal amount is 100.', 'कम से कम 100 निकाल सकते हैं।'],
+  ['serverCommentTooLong', '1000', 'The comment may not be longer than 1000 characters.', 'आपकी राय में ज़्यादा से ज़्यादा 1000 अक्षर हो सकते हैं।'],
+  ['serverAndMoreErrors', '2', ' (and 2 more errors)', ' (और 2 गड़बड़ियाँ)'],
+  ['serverAndMoreErrors', '1', ' (and 1 more error)', ' (और 1 गड़बड़ी)'],
 ];
 
 /** Texts with two values put in: [name, values, English, Hindi]. */
-const WORDED_TWICE: ['jobDayAndTime', [string, string], string, string][] = [
+const WORDED_TWICE: ['jobDayAndTime' | 'serverFieldTooLong', [string, string], string, string][] = [
   ['jobDayAndTime', ['Tomorrow', '09:00 AM'], 'Tomorrow, 09:00 AM', 'Tomorrow, 09:00 AM'],
+  ['serverFieldTooLong', ['UPI ID', '100'], 'UPI ID may not be longer than 100 characters.', 'UPI ID: ज़्यादा से ज़्यादा 100 अक्षर डाल सकते हैं।'],
 ];
 
 describe('AppLocalizations', () => {

@@ -1,12 +1,8 @@
-import { AppLocalizationsBn } from './app_localizations_bn';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsHi } from './app_localizations_hi';
-import { AppLocalizationsKn } from './app_localizations_kn';
-import { AppLocalizationsMr } from './app_localizations_mr';
-import { AppLocalizationsTa } from './app_localizations_ta';
-import { AppLocalizationsTe } from './app_localizations_te';
+import { AppLocalizationsHi, loadedLanguageSet } from './language_sets';
 
-export { AppLocalizationsBn, AppLocalizationsEn, AppLocalizationsHi, AppLocalizationsKn, AppLocalizationsMr, AppLocalizationsTa, AppLocalizationsTe };
+export { AppLocalizationsEn, AppLocalizationsHi };
+export { loadLanguageSet, languageSetsVersion, subscribeLanguageSets } from './language_sets';
 
 /**
  * The app's texts in English, Hindi, Kannada, Tamil, Telugu, Marathi and Bengali. Every text the
@@ -269,6 +265,51 @@ export interface AppLocalizations {
   readonly dismiss: string;
   readonly newJobRequest: string;
   readonly dialog: string;
+  /*
+   * The platform's refusals, as the set says them (see ../server_messages.ts, which names the
+   * text for each message). English shows the platform's own words, so its texts here say what the
+   * platform says, or the gist where one text stands for several messages.
+   */
+  readonly serverCredentialsDoNotMatch: string;
+  readonly serverEmailTaken: string;
+  readonly serverEmailInvalid: string;
+  readonly serverPhoneInvalid: string;
+  readonly serverPasswordTooShort: string;
+  readonly serverPasswordsDiffer: string;
+  readonly serverFormUnreadable: string;
+  readonly serverBusy: string;
+  readonly serverUnauthenticated: string;
+  readonly serverProfileNotApproved: string;
+  readonly serverProfileWaiting: string;
+  readonly serverInvalidOtp: string;
+  readonly serverBookingNotFound: string;
+  readonly serverBookingNotOffered: string;
+  readonly serverBookingGone: string;
+  readonly serverRequestClosed: string;
+  readonly serverBookingNotYours: string;
+  readonly serverRateCompletedOnly: string;
+  readonly serverRatingRange: string;
+  readonly serverSentWrongly: string;
+  readonly serverInsufficientBalance: string;
+  readonly serverAmountNotNumber: string;
+  readonly serverPayoutDetailsFirst: string;
+  readonly serverNotFound: string;
+  readonly serverError: string;
+  readonly serverCannotStart: string;
+  readonly serverCannotComplete: string;
+  readonly serverTooManySignIns: (minutes: string) => string;
+  readonly serverTooManyRegistrations: (minutes: string) => string;
+  readonly serverTooManyWrongCodes: (minutes: string) => string;
+  readonly serverFieldRequired: (field: string) => string;
+  readonly serverFieldTooLong: (field: string, max: string) => string;
+  readonly serverFieldControlCharacters: (field: string) => string;
+  readonly serverDocumentTooLarge: (megabytes: string) => string;
+  readonly serverDocumentsTooLarge: (megabytes: string) => string;
+  readonly serverTooManyDocuments: (count: string) => string;
+  readonly serverDocumentNotImage: (number: string) => string;
+  readonly serverMinimumWithdrawal: (amount: string) => string;
+  readonly serverCommentTooLong: (max: string) => string;
+  readonly serverAndMoreErrors: (count: string) => string;
   readonly withdrawalRefusalReason: (reason: string) => string;
   readonly enterValidIfsc: string;
   readonly enterValidAccountNumber: string;
@@ -318,23 +359,14 @@ export function canonicalLanguage(language: string): string {
   }
 }
 
-const TEXT_SETS: Readonly<Record<AppLanguage, AppLocalizations>> = {
-  en: AppLocalizationsEn,
-  hi: AppLocalizationsHi,
-  kn: AppLocalizationsKn,
-  ta: AppLocalizationsTa,
-  te: AppLocalizationsTe,
-  mr: AppLocalizationsMr,
-  bn: AppLocalizationsBn,
-};
-
 export function isSupported(language: string): boolean {
   return isAppLanguage(canonicalLanguage(language));
 }
 
 export function lookupAppLocalizations(language: string): AppLocalizations {
   const code = canonicalLanguage(language);
-  if (isAppLanguage(code)) return TEXT_SETS[code];
+  // Where a set is fetched on demand, English stands in until it is there.
+  if (isAppLanguage(code)) return code === 'en' ? AppLocalizationsEn : (loadedLanguageSet(code) ?? AppLocalizationsEn);
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${language}". ` +
       'This is likely an issue with the localizations generation tool. ' +
@@ -344,7 +376,7 @@ export function lookupAppLocalizations(language: string): AppLocalizations {
 
 /** Which language a text set speaks, for what is written from data rather than taken from a set (dates). */
 export function languageOf(l10n: AppLocalizations): AppLanguage {
-  return APP_LANGUAGES.find((code) => TEXT_SETS[code] === l10n) ?? 'en';
+  return APP_LANGUAGES.find((code) => code !== 'en' && loadedLanguageSet(code) === l10n) ?? 'en';
 }
 
 /** A writing system, by its ISO 15924 code. */

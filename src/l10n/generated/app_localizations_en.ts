@@ -1,5 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
 
+/** A wait as the platform words it: "1 minute", "5 minutes". */
+function minutesText(minutes: string): string {
+  return `${minutes} minute${minutes === '1' ? '' : 's'}`;
+}
+
 /** The English texts, exactly as the app has always shown them. */
 export const AppLocalizationsEn: AppLocalizations = {
   welcomeBack: 'Welcome back',
@@ -258,4 +263,45 @@ export const AppLocalizationsEn: AppLocalizations = {
   jobDayToday: 'Today',
   jobDayTomorrow: 'Tomorrow',
   jobDayAndTime: (day: string, time: string) => `${day}, ${time}`,
+  // The platform's refusals (see ../server_messages.ts).
+  serverCredentialsDoNotMatch: 'These credentials do not match our records.',
+  serverEmailTaken: 'The email has already been taken.',
+  serverEmailInvalid: 'The email must be a valid email address.',
+  serverPhoneInvalid: 'The phone must be a valid phone number.',
+  serverPasswordTooShort: 'The password must be at least 8 characters.',
+  serverPasswordsDiffer: 'The password confirmation does not match.',
+  serverFormUnreadable: 'The registration form could not be read.',
+  serverBusy: 'The server is busy. Try again in a moment.',
+  serverUnauthenticated: 'Unauthenticated.',
+  serverProfileNotApproved: 'Your profile was not approved.',
+  serverProfileWaiting: 'Your profile is waiting for approval.',
+  serverInvalidOtp: 'Invalid OTP',
+  serverBookingNotFound: 'Booking not found.',
+  serverBookingNotOffered: 'This booking was not offered to you.',
+  serverBookingGone: 'This booking is no longer available.',
+  serverRequestClosed: 'This request is no longer open.',
+  serverBookingNotYours: 'This booking is not assigned to you.',
+  serverRateCompletedOnly: 'Only a completed job can be rated.',
+  serverRatingRange: 'The rating must be a whole number from 1 to 5.',
+  serverSentWrongly: 'The request could not be read.',
+  serverInsufficientBalance: 'Insufficient balance.',
+  serverAmountNotNumber: 'The amount must be a number.',
+  serverPayoutDetailsFirst: 'Add your payout details before requesting a withdrawal.',
+  serverNotFound: 'Not found.',
+  serverError: 'Server Error',
+  serverCannotStart: 'This job cannot be started now.',
+  serverCannotComplete: 'This job cannot be completed now.',
+  serverTooManySignIns: (minutes: string) => `Too many failed sign-ins. Try again in ${minutesText(minutes)}.`,
+  serverTooManyRegistrations: (minutes: string) => `Too many registrations from this address. Try again in ${minutesText(minutes)}.`,
+  serverTooManyWrongCodes: (minutes: string) => `Too many wrong codes. Try again in ${minutesText(minutes)}.`,
+  serverFieldRequired: (field: string) => `${field} is required.`,
+  serverFieldTooLong: (field: string, max: string) => `${field} may not be longer than ${max} characters.`,
+  serverFieldControlCharacters: (field: string) => `${field} may not contain control characters.`,
+  serverDocumentTooLarge: (megabytes: string) => `Each document may be at most ${megabytes} MB.`,
+  serverDocumentsTooLarge: (megabytes: string) => `The documents may be at most ${megabytes} MB together.`,
+  serverTooManyDocuments: (count: string) => `At most ${count} documents can be uploaded.`,
+  serverDocumentNotImage: (number: string) => `Document ${number} must be an image (JPEG, PNG, WebP, GIF or HEIC).`,
+  serverMinimumWithdrawal: (amount: string) => `The minimum withdrawal amount is ${amount}.`,
+  serverCommentTooLong: (max: string) => `The comment may not be longer than ${max} characters.`,
+  serverAndMoreErrors: (count: string) => ` (and ${count} more error${count === '1' ? '' : 's'})`,
 };

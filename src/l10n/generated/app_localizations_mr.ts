@@ -1,5 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
 
+/** A wait in minutes before "try again": "1 मिनिटाने", "5 मिनिटांनी". */
+function minutesLater(minutes: string): string {
+  return minutes === '1' ? '1 मिनिटाने' : `${minutes} मिनिटांनी`;
+}
+
 /**
  * A request that is gone, in one sentence per kind of status: a status word inside a sentence
  * reads wrongly (पक्के would say the job is confirmed for her).
@@ -268,6 +273,47 @@ export const AppLocalizationsMr: AppLocalizations = {
   dismiss: 'बंद करा',
   newJobRequest: 'नवीन कामाची विनंती',
   dialog: 'डायलॉग',
+  // The platform's refusals (see ../server_messages.ts).
+  serverCredentialsDoNotMatch: 'ईमेल किंवा पासवर्ड चुकीचा आहे.',
+  serverEmailTaken: 'हा ईमेल आधीच नोंदलेला आहे.',
+  serverEmailInvalid: 'योग्य ईमेल टाका.',
+  serverPhoneInvalid: 'योग्य फोन नंबर टाका.',
+  serverPasswordTooShort: 'पासवर्डमध्ये किमान 8 अक्षरे हवीत.',
+  serverPasswordsDiffer: 'दोन्ही पासवर्ड सारखे नाहीत.',
+  serverFormUnreadable: 'फॉर्म नीट पोहोचला नाही. पुन्हा प्रयत्न करा.',
+  serverBusy: 'सर्व्हर सध्या व्यस्त आहे. थोड्या वेळाने पुन्हा प्रयत्न करा.',
+  serverUnauthenticated: 'तुम्ही लॉग इन केलेले नाही. पुन्हा लॉग इन करा.',
+  serverProfileNotApproved: 'तुमची प्रोफाइल मंजूर झाली नाही.',
+  serverProfileWaiting: 'तुमची प्रोफाइल अजून मंजुरीची वाट पाहत आहे.',
+  serverInvalidOtp: 'OTP चुकीचा आहे. ग्राहकाला पुन्हा विचारा.',
+  serverBookingNotFound: 'ही बुकिंग सापडली नाही.',
+  serverBookingNotOffered: 'हे काम तुम्हाला पाठवले नव्हते.',
+  serverBookingGone: 'हे काम आता उपलब्ध नाही.',
+  serverRequestClosed: 'या विनंतीला आता उत्तर देता येणार नाही.',
+  serverBookingNotYours: 'हे काम तुम्हाला मिळालेले नाही.',
+  serverRateCompletedOnly: 'काम पूर्ण झाल्यावरच रेटिंग देता येते.',
+  serverRatingRange: '1 ते 5 स्टारमध्ये रेटिंग द्या.',
+  serverSentWrongly: 'माहिती नीट पोहोचली नाही. पुन्हा प्रयत्न करा.',
+  serverInsufficientBalance: 'वॉलेटमध्ये इतकी शिल्लक नाही.',
+  serverAmountNotNumber: 'रकमेत फक्त अंक टाका.',
+  serverPayoutDetailsFirst: 'पैसे काढण्याआधी तुमचा पेमेंट तपशील टाका.',
+  serverNotFound: 'ही माहिती सापडली नाही.',
+  serverError: 'सर्व्हरमध्ये अडचण आहे. थोड्या वेळाने पुन्हा प्रयत्न करा.',
+  serverCannotStart: 'हे काम आता सुरू करता येणार नाही.',
+  serverCannotComplete: 'हे काम आता पूर्ण करता येणार नाही.',
+  serverTooManySignIns: (minutes: string) => `अनेक वेळा चुकीचे लॉग इन झाले. ${minutesLater(minutes)} पुन्हा प्रयत्न करा.`,
+  serverTooManyRegistrations: (minutes: string) => `या नेटवर्कवरून अनेक वेळा नोंदणी झाली आहे. ${minutesLater(minutes)} पुन्हा प्रयत्न करा.`,
+  serverTooManyWrongCodes: (minutes: string) => `अनेक वेळा चुकीचा OTP टाकला गेला. ${minutesLater(minutes)} पुन्हा प्रयत्न करा.`,
+  serverFieldRequired: (field: string) => `${field} टाकणे गरजेचे आहे.`,
+  serverFieldTooLong: (field: string, max: string) => `${field}: जास्तीत जास्त ${max} अक्षरे टाकता येतात.`,
+  serverFieldControlCharacters: (field: string) => `${field}: यात काही अक्षरे अशी आहेत जी टाकता येत नाहीत.`,
+  serverDocumentTooLarge: (megabytes: string) => `प्रत्येक कागदपत्र जास्तीत जास्त ${megabytes} MB चे असू शकते.`,
+  serverDocumentsTooLarge: (megabytes: string) => `सर्व कागदपत्रे मिळून जास्तीत जास्त ${megabytes} MB ची असू शकतात.`,
+  serverTooManyDocuments: (count: string) => `जास्तीत जास्त ${count} कागदपत्रे अपलोड करता येतात.`,
+  serverDocumentNotImage: (number: string) => `कागदपत्र ${number} फोटो असायला हवे (JPEG, PNG, WebP, GIF किंवा HEIC).`,
+  serverMinimumWithdrawal: (amount: string) => `किमान ${amount} काढावे लागतील.`,
+  serverCommentTooLong: (max: string) => `तुमच्या मतात जास्तीत जास्त ${max} अक्षरे असू शकतात.`,
+  serverAndMoreErrors: (count: string) => (count === '1' ? ' (आणखी 1 अडचण)' : ` (आणखी ${count} अडचणी)`),
   withdrawalRefusalReason: (reason: string) => `कारण: ${reason}`,
   enterValidIfsc: 'योग्य IFSC टाका, उदा. HDFC0001234',
   enterValidAccountNumber: 'योग्य खाते क्रमांक टाका (9 ते 18 अंक)',

@@ -1,5 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
 
+/** A wait in minutes before "try again": "1 నిమిషం తర్వాత", "5 నిమిషాల తర్వాత". */
+function minutesLater(minutes: string): string {
+  return minutes === '1' ? '1 నిమిషం తర్వాత' : `${minutes} నిమిషాల తర్వాత`;
+}
+
 /**
  * A request that is gone, in one sentence per kind of status: a status word inside a sentence
  * reads wrongly (ఖరారైంది would say the job is confirmed for her).
@@ -268,6 +273,47 @@ export const AppLocalizationsTe: AppLocalizations = {
   dismiss: 'మూసివేయండి',
   newJobRequest: 'కొత్త పని రిక్వెస్ట్',
   dialog: 'డైలాగ్',
+  // The platform's refusals (see ../server_messages.ts).
+  serverCredentialsDoNotMatch: 'ఈమెయిల్ లేదా పాస్‌వర్డ్ తప్పు.',
+  serverEmailTaken: 'ఈ ఈమెయిల్ ఇప్పటికే రిజిస్టర్ అయింది.',
+  serverEmailInvalid: 'సరైన ఈమెయిల్ ఎంటర్ చేయండి.',
+  serverPhoneInvalid: 'సరైన ఫోన్ నంబర్ ఎంటర్ చేయండి.',
+  serverPasswordTooShort: 'పాస్‌వర్డ్‌లో కనీసం 8 అక్షరాలు ఉండాలి.',
+  serverPasswordsDiffer: 'రెండు పాస్‌వర్డ్‌లు ఒకేలా లేవు.',
+  serverFormUnreadable: 'ఫారం సరిగ్గా అందలేదు. మళ్ళీ ప్రయత్నించండి.',
+  serverBusy: 'సర్వర్ ఇప్పుడు బిజీగా ఉంది. కాసేపటి తర్వాత మళ్ళీ ప్రయత్నించండి.',
+  serverUnauthenticated: 'మీరు లాగిన్ అవ్వలేదు. మళ్ళీ లాగిన్ అవ్వండి.',
+  serverProfileNotApproved: 'మీ ప్రొఫైల్‌కు ఆమోదం రాలేదు.',
+  serverProfileWaiting: 'మీ ప్రొఫైల్ ఇంకా ఆమోదం కోసం ఎదురుచూస్తోంది.',
+  serverInvalidOtp: 'OTP తప్పు. కస్టమర్‌ను మళ్ళీ అడగండి.',
+  serverBookingNotFound: 'ఈ బుకింగ్ దొరకలేదు.',
+  serverBookingNotOffered: 'ఈ పని మీకు పంపలేదు.',
+  serverBookingGone: 'ఈ పని ఇప్పుడు అందుబాటులో లేదు.',
+  serverRequestClosed: 'ఈ రిక్వెస్ట్‌కు ఇప్పుడు జవాబు ఇవ్వలేరు.',
+  serverBookingNotYours: 'ఈ పని మీకు ఇవ్వలేదు.',
+  serverRateCompletedOnly: 'పని పూర్తయిన తర్వాతే రేటింగ్ ఇవ్వగలరు.',
+  serverRatingRange: '1 నుండి 5 స్టార్ల మధ్య రేటింగ్ ఇవ్వండి.',
+  serverSentWrongly: 'సమాచారం సరిగ్గా అందలేదు. మళ్ళీ ప్రయత్నించండి.',
+  serverInsufficientBalance: 'వాలెట్‌లో ఇంత బ్యాలెన్స్ లేదు.',
+  serverAmountNotNumber: 'మొత్తంలో అంకెలు మాత్రమే ఎంటర్ చేయండి.',
+  serverPayoutDetailsFirst: 'విత్‌డ్రా చేసే ముందు మీ పేమెంట్ వివరాలు ఎంటర్ చేయండి.',
+  serverNotFound: 'ఈ సమాచారం దొరకలేదు.',
+  serverError: 'సర్వర్‌లో లోపం ఉంది. కాసేపటి తర్వాత మళ్ళీ ప్రయత్నించండి.',
+  serverCannotStart: 'ఈ పనిని ఇప్పుడు మొదలుపెట్టలేరు.',
+  serverCannotComplete: 'ఈ పనిని ఇప్పుడు పూర్తి చేయలేరు.',
+  serverTooManySignIns: (minutes: string) => `చాలా సార్లు తప్పుగా లాగిన్ అయ్యారు. ${minutesLater(minutes)} మళ్ళీ ప్రయత్నించండి.`,
+  serverTooManyRegistrations: (minutes: string) => `ఈ నెట్‌వర్క్ నుండి చాలా సార్లు రిజిస్టర్ చేశారు. ${minutesLater(minutes)} మళ్ళీ ప్రయత్నించండి.`,
+  serverTooManyWrongCodes: (minutes: string) => `చాలా సార్లు తప్పు OTP ఎంటర్ చేశారు. ${minutesLater(minutes)} మళ్ళీ ప్రయత్నించండి.`,
+  serverFieldRequired: (field: string) => `${field} ఎంటర్ చేయడం అవసరం.`,
+  serverFieldTooLong: (field: string, max: string) => `${field}: గరిష్ఠంగా ${max} అక్షరాలు మాత్రమే ఎంటర్ చేయవచ్చు.`,
+  serverFieldControlCharacters: (field: string) => `${field}: ఇందులో ఎంటర్ చేయకూడని కొన్ని అక్షరాలు ఉన్నాయి.`,
+  serverDocumentTooLarge: (megabytes: string) => `ప్రతి డాక్యుమెంట్ గరిష్ఠంగా ${megabytes} MB ఉండవచ్చు.`,
+  serverDocumentsTooLarge: (megabytes: string) => `అన్ని డాక్యుమెంట్లు కలిపి గరిష్ఠంగా ${megabytes} MB ఉండవచ్చు.`,
+  serverTooManyDocuments: (count: string) => `గరిష్ఠంగా ${count} డాక్యుమెంట్లు అప్‌లోడ్ చేయవచ్చు.`,
+  serverDocumentNotImage: (number: string) => `డాక్యుమెంట్ ${number} ఫోటో అయి ఉండాలి (JPEG, PNG, WebP, GIF లేదా HEIC).`,
+  serverMinimumWithdrawal: (amount: string) => `కనీసం ${amount} విత్‌డ్రా చేయాలి.`,
+  serverCommentTooLong: (max: string) => `మీ అభిప్రాయంలో గరిష్ఠంగా ${max} అక్షరాలు ఉండవచ్చు.`,
+  serverAndMoreErrors: (count: string) => (count === '1' ? ' (ఇంకా 1 లోపం)' : ` (ఇంకా ${count} లోపాలు)`),
   withdrawalRefusalReason: (reason: string) => `కారణం: ${reason}`,
   enterValidIfsc: 'సరైన IFSC ఎంటర్ చేయండి, ఉదాహరణకు HDFC0001234',
   enterValidAccountNumber: 'సరైన ఖాతా నంబర్ ఎంటర్ చేయండి (9 నుండి 18 అంకెలు)',

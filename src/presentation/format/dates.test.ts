@@ -17,6 +17,7 @@ const ENGLISH_PATTERNS: Record<DateForm, string> = {
   dayTime: 'MMM dd, yyyy • hh:mm a',
   fullDay: 'EEEE, MMMM d, yyyy',
   weekdayDayMonth: 'EEEE, MMM dd',
+  time: 'h:mm a',
 };
 
 describe('dateText', () => {
@@ -32,20 +33,42 @@ describe('dateText', () => {
   });
 
   it.each<[string, Date, DateForm, string, string]>([
-    ['a morning', new Date(2026, 11, 21, 9, 30), 'dayTime', 'Dec 21, 2026 • 09:30 AM', '21 दिस॰ 2026 • 9:30 am'],
-    ['midnight', new Date(2026, 0, 1, 0, 0), 'dayTime', 'Jan 01, 2026 • 12:00 AM', '01 जन॰ 2026 • 12:00 am'],
-    ['a minute before midnight', new Date(2025, 11, 31, 23, 59), 'dayTime', 'Dec 31, 2025 • 11:59 PM', '31 दिस॰ 2025 • 11:59 pm'],
-    ['noon', new Date(2025, 4, 4, 12, 0), 'dayTime', 'May 04, 2025 • 12:00 PM', '04 मई 2025 • 12:00 pm'],
+    ['a morning', new Date(2026, 11, 21, 9, 30), 'dayTime', 'Dec 21, 2026 • 09:30 AM', '21 दिसंबर 2026 • 9:30 am'],
+    ['midnight', new Date(2026, 0, 1, 0, 0), 'dayTime', 'Jan 01, 2026 • 12:00 AM', '1 जनवरी 2026 • 12:00 am'],
+    ['a minute before midnight', new Date(2025, 11, 31, 23, 59), 'dayTime', 'Dec 31, 2025 • 11:59 PM', '31 दिसंबर 2025 • 11:59 pm'],
+    ['noon', new Date(2025, 4, 4, 12, 0), 'dayTime', 'May 04, 2025 • 12:00 PM', '4 मई 2025 • 12:00 pm'],
+    ['a day in January', new Date(2027, 0, 3), 'day', 'Jan 03, 2027', '3 जनवरी 2027'],
     ['the last day of a month', new Date(2025, 3, 30), 'day', 'Apr 30, 2025', '30 अप्रैल 2025'],
-    ['the first day of the next', new Date(2025, 4, 1), 'day', 'May 01, 2025', '01 मई 2025'],
+    ['the first day of the next', new Date(2025, 4, 1), 'day', 'May 01, 2025', '1 मई 2025'],
+    ['a September day', new Date(2025, 8, 9), 'day', 'Sep 09, 2025', '9 सितंबर 2025'],
     ['a leap day', new Date(2024, 1, 29), 'fullDay', 'Thursday, February 29, 2024', 'गुरुवार, 29 फ़रवरी 2024'],
     ['a month heading', new Date(2026, 11, 1), 'monthYear', 'December 2026', 'दिसंबर 2026'],
     ['a weekday', new Date(2026, 11, 21), 'weekday', 'Monday', 'सोमवार'],
     ['a tile weekday', new Date(2026, 11, 20), 'weekdayShort', 'Sun', 'रवि'],
-    ['a chart bar', new Date(2025, 4, 1), 'weekdayDayMonth', 'Thursday, May 01', 'गुरुवार, 01 मई'],
+    ['a tile month', new Date(2026, 10, 20), 'monthShort', 'Nov', 'नवंबर'],
+    ['a tile day', new Date(2026, 10, 5), 'dayOfMonth2', '05', '5'],
+    ['a chart bar', new Date(2025, 4, 1), 'weekdayDayMonth', 'Thursday, May 01', 'गुरुवार, 1 मई'],
+    ['an afternoon time', new Date(2027, 0, 3, 14, 5), 'time', '2:05 PM', '2:05 pm'],
+    ['a time after midnight', new Date(2027, 0, 3, 0, 7), 'time', '12:07 AM', '12:07 am'],
+    ['a morning time', new Date(2027, 0, 3, 9, 30), 'time', '9:30 AM', '9:30 am'],
   ])('%s: %p as %p reads %p in English and %p in Hindi', (_, date, form, english, hindi) => {
     expect(dateText(date, form, 'en')).toBe(english);
     expect(dateText(date, form, 'hi')).toBe(hindi);
+  });
+
+  it('writes Hindi days without a leading zero and months in full, never with the abbreviation sign', () => {
+    fc.assert(
+      fc.property(fc.date({ min: new Date(1990, 0, 1), max: new Date(2060, 11, 31), noInvalidDate: true }), (date) => {
+        for (const form of Object.keys(ENGLISH_PATTERNS) as DateForm[]) {
+          const text = dateText(date, form, 'hi');
+          expect(text).not.toContain('॰');
+          // No figure of a day or an hour begins with 0 (a minute after its colon does).
+          expect(text).not.toMatch(/(^|[^\d:])0\d/);
+        }
+        expect(dateText(date, 'day', 'hi')).toBe(`${date.getDate()} ${new Intl.DateTimeFormat('hi-IN', { month: 'long' }).format(date)} ${date.getFullYear()}`);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 
@@ -80,8 +103,8 @@ describe('dates in the other languages of India', () => {
 
 describe('record dates in the language', () => {
   it.each([
-    ['2025-05-04', '14:30:00', 'May 04, 2025 • 02:30 PM', '04 मई 2025 • 2:30 pm'],
-    ['2025-05-04', '', 'May 04, 2025 • 12:00 AM', '04 मई 2025 • 12:00 am'],
+    ['2025-05-04', '14:30:00', 'May 04, 2025 • 02:30 PM', '4 मई 2025 • 2:30 pm'],
+    ['2025-05-04', '', 'May 04, 2025 • 12:00 AM', '4 मई 2025 • 12:00 am'],
     ['tomorrow', '14:30:00', 'tomorrow 14:30:00', 'tomorrow 14:30:00'],
   ])('a job on %p at %p reads %p and %p', (date, startTime, english, hindi) => {
     expect(jobDateText(date, startTime, 'en')).toBe(english);
@@ -90,7 +113,8 @@ describe('record dates in the language', () => {
 
   it.each([
     ['2025-05-31', 'May 31, 2025', '31 मई 2025'],
-    ['2025-06-01', 'Jun 01, 2025', '01 जून 2025'],
+    ['2025-06-01', 'Jun 01, 2025', '1 जून 2025'],
+    ['2027-01-03', 'Jan 03, 2027', '3 जनवरी 2027'],
     ['', '', ''],
     ['soon', 'soon', 'soon'],
   ])('a list day %p reads %p and %p, a bare date as the local day', (text, english, hindi) => {

@@ -11,10 +11,13 @@ export type DateForm =
   | 'day'
   | 'dayTime'
   | 'fullDay'
-  | 'weekdayDayMonth';
+  | 'weekdayDayMonth'
+  | 'time';
 
-// English keeps the patterns the screens have always shown; the languages of India put the day
-// before the month, as dates are read there, and write the hour without a leading zero.
+// English keeps the patterns the screens have always shown. The languages of India write dates as
+// they are read there: the day first and without a leading zero, the month's name in full (the
+// abbreviated forms end in a stop or a sign that draws like a degree sign: "ஜன.", "जन॰"), the hour
+// without a leading zero.
 const ENGLISH_PATTERNS: Record<DateForm, string> = {
   weekday: 'EEEE',
   weekdayShort: 'EEE',
@@ -26,38 +29,31 @@ const ENGLISH_PATTERNS: Record<DateForm, string> = {
   dayTime: 'MMM dd, yyyy • hh:mm a',
   fullDay: 'EEEE, MMMM d, yyyy',
   weekdayDayMonth: 'EEEE, MMM dd',
+  time: 'h:mm a',
 };
 
 const INDIAN_PATTERNS: Record<DateForm, string> = {
   weekday: 'EEEE',
   weekdayShort: 'EEE',
-  monthShort: 'MMM',
+  monthShort: 'MMMM',
   dayOfMonth: 'd',
-  dayOfMonth2: 'dd',
+  dayOfMonth2: 'd',
   monthYear: 'MMMM yyyy',
-  day: 'dd MMM yyyy',
-  dayTime: 'dd MMM yyyy • h:mm a',
-  fullDay: 'EEEE, d MMMM yyyy',
-  weekdayDayMonth: 'EEEE, dd MMM',
-};
-
-// Kannada, Tamil, Telugu, Marathi and Bengali name the month in full in a date: their short
-// month names end in a stop or lose the letters that make them readable ("ஜன.", "ফেব").
-const FULL_MONTH_PATTERNS: Record<DateForm, string> = {
-  ...INDIAN_PATTERNS,
   day: 'd MMMM yyyy',
   dayTime: 'd MMMM yyyy • h:mm a',
+  fullDay: 'EEEE, d MMMM yyyy',
   weekdayDayMonth: 'EEEE, d MMMM',
+  time: 'h:mm a',
 };
 
 const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
   en: ENGLISH_PATTERNS,
   hi: INDIAN_PATTERNS,
-  kn: FULL_MONTH_PATTERNS,
-  ta: FULL_MONTH_PATTERNS,
-  te: FULL_MONTH_PATTERNS,
-  mr: FULL_MONTH_PATTERNS,
-  bn: FULL_MONTH_PATTERNS,
+  kn: INDIAN_PATTERNS,
+  ta: INDIAN_PATTERNS,
+  te: INDIAN_PATTERNS,
+  mr: INDIAN_PATTERNS,
+  bn: INDIAN_PATTERNS,
 };
 
 /*
@@ -136,7 +132,7 @@ export function formatPattern(date: Date, pattern: string, language: AppLanguage
   return pattern.replace(TOKENS, (token) => tokenText(date, token, language));
 }
 
-/** A local date in one of the app's forms, in the language ("Dec 21, 2026", "21 दिस॰ 2026"). */
+/** A local date in one of the app's forms, in the language ("Dec 21, 2026", "21 दिसंबर 2026"). */
 export function dateText(date: Date, form: DateForm, language: AppLanguage): string {
   return formatPattern(date, PATTERNS[language][form], language);
 }

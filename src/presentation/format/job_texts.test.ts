@@ -109,6 +109,15 @@ describe('failureText', () => {
     expect(failureText(httpError(422, { message: 'Invalid OTP' }))).toBe('Invalid OTP');
   });
 
+  it.each<[string, string, string]>([
+    ['Invalid OTP', 'Invalid OTP', 'OTP गलत है। ग्राहक से फिर पूछें।'],
+    ['Too many wrong codes. Try again in 3 minutes.', 'Too many wrong codes. Try again in 3 minutes.', 'कई बार गलत OTP डाला गया। 3 मिनट बाद फिर से कोशिश करें।'],
+    ['A reason the app has never seen', 'A reason the app has never seen', 'A reason the app has never seen'],
+  ])('words the server\'s %p in the chosen language when it knows it', (message, english, hindi) => {
+    expect(failureText(httpError(422, { message }), AppLocalizationsEn)).toBe(english);
+    expect(failureText(httpError(422, { message }), AppLocalizationsHi)).toBe(hindi);
+  });
+
   it.each<[string, unknown]>([
     ['no body', ''],
     ['a body without a message', { error: 'bad' }],

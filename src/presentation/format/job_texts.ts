@@ -56,14 +56,14 @@ export function breakdownAmountText(symbol: string, amount: number, isNegative: 
 
 /**
  * A failure as the partner reads it after "Error: ": the server's own "message" when it answered
- * with one (a wrong code), else the HTTP client's wording of the failure, in the chosen language
- * when a text set is given.
+ * with one (a wrong code), else the HTTP client's wording of the failure; in the chosen language
+ * when a text set is given and the text is a known one.
  */
 export function failureText(error: unknown, l10n?: AppLocalizations): string {
   if (isHttpError(error)) {
     const body: unknown = error.response?.data;
-    if (isJsonMap(body) && typeof body.message === 'string' && body.message !== '') return body.message;
-    return l10n === undefined ? error.message : appMessageText(error.message, l10n);
+    const text = isJsonMap(body) && typeof body.message === 'string' && body.message !== '' ? body.message : error.message;
+    return l10n === undefined ? text : appMessageText(text, l10n);
   }
   if (error instanceof Error) return error.message;
   return String(error);

@@ -27,6 +27,8 @@ describe('the app\'s own failure texts', () => {
     ['timeout of 15000ms exceeded', 'सर्वर से समय पर जवाब नहीं आया'],
     ['Failed to submit request', 'अनुरोध नहीं भेजा जा सका'],
     ['Insufficient wallet balance', 'Insufficient wallet balance'],
+    ['Insufficient balance.', 'वॉलेट में इतनी राशि नहीं है।'],
+    ['The minimum withdrawal amount is 100.', 'कम से कम 100 निकाल सकते हैं।'],
     ['timeout of soon exceeded', 'timeout of soon exceeded'],
   ])('%p reads %p in Hindi and stays itself in English', (text, hindi) => {
     expect(appMessageText(text, AppLocalizationsHi)).toBe(hindi);

@@ -1,4 +1,6 @@
+import { WITHDRAWAL_NO_ANSWER, WITHDRAWAL_NOT_SENT_OFFLINE } from '../../core/http/partner_api';
 import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
+import { serverMessageText } from '../../l10n/server_messages';
 
 type StatusKey =
   | 'statusPending'
@@ -30,14 +32,17 @@ export function statusWord(status: string, l10n: AppLocalizations): string {
 }
 
 /**
- * One of the app's own failure texts (no answer, an answer too late, a withdrawal the backend gave
- * no reason for) in the chosen language; a text the backend wrote is shown as it arrived. English
- * shows the transport's own wording, as it always has.
+ * A failure text in the chosen language: one of the app's own (no answer, an answer too late, a
+ * withdrawal the backend gave no reason for), or a message of the platform that the table of
+ * known messages has a text for; any other is shown as it arrived. English shows every text as it
+ * arrived, as it always has.
  */
 export function appMessageText(text: string, l10n: AppLocalizations): string {
   if (languageOf(l10n) === 'en') return text;
   if (text === 'Network Error') return l10n.networkError;
   if (/^timeout of \d+ms exceeded$/.test(text)) return l10n.noAnswerInTime;
   if (text === 'Failed to submit request') return l10n.failedToSubmitRequest;
-  return text;
+  if (text === WITHDRAWAL_NO_ANSWER) return l10n.withdrawalNoAnswerCheckList;
+  if (text === WITHDRAWAL_NOT_SENT_OFFLINE) return l10n.withdrawalNotSentNoNetwork;
+  return serverMessageText(text, l10n);
 }

@@ -19,7 +19,6 @@ import { type AppHolders, HoldersProvider, useFirstRestoreEnded, useHolders, use
 import { PortsProvider } from '../ports_context';
 import { ConnectionScreen } from '../screens/connection_screen';
 import { LoginScreen } from '../screens/login_screen';
-import { MainScreen } from '../screens/main_screen';
 import { takeOverPaintedBrand } from '../screens/painted_brand';
 import { LocalizedSplashScreen } from '../screens/splash_screen';
 import {
@@ -34,6 +33,7 @@ import {
   WalletScreen,
 } from './later_screens';
 import { useKeptWorkNotices } from './kept_work_notices';
+import { MainScreen, prefetchMainScreen } from './main_screen_on_demand';
 import { NavigatorHost, useBottomScreen } from './navigator_host';
 import type { RootStackParamList } from './routes';
 
@@ -97,8 +97,16 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
   // looks the same) or, where the restore has already ended, the chosen screen.
   useLayoutEffect(() => takeOverPaintedBrand(), []);
 
-  // Once the first screen has been drawn, the code of the later ones is fetched (on the web).
+  // Under the splash, the main screen's code is fetched (on the web); once the splash has given
+  // way to the first screen, the code of the later screens follows, so on a slow connection it
+  // does not compete with the fonts the first screen draws with.
   useEffect(() => {
+    const frame = requestAnimationFrame(prefetchMainScreen);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const pastSplash = choice !== 'splash';
+  useEffect(() => {
+    if (!pastSplash) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(prefetchLaterScreens, 0);
@@ -107,7 +115,7 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, []);
+  }, [pastSplash]);
 
   return (
     <View style={styles.root}>

@@ -62,12 +62,14 @@ export function ActiveTimeHistoryScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The read shows its own failure on the screen.
     void _fetchHistory(filter, selectedDate);
   }, [_fetchHistory, filter, selectedDate]);
 
   const chooseFilter = (value: ActiveTimeFilter) => {
     // Also for the tab already chosen: pressing it reloads the list.
     setFilter(value);
+    // The read shows its own failure on the screen.
     void _fetchHistory(value, selectedDate);
   };
 
@@ -82,6 +84,7 @@ export function ActiveTimeHistoryScreen() {
     // On the full date-time: the creation moment differs from today's midnight, so today counts as a change.
     if (picked.getTime() === selectedDate.getTime()) return;
     setSelectedDate(picked);
+    // The read shows its own failure on the screen.
     void _fetchHistory(filter, picked);
   };
 

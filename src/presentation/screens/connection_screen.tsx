@@ -38,6 +38,7 @@ export function ConnectionScreen() {
   }, [auth, isMounted]);
 
   useEffect(() => {
+    // Each try's outcome is the session's, and the root shows the screen it chooses.
     const timer = setInterval(() => void _retry(), CONNECTION_RETRY_MS);
     const stop = connectivity.subscribe((online) => {
       if (online) void _retry();

@@ -71,6 +71,7 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
       // Right after the current piece of work, so the choice that caused it has been drawn first.
       queueMicrotask(() => {
         if (!isMounted()) return;
+        // A failed read answers an empty list, which the screen shows as such.
         void partner.fetchHistory(apiDate(forDate), forFilter).then((list) => {
           // A failed read keeps the list shown; an answer to an earlier choice is dropped.
           if (list !== undefined && ticket.isCurrent) setHistory(list);

@@ -91,6 +91,7 @@ export function HomeScreen() {
       navigation.addListener('focus', () => {
         if (!detailsOpen.current) return;
         detailsOpen.current = false;
+        // Its reads keep their last values when they fail.
         void _refreshData();
       }),
     [navigation, _refreshData],

@@ -483,7 +483,7 @@ describe('JobDetailsScreen in Hindi', () => {
     }
   });
 
-  it('asks for the start code in Hindi; the server\'s reason comes as it was sent', async () => {
+  it('asks for the start code in Hindi, and says a wrong one in Hindi too', async () => {
     server.on('POST', '/api/bookings/42/start', { status: 422, body: { message: 'Invalid OTP' } });
     showDetails();
     fireEvent.press(screen.getByRole('button', { name: 'OTP से काम शुरू करें' }));
@@ -496,7 +496,7 @@ describe('JobDetailsScreen in Hindi', () => {
     fireEvent.changeText(screen.getByLabelText('OTP डालें'), '9999');
     fireEvent.press(screen.getByRole('button', { name: 'जाँचें' }));
     await settle(() => navigator.notices.length === 1, 'the error notice');
-    expect(navigator.noticeTexts).toEqual(['गड़बड़ी: Invalid OTP']);
+    expect(navigator.noticeTexts).toEqual(['गड़बड़ी: OTP गलत है। ग्राहक से फिर पूछें।']);
 
     server.on('POST', '/api/bookings/42/start', { status: 200, body: {} });
     const readsBefore = bookingReads();

@@ -72,6 +72,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   const readAgain = useCallback(() => {
     const ticket = reads.next();
     setReadFailed(false);
+    // An absent booking is the read's failure, handled below; the read itself never rejects.
     void partner.getBookingDetails(bookingId).then((fresh) => {
       if (!ticket.isCurrent) return;
       // A read that failed keeps what is shown.

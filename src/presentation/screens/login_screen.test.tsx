@@ -266,6 +266,19 @@ describe('language', () => {
     expect(screen.getByText('Welcome back')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a wrong password', 'These credentials do not match our records.', 'लॉग इन नहीं हुआ: ईमेल या पासवर्ड गलत है।'],
+    ['too many tries', 'Too many failed sign-ins. Try again in 4 minutes.', 'लॉग इन नहीं हुआ: कई बार गलत लॉग इन हुआ। 4 मिनट बाद फिर से कोशिश करें।'],
+    ['a refusal the app does not know', 'Sign-in is closed today.', 'लॉग इन नहीं हुआ: Sign-in is closed today.'],
+  ])('in Hindi, %s is told in Hindi when the app knows the backend\'s words', async (_what, message, notice) => {
+    server.on('POST', '/api/partner/login', { status: 401, body: { message } });
+    await showLogin({ stored: { language_code: 'hi' } });
+    fireEvent.changeText(emailField(), 'partner@tidvale.test');
+    fireEvent.changeText(passwordField(), 'nope');
+    fireEvent.press(screen.getByRole('button', { name: 'लॉग इन करें' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(notice);
+  });
+
   it('a stored Hindi choice shows Hindi from the start', async () => {
     await showLogin({ stored: { language_code: 'hi' } });
     expect(screen.getByRole('button', { name: /^भाषा: / })).toHaveTextContent(/हिंदी/);

@@ -96,6 +96,7 @@ export function LoginScreen() {
             error={errors.password}
             returnKeyType="done"
             onSubmitEditing={() => {
+              // The sign-in words its own failure as a notice.
               if (!signingIn) void _login();
             }}
           />

@@ -1,5 +1,11 @@
 import { MaterialIcons } from '../widgets/material_icons';
-import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  BottomTabBarHeightContext,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationProp,
+} from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
@@ -10,6 +16,7 @@ import { ScreenBoundary } from '../components/error_boundary';
 import { ScreenVisibility, ScreenVisibilityProvider, useHolders, useL10n } from '../app_holders';
 import { HistoryScreen, SettingsScreen } from '../navigation/later_screens';
 import { NoticeLiftingView } from '../navigation/navigator_host';
+import { TabBarHeightContext } from '../navigation/tab_bar_height';
 import { HomeScreen } from './home_screen';
 import { Text } from '../widgets/app_text';
 
@@ -37,7 +44,13 @@ function HiddenWhileBlurred({ children }: { children: React.ReactNode }) {
   useLayoutEffect(() => {
     visibility.setHidden(!focused);
   }, [focused, visibility]);
-  return <ScreenVisibilityProvider visibility={visibility}>{children}</ScreenVisibilityProvider>;
+  // The bar's height, as the navigator measures it, for what the tab draws over itself (menus).
+  const tabBarHeight = useContext(BottomTabBarHeightContext);
+  return (
+    <ScreenVisibilityProvider visibility={visibility}>
+      <TabBarHeightContext.Provider value={tabBarHeight}>{children}</TabBarHeightContext.Provider>
+    </ScreenVisibilityProvider>
+  );
 }
 
 function HistoryTab() {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../widgets/material_icons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
@@ -42,6 +42,7 @@ export function RegisterScreen() {
   const [errors, setErrors] = useState<RegisterErrors>({});
   const [documentPaths, setDocumentPaths] = useState<string[]>([]);
   const isMounted = useIsMounted();
+  useEffect(() => imagePicker.prepare?.(), [imagePicker]);
 
   const _pickImage = async () => {
     let path: string | null;

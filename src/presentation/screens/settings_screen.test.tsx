@@ -159,15 +159,19 @@ describe('SettingsScreen actions', () => {
     expect(world.server.requestsTo('POST', '/partner/toggle-availability')).toHaveLength(2);
   });
 
-  it('leaves the switch as it was when the toggle fails', async () => {
+  it.each<[string, boolean, string]>([
+    ['did not flip: the switch stays as it was', true, 'Accepting jobs'],
+    ['did flip all the same: the switch shows what the backend has', false, 'Currently offline'],
+  ])('after a toggle that failed, reads the backend back; it %s', async (_name, backendOnline, subtitle) => {
     signIn(world.auth, userJson(), partnerJson({ is_online: true }));
     world.server.on('POST', '/partner/toggle-availability', { status: 500, body: { message: 'down' } });
+    world.server.on('GET', '/partner/dashboard', { body: { user: userJson(), partner: partnerJson({ is_online: backendOnline }) } });
     await showSettings();
     fireEvent.press(screen.getByRole('switch', { name: 'Online Status' }));
-    await waitFor(() => expect(world.server.requestsTo('POST', '/partner/toggle-availability')).toHaveLength(1));
+    await waitFor(() => expect(world.server.requestsTo('GET', '/partner/dashboard')).toHaveLength(1));
     await settle();
-    expect(screen.getByRole('switch', { name: 'Online Status', checked: true })).toBeTruthy();
-    expect(screen.getByText('Accepting jobs')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Online Status', checked: backendOnline })).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
   });
 
   it('relabels everything at once in Hindi, and choosing the language in force changes nothing', async () => {

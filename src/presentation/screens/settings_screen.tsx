@@ -73,6 +73,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
   const askThenLogout = () => {
     if (signOutStarted.current) return;
     if (offline.waiting.length === 0) {
+      // Signing out ends the session here whatever the backend answers.
       void logout();
       return;
     }
@@ -83,6 +84,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
           onCancel={() => handle.close()}
           onSignOut={() => {
             handle.close();
+            // Signing out ends the session here whatever the backend answers.
             void logout();
           }}
         />
@@ -184,6 +186,7 @@ function SettingsOverview({ l10n, isActive }: { l10n: AppLocalizations; isActive
   const inView = useRef(false);
 
   const refresh = useCallback(() => {
+    // The holder's reads keep their last values when they fail: there is nothing to handle here.
     void partner.fetchTotalActiveTime();
   }, [partner]);
 

@@ -36,6 +36,7 @@ export function useHomePolling(): HomePolling {
     await work.fetchRequests();
     await work.fetchPartnerRating();
     await work.fetchTodayActiveTime();
+    // The location holder keeps a failed fix as its own state (no address).
     if (isMounted()) void holders.location.getCurrentLocation();
     if (isMounted()) secondsSinceSync.reset();
   }, [holders, secondsSinceSync, isMounted]);
@@ -77,6 +78,7 @@ export function useHomePolling(): HomePolling {
       const newIds = currentIds.filter((id) => !knownRequestIds.current.includes(id));
       if (newIds.length > 0 && isMounted()) {
         const first = requests.find((request) => request.id === newIds[0]);
+        // The announcement shows its own outcome (the overlay, or a notice).
         if (first) void _showNewJobAlert(first.booking.id);
       }
       knownRequestIds.current = currentIds;
@@ -88,6 +90,7 @@ export function useHomePolling(): HomePolling {
   // Start-up: after the first frame, as the dashboard's first paint must not wait for the reads.
   useEffect(() => {
     const isOnline = () => holders.auth.partner?.isOnline === true;
+    // The holder's reads below keep their last values when they fail: they are left to run.
     void _refreshData();
     const pollTimer = setInterval(() => void _checkForNewRequests(), POLL_PERIOD_MS);
     const activeTimeSyncTimer = setInterval(() => {
@@ -101,9 +104,10 @@ export function useHomePolling(): HomePolling {
         secondsSinceSync.increment();
       } else if (secondsSinceSync.value > 0) {
         secondsSinceSync.reset();
-        void holders.partner.fetchTodayActiveTime();
+          void holders.partner.fetchTodayActiveTime();
       }
     }, CLOCK_PERIOD_MS);
+    // A failed fix leaves the address empty; a failed push-token report is tried at the next start.
     void holders.location.getCurrentLocation();
     void holders.auth.updateFcmToken();
 

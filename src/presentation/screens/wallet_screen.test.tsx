@@ -311,6 +311,40 @@ describe('WalletScreen withdrawal sheet', () => {
     expect(notices.notices).toEqual([]);
   });
 
+  it('keeps one key for a submission without an answer, a new one for another amount or after a final answer', async () => {
+    world.server.on('POST', '/partner/withdrawals', { drop: true });
+    const amount = await openSheetWithBalance();
+    fireEvent.changeText(amount, '500');
+    submit();
+    expect(await screen.findByText('No answer from the server. Check the list below before trying again.')).toBeTruthy();
+    submit();
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '400');
+    world.server.on('POST', '/partner/withdrawals', { body: { message: 'Withdrawal request submitted.' } });
+    submit();
+    await waitFor(() => expect(notices.notices).toEqual(['Withdrawal request submitted!']));
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw Funds' }));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '400');
+    submit();
+    await waitFor(() => expect(posts()).toHaveLength(4));
+    const keys = posts().map((request) => String(request.headers['idempotency-key']));
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('says in Hindi that no answer came', async () => {
+    world.auth.locale = 'hi';
+    world.server.on('POST', '/partner/withdrawals', { drop: true });
+    showWallet();
+    await waitFor(() => expect(screen.getByLabelText('उपलब्ध शेष राशि')).toHaveTextContent('₹1234.50'));
+    await waitFor(() => expect(world.partner.isLoading).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: 'पैसे निकालें' }));
+    fireEvent.changeText(screen.getByLabelText('राशि'), '500');
+    fireEvent.press(screen.getByRole('button', { name: 'अनुरोध भेजें' }));
+    expect(await screen.findByText('सर्वर से जवाब नहीं आया। दोबारा भेजने से पहले नीचे की सूची देख लें।')).toBeTruthy();
+  });
+
   it('refuses a second send while the first is under way, even when another load lowers the flag', async () => {
     const gate = new Deferred<void>();
     world.server.on('POST', '/partner/withdrawals', async () => {

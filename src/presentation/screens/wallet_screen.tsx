@@ -6,6 +6,8 @@ import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, StyleShee
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { Booking } from '../../data/models/booking_request_model';
 import { parseReal } from '../../core/json';
+import { WITHDRAWAL_NO_ANSWER, WITHDRAWAL_NOT_SENT_OFFLINE } from '../../core/http/partner_api';
+import { randomId } from '../../core/random_id';
 import type { Withdrawal } from '../../data/models/withdrawal_model';
 import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { sameValue, useL10n, usePartnerProvider } from '../app_holders';
@@ -98,9 +100,11 @@ export function WalletScreen() {
    * press in the same frame would come before that, so the screen keeps its own guard as well.
    */
   const sending = useRef(false);
+  /** The submission waiting for a final answer: its amount and its idempotency key. */
+  const submission = useRef<{ amount: number; key: string } | undefined>(undefined);
 
   useEffect(() => {
-    // Side by side: neither load waits for the other.
+    // Side by side: neither load waits for the other, and each keeps its last values when it fails.
     void partner.fetchDashboard();
     void partner.fetchWithdrawals();
   }, [partner]);
@@ -138,12 +142,18 @@ export function WalletScreen() {
     }
     const thisOpening = opening.current;
     sending.current = true;
+    // One key per submission: pressed again for the same amount after no answer came, the same
+    // request goes again and the backend files it once; another amount is another request.
+    if (submission.current?.amount !== checked.amount) submission.current = { amount: checked.amount, key: randomId() };
+    const { key } = submission.current;
     let result: string | undefined;
     try {
-      result = await partner.requestWithdrawal(checked.amount);
+      result = await partner.requestWithdrawal(checked.amount, key);
     } finally {
       sending.current = false;
     }
+    // A final answer (filed, or refused) ends the submission; without one its key stays.
+    if (result !== WITHDRAWAL_NO_ANSWER && result !== WITHDRAWAL_NOT_SENT_OFFLINE && submission.current?.key === key) submission.current = undefined;
     if (!isMounted() || !sheetOpen.current || opening.current !== thisOpening) return;
     if (result === undefined) {
       closeSheet();

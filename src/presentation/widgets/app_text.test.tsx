@@ -1,24 +1,35 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppFonts, DevanagariFonts, fontFamilyForText } from '../../core/theme/app_theme';
+import { AppFonts, DevanagariFonts, hasRupeeSign, letterScriptOf, RupeeFonts, rupeeFamilyFor, scriptFamilyFor } from '../../core/theme/app_theme';
+import { scriptFonts } from '../fonts/script_fonts';
 import { Text } from './app_text';
 
-const drawnFont = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.fontFamily;
+const drawnFont = (text: string | RegExp) => StyleSheet.flatten(screen.getByText(text).props.style)?.fontFamily;
 
-describe('fontFamilyForText', () => {
+describe('the family of a text', () => {
   it.each([
-    ['a Latin text keeps Outfit', AppFonts.bold, 'Welcome Back', AppFonts.bold],
-    ['a Hindi heading gets the Devanagari family at the same weight', AppFonts.bold, 'वापसी पर स्वागत है', DevanagariFonts.bold],
-    ['a rupee amount too, so its sign matches its digits', AppFonts.semiBold, '₹1,250.00', DevanagariFonts.semiBold],
-    ['another currency stays in Outfit', AppFonts.semiBold, '$1,250.00', AppFonts.semiBold],
-    ['a mixed text with one Devanagari letter', AppFonts.medium, 'Asha — आज', DevanagariFonts.medium],
-    ['each weight maps to its own weight', AppFonts.extraBold, 'आज', DevanagariFonts.extraBold],
-    ['the lightest weight too', AppFonts.light, '₹0', DevanagariFonts.light],
-    ["a family that is not the app's stays as it is", 'MaterialIcons', 'आज', 'MaterialIcons'],
-  ])('%s', (_case, family, text, expected) => {
-    expect(fontFamilyForText(family, text)).toBe(expected);
+    ['a Latin text needs no other family', 'Welcome Back', undefined, false],
+    ['a Hindi heading needs Devanagari', 'वापसी पर स्वागत है', 'devanagari', false],
+    ['a rupee amount needs only the sign', '₹1,250.00', undefined, true],
+    ['another currency needs nothing', '$1,250.00', undefined, false],
+    ['a mixed text with one Devanagari letter', 'Asha — आज', 'devanagari', false],
+    ['a Hindi amount needs both', 'कुल ₹500', 'devanagari', true],
+  ])('%s', (_case, text, script, rupee) => {
+    expect(letterScriptOf(text)).toBe(script);
+    expect(hasRupeeSign(text)).toBe(rupee);
+  });
+
+  it.each([
+    ['a heading keeps its weight', AppFonts.bold, DevanagariFonts.bold, RupeeFonts.bold],
+    ['the lightest weight', AppFonts.light, DevanagariFonts.regular, RupeeFonts.light],
+    ['the heaviest weight', AppFonts.extraBold, DevanagariFonts.bold, RupeeFonts.extraBold],
+    ['semi-bold, the buttons', AppFonts.semiBold, DevanagariFonts.semiBold, RupeeFonts.semiBold],
+    ["a family that is not the app's stays as it is", 'MaterialIcons', 'MaterialIcons', 'MaterialIcons'],
+  ])('%s', (_case, family, devanagari, rupee) => {
+    expect(scriptFamilyFor('devanagari', family)).toBe(devanagari);
+    expect(rupeeFamilyFor(family)).toBe(rupee);
   });
 });
 
@@ -28,35 +39,41 @@ describe('Text', () => {
     plain: { fontSize: 14 },
   });
 
-  it('draws a Hindi text at the weight its style asks for, and an English one as it was', () => {
+  it('draws an amount in the rupee family at its weight, in any language, and an English text as it was', () => {
     render(
       <>
-        <Text style={styles.heading}>आज का अवलोकन</Text>
+        <Text style={styles.heading}>₹1,250.00</Text>
         <Text style={styles.heading}>Today&apos;s Overview</Text>
       </>,
     );
-    expect(drawnFont('आज का अवलोकन')).toBe(DevanagariFonts.bold);
+    expect(drawnFont('₹1,250.00')).toBe(RupeeFonts.bold);
     expect(drawnFont("Today's Overview")).toBe(AppFonts.bold);
-    // The rest of the style is kept.
-    expect(screen.getByText('आज का अवलोकन')).toHaveStyle({ fontSize: 20 });
   });
 
-  it('looks into nested texts and numbers, so the outer family is the one they inherit', () => {
+  it('draws a Hindi text in its own style until the Devanagari fonts are in, then at the weight its style asks for', async () => {
     render(
-      <Text style={[styles.heading, { color: 'red' }]}>
-        {'Earned '}
-        <Text>{'₹'}</Text>
-        {1250}
-      </Text>,
+      <>
+        <Text style={styles.heading}>आज का अवलोकन</Text>
+        <Text style={[styles.heading, { color: 'red' }]}>
+          {'कुल '}
+          <Text>{'₹'}</Text>
+          {1250}
+        </Text>
+        <Text style={styles.plain}>भाषा</Text>
+      </>,
     );
-    expect(StyleSheet.flatten(screen.getByText(/Earned/).props.style)).toMatchObject({
-      fontFamily: DevanagariFonts.bold,
-      color: 'red',
-    });
-  });
+    const hindiBefore = drawnFont('आज का अवलोकन');
+    const amountBefore = drawnFont(/कुल/);
+    await act(() => scriptFonts.load('devanagari'));
 
-  it('adds no family to a text whose style names none', () => {
-    render(<Text style={styles.plain}>भाषा</Text>);
+    expect(hindiBefore).toBe(AppFonts.bold);
+    // Meanwhile its sign comes from the small family every language has.
+    expect(amountBefore).toBe(RupeeFonts.bold);
+    expect(drawnFont('आज का अवलोकन')).toBe(DevanagariFonts.bold);
+    // The rest of the style is kept, and the nested texts inherit the outer family.
+    expect(screen.getByText('आज का अवलोकन')).toHaveStyle({ fontSize: 20 });
+    expect(StyleSheet.flatten(screen.getByText(/कुल/).props.style)).toMatchObject({ fontFamily: DevanagariFonts.bold, color: 'red' });
+    // A style that names no family gets none.
     expect(drawnFont('भाषा')).toBeUndefined();
   });
 

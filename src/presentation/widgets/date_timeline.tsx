@@ -1,13 +1,8 @@
 import { MaterialIcons } from './material_icons';
-import { addMonths } from 'date-fns/addMonths';
-import { eachDayOfInterval } from 'date-fns/eachDayOfInterval';
-import { endOfMonth } from 'date-fns/endOfMonth';
-import { isSameDay } from 'date-fns/isSameDay';
-import { isSameMonth } from 'date-fns/isSameMonth';
-import { startOfMonth } from 'date-fns/startOfMonth';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { addMonths, daysOfMonth, isSameDay, isSameMonth, startOfMonth } from '../../core/calendar_days';
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { AppLocalizationsEn, languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { dateText } from '../format/dates';
@@ -35,10 +30,7 @@ const TILE_STEP = TILE_WIDTH + TILE_GAP;
  */
 export function DateTimeline({ selectedDate, onDateChange, today, l10n = AppLocalizationsEn }: DateTimelineProps) {
   const [shownMonth, setShownMonth] = useState(() => startOfMonth(selectedDate));
-  const days = useMemo(
-    () => eachDayOfInterval({ start: shownMonth, end: endOfMonth(shownMonth) }),
-    [shownMonth],
-  );
+  const days = useMemo(() => daysOfMonth(shownMonth), [shownMonth]);
   const now = today ?? new Date();
   const language = languageOf(l10n);
 

@@ -1,11 +1,11 @@
 import { MaterialIcons } from './material_icons';
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import React, { useContext, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { type AppLanguage, languageNames } from '../../l10n/generated/app_localizations';
+import { TabBarHeightContext } from '../navigation/tab_bar_height';
 import { Text } from './app_text';
 import { useReduceMotion } from './reduce_motion';
 
@@ -63,7 +63,7 @@ export function LanguageMenuButton({ value, onChange, accessibilityLabel, closeL
   const [menuHeight, setMenuHeight] = useState(MENU_HEIGHT_ESTIMATE);
   const window = useWindowDimensions();
   // The menu keeps clear of the tab bar where there is one, else of the system's bottom inset.
-  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const tabBarHeight = useContext(TabBarHeightContext) ?? 0;
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const bottomLimit = window.height - Math.max(tabBarHeight, bottomInset) - EDGE;
   const current = languageNames.find((entry) => entry.code === value) ?? languageNames[0];

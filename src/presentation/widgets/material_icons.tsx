@@ -3,9 +3,10 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 /**
  * The Material Icons the app draws, and only those: the full map of the icon font would put some
  * two thousand names into the start bundle. A name missing here fails the type check where it is
- * used; its code point is the one in the icon font.
+ * used; its code point is the one in the icon font. The font file holds these glyphs alone: after
+ * adding one, run `node scripts/make_font_subsets.mjs` (a test fails until then).
  */
-const GLYPHS = {
+export const MATERIAL_GLYPHS = {
   'access-time': 0xe192,
   'account-balance': 0xe84f,
   'account-balance-wallet': 0xe850,
@@ -59,8 +60,10 @@ const GLYPHS = {
   'wifi-off': 0xe648,
 } as const;
 
-export const MATERIAL_ICONS_FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+export const MATERIAL_ICONS_FONT = require('../../../assets/fonts/icons/material_icons.ttf');
 
-/** Material Icons under the family name the icon library itself uses, so one font load serves both. */
-export const MaterialIcons = createIconSet(GLYPHS, 'material', MATERIAL_ICONS_FONT);
+/** The family the icons are drawn in, loaded with the app's other fonts before the first screen. */
+export const MATERIAL_ICONS_FAMILY = 'material';
+
+export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, MATERIAL_ICONS_FAMILY, MATERIAL_ICONS_FONT);
 export default MaterialIcons;

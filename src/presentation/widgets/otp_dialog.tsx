@@ -32,6 +32,7 @@ export function OtpDialog({
     if (sending.current) return;
     sending.current = true;
     setIsSending(true);
+    // The screen that asked for the code words the outcome; the dialog only waits for it.
     void onVerify(code.trim());
   };
   return (

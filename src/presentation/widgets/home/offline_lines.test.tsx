@@ -45,8 +45,9 @@ describe('the banner over the last known day', () => {
     });
     expect(screen.getByText('Offline. Showing what was known at 2:05 PM.')).toBeTruthy();
     await act(async () => bench.auth.changeLanguage('hi'));
-    expect(screen.getByText('ऑफ़लाइन। 2:05 PM तक की जानकारी दिखाई जा रही है।')).toBeTruthy();
+    // In the Hindi time form of every other screen.
+    expect(screen.getByText('ऑफ़लाइन। 2:05 pm तक की जानकारी दिखाई जा रही है।')).toBeTruthy();
     await act(async () => bench.partner.fetchRequests());
-    expect(screen.queryByText(/2:05 PM/)).toBeNull();
+    expect(screen.queryByText(/2:05 [ap]m/i)).toBeNull();
   });
 });

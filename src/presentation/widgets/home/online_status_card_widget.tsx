@@ -74,6 +74,7 @@ export function OnlineStatusCardWidget({
       log.debug(`Online switch failed: ${errorText(error)}`);
       return;
     }
+    // The holder's reads keep their last values when they fail: there is nothing to handle here.
     if (isMounted()) void partnerProvider.fetchTodayActiveTime();
   };
 

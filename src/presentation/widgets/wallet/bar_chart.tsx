@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import { Text } from '../app_text';
@@ -52,31 +51,29 @@ export function BarChart({ entries, highlightIndex }: { entries: readonly BarCha
 
   const chart = (
     <View style={{ width: contentWidth }}>
-      <Svg width={contentWidth} height={BAR_AREA_HEIGHT} testID="bar-chart-drawing">
+      {/* Plain views: a bar is a rounded box, the baseline a thin one; no drawing library needed. */}
+      <View style={[styles.drawing, { width: contentWidth }]} testID="bar-chart-drawing">
         {entries.map((entry, index) =>
           heights[index] > 0 ? (
-            <Rect
+            <View
               key={entry.key}
               testID={`bar-${entry.key}`}
-              x={index * slotWidth + (slotWidth - barWidth) / 2}
-              y={BAR_AREA_HEIGHT - BASELINE_WIDTH - heights[index]}
-              width={barWidth}
-              height={heights[index]}
-              rx={Math.min(6, barWidth / 3)}
-              fill={index === highlightIndex ? AppColors.primary : withOpacity(AppColors.primary, 0.35)}
+              style={[
+                styles.bar,
+                {
+                  left: index * slotWidth + (slotWidth - barWidth) / 2,
+                  top: BAR_AREA_HEIGHT - BASELINE_WIDTH - heights[index],
+                  width: barWidth,
+                  height: heights[index],
+                  borderRadius: Math.min(6, barWidth / 3, heights[index] / 2),
+                  backgroundColor: index === highlightIndex ? AppColors.primary : withOpacity(AppColors.primary, 0.35),
+                },
+              ]}
             />
           ) : null,
         )}
-        <Line
-          testID="bar-chart-baseline"
-          x1={0}
-          x2={contentWidth}
-          y1={BAR_AREA_HEIGHT - BASELINE_WIDTH / 2}
-          y2={BAR_AREA_HEIGHT - BASELINE_WIDTH / 2}
-          stroke={AppColors.border}
-          strokeWidth={BASELINE_WIDTH}
-        />
-      </Svg>
+        <View testID="bar-chart-baseline" style={[styles.baseline, { width: contentWidth }]} />
+      </View>
       <View style={styles.labels}>
         {entries.map((entry, index) => {
           const highlighted = index === highlightIndex;
@@ -121,6 +118,9 @@ export function BarChart({ entries, highlightIndex }: { entries: readonly BarCha
 
 const styles = StyleSheet.create({
   frame: { width: '100%' },
+  drawing: { height: BAR_AREA_HEIGHT },
+  bar: { position: 'absolute' },
+  baseline: { position: 'absolute', left: 0, bottom: 0, height: BASELINE_WIDTH, backgroundColor: AppColors.border },
   labels: { flexDirection: 'row', marginTop: Space.xs },
   slot: { alignItems: 'center', paddingHorizontal: Space.pixel },
   value: { fontSize: TypeSize.micro, fontFamily: AppFonts.semiBold, color: AppColors.text },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { processColor } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { type RecordsWorld, startRecordsWorld } from '../../../../test/holders';
@@ -42,9 +42,9 @@ function showChart() {
   );
 }
 
-/** A fill as react-native-svg hands it to the native view. */
-const svgColour = (colour: string) => ({ type: 0, payload: processColor(colour) });
 const bar = (key: string) => screen.queryByTestId(`bar-${key}`);
+/** The drawn box of a bar: its height and colour. */
+const box = (key: string) => StyleSheet.flatten(bar(key)?.props.style) as { height?: number; backgroundColor?: string } | undefined;
 const asked = () => world.server.requestsTo('GET', '/partner/history').map((r) => `${r.query.filter} ${r.query.date}`);
 
 describe('the earnings chart', () => {
@@ -77,13 +77,13 @@ describe('the earnings chart', () => {
     expect(['2025-04-27', '2025-04-29', '2025-04-30', '2025-05-02'].map(bar)).toEqual([null, null, null, null]);
     expect(screen.getByTestId('bar-chart-baseline')).toBeTruthy();
     const full = BAR_AREA_HEIGHT - 2;
-    expect(bar('2025-04-28')?.props.height).toBeCloseTo(full);
-    expect(bar('2025-05-01')?.props.height).toBeCloseTo(full / 2);
-    expect(bar('2025-05-03')?.props.height).toBeCloseTo((full * 150) / 400);
+    expect(box('2025-04-28')?.height).toBeCloseTo(full);
+    expect(box('2025-05-01')?.height).toBeCloseTo(full / 2);
+    expect(box('2025-05-03')?.height).toBeCloseTo((full * 150) / 400);
 
     // Today stands out from the other days.
-    expect(bar('2025-05-03')?.props.fill).toEqual(svgColour(AppColors.primary));
-    expect(bar('2025-05-01')?.props.fill).toEqual(svgColour(withOpacity(AppColors.primary, 0.35)));
+    expect(box('2025-05-03')?.backgroundColor).toEqual(AppColors.primary);
+    expect(box('2025-05-01')?.backgroundColor).toEqual(withOpacity(AppColors.primary, 0.35));
   });
 
   it('switches to the last 30 days, reading the months that period reaches, and back', async () => {

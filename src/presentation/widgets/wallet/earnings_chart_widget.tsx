@@ -57,6 +57,7 @@ export function EarningsChartWidget({ now = () => new Date() }: { now?: () => Da
   useEffect(() => {
     let current = true;
     const at = now();
+    // Each month's read answers nothing when it fails, which the chart shows as its failure.
     void Promise.all(monthsToRead(at, period).map((month) => partner.readHistory(month, 'monthly'))).then((answers) => {
       if (!current) return;
       if (answers.some((jobs) => jobs === undefined)) {

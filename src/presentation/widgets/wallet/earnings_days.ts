@@ -1,8 +1,5 @@
-import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
-import { startOfDay } from 'date-fns/startOfDay';
-import { startOfMonth } from 'date-fns/startOfMonth';
-
+import { addDays, startOfDay, startOfMonth } from '../../../core/calendar_days';
+import { isoDayText } from '../../../core/iso_date';
 import type { Booking } from '../../../data/models/booking_request_model';
 import { parseLocalDateTime } from '../../format/record_format';
 
@@ -16,10 +13,8 @@ export interface EarningsDay {
   total: number;
 }
 
-const DAY_KEY = 'yyyy-MM-dd';
-
 export function dayKey(date: Date): string {
-  return format(date, DAY_KEY);
+  return isoDayText(date);
 }
 
 /** The local midnights of the period, oldest first; the last one is today. */
