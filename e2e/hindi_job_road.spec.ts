@@ -30,8 +30,8 @@ const booking = (id: number) => devApi<DevBooking>(`/dev/api/bookings/${id}`);
 
 const SERVICE = 'Kitchen Deep Clean';
 
-/** Words that stay as they are in Hindi too. */
-const KEPT_WORDS = /\b(?:OTP|ID|Tidvale)\b/g;
+/** Words that stay as they are in Hindi too, "am" and "pm" of a time as the Hindi date forms write them. */
+const KEPT_WORDS = /\b(?:OTP|ID|Tidvale|am|pm)\b/g;
 
 /** Every text shown on the page now: the words drawn, and the names and hints given to controls. */
 async function shownTexts(page: Page): Promise<string[]> {

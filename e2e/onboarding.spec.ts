@@ -12,6 +12,8 @@ import {
   field,
   installClock,
   partnerByEmail,
+  pauseClock,
+  PENDING_PARTNER,
   checkA11y,
   screenshot,
   signIn,
@@ -177,6 +179,33 @@ test('registration with two images waits for approval until the platform approve
   await devApi(`/dev/api/partners/${registered.id}/status`, { status: 'approved' });
   await page.getByRole('button', { name: 'Check Status' }).click();
   await expectMainScreen(page);
+});
+
+test('the waiting screen notices an approval made in the console within a minute, without a press', async ({ page }) => {
+  await installClock(page);
+  await signIn(page, PENDING_PARTNER, { clockInstalled: true });
+  await expect(page.getByText('Waiting for Approval')).toBeVisible();
+  await pauseClock(page);
+  const pending = await partnerByEmail(PENDING_PARTNER.email);
+  const reads = () => devApi<Record<string, number>>('/dev/api/calls').then((calls) => calls['GET /api/partner/dashboard'] ?? 0);
+  const before = await reads();
+
+  await devApi(`/dev/api/partners/${pending.id}/status`, { status: 'approved' });
+  // Nothing asks the backend until the screen's minute comes round.
+  await advance(page, 1_000);
+  await expect(page.getByText('Waiting for Approval')).toBeVisible();
+  await advance(page, 60_000);
+  await expect.poll(reads).toBeGreaterThan(before);
+  // The check keeps its minimum time on the page's clock, then the main screen replaces this one.
+  await expect
+    .poll(async () => {
+      await advance(page, 500);
+      return page.getByRole('tab', { name: 'Dashboard' }).count();
+    })
+    .toBeGreaterThan(0);
+  await expectMainScreen(page);
+  await expect(page.getByText('Waiting for Approval')).toHaveCount(0);
+  await expect(page.getByText('Checked just now: still under review.')).toHaveCount(0);
 });
 
 test('the onboarding screens in Hindi', async ({ page }) => {

@@ -1,7 +1,8 @@
 /**
- * The new-job announcement as a partner sees it in either language: the pay they will receive
- * under the customer's total, the values on one cut line with the whole value in the row's name,
- * and the countdown bar that shrinks over the 30 seconds and turns red with the chip.
+ * The new-job announcement as a partner sees it in either language: when the job is, the pay they
+ * will receive under the customer's total, the values on one cut line (the address on two) with
+ * the whole value in the row's name, and the countdown bar that shrinks over the 30 seconds and
+ * turns red with the chip.
  */
 import type { Locator, Page } from '@playwright/test';
 
@@ -17,10 +18,12 @@ import {
   expect,
   expectMainScreen,
   installClock,
+  partnerByEmail,
   resumeClock,
   screenshot,
   signIn,
   test,
+  visible,
 } from './support';
 
 const ADDRESS = '221 Residency Road, Shanthala Nagar, Ashok Nagar, Bengaluru, Karnataka 560025';
@@ -31,6 +34,8 @@ const TEXTS = {
     title: 'NEW JOB REQUEST!',
     seconds: (n: number) => `${n} seconds`,
     location: 'Location',
+    when: 'When',
+    tomorrowAtNine: 'Tomorrow, 09:00 AM',
     payout: 'You receive ₹722.50 after fees',
     accept: 'ACCEPT',
     english: [] as string[],
@@ -40,9 +45,11 @@ const TEXTS = {
     title: 'नया काम आया है!',
     seconds: (n: number) => `${n} सेकंड`,
     location: 'पता',
+    when: 'कब',
+    tomorrowAtNine: 'कल, 9:00 am',
     payout: 'फ़ीस कटने के बाद आपको ₹722.50 मिलेंगे',
     accept: 'काम लें',
-    english: ['NEW JOB REQUEST!', 'Service', 'Location', 'Potential Earnings', 'REJECT', 'ACCEPT', 'after fees', 'seconds'],
+    english: ['NEW JOB REQUEST!', 'Service', 'Location', 'When', 'Tomorrow', 'Potential Earnings', 'REJECT', 'ACCEPT', 'after fees', 'seconds'],
   },
 } as const;
 
@@ -61,24 +68,31 @@ async function barNow(page: Page): Promise<{ share: number; color: string }> {
   return { share: drawn.width / track.width, color };
 }
 
-/** Whether a text is drawn on one line and cut, while the page still holds all of it. */
-function oneCutLine(value: Locator) {
+/** How many lines a text is drawn on, whether it is cut, and that the page still holds all of it. */
+function drawnLines(value: Locator) {
   return value.evaluate((element) => {
     const style = getComputedStyle(element);
     const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.3;
     return {
       lines: Math.round(element.getBoundingClientRect().height / lineHeight),
-      cut: element.scrollWidth > element.clientWidth,
+      cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight + 1,
       text: element.textContent,
     };
   });
+}
+
+/** Tomorrow on the machine's clock, which the page's clock starts from, as the console writes a date. */
+function tomorrow(): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 }
 
 for (const { language, reduceMotion } of [
   { language: 'en', reduceMotion: false },
   { language: 'hi', reduceMotion: true },
 ] as const) {
-  test(`the announcement in ${language === 'en' ? 'English' : 'Hindi, with reduced motion'}: the pay after fees, one-line values and the countdown bar`, async ({
+  test(`the announcement in ${language === 'en' ? 'English' : 'Hindi, with reduced motion'}: when, the pay after fees, the lines of the values and the countdown bar`, async ({
     page,
   }) => {
     const t = TEXTS[language];
@@ -86,11 +100,17 @@ for (const { language, reduceMotion } of [
     if (reduceMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     // Announced by the dashboard's poll, on the page's clock.
     await page.route('**/dev/push/stream**', (route) => route.abort());
+    // The partner's jobs under way are done with, so the one accepted here becomes her current assignment.
+    const partnerId = (await partnerByEmail(DEMO_PARTNER.email)).id;
+    const bookings = await devApi<{ id: number; partner_id: number | null; status: string }[]>('/dev/api/bookings');
+    for (const open of bookings.filter((b) => b.partner_id === partnerId && ['confirmed', 'in_progress'].includes(b.status))) {
+      await devApi(`/dev/api/bookings/${open.id}/cancel`, {});
+    }
     await devApi('/dev/api/requests', {
       partner_email: DEMO_PARTNER.email,
       service: 'Deep Cleaning',
       address: ADDRESS,
-      date: '2020-01-06',
+      date: tomorrow(),
       start_time: '09:00:00',
       total: 850,
     });
@@ -117,9 +137,13 @@ for (const { language, reduceMotion } of [
     const teal = (await barNow(page)).color;
     expect((await barNow(page)).share).toBeCloseTo(1, 2);
 
-    // The address keeps to one cut line; the row's name carries all of it.
+    // When the job is, on its own line.
+    await expect(overlay.getByRole('group', { name: `${t.when}: ${t.tomorrowAtNine}` })).toBeVisible();
+    expect(await drawnLines(overlay.getByText(t.tomorrowAtNine, { exact: true }))).toMatchObject({ lines: 1, cut: false });
+    // The address takes two lines, so the area and the pin code show before she accepts, cut after
+    // that; the row's name carries all of it.
     const address = overlay.getByText(ADDRESS, { exact: true });
-    expect(await oneCutLine(address)).toEqual({ lines: 1, cut: true, text: ADDRESS });
+    expect(await drawnLines(address)).toMatchObject({ lines: 2, text: ADDRESS });
     await expect(overlay.getByRole('group', { name: `${t.location}: ${ADDRESS}` })).toBeVisible();
     await screenshot(page, `request-overlay-${language}`);
     await checkA11y(page, `request-overlay-${language}`, { clockPaused: true });
@@ -145,8 +169,12 @@ for (const { language, reduceMotion } of [
     await overlay.getByRole('button', { name: t.accept, exact: true }).click();
     await expect(page.getByText(t.title)).toHaveCount(0);
     await resumeClock(page);
-    // The job's details show the same pay.
+    // The current assignment and the job's details say when it is, and the details show the same pay.
+    await expect(page.getByTestId('dashboard-scroll').getByText(t.tomorrowAtNine, { exact: true })).toBeVisible();
     await page.getByTestId('dashboard-scroll').getByRole('button', { name: 'Deep Cleaning' }).click();
     await expect(page.getByText('₹722.50', { exact: true })).toBeVisible();
+    await expect(visible(page.getByText(t.when, { exact: true }))).toBeVisible();
+    await expect(visible(page.getByText(t.tomorrowAtNine, { exact: true }))).toBeVisible();
+    await screenshot(page, `job-details-when-${language}`);
   });
 }

@@ -93,6 +93,10 @@ describe('the root', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     mockNavigation.fails = true;
     render(<MyApp />);
+    // The app is drawn once its fonts are in (loaded at once here).
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
     expect(screen.getByText('Something went wrong on this screen.')).toBeOnTheScreen();
     expect(mockCrashReports.reports.map((report) => report.details.source)).toEqual(['root']);
 

@@ -78,6 +78,8 @@ function workDataOf(holders: AppHolders): WorkDataAccess {
     fetchDashboard: () => holders.partner.fetchDashboard(),
     getBookingDetails: (bookingId) => holders.partner.getBookingDetails(bookingId),
     acceptBooking: (bookingId) => holders.partner.acceptBooking(bookingId),
+    acceptOffer: (bookingId, afterLostAnswer) => holders.partner.acceptOffer(bookingId, afterLostAnswer),
+    untilOnlineOr: (ms) => holders.partner.untilOnlineOr(ms),
     rejectBooking: (bookingId) => holders.partner.rejectBooking(bookingId),
   };
 }

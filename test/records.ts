@@ -47,6 +47,14 @@ export function bookingJson(overrides: Json = {}): Json {
   };
 }
 
+/** The local day `days` from today as the backend writes a booking's date ("2027-01-04"). */
+export function dayFromToday(days: number): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
 export function requestJson(id: number, booking: Json): Json {
   return { id, booking_id: booking.id, status: 'pending', booking };
 }

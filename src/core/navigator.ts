@@ -9,7 +9,23 @@ import type { Ticket } from './state/turns';
 export type NewJobDialogView<B> =
   | { kind: 'loading' }
   | { kind: 'unavailable'; title: string; message: string; onClose: () => void }
-  | { kind: 'overlay'; booking: B; onAccept: () => Promise<void>; onReject: () => Promise<void> };
+  | { kind: 'overlay'; booking: B; onAccept: (window?: AcceptWindow) => Promise<void>; onReject: () => Promise<void> };
+
+/**
+ * The time an accept may take, as the overlay's countdown gives it: while it runs, an accept that
+ * got no answer is tried again, and the overlay says so.
+ */
+export interface AcceptWindow {
+  /** Whether the countdown still runs. */
+  readonly isOpen: boolean;
+  /** Settles when the countdown ends (or the overlay goes). */
+  readonly ended: Promise<void>;
+  /** Shows on the overlay that the accept is being tried again for want of a network, or no longer. */
+  showRetrying(retrying: boolean): void;
+}
+
+/** How one attempt at accepting an offer went. */
+export type AcceptOutcome = 'accepted' | 'refused' | 'noAnswer';
 
 export interface DialogHandle {
   /** Closes the dialog; does nothing when it is already closed. */
@@ -34,6 +50,13 @@ export interface WorkDataAccess<B> {
   fetchDashboard(): Promise<void>;
   getBookingDetails(bookingId: number): Promise<B | undefined>;
   acceptBooking(bookingId: number): Promise<boolean>;
+  /**
+   * One attempt at accepting an offer (see `AcceptOutcome`); `afterLostAnswer` when an earlier
+   * attempt got no answer. Without it, `acceptBooking` is the one attempt.
+   */
+  acceptOffer?(bookingId: number, afterLostAnswer: boolean): Promise<AcceptOutcome>;
+  /** Waits `ms`, or less when the device says it is back online meanwhile. */
+  untilOnlineOr?(ms: number): Promise<void>;
   rejectBooking(bookingId: number): Promise<boolean>;
 }
 

@@ -25,7 +25,7 @@ export interface HolderFactories {
   auth: (ports: AppPorts, client: ApiClient, services: FieldServices) => AuthProvider;
   /** The work data follows the session it is given (see `PartnerProvider`). */
   partner: (session: AuthProvider, ports: AppPorts, services: FieldServices, offline: OfflineWork) => PartnerProvider;
-  location: (ports: AppPorts) => LocationProvider;
+  location: (ports: AppPorts, offline: OfflineWork) => LocationProvider;
 }
 
 /**
@@ -97,7 +97,7 @@ export class AppHolders {
   };
 
   get location(): LocationProvider {
-    return (this._location ??= this.factories.location(this.ports));
+    return (this._location ??= this.factories.location(this.ports, this.offline));
   }
 
   get partner(): PartnerProvider {
@@ -133,7 +133,12 @@ const defaultFactories: HolderFactories = {
     }),
   partner: (session, ports, services, offline) =>
     new PartnerProvider({ session, timeTracking: services.timeTracking, connectivity: ports.connectivity, offline }),
-  location: (ports) => new LocationProvider({ location: ports.location, geocoder: ports.geocoder }),
+  location: (ports, offline) =>
+    new LocationProvider({
+      location: ports.location,
+      geocoder: ports.geocoder,
+      knownAddress: { remember: (address) => offline.remember('address', address), recall: async () => (await offline.recall())?.parts.address },
+    }),
 };
 
 const HoldersContext = createContext<AppHolders | null>(null);

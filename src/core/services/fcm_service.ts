@@ -200,6 +200,7 @@ export class FCMService {
       showNotice: (text) => navigator.showNotice(text),
       acceptedNotice: texts.jobAccepted,
       acceptFailedNotice: texts.failedToAcceptJobMayBeTaken,
+      acceptNotInTimeNotice: texts.noNetworkJobNotAcceptedInTime,
     });
   }
 }

@@ -1,4 +1,4 @@
-import type { AppNavigator, NewJobDialogHandle, WorkDataAccess } from '../navigator';
+import type { AcceptOutcome, AcceptWindow, AppNavigator, NewJobDialogHandle, WorkDataAccess } from '../navigator';
 import type { Ticket } from '../state/turns';
 
 /**
@@ -36,34 +36,60 @@ export interface UnavailableText {
   message: string;
 }
 
+/** The pause between two attempts at an accept that got no answer (the network's return cuts it short). */
+export const ACCEPT_RETRY_MS = 3_000;
+
 /**
  * ACCEPT and REJECT of a new-job overlay. Each answers the booking, then closes the dialog and
  * releases it; the accept shows how it went. A dialog left meanwhile (the back button) means the
  * partner has moved on: nothing more is shown. `afterwards` runs once an answer has closed it.
+ *
+ * An accept that gets no answer (no network, a server error) keeps the overlay while its countdown
+ * runs: it is sent again as soon as the device is back online, or every 3 s, one attempt at a time.
+ * When the countdown ends no new attempt starts (and no reject goes out: the partner chose to
+ * accept); an attempt under way is waited for, and its answer counts.
  */
 export function jobAnswerActions<B>(options: {
-  work: Pick<WorkDataAccess<B>, 'acceptBooking' | 'rejectBooking'>;
+  work: Pick<WorkDataAccess<B>, 'acceptBooking' | 'rejectBooking' | 'acceptOffer' | 'untilOnlineOr'>;
   bookingId: number;
   handle: NewJobDialogHandle<B>;
   release: () => void;
   showNotice: (text: string) => void;
   acceptedNotice: string;
   acceptFailedNotice: string;
+  /** The accept never got an answer while the countdown ran. */
+  acceptNotInTimeNotice?: string;
   afterwards?: () => void;
-}): { onAccept: () => Promise<void>; onReject: () => Promise<void> } {
-  const { work, bookingId, handle, release, showNotice, acceptedNotice, acceptFailedNotice, afterwards } = options;
+}): { onAccept: (window?: AcceptWindow) => Promise<void>; onReject: () => Promise<void> } {
+  const { work, bookingId, handle, release, showNotice, acceptedNotice, acceptFailedNotice, acceptNotInTimeNotice, afterwards } = options;
+  const attempt = async (afterLostAnswer: boolean): Promise<AcceptOutcome> => {
+    try {
+      if (work.acceptOffer !== undefined) return await work.acceptOffer(bookingId, afterLostAnswer);
+      return (await work.acceptBooking(bookingId)) ? 'accepted' : 'refused';
+    } catch {
+      return 'refused';
+    }
+  };
+  const pause = (window: AcceptWindow) =>
+    Promise.race([
+      work.untilOnlineOr?.(ACCEPT_RETRY_MS) ?? new Promise<void>((resolve) => setTimeout(resolve, ACCEPT_RETRY_MS)),
+      window.ended,
+    ]);
   return {
-    onAccept: async () => {
-      let accepted: boolean;
-      try {
-        accepted = await work.acceptBooking(bookingId);
-      } catch {
-        accepted = false;
+    onAccept: async (window?: AcceptWindow) => {
+      let outcome = await attempt(false);
+      // Tried again only while the overlay and its countdown are there to say so.
+      while (outcome === 'noAnswer' && window !== undefined && window.isOpen && handle.isOpen) {
+        window.showRetrying(true);
+        await pause(window);
+        if (!window.isOpen || !handle.isOpen) break;
+        outcome = await attempt(true);
       }
       if (!handle.isOpen) return;
       handle.close();
       release();
-      showNotice(accepted ? acceptedNotice : acceptFailedNotice);
+      const lostForGood = outcome === 'noAnswer' && window !== undefined && acceptNotInTimeNotice !== undefined;
+      showNotice(outcome === 'accepted' ? acceptedNotice : lostForGood ? acceptNotInTimeNotice : acceptFailedNotice);
       afterwards?.();
     },
     onReject: async () => {
@@ -82,7 +108,7 @@ export function jobAnswerActions<B>(options: {
 
 export interface NewJobAnnouncement<B> {
   navigator: Pick<AppNavigator<B>, 'openNewJobDialog'>;
-  work: Pick<WorkDataAccess<B>, 'getBookingDetails' | 'acceptBooking' | 'rejectBooking'>;
+  work: Pick<WorkDataAccess<B>, 'getBookingDetails' | 'acceptBooking' | 'rejectBooking' | 'acceptOffer' | 'untilOnlineOr'>;
   /** The booking offered; the one answered, whatever id the read brings back. */
   bookingId: number;
   /** The alert shown when the booking cannot be read (gone, or the read failed). */
@@ -95,6 +121,8 @@ export interface NewJobAnnouncement<B> {
   /** The notices after ACCEPT, in the partner's language. */
   acceptedNotice: string;
   acceptFailedNotice: string;
+  /** The accept never got an answer while the countdown ran. */
+  acceptNotInTimeNotice?: string;
   /** Runs once the partner has answered or closed the alert. */
   afterwards?: () => void;
 }
@@ -105,7 +133,7 @@ export interface NewJobAnnouncement<B> {
  * with its answers. Completes once the dialog shows the booking or the alert, or has closed.
  */
 export async function announceNewJob<B>(options: NewJobAnnouncement<B>): Promise<void> {
-  const { navigator, work, bookingId, notAvailable, noLongerOffered, session, showNotice, acceptedNotice, acceptFailedNotice, afterwards } = options;
+  const { navigator, work, bookingId, notAvailable, noLongerOffered, session, showNotice, acceptedNotice, acceptFailedNotice, acceptNotInTimeNotice, afterwards } = options;
   const release = claimJobDialog(bookingId);
   if (!release) return;
 
@@ -145,6 +173,6 @@ export async function announceNewJob<B>(options: NewJobAnnouncement<B>): Promise
   handle.update({
     kind: 'overlay',
     booking,
-    ...jobAnswerActions({ work, bookingId, handle, release, showNotice, acceptedNotice, acceptFailedNotice, afterwards }),
+    ...jobAnswerActions({ work, bookingId, handle, release, showNotice, acceptedNotice, acceptFailedNotice, acceptNotInTimeNotice, afterwards }),
   });
 }

@@ -28,6 +28,7 @@ const DAY: KnownDayParts = {
     user: { id: 8, name: 'Asha', email: 'asha@example.test', phone: '9876543210', avatar: null },
     partner: { id: 2, user_id: 8, status: 'approved', is_online: true, hourly_rate: '250.00' },
   },
+  address: '12 MG Road, Indiranagar, Bengaluru',
 };
 
 async function storeWithDay(preferences = new FakeKeyValueStore(), partner = 'asha', at = Date.UTC(2026, 11, 21, 8, 30)) {

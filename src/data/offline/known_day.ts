@@ -31,6 +31,8 @@ export interface KnownDayParts {
   totalActiveTime: { readonly minutes: number };
   /** The signed-in account and partner records, in the backend's shape: what the main screen is drawn for. */
   account: { readonly user: JsonMap; readonly partner: JsonMap };
+  /** The dashboard header's place, as the geocoder last named it. */
+  address: string;
 }
 
 export type KnownPart = keyof KnownDayParts;
@@ -46,6 +48,7 @@ export const KNOWN_PARTS: readonly KnownPart[] = [
   'todayActiveTime',
   'totalActiveTime',
   'account',
+  'address',
 ];
 
 /** The day as last known: the parts that could be read back, each with when it was known. */
@@ -184,6 +187,10 @@ const CODECS: { [P in KnownPart]: Codec<KnownDayParts[P]> } = {
       return account;
     },
   },
+  address: {
+    write: (value) => value,
+    read: (json) => need(json, text),
+  },
 };
 
 /** Bumped when a part's shape changes: entries of another version are passed over. */
@@ -230,8 +237,10 @@ export class KnownDayStore {
         if (!read) continue;
         parts[part] = read.value;
         knownAt[part] = new Date(read.knownAt);
-        last = last === undefined ? read.knownAt : Math.max(last, read.knownAt);
+        // The place is named far more often than the work is read: it does not date the day.
+        if (part !== 'address') last = last === undefined ? read.knownAt : Math.max(last, read.knownAt);
       }
+      last ??= knownAt.address?.getTime();
       if (last === undefined) return undefined;
       return { parts, knownAt, lastKnownAt: new Date(last) } as KnownDay;
     });

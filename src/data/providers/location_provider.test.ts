@@ -120,3 +120,35 @@ describe('LocationProvider', () => {
     });
   });
 });
+
+describe('LocationProvider without a network', () => {
+  /** The provider with the place last known kept, as the partner's last known day keeps it. */
+  function withKnownPlace(known: string | undefined) {
+    const location = new FakeLocationPort({ positions: [HERE, HERE] });
+    const geocoder = new FakeGeocoder([{ name: '12 MG Road', subLocality: 'Ashok Nagar', locality: 'Bengaluru' }]);
+    const remembered: string[] = [];
+    const provider = new LocationProvider({ location, geocoder, knownAddress: { remember: (address) => remembered.push(address), recall: async () => known } });
+    return { location, geocoder, provider, remembered };
+  }
+
+  it('keeps the place shown when the geocoder cannot be asked, and keeps each place it names', async () => {
+    const { provider, geocoder, remembered } = withKnownPlace(undefined);
+    await provider.getCurrentLocation();
+    expect(remembered).toEqual(['12 MG Road, Ashok Nagar, Bengaluru']);
+    geocoder.error = new Error('Network request failed');
+    await provider.getCurrentLocation();
+    expect(provider.currentAddress).toBe('12 MG Road, Ashok Nagar, Bengaluru');
+  });
+
+  it.each<[string, (parts: ReturnType<typeof withKnownPlace>) => void, string | undefined, string]>([
+    ['the geocoder cannot be asked', ({ geocoder }) => (geocoder.error = new Error('offline')), 'Old Airport Road, Bengaluru', 'Old Airport Road, Bengaluru'],
+    ['no fix comes', ({ location }) => (location.positionError = new Error('timeout')), 'Old Airport Road, Bengaluru', 'Old Airport Road, Bengaluru'],
+    ['the geocoder cannot be asked and no place is kept', ({ geocoder }) => (geocoder.error = new Error('offline')), undefined, 'Address not found'],
+    ['the geocoder knows no place there', ({ geocoder }) => (geocoder.places = []), 'Old Airport Road, Bengaluru', 'Address not found'],
+  ])('after a start without a network, shows the place last known when %s', async (_name, cut, known, shown) => {
+    const parts = withKnownPlace(known);
+    cut(parts);
+    await parts.provider.getCurrentLocation();
+    expect(parts.provider.currentAddress).toBe(shown);
+  });
+});

@@ -1,9 +1,17 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { GeocoderPort, LocationPermission, LocationPort, Position } from '../../core/platform/ports';
 
+/** The place last named for the partner, kept with their last known day. */
+export interface KnownAddress {
+  remember(address: string): void;
+  recall(): Promise<string | undefined>;
+}
+
 export interface LocationProviderDependencies {
   location: LocationPort;
   geocoder: GeocoderPort;
+  /** Without it, nothing of the place outlives the app's run. */
+  knownAddress?: KnownAddress;
 }
 
 export const ADDRESS_NOT_FOUND = 'Address not found';
@@ -19,11 +27,13 @@ export class LocationProvider extends ChangeNotifier {
 
   private readonly location: LocationPort;
   private readonly geocoder: GeocoderPort;
+  private readonly knownAddress: KnownAddress | undefined;
 
   constructor(dependencies: LocationProviderDependencies) {
     super();
     this.location = dependencies.location;
     this.geocoder = dependencies.geocoder;
+    this.knownAddress = dependencies.knownAddress;
   }
 
   /** Takes one fix and its address; when it stops early the last fix and address stay. */
@@ -39,11 +49,18 @@ export class LocationProvider extends ChangeNotifier {
         if (permission === 'denied') return;
       }
       if (permission === 'deniedForever') return;
-      const position = await location.getCurrentPosition();
+      let position: Position;
+      try {
+        position = await location.getCurrentPosition();
+      } catch {
+        // No fix: the header keeps what it showed, or the place last known.
+        await this.recallAddress();
+        return;
+      }
       this.currentPosition = position;
       await this._getAddressFromLatLng(position);
     } catch {
-      // No fix: the header keeps what it showed.
+      // The location service failed: the header keeps what it showed.
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -61,8 +78,24 @@ export class LocationProvider extends ChangeNotifier {
       }
       // Empty parts stay in place, so the reader still sees which part is missing.
       this.currentAddress = [place.name, place.subLocality, place.locality].join(', ');
+      this.knownAddress?.remember(this.currentAddress);
     } catch {
-      this.currentAddress = ADDRESS_NOT_FOUND;
+      // The geocoder could not be asked (no network, most often): that says nothing of the place,
+      // so the place last named stays.
+      await this.recallAddress();
+      this.currentAddress ??= ADDRESS_NOT_FOUND;
     }
+  }
+
+  /** Keeps the address shown; without one, the partner's last known place, when one is kept. */
+  private async recallAddress(): Promise<void> {
+    if (this.currentAddress !== undefined && this.currentAddress !== ADDRESS_NOT_FOUND) return;
+    let known: string | undefined;
+    try {
+      known = await this.knownAddress?.recall();
+    } catch {
+      known = undefined;
+    }
+    if (known !== undefined) this.currentAddress = known;
   }
 }

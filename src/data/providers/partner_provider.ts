@@ -3,6 +3,7 @@ import { ApiClient, createApiClient, setBearer, watchUnauthorized } from '../../
 import { isPassingFailure, isRefusal } from '../../core/http/failures';
 import * as api from '../../core/http/partner_api';
 import { requireList } from '../../core/http/partner_api';
+import type { AcceptOutcome } from '../../core/navigator';
 import type { ConnectivityPort } from '../../core/platform/ports';
 import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
@@ -346,6 +347,30 @@ export class PartnerProvider extends ChangeNotifier {
   // Offers and jobs: see work_jobs.ts.
   acceptBooking(bookingId: number): Promise<boolean> {
     return jobs.acceptBooking(this.jobsHost, bookingId);
+  }
+
+  /** One attempt at accepting an offer; see `acceptOffer` of work_jobs.ts. */
+  acceptOffer(bookingId: number, afterLostAnswer = false): Promise<AcceptOutcome> {
+    return jobs.acceptOffer(this.jobsHost, bookingId, afterLostAnswer);
+  }
+
+  /**
+   * Waits `ms`, or less when the device reports being back online meanwhile (without a word from
+   * the device, the full time).
+   */
+  untilOnlineOr(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let stop: (() => void) | undefined;
+      const timer = setTimeout(() => done(), ms);
+      const done = () => {
+        clearTimeout(timer);
+        stop?.();
+        resolve();
+      };
+      stop = this.deps.connectivity?.subscribe((online) => {
+        if (online) done();
+      });
+    });
   }
 
   rejectBooking(bookingId: number): Promise<boolean> {

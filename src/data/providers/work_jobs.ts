@@ -1,5 +1,7 @@
 import * as api from '../../core/http/partner_api';
+import { isHttpError } from '../../core/http/api_client';
 import { isPassingFailure, isRefusal } from '../../core/http/failures';
+import type { AcceptOutcome } from '../../core/navigator';
 import type { Turns } from '../../core/state/turns';
 import { Booking } from '../models/booking_request_model';
 import type { KeptAction, NewKeptAction } from '../offline/kept_actions';
@@ -25,14 +27,38 @@ export interface JobsHost {
 const BOOKING_READ_ATTEMPTS = 3;
 
 export async function acceptBooking(host: JobsHost, bookingId: number): Promise<boolean> {
+  return (await acceptOffer(host, bookingId, false)) === 'accepted';
+}
+
+/**
+ * One attempt at accepting an offer: 'accepted', 'refused' (the backend's answer: taken by someone
+ * else, withdrawn), or 'noAnswer' (a passing failure: the offer may still be open, and the accept
+ * may even have been taken). After an attempt whose answer was lost (`afterLostAnswer`), a refusal
+ * may only say that the job is already this partner's: the booking is read back, and one the
+ * partner can read as confirmed counts as accepted.
+ */
+export async function acceptOffer(host: JobsHost, bookingId: number, afterLostAnswer: boolean): Promise<AcceptOutcome> {
+  const ticket = host.turns.current();
   try {
     await api.acceptBooking(host.work.client, bookingId);
-  } catch {
-    return false;
+  } catch (error) {
+    if (isPassingFailure(error)) return 'noAnswer';
+    const conflict = isHttpError(error) && (error.status === 409 || error.status === 422);
+    if (!afterLostAnswer || !conflict || !ticket.isCurrent || !(await confirmedForPartner(host, bookingId))) return 'refused';
   }
   await host.work.fetchDashboard();
   await host.work.fetchRequests();
-  return true;
+  return 'accepted';
+}
+
+/** Whether the backend shows the partner the booking as confirmed: it reads bookings assigned to them only. */
+async function confirmedForPartner(host: JobsHost, bookingId: number): Promise<boolean> {
+  try {
+    const booking = Booking.fromJson((await api.readBooking(host.work.client, bookingId)).data);
+    return booking.status === 'confirmed';
+  } catch {
+    return false;
+  }
 }
 
 export async function rejectBooking(host: JobsHost, bookingId: number): Promise<boolean> {

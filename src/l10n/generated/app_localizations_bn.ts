@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_texts';
 
 /**
  * A request that is gone, in one sentence per kind of status: a status word inside a sentence

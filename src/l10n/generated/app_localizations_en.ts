@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_texts';
 
 /** A wait as the platform words it: "1 minute", "5 minutes". */
 function minutesText(minutes: string): string {

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_texts';
 
 /** A wait in minutes before "try again": "1 मिनिटाने", "5 मिनिटांनी". */
 function minutesLater(minutes: string): string {

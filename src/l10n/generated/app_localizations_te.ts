@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_texts';
 
 /** A wait in minutes before "try again": "1 నిమిషం తర్వాత", "5 నిమిషాల తర్వాత". */
 function minutesLater(minutes: string): string {

@@ -1,4 +1,5 @@
-import type { AppLanguage, AppLocalizations } from './app_localizations';
+import type { AppLanguage, OtherLanguage } from './app_languages';
+import type { AppLocalizations } from './app_localizations_texts';
 import { AppLocalizationsBn } from './app_localizations_bn';
 import { AppLocalizationsHi } from './app_localizations_hi';
 import { AppLocalizationsKn } from './app_localizations_kn';
@@ -11,7 +12,7 @@ import { AppLocalizationsTe } from './app_localizations_te';
  */
 export { AppLocalizationsHi };
 
-const SETS: Readonly<Record<Exclude<AppLanguage, 'en'>, AppLocalizations>> = {
+const SETS: Readonly<Record<OtherLanguage, AppLocalizations>> = {
   hi: AppLocalizationsHi,
   kn: AppLocalizationsKn,
   ta: AppLocalizationsTa,
@@ -21,7 +22,7 @@ const SETS: Readonly<Record<Exclude<AppLanguage, 'en'>, AppLocalizations>> = {
 };
 
 /** The set of a language other than English, once it is in (here: always). */
-export function loadedLanguageSet(language: Exclude<AppLanguage, 'en'>): AppLocalizations | undefined {
+export function loadedLanguageSet(language: OtherLanguage): AppLocalizations | undefined {
   return SETS[language];
 }
 

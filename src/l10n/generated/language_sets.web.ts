@@ -1,4 +1,5 @@
-import type { AppLanguage, AppLocalizations } from './app_localizations';
+import type { AppLanguage, OtherLanguage } from './app_languages';
+import type { AppLocalizations } from './app_localizations_texts';
 
 /*
  * On the web every set but English is a script of its own, fetched (with its script's fonts) when
@@ -7,8 +8,6 @@ import type { AppLanguage, AppLocalizations } from './app_localizations';
  * is in; until then (a stored language found by the restore) English stands in, and the screens
  * redraw when it arrives.
  */
-
-type OtherLanguage = Exclude<AppLanguage, 'en'>;
 
 // Each import() is a chunk of its own in the web export.
 const IMPORTS: Readonly<Record<OtherLanguage, () => Promise<AppLocalizations>>> = {

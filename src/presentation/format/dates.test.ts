@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 import { format } from 'date-fns/format';
 
-import type { AppLanguage } from '../../l10n/generated/app_localizations';
+import { AppLocalizationsEn, AppLocalizationsHi, type AppLanguage } from '../../l10n/generated/app_localizations';
 import { dateText, LOCALE_TAGS, type DateForm } from './dates';
-import { jobDateText, listDateText } from './record_format';
+import { jobDateText, jobWhenText, listDateText } from './record_format';
 
 // The patterns the screens showed before dates followed the language: English must not move.
 const ENGLISH_PATTERNS: Record<DateForm, string> = {
@@ -18,6 +18,9 @@ const ENGLISH_PATTERNS: Record<DateForm, string> = {
   fullDay: 'EEEE, MMMM d, yyyy',
   weekdayDayMonth: 'EEEE, MMM dd',
   time: 'h:mm a',
+  jobDay: 'EEE, MMM dd',
+  jobDayYear: 'EEE, MMM dd, yyyy',
+  jobTime: 'hh:mm a',
 };
 
 describe('dateText', () => {
@@ -92,6 +95,18 @@ describe('dates in the other languages of India', () => {
     expect(dateText(sunday, 'weekdayDayMonth', language)).toBe(chartBar);
   });
 
+  it.each<[AppLanguage, string]>([
+    ['kn', 'ಭಾನು, 20 ಡಿಸೆಂಬರ್'],
+    // Tamil's short weekday ends in a stop, so a job's day names it in full.
+    ['ta', 'ஞாயிறு, 20 டிசம்பர்'],
+    ['te', 'ఆది, 20 డిసెంబర్'],
+    ['mr', 'रवि, 20 डिसेंबर'],
+    ['bn', 'রবি, 20 ডিসেম্বর'],
+  ])('%s writes a job\'s day as %p', (language, text) => {
+    expect(dateText(sunday, 'jobDay', language)).toBe(text);
+    expect(dateText(sunday, 'jobTime', language)).toBe('12:00 AM');
+  });
+
   it.each(Object.entries(LOCALE_TAGS))('%s asks Intl for Western digits (%s)', (_, tag) => {
     // Marathi and Bengali would write २०२६ and ২০২৬ without the numbering system named.
     const text = new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'long', year: 'numeric', hour: 'numeric' }).format(lateNight);
@@ -120,5 +135,38 @@ describe('record dates in the language', () => {
   ])('a list day %p reads %p and %p, a bare date as the local day', (text, english, hindi) => {
     expect(listDateText(text, 'en')).toBe(english);
     expect(listDateText(text, 'hi')).toBe(hindi);
+  });
+});
+
+describe('when a job is, as the partner decides on it', () => {
+  // Monday, January 6, 2025, late in the evening: tomorrow begins within the hour.
+  const NOW = new Date(2025, 0, 6, 23, 10);
+
+  it.each<[string, string, string, string | undefined, string | undefined]>([
+    ['today', '2025-01-06', '09:00:00', 'Today, 09:00 AM', 'आज, 9:00 am'],
+    ['today, later', '2025-01-06', '23:45', 'Today, 11:45 PM', 'आज, 11:45 pm'],
+    ['tomorrow', '2025-01-07', '09:00:00', 'Tomorrow, 09:00 AM', 'कल, 9:00 am'],
+    ['tomorrow at midnight', '2025-01-07', '00:00:00', 'Tomorrow, 12:00 AM', 'कल, 12:00 am'],
+    ['the day after', '2025-01-08', '14:30:00', 'Wed, Jan 08, 02:30 PM', 'बुध, 8 जनवरी, 2:30 pm'],
+    ['yesterday', '2025-01-05', '09:00:00', 'Sun, Jan 05, 09:00 AM', 'रवि, 5 जनवरी, 9:00 am'],
+    ['next year', '2026-01-05', '09:00:00', 'Mon, Jan 05, 2026, 09:00 AM', 'सोम, 5 जनवरी 2026, 9:00 am'],
+    ['last year', '2024-12-31', '18:05:00', 'Tue, Dec 31, 2024, 06:05 PM', 'मंगल, 31 दिसंबर 2024, 6:05 pm'],
+    ['a date written as its midnight in UTC', '2025-01-07T00:00:00.000000Z', '09:00:00', 'Tomorrow, 09:00 AM', 'कल, 9:00 am'],
+    ['no date', '', '09:00:00', undefined, undefined],
+    ['no time', '2025-01-07', '', undefined, undefined],
+    ['a date that is no date', 'tomorrow', '09:00:00', undefined, undefined],
+    ['an impossible day', '2025-02-30', '09:00:00', undefined, undefined],
+    ['a time that is no time', '2025-01-07', 'morning', undefined, undefined],
+    ['an hour past the day', '2025-01-07', '25:00:00', undefined, undefined],
+  ])('%s (%p at %p) reads %p and %p', (_label, date, startTime, english, hindi) => {
+    expect(jobWhenText(date, startTime, AppLocalizationsEn, NOW)).toBe(english);
+    expect(jobWhenText(date, startTime, AppLocalizationsHi, NOW)).toBe(hindi);
+  });
+
+  it('turns the year over: on New Year\'s Eve the next day is tomorrow and a later one carries its year', () => {
+    const eve = new Date(2025, 11, 31, 20, 0);
+    expect(jobWhenText('2026-01-01', '08:00:00', AppLocalizationsEn, eve)).toBe('Tomorrow, 08:00 AM');
+    expect(jobWhenText('2026-01-02', '08:00:00', AppLocalizationsEn, eve)).toBe('Fri, Jan 02, 2026, 08:00 AM');
+    expect(jobWhenText('2026-01-02', '08:00:00', AppLocalizationsEn, new Date(2026, 0, 1, 0, 5))).toBe('Tomorrow, 08:00 AM');
   });
 });

@@ -12,7 +12,10 @@ export type DateForm =
   | 'dayTime'
   | 'fullDay'
   | 'weekdayDayMonth'
-  | 'time';
+  | 'time'
+  | 'jobDay'
+  | 'jobDayYear'
+  | 'jobTime';
 
 // English keeps the patterns the screens have always shown. The languages of India write dates as
 // they are read there: the day first and without a leading zero, the month's name in full (the
@@ -30,6 +33,9 @@ const ENGLISH_PATTERNS: Record<DateForm, string> = {
   fullDay: 'EEEE, MMMM d, yyyy',
   weekdayDayMonth: 'EEEE, MMM dd',
   time: 'h:mm a',
+  jobDay: 'EEE, MMM dd',
+  jobDayYear: 'EEE, MMM dd, yyyy',
+  jobTime: 'hh:mm a',
 };
 
 const INDIAN_PATTERNS: Record<DateForm, string> = {
@@ -44,13 +50,20 @@ const INDIAN_PATTERNS: Record<DateForm, string> = {
   fullDay: 'EEEE, d MMMM yyyy',
   weekdayDayMonth: 'EEEE, d MMMM',
   time: 'h:mm a',
+  jobDay: 'EEE, d MMMM',
+  jobDayYear: 'EEE, d MMMM yyyy',
+  jobTime: 'h:mm a',
 };
+
+// Tamil's short weekdays end in a stop ("ஞாயி."), which reads badly before a comma: a job's day
+// names its weekday in full.
+const TAMIL_PATTERNS: Record<DateForm, string> = { ...INDIAN_PATTERNS, jobDay: 'EEEE, d MMMM', jobDayYear: 'EEEE, d MMMM yyyy' };
 
 const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
   en: ENGLISH_PATTERNS,
   hi: INDIAN_PATTERNS,
   kn: INDIAN_PATTERNS,
-  ta: INDIAN_PATTERNS,
+  ta: TAMIL_PATTERNS,
   te: INDIAN_PATTERNS,
   mr: INDIAN_PATTERNS,
   bn: INDIAN_PATTERNS,

@@ -180,16 +180,19 @@ describe('HistoryScreen list', () => {
     expect(screen.getByText('Kitchen Clean')).toBeTruthy();
   });
 
-  it('keeps the previous list when a read fails', async () => {
+  it('a failed read shows what was read of that choice before, and for a choice never read says it is not available', async () => {
     world.server.sequence('GET', '/partner/history', [{ body: { data: rows } }, { status: 500, body: { message: 'down' } }]);
     showHistory();
     await waitFor(() => expect(screen.getByText('Kitchen Clean')).toBeTruthy());
     fireEvent.press(screen.getByRole('tab', { name: 'Monthly' }));
-    await waitFor(() => expect(historyQueries()).toHaveLength(2));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
-    expect(screen.getByText('Kitchen Clean')).toBeTruthy();
+    // Never read: not an empty month, and not the jobs of the choice before.
+    expect(await screen.findByText('Not available without a connection.')).toBeTruthy();
+    expect(screen.queryByText('Kitchen Clean')).toBeNull();
+    expect(screen.queryByText('No jobs found')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    expect(await screen.findByText('Kitchen Clean')).toBeTruthy();
+    expect(historyQueries()).toHaveLength(3);
+    expect(screen.queryByText('Not available without a connection.')).toBeNull();
   });
 });
 

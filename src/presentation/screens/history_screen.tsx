@@ -61,6 +61,10 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   const [filter, setFilter] = useState<HistoryFilter>('all');
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [history, setHistory] = useState<Booking[]>([]);
+  /** The choice shown could not be read, and this screen never had its jobs: nothing true to list. */
+  const [unavailable, setUnavailable] = useState(false);
+  /** The jobs of each choice this screen has read, to show again when a later read of it fails. */
+  const readBefore = useRef(new Map<string, Booking[]>());
   const requests = useLatestRequest();
 
   const isMounted = useIsMounted();
@@ -71,10 +75,16 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
       // Right after the current piece of work, so the choice that caused it has been drawn first.
       queueMicrotask(() => {
         if (!isMounted()) return;
-        // A failed read answers an empty list, which the screen shows as such.
+        const choiceKey = `${forFilter} ${apiDate(forDate)}`;
         void partner.fetchHistory(apiDate(forDate), forFilter).then((list) => {
-          // A failed read keeps the list shown; an answer to an earlier choice is dropped.
-          if (list !== undefined && ticket.isCurrent) setHistory(list);
+          // An answer to an earlier choice is dropped.
+          if (!ticket.isCurrent) return;
+          if (list !== undefined) readBefore.current.set(choiceKey, list);
+          // A failed read shows what this screen read of the same choice before; a choice never
+          // read is no empty period, only an unknown one.
+          const known = list ?? readBefore.current.get(choiceKey);
+          setUnavailable(known === undefined);
+          if (known !== undefined) setHistory(known);
         });
       });
     },
@@ -161,6 +171,14 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
     listArea = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel={l10n.loading} color={AppColors.navy} size="large" />
+      </View>
+    );
+  } else if (unavailable) {
+    listArea = (
+      <View style={styles.empty}>
+        <Text style={styles.emptyTitle} role="status">
+          {l10n.notAvailableWithoutConnection}
+        </Text>
       </View>
     );
   } else if (history.length > 0) {

@@ -13,7 +13,7 @@ import { Deferred, startFakeClock, waitUntil } from '../../../test/async';
 import { ScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
 import { clearScreenStateAfterEach, TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { scriptedClient, scriptQuietDashboard, untilQuiet, workBench, type WorkBench } from '../../../test/holders';
-import { bookingJson, dashboardJson, partnerJson, requestJson, userJson } from '../../../test/records';
+import { bookingJson, dashboardJson, dayFromToday, partnerJson, requestJson, userJson } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { PortsProvider } from '../ports_context';
@@ -221,11 +221,15 @@ describe('HomeScreen start-up and panels', () => {
 
   it('the chips open the wallet and the history; the current assignment opens its details and refreshes on return', async () => {
     await prepare();
-    server.on('GET', '/api/partner/dashboard', { body: dashboardJson({ active_booking: bookingJson({ status: 'confirmed' }) }) });
+    server.on('GET', '/api/partner/dashboard', {
+      body: dashboardJson({ active_booking: bookingJson({ status: 'confirmed', date: dayFromToday(1), start_time: '09:00:00' }) }),
+    });
     mount();
     await until(() => screen.queryByText('CONFIRMED') !== null, 'the current assignment');
     await until(() => !bench.partner.isLoading && calls('GET', '/api/partner/rating') === 1, 'the start-up reads');
     expect(screen.getByText('Current Assignment')).toBeTruthy();
+    // The card says when the job is, so the partner knows whether it is now or later.
+    expect(screen.getByText('Tomorrow, 09:00 AM')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Wallet' })));
     expect(screen.getByText('Wallet screen')).toBeTruthy();
@@ -730,7 +734,9 @@ describe('HomeScreen in Hindi', () => {
   it('draws every panel in Hindi, the backend\'s service and address as they came', async () => {
     await mountInHindi({ user: null, todaySeconds: 3725, locationPort: new FakeLocationPort({ serviceEnabled: false }) }, () => {
       server.on('GET', '/api/partner/dashboard', {
-        body: dashboardJson({ active_booking: bookingJson({ id: 7, status: 'confirmed', service: { name: 'Sofa Cleaning' } }) }),
+        body: dashboardJson({
+          active_booking: bookingJson({ id: 7, status: 'confirmed', service: { name: 'Sofa Cleaning' }, date: dayFromToday(0), start_time: '16:45:00' }),
+        }),
       });
       scriptRequests(requestJson(901, bookingJson({ id: 42, total: 500, service: { name: 'Deep Cleaning' } })));
     });
@@ -740,6 +746,7 @@ describe('HomeScreen in Hindi', () => {
     }
     expect(screen.getByText('Deep Cleaning')).toBeTruthy();
     expect(screen.getByText('Sofa Cleaning')).toBeTruthy();
+    expect(screen.getByText('आज, 4:45 pm')).toBeTruthy();
     expect(screen.getByLabelText('रेटिंग 5.0 (0)')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'काम लें' })).toBeEnabled();
   });

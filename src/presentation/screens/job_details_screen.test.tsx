@@ -13,7 +13,7 @@ import { ScriptedServer } from '../../../test/scripted_server';
 import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { FakeUrlLauncher } from '../../../test/port_fakes';
 import { scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
-import { bookingJson } from '../../../test/records';
+import { bookingJson, dayFromToday } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { PortsProvider } from '../ports_context';
@@ -119,6 +119,21 @@ describe('JobDetailsScreen', () => {
     expect(screen.getByText('12 MG Road, Bengaluru')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Call customer' }));
     expect(launcher.opened).toEqual(['tel:+911234567890']);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a job for tomorrow morning', { date: dayFromToday(1), start_time: '09:00:00' }, 'Tomorrow, 09:00 AM'],
+    ['a job today', { date: dayFromToday(0), start_time: '17:30:00' }, 'Today, 05:30 PM'],
+    ['a booking without a time', { date: dayFromToday(1), start_time: null }, undefined],
+    ['a booking without a date', { date: null, start_time: '09:00:00' }, undefined],
+  ])('says when %s is, under the customer', (_what, overrides, when) => {
+    showDetails(overrides);
+    if (when === undefined) {
+      expect(screen.queryByText('When')).toBeNull();
+    } else {
+      expect(screen.getByText('When')).toBeTruthy();
+      expect(screen.getByText(when)).toBeTruthy();
+    }
   });
 
   it.each<[string, string, Record<string, unknown>]>([
@@ -462,6 +477,7 @@ describe('JobDetailsScreen in Hindi', () => {
     ['a job without an amount', { status: 'completed', amount: 0, commission: 54 }, [['Commission', 'कमीशन']]],
     ['a guest\'s job to start', { status: 'confirmed', user: null }, [['Verify & Start Work', 'OTP से काम शुरू करें']]],
     ['a job to complete', { status: 'in_progress' }, [['Verify & Complete Job', 'OTP से काम पूरा करें'], ['IN_PROGRESS', 'चल रहा है']]],
+    ['a job for tomorrow morning', { date: dayFromToday(1), start_time: '09:00:00' }, [['When', 'कब'], ['Tomorrow, 09:00 AM', 'कल, 9:00 am']]],
   ])('%s reads in Hindi', (_what, overrides, texts) => {
     showDetails(overrides);
     for (const [english, hindi] of texts) {

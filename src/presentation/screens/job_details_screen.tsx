@@ -14,6 +14,7 @@ import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useL10n, useOfflineWork, usePartnerProvider } from '../app_holders';
 import { diallerAddress } from '../format/address_rules';
 import { breakdownAmountText, commissionLabel, failureText, statusColor } from '../format/job_texts';
+import { jobWhenText } from '../format/record_format';
 import { statusWord } from '../format/status_words';
 import { fixed } from '../format/format';
 import { navigatorKey } from '../navigation/navigator_key';
@@ -233,6 +234,7 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   const colour = statusColor(booking.status);
   const customer = booking.user;
   const dialler = diallerAddress(customer?.phone);
+  const when = jobWhenText(booking.date, booking.startTime, l10n);
 
   return (
     <View style={styles.page}>
@@ -281,6 +283,20 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
               </Pressable>
             )}
           </View>
+          {when !== undefined && (
+            <>
+              <View style={styles.divider} />
+              <View style={styles.row}>
+                <View style={styles.rowIcon}>
+                  <MaterialIcons name="event" size={22} color={AppColors.primary} />
+                </View>
+                <View style={styles.rowTexts}>
+                  <Text style={styles.rowLabel}>{l10n.jobWhen}</Text>
+                  <Text style={styles.rowValue}>{when}</Text>
+                </View>
+              </View>
+            </>
+          )}
           <View style={styles.divider} />
           <View style={styles.row}>
             <View style={styles.rowIcon}>

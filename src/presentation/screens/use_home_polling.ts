@@ -63,6 +63,7 @@ export function useHomePolling(): HomePolling {
         showNotice: (text) => navigatorKey.current?.showNotice(text),
         acceptedNotice: texts.jobAccepted,
         acceptFailedNotice: texts.failedToAcceptJobMayBeCancelled,
+        acceptNotInTimeNotice: texts.noNetworkJobNotAcceptedInTime,
         afterwards: () => void _refreshData(),
       });
     },

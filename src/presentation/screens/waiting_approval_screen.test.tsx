@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { Deferred } from '../../../test/async';
+import { Deferred, settleIo, startFakeClock, waitUntil } from '../../../test/async';
 import { makeHolders, makeSession } from '../../../test/holders';
 import { partnerJson, userJson } from '../../../test/records';
 import { TEST_METRICS } from '../../../test/screens';
@@ -78,4 +78,77 @@ it('"Logout" clears the session without telling the backend', async () => {
   expect(auth.token).toBeUndefined();
   expect(secureStore.entries.has('auth_token')).toBe(false);
   expect(server.requests).toHaveLength(before);
+});
+
+describe('its own check every minute', () => {
+  beforeEach(startFakeClock);
+  afterEach(() => jest.useRealTimers());
+
+  /** The waiting screen over a restore that has ended, on the fake clock. */
+  async function waitingOnTheClock() {
+    server.on('GET', '/api/partner/dashboard', dashboard('pending'));
+    const session = makeSession(server, { secure: { auth_token: '5|stored' } });
+    render(<AppNavigation holders={makeHolders(server, session.auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
+    await waitUntil(() => dashboardReads().length === 1, 'the restore');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3500);
+    });
+    expect(screen.getByText('Waiting for Approval')).toBeOnTheScreen();
+    return session;
+  }
+
+  async function advance(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+    await act(() => settleIo());
+  }
+
+  // The screen is built beneath the splash once the restore has read the session, so its minute
+  // runs from about the restore's start: the clock here stands 3.5 s on when the screen is shown.
+  it('asks once a minute while shown, and a check that finds the review going on shows nothing', async () => {
+    await waitingOnTheClock();
+    await advance(55_000);
+    expect(dashboardReads()).toHaveLength(1);
+    await advance(2_000);
+    expect(dashboardReads()).toHaveLength(2);
+    // The check's minimum time passes; the screen stays as it was, without the button's line.
+    await advance(4_000);
+    expect(screen.getByText('Waiting for Approval')).toBeOnTheScreen();
+    expect(screen.queryByText('Checked just now: still under review.')).toBeNull();
+    await advance(55_000);
+    expect(dashboardReads()).toHaveLength(2);
+    await advance(2_000);
+    expect(dashboardReads()).toHaveLength(3);
+  });
+
+  it('moves on to the main screen when a check of its own finds the partner approved, and stops asking', async () => {
+    await waitingOnTheClock();
+    server.on('GET', '/api/partner/dashboard', dashboard('approved'));
+    await advance(60_000);
+    await advance(3_500);
+    expect(await screen.findByText('Main screen')).toBeOnTheScreen();
+    expect(screen.queryByText('Waiting for Approval')).toBeNull();
+    const reads = dashboardReads().length;
+    await advance(180_000);
+    expect(dashboardReads()).toHaveLength(reads);
+  });
+
+  it('keeps the button\'s line after a press, runs beside it, and stops at sign-out', async () => {
+    await waitingOnTheClock();
+    fireEvent.press(screen.getByRole('button', { name: 'Check Status' }));
+    await advance(3_500);
+    expect(screen.getByText('Checked just now: still under review.')).toBeOnTheScreen();
+    await advance(54_000);
+    expect(dashboardReads()).toHaveLength(3);
+    await advance(3_500);
+    // A check of its own neither adds nor removes the line the press put there.
+    expect(screen.getByText('Checked just now: still under review.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await advance(0);
+    expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
+    const reads = dashboardReads().length;
+    await advance(180_000);
+    expect(dashboardReads()).toHaveLength(reads);
+  });
 });

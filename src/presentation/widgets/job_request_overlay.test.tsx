@@ -11,7 +11,7 @@ import { FakeAudio, FakeHaptics } from '../../../test/port_fakes';
 import { startFakeClock } from '../../../test/async';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
-import { bookingJson } from '../../../test/records';
+import { bookingJson, dayFromToday } from '../../../test/records';
 import { HoldersProvider } from '../app_holders';
 import { PortsProvider } from '../ports_context';
 import { AppLocalizationsEn, AppLocalizationsHi } from '../../l10n/generated/app_localizations';
@@ -405,6 +405,26 @@ describe('JobRequestOverlay pay line', () => {
   });
 });
 
+describe('JobRequestOverlay: when the job is', () => {
+  it.each<[string, Record<string, unknown>, 'en' | 'hi', string | undefined]>([
+    ['a job tomorrow morning', { date: dayFromToday(1), start_time: '09:00:00' }, 'en', 'When: Tomorrow, 09:00 AM'],
+    ['the same in Hindi', { date: dayFromToday(1), start_time: '09:00:00' }, 'hi', 'कब: कल, 9:00 am'],
+    ['a job now', { date: dayFromToday(0), start_time: '13:05:00' }, 'en', 'When: Today, 01:05 PM'],
+    ['a booking without a time', { date: dayFromToday(1), start_time: null }, 'en', undefined],
+    ['a booking without a date', { date: '', start_time: '09:00:00' }, 'hi', undefined],
+  ])('%s: %p', (_label, booking, language, row) => {
+    showOverlay({ booking, language });
+    if (row === undefined) {
+      expect(screen.queryByText(/^(When|कब)$/)).toBeNull();
+      // The other rows are there as ever.
+      expect(screen.getAllByRole('group')).toHaveLength(2);
+    } else {
+      expect(screen.getByRole('group', { name: row })).toBeTruthy();
+      expect(screen.getAllByRole('group')).toHaveLength(3);
+    }
+  });
+});
+
 describe('JobRequestOverlay detail values', () => {
   const address = '221 Residency Road, Shanthala Nagar, Ashok Nagar, Bengaluru, Karnataka 560025, India';
   const window = Dimensions.get('window');
@@ -426,20 +446,23 @@ describe('JobRequestOverlay detail values', () => {
     expect(detailValueLines(fontScale)).toBe(lines);
   });
 
-  it('at the normal text size each value keeps to one cut line, and each row is read whole', () => {
+  it('at the normal text size the address takes up to two cut lines, the others one, and each row is read whole', () => {
     Dimensions.set({ window: { ...window, fontScale: 1 } });
-    showOverlay({ booking: { address } });
-    for (const value of ['Deep Cleaning', address]) {
+    showOverlay({ booking: { address, date: dayFromToday(1), start_time: '09:00:00' } });
+    for (const value of ['Deep Cleaning', 'Tomorrow, 09:00 AM']) {
       expect(screen.getByText(value).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     }
+    expect(screen.getByText(address).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
     expect(screen.getByRole('group', { name: 'Service: Deep Cleaning' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'When: Tomorrow, 09:00 AM' })).toBeTruthy();
     expect(screen.getByRole('group', { name: `Location: ${address}` })).toBeTruthy();
   });
 
-  it('with a raised font scale the value may wrap', () => {
+  it('with a raised font scale the values may wrap, the address twice as far', () => {
     Dimensions.set({ window: { ...window, fontScale: 2 } });
     showOverlay({ booking: { address } });
-    expect(screen.getByText(address).props.numberOfLines).toBe(2);
+    expect(screen.getByText('Deep Cleaning').props.numberOfLines).toBe(2);
+    expect(screen.getByText(address).props.numberOfLines).toBe(4);
   });
 });
 

@@ -8,6 +8,7 @@ import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useL10n, usePartnerProvider } from '../app_holders';
 import { fixed, money } from '../format/format';
 import { isCountdownUrgent, listAmountText } from '../format/job_texts';
+import { jobWhenText } from '../format/record_format';
 import { AnswerButtons } from './answer_buttons';
 import { nativeDriver } from './home/motion';
 import { Text } from './app_text';
@@ -17,6 +18,9 @@ import { COUNTDOWN_SECONDS, useRequestAlert } from './use_request_alert';
 const logo = require('../../../assets/images/logo.png');
 
 const BAR_HEIGHT = 8;
+
+/** The address may take twice the lines of the other values; the others keep to one. */
+const ADDRESS_LINES = 2;
 
 export { COUNTDOWN_SECONDS } from './use_request_alert';
 
@@ -37,6 +41,7 @@ export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOve
   const { secondsLeft, answer, give } = useRequestAlert({ booking, onAccept, onReject, noticeTitle: t.requestOverlayTitle });
   const valueLines = detailValueLines(useWindowDimensions().fontScale);
   const payout = payoutText(booking, partner.currencySymbol, t);
+  const when = jobWhenText(booking.date, booking.startTime, t);
 
   const urgent = isCountdownUrgent(secondsLeft);
   const chipColor = urgent ? AppColors.error : AppColors.primaryDark;
@@ -77,7 +82,14 @@ export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOve
 
         <DetailRow icon="cleaning-services" label={t.requestOverlayService} value={booking.serviceName} lines={valueLines} />
         <View style={styles.divider} />
-        <DetailRow icon="location-on" label={t.requestOverlayLocation} value={booking.address} lines={valueLines} />
+        {when !== undefined && (
+          <>
+            <DetailRow icon="event" label={t.jobWhen} value={when} lines={valueLines} />
+            <View style={styles.divider} />
+          </>
+        )}
+        {/* Two lines, so the area and pin code are seen before she accepts. */}
+        <DetailRow icon="location-on" label={t.requestOverlayLocation} value={booking.address} lines={ADDRESS_LINES * valueLines} />
         <View style={styles.divider} />
 
         <View style={[styles.earningsRow, payout !== undefined && styles.earningsRowWithPayout]}>
@@ -123,14 +135,14 @@ export function payoutText(booking: Pick<Booking, 'total' | 'partnerPayout'>, sy
 
 /**
  * Lines a detail value may take: one at the normal text size, cut with an ellipsis; with a larger
- * font scale, enough lines to hold what that one line holds.
+ * font scale, enough lines to hold what that one line holds. The address takes twice as many.
  */
 export function detailValueLines(fontScale: number): number {
   if (!Number.isFinite(fontScale) || fontScale <= 1) return 1;
   return Math.ceil(fontScale);
 }
 
-function DetailRow({ icon, label, value, lines }: { icon: 'cleaning-services' | 'location-on'; label: string; value: string; lines: number }) {
+function DetailRow({ icon, label, value, lines }: { icon: 'cleaning-services' | 'event' | 'location-on'; label: string; value: string; lines: number }) {
   // The row is read as one: its label and the whole value, however much of it the line shows.
   return (
     <View style={styles.detailRow} accessible role="group" accessibilityLabel={`${label}: ${value}`}>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors, AppFonts, Space, TypeSize } from '../../../core/theme/app_theme';
 import type { Booking } from '../../../data/models/booking_request_model';
 import { useHolders, useL10n, useListenable } from '../../app_holders';
+import { jobWhenText } from '../../format/record_format';
 import { statusWord } from '../../format/status_words';
 import { Card } from '../../components/card';
 import { Text } from '../app_text';
@@ -14,11 +15,12 @@ export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Book
   const l10n = useL10n();
   // The status the backend holds, and whether steps taken on this phone still wait to be sent.
   const waiting = useListenable(useHolders().offline, (offline) => offline.isWaiting(booking.id));
+  const when = jobWhenText(booking.date, booking.startTime, l10n);
   return (
     <View>
       <Text style={styles.title}>{l10n.currentAssignment}</Text>
       <Pressable
-        // Named by what it shows (status, service, address), in the order it shows them.
+        // Named by what it shows (status, service, day and time, address), in the order it shows them.
         accessibilityRole="button"
         onPress={onOpen}
       >
@@ -39,6 +41,14 @@ export function CurrentAssignmentCardWidget({ booking, onOpen }: { booking: Book
           <Text style={styles.service} numberOfLines={2}>
             {booking.serviceName}
           </Text>
+          {when !== undefined && (
+            <View style={styles.addressRow}>
+              <MaterialIcons name="event" size={16} color={AppColors.slate} aria-hidden />
+              <Text style={styles.when} numberOfLines={1}>
+                {when}
+              </Text>
+            </View>
+          )}
           <View style={styles.addressRow}>
             <MaterialIcons name="location-on" size={16} color={AppColors.slate} aria-hidden />
             <Text style={styles.address} numberOfLines={1}>
@@ -61,5 +71,6 @@ const styles = StyleSheet.create({
   statusText: { fontFamily: AppFonts.bold, fontSize: TypeSize.caption, color: AppColors.blue, letterSpacing: 0.5 },
   service: { marginTop: Space.md, fontFamily: AppFonts.bold, fontSize: TypeSize.titleLarge, color: AppColors.text },
   addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.sm },
+  when: { flex: 1, marginLeft: Space.xxs, fontFamily: AppFonts.semiBold, fontSize: TypeSize.body, color: AppColors.text },
   address: { flex: 1, marginLeft: Space.xxs, fontFamily: AppFonts.regular, fontSize: TypeSize.body, color: AppColors.slate },
 });
