@@ -103,6 +103,8 @@ test('onboarding in Hindi: splash, login with its checks, registration with its 
   await screenshot(page, 'hindi-splash');
 
   await expect(field(page, 'ईमेल पता')).toBeVisible({ timeout: 15_000 });
+  // The page speaks Hindi, so a screen reader reads it as Hindi.
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
   await page.getByRole('button', { name: 'लॉग इन करें' }).click();
   await expect(page.getByText('अपना ईमेल डालें')).toBeVisible();
   await expect(page.getByText('अपना पासवर्ड डालें')).toBeVisible();
@@ -175,6 +177,29 @@ test('records, money and account screens in Hindi', async ({ page }) => {
     await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true');
     await expectAllHindi(page, backend, `active-time-${name}`);
   }
+  // Devanagari headings are drawn whole: no letter spacing pulls their letters apart.
+  const heading = page.getByText('कुल सक्रिय समय', { exact: true });
+  await expect(heading).toBeVisible();
+  expect(await heading.evaluate((element) => getComputedStyle(element).letterSpacing)).toMatch(/^(normal|0px)$/);
+
+  // The date chooser speaks Hindi and lies inside the phone-wide window.
+  await page.getByRole('button', { name: 'तारीख़ चुनें' }).click();
+  const chooser = page.getByRole('dialog', { name: 'तारीख़ चुनें' });
+  await expect(chooser).toBeVisible();
+  const month = new Intl.DateTimeFormat('hi-IN', { month: 'long', year: 'numeric' }).format(new Date());
+  await expect(chooser.getByText(month, { exact: true })).toBeVisible();
+  await expect(chooser.getByText('रवि', { exact: true })).toBeVisible();
+  await expect(chooser.getByRole('button', { name: 'ठीक है' })).toBeVisible();
+  await expect(chooser.getByRole('button', { name: 'रद्द करें' })).toBeVisible();
+  const box = (await chooser.boundingBox())!;
+  const window = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(window.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(window.height);
+  await expectAllHindi(page, backend, 'active-time-date-chooser');
+  await chooser.getByRole('button', { name: 'रद्द करें' }).click();
+  await expect(chooser).toHaveCount(0);
   await back(page);
 
   await openFromSettings(page, 'वॉलेट', 'वॉलेट');

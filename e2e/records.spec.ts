@@ -158,7 +158,12 @@ test('active-time history shows the seeded days, the period total and its pill',
   const earlier = addDays(new Date(), -10);
   answer = page.waitForResponse((response) => isApiGet('/partner/time/history')(response) && response.url().includes(`date=${dayText(earlier)}`));
   await page.getByRole('button', { name: 'Pick date' }).click();
-  await page.getByLabel('Choose date').fill(dayText(earlier));
+  const chooser = page.getByRole('dialog', { name: 'Choose date' });
+  await expect(chooser).toBeVisible();
+  if (earlier.getMonth() !== new Date().getMonth()) await chooser.getByRole('button', { name: 'Previous month' }).click();
+  const earlierName = new Intl.DateTimeFormat('en-US', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(earlier);
+  await chooser.getByRole('button', { name: earlierName, exact: true }).click();
+  await chooser.getByRole('button', { name: 'OK', exact: true }).click();
   period = await readTotal(answer);
   expect(period.total).toBeGreaterThan(0);
   await expect(page.getByLabel('Total active time')).toHaveText(period.text);

@@ -55,7 +55,7 @@ interface DevBooking {
   offers: { partner_id: number; status: string }[];
 }
 
-const SAVED_ON_PHONE = 'Saved on this phone. It will be sent when you are back online.';
+const SAVED_ON_PHONE = 'Start saved on this phone, not sent yet.';
 
 interface PartnerRow {
   id: number;

@@ -1,25 +1,26 @@
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { DatabaseHandle, isSeeded, openDatabase } from './db/database';
 import { holdsDemoData, seedDatabase, writeMedia } from './db/seed';
-import { registerDevRoutes } from './dev/dev_routes';
+import { consolePlugin } from './dev/console_plugin';
 import { PushHub } from './dev/push_hub';
 import { Store, StoreError } from './domain/store';
-import { registerAuthRoutes, UPLOADS_FOLDER } from './http/auth_routes';
+import { apiPlugin } from './http/api';
+import { UPLOADS_FOLDER } from './http/auth_routes';
 import { CallCounter } from './http/calls';
 import { Chaos } from './http/chaos';
 import type { BackendContext } from './http/context';
+import { backendDecorators } from './http/decorators';
 import { ApiError } from './http/errors';
 import { Limits, resolveLimits, SlidingWindow, WorkGate } from './http/limits';
 import { loggerOptions, type LogSettings } from './http/logging';
-import { registerPartnerRoutes } from './http/partner_routes';
+import { storagePlugin } from './http/storage';
+import { AJV_OPTIONS, backendKeywords, formatSchemaErrors } from './http/validation';
 import { registerWebFiles } from './http/web_files';
-import { storedMediaAllowed } from './util/stored_media';
 
 export interface ServerOptions {
   /** Database file, or ':memory:' for a private one; default server/data/dev.sqlite. */
@@ -57,14 +58,7 @@ export const SERVER_ROOT = path.resolve(__dirname, '..');
 export const DEFAULT_DB_FILE = path.join(SERVER_ROOT, 'data', 'dev.sqlite');
 export const DEFAULT_STORAGE_DIR = path.join(SERVER_ROOT, 'data', 'storage');
 
-export type Backend = FastifyInstance & { backend: BackendContext };
-
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET,POST,OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
-  'Access-Control-Max-Age': '600',
-};
+export type Backend = FastifyInstance;
 
 /** The answer's status for each kind of refusal the store gives. */
 const STORE_ERROR_STATUS: Record<StoreError['kind'], number> = {
@@ -76,41 +70,8 @@ const STORE_ERROR_STATUS: Record<StoreError['kind'], number> = {
   unauthenticated: 401,
 };
 
-/** What a stored file may do once loaded: nothing but be shown or played. */
-const STORAGE_SECURITY = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox";
-
-function isLoopback(address: string): boolean {
-  return address === '::1' || address.startsWith('127.') || address === '::ffff:127.0.0.1' || address === 'localhost';
-}
-
-/** The host names this machine answers to when listening on every interface. */
-function interfaceAddresses(): string[] {
-  return Object.values(os.networkInterfaces())
-    .flat()
-    .filter((entry): entry is os.NetworkInterfaceInfo => entry !== undefined)
-    .map((entry) => entry.address);
-}
-
-/** "name" and port of a Host header ("[::1]:4000" → "::1", 4000). */
-function parseHost(host: string): { name: string; port?: number } | undefined {
-  const match = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(host);
-  if (!match) return undefined;
-  const name = match[1].startsWith('[') ? match[1].slice(1, -1) : match[1];
-  return { name: name.toLowerCase(), port: match[2] === undefined ? undefined : Number(match[2]) };
-}
-
-const GARBAGE_BODY = '<html><body><h1>502 Bad Gateway</h1><p>upstream sent an invalid response</p></body></html>';
-
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
-
-/** The bearer token of the Authorization header, if it has the "Bearer " form. */
-function bearerToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : undefined;
 }
 
 /**
@@ -195,41 +156,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     requestTimeout: limits.requestTimeoutMs,
     // Node checks the header and request time-outs on this beat; its default of 30 s would stretch a 10 s limit to 40.
     http: { connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))) },
-  }) as unknown as Backend;
+    // Every route's input is checked by its schema, as strictly as the checks written by hand were (validation.ts).
+    ajv: { customOptions: AJV_OPTIONS, plugins: [backendKeywords] },
+    schemaErrorFormatter: formatSchemaErrors,
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   app.server.maxConnections = limits.maxConnections;
-  app.decorate('backend', ctx);
-
-  // Which host names the console answers to, and whether it is served at all, follow the address listened on.
-  const devHosts = new Set(['localhost', '127.0.0.1', '::1', ...(options.devHosts ?? []).map((name) => name.toLowerCase())]);
-  let devServed = false;
-  let listeningPort: number | undefined;
-  app.server.on('listening', () => {
-    const address = app.server.address();
-    if (!address || typeof address === 'string') return;
-    listeningPort = address.port;
-    const anyAddress = address.address === '0.0.0.0' || address.address === '::';
-    devServed = options.devOnAnyAddress === true || isLoopback(address.address);
-    if (anyAddress) for (const name of interfaceAddresses()) devHosts.add(name.toLowerCase());
-    else devHosts.add(address.address.toLowerCase());
-  });
-
-  /** Why a /dev request is refused, or undefined when it is the console's own. */
-  const devRefusal = (request: FastifyRequest): { status: number; message: string } | undefined => {
-    if (!devServed) return { status: 404, message: 'Not found.' };
-    const host = parseHost(request.headers.host ?? '');
-    if (!host || !devHosts.has(host.name) || (host.port !== undefined && host.port !== listeningPort)) {
-      return { status: 403, message: 'The console answers only at its own address.' };
-    }
-    if (request.routeOptions.config.appChannel) return undefined;
-    const origin = request.headers.origin;
-    if (origin !== undefined && origin !== `http://${request.headers.host}`) {
-      return { status: 403, message: 'The console answers only to its own pages.' };
-    }
-    const site = request.headers['sec-fetch-site'];
-    if (site !== undefined && site !== 'same-origin' && site !== 'none') return { status: 403, message: 'The console answers only to its own pages.' };
-    return undefined;
-  };
+  await app.register(backendDecorators, { ctx });
 
   // An empty JSON body (a POST without data) is an empty object, not an error.
   const defaultJson = app.getDefaultJsonParser('error', 'ignore');
@@ -239,19 +172,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
       done(null, {});
       return;
     }
-    // The default parser answers through `done`; the promise it may also return carries nothing more.
-    void defaultJson(request, text, done);
-  });
-
-  const garbage = new WeakSet<FastifyRequest>();
-
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (!garbage.has(request)) {
-      done(null, payload);
-      return;
-    }
-    reply.header('content-type', 'text/html; charset=utf-8');
-    done(null, GARBAGE_BODY);
+    // Any other JSON (an array, a text) names no field: the routes read it as an empty form, as they always did.
+    // The default parser answers through its callback; the promise it may also return carries nothing more.
+    void defaultJson(request, text, (error, value) => {
+      if (error) done(error, undefined);
+      else done(null, typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {});
+    });
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
@@ -274,124 +200,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   });
 
   await app.register(fastifyMultipart);
-  await app.register(fastifyStatic, {
-    root: storageDir,
-    prefix: '/storage/',
-    index: false,
-    dotfiles: 'deny',
-    // Only pictures and the alert sound whose bytes match their name's type; anything else is not there.
-    // (The same sender also answers the web app's index.html, from its own folder: that is left as it is.)
-    allowedPath: (pathName, root) => root !== storageDir || storedMediaAllowed(storageDir, pathName),
-    setHeaders: (response, filePath) => {
-      if (!filePath.startsWith(storageDir + path.sep)) return;
-      response.setHeader('Access-Control-Allow-Origin', '*');
-      response.setHeader('X-Content-Type-Options', 'nosniff');
-      response.setHeader('Content-Security-Policy', STORAGE_SECURITY);
-    },
-  });
-
-  await app.register(
-    async (api) => {
-      // Callback-style hooks: they run on every call, and a promise per hook per call is measurable.
-      api.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
-        // The API takes its bearer token from the request, never from a cookie: any page may call it.
-        reply.header('Access-Control-Allow-Origin', '*');
-        if (request.method === 'OPTIONS') {
-          done();
-          return;
-        }
-        const route = request.routeOptions.url;
-        ctx.calls.count(`${request.method} ${route && route.startsWith('/api') ? route : request.url.split('?')[0]}`);
-        if (!ctx.chaos.active) {
-          done();
-          return;
-        }
-        const { fault, delayMs } = ctx.chaos.decide();
-        const apply = () => {
-          if (fault === 'drop') {
-            reply.hijack();
-            request.raw.socket.destroy();
-          } else if (fault === 'hang') {
-            reply.hijack();
-            const socket = request.raw.socket;
-            const forget = ctx.chaos.hold(() => socket.destroy());
-            socket.once('close', forget);
-          } else if (fault === 'error') {
-            reply.code(500).send({ message: 'Server Error' });
-          } else {
-            if (fault === 'garbage') garbage.add(request);
-            done();
-          }
-        };
-        if (delayMs > 0) setTimeout(apply, delayMs);
-        else apply();
-      });
-      api.options('/*', { config: { public: true } }, async (_request, reply) => {
-        reply.code(204).headers(CORS_HEADERS).send();
-      });
-      api.setNotFoundHandler(async (_request, reply) => {
-        reply.code(404);
-        return { message: 'Not found.' };
-      });
-      api.addHook('preHandler', (request, _reply, done) => {
-        if (request.routeOptions.config.public) {
-          done();
-          return;
-        }
-        const token = bearerToken(request);
-        if (!token) {
-          done(new ApiError(401, 'Unauthenticated.'));
-          return;
-        }
-        store.accounts.callerForToken(token, ctx.now().getTime()).then((caller) => {
-          if (!caller) {
-            done(new ApiError(401, 'Unauthenticated.'));
-            return;
-          }
-          if (request.routeOptions.config.approvedOnly && caller.status !== 'approved') {
-            done(new ApiError(403, caller.status === 'rejected' ? 'Your profile was not approved.' : 'Your profile is waiting for approval.'));
-            return;
-          }
-          request.caller = caller;
-          done();
-        }, done);
-      });
-      registerAuthRoutes(api, ctx);
-      registerPartnerRoutes(api, ctx);
-    },
-    { prefix: '/api' },
-  );
-
-  if (dev) {
-    // The console's routes live in a context of their own, so its guard runs for whatever spelling
-    // of a path the router took there: it is never a match on the text of the URL.
-    await app.register(async (devApp) => {
-      devApp.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
-        const refusal = devRefusal(request);
-        if (refusal) {
-          reply.code(refusal.status).send({ message: refusal.message });
-          return;
-        }
-        // The console's pages and calls are for its own origin only: no CORS for other sites.
-        if (request.routeOptions.config.appChannel) reply.header('Access-Control-Allow-Origin', '*');
-        done();
-      });
-      const appChannel = { config: { appChannel: true } };
-      for (const channel of ['/dev/push/stream', '/dev/geocode']) {
-        devApp.options(channel, appChannel, async (_request, reply) => {
-          reply.code(204).headers(CORS_HEADERS).send();
-        });
-      }
-      devApp.options('/dev', async (_request, reply) => {
-        reply.code(204).send();
-      });
-      devApp.options('/dev/*', async (_request, reply) => {
-        reply.code(204).send();
-      });
-      registerDevRoutes(devApp, ctx);
-    });
-    app.addHook('preClose', async () => ctx.push.closeAll());
-  }
+  await app.register(storagePlugin, { prefix: '/storage', storageDir });
+  await app.register(apiPlugin, { prefix: '/api' });
+  if (dev) await app.register(consolePlugin, { prefix: '/dev', devOnAnyAddress: options.devOnAnyAddress, devHosts: options.devHosts });
   // Hung calls would hold the close open for ever.
   app.addHook('preClose', async () => ctx.chaos.releaseHeld());
 

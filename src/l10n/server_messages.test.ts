@@ -85,11 +85,19 @@ describe('every refusal of the development backend', () => {
   // The text argument of each call that words a refusal: `new ApiError(409, '…')`, `errors.add('x', '…')`,
   // the store's `new StoreError('conflict', '…')` and `invalidField('amount', '…')`, a 500's body ...
   const CALLS =
-    /(?:new ApiError\(\s*[\w.]+,\s*|new StoreError\(\s*'\w+',\s*|invalidField\(\s*[^,]+,\s*|errors\.add\(\s*[^,]+,\s*|tooLarge\(\s*|refuseTooMany\(\s*\w+,\s*\w+,\s*|send\(\{ message: |const (?:message|already) = )('(?:[^'\\]|\\.)*'|`(?:[^`\\]|\\.)*`)/g;
+    /(?:new ApiError\(\s*[\w.]+,\s*|new StoreError\(\s*'\w+',\s*|invalidField\(\s*[^,]+,\s*|errors\.add\(\s*[^,]+,\s*|tooLarge\(\s*|refuseTooMany\(\s*\w+,\s*\w+,\s*|send\(\{ message: |const (?:message|already|required) = |Decimal\(\s*|OneOf\([^,]+,\s*|shape\(\w+,\s*|refusedAs\(\s*)('(?:[^'\\]|\\.)*'|`(?:[^`\\]|\\.)*`)/g;
+  // A request schema words its refusals in `messages: { notBlank: '…', '*': '…' }`, or in a constant
+  // named in capitals that such a block (or a call above) uses.
+  const MESSAGE_BLOCKS = /messages: \{([^{}]*)\}/g;
+  const BLOCK_TEXTS = /(?:'\*'|\w+): ('(?:[^'\\]|\\.)*'|`(?:[^`\\]|\\.)*`)/g;
+  const TEXT_CONSTANTS = /const [A-Z][A-Z_]* = ('[A-Z][^'\n]*\.')/g;
 
   const found = new Set<string>();
   for (const file of sourceFiles(SERVER_SRC)) {
-    for (const match of fs.readFileSync(file, 'utf8').matchAll(CALLS)) found.add(match[1]);
+    const text = fs.readFileSync(file, 'utf8');
+    for (const match of text.matchAll(CALLS)) found.add(match[1]);
+    for (const block of text.matchAll(MESSAGE_BLOCKS)) for (const match of block[1].matchAll(BLOCK_TEXTS)) found.add(match[1]);
+    for (const match of text.matchAll(TEXT_CONSTANTS)) found.add(match[1]);
   }
 
   // Refusals that no screen shows: the console's own calls, reads whose failure keeps the last
@@ -105,7 +113,7 @@ describe('every refusal of the development backend', () => {
     "'No other approved partner can take this booking.'",
     "'Withdrawal not found.'",
     "'The date must be a date in the form yyyy-MM-dd.'",
-    "`The filter must be one of: ${allowed.join(', ')}.`",
+    "`The filter must be one of: ${filters.join(', ')}.`",
     "'The latitude must be a number from -90 to 90.'",
     "'The longitude must be a number from -180 to 180.'",
     // A refusal passed on as it was built elsewhere, or a message chosen by the caller
@@ -116,7 +124,7 @@ describe('every refusal of the development backend', () => {
   // Each message built with a value, by its source text, with a sample as the platform sends it.
   const BUILT: Record<string, string> = {
     '`The ${label} field is required.`': 'The account number field is required.',
-    '`The ${label} may not be longer than ${maxLength} characters.`': 'The bank name may not be longer than 100 characters.',
+    '`The ${label} may not be longer than ${max} characters.`': 'The bank name may not be longer than 100 characters.',
     '`The ${label} may not contain control characters.`': 'The name may not contain control characters.',
     '`Each document may be at most ${documentBytes / MB} MB.`': 'Each document may be at most 5 MB.',
     '`The documents may be at most ${budget.registrationBytes / MB} MB together.`': 'The documents may be at most 20 MB together.',
@@ -146,7 +154,7 @@ describe('every refusal of the development backend', () => {
   it('names in Hindi every field that a required or too-long refusal names', () => {
     const labels = new Set<string>();
     for (const file of sourceFiles(SERVER_SRC)) {
-      for (const match of fs.readFileSync(file, 'utf8').matchAll(/requiredText\(\s*\w+,\s*\w+,\s*'[^']*',\s*'([^']*)'/g)) labels.add(match[1]);
+      for (const match of fs.readFileSync(file, 'utf8').matchAll(/RequiredText\(\s*'([^']*)'/g)) labels.add(match[1]);
     }
     // The device token is sent by the app on its own; its refusal is never shown.
     labels.delete('fcm token');

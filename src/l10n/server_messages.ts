@@ -50,6 +50,7 @@ export const SERVER_MESSAGES: Readonly<Record<string, PlainTextKey>> = {
   'The IFSC code must look like HDFC0001234.': 'enterValidIfsc',
   'The UPI ID must look like name@bank.': 'enterValidUpiId',
   'The UPI ID must be a text.': 'serverSentWrongly',
+  'The request is not valid.': 'serverSentWrongly',
   'The Idempotency-Key header is too long.': 'serverSentWrongly',
   // Anything
   'Not found.': 'serverNotFound',

@@ -86,8 +86,8 @@ export class Bookings {
   }
 
   /** The request list as JSON text, from the read cache while nothing in it changed. */
-  openRequestsText(caller: Caller): Promise<string> {
-    return this.ctx.cache.get('requests', caller.partnerId, '', async () => JSON.stringify(await this.openRequests(caller)));
+  openRequestsText(caller: Caller, serialize: (value: unknown) => string = JSON.stringify): Promise<string> {
+    return this.ctx.cache.get('requests', caller.partnerId, '', async () => serialize(await this.openRequests(caller)));
   }
 
   /** The booking when it is assigned to the partner or still offered to them; else not found. */

@@ -101,9 +101,9 @@ export class Money {
   }
 
   /** The dashboard as JSON text, from the read cache while nothing in it changed (today and this week included). */
-  dashboardText(caller: Caller, nowDate: Date): Promise<string> {
+  dashboardText(caller: Caller, nowDate: Date, serialize: (value: unknown) => string = JSON.stringify): Promise<string> {
     const periods = `${startOfLocalDay(nowDate).getTime()}/${startOfLocalWeek(nowDate).getTime()}`;
-    return this.ctx.cache.get('dashboard', caller.partnerId, periods, async () => JSON.stringify(await this.dashboard(caller, nowDate)));
+    return this.ctx.cache.get('dashboard', caller.partnerId, periods, async () => serialize(await this.dashboard(caller, nowDate)));
   }
 
   async withdrawals(partnerId: number) {

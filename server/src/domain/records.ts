@@ -119,6 +119,15 @@ export function bookingJson(r: BookingRow) {
 
 export type BookingJson = ReturnType<typeof bookingJson>;
 
+/** Payout details as stored (the five fields the payout form saves). */
+export interface PayoutDetailsJson {
+  bank_name: string;
+  account_holder: string;
+  account_number: string;
+  ifsc_code: string;
+  upi_id: string;
+}
+
 export function parseJsonColumn<T>(text: string | null, fallback: T): T {
   if (text === null) return fallback;
   try {
@@ -142,7 +151,7 @@ export function partnerJson(row: PartnerRow) {
     status: row.status,
     // The platform sends 1/0 integers; the app reads the integer 1 as online.
     is_online: row.is_online ? 1 : 0,
-    payout_details: parseJsonColumn<Record<string, unknown> | null>(row.payout_details, null),
+    payout_details: parseJsonColumn<PayoutDetailsJson | null>(row.payout_details, null),
     skills: parseJsonColumn<string[]>(row.skills, []),
     service_areas: parseJsonColumn<string[]>(row.service_areas, []),
     created_at: isoText(row.created_at),
@@ -155,7 +164,7 @@ export function withdrawalJson(row: WithdrawalRow) {
     amount: row.amount,
     status: row.status,
     created_at: isoText(row.created_at),
-    payout_details: parseJsonColumn<Record<string, unknown> | null>(row.payout_details, null),
+    payout_details: parseJsonColumn<PayoutDetailsJson | null>(row.payout_details, null),
     admin_notes: row.admin_notes,
     transaction_id: row.transaction_id,
   };

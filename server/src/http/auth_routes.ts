@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,15 +8,16 @@ import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { hashPassword, newToken, verifyPassword } from '../domain/credentials';
+import { StoreError } from '../domain/errors';
 import { IMAGE_CONTENT_TYPES, IMAGE_EXTENSIONS, sniffImage } from '../util/media';
 import type { BackendContext } from './context';
-import { ApiError, asObject, FieldErrors, validationError } from './errors';
-import { EMAIL_PATTERN, optionalString, requiredText } from './input';
+import { ApiError, FieldErrors, validationError } from './errors';
 import { minutesText } from './limits';
+import { answers, Session } from './schemas/answers';
+import { Anything, Form, RequiredText } from './schemas/fields';
+import { fieldProblems } from './validation';
 
 export const MAX_DOCUMENTS = 10;
-const PHONE_PATTERN = /^\+?[0-9][0-9 ()-]*$/;
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 /** Where uploads land while they arrive; a dot folder, so /storage never serves it. */
 export const UPLOADS_FOLDER = '.uploads';
 
@@ -26,11 +29,6 @@ interface Upload {
   tempPath: string;
   head: Buffer;
   size: number;
-}
-
-/** Records a problem when a name or e-mail holds control characters (line breaks, NUL, ...). */
-function refuseControlCharacters(errors: FieldErrors, value: string, key: string, label: string): void {
-  if (CONTROL_CHARACTERS.test(value)) errors.add(key, `The ${label} may not contain control characters.`);
 }
 
 /** A 413 that also closes the connection, so the rest of a too-large upload is never read. */
@@ -78,22 +76,43 @@ interface RegistrationText {
   password: string;
 }
 
-/** Checks the text fields; every problem goes into `errors`. */
-async function checkTextFields(ctx: BackendContext, fields: Record<string, string>, errors: FieldErrors): Promise<RegistrationText> {
-  const name = requiredText(errors, fields, 'name', 'name');
-  refuseControlCharacters(errors, name, 'name', 'name');
-  const email = requiredText(errors, fields, 'email', 'email').toLowerCase();
-  const emailTaken = email !== '' && EMAIL_PATTERN.test(email) && !CONTROL_CHARACTERS.test(email) && (await ctx.store.accounts.emailTaken(email));
-  if (email !== '' && (!EMAIL_PATTERN.test(email) || CONTROL_CHARACTERS.test(email))) errors.add('email', 'The email must be a valid email address.');
-  else if (email !== '' && emailTaken) errors.add('email', 'The email has already been taken.');
-  const phone = requiredText(errors, fields, 'phone', 'phone', 20);
-  const digits = phone.replace(/\D/g, '').length;
-  if (phone !== '' && (!PHONE_PATTERN.test(phone) || digits < 7 || digits > 15)) errors.add('phone', 'The phone must be a valid phone number.');
+const PASSWORD_REQUIRED = 'The password field is required.';
+
+/** The registration's text fields (multipart, so checked by the route when the first file begins). */
+export const RegistrationFields = Form(
+  {
+    name: RequiredText('name', 255, { noControl: true, messages: { noControl: 'The name may not contain control characters.' } }),
+    email: RequiredText('email', 255, { emailAddress: true, messages: { emailAddress: 'The email must be a valid email address.' } }),
+    phone: RequiredText('phone', 20, { phoneNumber: true, messages: { phoneNumber: 'The phone must be a valid phone number.' } }),
+    password: Type.String({
+      notEmpty: true,
+      minChars: 8,
+      maxChars: 255,
+      messages: {
+        required: PASSWORD_REQUIRED,
+        notEmpty: PASSWORD_REQUIRED,
+        minChars: 'The password must be at least 8 characters.',
+        maxChars: 'The password may not be longer than 255 characters.',
+      },
+    }),
+    password_confirmation: Anything,
+    device_name: Anything,
+  },
+  ['name', 'email', 'phone', 'password'],
+);
+
+/** Checks the text fields against their schema, then what a schema cannot know; every problem goes into `errors`. */
+async function checkTextFields(request: FastifyRequest, ctx: BackendContext, fields: Record<string, string>, errors: FieldErrors): Promise<RegistrationText> {
+  const validate = request.compileValidationSchema(RegistrationFields);
+  const problems = validate(fields) ? {} : fieldProblems(validate.errors ?? []);
+  const name = (fields.name ?? '').trim();
+  const email = (fields.email ?? '').trim().toLowerCase();
+  const phone = (fields.phone ?? '').trim();
   const password = fields.password ?? '';
-  if (password === '') errors.add('password', 'The password field is required.');
-  else if (password.length < 8) errors.add('password', 'The password must be at least 8 characters.');
-  else if (password.length > 255) errors.add('password', 'The password may not be longer than 255 characters.');
-  else if (fields.password_confirmation !== password) errors.add('password', 'The password confirmation does not match.');
+  // What no schema can know, for a field that is otherwise right.
+  if (!problems.email && (await ctx.store.accounts.emailTaken(email))) problems.email = ['The email has already been taken.'];
+  if (!problems.password && fields.password_confirmation !== password) problems.password = ['The password confirmation does not match.'];
+  for (const field of Object.keys(RegistrationFields.properties)) for (const message of problems[field] ?? []) errors.add(field, message);
   return { name, email, phone, password };
 }
 
@@ -113,7 +132,7 @@ async function readRegistrationForm(
   const { documentBytes, registrationBytes } = ctx.limits;
   let text: RegistrationText | undefined;
   if (!request.isMultipart()) {
-    text = await checkTextFields(ctx, fields, errors);
+    text = await checkTextFields(request, ctx, fields, errors);
     errors.add('documents', 'The registration must be sent as multipart/form-data with at least one document.');
     return { fields, uploads, errors, text };
   }
@@ -131,7 +150,7 @@ async function readRegistrationForm(
         continue;
       }
       if (text === undefined) {
-        text = await checkTextFields(ctx, fields, errors);
+        text = await checkTextFields(request, ctx, fields, errors);
         if (errors.has()) throw validationError(errors.errors);
       }
       const head: Buffer[] = [];
@@ -154,7 +173,7 @@ async function readRegistrationForm(
     else if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') errors.add('documents', 'The form has too many parts.');
     else throw new ApiError(400, 'The registration form could not be read.');
   }
-  text ??= await checkTextFields(ctx, fields, errors);
+  text ??= await checkTextFields(request, ctx, fields, errors);
   return { fields, uploads, errors, text };
 }
 
@@ -174,17 +193,24 @@ function refuseTooMany(reply: FastifyReply, waitMs: number, message: string): ne
   throw new ApiError(429, message);
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): void {
+const LoginBody = Form(
+  {
+    email: RequiredText('email', 255, { noControl: true, messages: { noControl: 'The email must be a valid email address.' } }),
+    password: Type.String({ notEmpty: true, messages: { required: PASSWORD_REQUIRED, type: PASSWORD_REQUIRED, notEmpty: PASSWORD_REQUIRED } }),
+    device_name: Anything,
+  },
+  ['email', 'password'],
+);
+
+/** Sign-in and registration: the API's public door, with the limits against guessing and floods. */
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.backend;
   const { guards } = ctx;
 
-  app.post('/partner/login', { config: { public: true } }, async (request, reply) => {
-    const body = asObject(request.body);
-    const errors = new FieldErrors();
-    const email = requiredText(errors, body, 'email', 'email');
-    if (CONTROL_CHARACTERS.test(email)) errors.add('email', 'The email must be a valid email address.');
-    const password = typeof body.password === 'string' && body.password !== '' ? body.password : '';
-    if (password === '') errors.add('password', 'The password field is required.');
-    errors.throwIfAny();
+  app.post('/partner/login', { config: { public: true }, schema: { body: LoginBody, response: answers(Session) } }, async (request, reply) => {
+    const body = request.body;
+    const email = body.email.trim();
+    const password = body.password;
     const now = ctx.now().getTime();
     const accountKey = email.toLowerCase();
     const address = addressOf(request);
@@ -227,11 +253,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       throw new ApiError(401, 'These credentials do not match our records.');
     }
     const token = newToken();
-    await ctx.store.accounts.storeToken(account, token, optionalString(body, 'device_name')?.slice(0, 255) ?? null, ctx.now().getTime());
+    await ctx.store.accounts.storeToken(account, token, (typeof body.device_name === 'string' ? body.device_name.slice(0, 255) : null), ctx.now().getTime());
     return { message: 'Login successful.', token, ...(await ctx.store.accounts.session(account)) };
   });
 
-  app.post('/partner/register', { config: { public: true } }, async (request, reply) => {
+  app.post('/partner/register', { config: { public: true }, schema: { response: answers(Session) } }, async (request, reply) => {
     const address = addressOf(request);
     const wait = guards.registrationsByAddress.waitMs(address, ctx.now().getTime());
     if (wait > 0) {
@@ -250,7 +276,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       return await register(request, reply, tempDir);
     } catch (error) {
       // A refusal before the whole form was read: the rest of the upload is not wanted.
-      if (error instanceof ApiError && error.statusCode !== 200) reply.header('Connection', 'close');
+      if (error instanceof ApiError || error instanceof StoreError) reply.header('Connection', 'close');
       throw error;
     } finally {
       guards.registrationsInFlight -= 1;
@@ -302,4 +328,4 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     await ctx.store.accounts.storeToken(caller, token, (fields.device_name ?? '').slice(0, 255) || null, ctx.now().getTime());
     return { message: 'Registration successful. Your profile is waiting for approval.', token, ...(await ctx.store.accounts.session(caller)) };
   }
-}
+};

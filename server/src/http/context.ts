@@ -37,6 +37,10 @@ export interface Guards {
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The backend's data, clock, push channel and limits (decorators.ts). */
+    backend: BackendContext;
+  }
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
@@ -44,9 +48,12 @@ declare module 'fastify' {
     approvedOnly?: boolean;
     /** A channel of the browser build under /dev (push stream, place names): it keeps CORS for the app. */
     appChannel?: boolean;
+    /** @fastify/cors options of this route, over its context's (false: none). */
+    cors?: false | Record<string, unknown>;
   }
   interface FastifyRequest {
-    caller?: Caller;
+    /** The signed-in partner, once the API's token check has passed (null before and on public routes). */
+    caller: Caller | null;
   }
 }
 

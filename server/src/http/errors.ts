@@ -32,14 +32,3 @@ export class FieldErrors {
     if (this.has()) throw validationError(this.errors);
   }
 }
-
-export function asObject(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
-/** A positive whole number from a route parameter, else 404 (no such record). */
-export function idParam(value: unknown): number {
-  const text = String(value ?? '');
-  if (!/^[1-9]\d{0,15}$/.test(text)) throw new ApiError(404, 'Not found.');
-  return Number(text);
-}

@@ -27,7 +27,8 @@ export async function registerWebFiles(app: FastifyInstance, webDir: string): Pr
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
-    decorateReply: false,
+    // The backend's not-found handler sends the app's index.html for the app's own paths with it.
+    decorateReply: true,
     index: ['index.html'],
     dotfiles: 'deny',
     preCompressed: true,

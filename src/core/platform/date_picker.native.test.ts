@@ -1,7 +1,6 @@
 import { DateTimePickerAndroid, type AndroidNativeProps, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 
 import { defaultDatePickerPort } from './date_picker.native';
-import { parseDayText } from './date_picker.web';
 
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } }));
 
@@ -43,17 +42,4 @@ it('passes a dialog that cannot open on', async () => {
     throw new Error('no activity');
   });
   await expect(defaultDatePickerPort.pickDate({ initial: INITIAL, minimum: MINIMUM, maximum: MAXIMUM })).rejects.toThrow('no activity');
-});
-
-describe('browser day text', () => {
-  it.each([
-    ['2025-05-04', new Date(2025, 4, 4)],
-    ['2024-02-29', new Date(2024, 1, 29)],
-    ['2025-02-29', null],
-    ['2025-13-01', null],
-    ['', null],
-    ['04/05/2025', null],
-  ])('%s reads as %p', (text, expected) => {
-    expect(parseDayText(text)).toEqual(expected);
-  });
 });

@@ -134,9 +134,21 @@ export interface HapticsPort {
   vibrate(): void;
 }
 
+/** The date chooser's texts, in the app's language. */
+export interface DatePickerLabels {
+  title: string;
+  confirm: string;
+  cancel: string;
+  previousMonth: string;
+  nextMonth: string;
+}
+
 export interface DatePickerPort {
-  /** Resolves with the picked day at midnight, or null when cancelled. */
-  pickDate(options: { initial: Date; minimum: Date; maximum: Date; labels?: { title: string; confirm: string; cancel: string } }): Promise<Date | null>;
+  /**
+   * Resolves with the picked day at midnight, or null when cancelled. `locale` (a BCP 47 tag,
+   * "hi-IN") names the language of the month and day names where the chooser draws them itself.
+   */
+  pickDate(options: { initial: Date; minimum: Date; maximum: Date; labels?: DatePickerLabels; locale?: string }): Promise<Date | null>;
 }
 
 /** A system notification for what the partner cannot see on screen (the app in a hidden browser tab). */

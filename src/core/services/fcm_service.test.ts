@@ -1,6 +1,6 @@
 import { FakeNavigator, FakeWorkData } from '../../../test/navigator_fakes';
 import { FakeHaptics, FakeLocalNotifications, FakePushPort } from '../../../test/port_fakes';
-import { Deferred, flushAsync, startFakeClock } from '../../../test/async';
+import { Deferred, flushAsync, startFakeClock, waitUntil } from '../../../test/async';
 import { Booking } from '../../data/models/booking_request_model';
 import { AppLocalizationsEn, AppLocalizationsHi, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { NavigatorKey } from '../navigator';
@@ -341,6 +341,30 @@ describe('FCMService', () => {
         await FCMService._showNewJobDialog({ booking_id: 42 }, key);
         await navigator.dialogs[0].viewOf('overlay').onAccept();
         expect(navigator.notices.map((n) => n.text)).toEqual(['Failed to accept job. It may have been taken.']);
+      });
+
+      it('an accept without an answer is tried again while the countdown runs, and its end says it could not be taken in time', async () => {
+        const attempts: boolean[] = [];
+        Object.assign(work, {
+          acceptOffer: async (_id: number, afterLostAnswer: boolean) => (attempts.push(afterLostAnswer), 'noAnswer'),
+          // The pause between attempts: a turn of the event loop here.
+          untilOnlineOr: () => flushAsync(),
+        });
+        await FCMService._showNewJobDialog({ booking_id: 42 }, key);
+        const [dialog] = navigator.dialogs;
+        const shown: boolean[] = [];
+        let end: () => void = () => undefined;
+        const window = { isOpen: true, ended: new Promise<void>((resolve) => (end = resolve)), showRetrying: (on: boolean) => shown.push(on) };
+        const accepting = dialog.viewOf('overlay').onAccept(window);
+        await waitUntil(() => attempts.length >= 3, 'three attempts');
+        expect(dialog.isOpen).toBe(true);
+        window.isOpen = false;
+        end();
+        await accepting;
+        expect(attempts.slice(0, 3)).toEqual([false, true, true]);
+        expect(shown[0]).toBe(true);
+        expect(dialog.isOpen).toBe(false);
+        expect(navigator.notices).toEqual([{ text: 'No network. The job could not be accepted in time.' }]);
       });
 
       it('left with the back button while the acceptance runs: no notice when it completes', async () => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppColors, AppTheme, Space } from '../../core/theme/app_theme';
 import { Text } from '../widgets/app_text';
 
 const button = AppTheme.lightTheme.filledButton;
@@ -60,7 +60,9 @@ export function PrimaryButton({ title, onPress, loading = false, loadingLabel, d
 
 const styles = StyleSheet.create({
   button: {
-    height: 56,
+    // At least this high; larger text makes it grow rather than crowd its words.
+    minHeight: 56,
+    paddingVertical: Space.sm,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

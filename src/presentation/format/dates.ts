@@ -83,6 +83,11 @@ export const LOCALE_TAGS: Record<AppLanguage, string> = {
   bn: 'bn-IN-u-nu-latn',
 };
 
+/** The BCP 47 tag whose month and day names the app writes in the language. */
+export function localeTag(language: AppLanguage): string {
+  return LOCALE_TAGS[language];
+}
+
 type NamePart = 'weekday' | 'month' | 'dayPeriod';
 
 const NAME_OPTIONS: Record<string, { part: NamePart; options: Intl.DateTimeFormatOptions }> = {

@@ -35,6 +35,7 @@ import {
 import { useKeptWorkNotices } from './kept_work_notices';
 import { MainScreen, prefetchMainScreen } from './main_screen_on_demand';
 import { NavigatorHost, useBottomScreen } from './navigator_host';
+import { setPageLanguage } from './page_language';
 import type { RootStackParamList } from './routes';
 
 export const APP_TITLE = 'Tidvale partner';
@@ -178,6 +179,8 @@ export interface AppNavigationProps {
 export function AppNavigation({ holders, ports, initialMetrics }: AppNavigationProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [dialogTexts] = useState(() => () => lookupAppLocalizations(holders.auth.locale));
+  const locale = useListenable(holders.auth, (auth) => auth.locale);
+  useEffect(() => setPageLanguage(locale), [locale]);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PortsProvider ports={ports}>

@@ -10,9 +10,9 @@ import { ActiveTimeHistoryScreen } from './active_time_history_screen';
 
 /** A date picker that answers each opening with the next scripted day (null = cancelled). */
 class ScriptedPicker implements DatePickerPort {
-  readonly openings: { initial: Date; minimum: Date; maximum: Date }[] = [];
+  readonly openings: Parameters<DatePickerPort['pickDate']>[0][] = [];
   constructor(private readonly answers: (Date | null)[]) {}
-  async pickDate(options: { initial: Date; minimum: Date; maximum: Date }): Promise<Date | null> {
+  async pickDate(options: Parameters<DatePickerPort['pickDate']>[0]): Promise<Date | null> {
     this.openings.push(options);
     return this.answers.shift() ?? null;
   }
@@ -169,6 +169,17 @@ describe('ActiveTimeHistoryScreen', () => {
     fireEvent.press(pickDate);
     await waitFor(() => expect(historyCalls()).toHaveLength(4));
     expect(historyCalls()[3]).toEqual(['2024-02-29', 'monthly']);
+  });
+
+  it('asks the chooser to speak the chosen language: its texts and its month and day names', async () => {
+    world.auth.locale = 'hi';
+    const picker = new ScriptedPicker([null]);
+    show(picker);
+    await waitFor(() => expect(historyCalls()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'तारीख़ चुनें' }));
+    await settle();
+    expect(picker.openings[0].labels).toEqual({ title: 'तारीख़ चुनें', confirm: 'ठीक है', cancel: 'रद्द करें', previousMonth: 'पिछला महीना', nextMonth: 'अगला महीना' });
+    expect(picker.openings[0].locale).toBe('hi-IN');
   });
 
   it("fills the list with the chosen tab's reply, even when the earlier reply arrives last", async () => {

@@ -7,7 +7,7 @@ import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/th
 import { textForm } from '../../core/json';
 import { languageOf } from '../../l10n/generated/app_localizations';
 import { useL10n, usePartnerProviderStatic } from '../app_holders';
-import { dateText } from '../format/dates';
+import { dateText, localeTag } from '../format/dates';
 import { Card } from '../components/card';
 import { RecordRowStyles } from '../components/record_row_styles';
 import { useIsMounted } from '../components/use_is_mounted';
@@ -78,7 +78,8 @@ export function ActiveTimeHistoryScreen() {
       initial: selectedDate,
       minimum: FIRST_DAY,
       maximum: new Date(),
-      labels: { title: l10n.chooseDate, confirm: l10n.ok, cancel: l10n.cancel },
+      labels: { title: l10n.chooseDate, confirm: l10n.ok, cancel: l10n.cancel, previousMonth: l10n.previousMonth, nextMonth: l10n.nextMonth },
+      locale: localeTag(language),
     });
     if (picked === null || !isMounted()) return;
     // On the full date-time: the creation moment differs from today's midnight, so today counts as a change.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { Deferred } from '../../../test/async';
@@ -280,5 +280,30 @@ describe('DateTimeline marks', () => {
     expect(todayAfter.backgroundColor).not.toBe(AppColors.navy);
     expect(todayAfter.borderColor).toBe(AppColors.navy);
     await waitFor(() => expect(historyQueries()).toHaveLength(3));
+  });
+});
+
+describe('HistoryScreen at large text', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window }));
+  });
+
+  it.each`
+    what                                   | width  | fontScale | stacks   | lines
+    ${'a phone at the normal size'}        | ${412} | ${1}      | ${false} | ${1}
+    ${"a phone at Android's largest font"} | ${412} | ${2}      | ${true}  | ${undefined}
+    ${'the browser at 200 % zoom'}         | ${206} | ${1}      | ${true}  | ${undefined}
+  `('$what: the payout moves under the service when they no longer fit side by side; the name is cut only at the normal size', async ({ width, fontScale, stacks, lines }) => {
+    Dimensions.set({ window: { ...window, width, fontScale } });
+    world.server.on('GET', '/partner/history', {
+      body: { data: [bookingJson({ id: 7, service: { name: 'Bathroom Deep Cleaning' }, partner_payout: 1274.15, status: 'completed' })] },
+    });
+    showHistory();
+    const service = await screen.findByText('Bathroom Deep Cleaning');
+    expect(service.props.numberOfLines).toBe(lines);
+    expect(screen.queryAllByTestId('record-row-stacked')).toHaveLength(stacks ? 1 : 0);
+    expect(screen.getByText('₹1274.15').props.numberOfLines).toBe(1);
+    expect(screen.getByRole('button', { name: /Bathroom Deep Cleaning/ })).toBeTruthy();
   });
 });

@@ -8,7 +8,9 @@ import type { Booking } from '../../data/models/booking_request_model';
 import { languageOf, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { sameValue, useL10n, usePartnerProvider } from '../app_holders';
 import { Card } from '../components/card';
-import { RecordRowStyles } from '../components/record_row_styles';
+import { FigureText } from '../components/figure_text';
+import { RecordRow } from '../components/record_row';
+import { useTitleLines } from '../components/row_fit';
 import { useIsMounted } from '../components/use_is_mounted';
 import { useLatestRequest } from '../use_latest_request';
 import { apiDate, money } from '../format/format';
@@ -210,6 +212,10 @@ function StatusBadge({ status, l10n }: { status: string; l10n: AppLocalizations 
 /** A re-read brings new records: a row whose job is the same in every field is not drawn again. */
 const HistoryCard = memo(
   function HistoryCard({ booking, symbol, l10n, onOpen }: { booking: Booking; symbol: string; l10n: AppLocalizations; onOpen: (booking: Booking) => void }) {
+    const lines = useTitleLines();
+    const date = _formatJobDate(booking, l10n);
+    const payout = money(symbol, booking.partnerPayout, 2);
+    const status = statusWord(booking.status, l10n);
     return (
       <Pressable
         // Named by what it shows: service, date, payout and status.
@@ -218,25 +224,45 @@ const HistoryCard = memo(
         style={styles.cardGap}
       >
         <Card style={styles.card}>
-          <Avatar uri={booking.user?.avatar} name={booking.user?.name} size={50} radius={12} />
-          <View style={RecordRowStyles.middle}>
-            <Text style={styles.service} numberOfLines={1}>
-              {booking.serviceName}
-            </Text>
-            <Text style={styles.date} numberOfLines={1}>
-              {_formatJobDate(booking, l10n)}
-            </Text>
-          </View>
-          <View style={RecordRowStyles.end}>
-            <Text style={styles.payout}>{money(symbol, booking.partnerPayout, 2)}</Text>
-            <StatusBadge status={booking.status} l10n={l10n} />
-          </View>
+          <RecordRow
+            leading={<Avatar uri={booking.user?.avatar} name={booking.user?.name} size={AVATAR_SIZE} radius={12} />}
+            leadingWidth={AVATAR_SIZE}
+            middle={
+              <>
+                <Text style={styles.service} numberOfLines={lines}>
+                  {booking.serviceName}
+                </Text>
+                <Text style={styles.date} numberOfLines={lines}>
+                  {date}
+                </Text>
+              </>
+            }
+            middleTexts={[
+              { text: booking.serviceName, fontSize: TypeSize.label },
+              { text: date, fontSize: TypeSize.small },
+            ]}
+            end={
+              <>
+                <FigureText style={styles.payout}>{payout}</FigureText>
+                <StatusBadge status={booking.status} l10n={l10n} />
+              </>
+            }
+            endTexts={[
+              { text: payout, fontSize: TypeSize.label },
+              { text: status, fontSize: TypeSize.micro },
+            ]}
+            inset={CARD_INSET}
+          />
         </Card>
       </Pressable>
     );
   },
   (a, b) => a.symbol === b.symbol && a.l10n === b.l10n && a.onOpen === b.onOpen && sameValue(a.booking, b.booking),
 );
+
+const AVATAR_SIZE = 50;
+// The list's padding, the card's border and its padding, either side.
+const CARD_INSET = 2 * (Space.lg + 1 + Space.md);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
@@ -251,7 +277,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: Space.lg, paddingBottom: Space.xxl },
   cardGap: { marginBottom: Space.md },
-  card: { flexDirection: 'row', alignItems: 'center', padding: Space.md },
+  card: { padding: Space.md },
   service: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.text },
   date: { marginTop: Space.xxs, fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
   payout: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.secondary },

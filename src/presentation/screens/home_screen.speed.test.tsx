@@ -119,7 +119,8 @@ describe('HomeScreen one-second redraw', () => {
     });
     const names = probe.commits.flatMap((c) => c.components);
     console.info(`redraw on a changed figure: ${names.length} components`);
-    expect(names).toEqual(expect.arrayContaining(['TodayOverviewWidget', 'ActiveTimeFigure']));
+    expect(names).toEqual(expect.arrayContaining(['TodayOverviewWidget', 'FigureText']));
+    expect(names).not.toContain('ActiveTimeFigure');
     expect(names).not.toContain('HomeScreen');
     expect(names.length).toBeLessThan(50);
   });

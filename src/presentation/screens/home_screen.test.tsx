@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { FCMService } from '../../core/services/fcm_service';
 import { LocationService } from '../../core/services/location_service';
@@ -586,6 +586,44 @@ describe('HomeScreen poll and new-job alert', () => {
     expect(newJobDialogs()).toHaveLength(0);
   });
 
+  it('an ACCEPT without a network keeps the overlay, says it is trying, and is taken by a later attempt', async () => {
+    await mountHome();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    server.sequence('POST', '/api/bookings/42/accept', [{ drop: true }, { body: {} }]);
+    await elapse(30_000);
+    await until(() => newJobDialogs()[0]?.view.kind === 'overlay', 'the overlay');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' })));
+    await untilQuiet(bench, act);
+    expect(screen.getByText('No network. Trying to accept…')).toBeTruthy();
+    expect(newJobDialogs()).toHaveLength(1);
+    expect(navigator.notices).toEqual([]);
+    await elapse(3_000);
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.noticeTexts).toEqual(['Job Accepted!']);
+    expect(newJobDialogs()).toHaveLength(0);
+    expect(calls('POST', '/api/bookings/42/accept')).toBe(2);
+    expect(calls('POST', '/api/bookings/42/reject')).toBe(0);
+  });
+
+  it('an ACCEPT that gets no answer until the countdown ends sends no reject and says the job could not be accepted in time', async () => {
+    await mountHome();
+    scriptRequests(requestJson(901, bookingJson({ id: 42 })));
+    scriptBooking(42, { body: bookingJson({ id: 42 }) });
+    server.on('POST', '/api/bookings/42/accept', { status: 503 });
+    await elapse(30_000);
+    await until(() => newJobDialogs()[0]?.view.kind === 'overlay', 'the overlay');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' })));
+    await untilQuiet(bench, act);
+    expect(screen.getByText('No network. Trying to accept…')).toBeTruthy();
+    for (let second = 0; second < 30 && navigator.notices.length === 0; second += 1) await elapse(1_000);
+    await until(() => navigator.notices.length === 1, 'the notice');
+    expect(navigator.noticeTexts).toEqual(['No network. The job could not be accepted in time.']);
+    expect(newJobDialogs()).toHaveLength(0);
+    expect(calls('POST', '/api/bookings/42/reject')).toBe(0);
+    expect(calls('POST', '/api/bookings/42/accept')).toBeGreaterThan(5);
+  });
+
   it('left unanswered, the countdown rejects the booking and closes the dialog without a notice', async () => {
     await mountHome();
     scriptRequests(requestJson(901, bookingJson({ id: 42 })));
@@ -800,5 +838,57 @@ describe('HomeScreen in Hindi', () => {
     await act(async () => view.onAccept());
     await until(() => navigator.notices.length === 1, 'the notice');
     expect(navigator.noticeTexts).toEqual([notice]);
+  });
+});
+
+describe('HomeScreen at large text', () => {
+  const window = Dimensions.get('window');
+  afterEach(async () => {
+    await untilQuiet(bench, act);
+    act(() => Dimensions.set({ window }));
+  });
+
+  const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as { fontSize?: number };
+
+  it.each`
+    what                                       | width  | fontScale | language | clock                 | stacked
+    ${'a phone at the normal size'}            | ${412} | ${1}      | ${'en'}  | ${'1h 02m 05s'}       | ${false}
+    ${"a phone at Android's largest font"}     | ${412} | ${2}      | ${'en'}  | ${'1h 02m 05s'}       | ${true}
+    ${'the browser at 200 % zoom'}             | ${206} | ${1}      | ${'en'}  | ${'1h 02m 05s'}       | ${true}
+    ${'a phone at the normal size, in Hindi'}  | ${412} | ${1}      | ${'hi'}  | ${'1:02:05'}            | ${false}
+    ${'the largest font, in Hindi'}            | ${412} | ${2}      | ${'hi'}  | ${'1:02:05'}            | ${true}
+  `('$what: the rows stack only when their words no longer fit ($stacked), every figure on one line', async ({ width, fontScale, language, clock, stacked }) => {
+    Dimensions.set({ window: { ...window, width, fontScale } });
+    await prepare({ partner: partnerJson({ is_online: true }), todaySeconds: 3725 });
+    bench.auth.locale = language;
+    mount();
+    await until(() => !bench.partner.isLoading && calls('GET', '/api/partner/rating') === 1, 'the start-up reads');
+
+    expect(screen.getByTestId(stacked ? 'online-card-row-stacked' : 'online-card-row')).toBeTruthy();
+    expect(screen.getByTestId(stacked ? 'overview-stacked' : 'overview-in-rows')).toBeTruthy();
+    expect(screen.getByRole('switch')).toBeTruthy();
+    expect(screen.getByRole('button', { name: language === 'hi' ? 'वॉलेट' : 'Wallet' })).toBeTruthy();
+    const figures = [screen.getByText(clock), ...screen.getAllByText(/^[₹$]\d/)];
+    for (const figure of figures) expect([figure.props.children, figure.props.numberOfLines]).toEqual([figure.props.children, 1]);
+  });
+
+  it.each`
+    language | earnings
+    ${'en'}  | ${'$1234567890'}
+    ${'hi'}  | ${'$1234567890'}
+  `('at the normal size a figure wider than its half of the card is drawn smaller, on one line, and the rows stay ($language)', async ({ language, earnings }) => {
+    Dimensions.set({ window: { ...window, width: 412, fontScale: 1 } });
+    await prepare({ partner: partnerJson({ is_online: true }), todaySeconds: 3725 });
+    server.on('GET', '/api/partner/dashboard', { body: dashboardJson({ earnings: { today: 1234567890, week: 0, total: 0 } }) });
+    bench.auth.locale = language;
+    mount();
+    await until(() => !bench.partner.isLoading && calls('GET', '/api/partner/rating') === 1, 'the start-up reads');
+    expect(screen.getByTestId('overview-in-rows')).toBeTruthy();
+    const figure = screen.getByText(earnings);
+    expect(figure.props.numberOfLines).toBe(1);
+    expect(flat(figure).fontSize).toBeLessThan(24);
+    expect(flat(figure).fontSize).toBeGreaterThanOrEqual(24 * 0.7);
+    // Its neighbour keeps its own size.
+    expect(flat(screen.getByText(language === 'hi' ? '1:02:05' : '1h 02m 05s')).fontSize).toBe(24);
   });
 });

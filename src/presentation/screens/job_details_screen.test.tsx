@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { mapSearchHost } from '../../config';
 import { AppColors } from '../../core/theme/app_theme';
@@ -553,5 +553,29 @@ describe('JobDetailsScreen in Hindi', () => {
     showDetails({}, { known: false });
     expect(await screen.findByText('काम उपलब्ध नहीं है')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'फिर से कोशिश करें' })).toBeTruthy();
+  });
+});
+
+describe('JobDetailsScreen at large text', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window }));
+  });
+
+  const customer = { id: 11, name: 'Meera Krishnamurthy', email: 'm@example.test', phone: '+91 98765 43210' };
+
+  it.each`
+    what                                   | width  | fontScale | stacks   | lines
+    ${'a phone at the normal size'}        | ${412} | ${1}      | ${false} | ${1}
+    ${"a phone at Android's largest font"} | ${412} | ${2}      | ${true}  | ${undefined}
+    ${'the browser at 200 % zoom'}         | ${206} | ${1}      | ${true}  | ${undefined}
+  `('$what: the address goes under its buttons once its words no longer fit beside them, and every figure stays whole', ({ width, fontScale, stacks, lines }) => {
+    Dimensions.set({ window: { ...window, width, fontScale } });
+    showDetails({ status: 'completed', amount: 450, commission: 54, platform_fee: 20, partner_payout: 129.9, user: customer, address: '221 Residency Road, Shanthala Nagar, Bengaluru' });
+    expect(screen.getByTestId(stacks ? 'service-location-row-stacked' : 'service-location-row')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Directions' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Call customer' })).toBeTruthy();
+    expect(screen.getByText('Meera Krishnamurthy').props.numberOfLines).toBe(lines);
+    for (const figure of ['$129.90', '$450.00', '-$54.00', '-$20.00']) expect(screen.getAllByText(figure)[0].props.numberOfLines).toBe(1);
   });
 });

@@ -21,6 +21,9 @@ import { navigatorKey } from '../navigation/navigator_key';
 import { Card } from '../components/card';
 import { EmptyState } from '../components/empty_state';
 import { DetailRow } from '../components/detail_row';
+import { FigureText } from '../components/figure_text';
+import { IconRow } from '../components/icon_row';
+import { useTitleLines } from '../components/row_fit';
 import { PrimaryButton } from '../components/primary_button';
 import { useIsMounted } from '../components/use_is_mounted';
 import { usePorts } from '../ports_context';
@@ -86,6 +89,8 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   // Outside a safe-area provider there is no inset to keep clear of.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const isMounted = useIsMounted();
+  // A customer's name is cut to one line at the normal size, and whole when text is larger.
+  const titleLines = useTitleLines();
   const offline = useOfflineWork();
   // The rating dialog open now: a kept step of the job that is refused takes it down.
   const ratingDialog = useRef<DialogHandle | undefined>(undefined);
@@ -234,6 +239,8 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   const colour = statusColor(booking.status);
   const customer = booking.user;
   const dialler = diallerAddress(customer?.phone);
+  const customerName = customer ? customer.name : l10n.guestCustomer;
+  const earnings = `${symbol}${fixed(booking.partnerPayout, 2)}`;
   const when = jobWhenText(booking.date, booking.startTime, l10n);
 
   return (
@@ -261,84 +268,132 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
         ))}
 
         <Card style={styles.cardGap}>
-          <View style={styles.row}>
-            <View style={styles.rowIcon}>
-              <MaterialIcons name="person" size={22} color={AppColors.primary} />
-            </View>
-            <View style={styles.rowTexts}>
-              <Text style={styles.rowLabel}>{l10n.customer}</Text>
-              <Text style={styles.rowValue} numberOfLines={1}>
-                {customer ? customer.name : l10n.guestCustomer}
-              </Text>
-            </View>
-            {dialler !== undefined && (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={l10n.callCustomer}
-                onPress={() => callCustomer(dialler)}
-                hitSlop={3}
-                style={styles.roundButton}
-              >
-                <MaterialIcons name="phone" size={20} color={AppColors.white} />
-              </Pressable>
-            )}
-          </View>
+          <IconRow
+            leading={
+              <View style={styles.rowIcon}>
+                <MaterialIcons name="person" size={22} color={AppColors.primary} />
+              </View>
+            }
+            leadingWidth={ROW_ICON}
+            trailing={
+              dialler === undefined ? undefined : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={l10n.callCustomer}
+                  onPress={() => callCustomer(dialler)}
+                  hitSlop={3}
+                  style={styles.roundButton}
+                >
+                  <MaterialIcons name="phone" size={20} color={AppColors.white} />
+                </Pressable>
+              )
+            }
+            trailingWidth={dialler === undefined ? 0 : ROW_ICON}
+            texts={[
+              { text: l10n.customer, fontSize: TypeSize.small },
+              { text: customerName, fontSize: TypeSize.lead },
+            ]}
+            inset={CARD_INSET}
+          >
+            <Text style={styles.rowLabel}>{l10n.customer}</Text>
+            <Text style={styles.rowValue} numberOfLines={titleLines}>
+              {customerName}
+            </Text>
+          </IconRow>
           {when !== undefined && (
             <>
               <View style={styles.divider} />
-              <View style={styles.row}>
-                <View style={styles.rowIcon}>
-                  <MaterialIcons name="event" size={22} color={AppColors.primary} />
-                </View>
-                <View style={styles.rowTexts}>
-                  <Text style={styles.rowLabel}>{l10n.jobWhen}</Text>
-                  <Text style={styles.rowValue}>{when}</Text>
-                </View>
-              </View>
+              <IconRow
+                leading={
+                  <View style={styles.rowIcon}>
+                    <MaterialIcons name="event" size={22} color={AppColors.primary} />
+                  </View>
+                }
+                leadingWidth={ROW_ICON}
+                texts={[
+                  { text: l10n.jobWhen, fontSize: TypeSize.small },
+                  { text: when, fontSize: TypeSize.lead },
+                ]}
+                inset={CARD_INSET}
+              >
+                <Text style={styles.rowLabel}>{l10n.jobWhen}</Text>
+                <Text style={styles.rowValue}>{when}</Text>
+              </IconRow>
             </>
           )}
           <View style={styles.divider} />
-          <View style={styles.row}>
-            <View style={styles.rowIcon}>
-              <MaterialIcons name="payments" size={22} color={AppColors.primary} />
-            </View>
-            <View style={styles.rowTexts}>
-              <Text style={styles.rowLabel}>{l10n.yourEarnings}</Text>
-              <Text style={[styles.rowValue, styles.earnings]}>{`${symbol}${fixed(booking.partnerPayout, 2)}`}</Text>
-            </View>
-          </View>
+          <IconRow
+            leading={
+              <View style={styles.rowIcon}>
+                <MaterialIcons name="payments" size={22} color={AppColors.primary} />
+              </View>
+            }
+            leadingWidth={ROW_ICON}
+            texts={[
+              { text: l10n.yourEarnings, fontSize: TypeSize.small },
+              { text: earnings, fontSize: TypeSize.lead, whole: true },
+            ]}
+            inset={CARD_INSET}
+          >
+            <Text style={styles.rowLabel}>{l10n.yourEarnings}</Text>
+            <FigureText style={[styles.rowValue, styles.earnings]}>{earnings}</FigureText>
+          </IconRow>
         </Card>
 
         {status === 'completed' && booking.commission > 0 && (
           <View style={styles.breakdown}>
             <Text style={styles.breakdownTitle}>{l10n.earningsBreakdown}</Text>
-            <DetailRow label={l10n.baseAmount} value={breakdownAmountText(symbol, booking.amount, false)} />
+            <DetailRow label={l10n.baseAmount} value={breakdownAmountText(symbol, booking.amount, false)} inset={BREAKDOWN_INSET} />
             <DetailRow
               label={commissionLabel(booking.commission, booking.amount, l10n)}
               value={breakdownAmountText(symbol, -booking.commission, true)}
               valueColor={AppColors.error}
+              inset={BREAKDOWN_INSET}
             />
-            <DetailRow label={l10n.platformFee} value={breakdownAmountText(symbol, -booking.platformFee, true)} valueColor={AppColors.error} />
+            <DetailRow
+              label={l10n.platformFee}
+              value={breakdownAmountText(symbol, -booking.platformFee, true)}
+              valueColor={AppColors.error}
+              inset={BREAKDOWN_INSET}
+            />
             <View style={styles.divider} />
-            <DetailRow label={l10n.netPayout} value={breakdownAmountText(symbol, booking.partnerPayout, false)} color={AppColors.secondary} bold />
+            <DetailRow
+              label={l10n.netPayout}
+              value={breakdownAmountText(symbol, booking.partnerPayout, false)}
+              color={AppColors.secondary}
+              bold
+              inset={BREAKDOWN_INSET}
+            />
           </View>
         )}
 
         <Text style={styles.sectionTitle}>{l10n.serviceLocation}</Text>
-        <Card style={[styles.cardGap, styles.row]}>
-          <View style={styles.rowIcon}>
-            <MaterialIcons name="location-on" size={22} color={AppColors.primary} />
-          </View>
-          <Text style={[styles.rowTexts, styles.address]}>{booking.address}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={l10n.directions}
-            onPress={() => void _openMap(booking.address)}
-            hitSlop={3}
-            style={[styles.roundButton, styles.directions]}
+        <Card style={styles.cardGap}>
+          <IconRow
+            leading={
+              <View style={styles.rowIcon}>
+                <MaterialIcons name="location-on" size={22} color={AppColors.primary} />
+              </View>
+            }
+            leadingWidth={ROW_ICON}
+            trailing={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={l10n.directions}
+                onPress={() => void _openMap(booking.address)}
+                hitSlop={3}
+                style={styles.roundButton}
+              >
+                <MaterialIcons name="directions" size={20} color={AppColors.white} />
+              </Pressable>
+            }
+            trailingWidth={ROW_ICON}
+            texts={[{ text: booking.address, fontSize: TypeSize.bodyLarge }]}
+            inset={CARD_INSET}
+            testID="service-location-row"
           >
-            <MaterialIcons name="directions" size={20} color={AppColors.white} />
-          </Pressable>
+            <Text style={styles.address}>{booking.address}</Text>
+          </IconRow>
         </Card>
 
         <View style={styles.actions}>
@@ -360,6 +415,12 @@ export function JobDetailsScreen({ bookingId }: { bookingId: number }) {
   );
 }
 
+const ROW_ICON = 42;
+// The page's padding, the card's border and its padding, either side.
+const CARD_INSET = 2 * (Space.xl + 1 + Space.lg);
+// The page's padding, the breakdown's border and its padding, either side.
+const BREAKDOWN_INSET = 2 * (Space.xl + 1 + Space.lg);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: Space.xl },
@@ -376,8 +437,8 @@ const styles = StyleSheet.create({
   cardGap: { marginTop: Space.xl },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowIcon: {
-    width: 42,
-    height: 42,
+    width: ROW_ICON,
+    height: ROW_ICON,
     borderRadius: 12,
     backgroundColor: withOpacity(AppColors.primary, 0.1),
     alignItems: 'center',
@@ -388,14 +449,13 @@ const styles = StyleSheet.create({
   rowValue: { marginTop: Space.hairline, fontFamily: AppFonts.semiBold, fontSize: TypeSize.lead, color: AppColors.text },
   earnings: { color: AppColors.secondary, fontFamily: AppFonts.bold },
   roundButton: {
-    width: 42,
-    height: 42,
+    width: ROW_ICON,
+    height: ROW_ICON,
     borderRadius: 21,
     backgroundColor: AppColors.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  directions: { backgroundColor: AppColors.primary, marginLeft: Space.sm },
   divider: { height: 1, backgroundColor: AppColors.border, marginVertical: Space.mdl },
   // A green-tinted panel, not the white card: the money a finished job paid.
   breakdown: {

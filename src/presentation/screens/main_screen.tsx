@@ -18,7 +18,8 @@ import { HistoryScreen, SettingsScreen } from '../navigation/later_screens';
 import { NoticeLiftingView } from '../navigation/navigator_host';
 import { TabBarHeightContext } from '../navigation/tab_bar_height';
 import { HomeScreen } from './home_screen';
-import { Text } from '../widgets/app_text';
+import { FittedFigureText } from '../components/figure_text';
+import { useFontScale } from '../components/text_scale';
 
 /*
  * The tab routes carry their own names: "History" is also a screen of the stack (opened from the
@@ -115,10 +116,18 @@ function DashboardTab() {
 
 function tabLabel(text: string) {
   function TabLabel({ focused, color }: { focused: boolean; color: string }) {
+    // A third of the window each: in a window zoomed narrower than a phone the word is drawn
+    // smaller rather than cut.
+    const { width } = useWindowDimensions();
     return (
-      <Text style={[styles.label, { color, fontFamily: focused ? AppFonts.semiBold : AppFonts.medium }]} numberOfLines={1}>
+      <FittedFigureText
+        style={[styles.label, { color, fontFamily: focused ? AppFonts.semiBold : AppFonts.medium }]}
+        inset={width - width / 3 + 2 * TAB_PADDING}
+        minSize={TypeSize.micro * 0.75}
+        boxStyle={styles.labelBox}
+      >
         {text}
-      </Text>
+      </FittedFigureText>
     );
   }
   return TabLabel;
@@ -162,7 +171,7 @@ export function MainScreen() {
   // Outside a safe-area provider there is no inset to keep clear of.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   // The system's font scale enlarges the labels; the bar grows by as much, so none is cut off.
-  const labelGrowth = Math.max(0, useWindowDimensions().fontScale - 1) * LABEL_LINE_HEIGHT;
+  const labelGrowth = Math.max(0, useFontScale() - 1) * LABEL_LINE_HEIGHT;
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
@@ -209,5 +218,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  label: { fontSize: TypeSize.caption, lineHeight: LABEL_LINE_HEIGHT, marginTop: LABEL_MARGIN_TOP },
+  label: { fontSize: TypeSize.caption, lineHeight: LABEL_LINE_HEIGHT, marginTop: LABEL_MARGIN_TOP, textAlign: 'center' },
+  labelBox: { alignSelf: 'stretch' },
 });

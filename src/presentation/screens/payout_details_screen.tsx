@@ -5,10 +5,11 @@ import {
   KeyboardTypeOptions,
   ScrollView,
   StyleSheet,
-  TextInput,
   TextInputProps,
   View,
 } from 'react-native';
+
+import { AppTextInput } from '../components/app_text_input';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { textForm } from '../../core/json';
@@ -143,7 +144,7 @@ export function PayoutDetailsScreen() {
         style={styles.field}
         error={error}
       >
-        <TextInput
+        <AppTextInput
           accessibilityLabel={l10n[field.label]}
           value={values[field.key]}
           onChangeText={(text) => setValues((current) => ({ ...current, [field.key]: text }))}

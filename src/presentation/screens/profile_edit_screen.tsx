@@ -1,7 +1,9 @@
 import { MaterialIcons } from '../widgets/material_icons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppTextInput } from '../components/app_text_input';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { useAuthProvider, useL10n, usePartnerProviderStatic } from '../app_holders';
@@ -59,7 +61,7 @@ export function ProfileEditScreen() {
       frameStyle={[styles.inputFrame, lines > 1 && styles.inputFrameTall]}
       style={styles.field}
     >
-      <TextInput
+      <AppTextInput
         accessibilityLabel={label}
         value={value}
         editable={false}

@@ -6,10 +6,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { appVersion } from '../../config';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { languageNames, type AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useAuthProvider, useHolders, useL10n, usePartnerProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { Card } from '../components/card';
+import { IconRow } from '../components/icon_row';
+import { lineWidth, type RowText, useRowStacks, useTitleLines } from '../components/row_fit';
+import { useFontScale } from '../components/text_scale';
 import { useIsMounted } from '../components/use_is_mounted';
 import { usePorts } from '../ports_context';
 import { hoursMinutesText, money, timeUnits } from '../format/format';
@@ -17,6 +20,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { BENTO_GRADIENTS, BentoCard, type BentoCardProps } from '../widgets/settings/bento_card';
 import { LanguageMenuButton } from '../widgets/language_menu_button';
 import { useLanguageChoice } from '../use_language_choice';
+import { KNOB_SWITCH_WIDTH } from '../widgets/knob_switch';
 import { OnlinePillSwitch } from '../widgets/settings/online_pill_switch';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Text } from '../widgets/app_text';
@@ -58,6 +62,9 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const isMounted = useIsMounted();
+  // Names cut to one line at the normal size; whole when text is drawn larger.
+  const titleLines = useTitleLines();
+  const fontScale = useFontScale();
 
   const user = auth.user;
   const online = auth.partner?.isOnline === true;
@@ -110,17 +117,23 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
       <ScreenAppBar backLabel={l10n.back} title={l10n.settings} />
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.cardGap}>
-          <View style={styles.profileRow}>
-            <Avatar uri={user?.avatar} name={avatarInitial(user?.name)} size={60} label={l10n.profilePicture} style={styles.avatar} />
-            <View style={styles.profileText}>
-              <Text style={styles.name} numberOfLines={1}>
-                {user?.name ?? l10n.partner}
-              </Text>
-              <Text style={styles.email} numberOfLines={1}>
-                {user?.email ?? ''}
-              </Text>
-            </View>
-          </View>
+          <IconRow
+            leading={<Avatar uri={user?.avatar} name={avatarInitial(user?.name)} size={AVATAR} label={l10n.profilePicture} style={styles.avatar} />}
+            leadingWidth={AVATAR}
+            gap={Space.mdl}
+            texts={[
+              { text: user?.name ?? l10n.partner, fontSize: TypeSize.title },
+              { text: user?.email ?? '', fontSize: TypeSize.small },
+            ]}
+            inset={ROW_INSET}
+          >
+            <Text style={styles.name} numberOfLines={titleLines}>
+              {user?.name ?? l10n.partner}
+            </Text>
+            <Text style={styles.email} numberOfLines={titleLines}>
+              {user?.email ?? ''}
+            </Text>
+          </IconRow>
           <Pressable accessibilityRole="button" accessibilityLabel={l10n.editProfile} onPress={() => open('ProfileEdit')} hitSlop={ROW_SLOP} style={styles.editButton}>
             <Text style={styles.editText}>{l10n.editProfile}</Text>
           </Pressable>
@@ -133,9 +146,17 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
             <React.Fragment key={entry.route}>
               {index > 0 ? <View style={styles.divider} /> : null}
               <Pressable accessibilityRole="button" accessibilityLabel={entry.title(l10n)} onPress={() => open(entry.route)} hitSlop={ROW_SLOP} style={styles.row}>
-                <MaterialIcons name={entry.icon} size={22} color={AppColors.text} />
-                <Text style={styles.rowTitle}>{entry.title(l10n)}</Text>
-                <MaterialIcons name="chevron-right" size={22} color={AppColors.lightSlate} />
+                <IconRow
+                  leading={<MaterialIcons name={entry.icon} size={ICON} color={AppColors.text} />}
+                  leadingWidth={ICON}
+                  trailing={<MaterialIcons name="chevron-right" size={ICON} color={AppColors.lightSlate} />}
+                  trailingWidth={ICON}
+                  gap={Space.mdl}
+                  texts={[{ text: entry.title(l10n), fontSize: TypeSize.bodyLarge }]}
+                  inset={ROW_INSET}
+                >
+                  <Text style={styles.rowTitleOnly}>{entry.title(l10n)}</Text>
+                </IconRow>
               </Pressable>
             </React.Fragment>
           ))}
@@ -143,29 +164,53 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
 
         <Card style={[styles.cardGap, styles.rows]}>
           <View style={styles.row}>
-            <View style={[styles.powerCircle, { backgroundColor: online ? withOpacity(AppColors.secondary, 0.12) : AppColors.border }]}>
-              <MaterialIcons name="power-settings-new" size={18} color={online ? AppColors.secondary : AppColors.slate} />
-            </View>
-            <View style={styles.rowText}>
+            <IconRow
+              leading={
+                <View style={[styles.powerCircle, { backgroundColor: online ? withOpacity(AppColors.secondary, 0.12) : AppColors.border }]}>
+                  <MaterialIcons name="power-settings-new" size={18} color={online ? AppColors.secondary : AppColors.slate} />
+                </View>
+              }
+              leadingWidth={POWER_CIRCLE}
+              trailing={
+                <OnlinePillSwitch
+                  value={online}
+                  accessibilityLabel={l10n.onlineStatus}
+                  // Not awaited; a refused toggle leaves the switch as the session holds it.
+                  onPress={() => void auth.toggleOnlineStatus().catch(() => undefined)}
+                />
+              }
+              trailingWidth={KNOB_SWITCH_WIDTH}
+              gap={Space.mdl}
+              texts={[
+                { text: l10n.onlineStatus, fontSize: TypeSize.bodyLarge },
+                { text: online ? l10n.acceptingJobs : l10n.currentlyOffline, fontSize: TypeSize.caption },
+              ]}
+              inset={ROW_INSET}
+            >
               <Text style={styles.rowTitleOnly}>{l10n.onlineStatus}</Text>
               <Text style={styles.subtitle}>{online ? l10n.acceptingJobs : l10n.currentlyOffline}</Text>
-            </View>
-            <OnlinePillSwitch
-              value={online}
-              accessibilityLabel={l10n.onlineStatus}
-              // Not awaited; a refused toggle leaves the switch as the session holds it.
-              onPress={() => void auth.toggleOnlineStatus().catch(() => undefined)}
-            />
+            </IconRow>
           </View>
           <View style={styles.divider} />
           <View style={styles.row}>
-            <MaterialIcons name="language" size={22} color={AppColors.text} />
-            <Text style={styles.rowTitle}>{l10n.language}</Text>
-            <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(code) => void chooseLanguage(code)} />
+            <IconRow
+              leading={<MaterialIcons name="language" size={ICON} color={AppColors.text} />}
+              leadingWidth={ICON}
+              trailing={
+                <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(code) => void chooseLanguage(code)} />
+              }
+              // The chooser's word grows with the text; its arrow does not.
+              trailingWidth={lineWidth(languageNames.find((entry) => entry.code === auth.locale)?.name ?? '', TypeSize.bodyLarge) * fontScale + ICON}
+              gap={Space.mdl}
+              texts={[{ text: l10n.language, fontSize: TypeSize.bodyLarge }]}
+              inset={ROW_INSET}
+            >
+              <Text style={styles.rowTitleOnly}>{l10n.language}</Text>
+            </IconRow>
           </View>
           <View style={styles.divider} />
-          <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} accessibilityState={{ busy: signingOut, disabled: signingOut }} onPress={askThenLogout} hitSlop={ROW_SLOP} style={styles.row}>
-            {signingOut ? <ActivityIndicator size="small" color={AppColors.error} /> : <MaterialIcons name="logout" size={22} color={AppColors.error} />}
+          <Pressable accessibilityRole="button" accessibilityLabel={l10n.logout} accessibilityState={{ busy: signingOut, disabled: signingOut }} onPress={askThenLogout} hitSlop={ROW_SLOP} style={[styles.row, styles.logoutRow]}>
+            {signingOut ? <ActivityIndicator size="small" color={AppColors.error} /> : <MaterialIcons name="logout" size={ICON} color={AppColors.error} />}
             <Text style={[styles.rowTitle, styles.logout]}>{signingOut ? l10n.signingOut : l10n.logout}</Text>
           </Pressable>
         </Card>
@@ -218,6 +263,21 @@ function SettingsOverview({ l10n, isActive }: { l10n: AppLocalizations; isActive
   }, [appState, refresh]);
 
   const _buildBentoCard = (props: BentoCardProps) => <BentoCard {...props} />;
+  const earnings = money(partner.currencySymbol, partner.totalEarnings, 0);
+  const activeTime = hoursMinutesText(partner.totalActiveMinutes, timeUnits(l10n));
+  const completed = String(partner.completedJobs);
+  // Three fifths and two fifths while the figures fit there; one card under another once not.
+  const { stacked, onLayout } = useRowStacks(
+    {
+      fixed: Space.md,
+      shares: [3, 2],
+      columns: [
+        [{ text: l10n.totalEarnings, fontSize: TypeSize.body }, { text: earnings, fontSize: TypeSize.stat, whole: true, shrinkTo: 0.6 }],
+        bentoSmallNeeds([activeTime, l10n.activeTime], [completed, l10n.completed]),
+      ],
+    },
+    2 * Space.lg,
+  );
 
   return (
     <View style={styles.overview}>
@@ -225,18 +285,38 @@ function SettingsOverview({ l10n, isActive }: { l10n: AppLocalizations; isActive
         <MaterialIcons name="insights" size={20} color={AppColors.text} />
         <Text style={styles.overviewTitle}>{l10n.overview}</Text>
       </View>
-      <View style={styles.bento}>
-        <View style={styles.bentoLarge}>
-          {_buildBentoCard({ gradient: BENTO_GRADIENTS.teal, icon: 'account-balance-wallet', isLarge: true, title: l10n.totalEarnings, value: money(partner.currencySymbol, partner.totalEarnings, 0), height: 180 })}
+      <View style={[styles.bento, stacked && styles.bentoStacked]} onLayout={onLayout}>
+        <View style={stacked ? undefined : styles.bentoLarge}>
+          {_buildBentoCard({ gradient: BENTO_GRADIENTS.teal, icon: 'account-balance-wallet', isLarge: true, title: l10n.totalEarnings, value: earnings, height: 180 })}
         </View>
-        <View style={styles.bentoSmall}>
-          {_buildBentoCard({ gradient: BENTO_GRADIENTS.amber, icon: 'access-time', isLarge: false, title: l10n.activeTime, value: hoursMinutesText(partner.totalActiveMinutes, timeUnits(l10n)), height: 84 })}
-          {_buildBentoCard({ gradient: BENTO_GRADIENTS.green, icon: 'check-circle', isLarge: false, title: l10n.completed, value: String(partner.completedJobs), height: 84 })}
+        <View style={stacked ? styles.bentoSmallStacked : styles.bentoSmall}>
+          {_buildBentoCard({ gradient: BENTO_GRADIENTS.amber, icon: 'access-time', isLarge: false, title: l10n.activeTime, value: activeTime, height: 84 })}
+          {_buildBentoCard({ gradient: BENTO_GRADIENTS.green, icon: 'check-circle', isLarge: false, title: l10n.completed, value: completed, height: 84 })}
         </View>
       </View>
     </View>
   );
 }
+
+const ICON = 22;
+const AVATAR = 60;
+const POWER_CIRCLE = 32;
+// The page's padding, the card's border and its padding, either side.
+const ROW_INSET = 2 * (Space.lg + 1 + Space.lg);
+
+/**
+ * What a small overview card needs across: its icon, and its value in its tag beside it (drawn
+ * whole); its title has the line under them.
+ */
+function bentoSmallNeeds(...cards: [value: string, title: string][]): RowText[] {
+  return cards.flatMap(([value, title]): RowText[] => [
+    { text: value, fontSize: TypeSize.body, whole: true, frame: BENTO_SMALL_FRAME },
+    { text: title, fontSize: TypeSize.small },
+  ]);
+}
+
+// A small card's padding, its icon and the tag's margin and padding around the value.
+const BENTO_SMALL_FRAME = 2 * Space.mdl + 20 + Space.sm + 2 * Space.smd;
 
 /** Rows and the profile button are drawn 44 points high. */
 const ROW_SLOP = { top: 2, bottom: 2 };
@@ -268,14 +348,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: Space.lg, paddingBottom: Space.huge },
   cardGap: { marginBottom: Space.lg },
-  profileRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: { borderWidth: 1, borderColor: AppColors.border },
-  profileText: { flex: 1, marginLeft: Space.mdl },
   name: { fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
   email: { marginTop: Space.hairline, fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
   editButton: {
     marginTop: Space.mdl,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: Space.xs,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: AppColors.border,
@@ -289,8 +368,11 @@ const styles = StyleSheet.create({
   bento: { flexDirection: 'row', gap: Space.md },
   bentoLarge: { flex: 3 },
   bentoSmall: { flex: 2, gap: Space.md },
+  bentoStacked: { flexDirection: 'column' },
+  bentoSmallStacked: { gap: Space.md },
   rows: { paddingVertical: Space.xxs },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: Space.mdl },
+  row: { justifyContent: 'center', minHeight: 56, paddingVertical: Space.xxs },
+  logoutRow: { flexDirection: 'row', alignItems: 'center', gap: Space.mdl },
   rowText: { flex: 1 },
   rowTitle: { flex: 1, fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.medium, color: AppColors.text },
   rowTitleOnly: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.medium, color: AppColors.text },

@@ -1,7 +1,7 @@
 import { dateText } from '../format/dates';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { AppLocalizationsEn } from '../../l10n/generated/app_localizations';
@@ -407,5 +407,38 @@ describe('WalletScreen withdrawal sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'अनुरोध भेजें' }));
     expect(screen.getByText('अपर्याप्त राशि। ज़्यादा से ज़्यादा ₹1234.50 निकाल सकते हैं।')).toBeTruthy();
     expect(screen.getByText('उपलब्ध: ₹1234.50')).toBeTruthy();
+  });
+});
+
+describe('WalletScreen at large text', () => {
+  closeTheScreenAtTheEnd();
+  const window = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window }));
+  });
+
+  const fontSize = (element: { props: { style?: unknown } }) => (StyleSheet.flatten(element.props.style as never) as { fontSize?: number }).fontSize;
+
+  it.each`
+    what                                   | width  | fontScale | rowsStack | cardsStack | balanceShrinks
+    ${'a phone at the normal size'}        | ${412} | ${1}      | ${false}  | ${false}   | ${false}
+    ${"a phone at Android's largest font"} | ${412} | ${2}      | ${true}   | ${false}   | ${true}
+    ${'the browser at 200 % zoom'}         | ${206} | ${1}      | ${true}   | ${true}    | ${true}
+  `('$what: the rows reflow where their words no longer fit, figures whole on one line', async ({ width, fontScale, rowsStack, cardsStack, balanceShrinks }) => {
+    Dimensions.set({ window: { ...window, width, fontScale } });
+    world.server.on('GET', '/partner/dashboard', { body: dashboard(22086.05, { earnings: { today: 2887, week: 7387, total: 22086.05 } }) });
+    world.server.on('GET', '/partner/withdrawals', { body: { data: [{ id: 1, amount: 4162, status: 'pending', created_at: '2025-05-01T10:00:00' }] } });
+    showWallet();
+    expect(await screen.findByText('₹4162.0')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Available Balance')).toHaveTextContent('₹22086.05'));
+
+    expect(screen.queryAllByTestId('record-row-stacked').length > 0).toBe(rowsStack);
+    expect(screen.getByTestId(cardsStack ? 'mini-cards-stacked' : 'mini-cards')).toBeTruthy();
+    const balance = screen.getByLabelText('Available Balance');
+    expect(balance.props.numberOfLines).toBe(1);
+    if (balanceShrinks) expect(fontSize(balance)).toBeLessThan(34);
+    else expect(fontSize(balance)).toBe(34);
+    for (const figure of [screen.getByText('₹4162.0'), screen.getByText('₹2887'), screen.getByText('₹7387')]) expect(figure.props.numberOfLines).toBe(1);
+    expect(screen.getByRole('button', { name: 'Withdraw Funds' })).toBeEnabled();
   });
 });

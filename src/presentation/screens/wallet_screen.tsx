@@ -13,7 +13,10 @@ import { languageOf, type AppLocalizations } from '../../l10n/generated/app_loca
 import { sameValue, useL10n, usePartnerProvider } from '../app_holders';
 import { Card } from '../components/card';
 import { EmptyState } from '../components/empty_state';
+import { FigureText, FittedFigureText } from '../components/figure_text';
+import { RecordRow } from '../components/record_row';
 import { RecordRowStyles } from '../components/record_row_styles';
+import { useRowStacks } from '../components/row_fit';
 import { useIsMounted } from '../components/use_is_mounted';
 import { fixed, money, realText } from '../format/format';
 import { uniqueKeys } from '../format/list_keys';
@@ -186,18 +189,16 @@ export function WalletScreen() {
     <>
       <View style={styles.balanceCard}>
         <Text style={styles.balanceLabel}>{l10n.availableBalance}</Text>
-        <Text style={styles.balance} accessibilityLabel={l10n.availableBalance}>
+        {/* Drawn smaller when the window is too narrow for it, never broken. */}
+        <FittedFigureText style={styles.balance} accessibilityLabel={l10n.availableBalance} inset={BALANCE_INSET}>
           {money(symbol, partner.totalEarnings, 2)}
-        </Text>
+        </FittedFigureText>
         <Pressable accessibilityRole="button" accessibilityLabel={l10n.withdrawFunds} onPress={_showWithdrawalSheet} style={styles.withdrawButton}>
           <Text style={styles.withdrawText}>{l10n.withdrawFunds}</Text>
         </Pressable>
       </View>
 
-      <View style={styles.miniRow}>
-        <EarningMiniCard label={l10n.today} symbol={symbol} amount={partner.todayEarnings} />
-        <EarningMiniCard label={l10n.week} symbol={symbol} amount={partner.weekEarnings} />
-      </View>
+      <MiniCards l10n={l10n} symbol={symbol} today={partner.todayEarnings} week={partner.weekEarnings} />
 
       <EarningsChartWidget />
     </>
@@ -260,11 +261,42 @@ function walletRows(withdrawals: readonly Withdrawal[], earnings: readonly Booki
   return rows;
 }
 
-const EarningMiniCard = memo(function EarningMiniCard({ label, symbol, amount }: { label: string; symbol: string; amount: number }) {
+// The list's padding and the balance card's, either side.
+const BALANCE_INSET = 2 * (Space.lg + Space.xl);
+const MINI_PADDING = Space.mdl;
+const ROW_PADDING = Space.md;
+// The list's padding, the row's border and its own padding, either side.
+const ROW_INSET = 2 * (Space.lg + 1 + ROW_PADDING);
+const ITEM_ICON = 42;
+
+/** Today's and the week's earnings: side by side while both figures fit, else one above the other. */
+function MiniCards({ l10n, symbol, today, week }: { l10n: AppLocalizations; symbol: string; today: number; week: number }) {
+  const todayText = money(symbol, today, 0);
+  const weekText = money(symbol, week, 0);
+  const { stacked, onLayout } = useRowStacks(
+    {
+      fixed: 2 * 2 * (MINI_PADDING + 1) + Space.md,
+      equal: true,
+      columns: [
+        [{ text: l10n.today, fontSize: TypeSize.small }, { text: todayText, fontSize: TypeSize.titleLarge, whole: true }],
+        [{ text: l10n.week, fontSize: TypeSize.small }, { text: weekText, fontSize: TypeSize.titleLarge, whole: true }],
+      ],
+    },
+    2 * Space.lg,
+  );
   return (
-    <Card style={styles.miniCard}>
+    <View style={[styles.miniRow, stacked && styles.miniColumn]} onLayout={onLayout} testID={stacked ? 'mini-cards-stacked' : 'mini-cards'}>
+      <EarningMiniCard label={l10n.today} amount={todayText} stacked={stacked} />
+      <EarningMiniCard label={l10n.week} amount={weekText} stacked={stacked} />
+    </View>
+  );
+}
+
+const EarningMiniCard = memo(function EarningMiniCard({ label, amount, stacked }: { label: string; amount: string; stacked: boolean }) {
+  return (
+    <Card style={[styles.miniCard, !stacked && styles.miniCardInRow]}>
       <Text style={styles.miniLabel}>{label}</Text>
-      <Text style={styles.miniAmount}>{money(symbol, amount, 0)}</Text>
+      <FigureText style={styles.miniAmount}>{amount}</FigureText>
     </Card>
   );
 });
@@ -273,22 +305,41 @@ const EarningMiniCard = memo(function EarningMiniCard({ label, symbol, amount }:
 const WithdrawalItem = memo(
   function WithdrawalItem({ withdrawal, symbol, l10n }: { withdrawal: Withdrawal; symbol: string; l10n: AppLocalizations }) {
     const colour = withdrawalStatusColour(withdrawal.status);
+    const date = dateText(withdrawal.createdAt, 'day', languageOf(l10n));
+    const amount = `${symbol}${realText(withdrawal.amount)}`;
+    const status = statusWord(withdrawal.status, l10n);
     const reason = refusalReason(withdrawal);
     return (
-      <View style={styles.itemBox}>
-        <View style={styles.itemLine}>
-          <View style={[styles.itemIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
-            <MaterialIcons name="outbox" size={22} color={colour} />
-          </View>
-          <View style={RecordRowStyles.middle}>
-            <Text style={styles.itemTitle}>{l10n.withdrawalRequest}</Text>
-            <Text style={RecordRowStyles.detail}>{dateText(withdrawal.createdAt, 'day', languageOf(l10n))}</Text>
-          </View>
-          <View style={RecordRowStyles.end}>
-            <Text style={styles.itemAmount}>{`${symbol}${realText(withdrawal.amount)}`}</Text>
-            <Text style={[styles.itemStatus, { color: colour }]}>{statusWord(withdrawal.status, l10n)}</Text>
-          </View>
-        </View>
+      <View style={styles.item}>
+        <RecordRow
+          leading={
+            <View style={[styles.itemIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
+              <MaterialIcons name="outbox" size={22} color={colour} />
+            </View>
+          }
+          leadingWidth={ITEM_ICON}
+          middle={
+            <>
+              <Text style={styles.itemTitle}>{l10n.withdrawalRequest}</Text>
+              <Text style={RecordRowStyles.detail}>{date}</Text>
+            </>
+          }
+          middleTexts={[
+            { text: l10n.withdrawalRequest, fontSize: TypeSize.bodyLarge },
+            { text: date, fontSize: TypeSize.small },
+          ]}
+          end={
+            <>
+              <FigureText style={styles.itemAmount}>{amount}</FigureText>
+              <Text style={[styles.itemStatus, { color: colour }]}>{status}</Text>
+            </>
+          }
+          endTexts={[
+            { text: amount, fontSize: TypeSize.bodyLarge },
+            { text: status, fontSize: TypeSize.micro },
+          ]}
+          inset={ROW_INSET}
+        />
         {reason !== undefined ? <Text style={styles.reason}>{l10n.withdrawalRefusalReason(reason)}</Text> : null}
       </View>
     );
@@ -299,16 +350,30 @@ const WithdrawalItem = memo(
 const TransactionItem = memo(
   function TransactionItem({ booking, symbol, l10n }: { booking: Booking; symbol: string; l10n: AppLocalizations }) {
     const date = listDateText(booking.date, languageOf(l10n));
+    const amount = `+${symbol}${realText(earnedAmount(booking))}`;
     return (
       <View style={styles.item}>
-        <View style={[styles.itemIcon, styles.transactionIcon]}>
-          <MaterialIcons name="arrow-downward" size={22} color={AppColors.secondary} />
-        </View>
-        <View style={RecordRowStyles.middle}>
-          <Text style={styles.itemTitle}>{booking.serviceName}</Text>
-          {date !== '' ? <Text style={RecordRowStyles.detail}>{date}</Text> : null}
-        </View>
-        <Text style={[styles.itemAmount, styles.earning]}>{`+${symbol}${realText(earnedAmount(booking))}`}</Text>
+        <RecordRow
+          leading={
+            <View style={[styles.itemIcon, styles.transactionIcon]}>
+              <MaterialIcons name="arrow-downward" size={22} color={AppColors.secondary} />
+            </View>
+          }
+          leadingWidth={ITEM_ICON}
+          middle={
+            <>
+              <Text style={styles.itemTitle}>{booking.serviceName}</Text>
+              {date !== '' ? <Text style={RecordRowStyles.detail}>{date}</Text> : null}
+            </>
+          }
+          middleTexts={[
+            { text: booking.serviceName, fontSize: TypeSize.bodyLarge },
+            { text: date, fontSize: TypeSize.small },
+          ]}
+          end={<FigureText style={[styles.itemAmount, styles.earning]}>{amount}</FigureText>}
+          endTexts={[{ text: amount, fontSize: TypeSize.bodyLarge }]}
+          inset={ROW_INSET}
+        />
       </View>
     );
   },
@@ -320,7 +385,7 @@ const ITEM_FRAME = {
   borderRadius: 14,
   borderWidth: 1,
   borderColor: AppColors.border,
-  padding: Space.md,
+  padding: ROW_PADDING,
   marginBottom: Space.smd,
 } as const;
 
@@ -332,7 +397,8 @@ const styles = StyleSheet.create({
   balance: { marginTop: Space.xs, fontSize: TypeSize.figure, fontFamily: AppFonts.bold, color: AppColors.white },
   withdrawButton: {
     marginTop: Space.lgx,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: Space.sm,
     borderRadius: 12,
     backgroundColor: AppColors.white,
     alignItems: 'center',
@@ -340,16 +406,16 @@ const styles = StyleSheet.create({
   },
   withdrawText: { fontSize: TypeSize.label, fontFamily: AppFonts.bold, color: AppColors.navy },
   miniRow: { flexDirection: 'row', gap: Space.md, marginTop: Space.md },
-  miniCard: { flex: 1, padding: Space.mdl },
+  miniColumn: { flexDirection: 'column' },
+  miniCard: { padding: MINI_PADDING },
+  miniCardInRow: { flex: 1 },
   miniLabel: { fontSize: TypeSize.small, fontFamily: AppFonts.regular, color: AppColors.slate },
   miniAmount: { marginTop: Space.xxs, fontSize: TypeSize.titleLarge, fontFamily: AppFonts.bold, color: AppColors.text },
   heading: { marginTop: Space.xxl, marginBottom: Space.smd, fontSize: TypeSize.title, fontFamily: AppFonts.bold, color: AppColors.text },
-  item: { ...ITEM_FRAME, flexDirection: 'row', alignItems: 'center' },
-  // A withdrawal row is a box, so that the platform's reason for a refusal can go under its line.
-  itemBox: ITEM_FRAME,
-  itemLine: { flexDirection: 'row', alignItems: 'center' },
+  // A row is a box, so that the platform's reason for a refused withdrawal can go under its line.
+  item: ITEM_FRAME,
   reason: { marginTop: Space.sm, fontSize: TypeSize.small, fontFamily: AppFonts.medium, color: AppColors.slate },
-  itemIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  itemIcon: { width: ITEM_ICON, height: ITEM_ICON, borderRadius: ITEM_ICON / 2, alignItems: 'center', justifyContent: 'center' },
   transactionIcon: { backgroundColor: AppColors.background },
   itemTitle: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.bold, color: AppColors.text },
   itemAmount: { fontSize: TypeSize.bodyLarge, fontFamily: AppFonts.bold, color: AppColors.text },

@@ -3,10 +3,11 @@ import React, { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
-  TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
+
+import { AppTextInput } from '../components/app_text_input';
 
 import { AppColors, AppFonts, AppTheme, Space, TypeSize } from '../../core/theme/app_theme';
 import { noBrowserOutline } from '../components/focus_ring';
@@ -59,7 +60,7 @@ export function FormField({ hint, icon, error, ...input }: FormFieldProps) {
         ]}
       >
         <MaterialIcons name={icon} size={22} color={focused ? AppColors.primary : AppColors.slate} />
-        <TextInput
+        <AppTextInput
           {...input}
           accessibilityLabel={hint}
           aria-invalid={error !== undefined}

@@ -195,7 +195,7 @@ describe('JobRequestOverlay', () => {
     expect(onReject).toHaveBeenCalledTimes(1);
   });
 
-  it('takes one answer: ACCEPT disables both, stops the count, and the expiry cannot reject it', async () => {
+  it('takes one answer: ACCEPT disables both, and the expiry of the count it keeps cannot reject it', async () => {
     const { onAccept, onReject } = showOverlay();
     await elapse(25_000);
     fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' }));
@@ -209,9 +209,29 @@ describe('JobRequestOverlay', () => {
     fireEvent.press(reject);
     fireEvent.press(accept);
     await elapse(20_000);
-    expect(screen.getByText('5 seconds')).toBeTruthy();
+    expect(screen.getByText('0 seconds')).toBeTruthy();
     expect(onAccept).toHaveBeenCalledTimes(1);
     expect(onReject).not.toHaveBeenCalled();
+  });
+
+  it('says on the card while an accept without a network is tried again, in either language', async () => {
+    for (const [language, text] of [
+      ['en', 'No network. Trying to accept…'],
+      ['hi', 'नेटवर्क नहीं है। काम लेने की कोशिश हो रही है…'],
+    ] as const) {
+      const onAccept = jest.fn((window: { showRetrying: (on: boolean) => void }) => {
+        window.showRetrying(true);
+        return new Promise<void>(() => {});
+      });
+      const { unmount } = showOverlay({ onAccept, language });
+      expect(screen.queryByText(text)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: language === 'en' ? 'ACCEPT' : 'काम लें' }));
+      expect(screen.getByText(text)).toBeTruthy();
+      // The count goes on under it: the accept may be tried until it ends.
+      await elapse(3_000);
+      expect(screen.getByText(language === 'en' ? '27 seconds' : '27 सेकंड')).toBeTruthy();
+      unmount();
+    }
   });
 
   it('takes one answer: REJECT pressed first leaves ACCEPT and the expiry without effect', async () => {
@@ -374,11 +394,11 @@ describe('JobRequestOverlay countdown bar', () => {
     expect(bar()).toEqual({ share: 0, color: AppColors.error });
   });
 
-  it('stands still once the request is answered', async () => {
+  it('stands still once the request is rejected', async () => {
     await withReduceMotion(false);
     showOverlay();
     await elapse(5_000);
-    fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' }));
+    fireEvent.press(screen.getByRole('button', { name: 'REJECT' }));
     await elapse(500);
     expect(bar().share).toBeCloseTo(25 / 30, 5);
     await elapse(5_000);

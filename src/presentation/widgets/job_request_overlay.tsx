@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
+import type { AcceptWindow } from '../../core/navigator';
 import type { Booking } from '../../data/models/booking_request_model';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useL10n, usePartnerProvider } from '../app_holders';
@@ -26,7 +27,8 @@ export { COUNTDOWN_SECONDS } from './use_request_alert';
 
 export interface JobRequestOverlayProps {
   booking: Booking;
-  onAccept: () => void | Promise<void>;
+  /** Given the countdown, within which an accept the network lost may be tried again. */
+  onAccept: (window: AcceptWindow) => void | Promise<void>;
   onReject: () => void | Promise<void>;
 }
 
@@ -38,7 +40,7 @@ export interface JobRequestOverlayProps {
 export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOverlayProps) {
   const partner = usePartnerProvider();
   const t = useL10n();
-  const { secondsLeft, answer, give } = useRequestAlert({ booking, onAccept, onReject, noticeTitle: t.requestOverlayTitle });
+  const { secondsLeft, answer, give, retrying } = useRequestAlert({ booking, onAccept, onReject, noticeTitle: t.requestOverlayTitle });
   const valueLines = detailValueLines(useWindowDimensions().fontScale);
   const payout = payoutText(booking, partner.currencySymbol, t);
   const when = jobWhenText(booking.date, booking.startTime, t);
@@ -49,7 +51,7 @@ export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOve
   return (
     <View style={styles.veil}>
       <View style={styles.card}>
-        <CountdownBar secondsLeft={secondsLeft} urgent={urgent} running={answer === undefined && secondsLeft > 0} />
+        <CountdownBar secondsLeft={secondsLeft} urgent={urgent} running={(answer === undefined || retrying) && secondsLeft > 0} />
         <View style={styles.pulseArea}>
           <PulseAnimation>
             <View style={styles.pulseDisc} />
@@ -97,6 +99,13 @@ export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOve
           <Text style={styles.earningsValue}>{listAmountText(partner.currencySymbol, booking.total)}</Text>
         </View>
         {payout !== undefined && <Text style={styles.payoutLine}>{payout}</Text>}
+
+        {retrying && (
+          <View style={styles.retryLine} role="status">
+            <MaterialIcons name="wifi-off" size={18} color={AppColors.orange} aria-hidden />
+            <Text style={styles.retryText}>{t.noNetworkTryingToAccept}</Text>
+          </View>
+        )}
 
         <AnswerButtons
           pending={answer}
@@ -313,6 +322,17 @@ const styles = StyleSheet.create({
     fontSize: TypeSize.body,
     color: AppColors.secondary,
   },
+  // Said on the card, above the buttons, while the accept waits for the network.
+  retryLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.sm,
+    marginBottom: Space.md,
+    padding: Space.smd,
+    borderRadius: 10,
+    backgroundColor: withOpacity(AppColors.orange, 0.1),
+  },
+  retryText: { flex: 1, fontFamily: AppFonts.semiBold, fontSize: TypeSize.body, color: AppColors.orange },
   earningsLabel: { fontFamily: AppFonts.medium, fontSize: TypeSize.body, color: AppColors.slate },
   earningsValue: { fontFamily: AppFonts.extraBold, fontSize: TypeSize.display, color: AppColors.secondary },
   buttons: { flexDirection: 'row', marginTop: Space.xs },

@@ -6,6 +6,8 @@ import { nativeDriver } from './home/motion';
 import { useReduceMotion } from './reduce_motion';
 
 const TRACK_WIDTH = 52;
+/** The width a switch takes in its row. */
+export const KNOB_SWITCH_WIDTH = TRACK_WIDTH;
 const TRACK_HEIGHT = 30;
 const KNOB = 24;
 /** The knob sits centred in the track's height, with the same margin at either end. */

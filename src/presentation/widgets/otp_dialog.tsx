@@ -1,5 +1,7 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTextInput } from '../components/app_text_input';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { focusRingStyle, noBrowserOutline, useFocused } from '../components/focus_ring';
@@ -39,7 +41,7 @@ export function OtpDialog({
     <View style={styles.dialog}>
       <Text style={styles.dialogTitle}>{actionWord === 'Start' ? l10n.startVerification : l10n.completeVerification}</Text>
       <Text style={styles.dialogText}>{actionWord === 'Start' ? l10n.askOtpToStart : l10n.askOtpToComplete}</Text>
-      <TextInput
+      <AppTextInput
         accessibilityLabel={l10n.enterOtp}
         placeholder={l10n.enterOtp}
         placeholderTextColor={AppColors.lightSlate}
@@ -90,7 +92,7 @@ const styles = StyleSheet.create({
   dialogText: { marginTop: Space.smd, fontFamily: AppFonts.regular, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
   codeInput: {
     marginTop: Space.lgx,
-    height: 54,
+    minHeight: 54,
     borderWidth: 1,
     borderColor: AppColors.border,
     borderRadius: 12,

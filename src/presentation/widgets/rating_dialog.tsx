@@ -1,6 +1,8 @@
 import { MaterialIcons } from './material_icons';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTextInput } from '../components/app_text_input';
 
 import type { DialogHandle, NoticeOptions } from '../../core/navigator';
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
@@ -76,7 +78,7 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
           </Pressable>
         ))}
       </View>
-      <TextInput
+      <AppTextInput
         accessibilityLabel={l10n.shareYourFeedbackOptional}
         placeholder={l10n.shareYourFeedbackOptional}
         placeholderTextColor={AppColors.lightSlate}
@@ -149,7 +151,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: Space.xl },
   skipButton: {
     flex: 1,
-    height: 50,
+    minHeight: 50,
+    paddingVertical: Space.xs,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: AppColors.border,

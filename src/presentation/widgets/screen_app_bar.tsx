@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
+import { useTitleLines } from '../components/row_fit';
 import { Text } from './app_text';
 
 export interface ScreenAppBarProps {
@@ -24,6 +25,8 @@ export interface ScreenAppBarProps {
 export function ScreenAppBar({ title, onBack, backLabel, right }: ScreenAppBarProps) {
   // Outside a safe-area provider (tests, a bare host) there is no inset to keep clear of.
   const insets = useContext(SafeAreaInsetsContext);
+  // Cut to one line at the normal size; whole, over more lines, when text is drawn larger.
+  const lines = useTitleLines();
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.row}>
@@ -34,7 +37,7 @@ export function ScreenAppBar({ title, onBack, backLabel, right }: ScreenAppBarPr
             </Pressable>
           ) : null}
         </View>
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <Text accessibilityRole="header" style={[styles.title, lines === undefined && styles.wrappingTitle]} numberOfLines={lines}>
           {title}
         </Text>
         <View style={[styles.side, styles.sideRight]}>{right}</View>
@@ -62,9 +65,10 @@ export function AppBarIconButton({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.white },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.xxs },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.xxs },
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
   sideRight: { alignItems: 'flex-end' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   title: { flex: 1, textAlign: 'center', fontSize: TypeSize.titleLarge, fontFamily: AppFonts.bold, color: AppColors.text },
+  wrappingTitle: { paddingVertical: Space.sm },
 });

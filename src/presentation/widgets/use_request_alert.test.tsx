@@ -6,6 +6,7 @@ import { fakeAppPorts } from '../../../test/app_ports';
 import { startFakeClock } from '../../../test/async';
 import { FakeAudio, FakeHaptics } from '../../../test/port_fakes';
 import { PortsProvider } from '../ports_context';
+import type { AcceptWindow } from '../../core/navigator';
 import { useRequestAlert } from './use_request_alert';
 
 const booking = { id: 42, serviceName: 'Deep Cleaning', address: '12 MG Road, Bengaluru' };
@@ -53,15 +54,31 @@ describe('useRequestAlert', () => {
     expect(haptics.heavyImpacts).toBe(pulses);
   });
 
-  it('takes the first answer only: an accept stops the count, so the expiry cannot reject it', async () => {
+  it('takes the first answer only: an accept keeps the count for its tries, and the expiry rejects nothing', async () => {
     const { result, onAccept, onReject } = runAlert();
     await elapse(5_000);
     act(() => result.current.give('accept'));
     act(() => result.current.give('reject'));
+    const [window] = onAccept.mock.calls[0] as unknown as [AcceptWindow];
+    await elapse(5_000);
+    expect(result.current.secondsLeft).toBe(20);
+    expect(window.isOpen).toBe(true);
+    let ended = false;
+    void window.ended.then(() => (ended = true));
     await elapse(40_000);
-    expect(result.current.secondsLeft).toBe(25);
+    expect(result.current.secondsLeft).toBe(0);
+    expect([window.isOpen, ended]).toEqual([false, true]);
     expect(onAccept).toHaveBeenCalledTimes(1);
     expect(onReject).not.toHaveBeenCalled();
+  });
+
+  it('shows that an accept is being tried again only while the count runs', async () => {
+    const { result, onAccept } = runAlert();
+    act(() => result.current.give('accept'));
+    const [window] = onAccept.mock.calls[0] as unknown as [AcceptWindow];
+    expect(result.current.retrying).toBe(false);
+    act(() => window.showRetrying(true));
+    expect(result.current.retrying).toBe(true);
   });
 
   it('taken down before any answer, runs neither action and stops sound and pulse at once', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { alertSoundUrl } from '../../config';
+import type { AcceptWindow } from '../../core/navigator';
 import type { AudioPlayerHandle } from '../../core/platform/ports';
 import type { Booking } from '../../data/models/booking_request_model';
 import { useIsMounted } from '../components/use_is_mounted';
@@ -16,6 +17,8 @@ export interface RequestAlert {
   answer: OfferAnswer | undefined;
   /** Gives the one answer of this announcement; any later one is ignored. */
   give(choice: OfferAnswer): void;
+  /** The accept got no answer and is being tried again while the countdown runs. */
+  retrying: boolean;
 }
 
 /**
@@ -27,7 +30,8 @@ export interface RequestAlert {
  */
 export function useRequestAlert(options: {
   booking: Pick<Booking, 'id' | 'serviceName' | 'address'>;
-  onAccept: () => void | Promise<void>;
+  /** Given the countdown, within which an accept without an answer may be tried again. */
+  onAccept: (window: AcceptWindow) => void | Promise<void>;
   onReject: () => void | Promise<void>;
   /** The system notice's title, in the partner's language. */
   noticeTitle: string;
@@ -36,6 +40,26 @@ export function useRequestAlert(options: {
   const { audio, haptics, backgroundNotices } = usePorts();
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
   const [answer, setAnswer] = useState<OfferAnswer | undefined>(undefined);
+  const [retrying, setRetrying] = useState(false);
+  // The countdown as an accept sees it: it runs on after ACCEPT, so an accept the network lost can
+  // be tried again until the offer lapses; its end starts no reject.
+  const [acceptWindow] = useState(() => {
+    let endWindow: () => void = () => undefined;
+    const ended = new Promise<void>((resolve) => (endWindow = resolve));
+    const window = {
+      isOpen: true,
+      ended,
+      showRetrying: (on: boolean) => {
+        if (window.isOpen && isMountedRef.current) setRetrying(on);
+      },
+      end: () => {
+        window.isOpen = false;
+        endWindow();
+      },
+    };
+    return window;
+  });
+  const isMountedRef = useRef(true);
 
   const isMounted = useIsMounted();
   const answered = useRef<OfferAnswer | undefined>(undefined);
@@ -55,12 +79,16 @@ export function useRequestAlert(options: {
   const give = (choice: OfferAnswer) => {
     if (!isMounted() || answered.current !== undefined) return;
     answered.current = choice;
-    stopCountdown();
+    // An accept keeps the countdown: it is the time the accept may still be tried in.
+    if (choice === 'reject') {
+      stopCountdown();
+      acceptWindow.end();
+    }
     closeBackgroundNotice.current?.();
     setAnswer(choice);
-    const action = choice === 'accept' ? actions.current.onAccept : actions.current.onReject;
     try {
-      void Promise.resolve(action()).catch(() => {});
+      const done = choice === 'accept' ? actions.current.onAccept(acceptWindow) : actions.current.onReject();
+      void Promise.resolve(done).catch(() => {});
     } catch {
       // The owners handle their own failures; nothing here can add to that.
     }
@@ -99,7 +127,7 @@ export function useRequestAlert(options: {
     // true time left and never lets the partner answer after the offer has lapsed.
     const startedAt = Date.now();
     countdownTimer.current = setInterval(() => {
-      if (!isMounted() || answered.current !== undefined) {
+      if (!isMounted() || answered.current === 'reject') {
         stopCountdown();
         return;
       }
@@ -108,11 +136,15 @@ export function useRequestAlert(options: {
       setSecondsLeft(left);
       if (left < 1) {
         stopCountdown();
-        giveRef.current('reject');
+        // The partner chose to accept: the end of the time starts no reject, it only ends the tries.
+        if (answered.current === 'accept') acceptWindow.end();
+        else giveRef.current('reject');
       }
     }, TICK_MS);
 
     return () => {
+      isMountedRef.current = false;
+      acceptWindow.end();
       closeBackgroundNotice.current?.();
       clearInterval(alertTimer);
       stopCountdown();
@@ -134,5 +166,5 @@ export function useRequestAlert(options: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { secondsLeft, answer, give };
+  return { secondsLeft, answer, give, retrying };
 }

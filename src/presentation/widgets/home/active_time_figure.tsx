@@ -35,7 +35,7 @@ export function useClockShape(baseSeconds: number, counter: SecondsSinceSync): s
 /** Holds the clock's place, unseen and unread. */
 export const ClockPlaceHolder = memo(function ClockPlaceHolder({ shape, style }: { shape: string; style?: StyleProp<TextStyle> }) {
   return (
-    <Text style={[style, styles.figures, styles.placeHolder]} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Text style={[style, styles.figures, styles.placeHolder]} numberOfLines={1} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       {shape}
     </Text>
   );
@@ -59,7 +59,12 @@ export function ActiveTimeFigure({
 }) {
   useListenable(counter);
   const l10n = useL10n();
-  return <Text style={[style, styles.figures]}>{clockText(baseSeconds + counter.value, timeUnits(l10n))}</Text>;
+  // A figure: never broken over two lines (its box is sized to hold it, see the overview).
+  return (
+    <Text style={[style, styles.figures]} numberOfLines={1}>
+      {clockText(baseSeconds + counter.value, timeUnits(l10n))}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,9 @@ import type { AuthProvider } from '../../../data/providers/auth_provider';
 import { ADDRESS_NOT_FOUND } from '../../../data/providers/location_provider';
 import type { PartnerProvider } from '../../../data/providers/partner_provider';
 import { useHolders, useL10n, useListenable } from '../../app_holders';
+import { type RowPlan, useRowStacks, useTitleLines } from '../../components/row_fit';
 import { ratingChipText } from '../../format/job_texts';
+import { FigureText } from '../../components/figure_text';
 import { Text } from '../app_text';
 import { Avatar } from '../avatar';
 
@@ -31,38 +33,62 @@ export function HomeAppBarWidget({
   const place = known ?? (location.isLoading ? l10n.locating : l10n.locationUnknown);
   const rating = useListenable(partnerProvider, (partner) => ratingChipText(partner.averageRating, partner.totalReviews));
 
+  // One line each, cut, at the normal size; whole, on as many lines as they need, when text is larger.
+  const lines = useTitleLines();
+  // The rating chip moves under the name once the name's words no longer fit beside it.
+  const { stacked, onLayout } = useRowStacks(headerPlan(name, rating), HEADER_INSET);
+
+  const chip = (
+    <View style={[styles.ratingChip, stacked && styles.stackedChip]} accessibilityLabel={l10n.ratingLabel(rating)}>
+      <MaterialIcons name="star" size={16} color={AppColors.amber} />
+      <FigureText style={styles.ratingText}>{rating}</FigureText>
+    </View>
+  );
   return (
     <View style={[styles.bar, { paddingTop: Space.md + topInset }]}>
-      <Avatar uri={user?.avatar} name={user?.name} size={46} label={l10n.profilePhoto} />
-      <View style={styles.who}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <View style={styles.placeRow}>
-          <MaterialIcons name="location-on" size={14} color={AppColors.primary} />
-          <Text style={styles.place} numberOfLines={1}>
-            {place}
+      <View style={styles.row} onLayout={onLayout}>
+        <Avatar uri={user?.avatar} name={user?.name} size={AVATAR_SIZE} label={l10n.profilePhoto} />
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={lines}>
+            {name}
           </Text>
+          <View style={styles.placeRow}>
+            <MaterialIcons name="location-on" size={14} color={AppColors.primary} />
+            <Text style={styles.place} numberOfLines={lines ?? 2}>
+              {place}
+            </Text>
+          </View>
         </View>
+        {!stacked && chip}
       </View>
-      <View style={styles.ratingChip} accessibilityLabel={l10n.ratingLabel(rating)}>
-        <MaterialIcons name="star" size={16} color={AppColors.amber} />
-        <Text style={styles.ratingText}>{rating}</Text>
-      </View>
+      {stacked && chip}
     </View>
   );
 }
 
+const AVATAR_SIZE = 46;
+const HEADER_INSET = 2 * Space.xl;
+// The chip's star, its gap and its padding.
+const CHIP_CHROME = 16 + Space.xxs + 2 * Space.smd;
+
+/** The header's row for the stacking rule: the name beside the avatar and the rating chip. */
+export function headerPlan(name: string, rating: string): RowPlan {
+  return {
+    fixed: AVATAR_SIZE + 2 * Space.md + CHIP_CHROME,
+    columns: [{ text: name, fontSize: TypeSize.lead }, { text: rating, fontSize: TypeSize.small, whole: true }],
+  };
+}
+
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: AppColors.white,
     paddingHorizontal: Space.xl,
     paddingVertical: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: AppColors.border,
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  stackedChip: { alignSelf: 'flex-start', marginTop: Space.sm, marginLeft: AVATAR_SIZE + Space.md },
   who: { flex: 1, marginHorizontal: Space.md },
   name: { fontFamily: AppFonts.bold, fontSize: TypeSize.lead, color: AppColors.text },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.hairline },

@@ -7,8 +7,9 @@ import { LocationService } from '../../../core/services/location_service';
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { AuthProvider } from '../../../data/providers/auth_provider';
 import { useL10n, useListenable, usePartnerProviderStatic } from '../../app_holders';
+import { IconRow } from '../../components/icon_row';
 import { useIsMounted } from '../../components/use_is_mounted';
-import { KnobSwitch } from '../knob_switch';
+import { KNOB_SWITCH_WIDTH, KnobSwitch } from '../knob_switch';
 import { Text } from '../app_text';
 import { errorText, log } from '../../../core/log';
 
@@ -79,37 +80,49 @@ export function OnlineStatusCardWidget({
   };
 
   const tint = isOnline ? AppColors.primary : AppColors.error;
-
+  const title = isOnline ? l10n.acceptingJobs : l10n.currentlyOffline;
+  const subtitle = isOnline ? (connectionLost ? l10n.notVisibleWithoutConnection : l10n.youAreVisibleToCustomers) : l10n.switchOnToSeeAvailableJobs;
   return (
     <View style={[styles.card, { backgroundColor: withOpacity(tint, 0.06), borderColor: withOpacity(tint, 0.25) }]}>
-      <View style={[styles.iconCircle, { backgroundColor: tint }]}>
-        <MaterialIcons name="power-settings-new" size={24} color={AppColors.white} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{isOnline ? l10n.acceptingJobs : l10n.currentlyOffline}</Text>
-        <Text style={styles.subtitle}>{isOnline ? (connectionLost ? l10n.notVisibleWithoutConnection : l10n.youAreVisibleToCustomers) : l10n.switchOnToSeeAvailableJobs}</Text>
-      </View>
-      <KnobSwitch
-        value={isOnline}
-        onPress={() => void onToggle()}
-        accessibilityLabel={l10n.onlineStatus}
-        knobTestID="online-status-knob"
-        onColor={AppColors.primary}
-      />
+      <IconRow
+        leading={
+          <View style={[styles.iconCircle, { backgroundColor: tint }]}>
+            <MaterialIcons name="power-settings-new" size={24} color={AppColors.white} />
+          </View>
+        }
+        leadingWidth={ICON_SIZE}
+        trailing={
+          <KnobSwitch
+            value={isOnline}
+            onPress={() => void onToggle()}
+            accessibilityLabel={l10n.onlineStatus}
+            knobTestID="online-status-knob"
+            onColor={AppColors.primary}
+          />
+        }
+        trailingWidth={KNOB_SWITCH_WIDTH}
+        gap={Space.mdl}
+        texts={[
+          { text: title, fontSize: TypeSize.lead },
+          { text: subtitle, fontSize: TypeSize.small },
+        ]}
+        inset={CARD_INSET}
+        testID="online-card-row"
+      >
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </IconRow>
     </View>
   );
 }
 
+const ICON_SIZE = 48;
+// The dashboard's page padding, the card's border and its own padding, either side.
+const CARD_INSET = 2 * (Space.xl + 1 + Space.lg);
+
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: Space.lg,
-    borderRadius: 20,
-    borderWidth: 1,
-  },
-  iconCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginHorizontal: Space.mdl },
+  card: { padding: Space.lg, borderRadius: 20, borderWidth: 1 },
+  iconCircle: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: AppFonts.bold, fontSize: TypeSize.lead, color: AppColors.text },
   subtitle: { marginTop: Space.hairline, fontFamily: AppFonts.regular, fontSize: TypeSize.small, color: AppColors.slate },
 });

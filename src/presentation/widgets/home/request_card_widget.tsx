@@ -100,7 +100,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: Space.mdl },
   rejectButton: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: Space.xs,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: AppColors.error,
@@ -111,7 +112,8 @@ const styles = StyleSheet.create({
   rejectText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.error },
   acceptButton: {
     flex: 2,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: Space.xs,
     borderRadius: 12,
     backgroundColor: AppColors.secondary,
     alignItems: 'center',

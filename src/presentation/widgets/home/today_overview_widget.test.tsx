@@ -72,7 +72,9 @@ describe('TodayOverviewWidget redraws', () => {
     const rendered = probe.commits.map((c) => c.components);
     expect(rendered.length).toBeGreaterThan(0);
     for (const names of rendered) {
-      expect(names).toContain('ActiveTimeFigure');
+      // The clock is drawn again for its own changes only; a changed figure beside it redraws the card and that figure.
+      expect(names).toContain(card ? 'FigureText' : 'ActiveTimeFigure');
+      if (card) expect(names).not.toContain('ActiveTimeFigure');
       expect(names.includes('TodayOverviewWidget')).toBe(card);
       if (!card) expect(names.length).toBeLessThanOrEqual(10);
     }

@@ -4,6 +4,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
+import { FigureText, FittedFigureText } from '../../components/figure_text';
+import { useTitleLines } from '../../components/row_fit';
 import { Text } from '../app_text';
 
 export type BentoGradient = readonly [string, string];
@@ -26,6 +28,7 @@ export interface BentoCardProps {
 
 /** One card of the settings overview, on a diagonal gradient from top left to bottom right. */
 export function BentoCard({ gradient, icon, isLarge, title, value, height }: BentoCardProps) {
+  const titleLines = useTitleLines();
   return (
     <LinearGradient
       colors={gradient}
@@ -42,12 +45,13 @@ export function BentoCard({ gradient, icon, isLarge, title, value, height }: Ben
             <MaterialIcons name={icon} size={24} color={AppColors.white} />
           </View>
           <View>
-            <Text style={styles.largeTitle} numberOfLines={1}>
+            <Text style={styles.largeTitle} numberOfLines={titleLines}>
               {title}
             </Text>
-            <Text style={styles.largeValue} numberOfLines={1} adjustsFontSizeToFit>
+            {/* Drawn smaller when its card is narrower than the figure, never broken. */}
+            <FittedFigureText style={styles.largeValue} inset={LARGE_VALUE_INSET}>
               {value}
-            </Text>
+            </FittedFigureText>
           </View>
         </>
       ) : (
@@ -55,9 +59,7 @@ export function BentoCard({ gradient, icon, isLarge, title, value, height }: Ben
           <View style={styles.smallTop}>
             <MaterialIcons name={icon} size={20} color={AppColors.white} />
             <View style={styles.tag}>
-              <Text style={styles.tagText}>
-                {value}
-              </Text>
+              <FigureText style={styles.tagText}>{value}</FigureText>
             </View>
           </View>
           <Text style={styles.smallTitle}>
@@ -68,6 +70,9 @@ export function BentoCard({ gradient, icon, isLarge, title, value, height }: Ben
     </LinearGradient>
   );
 }
+
+// The page's padding and the card's own, either side, with the small cards' column beside it.
+const LARGE_VALUE_INSET = 2 * (Space.lg + Space.mdl);
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, padding: Space.mdl, justifyContent: 'space-between', overflow: 'hidden' },

@@ -2,6 +2,8 @@ import React, { useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
+import { lineWidth } from '../../components/row_fit';
+import { useFontScale } from '../../components/text_scale';
 import { Text } from '../app_text';
 
 /** One bar: its value, the texts under it and what a screen reader says of it. */
@@ -40,7 +42,11 @@ export function BarChart({ entries, highlightIndex }: { entries: readonly BarCha
   const scroller = useRef<ScrollView>(null);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
-  const slotWidth = Math.max(MIN_SLOT_WIDTH, entries.length > 0 ? width / entries.length : 0);
+  // Each slot is wide enough for its widest figure and label, whole, at the text size drawn.
+  const fontScale = useFontScale();
+  const widestText = Math.max(0, ...entries.flatMap((entry) => [lineWidth(entry.valueText, TypeSize.micro), lineWidth(entry.label, TypeSize.micro)]));
+  const leastSlot = Math.max(MIN_SLOT_WIDTH, widestText * fontScale + 2 * Space.pixel);
+  const slotWidth = Math.max(leastSlot, entries.length > 0 ? width / entries.length : 0);
   const contentWidth = slotWidth * entries.length;
   const scrolls = width > 0 && contentWidth > width + 0.5;
   const barWidth = Math.min(28, slotWidth * 0.58);

@@ -1,6 +1,10 @@
 import { MaterialIcons } from '../material_icons';
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppTextInput } from '../../components/app_text_input';
+import { lineWidth } from '../../components/row_fit';
+import { useDrawnTextScale, useFontScale } from '../../components/text_scale';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../../core/theme/app_theme';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -24,9 +28,12 @@ export interface WithdrawalSheetProps {
   onClose: () => void;
 }
 
-/** About one 40-point bold figure per character, the hint's one at least, within the sheet's width. */
-function amountFieldWidth(text: string): number {
-  return Math.min(260, Math.max(1, text.length) * 25 + 12);
+/**
+ * About one 40-point bold figure per character (drawn at `scale`), the hint's one at least, within
+ * `room`, the sheet's width beside the sign.
+ */
+function amountFieldWidth(text: string, scale = 1, room = 260): number {
+  return Math.max(1, Math.min(260 * scale, room, Math.max(1, text.length) * 25 * scale + 12));
 }
 
 /** The modal bottom sheet where the partner types the amount to withdraw. */
@@ -34,6 +41,10 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
   const { visible, l10n, symbol, balance, isLoading, amountInput, errorText, onAmountChange, onSubmit, onClose } = props;
   const reduceMotion = useReduceMotion();
   const { focused, handlers } = useFocused();
+  const scale = useDrawnTextScale();
+  const fontScale = useFontScale();
+  // The sheet's width less its padding, the ring's room and the currency sign before the field.
+  const room = useWindowDimensions().width - 2 * (Space.xxl + Space.md + 1) - lineWidth(symbol, TypeSize.amount) * fontScale;
   return (
     <Modal visible={visible} transparent animationType={reduceMotion ? 'none' : 'slide'} onRequestClose={onClose} aria-label={l10n.withdrawFunds}>
       {/* Padding grows with the keyboard, so the field and the button stay above it. */}
@@ -49,7 +60,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
             <Text testID="amount-prefix" style={styles.amountText}>
               {symbol}
             </Text>
-            <TextInput
+            <AppTextInput
               accessibilityLabel={l10n.amount}
               value={amountInput}
               onChangeText={onAmountChange}
@@ -59,7 +70,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
               placeholderTextColor={AppColors.lightSlate}
               {...handlers}
               // As wide as what is typed, so the figures sit right after the symbol in the centre.
-              style={[styles.amountText, styles.amountInput, noBrowserOutline, { width: amountFieldWidth(amountInput) }]}
+              style={[styles.amountText, styles.amountInput, noBrowserOutline, { width: amountFieldWidth(amountInput, scale, room) }]}
             />
           </View>
           {errorText !== undefined ? (
