@@ -89,6 +89,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': [...noPlatformOs, requireOutsideAssets()] },
   },
   {
+    // The app writes its lines through its logger (src/core/log.ts), which keeps tests quiet.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/core/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Tests wire the layers together (a service's test may build real records), so they are free.
     files: ['src/config.ts', 'src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**', '**/*.test.{ts,tsx}'],

@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 import { ESLint } from 'eslint';
+import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
 const root = path.resolve(__dirname, '..');
@@ -74,5 +76,47 @@ describe('the lint rule for switches over a union', () => {
   ])('%s: flagged %p', async (_what, flagged, cases) => {
     const code = `${head}${cases}  }\n  return '';\n}\n`;
     expect(await findings('@typescript-eslint/switch-exhaustiveness-check', 'src/core/some_kind.ts', code)).toHaveLength(flagged ? 1 : 0);
+  });
+});
+
+describe('the check against import circles', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const madge = require('madge') as (paths: string[], config: object) => Promise<{ circular(): string[][] }>;
+  const settings = JSON.parse(fs.readFileSync(path.join(root, '.madgerc'), 'utf8')) as object;
+
+  /** The circles the project's settings find among `files` (name → source). */
+  async function circles(files: Record<string, string>): Promise<string[][]> {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tidvale-circles-'));
+    try {
+      for (const [name, source] of Object.entries(files)) fs.writeFileSync(path.join(folder, name), source);
+      const graph = await madge([folder], { ...settings, tsConfig: undefined, baseDir: folder });
+      return graph.circular();
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  }
+
+  it.each<[string, Record<string, string>, string[][]]>([
+    [
+      'an interface imported back by its implementation',
+      { 'texts.ts': "import { en } from './texts_en';\nexport interface Texts { hello: string }\nexport const all = [en];\n", 'texts_en.ts': "import type { Texts } from './texts';\nexport const en: Texts = { hello: 'Hello' };\n" },
+      [['texts.ts', 'texts_en.ts']],
+    ],
+    [
+      'two modules that import each other',
+      { 'holder.ts': "import { helper } from './helper';\nexport class Holder { run() { return helper(this); } }\n", 'helper.ts': "import { Holder } from './holder';\nexport const helper = (h: Holder) => h;\n" },
+      [['helper.ts', 'holder.ts']],
+    ],
+    [
+      'an interface in a file of its own',
+      {
+        'texts.ts': "import { en } from './texts_en';\nexport type { Texts } from './texts_shape';\nexport const all = [en];\n",
+        'texts_shape.ts': 'export interface Texts { hello: string }\n',
+        'texts_en.ts': "import type { Texts } from './texts_shape';\nexport const en: Texts = { hello: 'Hello' };\n",
+      },
+      [],
+    ],
+  ])('%s', async (_what, files, found) => {
+    expect((await circles(files)).map((circle) => [...circle].sort())).toEqual(found);
   });
 });

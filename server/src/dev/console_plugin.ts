@@ -31,14 +31,6 @@ function parseHost(host: string): { name: string; port?: number } | undefined {
   return { name: name.toLowerCase(), port: match[2] === undefined ? undefined : Number(match[2]) };
 }
 
-/** The CORS of the browser build's two channels; the console's own pages and calls have none. */
-export const APP_CHANNEL_CORS = {
-  origin: '*',
-  methods: 'GET,POST,OPTIONS',
-  allowedHeaders: 'Authorization, Content-Type, Accept, Idempotency-Key',
-  maxAge: 600,
-};
-
 /**
  * The console and its development API under /dev, only outside production. Its routes live in a
  * context of their own, so its guard runs for whatever spelling of a path the router took there:

@@ -8,7 +8,7 @@ import { numberValue } from '../http/input';
 import { answers, Booking, Message, Withdrawal } from '../http/schemas/answers';
 import { Anything, Decimal, Form, OneOf, RecordParams, RequiredText } from '../http/schemas/fields';
 import { refusedAs } from '../http/validation';
-import { APP_CHANNEL_CORS } from './console_plugin';
+import { APP_CHANNEL_CORS } from './app_channel';
 import { CONSOLE_SCRIPT, consolePage } from './console_page';
 import { reverseGeocode } from './geocode';
 

@@ -1,5 +1,5 @@
 import fastifyCors from '@fastify/cors';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { authRoutes } from './auth_routes';
 import { bookingRoutes } from './booking_routes';
@@ -16,13 +16,6 @@ function bearerToken(request: FastifyRequest): string | undefined {
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1] : undefined;
-}
-
-/** Work, time, location and wallet calls: a partner waiting for approval (or rejected) is refused with 403. */
-export function requireApproved(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
-  const status = request.caller?.status;
-  if (status === 'approved') done();
-  else done(new ApiError(403, status === 'rejected' ? 'Your profile was not approved.' : 'Your profile is waiting for approval.'));
 }
 
 /**

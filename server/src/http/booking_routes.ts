@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { localDateText, parseLocalDate, Period } from '../util/local_time';
-import { requireApproved } from './api';
+import { requireApproved } from './approval_guard';
 import { callerOf } from './context';
 import { answers, Booking, BookingRequest, Message } from './schemas/answers';
 import { Anything, Form, NullableText, OneOf, RecordParams } from './schemas/fields';

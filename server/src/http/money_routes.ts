@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { round2 } from '../util/money';
-import { requireApproved } from './api';
+import { requireApproved } from './approval_guard';
 import { callerOf } from './context';
 import { IdempotentAnswers } from './idempotency';
 import { numberValue } from './input';

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { MINIMUM_WITHDRAWAL } from '../domain/store';
-import { requireApproved } from './api';
+import { requireApproved } from './approval_guard';
 import { callerOf } from './context';
 import { answers, Dashboard, Message, Settings } from './schemas/answers';
 import { Form, RequiredText } from './schemas/fields';

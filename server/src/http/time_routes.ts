@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { localDateText, parseLocalDate, Period } from '../util/local_time';
-import { requireApproved } from './api';
+import { requireApproved } from './approval_guard';
 import { PeriodQuery } from './booking_routes';
 import { callerOf } from './context';
 import { answers, TimeDay } from './schemas/answers';

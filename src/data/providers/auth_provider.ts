@@ -1,17 +1,17 @@
 import { ParseError } from '../../core/errors';
+import { errorText, log } from '../../core/log';
 import { ApiClient, createApiClient, setBearer, watchUnauthorized } from '../../core/http/api_client';
 import { isPassingFailure } from '../../core/http/failures';
 import * as api from '../../core/http/partner_api';
 import type { DocumentPart } from '../../core/http/partner_api';
 import type { BackgroundNoticesPort, FilePort, KeyValueStore } from '../../core/platform/ports';
-import type { LocationService } from '../../core/services/location_service';
-import type { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { type Ticket, Turns } from '../../core/state/turns';
 import { isJsonMap, JsonMap, optionalText, requireMap } from '../../core/json';
 import { TimeBudget } from '../../core/state/budget';
 import { Partner } from '../models/partner_model';
 import { OnlineSwitch } from './online_switch';
+import type { SessionLocation, SessionTimeTracking } from './session_services';
 import { User } from '../models/user_model';
 import type { KnownDayStore } from '../offline/known_day';
 import { detach, isUnauthorized, keepAccount, LANGUAGE_KEY, PARTNER_KEY, readOrNothing, recallAccount, TOKEN_KEY } from './session_store';
@@ -25,10 +25,8 @@ export type AppLocale = 'en' | 'hi';
  */
 export type RestoreOutcome = 'answered' | 'unreachable';
 
-/** What the session needs of the active-time service. */
-export type SessionTimeTracking = Pick<TimeTrackingService, 'startTracking' | 'stopTracking'>;
-/** What the session needs of the position-upload service. */
-export type SessionLocation = Pick<LocationService, 'startTracking' | 'stopTracking'>;
+// In a file of their own: the online switch takes them too, and must not import the session holder.
+export type { SessionLocation, SessionTimeTracking } from './session_services';
 
 export interface AuthProviderDependencies {
   /**
@@ -109,6 +107,9 @@ export class AuthProvider extends ChangeNotifier {
     this.watchClient(this.client);
     this.onlineSwitch = new OnlineSwitch({
       auth: this,
+      applyOnline: (online) => {
+        if (this.partner !== undefined) this.partner.isOnline = online;
+      },
       timeTracking: dependencies.timeTracking,
       location: dependencies.location,
       backgroundNotices: dependencies.backgroundNotices,
@@ -273,6 +274,7 @@ export class AuthProvider extends ChangeNotifier {
 
       setBearer(this.client, token);
       if (partner.isOnline) this.startFieldServices(session);
+      // The push-token report is best effort; a failed one is sent again at the next start.
       void this.updateFcmToken();
     } catch (error) {
       this.isLoading = false;
@@ -300,15 +302,18 @@ export class AuthProvider extends ChangeNotifier {
 
   sessionRefused(token: string | undefined): void {
     if (token === undefined || token !== this.token || this.signingOut) return;
+    // The session ends on this phone whatever the sign-out's own calls answer.
     void this.endSession(true);
   }
 
   private endSession(refused: boolean): Promise<void> {
     const ending = this.runSignOut(refused);
     this.signOutUnderWay = ending;
-    void ending.finally(() => {
+    const forget = () => {
       if (this.signOutUnderWay === ending) this.signOutUnderWay = undefined;
-    });
+    };
+    // Forgotten however it ends; its caller hears how.
+    void ending.then(forget, forget);
     return ending;
   }
 
@@ -395,7 +400,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this.preferences.setItem(LANGUAGE_KEY, this.locale);
     } catch (error) {
-      console.log(`DEBUG: The language choice was not stored: ${error instanceof Error ? error.message : String(error)}`);
+      log.debug(`The language choice was not stored: ${errorText(error)}`);
     }
     this.notifyListeners();
   }
@@ -427,7 +432,7 @@ export class AuthProvider extends ChangeNotifier {
     const key = String(this.user.id);
     if (key !== this.partnerKey) {
       this.partnerKey = key;
-      this.secureStore.setItem(PARTNER_KEY, key).catch(() => console.log('DEBUG: the session\'s partner could not be stored'));
+      this.secureStore.setItem(PARTNER_KEY, key).catch(() => log.debug('the session\'s partner could not be stored'));
     }
     keepAccount(this.knownDay(), userJson, partnerJson);
   }

@@ -4,12 +4,15 @@ import { isPassingFailure } from '../../core/http/failures';
 import { describe, isJsonMap, requireMap } from '../../core/json';
 import { Partner } from '../models/partner_model';
 import type { BackgroundNoticesPort } from '../../core/platform/ports';
-import type { Ticket } from '../../core/state/turns';
-import type { AuthProvider, SessionLocation, SessionTimeTracking } from './auth_provider';
+import type { Ticket, Turns } from '../../core/state/turns';
+import type { ApiClient } from '../../core/http/api_client';
+import type { SessionLocation, SessionTimeTracking } from './session_services';
 
 export interface OnlineSwitchHost {
   /** The session whose partner goes on or off line; its client, records and session ticket. */
-  readonly auth: Pick<AuthProvider, 'client' | 'session' | 'partner' | 'token'>;
+  readonly auth: { readonly client: ApiClient; readonly session: Pick<Turns, 'current'>; readonly partner: Partner | undefined; readonly token: string | undefined };
+  /** Records the partner's new online state; the partner record is the session's to change. */
+  applyOnline(online: boolean): void;
   readonly timeTracking: SessionTimeTracking;
   readonly location: SessionLocation;
   readonly backgroundNotices: Pick<BackgroundNoticesPort, 'requestPermission'>;
@@ -63,7 +66,7 @@ export class OnlineSwitch {
     if (!ticket.isCurrent) return;
     const partner = auth.partner;
     if (partner === undefined || auth.token === undefined) return;
-    partner.isOnline = online;
+    this.host.applyOnline(online);
 
     if (online) {
       detach(this.host.location.startTracking(ticket));

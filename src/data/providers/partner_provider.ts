@@ -14,16 +14,13 @@ import { Withdrawal } from '../models/withdrawal_model';
 import type { KeptAction } from '../offline/kept_actions';
 import type { WorkKeeper } from '../offline/offline_work';
 import type { AuthProvider } from './auth_provider';
-import { rememberDashboard, rememberSummary, showKnownDay } from './work_known_day';
-import * as jobs from './work_jobs';
-import type { JobsHost } from './work_jobs';
-import * as records from './work_records';
-import type { RecordsHost } from './work_records';
+import { recallKnownDay, rememberDashboard } from './work_known_day';
+import { WorkJobs } from './work_jobs';
+import { WorkRecords, type WorkTimeTracking } from './work_records';
 
 export { minutesValue, secondsValue } from '../../core/http/partner_api';
 
-/** What the work data needs of the active-time service. */
-export type WorkTimeTracking = Pick<TimeTrackingService, 'getTodayTime' | 'getTotalTime' | 'getHistory'>;
+export type { WorkTimeTracking } from './work_records';
 
 /** What the work data follows of the session holder. */
 export type FollowedSession = Pick<AuthProvider, 'token' | 'session' | 'isSignedIn' | 'addListener' | 'sessionRefused'> &
@@ -67,16 +64,9 @@ export class PartnerProvider extends ChangeNotifier {
   completedJobs = 0;
   todayCompletedJobs = 0;
   requests: BookingRequest[] = [];
-  history: Booking[] = [];
   recentTransactions: Booking[] = [];
-  withdrawals: Withdrawal[] = [];
-  todayActiveMinutes = 0;
-  todayActiveSeconds = 0;
-  totalActiveMinutes = 0;
   token: string | undefined = undefined;
   currencySymbol = '$';
-  averageRating: number | undefined = undefined;
-  totalReviews = 0;
   /**
    * The timed reads (dashboard, open requests, today's active time) that have failed in a row for
    * a passing reason; any answer starts the count again.
@@ -88,8 +78,6 @@ export class PartnerProvider extends ChangeNotifier {
   knownDayAt: Date | undefined = undefined;
   /** Whether a read of this session has had the backend's answer. */
   readAnswered = false;
-  /** Whether `withdrawals` is a list the backend gave in this session (not only the last known day's). */
-  withdrawalsRead = false;
 
   private readonly deps: PartnerProviderDependencies;
   /** Whether a settings read got a usable answer; until one does, the work-data reads ask again. */
@@ -101,8 +89,10 @@ export class PartnerProvider extends ChangeNotifier {
    */
   private readonly turns = new Turns();
   private followedToken: string | undefined;
-  private readonly recordsHost: RecordsHost;
-  private readonly jobsHost: JobsHost;
+  /** The histories, active time, rating and withdrawals: their fields are the records' own. */
+  private readonly records: WorkRecords;
+  /** The offers and jobs. */
+  private readonly jobs: WorkJobs;
 
   constructor(dependencies: PartnerProviderDependencies = {}) {
     super();
@@ -110,22 +100,36 @@ export class PartnerProvider extends ChangeNotifier {
     const session = dependencies.session;
     this.client = dependencies.client ?? session?.client ?? createApiClient();
     this.deps.timeTracking ??= TimeTrackingService.create({ client: this.client });
-    this.recordsHost = {
-      work: this,
+    this.records = new WorkRecords({
+      client: () => this.client,
+      token: () => this.token,
       turns: this.turns,
       timeTracking: this.deps.timeTracking,
       noteTimedRead: (passingFailure) => this.noteTimedRead(passingFailure),
+      showsKnownDay: () => this.knownDayAt !== undefined,
+      setLoading: (loading) => {
+        this.isLoading = loading;
+      },
+      fetchDashboard: () => this.fetchDashboard(),
+      rememberSummary: () => this.rememberSummary(),
       offline: dependencies.offline,
       notify: () => this.notifyListeners(),
-    };
-    this.jobsHost = {
-      work: this,
+    });
+    this.jobs = new WorkJobs({
+      client: () => this.client,
+      fetchDashboard: () => this.fetchDashboard(),
+      fetchRequests: () => this.fetchRequests(),
+      heldBooking: (bookingId) =>
+        (this.activeBooking?.id === bookingId ? this.activeBooking : undefined) ??
+        this.recentTransactions.find((booking) => booking.id === bookingId) ??
+        this.records.history.find((booking) => booking.id === bookingId),
       turns: this.turns,
       bookingReadRetryMs: dependencies.bookingReadRetryMs ?? BOOKING_READ_RETRY_MS,
       keeper: dependencies.offline,
-    };
+    });
     // Everything kept has been taken: the figures and the job move on with it.
     dependencies.offline?.addOutcomeListener((outcome) => {
+      // A dashboard read that fails keeps the figures it had.
       if (outcome.type === 'allSent' && this.currentSession() !== undefined) void this.fetchDashboard();
     });
     if (session !== undefined) {
@@ -133,7 +137,90 @@ export class PartnerProvider extends ChangeNotifier {
       if (this.client !== session.client) watchUnauthorized(this.client, (token) => session.sessionRefused(token));
       this.followSession(session);
     }
+    // A settings read that fails keeps the default symbol; the work-data reads ask again.
     void this.fetchSettings();
+  }
+
+  // The records' fields, as the work data has always shown them (the records own them).
+  get history(): Booking[] {
+    return this.records.history;
+  }
+  set history(value: Booking[]) {
+    this.records.history = value;
+  }
+  get withdrawals(): Withdrawal[] {
+    return this.records.withdrawals;
+  }
+  set withdrawals(value: Withdrawal[]) {
+    this.records.withdrawals = value;
+  }
+  /** Whether `withdrawals` is a list the backend gave in this session (not only the last known day's). */
+  get withdrawalsRead(): boolean {
+    return this.records.withdrawalsRead;
+  }
+  get todayActiveMinutes(): number {
+    return this.records.todayActiveMinutes;
+  }
+  set todayActiveMinutes(value: number) {
+    this.records.todayActiveMinutes = value;
+  }
+  get todayActiveSeconds(): number {
+    return this.records.todayActiveSeconds;
+  }
+  set todayActiveSeconds(value: number) {
+    this.records.todayActiveSeconds = value;
+  }
+  get totalActiveMinutes(): number {
+    return this.records.totalActiveMinutes;
+  }
+  set totalActiveMinutes(value: number) {
+    this.records.totalActiveMinutes = value;
+  }
+  get averageRating(): number | undefined {
+    return this.records.averageRating;
+  }
+  set averageRating(value: number | undefined) {
+    this.records.averageRating = value;
+  }
+  get totalReviews(): number {
+    return this.records.totalReviews;
+  }
+  set totalReviews(value: number) {
+    this.records.totalReviews = value;
+  }
+
+  /**
+   * Draws the work data from the partner's last known day (a restore that could not reach the
+   * backend): every part that was kept fills the fields of its owner, and `knownDayAt` says when
+   * it was known, until a read gets an answer.
+   */
+  private async showKnownDay(offline: WorkKeeper): Promise<void> {
+    const day = await recallKnownDay(offline, this.turns.current(), () => this.readAnswered);
+    if (day === undefined) return;
+    const { parts } = day;
+    if (parts.dashboard) {
+      this.todayEarnings = parts.dashboard.todayEarnings;
+      this.weekEarnings = parts.dashboard.weekEarnings;
+      this.totalEarnings = parts.dashboard.totalEarnings;
+      this.completedJobs = parts.dashboard.completedJobs;
+      this.todayCompletedJobs = parts.dashboard.todayCompletedJobs;
+      this.recentTransactions = [...parts.dashboard.recentTransactions];
+    }
+    if (parts.currentJob !== undefined) this.activeBooking = parts.currentJob ?? undefined;
+    if (parts.requests) this.requests = [...parts.requests];
+    if (parts.summary) this.currencySymbol = parts.summary.currencySymbol;
+    this.records.showKnown(parts);
+    this.knownDayAt = day.lastKnownAt;
+    this.notifyListeners();
+  }
+
+  /** Keeps the currency and the partner's rating as the last known day. */
+  private rememberSummary(): void {
+    this.deps.offline?.remember('summary', {
+      currencySymbol: this.currencySymbol,
+      averageRating: this.records.averageRating ?? null,
+      totalReviews: this.records.totalReviews,
+    });
   }
 
   /**
@@ -149,7 +236,8 @@ export class PartnerProvider extends ChangeNotifier {
       this.updateAuthToken(token);
       const offline = this.deps.offline;
       if (offline && token !== undefined && session.knownDayAt !== undefined && this.knownDayAt === undefined && !this.readAnswered) {
-        void showKnownDay(this, offline, this.turns.current(), () => this.notifyListeners());
+        // A day that cannot be read is no day: the figures stay as they are until a read answers.
+        void this.showKnownDay(offline);
       }
     };
     follow();
@@ -221,6 +309,7 @@ export class PartnerProvider extends ChangeNotifier {
     if (token === undefined) return;
     setBearer(this.client, token);
     this.token = token;
+    // The active-time read keeps its figures when it fails.
     void this.fetchTodayActiveTime();
   }
 
@@ -238,16 +327,9 @@ export class PartnerProvider extends ChangeNotifier {
     this.completedJobs = 0;
     this.todayCompletedJobs = 0;
     this.requests = [];
-    this.history = [];
     this.recentTransactions = [];
-    this.withdrawals = [];
-    this.withdrawalsRead = false;
-    this.todayActiveMinutes = 0;
-    this.todayActiveSeconds = 0;
-    this.totalActiveMinutes = 0;
+    this.records.clear();
     this.token = undefined;
-    this.averageRating = undefined;
-    this.totalReviews = 0;
     // The connection state is the session's: the next one starts without it.
     this.timedReadFailures = 0;
     this.deviceOffline = false;
@@ -274,6 +356,7 @@ export class PartnerProvider extends ChangeNotifier {
    * backend has answered it.
    */
   private readSettingsIfUnanswered(): void {
+    // It keeps the symbol it had when it fails.
     if (!this.settingsAnswered && this.settingsRead === undefined) void this.fetchSettings();
   }
 
@@ -285,7 +368,7 @@ export class PartnerProvider extends ChangeNotifier {
       this.settingsAnswered = true;
       const symbol = textOr(body, 'currency_symbol', '$');
       this.currencySymbol = symbol;
-      rememberSummary(this, this.deps.offline);
+      this.rememberSummary();
       this.notifyListeners();
     } catch (error) {
       // The default symbol (or the last one read) stays. A refusal is the backend's answer;
@@ -317,7 +400,15 @@ export class PartnerProvider extends ChangeNotifier {
       if (recent !== undefined && recent !== null) {
         this.recentTransactions = requireList(recent, 'recent_transactions').map((item) => Booking.fromJson(item));
       }
-      rememberDashboard(this, this.deps.offline);
+      rememberDashboard(this.deps.offline, {
+        todayEarnings: this.todayEarnings,
+        weekEarnings: this.weekEarnings,
+        totalEarnings: this.totalEarnings,
+        completedJobs: this.completedJobs,
+        todayCompletedJobs: this.todayCompletedJobs,
+        recentTransactions: this.recentTransactions,
+        activeBooking: this.activeBooking,
+      });
       this.noteTimedRead(false);
     } catch (error) {
       // A partial read is kept; the home screen reads again on its timers and on refresh.
@@ -346,12 +437,12 @@ export class PartnerProvider extends ChangeNotifier {
 
   // Offers and jobs: see work_jobs.ts.
   acceptBooking(bookingId: number): Promise<boolean> {
-    return jobs.acceptBooking(this.jobsHost, bookingId);
+    return this.jobs.acceptBooking(bookingId);
   }
 
   /** One attempt at accepting an offer; see `acceptOffer` of work_jobs.ts. */
   acceptOffer(bookingId: number, afterLostAnswer = false): Promise<AcceptOutcome> {
-    return jobs.acceptOffer(this.jobsHost, bookingId, afterLostAnswer);
+    return this.jobs.acceptOffer(bookingId, afterLostAnswer);
   }
 
   /**
@@ -374,59 +465,59 @@ export class PartnerProvider extends ChangeNotifier {
   }
 
   rejectBooking(bookingId: number): Promise<boolean> {
-    return jobs.rejectBooking(this.jobsHost, bookingId);
+    return this.jobs.rejectBooking(bookingId);
   }
 
   getBookingDetails(bookingId: number): Promise<Booking | undefined> {
-    return jobs.getBookingDetails(this.jobsHost, bookingId);
+    return this.jobs.getBookingDetails(bookingId);
   }
 
   startJob(bookingId: number, code: string, serviceName?: string): Promise<KeptAction | undefined> {
-    return jobs.startJob(this.jobsHost, bookingId, code, serviceName);
+    return this.jobs.startJob(bookingId, code, serviceName);
   }
 
   completeJob(bookingId: number, code: string, serviceName?: string): Promise<KeptAction | undefined> {
-    return jobs.completeJob(this.jobsHost, bookingId, code, serviceName);
+    return this.jobs.completeJob(bookingId, code, serviceName);
   }
 
   submitRating(bookingId: number, rating: number, comment: string | undefined, serviceName?: string): Promise<boolean> {
-    return jobs.submitRating(this.jobsHost, bookingId, rating, comment, serviceName);
+    return this.jobs.submitRating(bookingId, rating, comment, serviceName);
   }
 
   fetchPartnerRating(): Promise<void> {
-    return records.fetchPartnerRating(this.recordsHost);
+    return this.records.fetchPartnerRating();
   }
 
   // The records (histories, active time, withdrawals, payout details): see work_records.ts.
   fetchHistory(date: string, filter: string): Promise<Booking[] | undefined> {
-    return records.fetchHistory(this.recordsHost, date, filter);
+    return this.records.fetchHistory(date, filter);
   }
 
   readHistory(date: string, filter: string): Promise<Booking[] | undefined> {
-    return records.readHistory(this.recordsHost, date, filter);
+    return this.records.readHistory(date, filter);
   }
 
   fetchTimeHistory(date: string, filter: string): Promise<JsonMap[]> {
-    return records.fetchTimeHistory(this.recordsHost, date, filter);
+    return this.records.fetchTimeHistory(date, filter);
   }
 
   fetchTodayActiveTime(): Promise<void> {
-    return records.fetchTodayActiveTime(this.recordsHost);
+    return this.records.fetchTodayActiveTime();
   }
 
   fetchTotalActiveTime(): Promise<void> {
-    return records.fetchTotalActiveTime(this.recordsHost);
+    return this.records.fetchTotalActiveTime();
   }
 
   fetchWithdrawals(): Promise<void> {
-    return records.fetchWithdrawals(this.recordsHost);
+    return this.records.fetchWithdrawals();
   }
 
   requestWithdrawal(amount: number, idempotencyKey?: string): Promise<string | undefined> {
-    return records.requestWithdrawal(this.recordsHost, amount, idempotencyKey);
+    return this.records.requestWithdrawal(amount, idempotencyKey);
   }
 
   updatePayoutDetails(details: Record<string, string>): Promise<boolean> {
-    return records.updatePayoutDetails(this.recordsHost, details);
+    return this.records.updatePayoutDetails(details);
   }
 }

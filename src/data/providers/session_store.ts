@@ -34,6 +34,7 @@ export function isUnauthorized(error: unknown): boolean {
 /** Keeps the account records as the backend sent them, for a restore without a signal. */
 export function keepAccount(day: KnownDayStore | undefined, user: unknown, partner: unknown): void {
   if (day === undefined || !isJsonMap(user) || !isJsonMap(partner)) return;
+  // Best effort: a save that fails writes so to the log, and the next answer is kept instead.
   void day.save('account', { user: user as JsonMap, partner: partner as JsonMap });
 }
 

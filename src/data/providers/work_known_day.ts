@@ -1,63 +1,33 @@
 import type { Ticket } from '../../core/state/turns';
-import type { KnownDay } from '../offline/known_day';
+import type { Booking } from '../models/booking_request_model';
+import type { KnownDashboard, KnownDay } from '../offline/known_day';
 import type { WorkKeeper } from '../offline/offline_work';
-import type { PartnerProvider } from './partner_provider';
+
+/** What the dashboard read last brought: its figures and the current job. */
+export interface DashboardFigures extends KnownDashboard {
+  activeBooking: Booking | undefined;
+}
 
 /**
- * Draws the work data from the partner's last known day (a restore that could not reach the
- * backend): every part that was kept fills its fields, and `knownDayAt` says when it was known,
- * until a read gets an answer. A read that answered meanwhile wins: nothing is drawn over it.
+ * The partner's last known day, for work data that a restore could not bring from the backend; or
+ * nothing when none was kept, the session ended meanwhile, or a read has answered since (what
+ * the backend says wins: nothing is drawn over it). Each holder of the work data then fills its
+ * own fields from the parts it owns.
  */
-export async function showKnownDay(work: PartnerProvider, keeper: WorkKeeper, ticket: Ticket, notify: () => void): Promise<void> {
+export async function recallKnownDay(keeper: WorkKeeper, ticket: Ticket, answered: () => boolean): Promise<KnownDay | undefined> {
   let day: KnownDay | undefined;
   try {
     day = await keeper.recall();
   } catch {
     day = undefined;
   }
-  if (day === undefined || !ticket.isCurrent || work.readAnswered) return;
-  const { parts } = day;
-  if (parts.dashboard) {
-    work.todayEarnings = parts.dashboard.todayEarnings;
-    work.weekEarnings = parts.dashboard.weekEarnings;
-    work.totalEarnings = parts.dashboard.totalEarnings;
-    work.completedJobs = parts.dashboard.completedJobs;
-    work.todayCompletedJobs = parts.dashboard.todayCompletedJobs;
-    work.recentTransactions = [...parts.dashboard.recentTransactions];
-  }
-  if (parts.currentJob !== undefined) work.activeBooking = parts.currentJob ?? undefined;
-  if (parts.requests) work.requests = [...parts.requests];
-  if (parts.jobHistory) work.history = [...parts.jobHistory.bookings];
-  if (parts.withdrawals) work.withdrawals = [...parts.withdrawals];
-  if (parts.summary) {
-    work.currencySymbol = parts.summary.currencySymbol;
-    work.averageRating = parts.summary.averageRating ?? undefined;
-    work.totalReviews = parts.summary.totalReviews;
-  }
-  if (parts.todayActiveTime) {
-    work.todayActiveMinutes = parts.todayActiveTime.minutes;
-    work.todayActiveSeconds = parts.todayActiveTime.seconds;
-  }
-  if (parts.totalActiveTime) work.totalActiveMinutes = parts.totalActiveTime.minutes;
-  work.knownDayAt = day.lastKnownAt;
-  notify();
+  return day === undefined || !ticket.isCurrent || answered() ? undefined : day;
 }
 
 /** Keeps the dashboard's figures and the current job as the last known day. */
-export function rememberDashboard(work: PartnerProvider, keeper: WorkKeeper | undefined): void {
+export function rememberDashboard(keeper: WorkKeeper | undefined, figures: DashboardFigures): void {
   if (keeper === undefined) return;
-  keeper.remember('dashboard', {
-    todayEarnings: work.todayEarnings,
-    weekEarnings: work.weekEarnings,
-    totalEarnings: work.totalEarnings,
-    completedJobs: work.completedJobs,
-    todayCompletedJobs: work.todayCompletedJobs,
-    recentTransactions: work.recentTransactions,
-  });
-  keeper.remember('currentJob', work.activeBooking ?? null);
-}
-
-/** Keeps the currency and the partner's rating as the last known day. */
-export function rememberSummary(work: PartnerProvider, keeper: WorkKeeper | undefined): void {
-  keeper?.remember('summary', { currencySymbol: work.currencySymbol, averageRating: work.averageRating ?? null, totalReviews: work.totalReviews });
+  const { activeBooking, ...dashboard } = figures;
+  keeper.remember('dashboard', dashboard);
+  keeper.remember('currentJob', activeBooking ?? null);
 }
