@@ -104,7 +104,9 @@ for (const [language, texts] of LANGUAGES) {
     await read('settings');
     const own = SEVEN_NAMES[['en', 'hi', 'kn', 'ta', 'te', 'mr', 'bn'].indexOf(language)];
     await page.getByRole('button', { name: `${texts.language}: ${own}` }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(SEVEN_NAMES);
+    // Named by their own names (the language in force also shows its check mark).
+    await expect(page.getByRole('menuitem')).toHaveCount(7);
+    expect(await page.getByRole('menuitem').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual(SEVEN_NAMES);
     await read('language-menu');
     await page.getByRole('menuitem', { name: own }).click();
 

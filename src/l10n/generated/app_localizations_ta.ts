@@ -210,7 +210,7 @@ export const AppLocalizationsTa: AppLocalizations = {
   requestOverlayLoading: 'வேலைக் கோரிக்கை லோடு ஆகிறது',
   partnerFallbackName: 'பார்ட்னர்',
   locating: 'லொகேஷன் தேடுகிறது...',
-  locationUnknown: 'லொகேஷன் கிடைக்கவில்லை',
+  locationUnknown: 'லொகேஷன் இல்லை',
   addressNotFound: 'முகவரி கிடைக்கவில்லை',
   profilePhoto: 'ப்ரொஃபைல் போட்டோ',
   ratingLabel: (rating: string) => `ரேட்டிங் ${rating}`,

@@ -71,11 +71,12 @@ const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
 
 /*
  * The names of days and months in each language's Indian form. Figures keep the Western digits in
- * every language (-u-nu-latn): Marathi and Bengali would otherwise be written in their own digits.
+ * every language: Hindi's tag gives them by itself, the others name them (-u-nu-latn), since
+ * Marathi and Bengali would otherwise be written in their own digits.
  */
 export const LOCALE_TAGS: Record<AppLanguage, string> = {
   en: 'en-US',
-  hi: 'hi-IN-u-nu-latn',
+  hi: 'hi-IN',
   kn: 'kn-IN-u-nu-latn',
   ta: 'ta-IN-u-nu-latn',
   te: 'te-IN-u-nu-latn',
