@@ -12,6 +12,7 @@ import { AppColors } from './core/theme/app_theme';
 import { loadLanguageSet, lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { AppHolders, useListenable } from './presentation/app_holders';
 import { scriptFonts, useScriptFontsLoaded } from './presentation/fonts/script_fonts';
+import { appLinking } from './presentation/navigation/app_linking';
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey, type WorkDataAccess } from './presentation/navigation/navigator_key';
 import { ErrorBoundary, reportCaught, ScreenErrorView } from './presentation/components/error_boundary';
@@ -141,7 +142,7 @@ export function MyApp() {
       onError={(error, componentStack) => reportCaught(ports.crashReports, error, { source: 'root' }, componentStack)}
       fallback={(retry) => <RootFailure holders={holders} retry={retry} />}
     >
-      <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} />
+      <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} linking={appLinking} />
     </ErrorBoundary>
   );
 }

@@ -312,6 +312,7 @@ const WORDED: [Worded, string, string, string][] = [
   ['starNumber', '3', 'Star 3', '3 स्टार'],
   ['withdrawalRefusalReason', 'Account holder name did not match the bank record', 'Reason: Account holder name did not match the bank record', 'कारण: Account holder name did not match the bank record'],
   ['serverTooManySignIns', '5', 'Too many failed sign-ins. Try again in 5 minutes.', 'कई बार गलत लॉग इन हुआ। 5 मिनट बाद फिर से कोशिश करें।'],
+  ['serverTooManySignInsFromAddress', '15', 'Too many sign-ins from this address. Try again in 15 minutes.', 'इस नेटवर्क से बहुत बार लॉग इन किया गया है। 15 मिनट बाद फिर से कोशिश करें।'],
   ['serverTooManyRegistrations', '1', 'Too many registrations from this address. Try again in 1 minute.', 'इस नेटवर्क से बहुत बार रजिस्टर किया गया है। 1 मिनट बाद फिर से कोशिश करें।'],
   ['serverTooManyWrongCodes', '10', 'Too many wrong codes. Try again in 10 minutes.', 'कई बार गलत OTP डाला गया। 10 मिनट बाद फिर से कोशिश करें।'],
   ['serverFieldRequired', 'UPI ID', 'UPI ID is required.', 'UPI ID डालना ज़रूरी है।'],

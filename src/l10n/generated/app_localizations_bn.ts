@@ -297,6 +297,7 @@ export const AppLocalizationsBn: AppLocalizations = {
   serverCannotStart: 'এই কাজটি এখন শুরু করা যাবে না।',
   serverCannotComplete: 'এই কাজটি এখন শেষ করা যাবে না।',
   serverTooManySignIns: (minutes: string) => `অনেকবার ভুল লগইন হয়েছে। ${minutes} মিনিট পরে আবার চেষ্টা করুন।`,
+  serverTooManySignInsFromAddress: (minutes: string) => `এই নেটওয়ার্ক থেকে অনেকবার লগইন করা হয়েছে। ${minutes} মিনিট পরে আবার চেষ্টা করুন।`,
   serverTooManyRegistrations: (minutes: string) => `এই নেটওয়ার্ক থেকে অনেকবার রেজিস্টার করা হয়েছে। ${minutes} মিনিট পরে আবার চেষ্টা করুন।`,
   serverTooManyWrongCodes: (minutes: string) => `অনেকবার ভুল OTP দেওয়া হয়েছে। ${minutes} মিনিট পরে আবার চেষ্টা করুন।`,
   serverFieldRequired: (field: string) => `${field} দেওয়া দরকার।`,

@@ -297,6 +297,7 @@ export const AppLocalizationsKn: AppLocalizations = {
   serverCannotStart: 'ಈ ಕೆಲಸವನ್ನು ಈಗ ಶುರು ಮಾಡಲು ಆಗುವುದಿಲ್ಲ.',
   serverCannotComplete: 'ಈ ಕೆಲಸವನ್ನು ಈಗ ಮುಗಿಸಲು ಆಗುವುದಿಲ್ಲ.',
   serverTooManySignIns: (minutes: string) => `ಹಲವು ಬಾರಿ ತಪ್ಪಾಗಿ ಲಾಗಿನ್ ಆಗಿದೆ. ${minutes} ನಿಮಿಷದ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.`,
+  serverTooManySignInsFromAddress: (minutes: string) => `ಈ ನೆಟ್‌ವರ್ಕ್‌ನಿಂದ ಹಲವು ಬಾರಿ ಲಾಗಿನ್ ಮಾಡಲಾಗಿದೆ. ${minutes} ನಿಮಿಷದ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.`,
   serverTooManyRegistrations: (minutes: string) => `ಈ ನೆಟ್‌ವರ್ಕ್‌ನಿಂದ ಹಲವು ಬಾರಿ ರಿಜಿಸ್ಟರ್ ಮಾಡಲಾಗಿದೆ. ${minutes} ನಿಮಿಷದ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.`,
   serverTooManyWrongCodes: (minutes: string) => `ಹಲವು ಬಾರಿ ತಪ್ಪು OTP ಹಾಕಲಾಗಿದೆ. ${minutes} ನಿಮಿಷದ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.`,
   serverFieldRequired: (field: string) => `${field} ಹಾಕಬೇಕು.`,

@@ -302,6 +302,7 @@ export const AppLocalizationsMr: AppLocalizations = {
   serverCannotStart: 'हे काम आता सुरू करता येणार नाही.',
   serverCannotComplete: 'हे काम आता पूर्ण करता येणार नाही.',
   serverTooManySignIns: (minutes: string) => `अनेक वेळा चुकीचे लॉग इन झाले. ${minutesLater(minutes)} पुन्हा प्रयत्न करा.`,
+  serverTooManySignInsFromAddress: (minutes: string) => `या नेटवर्कवरून अनेक वेळा लॉग इन केले गेले आहे. ${minutesLater(minutes)} पुन्हा प्रयत्न करा.`,
   serverTooManyRegistrations: (minutes: string) => `या नेटवर्कवरून अनेक वेळा नोंदणी झाली आहे. ${minutesLater(minutes)} पुन्हा प्रयत्न करा.`,
   serverTooManyWrongCodes: (minutes: string) => `अनेक वेळा चुकीचा OTP टाकला गेला. ${minutesLater(minutes)} पुन्हा प्रयत्न करा.`,
   serverFieldRequired: (field: string) => `${field} टाकणे गरजेचे आहे.`,

@@ -297,6 +297,7 @@ export const AppLocalizationsTa: AppLocalizations = {
   serverCannotStart: 'இந்த வேலையை இப்போது தொடங்க முடியாது.',
   serverCannotComplete: 'இந்த வேலையை இப்போது முடிக்க முடியாது.',
   serverTooManySignIns: (minutes: string) => `பல முறை தவறாக லாகின் செய்யப்பட்டது. ${minutes} நிமிடம் கழித்து மீண்டும் முயலுங்கள்.`,
+  serverTooManySignInsFromAddress: (minutes: string) => `இந்த நெட்வொர்க்கிலிருந்து பல முறை லாகின் செய்யப்பட்டுள்ளது. ${minutes} நிமிடம் கழித்து மீண்டும் முயலுங்கள்.`,
   serverTooManyRegistrations: (minutes: string) => `இந்த நெட்வொர்க்கிலிருந்து பல முறை பதிவு செய்யப்பட்டுள்ளது. ${minutes} நிமிடம் கழித்து மீண்டும் முயலுங்கள்.`,
   serverTooManyWrongCodes: (minutes: string) => `பல முறை தவறான OTP உள்ளிடப்பட்டது. ${minutes} நிமிடம் கழித்து மீண்டும் முயலுங்கள்.`,
   serverFieldRequired: (field: string) => `${field} உள்ளிட வேண்டும்.`,

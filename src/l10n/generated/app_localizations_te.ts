@@ -302,6 +302,7 @@ export const AppLocalizationsTe: AppLocalizations = {
   serverCannotStart: 'ఈ పనిని ఇప్పుడు మొదలుపెట్టలేరు.',
   serverCannotComplete: 'ఈ పనిని ఇప్పుడు పూర్తి చేయలేరు.',
   serverTooManySignIns: (minutes: string) => `చాలా సార్లు తప్పుగా లాగిన్ అయ్యారు. ${minutesLater(minutes)} మళ్ళీ ప్రయత్నించండి.`,
+  serverTooManySignInsFromAddress: (minutes: string) => `ఈ నెట్‌వర్క్ నుండి చాలా సార్లు లాగిన్ చేశారు. ${minutesLater(minutes)} మళ్ళీ ప్రయత్నించండి.`,
   serverTooManyRegistrations: (minutes: string) => `ఈ నెట్‌వర్క్ నుండి చాలా సార్లు రిజిస్టర్ చేశారు. ${minutesLater(minutes)} మళ్ళీ ప్రయత్నించండి.`,
   serverTooManyWrongCodes: (minutes: string) => `చాలా సార్లు తప్పు OTP ఎంటర్ చేశారు. ${minutesLater(minutes)} మళ్ళీ ప్రయత్నించండి.`,
   serverFieldRequired: (field: string) => `${field} ఎంటర్ చేయడం అవసరం.`,

@@ -292,6 +292,7 @@ export interface AppLocalizations {
   readonly serverCannotStart: string;
   readonly serverCannotComplete: string;
   readonly serverTooManySignIns: (minutes: string) => string;
+  readonly serverTooManySignInsFromAddress: (minutes: string) => string;
   readonly serverTooManyRegistrations: (minutes: string) => string;
   readonly serverTooManyWrongCodes: (minutes: string) => string;
   readonly serverFieldRequired: (field: string) => string;
