@@ -109,6 +109,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Tidvale partner',
     slug: 'tidvale-partner',
+    // Links into the app's screens (tidvale://wallet, tidvale://jobs/42), the same addresses the
+    // browser build shows; the navigation's linking settings read them.
+    scheme: 'tidvale',
     version: appVersion(),
     orientation: 'portrait',
     icon: './assets/images/icon.png',

@@ -11,7 +11,7 @@ import type { Locator, Page } from '@playwright/test';
 import { AppLocalizationsEn } from '../src/l10n/generated/app_localizations_en';
 import { AppLocalizationsHi } from '../src/l10n/generated/app_localizations_hi';
 import { clearOpenRequests } from '../scripts/lib/dev_api.cjs';
-import { advance, BACKEND_URL, DEMO_PARTNER, expect, installClock, screenshot, signIn, test } from './support';
+import { advance, BACKEND_URL, DEMO_PARTNER, devApi, expect, installClock, screenshot, signIn, test } from './support';
 
 type Words = typeof AppLocalizationsEn;
 
@@ -85,6 +85,22 @@ function whereIs(element: Element): Reach {
 }
 
 /**
+ * In the window but covered: by a notice at the foot of the screen, which goes by itself after
+ * four seconds, as the partner sees. The page clock is moved past it, then the place looked at again.
+ */
+async function noticeGoesAway(page: Page, element: Locator): Promise<boolean> {
+  await advance(page, NOTICE_MS);
+  return expect
+    .poll(async () => (await element.evaluate(whereIs)).onTop, { timeout: 2_000 })
+    .toBe(true)
+    .then(() => true)
+    .catch(() => false);
+}
+
+/** A notice's time on screen, and a little more for it to fade. */
+const NOTICE_MS = 4_500;
+
+/**
  * Brings `element` into the window with the mouse wheel, over whatever scrolls it, until a click
  * at its middle would land on it; fails when the wheel no longer moves it there.
  */
@@ -92,6 +108,7 @@ async function reach(page: Page, element: Locator, what: string): Promise<void> 
   for (let turn = 0; turn < 40; turn += 1) {
     const where = await element.evaluate(whereIs);
     if (where.inside && where.onTop) return;
+    if (where.inside && (await noticeGoesAway(page, element))) return;
     if (where.point === null || (where.dx === 0 && where.dy === 0)) {
       throw new Error(`${what} cannot be reached: ${JSON.stringify(where)}`);
     }
@@ -109,6 +126,7 @@ async function reach(page: Page, element: Locator, what: string): Promise<void> 
 }
 
 interface Finding {
+  chain?: string;
   text: string;
   detail: string;
 }
@@ -133,7 +151,13 @@ function pastRightEdge(root: Element): Finding[] {
     const name = [element.tagName.toLowerCase(), element.getAttribute('data-testid'), element.getAttribute('aria-label'), element.getAttribute('role')]
       .filter(Boolean)
       .join(' ');
+    const chain: string[] = [];
+    for (let up = element.parentElement; up && chain.length < 6; up = up.parentElement) {
+      const st = getComputedStyle(up);
+      chain.push(`${st.overflowX}/${up.scrollWidth}/${up.clientWidth}`);
+    }
     found.push({
+      chain: chain.join(' < '),
       text: (element.textContent ?? '').slice(0, 40),
       detail: `${name}: ${Math.round(rect.left)}..${Math.round(rect.right)} > ${innerWidth}; parent ${element.parentElement?.tagName.toLowerCase()} ${element.parentElement?.getAttribute('style')?.slice(0, 120)}`,
     });
@@ -173,6 +197,9 @@ async function walkScreen(page: Page, name: string, options: { inDialog?: boolea
     let count = 0;
     for (const element of elements) {
       if (getComputedStyle(element).pointerEvents === 'none' || element.getClientRects().length === 0) continue;
+      // A veil over the whole window behind a dialog is "a tap outside", not a button to scroll to.
+      const box = element.getBoundingClientRect();
+      if (box.left <= 0 && box.top <= 0 && box.right >= innerWidth && box.bottom >= innerHeight) continue;
       element.setAttribute('data-walk', String(count));
       count += 1;
     }
@@ -203,6 +230,48 @@ async function press(page: Page, control: Locator, what: string): Promise<void> 
 }
 
 const visibleOnly = (locator: Locator) => locator.filter({ visible: true });
+
+interface DevBooking {
+  id: number;
+  status: string;
+  start_otp: string;
+  end_otp: string;
+}
+
+const booking = (id: number) => devApi<DevBooking>(`/dev/api/bookings/${id}`);
+
+/**
+ * The dashboard's current assignment, from its details to the rating: each screen and dialog
+ * walked, the codes typed and sent.
+ */
+async function walkJob(page: Page, t: Words, shot: (screen: string) => string): Promise<void> {
+  const back = () => press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
+  // The card under the "Current Assignment" title.
+  const assignment = page.getByTestId('dashboard-scroll').getByText(t.currentAssignment, { exact: true }).locator('xpath=following-sibling::*[1]');
+  await press(page, assignment, 'current assignment');
+  await expect(visibleOnly(page.getByRole('heading', { name: t.jobDetails }))).toHaveCount(1);
+  const idText = (await visibleOnly(page.getByText(/#\d+/)).first().textContent()) ?? '';
+  const job = await booking(Number(/#(\d+)/.exec(idText)?.[1]));
+  await walkScreen(page, shot('job-details'));
+  await press(page, visibleOnly(page.getByRole('button', { name: t.verifyAndStartWork })), 'start');
+  await expect(page.getByText(t.startVerification)).toBeVisible();
+  await walkScreen(page, shot('code-dialog'), { inDialog: true });
+  await page.getByLabel(t.enterOtp).fill(job.start_otp);
+  await press(page, page.getByRole('button', { name: t.verify, exact: true }), 'verify');
+  await expect.poll(async () => (await booking(job.id)).status).toBe('in_progress');
+  await back();
+  await press(page, assignment, 'current assignment');
+  await press(page, visibleOnly(page.getByRole('button', { name: t.verifyAndCompleteJob })), 'complete');
+  await page.getByLabel(t.enterOtp).fill(job.end_otp);
+  await press(page, page.getByRole('button', { name: t.verify, exact: true }), 'verify');
+  await expect(page.getByText(t.rateCustomer)).toBeVisible();
+  await expect.poll(async () => (await booking(job.id)).status).toBe('completed');
+  await walkScreen(page, shot('rating'), { inDialog: true });
+  await press(page, page.getByRole('button', { name: t.skip, exact: true }), 'skip');
+  await expect(page.getByText(t.rateCustomer)).toHaveCount(0);
+  await walkScreen(page, shot('job-completed'));
+  await back();
+}
 
 for (const size of SIZES) {
   for (const language of ['en', 'hi'] as const) {
@@ -269,6 +338,9 @@ for (const size of SIZES) {
           await press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
         }
 
+        // The job on hand: its details, the start code, the completion code and the rating.
+        await press(page, page.getByRole('tab', { name: t.dashboard }), 'dashboard tab');
+        await walkJob(page, t, shot);
       });
     });
   }

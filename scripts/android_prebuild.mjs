@@ -2,7 +2,8 @@
 /**
  * Generates the native Android project (android/, git-ignored) from app.config.ts, offline, and
  * checks what the generated project would ship: the application id, exactly the five permissions
- * the app asks for, and the default channel for notifications that Firebase draws by itself.
+ * the app asks for, the default channel for notifications that Firebase draws by itself, and the
+ * app's tidvale:// scheme.
  * Library manifests merged at build time are checked too: each permission they bring is either
  * one of the five, blocked by the app's manifest, or one Firebase needs for delivery.
  *
@@ -159,6 +160,10 @@ async function main() {
     'notification colour overrides the messaging library\'s value (tools:replace="android:resource")',
     color ? undefined : 'no colour meta-data',
   );
+
+  // Links such as tidvale://wallet open the app on the screen they name (the navigation's linking).
+  const schemes = AndroidConfig.Scheme.getSchemesFromManifest(manifest);
+  check(schemes.includes('tidvale'), 'the app opens tidvale:// links', `schemes: ${schemes.join(', ') || 'none'}`);
 
   const googleServices = existsSync(join(root, 'android', 'app', 'google-services.json'));
   console.log(

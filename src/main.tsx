@@ -12,6 +12,7 @@ import { AppColors } from './core/theme/app_theme';
 import { loadLanguageSet, lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { AppHolders, useListenable } from './presentation/app_holders';
 import { scriptFonts, useScriptFontsLoaded } from './presentation/fonts/script_fonts';
+import { appLinking } from './presentation/navigation/app_linking';
 import { AppNavigation } from './presentation/navigation/app_navigation';
 import { navigatorKey, type WorkDataAccess } from './presentation/navigation/navigator_key';
 import { ErrorBoundary, reportCaught, ScreenErrorView } from './presentation/components/error_boundary';
@@ -86,8 +87,9 @@ function workDataOf(holders: AppHolders): WorkDataAccess {
 
 /**
  * The fonts of the partner's language: Outfit, the icons and the rupee sign at start, and the
- * Devanagari family (with, on the web, the Hindi texts) as soon as Hindi is the language (stored,
- * found by the restore under the splash, or chosen later). True once the first screen can be drawn.
+ * family of the language's script (with, on the web, its texts) as soon as it is the language
+ * (stored, found by the restore under the splash, or chosen later). True once the first screen can
+ * be drawn.
  */
 function useLanguageFonts(holders: AppHolders): boolean {
   const language = useListenable(holders.auth, (auth) => auth.locale);
@@ -140,7 +142,7 @@ export function MyApp() {
       onError={(error, componentStack) => reportCaught(ports.crashReports, error, { source: 'root' }, componentStack)}
       fallback={(retry) => <RootFailure holders={holders} retry={retry} />}
     >
-      <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} />
+      <AppNavigation holders={holders} ports={ports} initialMetrics={initialWindowMetrics} linking={appLinking} />
     </ErrorBoundary>
   );
 }

@@ -75,6 +75,8 @@ async function startFreshBackend({ port, webDir, chaos = '', chaosSeed = '', lab
         WEB_DIR: webDir,
         CHAOS: chaos,
         CHAOS_SEED: chaosSeed,
+        // The flows sign in far more often from 127.0.0.1 than any one address would.
+        SIGN_INS_PER_ADDRESS: '100000',
       },
     });
   } catch (error) {

@@ -43,6 +43,9 @@ export function startBackendProcess({ dbFile, storageDir, databaseUrl, env = {},
       NODE_ENV: 'development',
       // Its log would be a line per call under load, read by nobody.
       LOG_LEVEL: 'warn',
+      // The load comes from one address, over more connections and sign-ins than one address may hold.
+      MAX_CONNECTIONS_PER_ADDRESS: '100000',
+      SIGN_INS_PER_ADDRESS: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

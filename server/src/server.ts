@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import { DatabaseHandle, isSeeded, openDatabase } from './db/database';
@@ -128,6 +129,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     push: new PushHub({
       liveTokens: (tokens) => store.devices.liveDeviceTokens(tokens, now().getTime()),
       perDevice: () => limits.pushStreamsPerDevice,
+      perPartner: () => limits.pushStreamsPerPartner,
       total: () => limits.pushStreams,
       stallMs: () => limits.pushStallMs,
     }),
@@ -137,11 +139,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
     limits,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     guards: {
-      failedLoginsByAccount: new SlidingWindow(() => Infinity, () => limits.loginWindowMs, () => limits.counterKeys),
+      // Never refused, only slowed: a key whose failures make a pause (two or more) outlasts a flood of new keys.
+      failedLoginsByAccount: new SlidingWindow(() => Infinity, () => limits.loginWindowMs, () => limits.counterKeys, () => 2),
       failedLoginsByPair: new SlidingWindow(() => limits.loginFailuresPerAccount, () => limits.loginWindowMs, () => limits.counterKeys),
       failedLoginsByAddress: new SlidingWindow(() => limits.loginFailuresPerAddress, () => limits.loginWindowMs, () => limits.counterKeys),
+      signInsByAddress: new SlidingWindow(() => limits.signInsPerAddress, () => limits.loginWindowMs, () => limits.counterKeys),
       registrationsByAddress: new SlidingWindow(() => limits.registrationsPerHour, () => 3_600_000, () => limits.counterKeys),
-      hashing: new WorkGate(() => limits.hashingInFlight, () => limits.hashingQueue, 'The server is busy. Try again in a moment.'),
+      hashing: new WorkGate(
+        () => limits.hashingInFlight,
+        () => limits.hashingQueue,
+        'The server is busy. Try again in a moment.',
+        (kind) => (kind === 'address' ? limits.hashingPerAddress : kind === 'account' ? limits.hashingPerAccount : Infinity),
+      ),
       registrationsInFlight: 0,
     },
   };
@@ -162,7 +171,34 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   app.server.maxConnections = limits.maxConnections;
+  // One address holds at most its share of the connections, so idle sockets from one place cannot shut out the rest.
+  const connectionsByAddress = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const held = connectionsByAddress.get(address) ?? 0;
+    if (held >= limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    connectionsByAddress.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (connectionsByAddress.get(address) ?? 1) - 1;
+      if (left <= 0) connectionsByAddress.delete(address);
+      else connectionsByAddress.set(address, left);
+    });
+  });
   await app.register(backendDecorators, { ctx });
+  // HTTP allows one Host: with two, which site is meant is unknown (Node would keep the first), so none is answered.
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') hosts += 1;
+    if (hosts > 1) {
+      reply.code(400).header('Connection', 'close').send({ message: 'The request has more than one Host header.' });
+      return;
+    }
+    done();
+  });
 
   // An empty JSON body (a POST without data) is an empty object, not an error.
   const defaultJson = app.getDefaultJsonParser('error', 'ignore');
@@ -186,6 +222,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Backend>
       return;
     }
     if (error instanceof StoreError) {
+      // A locked code says when it may be tried again, as every other 429 does.
+      if (error.retryAfterMs !== undefined) reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
       reply.code(STORE_ERROR_STATUS[error.kind]).send(error.fields ? { message: error.message, errors: error.fields } : { message: error.message });
       return;
     }

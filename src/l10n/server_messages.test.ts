@@ -132,6 +132,7 @@ describe('every refusal of the development backend', () => {
     '`Document ${index + 1} must be an image (JPEG, PNG, WebP, GIF or HEIC).`': 'Document 1 must be an image (JPEG, PNG, WebP, GIF or HEIC).',
     '`Too many failed sign-ins. Try again in ${minutesText(wait)}.`': 'Too many failed sign-ins. Try again in 2 minutes.',
     '`Too many registrations from this address. Try again in ${minutesText(wait)}.`': 'Too many registrations from this address. Try again in 1 minute.',
+    '`Too many sign-ins from this address. Try again in ${minutesText(busyWait)}.`': 'Too many sign-ins from this address. Try again in 15 minutes.',
     '`Too many wrong codes. Try again in ${minutesText(waitMs)}.`': 'Too many wrong codes. Try again in 10 minutes.',
     '`This job cannot be started: it is ${booking.status}.`': 'This job cannot be started: it is cancelled.',
     '`This job cannot be completed: it is ${booking.status}.`': 'This job cannot be completed: it is confirmed.',

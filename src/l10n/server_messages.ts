@@ -52,6 +52,7 @@ export const SERVER_MESSAGES: Readonly<Record<string, PlainTextKey>> = {
   'The UPI ID must be a text.': 'serverSentWrongly',
   'The request is not valid.': 'serverSentWrongly',
   'The Idempotency-Key header is too long.': 'serverSentWrongly',
+  'The request has more than one Host header.': 'serverSentWrongly',
   // Anything
   'Not found.': 'serverNotFound',
   'Server Error': 'serverError',
@@ -64,6 +65,7 @@ export const SERVER_MESSAGES: Readonly<Record<string, PlainTextKey>> = {
  */
 export const SERVER_MESSAGE_TEMPLATES: readonly (readonly [template: string, key: ValueTextKey | PlainTextKey])[] = [
   ['Too many failed sign-ins. Try again in {minutes}.', 'serverTooManySignIns'],
+  ['Too many sign-ins from this address. Try again in {minutes}.', 'serverTooManySignInsFromAddress'],
   ['Too many registrations from this address. Try again in {minutes}.', 'serverTooManyRegistrations'],
   ['Too many wrong codes. Try again in {minutes}.', 'serverTooManyWrongCodes'],
   ['The {field} field is required.', 'serverFieldRequired'],

@@ -197,6 +197,13 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    // A sign-out forgets the device tokens reported under that sign-in: each remembers which one it was.
+    '0002_device_token_sign_in': {
+      async up(db: Kysely<any>) {
+        await db.schema.alterTable('device_tokens').addColumn('reported_by', 'text').execute();
+        await db.schema.createIndex('device_tokens_reported_by').on('device_tokens').column('reported_by').execute();
+      },
+    },
   };
 }
 

@@ -50,6 +50,8 @@ export interface Database {
     token: string;
     partner_id: number;
     updated_at: number;
+    /** The hash of the sign-in (bearer token) that reported it, when known. */
+    reported_by: string | null;
   };
   services: { id: Generated<number>; name: string };
   bookings: {

@@ -91,11 +91,12 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const token = request.query.token;
+      const owner = await ctx.push.owner(token);
       // The capacity is checked after the wait for the database, just before the stream is added.
-      const refusal = (await ctx.push.liveRefusal(token)) ?? ctx.push.capacityRefusal(token);
-      if (refusal) {
-        if (refusal.retryAfterSeconds !== undefined) reply.header('Retry-After', String(refusal.retryAfterSeconds));
-        throw new ApiError(refusal.status, refusal.message);
+      const refusal = 'refusal' in owner ? owner.refusal : ctx.push.capacityRefusal(token, owner.partnerId);
+      if (refusal !== undefined || 'refusal' in owner) {
+        if (refusal?.retryAfterSeconds !== undefined) reply.header('Retry-After', String(refusal.retryAfterSeconds));
+        throw new ApiError(refusal?.status ?? 403, refusal?.message ?? '');
       }
       reply.hijack();
       // The stream stays open for as long as the app listens; the idle cut-off is for other connections.
@@ -111,7 +112,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
         'X-Accel-Buffering': 'no',
       });
       response.write(': connected\n\n');
-      ctx.push.add(token, response);
+      ctx.push.add(token, owner.partnerId, response);
     },
   );
 
@@ -136,6 +137,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ctx.guards.failedLoginsByAccount.clear();
     ctx.guards.failedLoginsByPair.clear();
     ctx.guards.failedLoginsByAddress.clear();
+    ctx.guards.signInsByAddress.clear();
     ctx.guards.registrationsByAddress.clear();
     await ctx.push.prune();
     return { message: 'Data reset.' };

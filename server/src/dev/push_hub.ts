@@ -15,10 +15,12 @@ export interface PushLogEntry {
 }
 
 export interface PushHubOptions {
-  /** Of these device tokens, those reported by a partner who is still signed in. */
-  liveTokens: (tokens: string[]) => Promise<Set<string>>;
+  /** Of these device tokens, those reported by an approved partner who is still signed in, each with the partner. */
+  liveTokens: (tokens: string[]) => Promise<Map<string, number>>;
   /** Streams per device token. */
   perDevice: () => number;
+  /** Streams per partner, over the partner's device tokens. */
+  perPartner: () => number;
   /** Streams over all device tokens. */
   total: () => number;
   /** How long a stream may refuse what is written to it before it is closed. */
@@ -44,6 +46,7 @@ const MAX_QUEUED_BYTES = 1024 * 1024;
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly byPartner = new Map<number, number>();
   private readonly stalls = new Map<ServerResponse, NodeJS.Timeout>();
   private readonly keepAlive: NodeJS.Timeout;
   readonly log: PushLogEntry[] = [];
@@ -58,35 +61,44 @@ export class PushHub {
     this.keepAlive.unref();
   }
 
-  /** Undefined when the token may have a stream, else why not (it is not live). */
-  async liveRefusal(token: string): Promise<StreamRefusal | undefined> {
-    if (!(await this.options.liveTokens([token])).has(token)) return { status: 403, message: 'This device token was not reported by a signed-in partner.' };
-    return undefined;
+  /** The partner the token may have a stream for, or why it may not (it is not live). */
+  async owner(token: string): Promise<{ partnerId: number } | { refusal: StreamRefusal }> {
+    const partnerId = (await this.options.liveTokens([token])).get(token);
+    if (partnerId === undefined) return { refusal: { status: 403, message: 'This device token was not reported by a signed-in partner.' } };
+    return { partnerId };
   }
 
   /**
-   * Undefined when a stream for the token fits now, else why not. Synchronous, so a caller that
-   * adds the stream right after it cannot be overtaken by another stream in between.
+   * Undefined when a stream for the token fits now, else why not: a few per device, a share per
+   * partner (so every approved partner can always have one), and a bounded number in all.
+   * Synchronous, so a caller that adds the stream right after it cannot be overtaken in between.
    */
-  capacityRefusal(token: string): StreamRefusal | undefined {
+  capacityRefusal(token: string, partnerId: number): StreamRefusal | undefined {
     if (this.streamCount(token) >= this.options.perDevice()) {
       return { status: 429, message: 'This device already has as many push streams as it may open.', retryAfterSeconds: 30 };
+    }
+    if ((this.byPartner.get(partnerId) ?? 0) >= this.options.perPartner()) {
+      return { status: 429, message: 'This partner already has as many push streams as it may open.', retryAfterSeconds: 30 };
     }
     if (this.streamCount() >= this.options.total()) return { status: 503, message: 'Too many push streams are open. Try again in a moment.', retryAfterSeconds: 30 };
     return undefined;
   }
 
-  add(token: string, response: ServerResponse): void {
+  add(token: string, partnerId: number, response: ServerResponse): void {
     let set = this.streams.get(token);
     if (!set) {
       set = new Set();
       this.streams.set(token, set);
     }
     set.add(response);
+    this.byPartner.set(partnerId, (this.byPartner.get(partnerId) ?? 0) + 1);
     response.on('close', () => {
       this.clearStall(response);
       set.delete(response);
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
+      const left = (this.byPartner.get(partnerId) ?? 1) - 1;
+      if (left <= 0) this.byPartner.delete(partnerId);
+      else this.byPartner.set(partnerId, left);
     });
   }
 

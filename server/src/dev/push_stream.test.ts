@@ -1,8 +1,8 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { DEMO_PARTNER, PENDING_PARTNER } from '../db/seed';
-import { backendForFile } from '../testing/harness';
+import { DEMO_PARTNER, OTHER_PARTNER, PENDING_PARTNER } from '../db/seed';
+import { backendForFile, startBackend } from '../testing/harness';
 
 const backend = backendForFile({ resetEachTest: true, limits: { pushStreams: 5, pushStallMs: 300 } });
 
@@ -22,7 +22,7 @@ function openStream(token: string): Promise<{ status: number; closed: Promise<vo
 }
 
 async function report(deviceToken: string, email = DEMO_PARTNER.email): Promise<string> {
-  const bearer = email === DEMO_PARTNER.email ? await backend.login() : await backend.login(PENDING_PARTNER.email, PENDING_PARTNER.password);
+  const bearer = email === DEMO_PARTNER.email ? await backend.login() : await backend.tokenFor(email);
   expect((await backend.call('POST', '/api/update-fcm', { token: bearer, body: { fcm_token: deviceToken } })).status).toBe(200);
   return bearer;
 }
@@ -81,7 +81,7 @@ describe('how many streams are held', () => {
 
   it('holds at most the total over all device tokens', async () => {
     await report('device-c');
-    await report('device-d', PENDING_PARTNER.email);
+    await report('device-d', OTHER_PARTNER.email);
     const held = await Promise.all([
       ...[1, 2, 3].map(() => openStream('device-c')),
       ...[1, 2].map(() => openStream('device-d')),
@@ -128,5 +128,47 @@ describe('streams that end', () => {
     expect(streams()).toBe(0);
     expect(await connections()).toBe(held - 1);
     socket.destroy();
+  });
+});
+
+describe('streams are for approved partners, a share each', () => {
+  it('a partner waiting for approval cannot report a device token, and so holds no stream', async () => {
+    const meera = await backend.login(PENDING_PARTNER.email, PENDING_PARTNER.password);
+    const reported = await backend.call('POST', '/api/update-fcm', { token: meera, body: { fcm_token: 'device-meera' } });
+    expect(reported.status).toBe(403);
+    expect(reported.json).toEqual({ message: 'Your profile is waiting for approval.' });
+    expect((await openStream('device-meera')).status).toBe(403);
+  });
+
+  it('a token reported before the partner was set back to waiting holds no stream any more', async () => {
+    await report('device-g', OTHER_PARTNER.email);
+    await backend.call('POST', `/dev/api/partners/${await backend.partnerId(OTHER_PARTNER.email)}/status`, { body: { status: 'pending' } });
+    expect((await openStream('device-g')).status).toBe(403);
+  });
+
+  it('one partner holds at most 6 streams over their device tokens, so another approved partner still gets one', async () => {
+    const own = await startBackend({ limits: { pushStreams: 8 } });
+    const open = (token: string) =>
+      new Promise<{ status: number; close: () => void }>((resolve, reject) => {
+        const request = http.get(`${own.baseUrl}/dev/push/stream?token=${token}`, { agent: false }, (response) => {
+          response.on('error', () => undefined);
+          response.resume();
+          resolve({ status: response.statusCode ?? 0, close: () => request.destroy() });
+        });
+        request.on('error', reject);
+      });
+    try {
+      const asha = await own.login();
+      for (const token of ['device-h1', 'device-h2', 'device-h3']) await own.call('POST', '/api/update-fcm', { token: asha, body: { fcm_token: token } });
+      await own.call('POST', '/api/update-fcm', { token: await own.tokenFor(OTHER_PARTNER.email), body: { fcm_token: 'device-ravi' } });
+      const hers: { status: number; close: () => void }[] = [];
+      for (const token of ['device-h1', 'device-h2', 'device-h3']) for (let i = 0; i < 3; i += 1) hers.push(await open(token));
+      expect(hers.map((stream) => stream.status)).toEqual([200, 200, 200, 200, 200, 200, 429, 429, 429]);
+      const his = await open('device-ravi');
+      expect(his.status).toBe(200);
+      for (const stream of [...hers, his]) stream.close();
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -17,9 +17,24 @@ export interface Account {
 
 const lowerEmail = sql<string>`lower(email)`;
 
+/** How many tokens' exact last use is remembered between writes (the ones used in the last minute, in practice). */
+const EXACT_USES_KEPT = 100_000;
+
 /** Accounts, sign-ins and their tokens. */
 export class Accounts {
+  /**
+   * Each token's exact last use since its stored one: the stored time is written at most once a
+   * minute, and the token cap must not mistake a token used a moment ago for an idle one.
+   */
+  private readonly exactUse = new Map<string, number>();
+
   constructor(private readonly ctx: StoreContext) {}
+
+  private rememberUse(hash: string, now: number): void {
+    this.exactUse.delete(hash);
+    this.exactUse.set(hash, now);
+    if (this.exactUse.size > EXACT_USES_KEPT) this.exactUse.delete(this.exactUse.keys().next().value as string);
+  }
 
   /**
    * The partner a token signs in, while the token has been used within the idle limit; each use
@@ -40,7 +55,8 @@ export class Accounts {
       return undefined;
     }
     if (now - row.lastUsedAt >= TOKEN_TOUCH_MS) await db.updateTable('tokens').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
-    return { userId: row.userId, partnerId: row.partnerId, status: row.status };
+    this.rememberUse(hash, now);
+    return { userId: row.userId, partnerId: row.partnerId, status: row.status, tokenHash: hash };
   }
 
   async accountByEmail(email: string): Promise<Account | undefined> {
@@ -68,20 +84,15 @@ export class Accounts {
         .insertInto('tokens')
         .values({ token_hash: tokenHash(token), user_id: caller.userId, partner_id: caller.partnerId, device_name: deviceName, created_at: now, last_used_at: now })
         .execute();
-      // The sign-ins used most recently stay (to the minute a use is written); the rest beyond the cap are signed out.
-      await trx
-        .deleteFrom('tokens')
-        .where('partner_id', '=', caller.partnerId)
-        .where('token_hash', 'not in', (eb) =>
-          eb
-            .selectFrom('tokens')
-            .select('token_hash')
-            .where('partner_id', '=', caller.partnerId)
-            .orderBy('last_used_at', 'desc')
-            .orderBy('created_at', 'desc')
-            .limit(limits.tokensPerPartner),
-        )
-        .execute();
+      // The sign-ins used most recently stay, by their exact last use (a tie goes to the newer one);
+      // the rest beyond the cap are signed out.
+      const held = await trx.selectFrom('tokens').select(['token_hash', 'last_used_at', 'created_at']).where('partner_id', '=', caller.partnerId).execute();
+      if (held.length <= limits.tokensPerPartner) return;
+      const used = (row: (typeof held)[number]) => Math.max(row.last_used_at, this.exactUse.get(row.token_hash) ?? 0);
+      held.sort((a, b) => used(b) - used(a) || b.created_at - a.created_at);
+      const signedOut = held.slice(limits.tokensPerPartner).map((row) => row.token_hash);
+      await trx.deleteFrom('tokens').where('token_hash', 'in', signedOut).execute();
+      for (const hash of signedOut) this.exactUse.delete(hash);
     });
   }
 
@@ -127,6 +138,17 @@ export class Accounts {
     ]);
     if (!user || !partner) throw new StoreError('unauthenticated', 'Unauthenticated.');
     return { user: userJson(user), partner: partnerJson(partner) };
+  }
+
+  /** Ends one sign-in: its token answers 401 from then on, and the device tokens reported under it are forgotten. */
+  async signOut(caller: Caller): Promise<void> {
+    const hash = caller.tokenHash;
+    if (!hash) return;
+    await inTransaction(this.ctx, async (trx) => {
+      await trx.deleteFrom('device_tokens').where('reported_by', '=', hash).execute();
+      await trx.deleteFrom('tokens').where('token_hash', '=', hash).execute();
+    });
+    this.exactUse.delete(hash);
   }
 
   /** Removes every token of the account; its sessions answer 401 from then on. */

@@ -10,6 +10,8 @@ export interface Caller {
   partnerId: number;
   /** The partner's approval status when the token was checked. */
   status?: string;
+  /** The hash of the bearer token the call came with (what a sign-out ends). */
+  tokenHash?: string;
 }
 
 /** What every part of the store shares: the database, its dialect, the read cache, the limits and the clock. */

@@ -35,8 +35,8 @@ export class Devices {
       await trx.deleteFrom('device_tokens').where('token', '=', token).execute();
       await trx
         .insertInto('device_tokens')
-        .values({ token, partner_id: caller.partnerId, updated_at: now })
-        .onConflict((oc) => oc.column('token').doUpdateSet({ partner_id: caller.partnerId, updated_at: now }))
+        .values({ token, partner_id: caller.partnerId, updated_at: now, reported_by: caller.tokenHash ?? null })
+        .onConflict((oc) => oc.column('token').doUpdateSet({ partner_id: caller.partnerId, updated_at: now, reported_by: caller.tokenHash ?? null }))
         .execute();
       await trx
         .deleteFrom('device_tokens')
@@ -54,32 +54,18 @@ export class Devices {
     });
   }
 
-  /** Whether the device token is kept for a partner who still holds a sign-in within the idle limit. */
-  async deviceTokenLive(token: string, now: number): Promise<boolean> {
-    const row = await this.ctx.db
-      .selectFrom('device_tokens as d')
-      .select('d.id')
-      .where('d.token', '=', token)
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('tokens as t')
-            .select('t.token_hash')
-            .whereRef('t.partner_id', '=', 'd.partner_id')
-            .where('t.last_used_at', '>', now - this.ctx.limits.tokenIdleMs),
-        ),
-      )
-      .executeTakeFirst();
-    return row !== undefined;
-  }
-
-  /** Of the given device tokens, those still live (one query for a whole prune). */
-  async liveDeviceTokens(tokens: string[], now: number): Promise<Set<string>> {
-    if (tokens.length === 0) return new Set();
+  /**
+   * Of the given device tokens, those still live, each with its partner: reported by an approved
+   * partner who still holds a sign-in within the idle limit (one query for a whole prune).
+   */
+  async liveDeviceTokens(tokens: string[], now: number): Promise<Map<string, number>> {
+    if (tokens.length === 0) return new Map();
     const rows = await this.ctx.db
       .selectFrom('device_tokens as d')
-      .select('d.token')
+      .innerJoin('partners as p', 'p.id', 'd.partner_id')
+      .select(['d.token', 'd.partner_id'])
       .where('d.token', 'in', tokens)
+      .where('p.status', '=', 'approved')
       .where((eb) =>
         eb.exists(
           eb
@@ -90,7 +76,7 @@ export class Devices {
         ),
       )
       .execute();
-    return new Set(rows.map((row) => row.token));
+    return new Map(rows.map((row) => [row.token, row.partner_id]));
   }
 
   async deviceTokens(partnerId: number): Promise<string[]> {

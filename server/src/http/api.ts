@@ -30,6 +30,8 @@ export const apiPlugin: FastifyPluginAsync = async (api) => {
     methods: 'GET,POST,OPTIONS',
     allowedHeaders: 'Authorization, Content-Type, Accept, Idempotency-Key',
     maxAge: 600,
+    // The web app reads when a refused call may be sent again.
+    exposedHeaders: 'Retry-After',
     // Every preflight is answered, also one without the headers a browser sends.
     strictPreflight: false,
   });

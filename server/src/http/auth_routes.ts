@@ -10,10 +10,10 @@ import { pipeline } from 'node:stream/promises';
 import { hashPassword, newToken, verifyPassword } from '../domain/credentials';
 import { StoreError } from '../domain/errors';
 import { IMAGE_CONTENT_TYPES, IMAGE_EXTENSIONS, sniffImage } from '../util/media';
-import type { BackendContext } from './context';
+import { type BackendContext, callerOf } from './context';
 import { ApiError, FieldErrors, validationError } from './errors';
 import { minutesText } from './limits';
-import { answers, Session } from './schemas/answers';
+import { answers, Message, Session } from './schemas/answers';
 import { Anything, Form, RequiredText } from './schemas/fields';
 import { fieldProblems } from './validation';
 
@@ -220,28 +220,44 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // lock a partner out by guessing at their e-mail.
     const wait = Math.max(guards.failedLoginsByPair.waitMs(pairKey, now), guards.failedLoginsByAddress.waitMs(address, now));
     if (wait > 0) refuseTooMany(reply, wait, `Too many failed sign-ins. Try again in ${minutesText(wait)}.`);
+    // Right passwords count too, to a generous cap: a flood of them from one address is held back there.
+    const busyWait = guards.signInsByAddress.waitMs(address, now);
+    if (busyWait > 0) refuseTooMany(reply, busyWait, `Too many sign-ins from this address. Try again in ${minutesText(busyWait)}.`);
     // Each try counts as failed from the start and is taken back only if it succeeds: tries sent
     // at the same moment would otherwise all pass the check before the first failure is known.
     guards.failedLoginsByPair.add(pairKey, now);
     guards.failedLoginsByAddress.add(address, now);
     guards.failedLoginsByAccount.add(accountKey, now);
+    guards.signInsByAddress.add(address, now);
+    let waited = 0;
     let ok = false;
     const account = await ctx.store.accounts.accountByEmail(email);
+    // Time spent waiting in line for the hash is part of the promised pause, not added to it.
+    const queued = performance.now();
     try {
       // The hash is checked even for an unknown e-mail, so timing does not tell which accounts exist.
-      ok = await guards.hashing.run(() => verifyPassword(password, account?.password_hash ?? null));
+      // In its turn, within this address's and this account's share of the line.
+      ok = await guards.hashing.run(
+        () => {
+          waited = performance.now() - queued;
+          return verifyPassword(password, account?.password_hash ?? null);
+        },
+        [`address:${address}`, `account:${accountKey}`],
+      );
     } catch (error) {
       // Refused as busy: no password was tried, so nothing counts.
       guards.failedLoginsByPair.remove(pairKey, now);
       guards.failedLoginsByAddress.remove(address, now);
       guards.failedLoginsByAccount.remove(accountKey, now);
+      guards.signInsByAddress.remove(address, now);
       throw error;
     }
     if (!account || !ok) {
       // Guesses at one account from anywhere are slowed down, never refused: the partner's own
       // right password is answered at once whatever others send.
       const pause = wrongPasswordPauseMs(guards.failedLoginsByAccount.count(accountKey, now), ctx.limits.loginDelayMaxMs);
-      if (pause > 0) await ctx.sleep(pause);
+      const left = pause - Math.floor(waited);
+      if (pause > 0 && left > 0) await ctx.sleep(left);
       throw new ApiError(401, 'These credentials do not match our records.');
     }
     guards.failedLoginsByPair.clear(pairKey);
@@ -255,6 +271,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const token = newToken();
     await ctx.store.accounts.storeToken(account, token, (typeof body.device_name === 'string' ? body.device_name.slice(0, 255) : null), ctx.now().getTime());
     return { message: 'Login successful.', token, ...(await ctx.store.accounts.session(account)) };
+  });
+
+  // Signing out ends this sign-in on the platform too: the token stops working and no push reaches the device.
+  app.post('/partner/logout', { schema: { response: answers(Message) } }, async (request) => {
+    await ctx.store.accounts.signOut(callerOf(request));
+    await ctx.push.prune();
+    return { message: 'Logged out.' };
   });
 
   app.post('/partner/register', { config: { public: true }, schema: { response: answers(Session) } }, async (request, reply) => {
@@ -303,7 +326,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     errors.throwIfAny();
 
-    const passwordHash = await ctx.guards.hashing.run(() => hashPassword(password));
+    const passwordHash = await ctx.guards.hashing.run(() => hashPassword(password), [`address:${addressOf(request)}`]);
     const folder = path.join(ctx.storageDir, 'documents');
     fs.mkdirSync(folder, { recursive: true });
     // The client's file name never reaches the file system: every stored name is random.

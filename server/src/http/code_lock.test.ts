@@ -50,6 +50,9 @@ describe('wrong job codes', () => {
     const locked = await tryCode(kind, job.id, right);
     expect(locked.status).toBe(429);
     expect(locked.json).toEqual({ message: 'Too many wrong codes. Try again in 15 minutes.' });
+    // When it may be tried again, readable by the web app too.
+    expect(locked.headers['retry-after']).toBe('900');
+    expect(locked.headers['access-control-expose-headers']).toBe('Retry-After');
     expect((await backend.call('GET', `/dev/api/bookings/${job.id}`)).json.status).toBe(kind === 'start' ? 'confirmed' : 'in_progress');
 
     backend.clock.advance(14 * MINUTE + 30_000);

@@ -74,3 +74,38 @@ describe('the push stream', () => {
     expect(events.join('')).toContain('"type":"new_request"');
   });
 });
+
+describe('connections per address', () => {
+  const crowded = backendForFile({ limits: { maxConnections: 40, maxConnectionsPerAddress: 5 } });
+
+  it('holds only its share for one address full of idle sockets; another address is still served', async () => {
+    const crowdedPort = Number(new URL(crowded.baseUrl).port);
+    const sockets = Array.from({ length: 30 }, () => {
+      const socket = net.connect({ port: crowdedPort, host: '127.0.0.1', localAddress: '127.0.0.2' });
+      const closed = new Promise<boolean>((resolve) => {
+        socket.on('close', () => resolve(true));
+        socket.on('error', () => undefined);
+      });
+      return { socket, closed };
+    });
+    // All but the share are closed by the server at once.
+    const closedCount = await new Promise<number>((resolve) => {
+      let count = 0;
+      for (const { closed } of sockets) void closed.then(() => (count += 1) === 25 && resolve(count));
+    });
+    expect(closedCount).toBe(25);
+    expect((await crowded.call('GET', '/api/settings', { from: '127.0.0.3' })).status).toBe(200);
+    for (const { socket } of sockets) socket.destroy();
+  });
+});
+
+describe('the Host header', () => {
+  it('a request with two Host headers is refused with 400, not answered for the first', async () => {
+    const { closed } = rawConnection('GET /api/settings HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n\r\n');
+    const sent = await closed;
+    expect(sent.startsWith('HTTP/1.1 400')).toBe(true);
+    expect(sent).toContain('{"message":"The request has more than one Host header."}');
+    const { closed: single } = rawConnection('GET /api/settings HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    expect((await single).startsWith('HTTP/1.1 200')).toBe(true);
+  });
+});

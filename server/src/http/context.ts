@@ -30,6 +30,8 @@ export interface Guards {
   /** Failed sign-ins per account and address: past the limit that pair is refused. */
   failedLoginsByPair: SlidingWindow;
   failedLoginsByAddress: SlidingWindow;
+  /** Sign-ins per address, right or wrong: a right password sent in a flood is held back too. */
+  signInsByAddress: SlidingWindow;
   registrationsByAddress: SlidingWindow;
   /** Password hashing (sign-in and registration) shares this gate. */
   hashing: WorkGate;

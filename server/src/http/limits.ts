@@ -26,6 +26,12 @@ export interface Limits {
   hashingInFlight: number;
   /** Hashes allowed to wait; beyond it the call is refused as busy. */
   hashingQueue: number;
+  /** Hashes one address may have running or waiting at once: its share, so it cannot fill the line. */
+  hashingPerAddress: number;
+  /** Hashes for one account running or waiting at once (its right password sent many times over). */
+  hashingPerAccount: number;
+  /** Sign-ins per address within the window, right or wrong: a generous cap a shared office stays under. */
+  signInsPerAddress: number;
   /** A token unused this long stops working. */
   tokenIdleMs: number;
   /** Tokens kept per partner; a new sign-in beyond it removes the oldest. */
@@ -44,10 +50,14 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are refused until some close. */
   maxConnections: number;
+  /** Open connections from one address at most, so one address cannot take them all. */
+  maxConnectionsPerAddress: number;
   /** Push streams open at once for one device token. */
   pushStreamsPerDevice: number;
   /** Push streams open at once over all device tokens. */
   pushStreams: number;
+  /** Push streams open at once for one partner (over their device tokens). */
+  pushStreamsPerPartner: number;
   /** How long a push stream may leave what is written to it unread before it is closed. */
   pushStallMs: number;
   /** The longest pause before a wrong password for an account is answered. */
@@ -71,6 +81,9 @@ export const DEFAULT_LIMITS: Limits = {
   loginWindowMs: 15 * MINUTE,
   hashingInFlight: 2,
   hashingQueue: 32,
+  hashingPerAddress: 10,
+  hashingPerAccount: 4,
+  signInsPerAddress: 100,
   tokenIdleMs: 30 * 24 * 60 * MINUTE,
   tokensPerPartner: 10,
   deviceTokensPerPartner: 10,
@@ -80,8 +93,10 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 64,
   pushStreamsPerDevice: 3,
   pushStreams: 100,
+  pushStreamsPerPartner: 6,
   pushStallMs: 30_000,
   loginDelayMaxMs: 3_000,
   counterKeys: 20_000,
@@ -100,6 +115,9 @@ export const LIMIT_SETTINGS: { setting: string; key: keyof Limits; factor: numbe
   { setting: 'LOGIN_WINDOW_MINUTES', key: 'loginWindowMs', factor: MINUTE },
   { setting: 'HASHING_IN_FLIGHT', key: 'hashingInFlight', factor: 1 },
   { setting: 'HASHING_QUEUE', key: 'hashingQueue', factor: 1 },
+  { setting: 'HASHING_PER_ADDRESS', key: 'hashingPerAddress', factor: 1 },
+  { setting: 'HASHING_PER_ACCOUNT', key: 'hashingPerAccount', factor: 1 },
+  { setting: 'SIGN_INS_PER_ADDRESS', key: 'signInsPerAddress', factor: 1 },
   { setting: 'TOKEN_IDLE_DAYS', key: 'tokenIdleMs', factor: 24 * 60 * MINUTE },
   { setting: 'TOKENS_PER_PARTNER', key: 'tokensPerPartner', factor: 1 },
   { setting: 'DEVICE_TOKENS_PER_PARTNER', key: 'deviceTokensPerPartner', factor: 1 },
@@ -109,8 +127,10 @@ export const LIMIT_SETTINGS: { setting: string; key: keyof Limits; factor: numbe
   { setting: 'REQUEST_TIMEOUT_SECONDS', key: 'requestTimeoutMs', factor: 1000 },
   { setting: 'KEEP_ALIVE_TIMEOUT_SECONDS', key: 'keepAliveTimeoutMs', factor: 1000 },
   { setting: 'MAX_CONNECTIONS', key: 'maxConnections', factor: 1 },
+  { setting: 'MAX_CONNECTIONS_PER_ADDRESS', key: 'maxConnectionsPerAddress', factor: 1 },
   { setting: 'PUSH_STREAMS_PER_DEVICE', key: 'pushStreamsPerDevice', factor: 1 },
   { setting: 'PUSH_STREAMS', key: 'pushStreams', factor: 1 },
+  { setting: 'PUSH_STREAMS_PER_PARTNER', key: 'pushStreamsPerPartner', factor: 1 },
   { setting: 'PUSH_STALL_SECONDS', key: 'pushStallMs', factor: 1000 },
   { setting: 'LOGIN_DELAY_MAX_SECONDS', key: 'loginDelayMaxMs', factor: 1000 },
   { setting: 'COUNTER_KEYS', key: 'counterKeys', factor: 1 },
@@ -152,6 +172,8 @@ export class SlidingWindow {
     private readonly limit: () => number,
     private readonly windowMs: () => number,
     private readonly maxKeys: () => number = () => 20_000,
+    /** How many events in the window make a key one that is kept over others (default: the limit, a running lock). */
+    private readonly keepAt: () => number = limit,
   ) {}
 
   private live(key: string, now: number): number[] {
@@ -180,11 +202,12 @@ export class SlidingWindow {
     if (this.events.size > this.maxKeys()) this.evictOne(now);
   }
 
+  /** Whether the key holds something a flood of new keys must not wash away (a lock, a pause). */
   private locked(times: number[], now: number): boolean {
     const since = now - this.windowMs();
     let live = 0;
     for (const time of times) if (time > since) live += 1;
-    return live >= this.limit();
+    return live >= this.keepAt();
   }
 
   private evictOne(now: number): void {
@@ -221,16 +244,20 @@ export class SlidingWindow {
 
 /**
  * At most `inFlight()` tasks run at once and at most `queue()` wait; beyond that the call is
- * refused at once (503) rather than piling up work nobody will wait for.
+ * refused at once (503) rather than piling up work nobody will wait for. Each task may name the
+ * keys it is for (an address, an account), and each key holds at most its share of the running
+ * and waiting tasks, so no one address or account can fill the line for everybody else.
  */
 export class WorkGate {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly held = new Map<string, number>();
 
   constructor(
     private readonly inFlight: () => number,
     private readonly queue: () => number,
     private readonly busyMessage: string,
+    private readonly shareOf: (kind: string) => number = () => Infinity,
   ) {}
 
   get active(): number {
@@ -241,20 +268,28 @@ export class WorkGate {
     return this.waiting.length;
   }
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.inFlight()) {
-      if (this.waiting.length >= this.queue()) throw new ApiError(503, this.busyMessage);
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.running += 1;
-    }
+  /** Runs the task in its turn; `keys` ("address:…", "account:…") are the callers it is for. */
+  async run<T>(task: () => Promise<T>, keys: string[] = []): Promise<T> {
+    if (keys.some((key) => (this.held.get(key) ?? 0) >= this.shareOf(key.slice(0, key.indexOf(':'))))) throw new ApiError(503, this.busyMessage);
+    if (this.running >= this.inFlight() && this.waiting.length >= this.queue()) throw new ApiError(503, this.busyMessage);
+    for (const key of keys) this.held.set(key, (this.held.get(key) ?? 0) + 1);
     try {
-      return await task();
+      if (this.running >= this.inFlight()) await new Promise<void>((resolve) => this.waiting.push(resolve));
+      else this.running += 1;
+      try {
+        return await task();
+      } finally {
+        const next = this.waiting.shift();
+        // The slot passes straight to the next in line, so the count never drops below what runs.
+        if (next) next();
+        else this.running -= 1;
+      }
     } finally {
-      const next = this.waiting.shift();
-      // The slot passes straight to the next in line, so the count never drops below what runs.
-      if (next) next();
-      else this.running -= 1;
+      for (const key of keys) {
+        const count = (this.held.get(key) ?? 1) - 1;
+        if (count <= 0) this.held.delete(key);
+        else this.held.set(key, count);
+      }
     }
   }
 }

@@ -39,7 +39,8 @@ export const partnerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/update-fcm',
-    { schema: { body: Form({ fcm_token: RequiredText('fcm token', 4096) }, ['fcm_token']), response: answers(Message) } },
+    // Push streams are for approved partners only, so only they report the device's token.
+    { preValidation: requireApproved, schema: { body: Form({ fcm_token: RequiredText('fcm token', 4096) }, ['fcm_token']), response: answers(Message) } },
     async (request) => {
       await store.devices.reportDeviceToken(callerOf(request), request.body.fcm_token.trim(), ctx.now().getTime());
       return { message: 'Device token updated.' };

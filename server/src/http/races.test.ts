@@ -93,9 +93,10 @@ describe('at the same moment', () => {
   });
 
   it('sign-ins past the token cap together leave exactly the cap', async () => {
-    // Within the per-address sign-in limit: every try counts as failed until it succeeds.
+    // Within the per-address sign-in limit (every try counts as failed until it succeeds) and the
+    // account's share of the password line (4 at once).
     for (let i = 0; i < 8; i += 1) await backend.login();
-    await at(6, () => backend.login().then(() => ({ status: 200 })));
+    await at(4, () => backend.login().then(() => ({ status: 200 })));
     const [{ n }] = await backend.all<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE partner_id = ?', await backend.partnerId(DEMO_PARTNER.email));
     expect(Number(n)).toBe(10);
   });

@@ -165,3 +165,61 @@ describe('the counters under a flood of other keys', () => {
     }
   });
 });
+
+describe('a flood of right passwords', () => {
+  it("of another account from 6 addresses leaves room in the password line for the demo partner's sign-in", async () => {
+    const backend = await startBackend();
+    try {
+      let settled = 0;
+      const flood = Array.from({ length: 6 * 60 }, (_, i) =>
+        signIn(backend, PENDING_PARTNER.email, PENDING_PARTNER.password, `127.0.0.${2 + (i % 6)}`).then((answer) => {
+          settled += 1;
+          return answer;
+        }),
+      );
+      // Once every flood request is answered, running or in line, the demo partner signs in from elsewhere.
+      const gate = backend.app.backend.guards.hashing;
+      while (settled + gate.active + gate.queued < flood.length) await new Promise((resolve) => setImmediate(resolve));
+      const mine = await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password, '127.0.0.8');
+      expect(mine.status).toBe(200);
+      const statuses = new Set((await Promise.all(flood)).map((answer) => answer.status));
+      expect([...statuses].every((status) => status === 200 || status === 503)).toBe(true);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('counts right sign-ins too, to a generous budget per address; busy refusals are not counted', async () => {
+    const backend = await startBackend({ limits: { signInsPerAddress: 12 } });
+    try {
+      for (let i = 0; i < 12; i += 1) expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password)).status).toBe(200);
+      const refused = await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password);
+      expect(refused.status).toBe(429);
+      expect(refused.json).toEqual({ message: 'Too many sign-ins from this address. Try again in 15 minutes.' });
+      expect(refused.headers['retry-after']).toBe('900');
+      // Another address is not held back.
+      expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password, '127.0.0.2')).status).toBe(200);
+      backend.clock.advance(15 * MINUTE);
+      expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password)).status).toBe(200);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe('the counter keys', () => {
+  it("a flood of fresh e-mails does not push the demo partner's pause out of the counters", async () => {
+    const backend = await startBackend({ limits: { counterKeys: 50 } });
+    try {
+      for (let i = 0; i < 6; i += 1) await signIn(backend, DEMO_PARTNER.email, 'wrong', '127.0.0.2');
+      const before = backend.pauses.at(-1)!;
+      expect(before).toBe(2000);
+      // 200 fresh e-mails, one wrong sign-in each, from 20 addresses: four times the keys kept.
+      for (let i = 0; i < 200; i += 1) await signIn(backend, `fresh${i}@example.com`, 'guess', `127.0.1.${1 + (i % 20)}`);
+      await signIn(backend, DEMO_PARTNER.email, 'wrong', '127.0.0.3');
+      expect(backend.pauses.at(-1)).toBe(3000);
+    } finally {
+      await backend.close();
+    }
+  });
+});

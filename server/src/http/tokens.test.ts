@@ -56,6 +56,19 @@ describe('tokens per partner', () => {
     expect(statuses).toEqual([200, 401, ...Array(9).fill(200)]);
   });
 
+  it('a token used before each of 10 later sign-ins within one minute is not the one signed out', async () => {
+    const inUse = await backend.login();
+    for (let i = 0; i < 10; i += 1) {
+      backend.clock.advance(1000);
+      expect((await dashboard(inUse)).status).toBe(200);
+      backend.clock.advance(1000);
+      await backend.login();
+    }
+    expect((await dashboard(inUse)).status).toBe(200);
+    const [{ n }] = await backend.all<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE partner_id = ?', await backend.partnerId(DEMO_PARTNER.email));
+    expect(Number(n)).toBe(10);
+  });
+
   it('"Sign out everywhere" still ends every token', async () => {
     const tokens = [await backend.login(), await backend.login()];
     const revoked = await backend.call('POST', '/dev/api/partners/by-email/revoke-tokens', { body: { email: DEMO_PARTNER.email } });

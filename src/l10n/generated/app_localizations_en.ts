@@ -292,6 +292,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   serverCannotStart: 'This job cannot be started now.',
   serverCannotComplete: 'This job cannot be completed now.',
   serverTooManySignIns: (minutes: string) => `Too many failed sign-ins. Try again in ${minutesText(minutes)}.`,
+  serverTooManySignInsFromAddress: (minutes: string) => `Too many sign-ins from this address. Try again in ${minutesText(minutes)}.`,
   serverTooManyRegistrations: (minutes: string) => `Too many registrations from this address. Try again in ${minutesText(minutes)}.`,
   serverTooManyWrongCodes: (minutes: string) => `Too many wrong codes. Try again in ${minutesText(minutes)}.`,
   serverFieldRequired: (field: string) => `${field} is required.`,

@@ -305,6 +305,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   serverCannotStart: 'यह काम अब शुरू नहीं हो सकता।',
   serverCannotComplete: 'यह काम अब पूरा नहीं हो सकता।',
   serverTooManySignIns: (minutes: string) => `कई बार गलत लॉग इन हुआ। ${minutes} मिनट बाद फिर से कोशिश करें।`,
+  serverTooManySignInsFromAddress: (minutes: string) => `इस नेटवर्क से बहुत बार लॉग इन किया गया है। ${minutes} मिनट बाद फिर से कोशिश करें।`,
   serverTooManyRegistrations: (minutes: string) => `इस नेटवर्क से बहुत बार रजिस्टर किया गया है। ${minutes} मिनट बाद फिर से कोशिश करें।`,
   serverTooManyWrongCodes: (minutes: string) => `कई बार गलत OTP डाला गया। ${minutes} मिनट बाद फिर से कोशिश करें।`,
   serverFieldRequired: (field: string) => `${field} डालना ज़रूरी है।`,

@@ -1,9 +1,9 @@
 /**
- * The app's texts in English and Hindi. Every text the app draws itself comes from here; what the
- * backend sends (its messages, names, services, addresses) is shown as it arrives. Both sets
- * (app_localizations_en.ts, app_localizations_hi.ts) are typed against this interface, so a
- * missing text does not compile. The words used for the partner's terms are listed in
- * ../glossary.md.
+ * The app's texts in English, Hindi, Kannada, Tamil, Telugu, Marathi and Bengali. Every text the
+ * app draws itself comes from here; what the backend sends (its messages, names, services,
+ * addresses) is shown as it arrives. Every set (app_localizations_<code>.ts) is typed against this
+ * interface, so a missing text does not compile. The words used for the partner's terms are listed
+ * in ../glossary.md (Hindi) and ../glossary_<code>.md for each other language.
  */
 export interface AppLocalizations {
   readonly welcomeBack: string;
@@ -292,6 +292,7 @@ export interface AppLocalizations {
   readonly serverCannotStart: string;
   readonly serverCannotComplete: string;
   readonly serverTooManySignIns: (minutes: string) => string;
+  readonly serverTooManySignInsFromAddress: (minutes: string) => string;
   readonly serverTooManyRegistrations: (minutes: string) => string;
   readonly serverTooManyWrongCodes: (minutes: string) => string;
   readonly serverFieldRequired: (field: string) => string;

@@ -1,8 +1,10 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { Partner } from '../../data/models/partner_model';
-import { flushAsync, startFakeClock, until } from '../../../test/async';
+import { Deferred, flushAsync, startFakeClock, until } from '../../../test/async';
 import { makeHolders, makeSession } from '../../../test/holders';
 import { partnerJson, userJson } from '../../../test/records';
 import { TEST_METRICS } from '../../../test/screens';
@@ -10,8 +12,9 @@ import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { fakeAppPorts, FakeConnectivity } from '../../../test/app_ports';
 import { FakeKeyValueStore } from '../../../test/port_fakes';
 import { KnownDayStore } from '../../data/offline/known_day';
-import { AppNavigation, chooseRootScreen } from './app_navigation';
-import { navigatorKey } from './navigator_key';
+import { appLinking, belongsOver, bookingIdFromPath } from './app_linking';
+import { AppNavigation, chooseRootScreen, type RootChoice } from './app_navigation';
+import { type DialogHandle, navigatorKey } from './navigator_key';
 
 jest.mock('../screens/main_screen', () => jest.requireActual<typeof import('../../../test/screens')>('../../../test/screens').mainScreenStub());
 jest.mock('../screens/history_screen', () => {
@@ -205,5 +208,136 @@ describe('the root', () => {
     expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']);
     unmount();
     expect(navigatorKey.current).toBeNull();
+  });
+});
+
+describe('the screens\' addresses', () => {
+  const config = appLinking.config!;
+  const routeNames = (state: ReturnType<typeof getStateFromPath>) => state?.routes.map((route) => route.name);
+
+  it.each<[string, string[], Record<string, unknown> | undefined]>([
+    ['/', ['Root'], undefined],
+    ['/history', ['Root'], undefined],
+    ['/settings', ['Root'], undefined],
+    ['/jobs/123', ['Root', 'JobDetails'], { bookingId: 123 }],
+    ['/wallet', ['Root', 'Wallet'], undefined],
+    ['/job-history', ['Root', 'History'], undefined],
+    ['/active-time-history', ['Root', 'ActiveTimeHistory'], undefined],
+    ['/payout-details', ['Root', 'PayoutDetails'], undefined],
+    ['/profile', ['Root', 'ProfileEdit'], undefined],
+    ['/register', ['Root', 'Register'], undefined],
+  ])('%s opens %p over the bottom screen, and is written back the same', (path, routes, params) => {
+    const state = getStateFromPath(path, config);
+    expect(routeNames(state)).toEqual(routes);
+    const top = state!.routes[state!.routes.length - 1];
+    if (params !== undefined) expect(top.params).toEqual(params);
+    expect(getPathFromState(state!, config)).toBe(path);
+  });
+
+  it.each([
+    ['/history', 'HistoryTab'],
+    ['/settings', 'SettingsTab'],
+    ['/', 'DashboardTab'],
+  ])('%s names the tab %p of the main screen', (path, tab) => {
+    const root = getStateFromPath(path, config)!.routes[0];
+    expect(root.state?.routes.map((route) => route.name) ?? ['DashboardTab']).toEqual([tab]);
+  });
+
+  it.each([
+    ['42', 42],
+    ['abc', 0],
+    ['0', 0],
+    ['-3', 0],
+    ['4.5', 0],
+    ['99999999999999999999', 0],
+  ])('a job address of %p names booking %p', (text, id) => {
+    expect(bookingIdFromPath(text)).toBe(id);
+  });
+
+  it.each<[RootChoice, string[]]>([
+    ['main', ['Root', 'JobDetails', 'History', 'Wallet', 'PayoutDetails', 'ProfileEdit', 'ActiveTimeHistory']],
+    ['login', ['Root', 'Register']],
+    ['waiting', ['Root']],
+    ['unreachable', ['Root']],
+  ])('over the %s screen stand only %p', (choice, allowed) => {
+    const all = ['Root', 'Register', 'JobDetails', 'History', 'Wallet', 'PayoutDetails', 'ProfileEdit', 'ActiveTimeHistory'] as const;
+    expect(all.filter((route) => belongsOver(route, choice))).toEqual(allowed);
+  });
+});
+
+describe('a screen opened over the bottom one while the restore runs', () => {
+  const server = ScriptedServer.forTests();
+
+  afterEach(() => jest.useRealTimers());
+
+  /** A stored session whose restore waits for the backend; the wallet is opened meanwhile (a reload on its address). */
+  async function walletDuringTheRestore(reply: ScriptedReply) {
+    startFakeClock();
+    const held = new Deferred<ScriptedReply>();
+    server.on('GET', '/api/partner/dashboard', () => held.promise);
+    const { auth } = makeSession(server, { secure: { auth_token: '3|kept' }, now: () => Date.now() });
+    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
+    act(() => navigatorKey.current?.navigation.navigate('Wallet'));
+    await act(async () => {
+      await until(() => server.requestsTo('GET', '/api/partner/dashboard').length > 0, 10_000);
+    });
+    // Under the splash's look, nothing of the wallet is built, so it reads nothing yet.
+    expect(screen.getAllByText('Earn with every job').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Available Balance')).toBeNull();
+    expect(server.requestsTo('GET', '/api/partner/withdrawals')).toHaveLength(0);
+    server.on('GET', '/api/partner/dashboard', reply);
+    held.resolve(reply);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3_500);
+      for (let i = 0; i < 20; i += 1) await flushAsync();
+    });
+  }
+
+  it('shows it once the restore finds the partner at work', async () => {
+    await walletDuringTheRestore({ body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } });
+    await act(async () => {
+      await until(() => server.requestsTo('GET', '/api/partner/withdrawals').length > 0, 10_000);
+    });
+    expect(screen.getByText('Available Balance')).toBeOnTheScreen();
+    expect(screen.queryByText('Earn with every job')).toBeNull();
+    expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root', 'Wallet']);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['a refused session leads to the login screen', { status: 401, body: { message: 'Unauthenticated.' } }, 'Welcome back'],
+    ['a partner under review to the waiting screen', { body: { user: userJson(), partner: partnerJson({ status: 'pending' }) } }, 'Waiting for Approval'],
+  ])('takes it away when %s', async (_what, reply, shown) => {
+    await walletDuringTheRestore(reply);
+    await waitFor(() => expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Available Balance')).toBeNull();
+    expect(server.requestsTo('GET', '/api/partner/withdrawals')).toHaveLength(0);
+  });
+});
+
+describe('going back with a dialog open', () => {
+  const server = ScriptedServer.forTests();
+
+  it('closes the dialog and keeps the screen; the next Back leaves the screen', async () => {
+    server.on('GET', '/api/partner/dashboard', { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } });
+    const { auth } = makeSession(server, { secure: { auth_token: '3|ok' } });
+    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
+    await screen.findByText('Main screen');
+    act(() => navigatorKey.current?.navigation.navigate('History'));
+    expect(await screen.findByText('History on top')).toBeOnTheScreen();
+
+    let handle: DialogHandle | undefined;
+    act(() => {
+      handle = navigatorKey.current?.openDialog(() => <Text>A dialog</Text>, { dismissible: true });
+    });
+    expect(screen.getByText('A dialog')).toBeOnTheScreen();
+    act(() => navigatorKey.current?.navigation.goBack());
+    expect(screen.queryByText('A dialog')).toBeNull();
+    expect(handle?.isOpen).toBe(false);
+    expect(screen.getByText('History on top')).toBeOnTheScreen();
+
+    act(() => navigatorKey.current?.navigation.goBack());
+    await waitFor(() => expect(screen.queryByText('History on top')).toBeNull());
+    expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']);
   });
 });

@@ -1,12 +1,16 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
+  type LinkingOptions,
   NavigationContainer,
   type NavigationState,
   type ParamListBase,
   type PartialState,
+  useIsFocused,
+  useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { type ComponentType, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -35,12 +39,15 @@ import {
 import { useKeptWorkNotices } from './kept_work_notices';
 import { MainScreen, prefetchMainScreen } from './main_screen_on_demand';
 import { NavigatorHost, useBottomScreen } from './navigator_host';
+import { belongsOver } from './app_linking';
+import { navigatorKey } from './navigator_key';
 import { setPageLanguage } from './page_language';
+import type { RootChoice } from './root_choice';
 import type { RootStackParamList } from './routes';
 
 export const APP_TITLE = 'Tidvale partner';
 
-export type RootChoice = 'splash' | 'login' | 'main' | 'waiting' | 'unreachable';
+export type { RootChoice } from './root_choice';
 
 /** The screen at the bottom of the stack, from the session as it is now. */
 export function chooseRootScreen(
@@ -80,10 +87,23 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
   useKeptWorkNotices(holders.offline);
   const firstRestoreEnded = useFirstRestoreEnded();
   const choice = useListenable(auth, (session) => chooseRootScreen(session, firstRestoreEnded));
+  // A screen opened by its address over this one draws the splash itself while the restore runs.
+  const focused = useIsFocused();
   // A session that ends (a refused token meets any screen's call) takes the screens opened over
-  // it along, so the login screen is what the partner sees.
+  // it along, so the login screen is what the partner sees. When the start-up restore ends, a
+  // screen opened by its address that does not belong over the chosen screen goes too (the wallet
+  // for a partner signed out meanwhile, the registration form for one signed in).
+  const previousChoice = useRef<RootChoice>(choice);
   useEffect(() => {
-    if (choice === 'login' && navigation.canGoBack()) navigation.popToTop();
+    const restoreJustEnded = previousChoice.current === 'splash' && choice !== 'splash';
+    previousChoice.current = choice;
+    if (choice === 'splash') return;
+    const state = navigation.getState();
+    // The registration form closes itself once it has signed the partner in.
+    const stays = (name: keyof RootStackParamList) => belongsOver(name, choice) || (name === 'Register' && !restoreJustEnded);
+    const kept = state.routes.filter((route) => stays(route.name));
+    if (kept.length === state.routes.length) return;
+    navigation.dispatch(CommonActions.reset({ ...state, routes: kept, index: kept.length - 1 }));
   }, [choice, navigation]);
   // Signed out (or the session refused): the dialogs of the session's screens go with them.
   useBottomScreen(choice, { closeDialogs: choice === 'login' });
@@ -125,7 +145,7 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
           <ScreenBoundary screen={built}>{screen}</ScreenBoundary>
         </View>
       ) : null}
-      {choice === 'splash' ? (
+      {choice === 'splash' && focused ? (
         <View style={styles.splash}>
           <LocalizedSplashScreen />
         </View>
@@ -140,17 +160,51 @@ function JobDetailsRoute({ route }: NativeStackScreenProps<RootStackParamList, '
   return <JobDetailsScreen key={bookingId} bookingId={bookingId} />;
 }
 
+/**
+ * A screen opened over the bottom one appears only over a bottom screen it belongs with. Opened
+ * by its address at start, it waits under the splash's look until the restore has read the session
+ * (nothing of it is built, so it reads nothing without one); over the wrong bottom screen it draws
+ * nothing for the moment until the bottom screen takes it away.
+ */
+function overTheRightScreen<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function SessionScreen(props: P) {
+    const route = useRoute();
+    const holders = useHolders();
+    const firstRestoreEnded = useFirstRestoreEnded();
+    const choice = useListenable(holders.auth, (session) => chooseRootScreen(session, firstRestoreEnded));
+    if (choice === 'splash') return <LocalizedSplashScreen />;
+    // The registration form stays until it closes itself, once it has signed the partner in.
+    const name = route.name as keyof RootStackParamList;
+    if (name !== 'Register' && !belongsOver(name, choice)) return null;
+    return <Screen {...props} />;
+  }
+  SessionScreen.displayName = `OverTheRightScreen(${Screen.displayName ?? Screen.name})`;
+  return SessionScreen;
+}
+
+/**
+ * The browser's Back (and any other going back in the stack) while a dialog is open closes the
+ * dialog, as the phone's back button does, and leaves the screen where it is.
+ */
+const closeDialogBeforeLeaving = {
+  beforeRemove: (event: { preventDefault(): void; data: { action: { type: string } } }) => {
+    const { type } = event.data.action;
+    if (type !== 'GO_BACK' && type !== 'POP') return;
+    if (navigatorKey.current?.closeTopDialog?.() === true) event.preventDefault();
+  },
+};
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each screen opened over the bottom one fails on its own: the screens beneath keep working.
 const BoundedRoot = withScreenBoundary('Root', RootRoute);
-const BoundedRegister = withScreenBoundary('Register', RegisterScreen);
-const BoundedJobDetails = withScreenBoundary('JobDetails', JobDetailsRoute);
-const BoundedHistory = withScreenBoundary('History', HistoryScreen);
-const BoundedWallet = withScreenBoundary('Wallet', WalletScreen);
-const BoundedPayoutDetails = withScreenBoundary('PayoutDetails', PayoutDetailsScreen);
-const BoundedProfileEdit = withScreenBoundary('ProfileEdit', ProfileEditScreen);
-const BoundedActiveTimeHistory = withScreenBoundary('ActiveTimeHistory', ActiveTimeHistoryScreen);
+const BoundedRegister = withScreenBoundary('Register', overTheRightScreen(RegisterScreen));
+const BoundedJobDetails = withScreenBoundary('JobDetails', overTheRightScreen(JobDetailsRoute));
+const BoundedHistory = withScreenBoundary('History', overTheRightScreen(HistoryScreen));
+const BoundedWallet = withScreenBoundary('Wallet', overTheRightScreen(WalletScreen));
+const BoundedPayoutDetails = withScreenBoundary('PayoutDetails', overTheRightScreen(PayoutDetailsScreen));
+const BoundedProfileEdit = withScreenBoundary('ProfileEdit', overTheRightScreen(ProfileEditScreen));
+const BoundedActiveTimeHistory = withScreenBoundary('ActiveTimeHistory', overTheRightScreen(ActiveTimeHistoryScreen));
 
 /** The name of the innermost route in view (a tab of the main shell, a screen of the stack). */
 function routeInView(state: NavigationState | PartialState<NavigationState> | undefined): string | undefined {
@@ -170,13 +224,15 @@ export interface AppNavigationProps {
   ports: AppPorts;
   /** The window's first insets, when known before the first frame (tests give fixed ones). */
   initialMetrics?: Metrics | null;
+  /** The screens' addresses (the app passes `appLinking`); without it the stack keeps no addresses. */
+  linking?: LinkingOptions<RootStackParamList>;
 }
 
 /**
  * The app below the holders: the navigation stack with the session's choice at the bottom and the
  * pushed screens on top, inside the dialog and notice hosts that the navigator key hands out.
  */
-export function AppNavigation({ holders, ports, initialMetrics }: AppNavigationProps) {
+export function AppNavigation({ holders, ports, initialMetrics, linking }: AppNavigationProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [dialogTexts] = useState(() => () => lookupAppLocalizations(holders.auth.locale));
   const locale = useListenable(holders.auth, (auth) => auth.locale);
@@ -190,12 +246,13 @@ export function AppNavigation({ holders, ports, initialMetrics }: AppNavigationP
             <View style={styles.main} role="main">
             <NavigationContainer
               ref={navigationRef}
+              linking={linking as LinkingOptions<ParamListBase> | undefined}
               theme={AppTheme.lightTheme.navigation}
               documentTitle={{ formatter: () => APP_TITLE }}
               // Crash reports name the screen in view.
               onStateChange={(state) => ports.crashReports.setScreen(routeInView(state))}
             >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Navigator screenOptions={{ headerShown: false }} screenListeners={closeDialogBeforeLeaving}>
                 <Stack.Screen name="Root" component={BoundedRoot} />
                 <Stack.Screen name="Register" component={BoundedRegister} />
                 <Stack.Screen name="JobDetails" component={BoundedJobDetails} />

@@ -263,6 +263,7 @@ export function NavigatorHost({ navigation, texts = englishTexts, children }: Na
       },
       showNotice: (text, options) => store.showNotice(text, options),
       dismissNotice: (text) => store.dismissNotice(text),
+      closeTopDialog: () => store.closeTop(),
     }),
     [navigation, store, texts],
   );

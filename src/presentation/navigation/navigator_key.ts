@@ -30,6 +30,8 @@ export interface AppNavigatorUi extends AppNavigator {
   openDialog(render: (handle: Core.DialogHandle) => ReactNode, options: DialogOptions): Core.DialogHandle;
   /** Takes a notice that no longer holds off the screen and out of the queue. */
   dismissNotice?(text: string): void;
+  /** Closes the dialog on top, as the back button does; false when none is open. */
+  closeTopDialog?(): boolean;
 }
 
 /** The one app-wide key: set while the root is mounted, empty otherwise. */

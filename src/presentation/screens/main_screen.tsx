@@ -16,20 +16,13 @@ import { ScreenBoundary } from '../components/error_boundary';
 import { ScreenVisibility, ScreenVisibilityProvider, useHolders, useL10n } from '../app_holders';
 import { HistoryScreen, SettingsScreen } from '../navigation/later_screens';
 import { NoticeLiftingView } from '../navigation/navigator_host';
+import type { MainTabParamList } from '../navigation/routes';
 import { TabBarHeightContext } from '../navigation/tab_bar_height';
 import { HomeScreen } from './home_screen';
 import { FittedFigureText } from '../components/figure_text';
 import { useFontScale } from '../components/text_scale';
 
-/*
- * The tab routes carry their own names: "History" is also a screen of the stack (opened from the
- * dashboard's Completed figure), and a navigate from a tab must reach that one, not the tab.
- */
-export type MainTabParamList = {
-  DashboardTab: undefined;
-  HistoryTab: undefined;
-  SettingsTab: undefined;
-};
+export type { MainTabParamList } from '../navigation/routes';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

@@ -6,6 +6,7 @@ import { AppTextInput } from '../components/app_text_input';
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { focusRingStyle, noBrowserOutline, useFocused } from '../components/focus_ring';
 import { useL10n } from '../app_holders';
+import { useRowStacks } from '../components/row_fit';
 import { Text } from './app_text';
 
 const CODE_LENGTH = 4;
@@ -37,6 +38,17 @@ export function OtpDialog({
     // The screen that asked for the code words the outcome; the dialog only waits for it.
     void onVerify(code.trim());
   };
+  // Side by side at the dialog's end while both words fit there; one above the other once not.
+  const { stacked: stackedButtons, onLayout: onButtonsLayout } = useRowStacks(
+    {
+      fixed: 4 * Space.lgx + Space.sm,
+      columns: [
+        { text: l10n.cancel, fontSize: TypeSize.bodyLarge, whole: true },
+        { text: l10n.verify, fontSize: TypeSize.bodyLarge, whole: true },
+      ],
+    },
+    2 * (Space.xxl + Space.xl),
+  );
   return (
     <View style={styles.dialog}>
       <Text style={styles.dialogTitle}>{actionWord === 'Start' ? l10n.startVerification : l10n.completeVerification}</Text>
@@ -57,8 +69,8 @@ export function OtpDialog({
         style={[styles.codeInput, noBrowserOutline, code === '' && styles.codeHint, focusRingStyle(focused, { horizontal: Space.mdl })]}
       />
       <Text style={styles.counter}>{`${code.length}/${CODE_LENGTH}`}</Text>
-      <View style={styles.dialogButtons}>
-        <Pressable accessibilityRole="button" accessibilityLabel={l10n.cancel} onPress={onCancel} hitSlop={DIALOG_SLOP} style={styles.dialogButton}>
+      <View style={stackedButtons ? styles.stackedButtons : styles.dialogButtons} onLayout={onButtonsLayout}>
+        <Pressable accessibilityRole="button" accessibilityLabel={l10n.cancel} onPress={onCancel} hitSlop={DIALOG_SLOP} style={[styles.dialogButton, stackedButtons && styles.stackedButton]}>
           <Text style={styles.cancelText}>{l10n.cancel}</Text>
         </Pressable>
         <Pressable
@@ -67,7 +79,7 @@ export function OtpDialog({
           accessibilityState={{ busy: isSending }}
           onPress={verify}
           hitSlop={DIALOG_SLOP}
-          style={[styles.dialogButton, styles.verifyButton]}
+          style={[styles.dialogButton, styles.verifyButton, stackedButtons ? styles.stackedButton : styles.verifyInRow]}
         >
           {isSending ? <ActivityIndicator size="small" color={AppColors.white} style={styles.verifySpinner} /> : <Text style={styles.verifyText}>{l10n.verify}</Text>}
         </Pressable>
@@ -105,8 +117,11 @@ const styles = StyleSheet.create({
   codeHint: { letterSpacing: 0, fontFamily: AppFonts.regular, fontSize: TypeSize.label },
   counter: { alignSelf: 'flex-end', marginTop: Space.xxs, fontFamily: AppFonts.regular, fontSize: TypeSize.caption, color: AppColors.slate },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.lg },
+  stackedButtons: { alignSelf: 'stretch', marginTop: Space.lg, gap: Space.sm },
   dialogButton: { paddingHorizontal: Space.lgx, paddingVertical: Space.smd, borderRadius: 10 },
-  verifyButton: { backgroundColor: AppColors.primary, marginLeft: Space.sm },
+  stackedButton: { alignItems: 'center' },
+  verifyButton: { backgroundColor: AppColors.primary },
+  verifyInRow: { marginLeft: Space.sm },
   cancelText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
   verifyText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.white },
   // As wide as the word, so the button keeps its size while busy.

@@ -8,6 +8,7 @@ import type { DialogHandle, NoticeOptions } from '../../core/navigator';
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
 import { focusRingStyle, noBrowserOutline, useFocused } from '../components/focus_ring';
 import { useL10n } from '../app_holders';
+import { useRowStacks } from '../components/row_fit';
 import { Text } from './app_text';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -57,6 +58,18 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
 
   const canSubmit = rating !== 0 && !isSubmitting;
 
+  // Side by side (a third and two thirds) while their words fit; one above the other once not.
+  const { stacked: stackedButtons, onLayout: onButtonsLayout } = useRowStacks(
+    {
+      fixed: Space.md + 2 * BUTTON_FRAME,
+      shares: [1, 2],
+      columns: [
+        { text: l10n.skip, fontSize: TypeSize.bodyLarge, whole: true },
+        { text: l10n.submitRating, fontSize: TypeSize.bodyLarge },
+      ],
+    },
+    2 * (Space.xxl + Space.xl),
+  );
   return (
     <View style={styles.card}>
       <MaterialIcons name="star" size={56} color={AppColors.amber} style={styles.bigStar} />
@@ -90,14 +103,14 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
         {...handlers}
         style={[styles.comment, noBrowserOutline, focusRingStyle(focused, { horizontal: Space.md, vertical: Space.smd })]}
       />
-      <View style={styles.buttons}>
+      <View style={stackedButtons ? styles.stackedButtons : styles.buttons} onLayout={onButtonsLayout}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={l10n.skip}
           accessibilityState={{ disabled: isSubmitting }}
           disabled={isSubmitting}
           onPress={skip}
-          style={[styles.skipButton, isSubmitting && styles.dimmed]}
+          style={[styles.skipButton, stackedButtons ? styles.stackedButton : styles.skipInRow, isSubmitting && styles.dimmed]}
         >
           <Text style={styles.skipText}>{l10n.skip}</Text>
         </Pressable>
@@ -107,7 +120,7 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
           accessibilityState={{ disabled: !canSubmit, busy: isSubmitting }}
           disabled={!canSubmit}
           onPress={() => void submit()}
-          style={[styles.submitButton, !canSubmit && styles.dimmed]}
+          style={[styles.submitButton, !stackedButtons && styles.submitInRow, !canSubmit && styles.dimmed]}
         >
           {isSubmitting ? (
             <ActivityIndicator size="small" color={AppColors.white} />
@@ -119,6 +132,9 @@ export function RatingDialog({ customerName, onSubmit, onSkip, handle, showNotic
     </View>
   );
 }
+
+// The room a button keeps around its word: its border and inner padding.
+const BUTTON_FRAME = 2 * Space.sm;
 
 const styles = StyleSheet.create({
   card: {
@@ -133,7 +149,8 @@ const styles = StyleSheet.create({
   bigStar: { marginBottom: Space.xxs },
   title: { fontFamily: AppFonts.bold, fontSize: TypeSize.headline, color: AppColors.text },
   question: { marginTop: Space.sm, textAlign: 'center', fontFamily: AppFonts.regular, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
-  stars: { flexDirection: 'row', marginTop: Space.lg },
+  // Five to a line while they fit; in a window zoomed narrower than that, they go on over two.
+  stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: Space.lg },
   starButton: { paddingHorizontal: Space.nudge },
   comment: {
     alignSelf: 'stretch',
@@ -149,8 +166,11 @@ const styles = StyleSheet.create({
     color: AppColors.text,
   },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: Space.xl },
+  stackedButtons: { alignSelf: 'stretch', marginTop: Space.xl, gap: Space.md },
+  skipInRow: { flex: 1, marginRight: Space.md },
+  submitInRow: { flex: 2 },
+  stackedButton: { marginRight: 0 },
   skipButton: {
-    flex: 1,
     minHeight: 50,
     paddingVertical: Space.xs,
     borderRadius: 12,
@@ -158,12 +178,11 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: Space.md,
   },
   skipText: { fontFamily: AppFonts.semiBold, fontSize: TypeSize.bodyLarge, color: AppColors.slate },
   submitButton: {
-    flex: 2,
-    height: 50,
+    minHeight: 50,
+    paddingVertical: Space.xs,
     borderRadius: 12,
     backgroundColor: AppColors.primary,
     alignItems: 'center',

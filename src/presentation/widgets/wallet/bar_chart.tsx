@@ -48,7 +48,9 @@ export function BarChart({ entries, highlightIndex }: { entries: readonly BarCha
   const leastSlot = Math.max(MIN_SLOT_WIDTH, widestText * fontScale + 2 * Space.pixel);
   const slotWidth = Math.max(leastSlot, entries.length > 0 ? width / entries.length : 0);
   const contentWidth = slotWidth * entries.length;
-  const scrolls = width > 0 && contentWidth > width + 0.5;
+  // Until its width is known the chart is drawn in its scroller, so not even its first frame can
+  // reach past its card.
+  const scrolls = width === 0 || contentWidth > width + 0.5;
   const barWidth = Math.min(28, slotWidth * 0.58);
   const heights = barHeights(
     entries.map((entry) => entry.value),
