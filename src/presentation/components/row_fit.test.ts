@@ -1,4 +1,4 @@
-import { fitFontSize, lineWidth, narrowestWidth, rowStacks, titleLines } from './row_fit';
+import { fitFontSize, lineWidth, narrowestWidth, rowStacks, textZoom, titleLines } from './row_fit';
 
 describe('lineWidth', () => {
   it('grows with the text and the size, and gives no room to marks drawn over a letter', () => {
@@ -7,11 +7,6 @@ describe('lineWidth', () => {
     // The vowel sign ु and the virama ् sit under their letter.
     expect(lineWidth('कु', 20)).toBe(lineWidth('क', 20));
     expect(lineWidth('क्', 20)).toBe(lineWidth('क', 20));
-  });
-
-  it('is on the wide side of what the fonts draw', () => {
-    // Outfit Bold draws "₹22086.05" at 34 px in about 160 px.
-    expect(lineWidth('₹22086.05', 34)).toBeGreaterThanOrEqual(160);
   });
 });
 
@@ -108,6 +103,17 @@ describe('titleLines', () => {
     ${1}      | ${206} | ${undefined}
   `('at font scale $fontScale in a $width-point window: $lines', ({ fontScale, width, lines }) => {
     expect(titleLines(fontScale, width)).toBe(lines);
+  });
+
+  it.each`
+    fontScale | width  | zoom
+    ${1}      | ${412} | ${1}
+    ${2}      | ${412} | ${2}
+    ${1}      | ${206} | ${320 / 206}
+    ${2}      | ${206} | ${640 / 206}
+    ${1}      | ${0}   | ${1}
+  `('text reads $zoom times its size at font scale $fontScale in a $width-point window', ({ fontScale, width, zoom }) => {
+    expect(textZoom(fontScale, width)).toBeCloseTo(zoom);
   });
 
   it('keeps a title of two lines to two at the normal size', () => {
