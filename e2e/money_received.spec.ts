@@ -90,6 +90,18 @@ test('payout details of the wrong shape are refused on the phone and by the back
   await screenshot(page, 'payout-shapes-en');
   expect(posted).toEqual([]);
 
+  // In Hindi, after a reload on the screen's own address: the same checks in the partner's words.
+  await page.evaluate(() => window.localStorage.setItem('language_code', 'hi'));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'भुगतान विवरण', exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('IFSC कोड', { exact: true }).fill('HDFC12');
+  await page.getByLabel('खाता नंबर', { exact: true }).fill('');
+  await page.getByRole('button', { name: 'भुगतान विवरण अपडेट करें' }).click();
+  await expect(page.getByText('सही IFSC डालें, जैसे HDFC0001234')).toBeVisible();
+  await expect(page.getByText('खाता नंबर ज़रूरी है')).toBeVisible();
+  await screenshot(page, 'payout-shapes-hi');
+  expect(posted).toEqual([]);
+
   // The backend holds the same line for a client that does not check.
   const answer = await page.evaluate(async () => {
     const token = localStorage.getItem('auth_token');

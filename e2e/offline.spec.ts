@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { clearOpenRequests as clearOpenRequestsAt, createRequest as createRequestAt } from '../scripts/lib/dev_api.cjs';
-import { advance, BACKEND_URL, DEMO_PARTNER, devApi, expect, expectMainScreen, installClock, screenshot, signIn, test } from './support';
+import { advance, BACKEND_URL, DEMO_PARTNER, devApi, expect, expectMainScreen, installClock, screenshot, signIn, test, visible } from './support';
 
 interface DevBooking {
   id: number;
@@ -238,3 +238,41 @@ test('a backend that never answers the restore, with the partner\'s day known, o
   await advance(page, 30_000);
   await expect(page.getByText(TEXTS.en.offline)).toHaveCount(0);
 });
+
+for (const language of ['en', 'hi'] as const) {
+  test(`without a connection the header keeps the place last named, and a period never read is not called empty (${language})`, async ({ page, context }) => {
+    const t = {
+      en: { history: 'History', all: 'All', monthly: 'Monthly', notAvailable: 'Not available without a connection.', noJobs: 'No jobs found', notFound: 'Address not found' },
+      hi: { history: 'इतिहास', all: 'सभी', monthly: 'मासिक', notAvailable: 'नेटवर्क के बिना यह जानकारी नहीं मिल सकती।', noJobs: 'कोई कार्य नहीं मिला', notFound: 'पता नहीं मिला' },
+    }[language];
+    if (language === 'hi') await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
+    await signIn(page, DEMO_PARTNER);
+    await expectMainScreen(page, language);
+    // The header's place, named by the geocoder while online.
+    const place = page.getByText(/Koramangala/).first();
+    await expect(place).toBeVisible();
+    // The history tab reads today's jobs with the main screen: that period is known.
+    await page.getByRole('tab', { name: t.history }).click();
+    // The jobs of the history list (the dashboard's cards are behind it, hidden).
+    const jobRows = visible(page.getByRole('button', { name: /₹/ }));
+    await expect(jobRows.first()).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectMainScreen(page, language);
+    await expect(place).toBeVisible();
+    await expect(page.getByText(t.notFound)).toHaveCount(0);
+
+    // Today's jobs were read: they are shown again. This month was never read: it is not empty.
+    await page.getByRole('tab', { name: t.history }).click();
+    await expect(jobRows.first()).toBeVisible();
+    await page.getByRole('tab', { name: t.monthly }).click();
+    await expect(page.getByText(t.notAvailable)).toBeVisible();
+    await expect(page.getByText(t.noJobs)).toHaveCount(0);
+    await expect(jobRows).toHaveCount(0);
+    await screenshot(page, `offline-history-not-available-${language}`);
+    await page.getByRole('tab', { name: t.all }).click();
+    await expect(jobRows.first()).toBeVisible();
+    await expect(page.getByText(t.notAvailable)).toHaveCount(0);
+  });
+}

@@ -75,6 +75,17 @@ describe('a withdrawal with an Idempotency-Key', () => {
     expect(await pendingOf(asha)).toBe(before + 1);
   });
 
+  it('never keeps a server error: the repeat is tried afresh', async () => {
+    const before = await pendingOf(asha);
+    const failOnce = jest.spyOn(backend.store.money, 'requestWithdrawal').mockRejectedValueOnce(new Error('disk gone'));
+    expect((await withdraw(asha, 100, 'flaky')).status).toBe(500);
+    const again = await withdraw(asha, 100, 'flaky');
+    expect(again.status).toBe(200);
+    expect(failOnce).toHaveBeenCalledTimes(2);
+    expect(await pendingOf(asha)).toBe(before + 1);
+    failOnce.mockRestore();
+  });
+
   it('without a key, every request is filed', async () => {
     const before = await pendingOf(asha);
     await withdraw(asha, 100);

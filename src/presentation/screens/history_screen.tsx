@@ -1,3 +1,4 @@
+import { MaterialIcons } from '../widgets/material_icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -178,6 +179,7 @@ export function HistoryScreen({ asTab = false }: { asTab?: boolean }) {
   } else if (unavailable) {
     listArea = (
       <View style={styles.empty}>
+        <MaterialIcons name="cloud-off" size={48} color={AppColors.lightSlate} aria-hidden />
         <Text style={styles.emptyTitle} role="status">
           {l10n.notAvailableWithoutConnection}
         </Text>
