@@ -196,9 +196,12 @@ export function field(page: Page, hint: string | RegExp): Locator {
   return visible(page.getByLabel(hint, { exact: true }));
 }
 
-/** The sign-in fields' hints, in either language. */
-const EMAIL_HINT = /^(Email Address|ईमेल पता)$/;
-const PASSWORD_HINT = /^(Password|पासवर्ड)$/;
+/** The sign-in fields' hints, in every language of the app. */
+const EMAIL_HINT = /^(Email Address|ईमेल पता|ಇಮೇಲ್ ವಿಳಾಸ|இமெயில் முகவரி|ఈమెయిల్ అడ్రస్|ईमेल पत्ता|ইমেল ঠিকানা)$/;
+const PASSWORD_HINT = /^(Password|पासवर्ड|ಪಾಸ್‌ವರ್ಡ್|பாஸ்வேர்டு|పాస్‌వర్డ్|পাসওয়ার্ড)$/;
+
+/** The dashboard tab's name in each language of the app. */
+const DASHBOARD_TAB = { en: 'Dashboard', hi: 'डैशबोर्ड', kn: 'ಡ್ಯಾಶ್‌ಬೋರ್ಡ್', ta: 'டாஷ்போர்டு', te: 'డ్యాష్‌బోర్డ్', mr: 'डॅशबोर्ड', bn: 'ড্যাশবোর্ড' } as const;
 
 /** The login screen is shown (its e-mail field is there); allows for the 3.5-second restore. */
 export async function expectLoginScreen(page: Page): Promise<void> {
@@ -209,8 +212,8 @@ export async function expectLoginScreen(page: Page): Promise<void> {
  * The main screen of an approved partner is shown: its "Dashboard" tab (in the given language)
  * is there. Allows for the 3.5-second restore of a fresh page.
  */
-export async function expectMainScreen(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
-  await expect(page.getByRole('tab', { name: language === 'hi' ? 'डैशबोर्ड' : 'Dashboard' })).toBeVisible({ timeout: 15_000 });
+export async function expectMainScreen(page: Page, language: keyof typeof DASHBOARD_TAB = 'en'): Promise<void> {
+  await expect(page.getByRole('tab', { name: DASHBOARD_TAB[language] })).toBeVisible({ timeout: 15_000 });
 }
 
 interface Box {

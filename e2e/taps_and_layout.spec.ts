@@ -105,14 +105,20 @@ test('a double click on "Verify" sends one start and one completion, and leaves 
   expect((await booking(created.booking_id)).status).toBe('completed');
 });
 
-test('the settings language menu opens inside the window and above the tab bar, in both languages', async ({ page }) => {
+test('the settings language menu opens inside the window and above the tab bar, with all seven languages', async ({ page }) => {
   await signIn(page);
   await expectMainScreen(page);
-  for (const language of ['en', 'hi'] as const) {
-    await page.getByRole('tab', { name: language === 'hi' ? 'सेटिंग्स' : 'Settings' }).click();
-    await page.getByRole('button', { name: /^(Language|भाषा): / }).click();
+  // English, then Hindi, then Tamil (whose words are the longest), each choosing the next.
+  const walk = [
+    { settings: 'Settings', next: 'हिंदी', name: 'en' },
+    { settings: 'सेटिंग्स', next: 'தமிழ்', name: 'hi' },
+    { settings: 'அமைப்புகள்', next: 'English', name: 'ta' },
+  ] as const;
+  for (const language of walk) {
+    await page.getByRole('tab', { name: language.settings }).click();
+    await page.getByRole('button', { name: /^(Language|भाषा|மொழி): / }).click();
     const items = page.getByRole('menuitem');
-    await expect(items).toHaveCount(2);
+    await expect(items).toHaveCount(7);
     const barTop = await tabBarTop(page);
     for (const item of await items.all()) {
       const { x, y, width, height } = await box(item);
@@ -121,8 +127,8 @@ test('the settings language menu opens inside the window and above the tab bar, 
       expect(x + width).toBeLessThanOrEqual(WINDOW.width);
       expect(y + height, 'the item ends above the tab bar').toBeLessThanOrEqual(barTop);
     }
-    await screenshot(page, `taps-language-menu-${language}`);
-    await page.getByRole('menuitem', { name: language === 'en' ? 'हिंदी' : 'English' }).click();
+    await screenshot(page, `taps-language-menu-${language.name}`);
+    await page.getByRole('menuitem', { name: language.next }).click();
   }
 });
 

@@ -522,7 +522,7 @@ async function measureAndroid() {
   const scripts = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js')).map((name) => path.join(jsDir, name));
   const breakdown = analyseBundle(scripts, { top: 12 });
   // The crash reporter is counted apart once it is in the app: it is a cost chosen on purpose.
-  const reporterShare = analyseBundle(scripts, { top: 2, group: (source) => (/[\\/]node_modules[\\/]@sentry[\\/]/.test(source) ? 'crash reporter' : 'rest') });
+  const reporterShare = analyseBundle(scripts, { top: 2, group: (source) => (/[\\/]node_modules[\\/]@sentry(?:-internal)?[\\/]/.test(source) ? 'crash reporter' : 'rest') });
   results.figures.android = { app, floor: bare, breakdown: breakdown.largest, jsBytes: breakdown.rawBytes };
   addRow('Android: Hermes bundle', `${kb(app.bundleBytes)} (${ratio(app.bundleBytes, bare.bundleBytes)} ${kb(bare.bundleBytes)})`, '<= 1.9 x floor', app.bundleBytes <= 1.9 * bare.bundleBytes);
   addRow('Android: assets', `${kb(app.assetBytes)}, of them fonts ${kb(app.fontBytes)} (floor ${kb(bare.assetBytes)})`, '-', undefined);

@@ -13,7 +13,9 @@
  *   rupee/native/TidvaleRupee_<weight>.ttf  the same with the Latin letters, digits and marks:
  *                                  Android draws a text in one family, so a text with "₹" is
  *                                  drawn wholly in this one
- *   devanagari/NotoSansDevanagari_<weight>.ttf  the Hindi family at the weights its texts use
+ *   devanagari/NotoSansDevanagari_<weight>.ttf  the Hindi and Marathi family at the weights its texts use
+ *   kannada/, tamil/, telugu/, bengali/NotoSans<Script>_<weight>.ttf  the same for Kannada, Tamil,
+ *                                  Telugu and Bengali
  *
  * Hinting is dropped throughout: Android and Chromium scale outlines without it, and it is a
  * tenth of each file.
@@ -28,8 +30,17 @@ const OUT = path.join(ROOT, 'assets', 'fonts');
 const PACKAGES = path.join(ROOT, 'node_modules');
 
 const OUTFIT_WEIGHTS = ['300Light', '400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
-/** The Hindi family's weights: each Outfit weight is drawn with the nearest of these (see app_theme). */
+/** The Indian scripts' weights: each Outfit weight is drawn with the nearest of these (see app_theme). */
 export const DEVANAGARI_WEIGHTS = ['400Regular', '600SemiBold', '700Bold'];
+
+/** The Noto Sans family of each Indian script the app's languages are written in: [folder, family name]. */
+const INDIAN_FAMILIES = [
+  ['devanagari', 'Devanagari'],
+  ['kannada', 'Kannada'],
+  ['tamil', 'Tamil'],
+  ['telugu', 'Telugu'],
+  ['bengali', 'Bengali'],
+];
 
 const RUPEE_SIGN = 'U+20B9';
 /** Basic Latin, the no-break space, dashes, the apostrophe and the bullet: what the app's own texts beside "₹" use. */
@@ -67,13 +78,15 @@ function main() {
     subset(noto, path.join(OUT, 'rupee', 'web', `TidvaleRupee_${weight}.ttf`), [`--unicodes=U+0020,${RUPEE_SIGN}`, '--layout-features=']);
     subset(noto, path.join(OUT, 'rupee', 'native', `TidvaleRupee_${weight}.ttf`), [`--unicodes=${LATIN_FOR_RUPEE}`, '--layout-features=kern']);
   }
-  for (const weight of DEVANAGARI_WEIGHTS) {
-    subset(
-      path.join(PACKAGES, '@expo-google-fonts', 'noto-sans-devanagari', weight, `NotoSansDevanagari_${weight}.ttf`),
-      path.join(OUT, 'devanagari', `NotoSansDevanagari_${weight}.ttf`),
-      // Every letter and every shaping rule: conjuncts and vowel signs are made in GSUB/GPOS.
-      ['--unicodes=*', '--glyphs=*', '--layout-features=*'],
-    );
+  for (const [folder, family] of INDIAN_FAMILIES) {
+    for (const weight of DEVANAGARI_WEIGHTS) {
+      subset(
+        path.join(PACKAGES, '@expo-google-fonts', `noto-sans-${folder}`, weight, `NotoSans${family}_${weight}.ttf`),
+        path.join(OUT, folder, `NotoSans${family}_${weight}.ttf`),
+        // Every letter and every shaping rule: conjuncts and vowel signs are made in GSUB/GPOS.
+        ['--unicodes=*', '--glyphs=*', '--layout-features=*'],
+      );
+    }
   }
 }
 

@@ -87,8 +87,9 @@ function workDataOf(holders: AppHolders): WorkDataAccess {
 
 /**
  * The fonts of the partner's language: Outfit, the icons and the rupee sign at start, and the
- * Devanagari family (with, on the web, the Hindi texts) as soon as Hindi is the language (stored,
- * found by the restore under the splash, or chosen later). True once the first screen can be drawn.
+ * family of the language's script (with, on the web, its texts) as soon as it is the language
+ * (stored, found by the restore under the splash, or chosen later). True once the first screen can
+ * be drawn.
  */
 function useLanguageFonts(holders: AppHolders): boolean {
   const language = useListenable(holders.auth, (auth) => auth.locale);

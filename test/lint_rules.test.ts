@@ -7,8 +7,6 @@ import os from 'os';
 import path from 'path';
 
 const root = path.resolve(__dirname, '..');
-// One lint run, as the command line's: the type-aware parser then keeps no file watchers open.
-process.env.TSESTREE_SINGLE_RUN = 'true';
 // The project's own configuration, handed over as an object: Jest cannot run ESLint's own loader.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require(path.join(root, 'eslint.config.js')) as NonNullable<ESLint.Options['overrideConfig']>;
@@ -22,6 +20,15 @@ const probes = {
   },
 };
 const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: [...[config].flat(), probes] });
+
+// The type-aware parser runs a TypeScript server that schedules its own housekeeping on the
+// timers it finds when it starts; on fake ones nothing of it outlives the tests.
+beforeAll(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterAll(() => {
+  jest.useRealTimers();
+});
 
 /** The messages of the rule against `require()` defaults for `code` at `file`. */
 async function requireFindings(file: string, code: string): Promise<string[]> {

@@ -11,6 +11,7 @@ import { LocationProvider } from '../data/providers/location_provider';
 import { PartnerProvider } from '../data/providers/partner_provider';
 import { KnownDayStore } from '../data/offline/known_day';
 import { OfflineWork } from '../data/offline/offline_work';
+import { prepareLanguage } from './language_ready';
 import { AppLocalizations, languageSetsVersion, lookupAppLocalizations, subscribeLanguageSets } from '../l10n/generated/app_localizations';
 import { errorText, log } from '../core/log';
 
@@ -130,6 +131,7 @@ const defaultFactories: HolderFactories = {
       location: services.location,
       getPushToken: () => FCMService.getToken(),
       knownDays: knownDaysOn(ports),
+      prepareLanguage,
     }),
   partner: (session, ports, services, offline) =>
     new PartnerProvider({ session, timeTracking: services.timeTracking, connectivity: ports.connectivity, offline }),

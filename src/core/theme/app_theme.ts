@@ -50,6 +50,46 @@ export const DevanagariFonts = {
   extraBold: 'NotoSansDevanagari_700Bold',
 } as const;
 
+/*
+ * Kannada, Tamil, Telugu and Bengali, drawn as Hindi is: each in its Noto Sans family, at the
+ * nearest of the same three weights. Marathi is written in Devanagari and shares Hindi's family.
+ */
+export const KannadaFonts = {
+  regular: 'NotoSansKannada_400Regular',
+  light: 'NotoSansKannada_400Regular',
+  medium: 'NotoSansKannada_400Regular',
+  semiBold: 'NotoSansKannada_600SemiBold',
+  bold: 'NotoSansKannada_700Bold',
+  extraBold: 'NotoSansKannada_700Bold',
+} as const;
+
+export const TamilFonts = {
+  regular: 'NotoSansTamil_400Regular',
+  light: 'NotoSansTamil_400Regular',
+  medium: 'NotoSansTamil_400Regular',
+  semiBold: 'NotoSansTamil_600SemiBold',
+  bold: 'NotoSansTamil_700Bold',
+  extraBold: 'NotoSansTamil_700Bold',
+} as const;
+
+export const TeluguFonts = {
+  regular: 'NotoSansTelugu_400Regular',
+  light: 'NotoSansTelugu_400Regular',
+  medium: 'NotoSansTelugu_400Regular',
+  semiBold: 'NotoSansTelugu_600SemiBold',
+  bold: 'NotoSansTelugu_700Bold',
+  extraBold: 'NotoSansTelugu_700Bold',
+} as const;
+
+export const BengaliFonts = {
+  regular: 'NotoSansBengali_400Regular',
+  light: 'NotoSansBengali_400Regular',
+  medium: 'NotoSansBengali_400Regular',
+  semiBold: 'NotoSansBengali_600SemiBold',
+  bold: 'NotoSansBengali_700Bold',
+  extraBold: 'NotoSansBengali_700Bold',
+} as const;
+
 /**
  * The rupee sign, which Outfit lacks, at each of its weights (from Noto Sans, so a figure's "₹"
  * matches its digits): a small family that every language loads, so an English screen never needs
@@ -70,12 +110,20 @@ type FontWeightName = keyof typeof AppFonts;
 const SCRIPT_LETTERS = {
   // Devanagari, its extensions and Vedic marks.
   devanagari: /[\u0900-\u097F\u1CD0-\u1CFF\uA8E0-\uA8FF]/,
+  bengali: /[\u0980-\u09FF]/,
+  tamil: /[\u0B80-\u0BFF]/,
+  telugu: /[\u0C00-\u0C7F]/,
+  kannada: /[\u0C80-\u0CFF]/,
 } as const;
 
 export type LetterScript = keyof typeof SCRIPT_LETTERS;
 
 const SCRIPT_FAMILIES: Record<LetterScript, Record<FontWeightName, string>> = {
   devanagari: DevanagariFonts,
+  bengali: BengaliFonts,
+  tamil: TamilFonts,
+  telugu: TeluguFonts,
+  kannada: KannadaFonts,
 };
 
 const WEIGHT_OF_OUTFIT: ReadonlyMap<string, FontWeightName> = new Map((Object.keys(AppFonts) as FontWeightName[]).map((weight) => [AppFonts[weight], weight]));

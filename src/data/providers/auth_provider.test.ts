@@ -101,6 +101,75 @@ describe('checkAuth', () => {
     expect(none.auth.locale).toBe('en');
   });
 
+  it.each<[string, string]>([
+    ['en', 'en'],
+    ['hi', 'hi'],
+    ['kn', 'kn'],
+    ['ta', 'ta'],
+    ['te', 'te'],
+    ['mr', 'mr'],
+    ['bn', 'bn'],
+    // A code of a language the app does not have reads as English, as it always did.
+    ['fr', 'en'],
+    ['ml', 'en'],
+    ['KN', 'en'],
+    ['', 'en'],
+  ])('reads a stored "%s" as %p', async (stored, locale) => {
+    const { auth } = setUp({ stored: { language_code: stored } });
+    auth.locale = 'hi';
+    const run = auth.checkAuth();
+    await flushAsync();
+    await jest.advanceTimersByTimeAsync(3500);
+    await run;
+    expect(auth.locale).toBe(locale);
+  });
+
+  it('starts loading the stored language at once, and keeps the splash until it is in', async () => {
+    const ready = new Deferred<void>();
+    const asked: string[] = [];
+    const { auth, notes } = setUp({
+      stored: { language_code: 'ta' },
+      secure: { auth_token: 'tok' },
+      prepareLanguage: (language) => {
+        asked.push(language);
+        return ready.promise;
+      },
+    });
+    const dashboard = new Deferred<void>();
+    server.on('GET', '/api/partner/dashboard', async () => {
+      await dashboard.promise;
+      return { body: { user: userJson, partner: partnerJson(false) } };
+    });
+    const run = track(auth.checkAuth());
+    // Asked for before the backend has answered: the two go on side by side.
+    await until(() => asked.length === 1);
+    expect(asked).toEqual(['ta']);
+    dashboard.resolve();
+    await until(() => auth.partner !== undefined);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(run.done).toBe(false);
+    expect(auth.isLoading).toBe(true);
+    ready.resolve();
+    await flushAsync();
+    expect(run.done).toBe(true);
+    expect(auth.isLoading).toBe(false);
+    expect(auth.locale).toBe('ta');
+    expect(notes.seen).toEqual([false]);
+  });
+
+  it.each([
+    ['a language that cannot be fetched', () => Promise.reject(new Error('Failed to fetch'))],
+    ['one that never comes', () => new Promise<void>(() => undefined)],
+  ])('with %s, ends the restore all the same, by the end of its longest wait', async (_name, prepareLanguage) => {
+    const { auth } = setUp({ stored: { language_code: 'kn' }, prepareLanguage });
+    const run = track(auth.checkAuth());
+    await flushAsync();
+    await jest.advanceTimersByTimeAsync(3500 + 8000);
+    expect(run.done).toBe(true);
+    expect(auth.isLoading).toBe(false);
+    expect(auth.locale).toBe('kn');
+  });
+
   it('adds no wait after a 5-second dashboard read', async () => {
     const { auth, notes } = setUp({ secure: { auth_token: 'tok' } });
     const answer = new Deferred<void>();
@@ -404,6 +473,22 @@ describe('logout', () => {
 });
 
 describe('changeLanguage', () => {
+  it.each(['hi', 'kn', 'ta', 'te', 'mr', 'bn'] as const)('stores "%s" and announces it', async (language) => {
+    const { auth, preferences, notes } = setUp();
+    await auth.changeLanguage(language);
+    expect(auth.locale).toBe(language);
+    expect(preferences.entries.get('language_code')).toBe(language);
+    expect(notes.count).toBe(1);
+  });
+
+  it('keeps English for a language the app does not have', async () => {
+    const { auth, preferences } = setUp();
+    auth.locale = 'kn';
+    await auth.changeLanguage('fr' as never);
+    expect(auth.locale).toBe('en');
+    expect(preferences.entries.get('language_code')).toBe('en');
+  });
+
   it('stores and announces a real change only', async () => {
     const { auth, preferences, secureStore, notes } = setUp();
     await auth.changeLanguage('en');

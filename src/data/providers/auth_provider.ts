@@ -16,7 +16,10 @@ import { User } from '../models/user_model';
 import type { KnownDayStore } from '../offline/known_day';
 import { detach, isUnauthorized, keepAccount, LANGUAGE_KEY, PARTNER_KEY, readOrNothing, recallAccount, TOKEN_KEY } from './session_store';
 
-export type AppLocale = 'en' | 'hi';
+import { appLanguageOf, type AppLanguage } from '../../l10n/generated/app_localizations';
+
+/** The UI language: one of the app's seven; a stored code of any other reads as English. */
+export type AppLocale = AppLanguage;
 
 /**
  * How the last restore of a stored token went: the backend gave an answer (whatever it held), or
@@ -47,6 +50,12 @@ export interface AuthProviderDependencies {
   backgroundNotices: Pick<BackgroundNoticesPort, 'requestPermission'>;
   /** The partner's last known day (removed at sign-out); without it, nothing of the day is kept. */
   knownDays?: (partner: string) => KnownDayStore;
+  /**
+   * Makes a language ready to be drawn (its texts and fonts, fetched on the web). The restore
+   * starts it as soon as the stored language is read and ends no sooner than it has settled, so
+   * the splash covers it; without it, every language is ready at once.
+   */
+  prepareLanguage?: (language: AppLocale) => Promise<void>;
 }
 
 /**
@@ -57,6 +66,12 @@ const SIGN_OUT_BUDGET_MS = 8_000;
 
 /** The splash stays at least this long, so the brand is seen even when the restore is instant. */
 const MINIMUM_RESTORE_MS = 3500;
+
+/**
+ * The longest the restore waits for the stored language's texts beyond its own work: a network
+ * that does not answer must not keep the partner on the splash (English stands in meanwhile).
+ */
+const LANGUAGE_WAIT_MS = 8_000;
 
 /**
  * The partner's session: the bearer token, the signed-in user and partner records, the UI language
@@ -171,7 +186,9 @@ export class AuthProvider extends ChangeNotifier {
     let ticket = this.session.current();
 
     const code = await readOrNothing(this.preferences, LANGUAGE_KEY);
-    if (ticket.isCurrent && code !== null) this.locale = code === 'hi' ? 'hi' : 'en';
+    if (ticket.isCurrent && code !== null) this.locale = appLanguageOf(code);
+    // Fetched alongside the rest of the restore, so the first screen is drawn in it.
+    const languageReady = this.languageReady(this.locale, startedAt);
 
     const storedToken = (await readOrNothing(this.secureStore, TOKEN_KEY)) ?? undefined;
     const storedPartner = storedToken === undefined ? undefined : ((await readOrNothing(this.secureStore, PARTNER_KEY)) ?? undefined);
@@ -220,12 +237,30 @@ export class AuthProvider extends ChangeNotifier {
     if (elapsed < MINIMUM_RESTORE_MS) {
       await new Promise<void>((resolve) => setTimeout(resolve, MINIMUM_RESTORE_MS - elapsed));
     }
+    await languageReady;
 
     // A stale re-check leaves the flag alone: it may belong to a sign-in under way.
     if (!ticket.isCurrent && this.firstRestoreEnded) return;
     this.firstRestoreEnded = true;
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Settles once the language is ready to be drawn, or could not be made ready, or when the wait
+   * counted from `since` is over, whichever comes first; never rejects.
+   */
+  private languageReady(language: AppLocale, since: number): Promise<void> {
+    const prepare = this.deps.prepareLanguage;
+    if (prepare === undefined) return Promise.resolve();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = Math.max(0, Math.trunc(this.now() - since));
+    return Promise.race([
+      prepare(language).catch((error: unknown) => log.debug(`The language "${language}" could not be loaded: ${errorText(error)}`)),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, Math.max(0, MINIMUM_RESTORE_MS + LANGUAGE_WAIT_MS - waited));
+      }),
+    ]).finally(() => clearTimeout(timer));
   }
 
   async login(email: string, password: string): Promise<boolean> {
@@ -396,7 +431,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Switches the language at once; a choice the store cannot keep holds until the app ends. */
   async changeLanguage(language: AppLocale): Promise<void> {
     if (language === this.locale) return;
-    this.locale = language === 'hi' ? 'hi' : 'en';
+    this.locale = appLanguageOf(language);
     try {
       await this.preferences.setItem(LANGUAGE_KEY, this.locale);
     } catch (error) {

@@ -1,4 +1,7 @@
 import {
+  APP_LANGUAGES,
+  AppLanguage,
+  appLanguageOf,
   AppLocalizations,
   AppLocalizationsEn,
   AppLocalizationsHi,
@@ -8,6 +11,11 @@ import {
   languageOf,
   lookupAppLocalizations,
 } from './app_localizations';
+import { AppLocalizationsBn } from './app_localizations_bn';
+import { AppLocalizationsKn } from './app_localizations_kn';
+import { AppLocalizationsMr } from './app_localizations_mr';
+import { AppLocalizationsTa } from './app_localizations_ta';
+import { AppLocalizationsTe } from './app_localizations_te';
 
 /** Every localized text of the app: [name, English, Hindi], exactly as shown. */
 const ROWS: [keyof AppLocalizations, string, string][] = [
@@ -360,17 +368,30 @@ describe('AppLocalizations', () => {
     expect(latinOnly).toEqual(['upiId']);
   });
 
-  it('offers the language names the same in both languages', () => {
+  it('offers the seven languages, each named in its own script, the same in every language', () => {
     expect(languageNames).toEqual([
       { code: 'en', name: 'English' },
       { code: 'hi', name: 'हिंदी' },
+      { code: 'kn', name: 'ಕನ್ನಡ' },
+      { code: 'ta', name: 'தமிழ்' },
+      { code: 'te', name: 'తెలుగు' },
+      { code: 'mr', name: 'मराठी' },
+      { code: 'bn', name: 'বাংলা' },
     ]);
+    expect(languageNames.map((entry) => entry.code)).toEqual([...APP_LANGUAGES]);
   });
 
   describe('lookupAppLocalizations', () => {
     it.each([
       ['en', AppLocalizationsEn],
       ['hi', AppLocalizationsHi],
+      ['kn', AppLocalizationsKn],
+      ['ta', AppLocalizationsTa],
+      ['te', AppLocalizationsTe],
+      ['mr', AppLocalizationsMr],
+      ['bn', AppLocalizationsBn],
+      ['kn-IN', AppLocalizationsKn],
+      ['BN', AppLocalizationsBn],
       ['en-US', AppLocalizationsEn],
       ['hi-IN', AppLocalizationsHi],
       ['HI', AppLocalizationsHi],
@@ -409,6 +430,13 @@ describe('AppLocalizations', () => {
       ['hi', true],
       ['en-IN', true],
       ['EN', true],
+      ['kn', true],
+      ['ta-IN', true],
+      ['te', true],
+      ['mr', true],
+      ['bn', true],
+      ['ml', false],
+      ['gu', false],
       ['iw', false],
       ['in', false],
       ['fr', false],
@@ -422,6 +450,99 @@ describe('AppLocalizations', () => {
 it.each([
   [AppLocalizationsEn, 'en'],
   [AppLocalizationsHi, 'hi'],
+  [AppLocalizationsKn, 'kn'],
+  [AppLocalizationsTa, 'ta'],
+  [AppLocalizationsTe, 'te'],
+  [AppLocalizationsMr, 'mr'],
+  [AppLocalizationsBn, 'bn'],
 ])('tells which language a set speaks', (set, language) => {
   expect(languageOf(set)).toBe(language);
+});
+
+describe('the stored language code', () => {
+  it.each<[unknown, AppLanguage]>([
+    ['en', 'en'],
+    ['hi', 'hi'],
+    ['kn', 'kn'],
+    ['ta', 'ta'],
+    ['te', 'te'],
+    ['mr', 'mr'],
+    ['bn', 'bn'],
+    // A code the app has no set for, or a value that is no code, is English, as it always was.
+    ['fr', 'en'],
+    ['ml', 'en'],
+    ['KN', 'en'],
+    ['kn-IN', 'en'],
+    ['', 'en'],
+    [null, 'en'],
+    [undefined, 'en'],
+    [42, 'en'],
+  ])('%p reads as %p', (stored, language) => {
+    expect(appLanguageOf(stored)).toBe(language);
+  });
+});
+
+/** The five sets beyond English and Hindi, with the letters of their script. */
+const OTHER_SETS: [AppLanguage, AppLocalizations, RegExp][] = [
+  ['kn', AppLocalizationsKn, /[\u0C80-\u0CFF]/],
+  ['ta', AppLocalizationsTa, /[\u0B80-\u0BFF]/],
+  ['te', AppLocalizationsTe, /[\u0C00-\u0C7F]/],
+  ['mr', AppLocalizationsMr, /[\u0900-\u097F]/],
+  ['bn', AppLocalizationsBn, /[\u0980-\u09FF]/],
+];
+
+/** A value for each place a text takes one, so that it can be found in the text afterwards. */
+const MARKERS = ['⟦first⟧', '⟦second⟧'];
+
+function textOf(value: AppLocalizations[keyof AppLocalizations], markers: string[] = MARKERS): string {
+  return typeof value === 'string' ? value : (value as (...args: string[]) => string)(...markers);
+}
+
+describe.each(OTHER_SETS)('the %s set', (language, set, letters) => {
+  it('has every text of the English set and no other', () => {
+    expect(Object.keys(set).sort()).toEqual(Object.keys(AppLocalizationsEn).sort());
+  });
+
+  it('has no empty text, and none with a place left unfilled', () => {
+    for (const [name, value] of Object.entries(set) as [keyof AppLocalizations, AppLocalizations[keyof AppLocalizations]][]) {
+      const text = textOf(value);
+      expect({ name, text: text.trim() }).not.toEqual({ name, text: '' });
+      expect({ name, text }).not.toEqual({ name, text: expect.stringMatching(/undefined|\$\{|\{\w+\}/) });
+    }
+  });
+
+  it('keeps every value the English text puts in, such as the service', () => {
+    for (const [name, value] of Object.entries(AppLocalizationsEn) as [keyof AppLocalizations, AppLocalizations[keyof AppLocalizations]][]) {
+      if (typeof value === 'string') continue;
+      const english = textOf(value);
+      const own = textOf(set[name]);
+      // A request that is gone is told in a sentence of its own per kind of status, not by its code.
+      const kept = name === 'jobHasBeenStatus' ? [] : MARKERS.filter((marker) => english.includes(marker));
+      for (const marker of kept) expect({ name, text: own }).toEqual({ name, text: expect.stringContaining(marker) });
+    }
+  });
+
+  it('writes its texts in its own script, keeping OTP, UPI and IFSC in Latin letters', () => {
+    const latinOnly = Object.entries(set)
+      .filter(([, value]) => !letters.test(textOf(value as AppLocalizations[keyof AppLocalizations])))
+      .map(([name]) => name);
+    // A job's day and time is made of two texts already in the language, joined by a comma.
+    expect(latinOnly).toEqual(['upiId', 'jobDayAndTime']);
+    expect(set.enterOtp).toContain('OTP');
+    expect(set.ifscCode).toContain('IFSC');
+    expect(set.upiIdHint).toContain('partner@upi');
+  });
+
+  it('tells a request gone to another partner apart from one cancelled, without the status code', () => {
+    const taken = set.jobHasBeenStatus('confirmed');
+    expect(set.jobHasBeenStatus('in_progress')).toBe(taken);
+    expect(set.jobHasBeenStatus('cancelled')).not.toBe(taken);
+    expect(set.jobHasBeenStatus('COMPLETED')).toBe(taken);
+    for (const status of ['confirmed', 'cancelled', 'accepted']) expect(set.jobHasBeenStatus(status)).not.toContain(status);
+    expect(set.jobHasBeenStatus('accepted')).not.toBe(taken);
+  });
+
+  it('is what the lookup gives for its code', () => {
+    expect(lookupAppLocalizations(language)).toBe(set);
+  });
 });

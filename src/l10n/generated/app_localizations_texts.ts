@@ -1,9 +1,9 @@
 /**
- * The app's texts in English and Hindi. Every text the app draws itself comes from here; what the
- * backend sends (its messages, names, services, addresses) is shown as it arrives. Both sets
- * (app_localizations_en.ts, app_localizations_hi.ts) are typed against this interface, so a
- * missing text does not compile. The words used for the partner's terms are listed in
- * ../glossary.md.
+ * The app's texts in English, Hindi, Kannada, Tamil, Telugu, Marathi and Bengali. Every text the
+ * app draws itself comes from here; what the backend sends (its messages, names, services,
+ * addresses) is shown as it arrives. Every set (app_localizations_<code>.ts) is typed against this
+ * interface, so a missing text does not compile. The words used for the partner's terms are listed
+ * in ../glossary.md (Hindi) and ../glossary_<code>.md for each other language.
  */
 export interface AppLocalizations {
   readonly welcomeBack: string;

@@ -89,7 +89,7 @@ export function goToDashboard(navigation: NavigationProp<ParamListBase>): void {
   rootNavigation(navigation).dispatch(StackActions.popTo('Root', { screen: 'DashboardTab' }));
 }
 
-function ScreenFallback({ screen, retry }: { screen: string; retry: () => void }) {
+function ScreenFallback({ retry }: { retry: () => void }) {
   const l10n = useL10n();
   const signedIn = useListenable(useHolders().auth, (auth) => auth.token !== undefined);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -98,7 +98,7 @@ function ScreenFallback({ screen, retry }: { screen: string; retry: () => void }
     // A screen that stays alive (a tab, the bottom screen) is built afresh for the next look.
     retry();
   };
-  return <ScreenErrorView key={screen} l10n={l10n} onTryAgain={retry} onGoToDashboard={signedIn ? onGoToDashboard : undefined} />;
+  return <ScreenErrorView l10n={l10n} onTryAgain={retry} onGoToDashboard={signedIn ? onGoToDashboard : undefined} />;
 }
 
 /** A report of a failure caught by a boundary, with React's component stack. */
@@ -116,7 +116,7 @@ export function ScreenBoundary({ screen, children }: { screen: string; children:
   return (
     <ErrorBoundary
       onError={(error, componentStack) => reportCaught(crashReports, error, { source: 'screen', screen }, componentStack)}
-      fallback={(retry) => <ScreenFallback screen={screen} retry={retry} />}
+      fallback={(retry) => <ScreenFallback retry={retry} />}
     >
       {children}
     </ErrorBoundary>

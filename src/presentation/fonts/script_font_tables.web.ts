@@ -14,4 +14,8 @@ export type FontTable = Record<string, FontSource>;
 export const SCRIPT_FONT_TABLES: Record<FontScript, () => Promise<FontTable>> = {
   latin: async () => LATIN_FONTS,
   devanagari: () => import('./devanagari_fonts').then((module) => module.DEVANAGARI_FONTS),
+  bengali: () => import('./bengali_fonts').then((module) => module.BENGALI_FONTS),
+  tamil: () => import('./tamil_fonts').then((module) => module.TAMIL_FONTS),
+  telugu: () => import('./telugu_fonts').then((module) => module.TELUGU_FONTS),
+  kannada: () => import('./kannada_fonts').then((module) => module.KANNADA_FONTS),
 };

@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { AppFonts, DevanagariFonts, RupeeFonts } from '../../core/theme/app_theme';
+import { AppFonts, BengaliFonts, DevanagariFonts, KannadaFonts, RupeeFonts, TamilFonts, TeluguFonts } from '../../core/theme/app_theme';
 import { fontCodePoints } from '../../../test/font_cmap';
 import { MATERIAL_GLYPHS } from '../widgets/material_icons';
+import { BENGALI_FONTS } from './bengali_fonts';
 import { DEVANAGARI_FONTS } from './devanagari_fonts';
+import { KANNADA_FONTS } from './kannada_fonts';
 import { LATIN_FONTS } from './latin_fonts';
+import { TAMIL_FONTS } from './tamil_fonts';
+import { TELUGU_FONTS } from './telugu_fonts';
 import { type FontScript, type FontTable, ScriptFonts } from './script_fonts';
 
 const ROOT = path.join(__dirname, '..', '..', '..');
@@ -20,6 +24,10 @@ function heldLoader() {
   const tables: Record<FontScript, () => Promise<FontTable>> = {
     latin: async () => ({ Outfit_400Regular: 1 }),
     devanagari: async () => ({ NotoSansDevanagari_400Regular: 2 }),
+    bengali: async () => ({ NotoSansBengali_400Regular: 3 }),
+    tamil: async () => ({ NotoSansTamil_400Regular: 4 }),
+    telugu: async () => ({ NotoSansTelugu_400Regular: 5 }),
+    kannada: async () => ({ NotoSansKannada_400Regular: 6 }),
   };
   return { asked, fonts: new ScriptFonts(load, tables) };
 }
@@ -30,6 +38,12 @@ describe('ScriptFonts', () => {
   it.each([
     ['en', [['Outfit_400Regular']]],
     ['hi', [['Outfit_400Regular'], ['NotoSansDevanagari_400Regular']]],
+    ['kn', [['Outfit_400Regular'], ['NotoSansKannada_400Regular']]],
+    ['ta', [['Outfit_400Regular'], ['NotoSansTamil_400Regular']]],
+    ['te', [['Outfit_400Regular'], ['NotoSansTelugu_400Regular']]],
+    // Marathi is written in Devanagari: Hindi's family, nothing of its own.
+    ['mr', [['Outfit_400Regular'], ['NotoSansDevanagari_400Regular']]],
+    ['bn', [['Outfit_400Regular'], ['NotoSansBengali_400Regular']]],
   ] as const)('for "%s" loads the fonts of its scripts and no others', async (language, families) => {
     const { asked, fonts } = heldLoader();
     void fonts.loadForLanguage(language);
@@ -74,15 +88,27 @@ describe('the font tables', () => {
   it('hold a file for every family the theme draws with, at every weight', () => {
     const families = [...Object.values(AppFonts), ...Object.values(RupeeFonts), 'material'];
     expect(families.filter((family) => LATIN_FONTS[family] === undefined)).toEqual([]);
-    expect(Object.values(DevanagariFonts).filter((family) => DEVANAGARI_FONTS[family] === undefined)).toEqual([]);
-    // And nothing beyond: every file listed is a file some style draws with.
-    expect(Object.keys(DEVANAGARI_FONTS).sort()).toEqual([...new Set(Object.values(DevanagariFonts))].sort());
+    for (const [weights, files] of [
+      [DevanagariFonts, DEVANAGARI_FONTS],
+      [KannadaFonts, KANNADA_FONTS],
+      [TamilFonts, TAMIL_FONTS],
+      [TeluguFonts, TELUGU_FONTS],
+      [BengaliFonts, BENGALI_FONTS],
+    ] as const) {
+      expect(Object.values(weights).filter((family) => files[family] === undefined)).toEqual([]);
+      // And nothing beyond: every file listed is a file some style draws with.
+      expect(Object.keys(files).sort()).toEqual([...new Set(Object.values(weights))].sort());
+    }
   });
 
   it.each([
     ['the native rupee family', 'rupee/native', ['₹', '0', '9', '.', ',', 'A', 'z', ' ']],
     ['the web rupee family', 'rupee/web', ['₹']],
-    ['the Devanagari family', 'devanagari', ['₹', 'अ', 'ज', 'ि', '्', '0', 'A']],
+    ['the Devanagari family', 'devanagari', ['₹', 'अ', 'ज', 'ि', '्', 'ॲ', '0', 'A']],
+    ['the Kannada family', 'kannada', ['₹', 'ಕ', 'ನ', '್', 'ಿ', '\u200c', '0', 'A']],
+    ['the Tamil family', 'tamil', ['₹', 'த', 'மி', '்', 'ழ', '0', 'A']],
+    ['the Telugu family', 'telugu', ['₹', 'తె', 'లు', '్', 'గ', '0', 'A']],
+    ['the Bengali family', 'bengali', ['₹', 'বা', 'ং', '্', 'ল', '।', '0', 'A']],
   ])('%s draws what it is there for, at each weight', (_case, folder, characters) => {
     const dir = path.join(ROOT, 'assets', 'fonts', folder);
     const files = fs.readdirSync(dir);

@@ -8,8 +8,8 @@ export type { FontScript, FontTable };
 
 /*
  * Fonts by script, loaded when a language that writes in the script is chosen or stored: a
- * partner who reads English never downloads the Devanagari family. "latin" is what every screen
- * needs (Outfit, the icons, the rupee sign). A new script is a row in each table (here, in
+ * partner who reads English never downloads the family of an Indian script. "latin" is what every
+ * screen needs (Outfit, the icons, the rupee sign). A new script is a row in each table (here, in
  * script_font_tables.ts and .web.ts), its letters and families in the theme (`SCRIPT_LETTERS`,
  * `SCRIPT_FAMILIES`), and a module of its own for its files, which on the web is a script file
  * fetched with the fonts.
@@ -19,6 +19,11 @@ export type { FontScript, FontTable };
 export const LANGUAGE_SCRIPTS: Record<AppLanguage, readonly FontScript[]> = {
   en: ['latin'],
   hi: ['latin', 'devanagari'],
+  kn: ['latin', 'kannada'],
+  ta: ['latin', 'tamil'],
+  te: ['latin', 'telugu'],
+  mr: ['latin', 'devanagari'],
+  bn: ['latin', 'bengali'],
 };
 
 /** The fonts loaded so far, by script; a script is loaded once, and again only after a failure. */

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { format } from 'date-fns/format';
 
-import { dateText, type DateForm } from './dates';
-import { AppLocalizationsEn, AppLocalizationsHi } from '../../l10n/generated/app_localizations';
+import { AppLocalizationsEn, AppLocalizationsHi, type AppLanguage } from '../../l10n/generated/app_localizations';
+import { dateText, LOCALE_TAGS, type DateForm } from './dates';
 import { jobDateText, jobWhenText, listDateText } from './record_format';
 
 // The patterns the screens showed before dates followed the language: English must not move.
@@ -72,6 +72,47 @@ describe('dateText', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('dates in the other languages of India', () => {
+  const morning = new Date(2026, 11, 21, 9, 30);
+  const lateNight = new Date(2025, 11, 31, 23, 59);
+  const leapDay = new Date(2024, 1, 29);
+  const sunday = new Date(2026, 11, 20);
+  // [language, a morning's date and time, a minute before midnight, a leap day in full, a tile weekday, a chart bar]
+  it.each<[AppLanguage, string, string, string, string, string]>([
+    ['kn', '21 ಡಿಸೆಂಬರ್ 2026 • 9:30 AM', '31 ಡಿಸೆಂಬರ್ 2025 • 11:59 PM', 'ಗುರುವಾರ, 29 ಫೆಬ್ರವರಿ 2024', 'ಭಾನು', 'ಭಾನುವಾರ, 20 ಡಿಸೆಂಬರ್'],
+    ['ta', '21 டிசம்பர் 2026 • 9:30 AM', '31 டிசம்பர் 2025 • 11:59 PM', 'வியாழன், 29 பிப்ரவரி 2024', 'ஞாயி.', 'ஞாயிறு, 20 டிசம்பர்'],
+    ['te', '21 డిసెంబర్ 2026 • 9:30 AM', '31 డిసెంబర్ 2025 • 11:59 PM', 'గురువారం, 29 ఫిబ్రవరి 2024', 'ఆది', 'ఆదివారం, 20 డిసెంబర్'],
+    ['mr', '21 डिसेंबर 2026 • 9:30 AM', '31 डिसेंबर 2025 • 11:59 PM', 'गुरुवार, 29 फेब्रुवारी 2024', 'रवि', 'रविवार, 20 डिसेंबर'],
+    ['bn', '21 ডিসেম্বর 2026 • 9:30 AM', '31 ডিসেম্বর 2025 • 11:59 PM', 'বৃহস্পতিবার, 29 ফেব্রুয়ারি 2024', 'রবি', 'রবিবার, 20 ডিসেম্বর'],
+  ])('%s puts the day first and names the month in full', (language, dayTime, beforeMidnight, fullDay, weekdayShort, chartBar) => {
+    expect(dateText(morning, 'dayTime', language)).toBe(dayTime);
+    expect(dateText(lateNight, 'dayTime', language)).toBe(beforeMidnight);
+    expect(dateText(leapDay, 'fullDay', language)).toBe(fullDay);
+    expect(dateText(sunday, 'weekdayShort', language)).toBe(weekdayShort);
+    expect(dateText(sunday, 'weekdayDayMonth', language)).toBe(chartBar);
+  });
+
+  it.each<[AppLanguage, string]>([
+    ['kn', 'ಭಾನು, 20 ಡಿಸೆಂಬರ್'],
+    // Tamil's short weekday ends in a stop, so a job's day names it in full.
+    ['ta', 'ஞாயிறு, 20 டிசம்பர்'],
+    ['te', 'ఆది, 20 డిసెంబర్'],
+    ['mr', 'रवि, 20 डिसेंबर'],
+    ['bn', 'রবি, 20 ডিসেম্বর'],
+  ])('%s writes a job\'s day as %p', (language, text) => {
+    expect(dateText(sunday, 'jobDay', language)).toBe(text);
+    expect(dateText(sunday, 'jobTime', language)).toBe('12:00 AM');
+  });
+
+  it.each(Object.entries(LOCALE_TAGS))('%s asks Intl for Western digits (%s)', (_, tag) => {
+    // Marathi and Bengali would write २०२६ and ২০২৬ without the numbering system named.
+    const text = new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'long', year: 'numeric', hour: 'numeric' }).format(lateNight);
+    expect(text).toMatch(/31/);
+    expect(text).toMatch(/2025/);
+    expect(text).not.toMatch(/[\u0966-\u096F\u09E6-\u09EF\u0BE6-\u0BEF\u0C66-\u0C6F\u0CE6-\u0CEF]/);
   });
 });
 

@@ -17,45 +17,72 @@ export type DateForm =
   | 'jobDayYear'
   | 'jobTime';
 
-// English keeps the patterns the screens have always shown. Hindi writes dates as they are read in
-// India: the day first and without a leading zero, the month's name in full (the abbreviated
-// "जन॰" ends in a sign that draws like a degree sign), the hour without a leading zero.
-const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
-  en: {
-    weekday: 'EEEE',
-    weekdayShort: 'EEE',
-    monthShort: 'MMM',
-    dayOfMonth: 'd',
-    dayOfMonth2: 'dd',
-    monthYear: 'MMMM yyyy',
-    day: 'MMM dd, yyyy',
-    dayTime: 'MMM dd, yyyy • hh:mm a',
-    fullDay: 'EEEE, MMMM d, yyyy',
-    weekdayDayMonth: 'EEEE, MMM dd',
-    time: 'h:mm a',
-    jobDay: 'EEE, MMM dd',
-    jobDayYear: 'EEE, MMM dd, yyyy',
-    jobTime: 'hh:mm a',
-  },
-  hi: {
-    weekday: 'EEEE',
-    weekdayShort: 'EEE',
-    monthShort: 'MMMM',
-    dayOfMonth: 'd',
-    dayOfMonth2: 'd',
-    monthYear: 'MMMM yyyy',
-    day: 'd MMMM yyyy',
-    dayTime: 'd MMMM yyyy • h:mm a',
-    fullDay: 'EEEE, d MMMM yyyy',
-    weekdayDayMonth: 'EEEE, d MMMM',
-    time: 'h:mm a',
-    jobDay: 'EEE, d MMMM',
-    jobDayYear: 'EEE, d MMMM yyyy',
-    jobTime: 'h:mm a',
-  },
+// English keeps the patterns the screens have always shown. The languages of India write dates as
+// they are read there: the day first and without a leading zero, the month's name in full (the
+// abbreviated forms end in a stop or a sign that draws like a degree sign: "ஜன.", "जन॰"), the hour
+// without a leading zero.
+const ENGLISH_PATTERNS: Record<DateForm, string> = {
+  weekday: 'EEEE',
+  weekdayShort: 'EEE',
+  monthShort: 'MMM',
+  dayOfMonth: 'd',
+  dayOfMonth2: 'dd',
+  monthYear: 'MMMM yyyy',
+  day: 'MMM dd, yyyy',
+  dayTime: 'MMM dd, yyyy • hh:mm a',
+  fullDay: 'EEEE, MMMM d, yyyy',
+  weekdayDayMonth: 'EEEE, MMM dd',
+  time: 'h:mm a',
+  jobDay: 'EEE, MMM dd',
+  jobDayYear: 'EEE, MMM dd, yyyy',
+  jobTime: 'hh:mm a',
 };
 
-const LOCALE_TAGS: Record<AppLanguage, string> = { en: 'en-US', hi: 'hi-IN' };
+const INDIAN_PATTERNS: Record<DateForm, string> = {
+  weekday: 'EEEE',
+  weekdayShort: 'EEE',
+  monthShort: 'MMMM',
+  dayOfMonth: 'd',
+  dayOfMonth2: 'd',
+  monthYear: 'MMMM yyyy',
+  day: 'd MMMM yyyy',
+  dayTime: 'd MMMM yyyy • h:mm a',
+  fullDay: 'EEEE, d MMMM yyyy',
+  weekdayDayMonth: 'EEEE, d MMMM',
+  time: 'h:mm a',
+  jobDay: 'EEE, d MMMM',
+  jobDayYear: 'EEE, d MMMM yyyy',
+  jobTime: 'h:mm a',
+};
+
+// Tamil's short weekdays end in a stop ("ஞாயி."), which reads badly before a comma: a job's day
+// names its weekday in full.
+const TAMIL_PATTERNS: Record<DateForm, string> = { ...INDIAN_PATTERNS, jobDay: 'EEEE, d MMMM', jobDayYear: 'EEEE, d MMMM yyyy' };
+
+const PATTERNS: Record<AppLanguage, Record<DateForm, string>> = {
+  en: ENGLISH_PATTERNS,
+  hi: INDIAN_PATTERNS,
+  kn: INDIAN_PATTERNS,
+  ta: TAMIL_PATTERNS,
+  te: INDIAN_PATTERNS,
+  mr: INDIAN_PATTERNS,
+  bn: INDIAN_PATTERNS,
+};
+
+/*
+ * The names of days and months in each language's Indian form. Figures keep the Western digits in
+ * every language: Hindi's tag gives them by itself, the others name them (-u-nu-latn), since
+ * Marathi and Bengali would otherwise be written in their own digits.
+ */
+export const LOCALE_TAGS: Record<AppLanguage, string> = {
+  en: 'en-US',
+  hi: 'hi-IN',
+  kn: 'kn-IN-u-nu-latn',
+  ta: 'ta-IN-u-nu-latn',
+  te: 'te-IN-u-nu-latn',
+  mr: 'mr-IN-u-nu-latn',
+  bn: 'bn-IN-u-nu-latn',
+};
 
 /** The BCP 47 tag whose month and day names the app writes in the language. */
 export function localeTag(language: AppLanguage): string {

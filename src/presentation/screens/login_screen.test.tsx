@@ -19,7 +19,7 @@ async function showLogin(options: Parameters<typeof makeSession>[1] = {}) {
   const session = makeSession(server, options);
   const holders = makeHolders(server, session.auth);
   render(<AppNavigation holders={holders} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
-  await screen.findByRole('button', { name: /^(Language|भाषा): / });
+  await screen.findByRole('button', { name: /^(Language|भाषा|ಭಾಷೆ|மொழி|భాష|ভাষা): / });
   return session;
 }
 
@@ -223,6 +223,46 @@ describe('language', () => {
     fireEvent.press(await screen.findByRole('menuitem', { name: 'English' }));
     await settleIo();
     expect(preferences.writes).toEqual([]);
+    expect(screen.getByText('Welcome back')).toBeOnTheScreen();
+  });
+
+  // [code, the menu's name, the heading, the e-mail hint] of every language the menu offers.
+  const SEVEN: [string, string, string, string][] = [
+    ['en', 'English', 'Welcome back', 'Email Address'],
+    ['hi', 'हिंदी', 'वापसी पर स्वागत है', 'ईमेल पता'],
+    ['kn', 'ಕನ್ನಡ', 'ಮತ್ತೆ ಸ್ವಾಗತ', 'ಇಮೇಲ್ ವಿಳಾಸ'],
+    ['ta', 'தமிழ்', 'மீண்டும் வருக', 'இமெயில் முகவரி'],
+    ['te', 'తెలుగు', 'మళ్ళీ స్వాగతం', 'ఈమెయిల్ అడ్రస్'],
+    ['mr', 'मराठी', 'पुन्हा स्वागत आहे', 'ईमेल पत्ता'],
+    ['bn', 'বাংলা', 'আবার স্বাগতম', 'ইমেল ঠিকানা'],
+  ];
+
+  it('offers the seven languages, each in its own script, in this order', async () => {
+    await showLogin();
+    fireEvent.press(screen.getByRole('button', { name: /^Language: / }));
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual(SEVEN.map(([, name]) => name));
+  });
+
+  it.each(SEVEN.filter(([code]) => code !== 'en'))('choosing %s (%s) switches the screen and stores the code', async (code, name, heading, hint) => {
+    const { preferences } = await showLogin();
+    fireEvent.press(screen.getByRole('button', { name: /^Language: / }));
+    fireEvent.press(await screen.findByRole('menuitem', { name }));
+    expect(await screen.findByText(heading)).toBeOnTheScreen();
+    expect(screen.getByLabelText(hint)).toBeOnTheScreen();
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    expect(preferences.entries.get('language_code')).toBe(code);
+  });
+
+  it.each(SEVEN)('a stored "%s" shows %s from the start', async (code, name, heading) => {
+    await showLogin({ stored: { language_code: code } });
+    expect(screen.getByRole('button', { name: new RegExp(`: ${name}$`) })).toBeOnTheScreen();
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+  });
+
+  it.each(['fr', 'ml', 'KN', ''])('a stored "%s", a language the app does not have, shows English', async (code) => {
+    await showLogin({ stored: { language_code: code } });
+    expect(screen.getByRole('button', { name: 'Language: English' })).toBeOnTheScreen();
     expect(screen.getByText('Welcome back')).toBeOnTheScreen();
   });
 

@@ -17,6 +17,7 @@ import { PrimaryButton } from '../components/primary_button';
 import { useIsMounted } from '../components/use_is_mounted';
 import { TextButton } from '../widgets/form_controls';
 import { LanguageMenuButton } from '../widgets/language_menu_button';
+import { useLanguageChoice } from '../use_language_choice';
 import { Text } from '../widgets/app_text';
 
 const selectLocale = (auth: AuthProvider) => auth.locale;
@@ -41,6 +42,7 @@ export function LoginScreen() {
   const locale = useListenable(auth, selectLocale);
   const sessionEndedByBackend = useListenable(auth, selectSessionEnded);
   const l10n = useL10n();
+  const chooseLanguage = useLanguageChoice();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useContext(SafeAreaInsetsContext);
   const [email, setEmail] = useState('');
@@ -70,7 +72,7 @@ export function LoginScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.topBar}>
-        <LanguageMenuButton value={locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(language) => void auth.changeLanguage(language)} />
+        <LanguageMenuButton value={locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(language) => void chooseLanguage(language)} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>

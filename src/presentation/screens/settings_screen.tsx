@@ -19,6 +19,7 @@ import { hoursMinutesText, money, timeUnits } from '../format/format';
 import type { RootStackParamList } from '../navigation/routes';
 import { BENTO_GRADIENTS, BentoCard, type BentoCardProps } from '../widgets/settings/bento_card';
 import { LanguageMenuButton } from '../widgets/language_menu_button';
+import { useLanguageChoice } from '../use_language_choice';
 import { KNOB_SWITCH_WIDTH } from '../widgets/knob_switch';
 import { OnlinePillSwitch } from '../widgets/settings/online_pill_switch';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -57,6 +58,7 @@ export interface SettingsScreenProps {
 export function SettingsScreen({ isActive }: SettingsScreenProps) {
   const auth = useAuthProvider();
   const l10n = useL10n();
+  const chooseLanguage = useLanguageChoice();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const isMounted = useIsMounted();
@@ -195,7 +197,7 @@ export function SettingsScreen({ isActive }: SettingsScreenProps) {
               leading={<MaterialIcons name="language" size={ICON} color={AppColors.text} />}
               leadingWidth={ICON}
               trailing={
-                <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(code) => void auth.changeLanguage(code)} />
+                <LanguageMenuButton variant="plain" value={auth.locale} accessibilityLabel={l10n.language} closeLabel={l10n.closeMenu} onChange={(code) => void chooseLanguage(code)} />
               }
               // The chooser's word grows with the text; its arrow does not.
               trailingWidth={lineWidth(languageNames.find((entry) => entry.code === auth.locale)?.name ?? '', TypeSize.bodyLarge) * fontScale + ICON}

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './material_icons';
 import React, { useContext, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, Space, TypeSize } from '../../core/theme/app_theme';
@@ -23,8 +23,8 @@ export interface Anchor {
 /** Room between the button and its menu, and between the menu and the edges it must keep clear of. */
 const GAP = 4;
 const EDGE = 8;
-/** Two 48-point entries, the list's padding and its border, until the menu has been laid out. */
-const MENU_HEIGHT_ESTIMATE = 2 * 48 + 2 * Space.xs + 2;
+/** One 48-point entry per language, the list's padding and its border, until the menu has been laid out. */
+const MENU_HEIGHT_ESTIMATE = languageNames.length * 48 + 2 * Space.xs + 2;
 
 /**
  * Where the menu goes: right-aligned under its button when it fits above `bottomLimit` (the top of
@@ -51,8 +51,8 @@ export interface LanguageMenuButtonProps {
 }
 
 /**
- * The app's language chooser: the current language's own name (the names read the same in both
- * languages); a press opens the two entries beside it. Choosing the language already in force
+ * The app's language chooser: the current language's own name (the names read the same in every
+ * language); a press opens an entry per language beside it, each named in its own script. Choosing the language already in force
  * changes nothing. The menu opens under the button, or above it when there is no room below.
  */
 export function LanguageMenuButton({ value, onChange, accessibilityLabel, closeLabel, variant = 'globe' }: LanguageMenuButtonProps) {
@@ -80,6 +80,8 @@ export function LanguageMenuButton({ value, onChange, accessibilityLabel, closeL
 
   // Beside the button once its place is known; until then in the top right corner.
   const place = anchor ? menuPlacement(anchor, menuHeight, window.width, bottomLimit) : { top: 56, right: 16 };
+  // At a large text size the seven entries may be taller than the room there is: the list scrolls.
+  const maxHeight = Math.max(48, bottomLimit - EDGE);
 
   return (
     <>
@@ -105,24 +107,26 @@ export function LanguageMenuButton({ value, onChange, accessibilityLabel, closeL
       <Modal visible={isOpen} transparent animationType={reduceMotion ? 'none' : 'fade'} onRequestClose={close} aria-label={accessibilityLabel}>
         <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} style={StyleSheet.absoluteFill} onPress={close} />
         {isOpen ? (
-          <View accessibilityRole="menu" style={[styles.menu, place]} onLayout={(event) => setMenuHeight(event.nativeEvent.layout.height)}>
-            {languageNames.map((entry) => {
-              const selected = entry.code === value;
-              return (
-                <Pressable
-                  key={entry.code}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={entry.name}
-                  // A menu item has no selected state in ARIA; the language in force is the current one.
-                  aria-current={selected ? 'true' : undefined}
-                  onPress={() => choose(entry.code)}
-                  style={({ pressed }) => [styles.entry, (selected || pressed) && styles.entrySelected]}
-                >
-                  <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{entry.name}</Text>
-                  {selected ? <MaterialIcons name="check" size={18} color={AppColors.primary} /> : null}
-                </Pressable>
-              );
-            })}
+          <View accessibilityRole="menu" style={[styles.menu, place, { maxHeight }]} onLayout={(event) => setMenuHeight(event.nativeEvent.layout.height)}>
+            <ScrollView bounces={false} contentContainerStyle={styles.list}>
+              {languageNames.map((entry) => {
+                const selected = entry.code === value;
+                return (
+                  <Pressable
+                    key={entry.code}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={entry.name}
+                    // A menu item has no selected state in ARIA; the language in force is the current one.
+                    aria-current={selected ? 'true' : undefined}
+                    onPress={() => choose(entry.code)}
+                    style={({ pressed }) => [styles.entry, (selected || pressed) && styles.entrySelected]}
+                  >
+                    <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{entry.name}</Text>
+                    {selected ? <MaterialIcons name="check" size={18} color={AppColors.primary} /> : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
           </View>
         ) : null}
       </Modal>
@@ -147,7 +151,6 @@ const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
     width: MENU_WIDTH,
-    paddingVertical: Space.xs,
     borderRadius: 12,
     backgroundColor: AppColors.white,
     borderWidth: 1,
@@ -158,6 +161,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
+  list: { paddingVertical: Space.xs },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
