@@ -10,7 +10,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { AppLocalizationsEn } from '../src/l10n/generated/app_localizations_en';
 import { AppLocalizationsHi } from '../src/l10n/generated/app_localizations_hi';
-import { clearOpenRequests } from '../scripts/lib/dev_api.cjs';
+import { clearOpenRequests, createRequest } from '../scripts/lib/dev_api.cjs';
 import { advance, BACKEND_URL, DEMO_PARTNER, devApi, expect, installClock, screenshot, signIn, test } from './support';
 
 type Words = typeof AppLocalizationsEn;
@@ -241,10 +241,30 @@ interface DevBooking {
 const booking = (id: number) => devApi<DevBooking>(`/dev/api/bookings/${id}`);
 
 /**
+ * ACCEPT and REJECT are on screen under the card's details, which scroll inside the card; the time
+ * left is in the window (the seconds as the announcement opens, the card's bar whenever).
+ */
+async function expectAnswersAtTheFoot(page: Page, t: Words, options: { opening: boolean }): Promise<void> {
+  const dialog = page.locator('[role="dialog"]').last();
+  const details = await dialog.getByTestId('request-details').boundingBox();
+  // The bar of time left is the card's own; the seconds scroll with the details.
+  const timer = await (options.opening ? dialog.getByRole('timer') : dialog.getByTestId('countdown-bar')).boundingBox();
+  const window = page.viewportSize();
+  if (!details || !timer || !window) throw new Error('the announcement is not laid out');
+  for (const answer of [t.requestOverlayReject, t.requestOverlayAccept]) {
+    const box = await dialog.getByRole('button', { name: answer, exact: true }).boundingBox();
+    if (!box) throw new Error(`${answer} is not laid out`);
+    expect(box.y, `${answer} under the details`).toBeGreaterThanOrEqual(details.y + details.height - 0.5);
+    expect(box.y + box.height, `${answer} inside the window`).toBeLessThanOrEqual(window.height + 0.5);
+  }
+  expect(timer.y, 'the time left inside the window').toBeGreaterThanOrEqual(0);
+}
+
+/**
  * The dashboard's current assignment, from its details to the rating: each screen and dialog
  * walked, the codes typed and sent.
  */
-async function walkJob(page: Page, t: Words, shot: (screen: string) => string): Promise<void> {
+async function walkJob(page: Page, t: Words, shot: (screen: string) => string, name: string): Promise<void> {
   const back = () => press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
   // The card under the "Current Assignment" title.
   const assignment = page.getByTestId('dashboard-scroll').getByText(t.currentAssignment, { exact: true }).locator('xpath=following-sibling::*[1]');
@@ -252,10 +272,10 @@ async function walkJob(page: Page, t: Words, shot: (screen: string) => string): 
   await expect(visibleOnly(page.getByRole('heading', { name: t.jobDetails }))).toHaveCount(1);
   const idText = (await visibleOnly(page.getByText(/#\d+/)).first().textContent()) ?? '';
   const job = await booking(Number(/#(\d+)/.exec(idText)?.[1]));
-  await walkScreen(page, shot('job-details'));
+  await walkScreen(page, shot(`${name}-details`));
   await press(page, visibleOnly(page.getByRole('button', { name: t.verifyAndStartWork })), 'start');
   await expect(page.getByText(t.startVerification)).toBeVisible();
-  await walkScreen(page, shot('code-dialog'), { inDialog: true });
+  await walkScreen(page, shot(`${name}-code-dialog`), { inDialog: true });
   await page.getByLabel(t.enterOtp).fill(job.start_otp);
   await press(page, page.getByRole('button', { name: t.verify, exact: true }), 'verify');
   await expect.poll(async () => (await booking(job.id)).status).toBe('in_progress');
@@ -266,10 +286,10 @@ async function walkJob(page: Page, t: Words, shot: (screen: string) => string): 
   await press(page, page.getByRole('button', { name: t.verify, exact: true }), 'verify');
   await expect(page.getByText(t.rateCustomer)).toBeVisible();
   await expect.poll(async () => (await booking(job.id)).status).toBe('completed');
-  await walkScreen(page, shot('rating'), { inDialog: true });
+  await walkScreen(page, shot(`${name}-rating`), { inDialog: true });
   await press(page, page.getByRole('button', { name: t.skip, exact: true }), 'skip');
   await expect(page.getByText(t.rateCustomer)).toHaveCount(0);
-  await walkScreen(page, shot('job-completed'));
+  await walkScreen(page, shot(`${name}-completed`));
   await back();
 }
 
@@ -340,7 +360,26 @@ for (const size of SIZES) {
 
         // The job on hand: its details, the start code, the completion code and the rating.
         await press(page, page.getByRole('tab', { name: t.dashboard }), 'dashboard tab');
-        await walkJob(page, t, shot);
+        await walkJob(page, t, shot, 'job');
+
+        // A request: the card scrolls, its answers stay at its foot, and ACCEPT takes the job.
+        const { booking_id: bookingId } = (await createRequest(BACKEND_URL, 'Deep Cleaning', 2499.5)) as { booking_id: number };
+        const now = await page.evaluate(() => Date.now());
+        // Stopped, so the countdown runs out only when the flow moves the clock.
+        await page.clock.pauseAt(now + 1_000);
+        await advance(page, 30_000);
+        await expect(page.getByText(t.requestOverlayTitle)).toBeVisible();
+        await walkScreen(page, shot('overlay'), { inDialog: true });
+        await expectAnswersAtTheFoot(page, t, { opening: true });
+        // The details scroll under the wheel to the potential earnings, with the answers still there.
+        await reach(page, page.locator('[role="dialog"]').last().getByText('₹2499.5', { exact: true }), 'the potential earnings');
+        await screenshot(page, shot('overlay-earnings'));
+        await expectAnswersAtTheFoot(page, t, { opening: false });
+        await press(page, page.getByRole('button', { name: t.requestOverlayAccept, exact: true }), 'ACCEPT');
+        await expect(page.getByText(t.requestOverlayTitle)).toHaveCount(0);
+        await expect.poll(async () => (await booking(bookingId)).status).toBe('confirmed');
+        await page.clock.resume();
+        await walkJob(page, t, shot, 'accepted-job');
       });
     });
   }

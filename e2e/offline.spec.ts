@@ -256,6 +256,9 @@ for (const language of ['en', 'hi'] as const) {
     // The jobs of the history list (the dashboard's cards are behind it, hidden).
     const jobRows = visible(page.getByRole('button', { name: /₹/ }));
     await expect(jobRows.first()).toBeVisible();
+    // A reload opens the tab the page's address names: the dashboard's, with its header.
+    await page.getByRole('tab', { name: language === 'hi' ? 'डैशबोर्ड' : 'Dashboard' }).click();
+    await expect(place).toBeVisible();
 
     await context.setOffline(true);
     await page.reload();

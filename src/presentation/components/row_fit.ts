@@ -130,12 +130,30 @@ export function fitFontSize(text: string, fontSize: number, fontScale: number, a
 export const NARROWEST_PHONE_WIDTH = 320;
 
 /**
+ * How much larger than normal text is drawn for the room there is: the font scale, and as much
+ * again as a zoomed window is narrower than the narrowest phone (a 206-point window at font
+ * scale 1 reads as about 1.55).
+ */
+export function textZoom(fontScale: number, windowWidth: number): number {
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  if (!(windowWidth > 0)) return scale;
+  return scale * Math.max(1, NARROWEST_PHONE_WIDTH / windowWidth);
+}
+
+/** `textZoom` for the window and font scale of now. */
+export function useTextZoom(): number {
+  const fontScale = useFontScale();
+  const { width } = useWindowDimensions();
+  return textZoom(fontScale, width);
+}
+
+/**
  * Lines a title may take: `lines` at the normal size (cut with an ellipsis, as the screens are
- * drawn); no limit once text is drawn larger than normal, by the font scale or by a window zoomed
- * narrower than a phone, because then the whole text matters more than one tidy line.
+ * drawn); no limit once text is drawn larger than normal (`textZoom` above 1), because then the
+ * whole text matters more than one tidy line.
  */
 export function titleLines(fontScale: number, windowWidth: number, lines = 1): number | undefined {
-  return fontScale > 1 || windowWidth < NARROWEST_PHONE_WIDTH ? undefined : lines;
+  return textZoom(fontScale, windowWidth) > 1 ? undefined : lines;
 }
 
 /** `titleLines` for the window and font scale of now. */

@@ -15,6 +15,9 @@ export const RUPEE_FONT_FILES: Record<string, FontSource> = {
   [RupeeFonts.extraBold]: require('../../../assets/fonts/rupee/native/TidvaleRupee_800ExtraBold.ttf'),
 };
 
+/** Nothing to declare: on Android the rupee files are loaded with the others. */
+export function declareRupeeFaces(): void {}
+
 /** The family a text with "₹" is drawn in, for a style in `fontFamily` (`rupeeFamily` at its weight). */
 export function rupeeTextFamily(_fontFamily: string, rupeeFamily: string): string {
   return rupeeFamily;

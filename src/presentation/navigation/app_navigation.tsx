@@ -37,6 +37,7 @@ import {
   WalletScreen,
 } from './later_screens';
 import { useKeptWorkNotices } from './kept_work_notices';
+import { useScriptFontsLoaded } from '../fonts/script_fonts';
 import { MainScreen, prefetchMainScreen } from './main_screen_on_demand';
 import { NavigatorHost, useBottomScreen } from './navigator_host';
 import { belongsOver } from './app_linking';
@@ -119,15 +120,16 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
   useLayoutEffect(() => takeOverPaintedBrand(), []);
 
   // Under the splash, the main screen's code is fetched (on the web); once the splash has given
-  // way to the first screen, the code of the later screens follows, so on a slow connection it
-  // does not compete with the fonts the first screen draws with.
+  // way to the first screen and its fonts are in, the code of the later screens follows, so on a
+  // slow connection it does not compete with the fonts the first screen draws with.
   useEffect(() => {
     const frame = requestAnimationFrame(prefetchMainScreen);
     return () => cancelAnimationFrame(frame);
   }, []);
   const pastSplash = choice !== 'splash';
+  const fontsIn = useScriptFontsLoaded('latin');
   useEffect(() => {
-    if (!pastSplash) return undefined;
+    if (!pastSplash || !fontsIn) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(prefetchLaterScreens, 0);
@@ -136,7 +138,7 @@ function RootRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'R
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [pastSplash]);
+  }, [pastSplash, fontsIn]);
 
   return (
     <View style={styles.root}>

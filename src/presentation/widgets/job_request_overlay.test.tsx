@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Animated, Dimensions, StyleSheet } from 'react-native';
 
@@ -478,11 +478,32 @@ describe('JobRequestOverlay detail values', () => {
     expect(screen.getByRole('group', { name: `Location: ${address}` })).toBeTruthy();
   });
 
-  it('with a raised font scale the values may wrap, the address twice as far', () => {
+  it('with a raised font scale the service is named whole and the address may wrap twice as far', () => {
     Dimensions.set({ window: { ...window, fontScale: 2 } });
     showOverlay({ booking: { address } });
-    expect(screen.getByText('Deep Cleaning').props.numberOfLines).toBe(2);
+    expect(screen.getByText('Deep Cleaning').props.numberOfLines).toBeUndefined();
     expect(screen.getByText(address).props.numberOfLines).toBe(4);
+  });
+
+  it.each`
+    what                                   | width  | fontScale | answersStack | earningsStack
+    ${'a phone at the normal size'}        | ${412} | ${1}      | ${false}     | ${false}
+    ${"a phone at Android's largest font"} | ${412} | ${2}      | ${false}     | ${true}
+    ${'the browser at 200 % zoom'}         | ${206} | ${1}      | ${true}      | ${true}
+  `('on $what the details scroll inside the card and both answers stay outside them, at its foot', ({ width, fontScale, answersStack, earningsStack }) => {
+    Dimensions.set({ window: { ...window, width, fontScale } });
+    showOverlay({ total: 2499.5, booking: { address } });
+    const details = screen.getByTestId('request-details');
+    expect(within(details).getByText('NEW JOB REQUEST!')).toBeTruthy();
+    expect(within(details).getByRole('group', { name: `Location: ${address}` })).toBeTruthy();
+    for (const answer of ['REJECT', 'ACCEPT']) {
+      expect(screen.getByRole('button', { name: answer })).toBeEnabled();
+      expect(within(details).queryByRole('button', { name: answer })).toBeNull();
+    }
+    expect(screen.getByTestId(answersStack ? 'answers-stacked' : 'answers-row')).toBeTruthy();
+    expect(screen.getByTestId(earningsStack ? 'earnings-stacked' : 'earnings-row')).toBeTruthy();
+    expect(screen.getByText('₹2499.5').props.numberOfLines).toBe(1);
+    expect(screen.getByText('30 seconds').props.numberOfLines).toBe(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './material_icons';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppFonts, Space, TypeSize, withOpacity } from '../../core/theme/app_theme';
 import type { AcceptWindow } from '../../core/navigator';
@@ -10,7 +10,10 @@ import { useL10n, usePartnerProvider } from '../app_holders';
 import { fixed, money } from '../format/format';
 import { isCountdownUrgent, listAmountText } from '../format/job_texts';
 import { jobWhenText } from '../format/record_format';
-import { AnswerButtons } from './answer_buttons';
+import { FigureText, FittedFigureText } from '../components/figure_text';
+import { IconRow } from '../components/icon_row';
+import { NARROWEST_PHONE_WIDTH, useRowStacks, useTextZoom, useTitleLines } from '../components/row_fit';
+import { AnswerButtons, type AnswerButtonsLook } from './answer_buttons';
 import { nativeDriver } from './home/motion';
 import { Text } from './app_text';
 import { useReduceMotion } from './reduce_motion';
@@ -41,65 +44,120 @@ export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOve
   const partner = usePartnerProvider();
   const t = useL10n();
   const { secondsLeft, answer, give, retrying } = useRequestAlert({ booking, onAccept, onReject, noticeTitle: t.requestOverlayTitle });
-  const valueLines = detailValueLines(useWindowDimensions().fontScale);
+  const zoom = useTextZoom();
+  const valueLines = detailValueLines(zoom);
+  // The service is named whole once text is larger than normal; at the normal size, on one line.
+  const serviceLines = useTitleLines();
   const payout = payoutText(booking, partner.currencySymbol, t);
   const when = jobWhenText(booking.date, booking.startTime, t);
+  const total = listAmountText(partner.currencySymbol, booking.total);
+  // A window zoomed narrower than a phone keeps less room round the card.
+  const compact = useWindowDimensions().width < NARROWEST_PHONE_WIDTH;
 
   const urgent = isCountdownUrgent(secondsLeft);
   const chipColor = urgent ? AppColors.error : AppColors.primaryDark;
 
+  // The figure goes under its label, whole, once the two no longer fit on one line.
+  const earnings = useRowStacks(
+    {
+      fixed: Space.md,
+      columns: [
+        { text: t.requestOverlayPotentialEarnings, fontSize: TypeSize.body },
+        { text: total, fontSize: TypeSize.display, whole: true },
+      ],
+    },
+    cardInset(compact),
+  );
+  // Side by side while both words fit their halves; one above the other once not.
+  const answers = useRowStacks(
+    {
+      fixed: Space.md + 2 * BUTTON_FRAME,
+      equal: true,
+      columns: [
+        { text: t.requestOverlayReject, fontSize: TypeSize.label, whole: true },
+        { text: t.requestOverlayAccept, fontSize: TypeSize.label, whole: true },
+      ],
+    },
+    cardInset(compact),
+  );
+
   return (
-    <View style={styles.veil}>
-      <View style={styles.card}>
+    <View style={[styles.veil, compact && styles.veilCompact]}>
+      {/*
+       * The card never grows past the window: its details scroll inside it, and the answers stay
+       * at its foot, on screen, whatever the text size.
+       */}
+      <View style={[styles.card, compact && styles.cardCompact]}>
         <CountdownBar secondsLeft={secondsLeft} urgent={urgent} running={(answer === undefined || retrying) && secondsLeft > 0} />
-        <View style={styles.pulseArea}>
-          <PulseAnimation>
-            <View style={styles.pulseDisc} />
-          </PulseAnimation>
-          <View style={styles.logoCircle}>
-            <Image source={logo} style={styles.logo} resizeMode="contain" />
-          </View>
-        </View>
-
-        <View
-          style={[
-            styles.countdownChip,
-            {
-              backgroundColor: urgent ? withOpacity(AppColors.error, 0.1) : withOpacity(AppColors.primary, 0.1),
-              borderColor: urgent ? AppColors.error : AppColors.primary,
-            },
-          ]}
-          role="timer"
-          accessibilityLabel={t.requestOverlayTimeLeft}
+        {/* Focusable, so a keyboard can scroll the details too: they hold nothing else to focus. */}
+        <ScrollView
+          style={styles.details}
+          contentContainerStyle={styles.detailsContent}
+          testID="request-details"
+          alwaysBounceVertical={false}
+          focusable
         >
-          <MaterialIcons name="timer" size={18} color={chipColor} />
-          <Text style={[styles.countdownText, { color: chipColor }]}>{t.requestOverlaySeconds(String(secondsLeft))}</Text>
-        </View>
-        {/* Read out by a screen reader at a few moments only, never every second. */}
-        <Text style={styles.unseen} aria-live="polite" testID="countdown-announcement">
-          {announcedTimeLeft(secondsLeft, t)}
-        </Text>
+          <View style={styles.pulseArea}>
+            <PulseAnimation>
+              <View style={styles.pulseDisc} />
+            </PulseAnimation>
+            <View style={styles.logoCircle}>
+              <Image source={logo} style={styles.logo} resizeMode="contain" />
+            </View>
+          </View>
 
-        <Text style={styles.title}>{t.requestOverlayTitle}</Text>
+          <View
+            style={[
+              styles.countdownChip,
+              {
+                backgroundColor: urgent ? withOpacity(AppColors.error, 0.1) : withOpacity(AppColors.primary, 0.1),
+                borderColor: urgent ? AppColors.error : AppColors.primary,
+              },
+            ]}
+            role="timer"
+            accessibilityLabel={t.requestOverlayTimeLeft}
+          >
+            <MaterialIcons name="timer" size={18} color={chipColor} />
+            <FigureText style={[styles.countdownText, { color: chipColor }]}>{t.requestOverlaySeconds(String(secondsLeft))}</FigureText>
+          </View>
+          {/* Read out by a screen reader at a few moments only, never every second. */}
+          <Text style={styles.unseen} aria-live="polite" testID="countdown-announcement">
+            {announcedTimeLeft(secondsLeft, t)}
+          </Text>
 
-        <DetailRow icon="cleaning-services" label={t.requestOverlayService} value={booking.serviceName} lines={valueLines} />
-        <View style={styles.divider} />
-        {when !== undefined && (
-          <>
-            <DetailRow icon="event" label={t.jobWhen} value={when} lines={valueLines} />
-            <View style={styles.divider} />
-          </>
-        )}
-        {/* Two lines, so the area and pin code are seen before she accepts. */}
-        <DetailRow icon="location-on" label={t.requestOverlayLocation} value={booking.address} lines={ADDRESS_LINES * valueLines} />
-        <View style={styles.divider} />
+          <Text style={styles.title}>{t.requestOverlayTitle}</Text>
 
-        <View style={[styles.earningsRow, payout !== undefined && styles.earningsRowWithPayout]}>
-          <Text style={styles.earningsLabel}>{t.requestOverlayPotentialEarnings}</Text>
-          <Text style={styles.earningsValue}>{listAmountText(partner.currencySymbol, booking.total)}</Text>
-        </View>
-        {payout !== undefined && <Text style={styles.payoutLine}>{payout}</Text>}
+          <DetailRow icon="cleaning-services" label={t.requestOverlayService} value={booking.serviceName} lines={serviceLines} inset={cardInset(compact)} />
+          <View style={styles.divider} />
+          {when !== undefined && (
+            <>
+              <DetailRow icon="event" label={t.jobWhen} value={when} lines={valueLines} inset={cardInset(compact)} />
+              <View style={styles.divider} />
+            </>
+          )}
+          {/* Two lines, so the area and pin code are seen before she accepts. */}
+          <DetailRow icon="location-on" label={t.requestOverlayLocation} value={booking.address} lines={ADDRESS_LINES * valueLines} inset={cardInset(compact)} />
+          <View style={styles.divider} />
 
+          <View
+            style={[earnings.stacked ? styles.earningsColumn : styles.earningsRow, payout !== undefined && styles.earningsRowWithPayout]}
+            onLayout={earnings.onLayout}
+            testID={earnings.stacked ? 'earnings-stacked' : 'earnings-row'}
+          >
+            <Text style={styles.earningsLabel}>{t.requestOverlayPotentialEarnings}</Text>
+            {earnings.stacked ? (
+              // Drawn smaller should even its own line be too narrow for it, never broken.
+              <FittedFigureText style={styles.earningsValue} inset={cardInset(compact)}>
+                {total}
+              </FittedFigureText>
+            ) : (
+              <FigureText style={[styles.earningsValue, styles.earningsValueBeside]}>{total}</FigureText>
+            )}
+          </View>
+          {payout !== undefined && <Text style={styles.payoutLine}>{payout}</Text>}
+        </ScrollView>
+
+        {/* Beside the answers, not in the scrolling details, so it is seen while she waits. */}
         {retrying && (
           <View style={styles.retryLine} role="status">
             <MaterialIcons name="wifi-off" size={18} color={AppColors.orange} aria-hidden />
@@ -107,17 +165,29 @@ export function JobRequestOverlay({ booking, onAccept, onReject }: JobRequestOve
           </View>
         )}
 
-        <AnswerButtons
-          pending={answer}
-          rejectLabel={t.requestOverlayReject}
-          acceptLabel={t.requestOverlayAccept}
-          onReject={() => give('reject')}
-          onAccept={() => give('accept')}
-          look={styles}
-        />
+        <View onLayout={answers.onLayout} testID={answers.stacked ? 'answers-stacked' : 'answers-row'}>
+          <AnswerButtons
+            pending={answer}
+            rejectLabel={t.requestOverlayReject}
+            acceptLabel={t.requestOverlayAccept}
+            onReject={() => give('reject')}
+            onAccept={() => give('accept')}
+            look={answers.stacked ? stackedLook : styles}
+          />
+        </View>
       </View>
     </View>
   );
+}
+
+// The room a button keeps round its word.
+const BUTTON_FRAME = 2 * Space.sm;
+const CARD_PADDING = Space.xlx;
+const COMPACT_CARD_PADDING = Space.mdl;
+
+/** The veil's and the card's padding, either side together: what the card's rows do not get. */
+function cardInset(compact: boolean): number {
+  return 2 * (compact ? Space.sm + COMPACT_CARD_PADDING : Space.xl + CARD_PADDING);
 }
 
 /** The seconds at which the time left is announced to a screen reader. */
@@ -151,22 +221,45 @@ export function detailValueLines(fontScale: number): number {
   return Math.ceil(fontScale);
 }
 
-function DetailRow({ icon, label, value, lines }: { icon: 'cleaning-services' | 'event' | 'location-on'; label: string; value: string; lines: number }) {
+function DetailRow({
+  icon,
+  label,
+  value,
+  lines,
+  inset,
+}: {
+  icon: 'cleaning-services' | 'event' | 'location-on';
+  label: string;
+  value: string;
+  lines: number | undefined;
+  inset: number;
+}) {
   // The row is read as one: its label and the whole value, however much of it the line shows.
   return (
     <View style={styles.detailRow} accessible role="group" accessibilityLabel={`${label}: ${value}`}>
-      <View style={styles.detailIcon}>
-        <MaterialIcons name={icon} size={20} color={AppColors.primary} />
-      </View>
-      <View style={styles.detailTexts}>
+      <IconRow
+        leading={
+          <View style={styles.detailIcon}>
+            <MaterialIcons name={icon} size={20} color={AppColors.primary} />
+          </View>
+        }
+        leadingWidth={DETAIL_ICON}
+        texts={[
+          { text: label, fontSize: TypeSize.caption },
+          { text: value, fontSize: TypeSize.label },
+        ]}
+        inset={inset}
+      >
         <Text style={styles.detailLabel}>{label}</Text>
         <Text style={styles.detailValue} numberOfLines={lines} ellipsizeMode="tail">
           {value}
         </Text>
-      </View>
+      </IconRow>
     </View>
   );
 }
+
+const DETAIL_ICON = 38;
 
 /**
  * A bar across the top of the card that shrinks with the time left and turns red with the chip.
@@ -239,13 +332,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: Space.xl,
   },
+  veilCompact: { padding: Space.sm },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 24,
-    paddingHorizontal: Space.xlx,
+    paddingHorizontal: CARD_PADDING,
     paddingTop: Space.xxxl,
     paddingBottom: Space.xlx,
     alignItems: 'stretch',
+    // As tall as it needs, never taller than the window: the details scroll inside it.
+    maxHeight: '100%',
+    flexShrink: 1,
     shadowColor: AppColors.primary,
     shadowOpacity: 0.45,
     shadowRadius: 30,
@@ -255,6 +352,9 @@ const styles = StyleSheet.create({
     maxWidth: 440,
     alignSelf: 'center',
   },
+  cardCompact: { paddingHorizontal: COMPACT_CARD_PADDING, paddingTop: Space.lg, paddingBottom: Space.mdl },
+  details: { flexGrow: 0, flexShrink: 1 },
+  detailsContent: { paddingBottom: Space.xs },
   barTrack: {
     position: 'absolute',
     top: 0,
@@ -299,20 +399,21 @@ const styles = StyleSheet.create({
     color: AppColors.primaryDark,
     letterSpacing: 0.5,
   },
-  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.smd },
+  detailRow: { paddingVertical: Space.smd },
   detailIcon: {
-    width: 38,
-    height: 38,
+    width: DETAIL_ICON,
+    height: DETAIL_ICON,
     borderRadius: 10,
     backgroundColor: withOpacity(AppColors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  detailTexts: { flex: 1, marginLeft: Space.md },
   detailLabel: { fontFamily: AppFonts.regular, fontSize: TypeSize.caption, color: AppColors.slate },
   detailValue: { marginTop: Space.hairline, fontFamily: AppFonts.semiBold, fontSize: TypeSize.label, color: AppColors.text },
   divider: { height: 1, backgroundColor: AppColors.border },
   earningsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: Space.lg },
+  earningsValueBeside: { marginLeft: Space.md },
+  earningsColumn: { alignItems: 'stretch', paddingVertical: Space.lg, gap: Space.xxs },
   earningsRowWithPayout: { paddingBottom: Space.xxs },
   payoutLine: {
     alignSelf: 'flex-end',
@@ -338,7 +439,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: Space.xs },
   rejectButton: {
     flex: 1,
-    height: 52,
+    minHeight: 52,
+    paddingVertical: Space.xs,
     borderRadius: 14,
     borderWidth: 2,
     borderColor: AppColors.error,
@@ -349,7 +451,8 @@ const styles = StyleSheet.create({
   rejectText: { fontFamily: AppFonts.bold, fontSize: TypeSize.label, color: AppColors.error, letterSpacing: 0.5 },
   acceptButton: {
     flex: 1,
-    height: 52,
+    minHeight: 52,
+    paddingVertical: Space.xs,
     borderRadius: 14,
     backgroundColor: AppColors.secondary,
     alignItems: 'center',
@@ -358,4 +461,13 @@ const styles = StyleSheet.create({
   acceptText: { fontFamily: AppFonts.bold, fontSize: TypeSize.label, color: AppColors.white, letterSpacing: 0.5 },
   // Out of sight but in the accessibility tree.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
+
+/** The answers one above the other, each the card's width, when their words do not fit side by side. */
+const stackedLook: AnswerButtonsLook = StyleSheet.create({
+  buttons: { marginTop: Space.xs, gap: Space.sm },
+  rejectButton: StyleSheet.flatten([styles.rejectButton, { flex: 0, marginRight: 0 }]),
+  rejectText: styles.rejectText,
+  acceptButton: StyleSheet.flatten([styles.acceptButton, { flex: 0 }]),
+  acceptText: styles.acceptText,
 });
