@@ -138,3 +138,40 @@ describe('registrations at once and per address', () => {
     }
   });
 });
+
+describe('a refused upload is read before it is answered', () => {
+  /** Sends the whole body in one go, as a browser does, and resolves with the answer or the socket's failure. */
+  function upload(baseUrl: string, form: Record<string, string>, bytes: number) {
+    const { body, contentType } = multipart(form, [{ name: 'big.png', type: 'image/png', data: pngOf(bytes) }]);
+    return new Promise<{ status: number; text: string } | { failure: string }>((resolve) => {
+      const request = http.request(`${baseUrl}/api/partner/register`, {
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': contentType, 'content-length': String(body.length) },
+      });
+      request.on('response', (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        response.on('error', (error) => resolve({ failure: error.message }));
+      });
+      request.on('error', (error) => resolve({ failure: (error as NodeJS.ErrnoException).code ?? error.message }));
+      request.end(body);
+    });
+  }
+
+  it.each<[string, Partial<import('./limits').Limits>, number, number, RegExp]>([
+    ['a registration over the hourly count (429)', { registrationsPerHour: 1 }, 40 * MB, 429, /Too many registrations from this address/],
+    ['a document over its cap (413)', {}, 40 * MB, 413, /Each document may be at most 5 MB/],
+  ])('%s: the client gets the answer, not a broken connection', async (_case, limits, bytes, status, message) => {
+    const own = await startBackend({ limits });
+    try {
+      if (status === 429) await upload(own.baseUrl, fields(), 1000);
+      const answer = await upload(own.baseUrl, fields(), bytes);
+      expect(answer).toEqual({ status, text: expect.stringMatching(message) });
+    } finally {
+      await own.close();
+    }
+  });
+});

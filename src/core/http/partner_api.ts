@@ -27,6 +27,8 @@ export const register = (client: ApiClient, fields: RegistrationFields, document
 export const readDashboard = (client: ApiClient): Answer => client.get('/partner/dashboard');
 export const toggleAvailability = (client: ApiClient): Answer => client.post('/partner/toggle-availability');
 export const reportPushToken = (client: ApiClient, pushToken: string): Answer => client.post('/update-fcm', { fcm_token: pushToken });
+/** Ends this sign-in on the backend: its token stops working and no push reaches this device. */
+export const endSignIn = (client: ApiClient): Answer => client.post('/partner/logout');
 
 // The work data
 export const readSettings = (client: ApiClient): Answer => client.get('/settings');

@@ -359,3 +359,35 @@ describe('the state a job has reached on this phone', () => {
     expect(isRatingKept(kept('rate'), BOOKING + 1)).toBe(false);
   });
 });
+
+describe('a kept step whose code is locked', () => {
+  const locked = { status: 429, body: { message: 'Too many wrong codes. Try again in 15 minutes.' }, headers: { 'retry-after': '900' } };
+
+  it('is not sent again until the lock has ended, then goes once; other jobs are sent meanwhile', async () => {
+    backend.add(BOOKING, { status: 'confirmed' });
+    backend.add(8, { status: 'confirmed' });
+    backend.fail('start', [locked]);
+    const { sender, outcomes, waiting } = senderFor('asha');
+    await sender.keep(start());
+    await sender.sendAll();
+    expect(posts()).toEqual(['start 7']);
+    expect(waiting()).toEqual(['start']);
+
+    // Rounds before the lock ends (the 30-second one, a step kept for another job) leave it alone.
+    await jest.advanceTimersByTimeAsync(30_000);
+    await sender.keep(start('1111', 8));
+    await sender.sendAll();
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(posts()).toEqual(['start 7', 'start 8']);
+    expect(waiting()).toEqual(['start']);
+
+    // To the second the lock ends (15 minutes after the refusal); the call then goes in real time.
+    await jest.advanceTimersByTimeAsync(900_000 - 30_000 - 10 * 60_000 - 1);
+    expect(posts()).toEqual(['start 7', 'start 8']);
+    await jest.advanceTimersByTimeAsync(1);
+    await waitUntil(() => outcomes.includes('all sent'), 'the round after the lock');
+    expect(posts()).toEqual(['start 7', 'start 8', 'start 7']);
+    expect(backend.jobs.get(BOOKING)!.status).toBe('in_progress');
+    expect(waiting()).toEqual([]);
+  });
+});

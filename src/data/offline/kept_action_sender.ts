@@ -89,12 +89,22 @@ function alreadyRated(error: unknown): boolean {
 /** A round stops here and keeps everything: the network, or the session, is not there. */
 class RoundStopped extends Error {}
 
+/** When a 429 says the call may be sent again (its Retry-After, in seconds), as a time; else nothing. */
+function retryAt(error: unknown, now: number): number | undefined {
+  if (!isHttpError(error) || error.status !== 429) return undefined;
+  const header = error.response?.headers['retry-after'];
+  const seconds = header === undefined ? NaN : Number(header);
+  return Number.isFinite(seconds) && seconds > 0 ? now + seconds * 1000 : undefined;
+}
+
 /**
  * Sends a partner's kept actions, oldest job first and each job's steps in order, one call at a
  * time and never in two rounds at once. Each action is safe to send twice: the booking is read
  * before sending and after a refusal, and an effect that is already there counts as sent.
  *
  * - A passing failure (or a 401, which ends the session) stops the round; everything stays kept.
+ * - A 429 that says when to come back (a code locked after wrong tries) holds that job's steps
+ *   until then; the other jobs are sent meanwhile.
  * - A refused start or completion is dropped; the steps behind it stay kept and wait until the
  *   booking reaches their step (a new start accepted, directly or kept and sent).
  * - A cancelled job drops all its kept actions.
@@ -108,6 +118,8 @@ export class KeptActionSender {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private known: readonly KeptAction[] = [];
+  /** Jobs whose step the backend refuses to take before a time (a locked code): left alone until then. */
+  private readonly heldUntil = new Map<number, number>();
 
   constructor(options: KeptActionSenderOptions) {
     this.options = options;
@@ -196,12 +208,12 @@ export class KeptActionSender {
     this.emit({ type: 'changed' });
   }
 
-  private schedule(): void {
+  private schedule(delayMs = this.options.retryEveryMs ?? RETRY_EVERY_MS): void {
     if (!this.current || this.timer !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.sendAll().catch(() => undefined);
-    }, this.options.retryEveryMs ?? RETRY_EVERY_MS);
+    }, delayMs);
   }
 
   private clearTimer(): void {
@@ -234,6 +246,8 @@ export class KeptActionSender {
       this.known = all;
       const bookings = [...new Set(all.map((action) => action.bookingId))];
       for (const bookingId of bookings) {
+        if ((this.heldUntil.get(bookingId) ?? 0) > Date.now()) continue;
+        this.heldUntil.delete(bookingId);
         // Steps in order; within a step, oldest first (the sort is stable).
         const steps = all.filter((action) => action.bookingId === bookingId).sort((a, b) => KEPT_STEP[a.kind] - KEPT_STEP[b.kind]);
         for (const action of steps) {
@@ -252,6 +266,9 @@ export class KeptActionSender {
     } else if (stoppedShort) {
       this.schedule();
     }
+    // A job held back by the backend is tried again once its time has come, not before.
+    const held = [...this.heldUntil.values()];
+    if (held.length > 0) this.schedule(Math.max(0, Math.min(...held) - Date.now()));
   }
 
   /**
@@ -268,6 +285,12 @@ export class KeptActionSender {
     try {
       await this.options.send(action);
     } catch (error) {
+      // Refused for now with a time to come back (the code is locked): this job waits for it, the others go on.
+      const until = retryAt(error, Date.now());
+      if (until !== undefined && this.current) {
+        this.heldUntil.set(action.bookingId, until);
+        return 'wait';
+      }
       if (this.isPassing(error) || statusOf(error) === 401 || !isHttpError(error)) throw new RoundStopped();
       if (!this.current) throw new RoundStopped();
       if (action.kind === 'rate' && alreadyRated(error)) {

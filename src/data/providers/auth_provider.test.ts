@@ -449,7 +449,11 @@ describe('logout', () => {
     expect(secureStore.entries.has('auth_token')).toBe(false);
     expect(preferences.entries.get('language_code')).toBe('hi');
     expect(notes.count).toBe(1);
-    expect(server.requests).toHaveLength(1);
+    // Last, the backend is told to end the sign-in, with the session's token.
+    expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+      ['POST', '/api/partner/toggle-availability', 'Bearer 7|secret-token'],
+      ['POST', '/api/partner/logout', 'Bearer 7|secret-token'],
+    ]);
     // No authenticated client outlives the session; the field services have none of their own.
     expect(auth.client.defaults.headers.common.Authorization).toBeUndefined();
     expect(location.calls).toEqual([['stopTracking']]);

@@ -59,8 +59,8 @@ export interface AuthProviderDependencies {
 }
 
 /**
- * All the calls of one sign-out (the online switch, the stop of the active time) share this: on a
- * dead network the partner is never held longer.
+ * All the calls of one sign-out (the online switch, the stop of the active time, the end of the
+ * sign-in on the backend) share this: on a dead network the partner is never held longer.
  */
 const SIGN_OUT_BUDGET_MS = 8_000;
 
@@ -365,6 +365,7 @@ export class AuthProvider extends ChangeNotifier {
       try {
         if (!refused && this.token !== undefined && this.partner?.isOnline === true) await this.goOfflineOnSignOut(budget);
         await this.stopFieldServicesOnSignOut(budget);
+        if (!refused) await this.endSignInOnBackend(budget);
       } finally {
         budget.release();
       }
@@ -413,6 +414,20 @@ export class AuthProvider extends ChangeNotifier {
         return;
       }
       if (online !== true) return;
+    }
+  }
+
+  /**
+   * Last, with what is left of the budget: the backend ends the sign-in itself (the token stops
+   * working, no push is sent to this device). Any failure is ignored, and a backend without the
+   * call (404) is fine: the phone forgets the token either way.
+   */
+  private async endSignInOnBackend(budget: TimeBudget): Promise<void> {
+    if (this.token === undefined) return;
+    try {
+      await budget.within(api.endSignIn(this.client));
+    } catch {
+      // Sign-out must always complete.
     }
   }
 

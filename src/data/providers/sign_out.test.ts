@@ -18,6 +18,7 @@ const START = '/api/partner/time/start';
 const STOP = '/api/partner/time/stop';
 const UPLOAD = '/api/location/update';
 const DASHBOARD = '/api/partner/dashboard';
+const LOGOUT = '/api/partner/logout';
 
 const partnerA = (online: boolean) => ({
   token: 'tok-A',
@@ -105,9 +106,11 @@ describe('sign-out takes the partner offline on the platform', () => {
     await p.auth.logout();
 
     expect(sent(TOGGLE, 'tok-A')).toHaveLength(toggles);
-    // The switch goes first, while the tracking still runs; the stop of the active time follows.
-    const order = server.requests.map((r) => r.path).filter((path) => path === TOGGLE || path === STOP);
-    expect(order).toEqual([...Array<string>(toggles).fill(TOGGLE), STOP]);
+    // The switch goes first, while the tracking still runs; the stop of the active time follows,
+    // and the end of the sign-in on the backend comes last.
+    const order = server.requests.map((r) => r.path).filter((path) => path === TOGGLE || path === STOP || path === LOGOUT);
+    expect(order).toEqual([...Array<string>(toggles).fill(TOGGLE), STOP, LOGOUT]);
+    expect(sent(LOGOUT, 'tok-A')).toHaveLength(1);
     expect([p.auth.token, p.auth.partner, p.timeTracking.isTracking, p.location.isTracking]).toEqual([undefined, undefined, false, false]);
     expect(p.auth.sessionEndedByBackend).toBe(false);
   });
@@ -120,10 +123,28 @@ describe('sign-out takes the partner offline on the platform', () => {
 
     await p.signIn(partnerA(true));
     server.on('GET', '/api/partner/requests', { status: 401, body: { message: 'Unauthenticated.' } });
+    const ended = sent(LOGOUT).length;
     await p.work.fetchRequests();
     await waitUntil(() => p.auth.token === undefined, 'the refused session to end');
     expect(p.auth.sessionEndedByBackend).toBe(true);
     expect(sent(TOGGLE)).toHaveLength(0);
+    // A token the backend already refused has no sign-in left to end there.
+    expect(sent(LOGOUT)).toHaveLength(ended);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['the backend has no such call (404)', { status: 404, body: { message: 'Not found.' } }],
+    ['a server error', { status: 500, body: { message: 'Server Error' } }],
+    ['the token is no longer known (401)', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['no answer at all', { drop: true }],
+  ])('the end of the sign-in on the backend may fail: %s; the phone is signed out all the same', async (_name, reply) => {
+    const p = phone();
+    await p.signIn(partnerA(false));
+    server.on('POST', LOGOUT, reply);
+    await p.auth.logout();
+    expect(sent(LOGOUT, 'tok-A')).toHaveLength(1);
+    expect([p.auth.token, p.auth.user, p.auth.sessionEndedByBackend]).toEqual([undefined, undefined, false]);
+    expect(p.secure.entries.has('auth_token')).toBe(false);
   });
 
   it('every call of a sign-out shares one budget of 8 s on a dead network', async () => {
@@ -131,6 +152,7 @@ describe('sign-out takes the partner offline on the platform', () => {
     await p.signIn(partnerA(true));
     server.on('POST', TOGGLE, { hang: true });
     server.on('POST', STOP, { hang: true });
+    server.on('POST', LOGOUT, { hang: true });
     const run = track(p.auth.logout());
     await waitUntil(() => sent(TOGGLE).length === 1, 'the switch');
     await jest.advanceTimersByTimeAsync(7_999);

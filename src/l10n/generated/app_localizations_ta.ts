@@ -169,7 +169,7 @@ export const AppLocalizationsTa: AppLocalizations = {
   accountHolderHint: 'வங்கிப் பதிவில் உள்ள பெயர்',
   accountNumber: 'கணக்கு எண்',
   accountNumberHint: 'கணக்கு எண்ணை உள்ளிடுங்கள்',
-  ifscCode: 'IFSC கோடு',
+  ifscCode: 'IFSC கோட்',
   ifscCodeHint: 'உதாரணம்: HDFC0001234',
   upiId: 'UPI ID',
   upiIdHint: 'உதாரணம்: partner@upi',

@@ -70,14 +70,14 @@ it('"Check Status" with a session the backend no longer accepts ends on the logi
   expect(secureStore.entries.has('auth_token')).toBe(false);
 });
 
-it('"Logout" clears the session without telling the backend', async () => {
+it('"Logout" clears the session, and only tells the backend to end the sign-in', async () => {
   const { auth, secureStore } = await showWaiting();
   const before = server.requests.length;
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
   expect(auth.token).toBeUndefined();
   expect(secureStore.entries.has('auth_token')).toBe(false);
-  expect(server.requests).toHaveLength(before);
+  expect(server.requests.slice(before).map((request) => `${request.method} ${request.path}`)).toEqual(['POST /api/partner/logout']);
 });
 
 describe('its own check every minute', () => {
