@@ -213,8 +213,16 @@ test('an hour of work under faults loses nothing, and the screens recover when t
   };
   /** Presses ACCEPT or REJECT on the overlay of that service (the topmost one). */
   const answer = async (service: string, plan: 'accept' | 'reject'): Promise<boolean> => {
-    const card = page.locator('div').filter({ has: page.getByText(OVERLAY_TITLE, { exact: true }) }).filter({ hasText: service }).last();
-    const button = card.getByRole('button', { name: plan === 'accept' ? 'ACCEPT' : 'REJECT', exact: true });
+    const name = plan === 'accept' ? 'ACCEPT' : 'REJECT';
+    // The smallest box that holds the title, the service and the buttons: the buttons sit at the
+    // card's foot, outside the details that scroll.
+    const card = page
+      .locator('div')
+      .filter({ has: page.getByText(OVERLAY_TITLE, { exact: true }) })
+      .filter({ hasText: service })
+      .filter({ has: page.getByRole('button', { name, exact: true }) })
+      .last();
+    const button = card.getByRole('button', { name, exact: true });
     if (!(await button.isEnabled().catch(() => false))) return false;
     return button.click({ timeout: 2_000 }).then(
       () => true,
