@@ -30,11 +30,12 @@ function filesUnder(dir) {
 /**
  * Compresses the export in `dir`; returns how many files got compressed forms. A form that
  * would not be smaller than the original is not written (the original is sent instead), and a
- * form left from an earlier run is replaced, so a form never disagrees with its file.
+ * form left from an earlier run is replaced, so a form never disagrees with its file. `only`
+ * (paths inside `dir`) limits it to those files, for an export of which only they changed.
  */
-function compressExport(dir) {
+function compressExport(dir, only) {
   let compressed = 0;
-  for (const file of filesUnder(dir)) {
+  for (const file of only ?? filesUnder(dir)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const bytes = fs.readFileSync(file);
     let wrote = false;
@@ -53,4 +54,4 @@ function compressExport(dir) {
   return compressed;
 }
 
-module.exports = { compressExport, COMPRESSIBLE };
+module.exports = { compressExport, filesUnder, COMPRESSIBLE };

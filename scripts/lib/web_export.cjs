@@ -1,7 +1,8 @@
 /**
  * The one recipe for the web export of the app: built for a given backend origin (the address is
  * compiled into the bundle), with its service worker, stamped when complete, and reused while it
- * is newer than its sources.
+ * is newer than its sources. An export for a further origin can be made from a finished one in
+ * seconds instead of built again (`deriveExport`).
  */
 'use strict';
 
@@ -9,7 +10,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { compressExport } = require('./compress_export.cjs');
+const { compressExport, filesUnder } = require('./compress_export.cjs');
 const { log, ROOT, run } = require('./project.cjs');
 
 /** Written into an export once it is complete: the origin it was built for. */
@@ -147,4 +148,57 @@ async function ensureExport(dir, origin, { sourceMaps = false, label } = {}) {
   }
 }
 
-module.exports = { STAMP_FILE, readStamp, stampedPort, exportIsCurrent, exportScripts, buildWebExport, ensureExport };
+/** The files of an export that can hold the backend address as text (fonts and pictures cannot). */
+const TEXT_FILE = /\.(html|js|mjs|css|json|webmanifest|txt|svg)$/i;
+
+const escapeForPattern = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Makes the export in `dir` for a backend at `origin` out of the finished export in `sourceDir`,
+ * which was built for another origin: the build is the same but for the address compiled in, so
+ * a copy with that address replaced in its text files is what a build for `origin` would give,
+ * in seconds instead of a minute. The service worker is written again for the changed files, and
+ * the changed files and the worker get fresh compressed forms (the backend sends those first, so
+ * an old form would still call the first origin). The stamp names the export it came from.
+ *
+ * The scripts keep their hashed names although their text changed: each copy is served from an
+ * origin of its own, and a browser never keeps one origin's files for another.
+ */
+async function deriveExport(sourceDir, dir, origin) {
+  const source = readStamp(sourceDir);
+  if (!source) throw new Error(`${path.relative(ROOT, sourceDir)} holds no finished export to copy.`);
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.cpSync(sourceDir, dir, { recursive: true, filter: (from) => path.basename(from) !== STAMP_FILE });
+  // The address as the build wrote it, and not the start of a longer port number.
+  const address = new RegExp(`${escapeForPattern(source.origin)}(?![0-9])`, 'g');
+  const changed = [];
+  for (const file of filesUnder(dir)) {
+    if (!TEXT_FILE.test(file)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    const replaced = text.replace(address, origin);
+    if (replaced === text) continue;
+    fs.writeFileSync(file, replaced);
+    changed.push(file);
+  }
+  if (changed.length === 0) throw new Error(`${path.relative(ROOT, sourceDir)} never names ${source.origin}: it cannot be made to call ${origin}.`);
+  await buildServiceWorker(dir);
+  compressExport(dir, [...changed, path.join(dir, 'sw.js')]);
+  if (!exportTargets(dir, origin) || exportTargets(dir, source.origin)) {
+    throw new Error(`The copy in ${path.relative(ROOT, dir)} does not call ${origin} alone.`);
+  }
+  const stamp = { origin, builtAt: new Date().toISOString(), from: { origin: source.origin, builtAt: source.builtAt } };
+  fs.writeFileSync(path.join(dir, STAMP_FILE), `${JSON.stringify(stamp)}\n`);
+}
+
+/**
+ * True when `dir` holds a copy for `origin` made by `deriveExport` from the export now in
+ * `sourceDir` (not from an earlier build there), newer than the sources.
+ */
+function derivedIsCurrent(dir, origin, sourceDir) {
+  const stamp = readStamp(dir);
+  const source = readStamp(sourceDir);
+  if (!stamp?.from || !source || stamp.from.origin !== source.origin || stamp.from.builtAt !== source.builtAt) return false;
+  return exportIsCurrent(dir, origin) && exportTargets(dir, origin) && !exportTargets(dir, source.origin);
+}
+
+module.exports = { STAMP_FILE, readStamp, stampedPort, exportIsCurrent, exportScripts, exportTargets, buildWebExport, ensureExport, deriveExport, derivedIsCurrent };
