@@ -11,7 +11,7 @@ import type { Locator, Page } from '@playwright/test';
 import { AppLocalizationsEn } from '../src/l10n/generated/app_localizations_en';
 import { AppLocalizationsHi } from '../src/l10n/generated/app_localizations_hi';
 import { clearOpenRequests, createRequest } from '../scripts/lib/dev_api.cjs';
-import { advance, BACKEND_URL, DEMO_PARTNER, devApi, expect, installClock, screenshot, signIn, test } from './support';
+import { advance, advanceToPoll, BACKEND_URL, DEMO_PARTNER, devApi, expect, installClock, screenshot, signIn, test } from './support';
 
 type Words = typeof AppLocalizationsEn;
 
@@ -365,9 +365,11 @@ for (const size of SIZES) {
         // A request: the card scrolls, its answers stay at its foot, and ACCEPT takes the job.
         const { booking_id: bookingId } = (await createRequest(BACKEND_URL, 'Deep Cleaning', 2499.5)) as { booking_id: number };
         const now = await page.evaluate(() => Date.now());
-        // Stopped, so the countdown runs out only when the flow moves the clock.
+        // Stopped, so the countdown runs out only when the flow moves the clock, and moved just to
+        // the poll that finds the request: the countdown starts from a full 30 seconds, which the
+        // turns of the wheel below move on a notice's time each.
         await page.clock.pauseAt(now + 1_000);
-        await advance(page, 30_000);
+        await advanceToPoll(page);
         await expect(page.getByText(t.requestOverlayTitle)).toBeVisible();
         await walkScreen(page, shot('overlay'), { inDialog: true });
         await expectAnswersAtTheFoot(page, t, { opening: true });
