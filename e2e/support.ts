@@ -2,10 +2,12 @@
  * Shared fixtures for every browser flow (e2e/*.spec.ts).
  *
  * The flows drive the web export of the app, served by the development backend at BACKEND_URL
- * (one origin: the app at "/", the REST API at "/api", the test controls at "/dev/api"). Import
- * `test` and `expect` from here rather than from @playwright/test: this `test` resets the backend
- * to its seed data (and turns its fault injection off) before every test, so each test starts from
- * the same demo accounts and no test sees another's bookings.
+ * (one origin: the app at "/", the REST API at "/api", the test controls at "/dev/api"). Each
+ * Playwright worker has a backend of its own (E2E_BASE_URLS names one per worker), so BACKEND_URL
+ * and the `baseURL` of `page.goto('/')` are this worker's. Import `test` and `expect` from here
+ * rather than from @playwright/test: this `test` points `baseURL` at the worker's backend and
+ * resets that backend to its seed data (and turns its fault injection off) before every test, so
+ * each test starts from the same demo accounts and no test sees another's bookings.
  *
  *   import { DEMO_PARTNER, devApi, expect, installClock, screenshot, signIn, test } from './support';
  *
@@ -33,12 +35,29 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
-import { devApi as devApiAt, originFrom } from '../scripts/lib/dev_api.cjs';
+import { devApi as devApiAt, originsFrom } from '../scripts/lib/dev_api.cjs';
 
 export { expect };
 
-/** The backend (and app) origin the run was started with. */
-export const BACKEND_URL = originFrom(process.env.E2E_BASE_URL);
+/** The backends of the run, one for each worker. */
+const BACKEND_URLS = originsFrom(process.env.E2E_BASE_URLS, process.env.E2E_BASE_URL);
+
+/**
+ * The backend of the worker at `index`. Playwright numbers its workers from 0 (a worker started
+ * again after a failure keeps the number of the one it replaces), so no two workers running at
+ * once share a backend; the main process, which only lists the tests, has none of its own.
+ */
+function backendOfWorker(index: string | undefined): string {
+  const position = index === undefined ? 0 : Number(index);
+  const origin = BACKEND_URLS[position];
+  if (origin === undefined) {
+    throw new Error(`Worker ${index} has no backend: the run has ${BACKEND_URLS.length} (E2E_BASE_URLS); run no more workers than backends.`);
+  }
+  return origin;
+}
+
+/** The backend (and app) origin of this worker. */
+export const BACKEND_URL = backendOfWorker(process.env.TEST_PARALLEL_INDEX);
 
 /** The seeded accounts (every reset restores them). */
 export const DEMO_PARTNER = { email: 'partner@tidvale.test', password: 'partner123', name: 'Asha Verma' } as const;
@@ -311,10 +330,16 @@ export async function signIn(page: Page, account: Account = DEMO_PARTNER, option
 }
 
 /**
- * This file's `test`: the backend is reset before each test, and uncaught page errors are printed
- * with the test's output (they are the first clue when a flow stalls).
+ * This file's `test`: pages and Playwright's request context open this worker's backend, the
+ * backend is reset before each test, and uncaught page errors are printed with the test's output
+ * (they are the first clue when a flow stalls).
  */
 export const test = base.extend<{ freshBackend: void }>({
+  // Playwright reads a fixture's needs from this pattern: it needs none.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    await provide(BACKEND_URL);
+  },
   freshBackend: [
     async ({ page }, use) => {
       await resetBackend();

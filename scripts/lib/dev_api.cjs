@@ -31,6 +31,22 @@ function originFrom(setting, fallback = 'http://127.0.0.1:4000') {
   return (setting ?? fallback).replace(/\/+$/, '');
 }
 
+/**
+ * The backends of a browser run, one for each Playwright worker: the comma-separated origins of
+ * `list`, else the one origin of `single`.
+ * @param {string | undefined} list
+ * @param {string | undefined} single
+ * @returns {string[]}
+ */
+function originsFrom(list, single) {
+  const origins = (list ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '')
+    .map((origin) => originFrom(origin));
+  return origins.length > 0 ? origins : [originFrom(single)];
+}
+
 /** The demo partner every reset restores. */
 const DEMO_PARTNER = Object.freeze({ email: 'partner@tidvale.test', password: 'partner123', name: 'Asha Verma' });
 
@@ -65,4 +81,4 @@ function createRequest(origin, service = 'Deep Cleaning', total = 500) {
   });
 }
 
-module.exports = { DEMO_PARTNER, devApi, originFrom, clearOpenRequests, createRequest };
+module.exports = { DEMO_PARTNER, devApi, originFrom, originsFrom, clearOpenRequests, createRequest };

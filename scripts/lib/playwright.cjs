@@ -20,14 +20,16 @@ function runPlaywright(args, { config, env = {} } = {}) {
 }
 
 /**
- * The run settings both configs share: Debian's Chromium at a phone's 412 x 915, one flow at a time.
- * @param {{ baseURL: string }} options
+ * The run settings both configs share: Debian's Chromium at a phone's 412 x 915, one flow at a
+ * time on each of `workers` workers.
+ * @param {{ baseURL: string, workers?: number }} options
  * @returns {import('@playwright/test').PlaywrightTestConfig}
  */
-function phoneRun({ baseURL }) {
+function phoneRun({ baseURL, workers = 1 }) {
   return {
-    // One backend, reset or driven by each flow: the flows must not run side by side.
-    workers: 1,
+    // Each flow resets or drives the backend it runs against, so a worker needs a backend of its
+    // own: as many workers as backends, each running its flows one after another.
+    workers,
     fullyParallel: false,
     retries: 0,
     reporter: 'list',

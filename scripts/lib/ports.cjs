@@ -41,13 +41,19 @@ function portSetting(name, text) {
 /**
  * The port for a run: `fixed` when given; else the first of `preferred` that nobody listens on
  * (the ports existing exports were built for, so one of them can be reused); else a free port.
+ * None of `taken` (ports this run has chosen already, not listened on yet) is chosen.
  */
-async function choosePort({ fixed, preferred = [], host = HOST } = {}) {
+async function choosePort({ fixed, preferred = [], taken = [], host = HOST } = {}) {
   if (fixed !== undefined) return fixed;
   for (const port of preferred) {
-    if (Number.isInteger(port) && port > 0 && !(await portInUse(port, host))) return port;
+    if (Number.isInteger(port) && port > 0 && !taken.includes(port) && !(await portInUse(port, host))) return port;
   }
-  return freePort(host);
+  // The system may hand out a port again while nobody listens on it.
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const port = await freePort(host);
+    if (!taken.includes(port)) return port;
+  }
+  throw new Error(`No free local port apart from ${taken.join(', ')}.`);
 }
 
 module.exports = { portInUse, freePort, portSetting, choosePort };
