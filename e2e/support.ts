@@ -45,7 +45,8 @@ const BACKEND_URLS = originsFrom(process.env.E2E_BASE_URLS, process.env.E2E_BASE
 /**
  * The backend of the worker at `index`. Playwright numbers its workers from 0 (a worker started
  * again after a failure keeps the number of the one it replaces), so no two workers running at
- * once share a backend; the main process, which only lists the tests, has none of its own.
+ * once share a backend. The main process has no number: it only lists the tests, and is given
+ * the first.
  */
 function backendOfWorker(index: string | undefined): string {
   const position = index === undefined ? 0 : Number(index);

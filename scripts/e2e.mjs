@@ -163,12 +163,12 @@ async function main() {
   }
 
   const origins = ports.map(originOf);
-  log(`Starting ${counted(ports.length, 'development backend', 'development backends')} (fresh databases): ${origins.join(', ')} ...`);
+  log(`Starting ${counted(ports.length, 'development backend', 'development backends')}, each on a fresh database: ${origins.join(', ')} ...`);
   const backends = startBackends(ports);
   let exitCode = 1;
   try {
     await backends.ready;
-    log(`Ready; running Playwright on ${counted(ports.length, 'worker', 'workers')}, one backend each.`);
+    log(`Ready; running Playwright on ${counted(ports.length, 'worker', 'workers')}, one for each backend.`);
     exitCode = await runPlaywright(args, {
       env: {
         E2E_BASE_URLS: origins.join(','),
