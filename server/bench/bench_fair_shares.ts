@@ -11,6 +11,7 @@
  * - the time to answer wrong passwords in a burst of 1,000 (the promised pause is at most 3 s).
  *
  *   npx tsx server/bench/bench_fair_shares.ts        BENCH_SECONDS=10
+ *   BENCH_ROWS=wrongBurst,tokens npx tsx server/bench/bench_fair_shares.ts    only the rows named
  */
 import http from 'node:http';
 import net from 'node:net';
@@ -167,8 +168,19 @@ async function wrongBurst(): Promise<string> {
   });
 }
 
+const ROWS = [rightPasswordFlood, streamsOfTheWaiting, tokens, idleWave, freshKeys, wrongBurst];
+
+/** The rows BENCH_ROWS names (comma-separated), or all of them; an unknown name stops the run before anything is measured. */
+function chosenRows(setting: string | undefined): typeof ROWS {
+  const names = (setting ?? '').split(',').map((name) => name.trim()).filter(Boolean);
+  if (names.length === 0) return ROWS;
+  const unknown = names.filter((name) => !ROWS.some((row) => row.name === name));
+  if (unknown.length > 0) throw new Error(`BENCH_ROWS names no row ${unknown.join(', ')}; the rows are ${ROWS.map((row) => row.name).join(', ')}`);
+  return ROWS.filter((row) => names.includes(row.name));
+}
+
 async function main(): Promise<void> {
-  for (const measure of [rightPasswordFlood, streamsOfTheWaiting, tokens, idleWave, freshKeys, wrongBurst]) console.log(`${measure.name}: ${await measure()}`);
+  for (const measure of chosenRows(process.env.BENCH_ROWS)) console.log(`${measure.name}: ${await measure()}`);
 }
 
 main().catch((error: unknown) => {
