@@ -30,7 +30,9 @@ async function main(): Promise<void> {
     devOnAnyAddress: env.DEV_ON_ANY_ADDRESS === 'on',
     devHosts: (env.DEV_HOSTS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== ''),
   });
-  await app.listen({ host, port });
+  // A burst of new connections waits in the system's queue while the backend is busy; past the queue
+  // (511 by default) a connection is only tried again a second later. Room for as many as it holds.
+  await app.listen({ host, port, backlog: Math.max(511, app.backend.limits.maxConnections) });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
