@@ -28,6 +28,8 @@ interface Answer {
   status: number;
   json: any;
   ms: number;
+  /** From when the whole request had been handed to the system (so left this process) to the end of the answer. */
+  afterSendMs: number;
 }
 
 function call(origin: string, method: string, url: string, options: { body?: unknown; token?: string; from?: string } = {}): Promise<Answer> {
@@ -36,6 +38,7 @@ function call(origin: string, method: string, url: string, options: { body?: unk
   if (payload) headers['content-type'] = 'application/json';
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const started = performance.now();
+  let sent = NaN;
   return new Promise((resolve) => {
     const request = http.request(`${origin}${url}`, { method, headers, agent: false, localAddress: options.from }, (response) => {
       let text = '';
@@ -48,10 +51,13 @@ function call(origin: string, method: string, url: string, options: { body?: unk
         } catch {
           json = undefined;
         }
-        resolve({ status: response.statusCode ?? 0, json, ms: performance.now() - started });
+        const ended = performance.now();
+        resolve({ status: response.statusCode ?? 0, json, ms: ended - started, afterSendMs: ended - sent });
       });
     });
-    request.on('error', () => resolve({ status: 0, json: undefined, ms: performance.now() - started }));
+    // A burst from one process waits for this process too: its requests go out only as its own loop gets to them.
+    request.on('finish', () => (sent = performance.now()));
+    request.on('error', () => resolve({ status: 0, json: undefined, ms: performance.now() - started, afterSendMs: NaN }));
     request.end(payload);
   });
 }
@@ -163,8 +169,12 @@ async function wrongBurst(): Promise<string> {
     // The account's pause at its longest first, then 1,000 wrong tries at once from 100 addresses.
     for (let i = 0; i < 8; i += 1) await signIn(backend, { email: DEMO.email, password: 'wrong' }, `127.0.9.${1 + i}`);
     const answers = await Promise.all(Array.from({ length: 1000 }, (_, i) => signIn(backend, { email: DEMO.email, password: 'wrong' }, `127.0.10.${1 + (i % 100)}`)));
-    const wrong = answers.filter((answer) => answer.status === 401).map((answer) => answer.ms);
-    return `1,000 wrong passwords at once: ${tally(answers.map((a) => a.status))}; the 401s' p50 ${percentile(wrong, 50).toFixed(0)} ms, p99 ${percentile(wrong, 99).toFixed(0)} ms, max ${Math.max(...wrong).toFixed(0)} ms`;
+    const wrong = answers.filter((answer) => answer.status === 401);
+    const figures = (ms: number[]) => `p50 ${percentile(ms, 50).toFixed(0)} ms, p99 ${percentile(ms, 99).toFixed(0)} ms, max ${Math.max(...ms).toFixed(0)} ms`;
+    return (
+      `1,000 wrong passwords at once: ${tally(answers.map((a) => a.status))}; the 401s' ${figures(wrong.map((a) => a.ms))} ` +
+      `(from when each request had left this process: ${figures(wrong.map((a) => a.afterSendMs))})`
+    );
   });
 }
 
