@@ -69,6 +69,8 @@ function phone() {
   const location = LocationService.create({ client, location: new FakeLocationPort() });
   const secure = new SlowRemovalStore();
   const connectivity = new FakeConnectivity();
+  // For each time push delivery was stopped: how many sign-out calls had reached the backend by then.
+  const deliveryStops: number[] = [];
   const auth = new AuthProvider({
     client,
     preferences: new FakeKeyValueStore(),
@@ -76,6 +78,7 @@ function phone() {
     timeTracking,
     location,
     getPushToken: async () => 'push-1',
+    stopPushDelivery: () => deliveryStops.push(sent(LOGOUT).length),
     files: new MemoryFiles(),
     backgroundNotices: new FakeBackgroundNotices(),
     now: () => Date.now(),
@@ -90,7 +93,7 @@ function phone() {
     timeTracking._stopHeartbeat();
     location.stopTracking();
   };
-  return { auth, work, timeTracking, location, secure, connectivity, signIn, stopAll };
+  return { auth, work, timeTracking, location, secure, connectivity, signIn, stopAll, deliveryStops };
 }
 
 describe('sign-out takes the partner offline on the platform', () => {
@@ -111,6 +114,8 @@ describe('sign-out takes the partner offline on the platform', () => {
     const order = server.requests.map((r) => r.path).filter((path) => path === TOGGLE || path === STOP || path === LOGOUT);
     expect(order).toEqual([...Array<string>(toggles).fill(TOGGLE), STOP, LOGOUT]);
     expect(sent(LOGOUT, 'tok-A')).toHaveLength(1);
+    // Pushes stop once, after the backend was told.
+    expect(p.deliveryStops).toEqual([1]);
     expect([p.auth.token, p.auth.partner, p.timeTracking.isTracking, p.location.isTracking]).toEqual([undefined, undefined, false, false]);
     expect(p.auth.sessionEndedByBackend).toBe(false);
   });
@@ -130,6 +135,8 @@ describe('sign-out takes the partner offline on the platform', () => {
     expect(sent(TOGGLE)).toHaveLength(0);
     // A token the backend already refused has no sign-in left to end there.
     expect(sent(LOGOUT)).toHaveLength(ended);
+    // Both endings stop push delivery to the phone.
+    expect(p.deliveryStops).toHaveLength(2);
   });
 
   it.each<[string, ScriptedReply]>([
@@ -145,6 +152,7 @@ describe('sign-out takes the partner offline on the platform', () => {
     expect(sent(LOGOUT, 'tok-A')).toHaveLength(1);
     expect([p.auth.token, p.auth.user, p.auth.sessionEndedByBackend]).toEqual([undefined, undefined, false]);
     expect(p.secure.entries.has('auth_token')).toBe(false);
+    expect(p.deliveryStops).toEqual([1]);
   });
 
   it('every call of a sign-out shares one budget of 8 s on a dead network', async () => {
