@@ -3,18 +3,14 @@
  * back: the partner goes offline on the platform first, every call of the sign-out shares one
  * budget, and nothing begun while the sign-out runs can bring the ended session back.
  */
-import { createApiClient } from '../../core/http/api_client';
-import { LocationService, SYNC_PERIOD_MS } from '../../core/services/location_service';
-import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { Deferred, settleIo, startFakeClock, track, waitUntil } from '../../../test/async';
-import { FakeBackgroundNotices, FakeConnectivity, FakeKeyValueStore, FakeLocationPort, MemoryFiles } from '../../../test/port_fakes';
-import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { SYNC_PERIOD_MS } from '../../core/services/location_service';
+import { Deferred, settleIo, track, waitUntil } from '../../../test/async';
+import { FakeConnectivity, FakeKeyValueStore } from '../../../test/port_fakes';
+import { ScriptedReply } from '../../../test/scripted_server';
+import { held, onePhone, phoneBackend } from '../../../test/phone';
 import { dashboardJson } from '../../../test/records';
-import { AuthProvider } from './auth_provider';
-import { PartnerProvider } from './partner_provider';
 
 const TOGGLE = '/api/partner/toggle-availability';
-const START = '/api/partner/time/start';
 const STOP = '/api/partner/time/stop';
 const UPLOAD = '/api/location/update';
 const DASHBOARD = '/api/partner/dashboard';
@@ -27,31 +23,7 @@ const partnerA = (online: boolean) => ({
 });
 const partnerB = { token: 'tok-B', user: { id: 2, name: 'Bina' }, partner: { id: 6, user_id: 2, status: 'approved', is_online: true } };
 
-const server = ScriptedServer.forTests();
-
-beforeEach(() => {
-  startFakeClock();
-  server.on('POST', '/api/update-fcm', { body: {} });
-  server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
-  server.on('POST', START, { body: { message: 'started' } });
-  server.on('POST', STOP, { body: { today_total_minutes: 3 } });
-  server.on('POST', UPLOAD, { body: { message: 'ok' } });
-  server.on('GET', '/api/partner/time/today', { body: { total_minutes: 0, total_seconds: 0 } });
-});
-
-afterEach(async () => {
-  await settleIo();
-  jest.useRealTimers();
-});
-
-/** A reply that waits until the test lets it go. */
-function held(reply: ScriptedReply): { gate: Deferred<void>; handler: () => Promise<ScriptedReply> } {
-  const gate = new Deferred<void>();
-  return { gate, handler: async () => (await gate.promise, reply) };
-}
-
-const sent = (path: string, token?: string) =>
-  server.requests.filter((r) => r.path === path && (token === undefined || r.headers.authorization === `Bearer ${token}`));
+const { server, sent } = phoneBackend();
 
 /** An encrypted store whose removals can be held open, as a slow key store holds them. */
 class SlowRemovalStore extends FakeKeyValueStore {
@@ -64,36 +36,15 @@ class SlowRemovalStore extends FakeKeyValueStore {
 
 /** One phone: the session holder on real field services, and the work data following it. */
 function phone() {
-  const client = createApiClient({ baseURL: `${server.baseUrl}/api` });
-  const timeTracking = TimeTrackingService.create({ client });
-  const location = LocationService.create({ client, location: new FakeLocationPort() });
-  const secure = new SlowRemovalStore();
   const connectivity = new FakeConnectivity();
   // For each time push delivery was stopped: how many sign-out calls had reached the backend by then.
   const deliveryStops: number[] = [];
-  const auth = new AuthProvider({
-    client,
-    preferences: new FakeKeyValueStore(),
-    secureStore: secure,
-    timeTracking,
-    location,
-    getPushToken: async () => 'push-1',
-    stopPushDelivery: () => deliveryStops.push(sent(LOGOUT).length),
-    files: new MemoryFiles(),
-    backgroundNotices: new FakeBackgroundNotices(),
-    now: () => Date.now(),
+  const p = onePhone(server, {
+    secure: new SlowRemovalStore(),
+    session: { stopPushDelivery: () => deliveryStops.push(sent(LOGOUT).length), now: () => Date.now() },
+    work: { connectivity },
   });
-  const work = new PartnerProvider({ timeTracking, session: auth, connectivity });
-  const signIn = async (answer: typeof partnerB) => {
-    server.on('POST', '/api/partner/login', { body: answer });
-    await auth.login('someone@example.com', 'pw');
-    await settleIo();
-  };
-  const stopAll = () => {
-    timeTracking._stopHeartbeat();
-    location.stopTracking();
-  };
-  return { auth, work, timeTracking, location, secure, connectivity, signIn, stopAll, deliveryStops };
+  return { ...p, connectivity, deliveryStops };
 }
 
 describe('sign-out takes the partner offline on the platform', () => {
