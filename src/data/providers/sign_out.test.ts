@@ -220,14 +220,19 @@ describe('nothing begun during a sign-out brings the session back', () => {
 });
 
 describe('the connection state belongs to the session', () => {
-  it('an offline sign-out leaves no "No network" for the next sign-in once the network is back', async () => {
+  /** Partner A signed in, and the network gone while the home screen follows it (as it does while shown). */
+  async function offlineWhileWatched() {
     const p = phone();
     server.on('GET', DASHBOARD, { body: dashboardJson() });
     await p.signIn(partnerA(false));
-    // The home screen follows the network while it is shown.
     const unwatch = p.work.watchConnectivity();
     p.connectivity.goOffline();
     expect(p.work.connectionLost).toBe(true);
+    return { p, unwatch };
+  }
+
+  it('an offline sign-out leaves no "No network" for the next sign-in once the network is back', async () => {
+    const { p, unwatch } = await offlineWhileWatched();
     unwatch();
     await p.auth.logout();
 
@@ -239,12 +244,7 @@ describe('the connection state belongs to the session', () => {
   });
 
   it('the device saying offline gives way to a read the backend answered', async () => {
-    const p = phone();
-    server.on('GET', DASHBOARD, { body: dashboardJson() });
-    await p.signIn(partnerA(false));
-    const unwatch = p.work.watchConnectivity();
-    p.connectivity.goOffline();
-    expect(p.work.connectionLost).toBe(true);
+    const { p, unwatch } = await offlineWhileWatched();
     await p.work.fetchDashboard();
     expect(p.work.connectionLost).toBe(false);
     unwatch();
