@@ -27,6 +27,17 @@ export const FLOOR_TEXT = 'Open up App.js to start working on your app!';
 const FLOOR_DIR_NAME = 'bench-floor';
 const SHARED = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime', 'expo-status-bar'];
 
+// The blank template's styles, which both floors keep as they are.
+const TEMPLATE_STYLES = `const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+`;
+
 /**
  * The clock floor: the same page, which also changes one text every second (as the app's
  * active-time clock does while online), so that an idle cost can be compared with a page that does
@@ -54,15 +65,7 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
-`;
+${TEMPLATE_STYLES}`;
 
 const BARE_FILES = {
   'index.js': `import { registerRootComponent } from 'expo';
@@ -83,15 +86,7 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
-`,
+${TEMPLATE_STYLES}`,
   'app.json': `${JSON.stringify({ expo: { name: 'floor', slug: 'floor', platforms: ['web', 'android'], android: { package: 'com.example.floor' }, web: { bundler: 'metro', output: 'single' } } }, null, 2)}\n`,
   'babel.config.js': `module.exports = (api) => {
   api.cache(true);

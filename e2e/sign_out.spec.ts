@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { DEMO_PARTNER, expect, expectLoginScreen, expectMainScreen, partnerByEmail, screenshot, signIn, test } from './support';
+import { advance, DEMO_PARTNER, expect, expectLoginScreen, expectMainScreen, installClock, partnerByEmail, pushStreamOpened, screenshot, signIn, test } from './support';
 
 test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
 
@@ -55,4 +55,46 @@ test('a sign-out without a network leaves no "No connection" for the next sign-i
   await expect(page.getByText('No connection. Retrying…')).toHaveCount(0);
   await expect(page.getByText('Not visible while there is no connection')).toHaveCount(0);
   await screenshot(page, 'sign-out-offline-then-sign-in-en');
+});
+
+test('signing out closes the push stream, and only the next sign-in opens one again', async ({ page }) => {
+  // Every push stream the page opens, to see whether any is still open.
+  await page.addInitScript(() => {
+    const streams: EventSource[] = [];
+    (window as unknown as { pushStreams: EventSource[] }).pushStreams = streams;
+    const Native = window.EventSource;
+    window.EventSource = class extends Native {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        streams.push(this);
+      }
+    };
+  });
+  const openStreams = () =>
+    page.evaluate(() => (window as unknown as { pushStreams: EventSource[] }).pushStreams.filter((stream) => stream.readyState !== EventSource.CLOSED).length);
+  const streamCalls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/dev/push/stream') streamCalls.push(request.url());
+  });
+
+  await installClock(page);
+  const opened = pushStreamOpened(page);
+  await signIn(page, DEMO_PARTNER, { clockInstalled: true });
+  await opened;
+  await expectMainScreen(page);
+  expect(await openStreams()).toBe(1);
+
+  await signOut(page);
+  await expect.poll(openStreams).toBe(0);
+  // Signed out, the page knocks at no stream, however long it stays on the login screen.
+  const callsAtSignOut = streamCalls.length;
+  await advance(page, 5 * 60_000);
+  expect(streamCalls).toHaveLength(callsAtSignOut);
+  expect(await openStreams()).toBe(0);
+
+  const reopened = pushStreamOpened(page);
+  await signIn(page, DEMO_PARTNER, { open: false });
+  await reopened;
+  await expectMainScreen(page);
+  expect(await openStreams()).toBe(1);
 });

@@ -1,8 +1,10 @@
 /**
  * Build-time configuration. Every value comes from an EXPO_PUBLIC_* setting (inlined by Metro at
  * build time) with a development default, and an address that is not http(s) stops the app at
- * start with a message that names the setting.
+ * start with a message that names the setting; the version is the build's own (app.config.ts).
  */
+
+import Constants from 'expo-constants';
 
 function httpAddress(setting: string, value: string | undefined, fallback: string): string {
   const chosen = value === undefined || value.trim() === '' ? fallback : value.trim();
@@ -51,7 +53,8 @@ export const firebaseOptions = {
 /** Sent as "device_name" at sign-in and registration so the backend can name the token. */
 export const deviceName = 'tidvale-partner-app';
 
-export const appVersion = '1.0.0';
+/** The build's version (APP_VERSION when the app was built, see app.config.ts), as the settings screen and crash reports name it. */
+export const appVersion = Constants.expoConfig?.version ?? '1.0.0';
 
 /**
  * Where the Android app sends its crash reports (the crash service's DSN, supplied per build and

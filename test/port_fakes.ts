@@ -128,7 +128,7 @@ export class FakeGeocoder implements GeocoderPort {
 // ---------------------------------------------------------------------------------------------
 // Push and local notifications
 
-type PushStep = 'initializeApp' | 'requestPermission' | 'setForegroundPresentationOptions' | 'onMessage' | 'onMessageOpenedApp' | 'getInitialMessage' | 'getToken';
+type PushStep = 'initializeApp' | 'requestPermission' | 'setForegroundPresentationOptions' | 'onMessage' | 'onMessageOpenedApp' | 'getInitialMessage' | 'getToken' | 'stopDelivery';
 
 export interface FakePushOptions {
   token?: string;
@@ -209,6 +209,14 @@ export class FakePushPort implements PushPort {
     this.step('getToken');
     if (this.token === undefined) throw new Error('FakePushPort: no token');
     return this.token;
+  }
+
+  /** Times the app said delivery should stop (a sign-out). */
+  deliveryStops = 0;
+
+  stopDelivery(): void {
+    this.step('stopDelivery');
+    this.deliveryStops += 1;
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {

@@ -11,6 +11,7 @@
  * - the time to answer wrong passwords in a burst of 1,000 (the promised pause is at most 3 s).
  *
  *   npx tsx server/bench/bench_fair_shares.ts        BENCH_SECONDS=10
+ *   BENCH_ROWS=wrongBurst,tokens npx tsx server/bench/bench_fair_shares.ts    only the rows named
  */
 import http from 'node:http';
 import net from 'node:net';
@@ -27,6 +28,8 @@ interface Answer {
   status: number;
   json: any;
   ms: number;
+  /** From when the whole request had been handed to the system (so left this process) to the end of the answer. */
+  afterSendMs: number;
 }
 
 function call(origin: string, method: string, url: string, options: { body?: unknown; token?: string; from?: string } = {}): Promise<Answer> {
@@ -35,6 +38,7 @@ function call(origin: string, method: string, url: string, options: { body?: unk
   if (payload) headers['content-type'] = 'application/json';
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const started = performance.now();
+  let sent = NaN;
   return new Promise((resolve) => {
     const request = http.request(`${origin}${url}`, { method, headers, agent: false, localAddress: options.from }, (response) => {
       let text = '';
@@ -47,10 +51,13 @@ function call(origin: string, method: string, url: string, options: { body?: unk
         } catch {
           json = undefined;
         }
-        resolve({ status: response.statusCode ?? 0, json, ms: performance.now() - started });
+        const ended = performance.now();
+        resolve({ status: response.statusCode ?? 0, json, ms: ended - started, afterSendMs: ended - sent });
       });
     });
-    request.on('error', () => resolve({ status: 0, json: undefined, ms: performance.now() - started }));
+    // A burst from one process waits for this process too: its requests go out only as its own loop gets to them.
+    request.on('finish', () => (sent = performance.now()));
+    request.on('error', () => resolve({ status: 0, json: undefined, ms: performance.now() - started, afterSendMs: NaN }));
     request.end(payload);
   });
 }
@@ -162,13 +169,28 @@ async function wrongBurst(): Promise<string> {
     // The account's pause at its longest first, then 1,000 wrong tries at once from 100 addresses.
     for (let i = 0; i < 8; i += 1) await signIn(backend, { email: DEMO.email, password: 'wrong' }, `127.0.9.${1 + i}`);
     const answers = await Promise.all(Array.from({ length: 1000 }, (_, i) => signIn(backend, { email: DEMO.email, password: 'wrong' }, `127.0.10.${1 + (i % 100)}`)));
-    const wrong = answers.filter((answer) => answer.status === 401).map((answer) => answer.ms);
-    return `1,000 wrong passwords at once: ${tally(answers.map((a) => a.status))}; the 401s' p50 ${percentile(wrong, 50).toFixed(0)} ms, p99 ${percentile(wrong, 99).toFixed(0)} ms, max ${Math.max(...wrong).toFixed(0)} ms`;
+    const wrong = answers.filter((answer) => answer.status === 401);
+    const figures = (ms: number[]) => `p50 ${percentile(ms, 50).toFixed(0)} ms, p99 ${percentile(ms, 99).toFixed(0)} ms, max ${Math.max(...ms).toFixed(0)} ms`;
+    return (
+      `1,000 wrong passwords at once: ${tally(answers.map((a) => a.status))}; the 401s' ${figures(wrong.map((a) => a.ms))} ` +
+      `(from when each request had left this process: ${figures(wrong.map((a) => a.afterSendMs))})`
+    );
   });
 }
 
+const ROWS = [rightPasswordFlood, streamsOfTheWaiting, tokens, idleWave, freshKeys, wrongBurst];
+
+/** The rows BENCH_ROWS names (comma-separated), or all of them; an unknown name stops the run before anything is measured. */
+function chosenRows(setting: string | undefined): typeof ROWS {
+  const names = (setting ?? '').split(',').map((name) => name.trim()).filter(Boolean);
+  if (names.length === 0) return ROWS;
+  const unknown = names.filter((name) => !ROWS.some((row) => row.name === name));
+  if (unknown.length > 0) throw new Error(`BENCH_ROWS names no row ${unknown.join(', ')}; the rows are ${ROWS.map((row) => row.name).join(', ')}`);
+  return ROWS.filter((row) => names.includes(row.name));
+}
+
 async function main(): Promise<void> {
-  for (const measure of [rightPasswordFlood, streamsOfTheWaiting, tokens, idleWave, freshKeys, wrongBurst]) console.log(`${measure.name}: ${await measure()}`);
+  for (const measure of chosenRows(process.env.BENCH_ROWS)) console.log(`${measure.name}: ${await measure()}`);
 }
 
 main().catch((error: unknown) => {

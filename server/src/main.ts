@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEMO_PARTNER, PENDING_PARTNER } from './db/seed';
+import { DEMO_PARTNER, PENDING_PARTNER, PUBLISHED_DEMO_PASSWORDS } from './db/seed';
 import { limitsFromEnv } from './http/limits';
 import { buildServer, DEFAULT_DB_FILE, DEFAULT_STORAGE_DIR } from './server';
 
@@ -8,7 +8,8 @@ export { buildServer } from './server';
 
 /**
  * Starts the development backend from the environment: HOST, PORT, DB_FILE, STORAGE_DIR, WEB_DIR,
- * DATABASE_URL, CHAOS, CHAOS_SEED, READ_CACHE, DEV_ON_ANY_ADDRESS, DEV_HOSTS and the limits (server/README.md).
+ * DATABASE_URL, CHAOS, CHAOS_SEED, READ_CACHE, DEV_ON_ANY_ADDRESS, DEV_HOSTS, DEMO_PARTNER_PASSWORD,
+ * PENDING_PARTNER_PASSWORD and the limits (server/README.md).
  */
 async function main(): Promise<void> {
   const env = process.env;
@@ -30,7 +31,9 @@ async function main(): Promise<void> {
     devOnAnyAddress: env.DEV_ON_ANY_ADDRESS === 'on',
     devHosts: (env.DEV_HOSTS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== ''),
   });
-  await app.listen({ host, port });
+  // A burst of new connections waits in the system's queue while the backend is busy; past the queue
+  // (511 by default) a connection is only tried again a second later. Room for as many as it holds.
+  await app.listen({ host, port, backlog: Math.max(511, app.backend.limits.maxConnections) });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
@@ -39,8 +42,10 @@ async function main(): Promise<void> {
   if (app.backend.demo && !consoleServed) console.log('Console: off, because the backend listens beyond this machine (DEV_ON_ANY_ADDRESS=on serves it).');
   if (consoleServed) console.log(`Console: ${origin}/dev`);
   if (app.backend.demo) {
-    console.log(`Demo partner: ${DEMO_PARTNER.email} / ${DEMO_PARTNER.password} (${DEMO_PARTNER.name})`);
-    console.log(`Pending partner: ${PENDING_PARTNER.email} / ${PENDING_PARTNER.password}`);
+    // Only the published passwords are printed: one given as a setting is a secret, kept out of the log.
+    const shown = (password: string, published: string, setting: string) => (password === published ? password : `(the password in ${setting})`);
+    console.log(`Demo partner: ${DEMO_PARTNER.email} / ${shown(DEMO_PARTNER.password, PUBLISHED_DEMO_PASSWORDS.partner, 'DEMO_PARTNER_PASSWORD')} (${DEMO_PARTNER.name})`);
+    console.log(`Pending partner: ${PENDING_PARTNER.email} / ${shown(PENDING_PARTNER.password, PUBLISHED_DEMO_PASSWORDS.pending, 'PENDING_PARTNER_PASSWORD')}`);
   }
   if (app.backend.chaos.active) console.log(`Faults on /api: ${env.CHAOS}`);
 

@@ -130,6 +130,7 @@ const defaultFactories: HolderFactories = {
       timeTracking: services.timeTracking,
       location: services.location,
       getPushToken: () => FCMService.getToken(),
+      stopPushDelivery: () => FCMService.stopDelivery(),
       knownDays: knownDaysOn(ports),
       prepareLanguage,
     }),

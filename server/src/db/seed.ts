@@ -8,8 +8,15 @@ import { splitAmount } from '../util/money';
 import { pick, randomInt, RandomSource, seededRandom } from '../util/random';
 import { Db, Dialect, emptyAllTables, Executor } from './database';
 
-export const DEMO_PARTNER = { email: 'partner@tidvale.test', password: 'partner123', name: 'Asha Verma' };
-export const PENDING_PARTNER = { email: 'pending@tidvale.test', password: 'pending123', name: 'Meera Nair' };
+/**
+ * The demo accounts' passwords are settings: by default the ones the README publishes, and a demo
+ * backend others can reach can be given its own (DEMO_PARTNER_PASSWORD, PENDING_PARTNER_PASSWORD).
+ */
+export const PUBLISHED_DEMO_PASSWORDS = { partner: 'partner123', pending: 'pending123' } as const;
+const passwordSetting = (value: string | undefined, published: string): string => (value === undefined || value === '' ? published : value);
+
+export const DEMO_PARTNER = { email: 'partner@tidvale.test', password: passwordSetting(process.env.DEMO_PARTNER_PASSWORD, PUBLISHED_DEMO_PASSWORDS.partner), name: 'Asha Verma' };
+export const PENDING_PARTNER = { email: 'pending@tidvale.test', password: passwordSetting(process.env.PENDING_PARTNER_PASSWORD, PUBLISHED_DEMO_PASSWORDS.pending), name: 'Meera Nair' };
 /** Approved, but with no password anyone knows: the competitor the console's "take" uses. */
 export const OTHER_PARTNER = { email: 'ravi@tidvale.test', name: 'Ravi Kumar' };
 

@@ -229,21 +229,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     guards.failedLoginsByAddress.add(address, now);
     guards.failedLoginsByAccount.add(accountKey, now);
     guards.signInsByAddress.add(address, now);
-    let waited = 0;
     let ok = false;
     const account = await ctx.store.accounts.accountByEmail(email);
-    // Time spent waiting in line for the hash is part of the promised pause, not added to it.
-    const queued = performance.now();
     try {
       // The hash is checked even for an unknown e-mail, so timing does not tell which accounts exist.
       // In its turn, within this address's and this account's share of the line.
-      ok = await guards.hashing.run(
-        () => {
-          waited = performance.now() - queued;
-          return verifyPassword(password, account?.password_hash ?? null);
-        },
-        [`address:${address}`, `account:${accountKey}`],
-      );
+      ok = await guards.hashing.run(() => verifyPassword(password, account?.password_hash ?? null), [`address:${address}`, `account:${accountKey}`]);
     } catch (error) {
       // Refused as busy: no password was tried, so nothing counts.
       guards.failedLoginsByPair.remove(pairKey, now);
@@ -256,8 +247,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Guesses at one account from anywhere are slowed down, never refused: the partner's own
       // right password is answered at once whatever others send.
       const pause = wrongPasswordPauseMs(guards.failedLoginsByAccount.count(accountKey, now), ctx.limits.loginDelayMaxMs);
-      const left = pause - Math.floor(waited);
-      if (pause > 0 && left > 0) await ctx.sleep(left);
+      // The pause runs from when the request came in: the time it has spent here since (its body,
+      // the lookup, the line, the hash, a busy server) is part of the pause, not added to it.
+      // Rounded up, so the answer never comes sooner than the pause after the request arrived.
+      const left = Math.ceil(pause - (performance.now() - request.receivedAt));
+      if (left > 0) await ctx.sleep(left);
       throw new ApiError(401, 'These credentials do not match our records.');
     }
     guards.failedLoginsByPair.clear(pairKey);

@@ -56,6 +56,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in partner, once the API's token check has passed (null before and on public routes). */
     caller: Caller | null;
+    /** When the request's headers had been read (performance.now()), before any other hook ran. */
+    receivedAt: number;
   }
 }
 

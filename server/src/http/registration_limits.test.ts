@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 import { backendForFile, startBackend, TestBackend } from '../testing/harness';
@@ -139,7 +140,7 @@ describe('registrations at once and per address', () => {
   });
 });
 
-describe('a refused upload is read before it is answered', () => {
+describe('a refused upload sent in one go, as a browser sends it', () => {
   /** Sends the whole body in one go, as a browser does, and resolves with the answer or the socket's failure. */
   function upload(baseUrl: string, form: Record<string, string>, bytes: number) {
     const { body, contentType } = multipart(form, [{ name: 'big.png', type: 'image/png', data: pngOf(bytes) }]);
@@ -171,6 +172,85 @@ describe('a refused upload is read before it is answered', () => {
       const answer = await upload(own.baseUrl, fields(), bytes);
       expect(answer).toEqual({ status, text: expect.stringMatching(message) });
     } finally {
+      await own.close();
+    }
+  });
+});
+
+/**
+ * A registration sent over a bare socket: its headers announce `bytes` of body, `begin` goes with
+ * them, and nothing more is sent until the answer is complete. `answer` fails if the connection
+ * ends before the whole answer came; `ended` says how it ended (a close, or a write refused).
+ */
+function registrationOverSocket(port: number, form: Record<string, string>, bytes: number, begin: (body: Buffer) => Buffer) {
+  const { body, contentType } = multipart(form, [{ name: 'big.png', type: 'image/png', data: pngOf(bytes) }]);
+  const socket = net.connect(port, '127.0.0.1');
+  const ended = new Promise<string>((resolve) => {
+    socket.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+    socket.on('close', () => resolve('close'));
+  });
+  let received = Buffer.alloc(0);
+  const whole = (data: Buffer) => {
+    const split = data.indexOf('\r\n\r\n');
+    if (split < 0) return false;
+    const length = /content-length: (\d+)/i.exec(data.subarray(0, split).toString('latin1'));
+    return length !== null && data.length >= split + 4 + Number(length[1]);
+  };
+  const answer = new Promise<{ head: string; json: any }>((resolve, reject) => {
+    socket.on('data', (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+      if (!whole(received)) return;
+      const split = received.indexOf('\r\n\r\n');
+      resolve({ head: received.subarray(0, split).toString('latin1'), json: JSON.parse(received.subarray(split + 4).toString('utf8')) });
+    });
+    void ended.then((how) => reject(new Error(`the connection ended (${how}) before a whole answer came`)));
+  });
+  socket.write(
+    `POST /api/partner/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`,
+  );
+  const first = begin(body);
+  socket.write(first);
+  return { answer, ended, socket, rest: body.subarray(first.length) };
+}
+
+describe('a refused upload is answered before its connection closes', () => {
+  const nothing = () => Buffer.alloc(0);
+  // Past the fields and six megabytes of the file: the document's cap is crossed in what is sent.
+  const overTheCap = (body: Buffer) => body.subarray(0, 6 * MB);
+
+  it.each<[string, Partial<import('./limits').Limits>, number, (body: Buffer) => Buffer, number, string]>([
+    ['over the hourly count (429), headers only', { registrationsPerHour: 1 }, 1, nothing, 429, 'Too many registrations from this address. Try again in 60 minutes.'],
+    ['with the in-flight cap taken (503), headers only', { registrationsInFlight: 1 }, 0, nothing, 503, 'Too many registrations are being sent right now. Try again in a moment.'],
+    ['with a document over its cap (413)', {}, 0, overTheCap, 413, 'Each document may be at most 5 MB.'],
+  ])('%s: the whole answer comes first, then the rest of the upload is not taken', async (_case, limits, registeredBefore, begin, status, message) => {
+    const own = await startBackend({ limits });
+    const held = limits.registrationsInFlight ? heldRegistration(own.baseUrl, fields()) : undefined;
+    // Its end is the abort below.
+    held?.answer.catch(() => undefined);
+    try {
+      for (let i = 0; i < registeredBefore; i += 1) expect((await register(own, fields(), [PNG])).status).toBe(200);
+      // Until the held one is being read.
+      while (held && own.app.backend.guards.registrationsInFlight < 1) await new Promise((resolve) => setTimeout(resolve, 10));
+      const sent = registrationOverSocket(Number(new URL(own.baseUrl).port), fields(), 40 * MB, begin);
+      const answer = await sent.answer;
+      expect(answer.head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(answer.head).toMatch(/\r\nconnection: close\r\n/i);
+      expect(answer.json).toEqual({ message });
+
+      // Sending on: the backend has closed its side and reads none of it.
+      let written = 0;
+      const offered = (async () => {
+        for (let at = 0; at < sent.rest.length && !sent.socket.destroyed; at += MB) {
+          const piece = sent.rest.subarray(at, at + MB);
+          written += piece.length;
+          if (!sent.socket.write(piece)) await Promise.race([new Promise((resolve) => sent.socket.once('drain', resolve)), sent.ended]);
+        }
+      })();
+      expect(['close', 'EPIPE', 'ECONNRESET']).toContain(await sent.ended);
+      await offered;
+      expect(written).toBeLessThan(sent.rest.length);
+    } finally {
+      held?.abort();
       await own.close();
     }
   });

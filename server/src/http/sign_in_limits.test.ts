@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { DEMO_PARTNER, PENDING_PARTNER } from '../db/seed';
 import { startBackend, TestBackend } from '../testing/harness';
 
@@ -5,6 +7,53 @@ const MINUTE = 60_000;
 
 function signIn(backend: TestBackend, email: string, password: string, from?: string) {
   return backend.call('POST', '/api/partner/login', { body: { email, password, device_name: 'test' }, from });
+}
+
+/**
+ * A sign-in whose headers go at once and whose body follows `bodyAfterMs` later, as from a slow
+ * line; answers the status and the milliseconds from sending the headers to the end of the answer.
+ */
+function slowSignIn(backend: TestBackend, password: string, bodyAfterMs: number, from: string): Promise<{ status: number; ms: number }> {
+  const payload = Buffer.from(JSON.stringify({ email: DEMO_PARTNER.email, password, device_name: 'test' }));
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = http.request(
+      `${backend.baseUrl}/api/partner/login`,
+      { method: 'POST', agent: false, localAddress: from, headers: { 'content-type': 'application/json', 'content-length': String(payload.length) } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, ms: performance.now() - started }));
+      },
+    );
+    request.on('error', reject);
+    request.flushHeaders();
+    setTimeout(() => request.end(payload), bodyAfterMs);
+  });
+}
+
+/** A wrong password from `from`: what pause the backend then asked to wait (none: undefined) and how long the call took here. */
+async function wrongTry(backend: TestBackend, from: string): Promise<{ asked: number | undefined; ms: number }> {
+  const before = backend.pauses.length;
+  const started = performance.now();
+  expect((await signIn(backend, DEMO_PARTNER.email, 'guess', from)).status).toBe(401);
+  const ms = performance.now() - started;
+  expect(backend.pauses.length - before).toBeLessThanOrEqual(1);
+  return { asked: backend.pauses.length > before ? backend.pauses.at(-1) : undefined, ms };
+}
+
+/**
+ * The pause runs from when the request reached the backend: what is left of `promised` after the
+ * time the call already took there is asked for, never more, and never less than `promised` less
+ * the whole call as seen here (which holds the backend's time and more). Nothing is asked for only
+ * when the work itself took the pause or longer.
+ */
+function expectPauseLeft(promised: number, { asked, ms }: { asked: number | undefined; ms: number }): void {
+  if (asked === undefined) {
+    expect(ms).toBeGreaterThanOrEqual(promised);
+    return;
+  }
+  expect(asked).toBeLessThan(promised);
+  expect(asked).toBeGreaterThanOrEqual(promised - ms);
 }
 
 describe('failed sign-ins', () => {
@@ -126,8 +175,12 @@ describe('wrong passwords for one account from elsewhere', () => {
   it('slows each further wrong password for the account down, to at most 3 s, while the right one is never slowed', async () => {
     const backend = await startBackend();
     try {
-      for (const address of addresses(9)) expect((await signIn(backend, DEMO_PARTNER.email, 'guess', address)).status).toBe(401);
-      expect(backend.pauses).toEqual([125, 250, 500, 1000, 2000, 3000, 3000, 3000]);
+      const promised = [0, 125, 250, 500, 1000, 2000, 3000, 3000, 3000];
+      const tries = [];
+      for (const address of addresses(9)) tries.push(await wrongTry(backend, address));
+      tries.forEach((one, i) => expectPauseLeft(promised[i], one));
+      expect(tries[0].asked).toBeUndefined();
+      expect(backend.pauses).toHaveLength(8);
       expect((await signIn(backend, DEMO_PARTNER.email, DEMO_PARTNER.password, '127.0.0.10')).status).toBe(200);
       expect(backend.pauses).toHaveLength(8);
       // Another account is not slowed by this one's failures.
@@ -145,6 +198,41 @@ describe('wrong passwords for one account from elsewhere', () => {
       const started = Date.now();
       expect((await signIn(backend, DEMO_PARTNER.email, 'guess', '127.0.0.20')).status).toBe(401);
       expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  // The pause is at its longest (3 s) after 7 wrong tries; the body of the next one comes late.
+  it.each<[string, number]>([
+    ['sent at once', 0],
+    ['whose body comes 400 ms after its headers', 400],
+  ])('counts the pause from when a wrong password %s reached the backend', async (_case, bodyAfterMs) => {
+    const backend = await startBackend();
+    try {
+      for (const address of addresses(7)) await signIn(backend, DEMO_PARTNER.email, 'guess', address);
+      const before = backend.pauses.length;
+      const answer = await slowSignIn(backend, 'guess', bodyAfterMs, '127.0.0.30');
+      expect(answer.status).toBe(401);
+      expect(backend.pauses).toHaveLength(before + 1);
+      const asked = backend.pauses.at(-1)!;
+      // The time the body took is already part of the pause.
+      expect(asked).toBeLessThanOrEqual(3000 - bodyAfterMs);
+      expectPauseLeft(3000, { asked, ms: answer.ms });
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('answers a wrong password whose body came late within the pause, not the pause after it', async () => {
+    const backend = await startBackend({ sleep: undefined, limits: { loginDelayMaxMs: 800 } });
+    try {
+      for (const address of addresses(5)) await signIn(backend, DEMO_PARTNER.email, 'guess', address);
+      const answer = await slowSignIn(backend, 'guess', 500, '127.0.0.20');
+      expect(answer.status).toBe(401);
+      // Never sooner than the pause after the request was sent; the time its body took is not added.
+      expect(answer.ms).toBeGreaterThanOrEqual(790);
+      expect(answer.ms).toBeLessThan(1250);
     } finally {
       await backend.close();
     }
@@ -211,13 +299,11 @@ describe('the counter keys', () => {
   it("a flood of fresh e-mails does not push the demo partner's pause out of the counters", async () => {
     const backend = await startBackend({ limits: { counterKeys: 50 } });
     try {
-      for (let i = 0; i < 6; i += 1) await signIn(backend, DEMO_PARTNER.email, 'wrong', '127.0.0.2');
-      const before = backend.pauses.at(-1)!;
-      expect(before).toBe(2000);
+      for (let i = 0; i < 5; i += 1) await signIn(backend, DEMO_PARTNER.email, 'wrong', '127.0.0.2');
+      expectPauseLeft(2000, await wrongTry(backend, '127.0.0.2'));
       // 200 fresh e-mails, one wrong sign-in each, from 20 addresses: four times the keys kept.
       for (let i = 0; i < 200; i += 1) await signIn(backend, `fresh${i}@example.com`, 'guess', `127.0.1.${1 + (i % 20)}`);
-      await signIn(backend, DEMO_PARTNER.email, 'wrong', '127.0.0.3');
-      expect(backend.pauses.at(-1)).toBe(3000);
+      expectPauseLeft(3000, await wrongTry(backend, '127.0.0.3'));
     } finally {
       await backend.close();
     }

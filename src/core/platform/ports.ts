@@ -66,6 +66,11 @@ export interface PushPort {
   getInitialMessage(): Promise<PushMessage | null>;
   getToken(): Promise<string>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /**
+   * The session has ended: nothing is delivered to this device until its token is reported
+   * again (the next sign-in asks for it).
+   */
+  stopDelivery(): void;
 }
 
 export interface NotificationChannel {

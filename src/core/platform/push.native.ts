@@ -108,6 +108,10 @@ export function createFirebasePushPort(): PushPort {
 
     getToken: async () => fcm().getToken(messaging()),
 
+    // Firebase's connection is the system's, not the app's: once the backend has forgotten this
+    // device's token at sign-out, nothing is sent to it, and the next sign-in reports it again.
+    stopDelivery(): void {},
+
     setBackgroundMessageHandler(handler): void {
       // Registered now when the Firebase app exists, else as soon as initializeApp has made it:
       // start-up must not fail because Firebase could not start.

@@ -181,6 +181,26 @@ describe('when the stream opens', () => {
     expect(stream.closed).toBe(true);
   });
 
+  it.each<[string, (stream: FakeEventSource) => void]>([
+    ['an open stream', (stream) => stream.accept()],
+    ['a refused stream waiting to be opened again', (stream) => stream.fail()],
+  ])('a sign-out closes %s, opens none until the token is reported again, then opens one soon', async (_case, before) => {
+    const { port, stream } = await listeningPort();
+    before(stream);
+    port.stopDelivery();
+    expect(stream.closed).toBe(true);
+    jest.advanceTimersByTime(10 * STREAM_RETRY_MAX_MS);
+    expect(FakeEventSource.opened).toHaveLength(1);
+    // A later subscriber does not reopen it either: nobody is signed in.
+    port.onMessage(() => {});
+    expect(FakeEventSource.opened).toHaveLength(1);
+
+    await port.getToken();
+    jest.advanceTimersByTime(STREAM_AFTER_TOKEN_MS);
+    expect(FakeEventSource.opened).toHaveLength(2);
+    expect(FakeEventSource.opened[1].url).toBe(`${ROOT}/dev/push/stream?token=device-1`);
+  });
+
   it('the last subscriber leaving closes the stream and cancels a pending reopening', async () => {
     const { stop, stream } = await listeningPort();
     stream.fail();

@@ -181,6 +181,17 @@ export function createDevPushPort(options: DevPushOptions = {}): PushPort {
       }
       return current;
     },
+    // After a sign-out the backend has forgotten the token and refuses its stream: the channel
+    // closes it rather than knocking at a shut door, and waits for the next report.
+    stopDelivery(): void {
+      reported = false;
+      cancelReopen();
+      retryMs = STREAM_RETRY_FIRST_MS;
+      if (stream) {
+        stream.close();
+        stream = undefined;
+      }
+    },
     setBackgroundMessageHandler: () => {},
   };
 }

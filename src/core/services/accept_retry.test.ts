@@ -9,24 +9,20 @@ import { scriptedClient, workBench } from '../../../test/holders';
 import { FakeConnectivity } from '../../../test/port_fakes';
 import { bookingJson, dashboardJson } from '../../../test/records';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { pointApiAt } from '../../../test/scripted_config';
 import { idleTimeTracking } from '../../../test/service_doubles';
 import type { Booking } from '../../data/models/booking_request_model';
 import { PartnerProvider } from '../../data/providers/partner_provider';
 import { ACCEPT_RETRY_MS, jobAnswerActions } from './new_job_announcer';
 
 // The booking read goes to the configured base by its full address; point it at the test server.
-let mockApiBase = 'http://127.0.0.1:9/api';
-jest.mock('../../config', () => {
-  const actual = jest.requireActual<typeof import('../../config')>('../../config');
-  const mocked = Object.defineProperties({}, Object.getOwnPropertyDescriptors(actual));
-  return Object.defineProperty(mocked, 'apiBaseUrl', { enumerable: true, get: () => mockApiBase });
-});
+jest.mock('../../config', () =>
+  jest.requireActual<typeof import('../../../test/scripted_config')>('../../../test/scripted_config').configOnScriptedApi(),
+);
 
 const server = ScriptedServer.forTests();
 fakeClockForEachTest();
-beforeAll(() => {
-  mockApiBase = `${server.baseUrl}/api`;
-});
+beforeAll(() => pointApiAt(server));
 afterEach(() => settleIo());
 
 const ACCEPT = '/api/bookings/7/accept';

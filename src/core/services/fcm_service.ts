@@ -139,6 +139,15 @@ export class FCMService {
     }
   }
 
+  /** The session has ended: no push is delivered until the next sign-in reports the token. */
+  static stopDelivery(): void {
+    try {
+      this._messaging?.stopDelivery();
+    } catch (error) {
+      log.debug(`Push delivery not stopped: ${String(error)}`);
+    }
+  }
+
   /**
    * A tap on a local notification only brings the app forward: the dialog for a new request is
    * opened by the push message itself, never by the tap.

@@ -4,23 +4,19 @@ import { fakeClockForEachTest, settleIo, waitUntil } from '../../../test/async';
 import { JobBackend, JobFault, HeldJob } from '../../../test/job_backend';
 import { FakeKeyValueStore } from '../../../test/port_fakes';
 import { ScriptedServer } from '../../../test/scripted_server';
+import { pointApiAt } from '../../../test/scripted_config';
 import { keptActionCalls } from './kept_action_calls';
 import { isRatingKept, KeptActionSender, KeptActionSenderOptions, KeptOutcome, reachedStatus } from './kept_action_sender';
 import { KeptAction, KeptActionStore, NewKeptAction } from './kept_actions';
 import { captureLog } from '../../core/log';
 
 // The booking read goes to the configured base by its full address; point it at the test server.
-let mockApiBase = 'http://127.0.0.1:9/api';
-jest.mock('../../config', () => {
-  const actual = jest.requireActual<typeof import('../../config')>('../../config');
-  const mocked = Object.defineProperties({}, Object.getOwnPropertyDescriptors(actual));
-  return Object.defineProperty(mocked, 'apiBaseUrl', { enumerable: true, get: () => mockApiBase });
-});
+jest.mock('../../config', () =>
+  jest.requireActual<typeof import('../../../test/scripted_config')>('../../../test/scripted_config').configOnScriptedApi(),
+);
 
 const server = ScriptedServer.forTests();
-beforeAll(() => {
-  mockApiBase = `${server.baseUrl}/api`;
-});
+beforeAll(() => pointApiAt(server));
 fakeClockForEachTest();
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,6 +6,7 @@ import { HeldJob, JobBackend } from '../../../test/job_backend';
 import { FakeConnectivity, FakeKeyValueStore } from '../../../test/port_fakes';
 import { bookingJson } from '../../../test/records';
 import { ScriptedServer } from '../../../test/scripted_server';
+import { pointApiAt } from '../../../test/scripted_config';
 import { idleTimeTracking } from '../../../test/service_doubles';
 import { PartnerProvider } from '../providers/partner_provider';
 import type { KeptOutcome } from './kept_action_sender';
@@ -14,18 +15,13 @@ import { KeptActionStore } from './kept_actions';
 import { OfflineWork } from './offline_work';
 
 // The booking read goes to the configured base by its full address; point it at the test server.
-let mockApiBase = 'http://127.0.0.1:9/api';
-jest.mock('../../config', () => {
-  const actual = jest.requireActual<typeof import('../../config')>('../../config');
-  const mocked = Object.defineProperties({}, Object.getOwnPropertyDescriptors(actual));
-  return Object.defineProperty(mocked, 'apiBaseUrl', { enumerable: true, get: () => mockApiBase });
-});
+jest.mock('../../config', () =>
+  jest.requireActual<typeof import('../../../test/scripted_config')>('../../../test/scripted_config').configOnScriptedApi(),
+);
 
 const server = ScriptedServer.forTests();
 fakeClockForEachTest();
-beforeAll(() => {
-  mockApiBase = `${server.baseUrl}/api`;
-});
+beforeAll(() => pointApiAt(server));
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,6 +4,7 @@ import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { MemoryFiles } from '../../../test/port_fakes';
 import { Deferred, fakeClockForEachTest, flushAsync, track, until } from '../../../test/async';
 import { makeSession, watch } from '../../../test/holders';
+import { STORED_LANGUAGE_TEXTS } from '../../../test/language_codes';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
 import { AuthProviderDependencies, RestoreOutcome } from './auth_provider';
 
@@ -101,20 +102,7 @@ describe('checkAuth', () => {
     expect(none.auth.locale).toBe('en');
   });
 
-  it.each<[string, string]>([
-    ['en', 'en'],
-    ['hi', 'hi'],
-    ['kn', 'kn'],
-    ['ta', 'ta'],
-    ['te', 'te'],
-    ['mr', 'mr'],
-    ['bn', 'bn'],
-    // A code of a language the app does not have reads as English, as it always did.
-    ['fr', 'en'],
-    ['ml', 'en'],
-    ['KN', 'en'],
-    ['', 'en'],
-  ])('reads a stored "%s" as %p', async (stored, locale) => {
+  it.each(STORED_LANGUAGE_TEXTS)('reads a stored "%s" as %p', async (stored, locale) => {
     const { auth } = setUp({ stored: { language_code: stored } });
     auth.locale = 'hi';
     const run = auth.checkAuth();

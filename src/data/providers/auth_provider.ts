@@ -44,6 +44,8 @@ export interface AuthProviderDependencies {
   timeTracking: SessionTimeTracking;
   location: SessionLocation;
   getPushToken: () => Promise<string | undefined>;
+  /** Ends push delivery to this device when the session ends (the browser closes its stream). */
+  stopPushDelivery?: () => void;
   files: FilePort;
   now?: () => number;
   /** System notices for requests announced while the app is out of sight (the browser asks first). */
@@ -380,6 +382,9 @@ export class AuthProvider extends ChangeNotifier {
       this.knownDayAt = undefined;
       const day = this.knownDay();
       this.partnerKey = undefined;
+      // Whether or not the backend heard of the sign-out, nothing pushed for this partner may
+      // reach the phone any more.
+      this.deps.stopPushDelivery?.();
       try {
         await this.secureStore.removeItem(TOKEN_KEY);
         await this.secureStore.removeItem(PARTNER_KEY);

@@ -36,28 +36,23 @@ import {
 } from '../../../test/arbitraries/records';
 import { bodyReceived, GeneratedReply, replyOf, scripted, statusCode, transportOk } from '../../../test/arbitraries/replies';
 import { ScriptedServer } from '../../../test/scripted_server';
+import { pointApiAt } from '../../../test/scripted_config';
 import { Partner } from '../models/partner_model';
 import { AuthProvider } from './auth_provider';
 import { PartnerProvider } from './partner_provider';
 import { WITHDRAWAL_NO_ANSWER } from '../../core/http/partner_api';
 
 // The full-address calls and the default clients read the configured base; point it at the test server.
-let mockApiBase = 'http://127.0.0.1:9/api';
-jest.mock('../../config', () => {
-  const actual = jest.requireActual<typeof import('../../config')>('../../config');
-  // Descriptors, not a spread: a spread would read the getter once, before the server has a port.
-  const mocked = Object.defineProperties({}, Object.getOwnPropertyDescriptors(actual));
-  return Object.defineProperty(mocked, 'apiBaseUrl', { enumerable: true, get: () => mockApiBase });
-});
+jest.mock('../../config', () =>
+  jest.requireActual<typeof import('../../../test/scripted_config')>('../../../test/scripted_config').configOnScriptedApi(),
+);
 
 // Fixed seed and a bounded number of runs: the same answers on every machine, a few seconds in all.
 fc.configureGlobal({ seed: 0x7d1b, numRuns: 40 });
 
 const server = ScriptedServer.forTests({ reset: false });
 
-beforeAll(async () => {
-  mockApiBase = `${server.baseUrl}/api`;
-});
+beforeAll(() => pointApiAt(server));
 
 // ---------------------------------------------------------------------------------------------
 // Bodies the backend might send to each read

@@ -3,17 +3,14 @@ import { TimeTrackingService } from '../../core/services/time_tracking_service';
 import { fakeClockForEachTest, flushAsync, settleIo, track, until } from '../../../test/async';
 import { watch } from '../../../test/holders';
 import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { pointApiAt } from '../../../test/scripted_config';
 import { PartnerProvider } from './partner_provider';
 import { WITHDRAWAL_NO_ANSWER } from '../../core/http/partner_api';
 
 // The full-address calls and the default clients read the configured base; point it at the test server.
-let mockApiBase = 'http://127.0.0.1:9/api';
-jest.mock('../../config', () => {
-  const actual = jest.requireActual<typeof import('../../config')>('../../config');
-  // Descriptors, not a spread: a spread would read the getter once, before the server has a port.
-  const mocked = Object.defineProperties({}, Object.getOwnPropertyDescriptors(actual));
-  return Object.defineProperty(mocked, 'apiBaseUrl', { enumerable: true, get: () => mockApiBase });
-});
+jest.mock('../../config', () =>
+  jest.requireActual<typeof import('../../../test/scripted_config')>('../../../test/scripted_config').configOnScriptedApi(),
+);
 
 const booking = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -39,9 +36,7 @@ const firstDashboard = {
 const server = ScriptedServer.forTests();
 fakeClockForEachTest();
 
-beforeAll(async () => {
-  mockApiBase = `${server.baseUrl}/api`;
-});
+beforeAll(() => pointApiAt(server));
 
 /** A holder whose start-up settings read has completed, with its notifications watched from then on. */
 async function setUp() {

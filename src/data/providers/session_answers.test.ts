@@ -9,13 +9,11 @@ import { FCMService } from '../../core/services/fcm_service';
 import { LocationService, SYNC_PERIOD_MS } from '../../core/services/location_service';
 import { HEARTBEAT_PERIOD_MS, TimeTrackingService } from '../../core/services/time_tracking_service';
 import { FakeNavigator } from '../../../test/navigator_fakes';
-import { FakeBackgroundNotices, FakeHaptics, FakeKeyValueStore, FakeLocalNotifications, FakeLocationPort, FakePushPort, MemoryFiles } from '../../../test/port_fakes';
-import { Deferred, settleIo, startFakeClock, waitUntil } from '../../../test/async';
-import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { FakeHaptics, FakeKeyValueStore, FakeLocalNotifications, FakeLocationPort, FakePushPort } from '../../../test/port_fakes';
+import { Deferred, settleIo, waitUntil } from '../../../test/async';
+import { held, onePhone, phoneBackend, type PhoneOptions } from '../../../test/phone';
 import { scriptedClient } from '../../../test/holders';
 import { bookingJson, dashboardJson } from '../../../test/records';
-import { AuthProvider } from './auth_provider';
-import { PartnerProvider } from './partner_provider';
 
 const START = '/api/partner/time/start';
 const STOP = '/api/partner/time/stop';
@@ -27,63 +25,14 @@ const partnerB = { token: 'tok-B', user: { id: 2, name: 'Bina' }, partner: { id:
 /** What a re-check of partner A reads back: A is still waiting for approval and online. */
 const recheckOfA = { user: partnerA.user, partner: { ...partnerA.partner, status: 'pending' } };
 
-const server = ScriptedServer.forTests();
+const { server, sent } = phoneBackend();
 
 beforeEach(() => {
-  startFakeClock();
-  server.on('POST', '/api/update-fcm', { body: {} });
-  server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
-  server.on('POST', START, { body: { message: 'started' } });
-  server.on('POST', STOP, { body: { today_total_minutes: 3 } });
   server.on('POST', BEAT, { body: { message: 'ok' } });
-  server.on('POST', UPLOAD, { body: { message: 'ok' } });
-  server.on('GET', '/api/partner/time/today', { body: { total_minutes: 0, total_seconds: 0 } });
 });
 
-afterEach(async () => {
-  await settleIo();
-  jest.useRealTimers();
-});
-
-/** A reply that waits until the test lets it go. */
-function held(reply: ScriptedReply): { gate: Deferred<void>; handler: () => Promise<ScriptedReply> } {
-  const gate = new Deferred<void>();
-  return { gate, handler: async () => (await gate.promise, reply) };
-}
-
-const sent = (path: string, token?: string) =>
-  server.requests.filter((r) => r.path === path && (token === undefined || r.headers.authorization === `Bearer ${token}`));
-
-/** One phone: the session holder, the work data following it, and both field services. */
-function phone(options: { secure?: FakeKeyValueStore; preferences?: FakeKeyValueStore; locationPort?: FakeLocationPort } = {}) {
-  const api = `${server.baseUrl}/api`;
-  // The session's one client: both field services call through it.
-  const client = createApiClient({ baseURL: api });
-  const timeTracking = TimeTrackingService.create({ client });
-  const location = LocationService.create({ client, location: options.locationPort ?? new FakeLocationPort() });
-  const secure = options.secure ?? new FakeKeyValueStore();
-  const auth = new AuthProvider({
-    client,
-    preferences: options.preferences ?? new FakeKeyValueStore(),
-    secureStore: secure,
-    timeTracking,
-    location,
-    getPushToken: async () => 'push-1',
-    files: new MemoryFiles(),
-    backgroundNotices: new FakeBackgroundNotices(),
-  });
-  const work = new PartnerProvider({ client: scriptedClient(server), timeTracking, session: auth });
-  const signIn = async (answer: typeof partnerA) => {
-    server.on('POST', '/api/partner/login', { body: answer });
-    await auth.login('someone@example.com', 'pw');
-    await settleIo();
-  };
-  const stopAll = () => {
-    timeTracking._stopHeartbeat();
-    location.stopTracking();
-  };
-  return { auth, work, timeTracking, location, secure, signIn, stopAll };
-}
+/** One phone: the session holder, the work data following it on the scripted client, and both field services. */
+const phone = (options: Omit<PhoneOptions<FakeKeyValueStore>, 'work'> = {}) => onePhone(server, { ...options, work: { client: scriptedClient(server) } });
 
 /** Partner A signed in on one phone, with a re-check of the session sent and its answer held. */
 async function aSignedInWithRecheckHeld() {

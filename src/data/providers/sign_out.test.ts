@@ -3,18 +3,14 @@
  * back: the partner goes offline on the platform first, every call of the sign-out shares one
  * budget, and nothing begun while the sign-out runs can bring the ended session back.
  */
-import { createApiClient } from '../../core/http/api_client';
-import { LocationService, SYNC_PERIOD_MS } from '../../core/services/location_service';
-import { TimeTrackingService } from '../../core/services/time_tracking_service';
-import { Deferred, settleIo, startFakeClock, track, waitUntil } from '../../../test/async';
-import { FakeBackgroundNotices, FakeConnectivity, FakeKeyValueStore, FakeLocationPort, MemoryFiles } from '../../../test/port_fakes';
-import { ScriptedReply, ScriptedServer } from '../../../test/scripted_server';
+import { SYNC_PERIOD_MS } from '../../core/services/location_service';
+import { Deferred, settleIo, track, waitUntil } from '../../../test/async';
+import { FakeConnectivity, FakeKeyValueStore } from '../../../test/port_fakes';
+import { ScriptedReply } from '../../../test/scripted_server';
+import { held, onePhone, phoneBackend } from '../../../test/phone';
 import { dashboardJson } from '../../../test/records';
-import { AuthProvider } from './auth_provider';
-import { PartnerProvider } from './partner_provider';
 
 const TOGGLE = '/api/partner/toggle-availability';
-const START = '/api/partner/time/start';
 const STOP = '/api/partner/time/stop';
 const UPLOAD = '/api/location/update';
 const DASHBOARD = '/api/partner/dashboard';
@@ -27,31 +23,7 @@ const partnerA = (online: boolean) => ({
 });
 const partnerB = { token: 'tok-B', user: { id: 2, name: 'Bina' }, partner: { id: 6, user_id: 2, status: 'approved', is_online: true } };
 
-const server = ScriptedServer.forTests();
-
-beforeEach(() => {
-  startFakeClock();
-  server.on('POST', '/api/update-fcm', { body: {} });
-  server.on('GET', '/api/settings', { body: { currency_symbol: '₹' } });
-  server.on('POST', START, { body: { message: 'started' } });
-  server.on('POST', STOP, { body: { today_total_minutes: 3 } });
-  server.on('POST', UPLOAD, { body: { message: 'ok' } });
-  server.on('GET', '/api/partner/time/today', { body: { total_minutes: 0, total_seconds: 0 } });
-});
-
-afterEach(async () => {
-  await settleIo();
-  jest.useRealTimers();
-});
-
-/** A reply that waits until the test lets it go. */
-function held(reply: ScriptedReply): { gate: Deferred<void>; handler: () => Promise<ScriptedReply> } {
-  const gate = new Deferred<void>();
-  return { gate, handler: async () => (await gate.promise, reply) };
-}
-
-const sent = (path: string, token?: string) =>
-  server.requests.filter((r) => r.path === path && (token === undefined || r.headers.authorization === `Bearer ${token}`));
+const { server, sent } = phoneBackend();
 
 /** An encrypted store whose removals can be held open, as a slow key store holds them. */
 class SlowRemovalStore extends FakeKeyValueStore {
@@ -64,33 +36,15 @@ class SlowRemovalStore extends FakeKeyValueStore {
 
 /** One phone: the session holder on real field services, and the work data following it. */
 function phone() {
-  const client = createApiClient({ baseURL: `${server.baseUrl}/api` });
-  const timeTracking = TimeTrackingService.create({ client });
-  const location = LocationService.create({ client, location: new FakeLocationPort() });
-  const secure = new SlowRemovalStore();
   const connectivity = new FakeConnectivity();
-  const auth = new AuthProvider({
-    client,
-    preferences: new FakeKeyValueStore(),
-    secureStore: secure,
-    timeTracking,
-    location,
-    getPushToken: async () => 'push-1',
-    files: new MemoryFiles(),
-    backgroundNotices: new FakeBackgroundNotices(),
-    now: () => Date.now(),
+  // For each time push delivery was stopped: how many sign-out calls had reached the backend by then.
+  const deliveryStops: number[] = [];
+  const p = onePhone(server, {
+    secure: new SlowRemovalStore(),
+    session: { stopPushDelivery: () => deliveryStops.push(sent(LOGOUT).length), now: () => Date.now() },
+    work: { connectivity },
   });
-  const work = new PartnerProvider({ timeTracking, session: auth, connectivity });
-  const signIn = async (answer: typeof partnerB) => {
-    server.on('POST', '/api/partner/login', { body: answer });
-    await auth.login('someone@example.com', 'pw');
-    await settleIo();
-  };
-  const stopAll = () => {
-    timeTracking._stopHeartbeat();
-    location.stopTracking();
-  };
-  return { auth, work, timeTracking, location, secure, connectivity, signIn, stopAll };
+  return { ...p, connectivity, deliveryStops };
 }
 
 describe('sign-out takes the partner offline on the platform', () => {
@@ -111,6 +65,8 @@ describe('sign-out takes the partner offline on the platform', () => {
     const order = server.requests.map((r) => r.path).filter((path) => path === TOGGLE || path === STOP || path === LOGOUT);
     expect(order).toEqual([...Array<string>(toggles).fill(TOGGLE), STOP, LOGOUT]);
     expect(sent(LOGOUT, 'tok-A')).toHaveLength(1);
+    // Pushes stop once, after the backend was told.
+    expect(p.deliveryStops).toEqual([1]);
     expect([p.auth.token, p.auth.partner, p.timeTracking.isTracking, p.location.isTracking]).toEqual([undefined, undefined, false, false]);
     expect(p.auth.sessionEndedByBackend).toBe(false);
   });
@@ -130,6 +86,8 @@ describe('sign-out takes the partner offline on the platform', () => {
     expect(sent(TOGGLE)).toHaveLength(0);
     // A token the backend already refused has no sign-in left to end there.
     expect(sent(LOGOUT)).toHaveLength(ended);
+    // Both endings stop push delivery to the phone.
+    expect(p.deliveryStops).toHaveLength(2);
   });
 
   it.each<[string, ScriptedReply]>([
@@ -145,6 +103,7 @@ describe('sign-out takes the partner offline on the platform', () => {
     expect(sent(LOGOUT, 'tok-A')).toHaveLength(1);
     expect([p.auth.token, p.auth.user, p.auth.sessionEndedByBackend]).toEqual([undefined, undefined, false]);
     expect(p.secure.entries.has('auth_token')).toBe(false);
+    expect(p.deliveryStops).toEqual([1]);
   });
 
   it('every call of a sign-out shares one budget of 8 s on a dead network', async () => {
@@ -261,14 +220,19 @@ describe('nothing begun during a sign-out brings the session back', () => {
 });
 
 describe('the connection state belongs to the session', () => {
-  it('an offline sign-out leaves no "No network" for the next sign-in once the network is back', async () => {
+  /** Partner A signed in, and the network gone while the home screen follows it (as it does while shown). */
+  async function offlineWhileWatched() {
     const p = phone();
     server.on('GET', DASHBOARD, { body: dashboardJson() });
     await p.signIn(partnerA(false));
-    // The home screen follows the network while it is shown.
     const unwatch = p.work.watchConnectivity();
     p.connectivity.goOffline();
     expect(p.work.connectionLost).toBe(true);
+    return { p, unwatch };
+  }
+
+  it('an offline sign-out leaves no "No network" for the next sign-in once the network is back', async () => {
+    const { p, unwatch } = await offlineWhileWatched();
     unwatch();
     await p.auth.logout();
 
@@ -280,12 +244,7 @@ describe('the connection state belongs to the session', () => {
   });
 
   it('the device saying offline gives way to a read the backend answered', async () => {
-    const p = phone();
-    server.on('GET', DASHBOARD, { body: dashboardJson() });
-    await p.signIn(partnerA(false));
-    const unwatch = p.work.watchConnectivity();
-    p.connectivity.goOffline();
-    expect(p.work.connectionLost).toBe(true);
+    const { p, unwatch } = await offlineWhileWatched();
     await p.work.fetchDashboard();
     expect(p.work.connectionLost).toBe(false);
     unwatch();

@@ -13,22 +13,18 @@ import { fakeClockForEachTest, track, until } from '../../../test/async';
 import { FakeBackgroundNotices, FakeKeyValueStore, FakeLocationPort, MemoryFiles } from '../../../test/port_fakes';
 import { RecordingLocation, RecordingTimeTracking } from '../../../test/service_doubles';
 import { ScriptedServer } from '../../../test/scripted_server';
+import { pointApiAt } from '../../../test/scripted_config';
 import { AuthProvider } from './auth_provider';
 import { PartnerProvider } from './partner_provider';
 
-let mockApiBase = 'http://127.0.0.1:9/api';
-jest.mock('../../config', () => {
-  const actual = jest.requireActual<typeof import('../../config')>('../../config');
-  const mocked = Object.defineProperties({}, Object.getOwnPropertyDescriptors(actual));
-  return Object.defineProperty(mocked, 'apiBaseUrl', { enumerable: true, get: () => mockApiBase });
-});
+jest.mock('../../config', () =>
+  jest.requireActual<typeof import('../../../test/scripted_config')>('../../../test/scripted_config').configOnScriptedApi(),
+);
 
 const server = ScriptedServer.forTests();
 fakeClockForEachTest();
 
-beforeAll(async () => {
-  mockApiBase = `${server.baseUrl}/api`;
-});
+beforeAll(() => pointApiAt(server));
 
 beforeEach(() => {
   server.otherwise(() => ({ hang: true }));

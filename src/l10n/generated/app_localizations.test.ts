@@ -11,6 +11,7 @@ import {
   languageOf,
   lookupAppLocalizations,
 } from './app_localizations';
+import { STORED_LANGUAGE_CODES } from '../../../test/language_codes';
 import { AppLocalizationsBn } from './app_localizations_bn';
 import { AppLocalizationsKn } from './app_localizations_kn';
 import { AppLocalizationsMr } from './app_localizations_mr';
@@ -460,24 +461,7 @@ it.each([
 });
 
 describe('the stored language code', () => {
-  it.each<[unknown, AppLanguage]>([
-    ['en', 'en'],
-    ['hi', 'hi'],
-    ['kn', 'kn'],
-    ['ta', 'ta'],
-    ['te', 'te'],
-    ['mr', 'mr'],
-    ['bn', 'bn'],
-    // A code the app has no set for, or a value that is no code, is English, as it always was.
-    ['fr', 'en'],
-    ['ml', 'en'],
-    ['KN', 'en'],
-    ['kn-IN', 'en'],
-    ['', 'en'],
-    [null, 'en'],
-    [undefined, 'en'],
-    [42, 'en'],
-  ])('%p reads as %p', (stored, language) => {
+  it.each(STORED_LANGUAGE_CODES)('%p reads as %p', (stored, language) => {
     expect(appLanguageOf(stored)).toBe(language);
   });
 });

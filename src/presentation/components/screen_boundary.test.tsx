@@ -8,37 +8,18 @@ import { startFakeClock, waitUntil } from '../../../test/async';
 import { scriptQuietDashboard, workBench } from '../../../test/holders';
 import { clearScreenStateAfterEach, TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
 import { withPorts } from '../../../test/app_ports';
-import { FakeCrashReports } from '../../../test/port_fakes';
+import { failingScreens, screenFailuresForEachTest } from '../../../test/failing_screens';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
 import { MainScreen } from '../screens/main_screen';
 
-/** Which screens fail to draw, by name; each test says. */
-const mockFailing = new Set<string>();
-
-function mockScreen(name: string, text: string) {
-  const { Text: NativeText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function Screen() {
-    if (mockFailing.has(name)) throw new Error(`${name} could not draw booking 7 for +91 98765 43210`);
-    return <NativeText>{text}</NativeText>;
-  };
-}
-
-jest.mock('../screens/history_screen', () => ({ HistoryScreen: mockScreen('History', 'The job history') }));
+jest.mock('../screens/history_screen', () => ({
+  HistoryScreen: jest.requireActual<typeof import('../../../test/failing_screens')>('../../../test/failing_screens').screenThatMayFail('History', 'The job history'),
+}));
 
 const server = ScriptedServer.forTests();
-let crashReports: FakeCrashReports;
-
-beforeEach(() => {
-  mockFailing.clear();
-  crashReports = new FakeCrashReports();
-  // React writes each failure it catches to the console; the report is what the tests read.
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  (console.error as jest.Mock).mockRestore();
-});
+const caught = screenFailuresForEachTest();
 
 describe('a screen that fails to draw, inside the main shell', () => {
   let navigator: TestNavigator;
@@ -69,7 +50,7 @@ describe('a screen that fails to draw, inside the main shell', () => {
           </NavigationContainer>
           <TestDialogLayer navigator={navigator} />
         </HoldersProvider>,
-        { crashReports },
+        { crashReports: caught.crashReports },
       ),
     );
     await act(async () => {
@@ -80,7 +61,7 @@ describe('a screen that fails to draw, inside the main shell', () => {
   }
 
   it('shows the recovery view in that tab only, reports it, and leads back to the dashboard', async () => {
-    mockFailing.add('History');
+    failingScreens.add('History');
     await showMain();
 
     fireEvent.press(tab('History'));
@@ -92,14 +73,14 @@ describe('a screen that fails to draw, inside the main shell', () => {
     expect(screen.getByText('Logout')).toBeOnTheScreen();
 
     fireEvent.press(tab('History'));
-    expect(crashReports.reports).toHaveLength(1);
-    const [report] = crashReports.reports;
+    expect(caught.crashReports.reports).toHaveLength(1);
+    const [report] = caught.crashReports.reports;
     expect(report.details).toEqual(expect.objectContaining({ source: 'screen', screen: 'HistoryTab' }));
     expect(report.details.componentStack).toEqual(expect.stringContaining('Screen'));
     expect((report.error as Error).message).toContain('History could not draw');
 
     // Mended meanwhile: the way back to the dashboard also builds the failed tab afresh.
-    mockFailing.delete('History');
+    failingScreens.delete('History');
     fireEvent.press(screen.getByRole('button', { name: 'Go to the dashboard' }));
     expect(tab('Dashboard')).toBeSelected();
     fireEvent.press(tab('History'));
@@ -108,7 +89,7 @@ describe('a screen that fails to draw, inside the main shell', () => {
   });
 
   it('speaks the partner\'s language', async () => {
-    mockFailing.add('History');
+    failingScreens.add('History');
     await showMain('hi');
     fireEvent.press(tab('इतिहास'));
     expect(screen.getByText('इस स्क्रीन पर कुछ गड़बड़ हो गई।')).toBeOnTheScreen();

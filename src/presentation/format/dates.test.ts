@@ -2,28 +2,39 @@ import * as fc from 'fast-check';
 import { format } from 'date-fns/format';
 
 import { AppLocalizationsEn, AppLocalizationsHi, type AppLanguage } from '../../l10n/generated/app_localizations';
-import { dateText, LOCALE_TAGS, type DateForm } from './dates';
+import { dateText, ENGLISH_PATTERNS, LOCALE_TAGS, type DateForm } from './dates';
 import { jobDateText, jobWhenText, listDateText } from './record_format';
 
-// The patterns the screens showed before dates followed the language: English must not move.
-const ENGLISH_PATTERNS: Record<DateForm, string> = {
-  weekday: 'EEEE',
-  weekdayShort: 'EEE',
-  monthShort: 'MMM',
-  dayOfMonth: 'd',
-  dayOfMonth2: 'dd',
-  monthYear: 'MMMM yyyy',
-  day: 'MMM dd, yyyy',
-  dayTime: 'MMM dd, yyyy • hh:mm a',
-  fullDay: 'EEEE, MMMM d, yyyy',
-  weekdayDayMonth: 'EEEE, MMM dd',
-  time: 'h:mm a',
-  jobDay: 'EEE, MMM dd',
-  jobDayYear: 'EEE, MMM dd, yyyy',
-  jobTime: 'hh:mm a',
-};
+// English must not move from what the screens showed before dates followed the language: every
+// form on a morning where each letter of its pattern shows (a one-figure day and hour, a month whose
+// short and long names differ).
+const SUNDAY_MORNING = new Date(2027, 0, 3, 9, 5);
+const ENGLISH_ON_SUNDAY_MORNING: [DateForm, string][] = [
+  ['weekday', 'Sunday'],
+  ['weekdayShort', 'Sun'],
+  ['monthShort', 'Jan'],
+  ['dayOfMonth', '3'],
+  ['dayOfMonth2', '03'],
+  ['monthYear', 'January 2027'],
+  ['day', 'Jan 03, 2027'],
+  ['dayTime', 'Jan 03, 2027 • 09:05 AM'],
+  ['fullDay', 'Sunday, January 3, 2027'],
+  ['weekdayDayMonth', 'Sunday, Jan 03'],
+  ['time', '9:05 AM'],
+  ['jobDay', 'Sun, Jan 03'],
+  ['jobDayYear', 'Sun, Jan 03, 2027'],
+  ['jobTime', '09:05 AM'],
+];
 
 describe('dateText', () => {
+  it('keeps every English form as the screens showed it', () => {
+    expect(ENGLISH_ON_SUNDAY_MORNING.map(([form]) => form).sort()).toEqual(Object.keys(ENGLISH_PATTERNS).sort());
+  });
+
+  it.each(ENGLISH_ON_SUNDAY_MORNING)('English %p on a Sunday morning reads %p', (form, text) => {
+    expect(dateText(SUNDAY_MORNING, form, 'en')).toBe(text);
+  });
+
   it('writes English exactly as the US English patterns do, for any local date and time', () => {
     fc.assert(
       fc.property(fc.date({ min: new Date(1990, 0, 1), max: new Date(2060, 11, 31), noInvalidDate: true }), (date) => {

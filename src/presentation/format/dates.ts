@@ -21,7 +21,7 @@ export type DateForm =
 // they are read there: the day first and without a leading zero, the month's name in full (the
 // abbreviated forms end in a stop or a sign that draws like a degree sign: "ஜன.", "जन॰"), the hour
 // without a leading zero.
-const ENGLISH_PATTERNS: Record<DateForm, string> = {
+export const ENGLISH_PATTERNS: Record<DateForm, string> = {
   weekday: 'EEEE',
   weekdayShort: 'EEE',
   monthShort: 'MMM',

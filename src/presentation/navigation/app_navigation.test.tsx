@@ -22,6 +22,20 @@ jest.mock('../screens/history_screen', () => {
   return { HistoryScreen: () => <Text>History on top</Text> };
 });
 
+/** The names of the routes on the root stack, bottom first. */
+const rootRoutes = () => navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name);
+
+/** An approved partner's kept session restored on the main screen, with the history opened above it. */
+async function historyOverMain(server: ScriptedServer) {
+  server.on('GET', '/api/partner/dashboard', { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } });
+  const { auth } = makeSession(server, { secure: { auth_token: '3|ok' } });
+  render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
+  await screen.findByText('Main screen');
+  act(() => navigatorKey.current?.navigation.navigate('History'));
+  expect(await screen.findByText('History on top')).toBeOnTheScreen();
+  return auth;
+}
+
 describe('chooseRootScreen', () => {
   const partner = (status: string) => Partner.fromJson(partnerJson({ status }));
 
@@ -183,13 +197,7 @@ describe('the root', () => {
   });
 
   it('replaces the bottom screen when the choice changes; an ended session takes the screens on top along', async () => {
-    server.on('GET', '/api/partner/dashboard', { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } });
-    const { auth } = makeSession(server, { secure: { auth_token: '3|ok' } });
-    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
-    await screen.findByText('Main screen');
-
-    act(() => navigatorKey.current?.navigation.navigate('History'));
-    expect(await screen.findByText('History on top')).toBeOnTheScreen();
+    const auth = await historyOverMain(server);
 
     await act(async () => {
       await auth.logout();
@@ -197,7 +205,7 @@ describe('the root', () => {
     await waitFor(() => expect(screen.getByText('Welcome back', { includeHiddenElements: true })).toBeTruthy());
     expect(screen.queryByText('Main screen', { includeHiddenElements: true })).toBeNull();
     await waitFor(() => expect(screen.queryByText('History on top')).toBeNull());
-    expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']);
+    expect(rootRoutes()).toEqual(['Root']);
   });
 
   it('hands the app its navigator key while mounted', async () => {
@@ -205,7 +213,7 @@ describe('the root', () => {
     const holders = makeHolders(server, auth);
     const { unmount } = render(<AppNavigation holders={holders} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
     await screen.findByText('Welcome back');
-    expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']);
+    expect(rootRoutes()).toEqual(['Root']);
     unmount();
     expect(navigatorKey.current).toBeNull();
   });
@@ -300,7 +308,7 @@ describe('a screen opened over the bottom one while the restore runs', () => {
     });
     expect(screen.getByText('Available Balance')).toBeOnTheScreen();
     expect(screen.queryByText('Earn with every job')).toBeNull();
-    expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root', 'Wallet']);
+    expect(rootRoutes()).toEqual(['Root', 'Wallet']);
   });
 
   it.each<[string, ScriptedReply, string]>([
@@ -308,7 +316,7 @@ describe('a screen opened over the bottom one while the restore runs', () => {
     ['a partner under review to the waiting screen', { body: { user: userJson(), partner: partnerJson({ status: 'pending' }) } }, 'Waiting for Approval'],
   ])('takes it away when %s', async (_what, reply, shown) => {
     await walletDuringTheRestore(reply);
-    await waitFor(() => expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']));
+    await waitFor(() => expect(rootRoutes()).toEqual(['Root']));
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText('Available Balance')).toBeNull();
     expect(server.requestsTo('GET', '/api/partner/withdrawals')).toHaveLength(0);
@@ -319,12 +327,7 @@ describe('going back with a dialog open', () => {
   const server = ScriptedServer.forTests();
 
   it('closes the dialog and keeps the screen; the next Back leaves the screen', async () => {
-    server.on('GET', '/api/partner/dashboard', { body: { user: userJson(), partner: partnerJson({ status: 'approved' }) } });
-    const { auth } = makeSession(server, { secure: { auth_token: '3|ok' } });
-    render(<AppNavigation holders={makeHolders(server, auth)} ports={fakeAppPorts()} initialMetrics={TEST_METRICS} />);
-    await screen.findByText('Main screen');
-    act(() => navigatorKey.current?.navigation.navigate('History'));
-    expect(await screen.findByText('History on top')).toBeOnTheScreen();
+    await historyOverMain(server);
 
     let handle: DialogHandle | undefined;
     act(() => {
@@ -338,6 +341,6 @@ describe('going back with a dialog open', () => {
 
     act(() => navigatorKey.current?.navigation.goBack());
     await waitFor(() => expect(screen.queryByText('History on top')).toBeNull());
-    expect(navigatorKey.current?.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']);
+    expect(rootRoutes()).toEqual(['Root']);
   });
 });

@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -8,18 +6,15 @@ import { KnownDayStore } from '../../data/offline/known_day';
 import { OfflineWork } from '../../data/offline/offline_work';
 import { PartnerProvider } from '../../data/providers/partner_provider';
 import { waitUntil } from '../../../test/async';
-import { fakeAppPorts } from '../../../test/app_ports';
 import { scriptQuietDashboard, TestHolders, workBench } from '../../../test/holders';
-import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
+import { TestNavigator } from '../../../test/navigator_fakes';
 import { FakeConnectivity, FakeKeyValueStore } from '../../../test/port_fakes';
 import { bookingJson } from '../../../test/records';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { idleTimeTracking } from '../../../test/service_doubles';
-import { HoldersProvider } from '../app_holders';
 import { useKeptWorkNotices } from '../navigation/kept_work_notices';
 import { navigatorKey } from '../navigation/navigator_key';
-import { PortsProvider } from '../ports_context';
-import { JobDetailsScreen } from './job_details_screen';
+import { JobDetailsHost, settle } from '../../../test/job_details_host';
 
 const server = ScriptedServer.forTests();
 let navigator: TestNavigator;
@@ -64,9 +59,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Stack = { JobDetails: { bookingId: number } };
-const StackNav = createNativeStackNavigator<Stack>();
-
 function Notices() {
   useKeptWorkNotices(offline);
   return null;
@@ -74,17 +66,9 @@ function Notices() {
 
 function showDetails() {
   render(
-    <PortsProvider ports={fakeAppPorts()}>
-      <HoldersProvider holders={holders}>
-        <Notices />
-        <NavigationContainer initialState={{ index: 0, routes: [{ name: 'JobDetails', params: { bookingId: 42 } }] }}>
-          <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <StackNav.Screen name="JobDetails">{({ route }) => <JobDetailsScreen bookingId={route.params.bookingId} />}</StackNav.Screen>
-          </StackNav.Navigator>
-        </NavigationContainer>
-        <TestDialogLayer navigator={navigator} />
-      </HoldersProvider>
-    </PortsProvider>,
+    <JobDetailsHost holders={holders} navigator={navigator} bookingId={42}>
+      <Notices />
+    </JobDetailsHost>,
   );
 }
 
@@ -94,12 +78,6 @@ async function enterCode(button: string, code: string) {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
     await waitUntil(() => offline.waiting.length > 0 || navigator.notices.length > 0, 'the step taken');
-  });
-}
-
-async function settle(what: () => boolean, label: string) {
-  await act(async () => {
-    await waitUntil(what, label);
   });
 }
 

@@ -1,23 +1,19 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { mapSearchHost } from '../../config';
 import { AppColors } from '../../core/theme/app_theme';
 import { Booking } from '../../data/models/booking_request_model';
 import { Deferred, settleIo, waitUntil } from '../../../test/async';
-import { fakeAppPorts } from '../../../test/app_ports';
 import { ScriptedServer } from '../../../test/scripted_server';
-import { TestDialogLayer, TestNavigator } from '../../../test/navigator_fakes';
+import { TestNavigator } from '../../../test/navigator_fakes';
 import { FakeUrlLauncher } from '../../../test/port_fakes';
 import { scriptQuietDashboard, workBench, type WorkBench } from '../../../test/holders';
 import { bookingJson, dayFromToday } from '../../../test/records';
-import { HoldersProvider } from '../app_holders';
 import { navigatorKey } from '../navigation/navigator_key';
-import { PortsProvider } from '../ports_context';
-import { JobDetailsScreen } from './job_details_screen';
+import { JobDetailsHost, type JobDetailsStack, settle } from '../../../test/job_details_host';
 
 const server = ScriptedServer.forTests();
 let bench: WorkBench;
@@ -37,14 +33,7 @@ afterEach(() => {
   navigatorKey.current = null;
 });
 
-type Stack = { Before: undefined; JobDetails: { bookingId: number } };
-const StackNav = createNativeStackNavigator<Stack>();
-
-function Before() {
-  return <Text>Previous screen</Text>;
-}
-
-const navigationRef = createNavigationContainerRef<Stack>();
+const navigationRef = createNavigationContainerRef<JobDetailsStack>();
 
 /**
  * The details of booking 42, opened as the dashboard's current-assignment card opens them: by id,
@@ -54,17 +43,7 @@ function showDetails(overrides: Record<string, unknown> = {}, options: { known?:
   const booking = Booking.fromJson(bookingJson({ status: 'confirmed', ...overrides }));
   if (options.known !== false) bench.partner.activeBooking = booking;
   const view = render(
-    <PortsProvider ports={fakeAppPorts({ urlLauncher: launcher })}>
-      <HoldersProvider holders={bench.holders}>
-        <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'JobDetails', params: { bookingId: booking.id } }] }}>
-          <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <StackNav.Screen name="Before" component={Before} />
-            <StackNav.Screen name="JobDetails">{({ route }) => <JobDetailsScreen bookingId={route.params.bookingId} />}</StackNav.Screen>
-          </StackNav.Navigator>
-        </NavigationContainer>
-        <TestDialogLayer navigator={navigator} />
-      </HoldersProvider>
-    </PortsProvider>,
+    <JobDetailsHost holders={bench.holders} navigator={navigator} bookingId={booking.id} ports={{ urlLauncher: launcher }} withScreenBelow navigationRef={navigationRef} />,
   );
   return { ...view, booking };
 }
@@ -72,12 +51,6 @@ function showDetails(overrides: Record<string, unknown> = {}, options: { known?:
 function colourOf(text: string): unknown {
   const style = [screen.getByText(text).props.style].flat(Infinity) as (Record<string, unknown> | undefined)[];
   return Object.assign({}, ...style).color;
-}
-
-async function settle(what: () => boolean, label: string) {
-  await act(async () => {
-    await waitUntil(what, label);
-  });
 }
 
 const bookingReads = () => server.requestsTo('GET', '/api/partner/bookings/42').length;
