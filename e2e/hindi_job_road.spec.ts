@@ -8,7 +8,7 @@
 import type { Page } from '@playwright/test';
 
 import { clearOpenRequests, createRequest } from '../scripts/lib/dev_api.cjs';
-import { advance, BACKEND_URL, DEMO_PARTNER, devApi, expect, expectMainScreen, installClock, resumeClock, screenshot, signIn, test } from './support';
+import { advance, advanceToPoll, BACKEND_URL, DEMO_PARTNER, devApi, expect, expectMainScreen, installClock, resumeClock, screenshot, signIn, test } from './support';
 
 interface DevBooking {
   id: number;
@@ -89,7 +89,8 @@ test('a Hindi partner meets the new-job overlay and the "no longer available" al
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 
   await createRequest(BACKEND_URL, SERVICE, 500);
-  await advance(page, 30_000);
+  // Stopped at the poll that finds it: the countdown stands at a full 30 while the screen is read.
+  await advanceToPoll(page);
   await expect(page.getByText('नया काम आया है!')).toBeVisible();
   await expectNoEnglish(page, 'the new-job overlay', await backendData());
   await screenshot(page, 'hindi-road-overlay');
@@ -111,7 +112,7 @@ test('a Hindi partner meets the new-job overlay and the "no longer available" al
     }
     await route.continue();
   });
-  await advance(page, 30_000);
+  await advanceToPoll(page);
   await expect(dialog(page).getByText('काम अब उपलब्ध नहीं')).toBeVisible();
   await expect(dialog(page).getByText('यह काम किसी और को मिल गया है।')).toBeVisible();
   await expectNoEnglish(page, 'the "no longer available" alert', await backendData());
