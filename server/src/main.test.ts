@@ -9,7 +9,8 @@ import path from 'node:path';
 async function startServer(folder: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; output: () => string }> {
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: path.join(folder, 'e2e.sqlite'), NODE_ENV: 'development', CHAOS: '', ...env },
+    // A database of its own in `folder`, also when the suite itself runs on PostgreSQL (DATABASE_URL).
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: path.join(folder, 'e2e.sqlite'), DATABASE_URL: '', NODE_ENV: 'development', CHAOS: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   await new Promise<void>((resolve, reject) => {
