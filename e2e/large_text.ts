@@ -1,10 +1,8 @@
 /**
- * The app for partners who read with large text: at 200 % browser zoom (a 206 x 457 window at
- * device scale 4, which is what page zoom gives) and in a phone-sized window with the browser's
- * text size doubled, in both languages. On every screen of the partner's day, every button and
- * field is brought into the window with the mouse wheel, as the partner would scroll (never a
- * script's scrollIntoView), and is there to be clicked; nothing runs past the window's right
- * edge; every money and time figure is drawn whole, on one line. Screenshots go to e2e/artifacts.
+ * The partner's day walked with large text: on every screen, every button and field is brought
+ * into the window with the mouse wheel, as the partner would scroll (never a script's
+ * scrollIntoView), and is there to be clicked; nothing runs past the window's right edge; every
+ * money and time figure is drawn whole, on one line. Screenshots go to e2e/artifacts.
  */
 import type { Locator, Page } from '@playwright/test';
 
@@ -16,12 +14,15 @@ import { advance, advanceToPoll, BACKEND_URL, DEMO_PARTNER, devApi, expect, inst
 type Words = typeof AppLocalizationsEn;
 
 /** The two ways a partner gets large text in the browser. */
-const SIZES = [
-  { name: 'zoom200', viewport: { width: 206, height: 457 }, deviceScaleFactor: 4, textSize: undefined },
-  { name: 'text200', viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, textSize: 32 },
-] as const;
+export const ZOOM_200 = { name: 'zoom200', viewport: { width: 206, height: 457 }, deviceScaleFactor: 4, textSize: undefined } as const;
+export const TEXT_200 = { name: 'text200', viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, textSize: 32 } as const;
 
-test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
+export type LargeText = typeof ZOOM_200 | typeof TEXT_200;
+
+/** For every flow of a spec file walking the day: the device reports a position. */
+export function reportPosition(): void {
+  test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
+}
 
 /** Money ("₹129.90", "-₹54.00", "+₹500.0") and time ("04m 13s", "1 घं 02 मि", "2h 5m", "12 seconds") figures. */
 const FIGURE = /^([+-]?[₹$]\d[\d.]*|(\d+\s?[^\s\d]{1,3}\s)*\d+\s?[^\s\d]{1,3}|\d+ (seconds|सेकंड))$/;
@@ -293,96 +294,88 @@ async function walkJob(page: Page, t: Words, shot: (screen: string) => string, n
   await back();
 }
 
-for (const size of SIZES) {
-  for (const language of ['en', 'hi'] as const) {
-    test.describe(`${size.name} ${language}`, () => {
-      test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
-
-      test(`every screen of the day reads whole and every button can be reached (${size.name}, ${language})`, async ({ page }) => {
-        test.setTimeout(300_000);
-        const t: Words = language === 'en' ? AppLocalizationsEn : AppLocalizationsHi;
-        const shot = (screen: string) => `large-${size.name}-${screen}-${language}`;
-        await clearOpenRequests(BACKEND_URL);
-        await page.route('**/dev/push/stream**', (route) => route.abort());
-        if (language === 'hi') await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
-        if (size.textSize !== undefined) {
-          const cdp = await page.context().newCDPSession(page);
-          await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.textSize } });
-        }
-        await installClock(page);
-        await page.goto('/');
-        await advance(page, 3_600);
-
-        // Before signing in.
-        await expect(visibleOnly(page.getByRole('button', { name: t.login, exact: true }))).toHaveCount(1, { timeout: 15_000 });
-        await walkScreen(page, shot('login'));
-        await press(page, visibleOnly(page.getByRole('button', { name: t.register, exact: true })), 'register');
-        await expect(visibleOnly(page.getByRole('button', { name: t.registerAsPartner }))).toHaveCount(1);
-        await walkScreen(page, shot('register'));
-        await press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
-
-        await signIn(page, DEMO_PARTNER, { open: false });
-        const dashboard = page.getByTestId('dashboard-scroll');
-        await expect(dashboard.getByText(t.todaysOverview)).toBeVisible({ timeout: 15_000 });
-        await walkScreen(page, shot('dashboard-offline'));
-        await press(page, dashboard.getByRole('switch', { name: t.onlineStatus }), 'online switch');
-        await expect(dashboard.getByText(t.acceptingJobs)).toBeVisible();
-        await walkScreen(page, shot('dashboard-online'));
-
-        await press(page, page.getByRole('tab', { name: t.history }), 'history tab');
-        await expect(visibleOnly(page.getByRole('heading', { name: t.jobHistory }))).toHaveCount(1);
-        await walkScreen(page, shot('history'));
-
-        await press(page, page.getByRole('tab', { name: t.settings }), 'settings tab');
-        await expect(visibleOnly(page.getByRole('heading', { name: t.settings }))).toHaveCount(1);
-        await walkScreen(page, shot('settings'));
-
-        await press(page, visibleOnly(page.getByRole('button', { name: t.wallet, exact: true })), 'wallet');
-        await expect(visibleOnly(page.getByRole('heading', { name: t.wallet }))).toHaveCount(1);
-        await walkScreen(page, shot('wallet'));
-        await press(page, visibleOnly(page.getByRole('button', { name: t.withdrawFunds })), 'withdraw');
-        await expect(page.getByRole('button', { name: t.submitRequest })).toBeVisible();
-        await walkScreen(page, shot('withdrawal-sheet'), { inDialog: true });
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('button', { name: t.submitRequest })).toHaveCount(0);
-        await press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
-
-        for (const [entry, screen] of [
-          [t.payoutDetails, 'payout'],
-          [t.editProfile, 'profile'],
-          [t.activeTimeHistory, 'active-time'],
-        ] as const) {
-          await press(page, visibleOnly(page.getByRole('button', { name: entry, exact: true })), entry);
-          await expect(visibleOnly(page.getByRole('button', { name: t.back, exact: true }))).toHaveCount(1);
-          await walkScreen(page, shot(screen));
-          await press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
-        }
-
-        // The job on hand: its details, the start code, the completion code and the rating.
-        await press(page, page.getByRole('tab', { name: t.dashboard }), 'dashboard tab');
-        await walkJob(page, t, shot, 'job');
-
-        // A request: the card scrolls, its answers stay at its foot, and ACCEPT takes the job.
-        const { booking_id: bookingId } = (await createRequest(BACKEND_URL, 'Deep Cleaning', 2499.5)) as { booking_id: number };
-        const now = await page.evaluate(() => Date.now());
-        // Stopped, so the countdown runs out only when the flow moves the clock, and moved just to
-        // the poll that finds the request: the countdown starts from a full 30 seconds, which the
-        // turns of the wheel below move on a notice's time each.
-        await page.clock.pauseAt(now + 1_000);
-        await advanceToPoll(page);
-        await expect(page.getByText(t.requestOverlayTitle)).toBeVisible();
-        await walkScreen(page, shot('overlay'), { inDialog: true });
-        await expectAnswersAtTheFoot(page, t, { opening: true });
-        // The details scroll under the wheel to the potential earnings, with the answers still there.
-        await reach(page, page.locator('[role="dialog"]').last().getByText('₹2499.5', { exact: true }), 'the potential earnings');
-        await screenshot(page, shot('overlay-earnings'));
-        await expectAnswersAtTheFoot(page, t, { opening: false });
-        await press(page, page.getByRole('button', { name: t.requestOverlayAccept, exact: true }), 'ACCEPT');
-        await expect(page.getByText(t.requestOverlayTitle)).toHaveCount(0);
-        await expect.poll(async () => (await booking(bookingId)).status).toBe('confirmed');
-        await page.clock.resume();
-        await walkJob(page, t, shot, 'accepted-job');
-      });
-    });
+/** Every screen of the partner's day, from the login screen to a request accepted and its job done, walked at one size in one language. */
+export async function walkTheDay(page: Page, size: LargeText, language: 'en' | 'hi'): Promise<void> {
+  const t: Words = language === 'en' ? AppLocalizationsEn : AppLocalizationsHi;
+  const shot = (screen: string) => `large-${size.name}-${screen}-${language}`;
+  await clearOpenRequests(BACKEND_URL);
+  await page.route('**/dev/push/stream**', (route) => route.abort());
+  if (language === 'hi') await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
+  if (size.textSize !== undefined) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.textSize } });
   }
+  await installClock(page);
+  await page.goto('/');
+  await advance(page, 3_600);
+
+  // Before signing in.
+  await expect(visibleOnly(page.getByRole('button', { name: t.login, exact: true }))).toHaveCount(1, { timeout: 15_000 });
+  await walkScreen(page, shot('login'));
+  await press(page, visibleOnly(page.getByRole('button', { name: t.register, exact: true })), 'register');
+  await expect(visibleOnly(page.getByRole('button', { name: t.registerAsPartner }))).toHaveCount(1);
+  await walkScreen(page, shot('register'));
+  await press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
+
+  await signIn(page, DEMO_PARTNER, { open: false });
+  const dashboard = page.getByTestId('dashboard-scroll');
+  await expect(dashboard.getByText(t.todaysOverview)).toBeVisible({ timeout: 15_000 });
+  await walkScreen(page, shot('dashboard-offline'));
+  await press(page, dashboard.getByRole('switch', { name: t.onlineStatus }), 'online switch');
+  await expect(dashboard.getByText(t.acceptingJobs)).toBeVisible();
+  await walkScreen(page, shot('dashboard-online'));
+
+  await press(page, page.getByRole('tab', { name: t.history }), 'history tab');
+  await expect(visibleOnly(page.getByRole('heading', { name: t.jobHistory }))).toHaveCount(1);
+  await walkScreen(page, shot('history'));
+
+  await press(page, page.getByRole('tab', { name: t.settings }), 'settings tab');
+  await expect(visibleOnly(page.getByRole('heading', { name: t.settings }))).toHaveCount(1);
+  await walkScreen(page, shot('settings'));
+
+  await press(page, visibleOnly(page.getByRole('button', { name: t.wallet, exact: true })), 'wallet');
+  await expect(visibleOnly(page.getByRole('heading', { name: t.wallet }))).toHaveCount(1);
+  await walkScreen(page, shot('wallet'));
+  await press(page, visibleOnly(page.getByRole('button', { name: t.withdrawFunds })), 'withdraw');
+  await expect(page.getByRole('button', { name: t.submitRequest })).toBeVisible();
+  await walkScreen(page, shot('withdrawal-sheet'), { inDialog: true });
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: t.submitRequest })).toHaveCount(0);
+  await press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
+
+  for (const [entry, screen] of [
+    [t.payoutDetails, 'payout'],
+    [t.editProfile, 'profile'],
+    [t.activeTimeHistory, 'active-time'],
+  ] as const) {
+    await press(page, visibleOnly(page.getByRole('button', { name: entry, exact: true })), entry);
+    await expect(visibleOnly(page.getByRole('button', { name: t.back, exact: true }))).toHaveCount(1);
+    await walkScreen(page, shot(screen));
+    await press(page, visibleOnly(page.getByRole('button', { name: t.back, exact: true })), 'back');
+  }
+
+  // The job on hand: its details, the start code, the completion code and the rating.
+  await press(page, page.getByRole('tab', { name: t.dashboard }), 'dashboard tab');
+  await walkJob(page, t, shot, 'job');
+
+  // A request: the card scrolls, its answers stay at its foot, and ACCEPT takes the job.
+  const { booking_id: bookingId } = (await createRequest(BACKEND_URL, 'Deep Cleaning', 2499.5)) as { booking_id: number };
+  const now = await page.evaluate(() => Date.now());
+  // Stopped, so the countdown runs out only when the flow moves the clock, and moved just to
+  // the poll that finds the request: the countdown starts from a full 30 seconds, which the
+  // turns of the wheel below move on a notice's time each.
+  await page.clock.pauseAt(now + 1_000);
+  await advanceToPoll(page);
+  await expect(page.getByText(t.requestOverlayTitle)).toBeVisible();
+  await walkScreen(page, shot('overlay'), { inDialog: true });
+  await expectAnswersAtTheFoot(page, t, { opening: true });
+  // The details scroll under the wheel to the potential earnings, with the answers still there.
+  await reach(page, page.locator('[role="dialog"]').last().getByText('₹2499.5', { exact: true }), 'the potential earnings');
+  await screenshot(page, shot('overlay-earnings'));
+  await expectAnswersAtTheFoot(page, t, { opening: false });
+  await press(page, page.getByRole('button', { name: t.requestOverlayAccept, exact: true }), 'ACCEPT');
+  await expect(page.getByText(t.requestOverlayTitle)).toHaveCount(0);
+  await expect.poll(async () => (await booking(bookingId)).status).toBe('confirmed');
+  await page.clock.resume();
+  await walkJob(page, t, shot, 'accepted-job');
 }
