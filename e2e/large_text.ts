@@ -19,10 +19,6 @@ export const TEXT_200 = { name: 'text200', viewport: { width: 412, height: 915 }
 
 export type LargeText = typeof ZOOM_200 | typeof TEXT_200;
 
-/** For every flow of a spec file walking the day: the device reports a position. */
-export function reportPosition(): void {
-  test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
-}
 
 /** Money ("₹129.90", "-₹54.00", "+₹500.0") and time ("04m 13s", "1 घं 02 मि", "2h 5m", "12 seconds") figures. */
 const FIGURE = /^([+-]?[₹$]\d[\d.]*|(\d+\s?[^\s\d]{1,3}\s)*\d+\s?[^\s\d]{1,3}|\d+ (seconds|सेकंड))$/;
@@ -295,7 +291,7 @@ async function walkJob(page: Page, t: Words, shot: (screen: string) => string, n
 }
 
 /** Every screen of the partner's day, from the login screen to a request accepted and its job done, walked at one size in one language. */
-export async function walkTheDay(page: Page, size: LargeText, language: 'en' | 'hi'): Promise<void> {
+async function walkTheDay(page: Page, size: LargeText, language: 'en' | 'hi'): Promise<void> {
   const t: Words = language === 'en' ? AppLocalizationsEn : AppLocalizationsHi;
   const shot = (screen: string) => `large-${size.name}-${screen}-${language}`;
   await clearOpenRequests(BACKEND_URL);
@@ -378,4 +374,20 @@ export async function walkTheDay(page: Page, size: LargeText, language: 'en' | '
   await expect.poll(async () => (await booking(bookingId)).status).toBe('confirmed');
   await page.clock.resume();
   await walkJob(page, t, shot, 'accepted-job');
+}
+
+/** A spec file's flows for one size: the day walked in each language, with the device reporting a position. */
+export function testTheDayAt(size: LargeText): void {
+  test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
+
+  for (const language of ['en', 'hi'] as const) {
+    test.describe(`${size.name} ${language}`, () => {
+      test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+      test(`every screen of the day reads whole and every button can be reached (${size.name}, ${language})`, async ({ page }) => {
+        test.setTimeout(300_000);
+        await walkTheDay(page, size, language);
+      });
+    });
+  }
 }
