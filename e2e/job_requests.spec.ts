@@ -15,11 +15,26 @@ import {
   dialog,
   meetRequests,
   openDashboard,
+  openDashboardOnPausedClock,
   OVERLAY_TITLE,
   partnerRow,
 } from './work_support';
 
 meetRequests();
+
+/**
+ * The dashboard with its push stream open, on a page clock stopped just after one of its polls:
+ * the next is a whole poll interval of the clock away, so a request created now is announced by
+ * its push.
+ */
+async function openDashboardPastAPoll(page: Page): Promise<void> {
+  await installClock(page);
+  const streamOpen = pushStreamOpened(page);
+  await openDashboard(page, { clockInstalled: true });
+  await streamOpen;
+  await pauseClock(page);
+  await advanceToPoll(page);
+}
 
 test('a pushed request is announced at once, never twice, counts down from 30 and, unanswered, is rejected', async ({ page }) => {
   let detailReads = 0;
@@ -27,13 +42,8 @@ test('a pushed request is announced at once, never twice, counts down from 30 an
     if (/\/api\/partner\/bookings\/\d+$/.test(new URL(request.url()).pathname)) detailReads += 1;
   });
   const polls = countGets(page, '/partner/requests');
-  await installClock(page);
-  const streamOpen = pushStreamOpened(page);
-  await openDashboard(page, { clockInstalled: true });
-  await streamOpen;
+  await openDashboardPastAPoll(page);
   // The dashboard's next poll lands 3 s from here, well inside the countdown of the push below.
-  await pauseClock(page);
-  await advanceToPoll(page);
   await advance(page, 27_000);
 
   const created = await createRequest('Window Cleaning', 750);
@@ -66,9 +76,7 @@ test('a pushed request is announced at once, never twice, counts down from 30 an
 
 test('without a push the poll announces within 30 s; ACCEPT takes the job onto the dashboard', async ({ page }) => {
   await cutPushChannel(page);
-  await installClock(page);
-  await openDashboard(page, { clockInstalled: true });
-  await pauseClock(page);
+  await openDashboardOnPausedClock(page);
   const created = await createRequest('Balcony Cleaning', 640);
   expect(created.pushed).toBe(0);
   await expect(page.getByText(OVERLAY_TITLE)).toHaveCount(0);
@@ -149,13 +157,8 @@ test.describe('a request announced while the tab is hidden', () => {
 
   test('also shows one system notification, which a click closes; none while visible, none after the answer', async ({ page }) => {
     const notifications = await watchNotificationsInHiddenTab(page);
-    await installClock(page);
-    const streamOpen = pushStreamOpened(page);
-    await openDashboard(page, { clockInstalled: true });
-    await streamOpen;
     // The dashboard's first poll falls before the requests, which the push brings.
-    await pauseClock(page);
-    await advanceToPoll(page);
+    await openDashboardPastAPoll(page);
     expect(await page.evaluate(() => Notification.permission)).toBe('granted');
 
     await notifications.setHidden(true);
@@ -226,9 +229,7 @@ async function answerBeforeTheRead(page: Page, bookingId: number, answer: () => 
 
 test('a request another partner takes meanwhile is no longer shown to this one: "Job Not Available"', async ({ page }) => {
   await cutPushChannel(page);
-  await installClock(page);
-  await openDashboard(page, { clockInstalled: true });
-  await pauseClock(page);
+  await openDashboardOnPausedClock(page);
   const created = await createRequest('Terrace Cleaning');
   await answerBeforeTheRead(page, created.booking_id, () => devApi(`/dev/api/bookings/${created.booking_id}/take`, {}));
 
@@ -245,9 +246,7 @@ test('a request another partner takes meanwhile is no longer shown to this one: 
 
 test('a request answered meanwhile elsewhere is "no longer available", with its status word', async ({ page }) => {
   await cutPushChannel(page);
-  await installClock(page);
-  await openDashboard(page, { clockInstalled: true });
-  await pauseClock(page);
+  await openDashboardOnPausedClock(page);
   const created = await createRequest('Garage Cleaning');
   // The same partner accepts it on another device of theirs before this one reads the booking.
   const token = await pageToken(page);
