@@ -5,22 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 
-import { clearOpenRequests } from '../scripts/lib/dev_api.cjs';
-import {
-  advance,
-  advanceToPoll,
-  BACKEND_URL,
-  DEMO_PARTNER,
-  devApi,
-  expect,
-  expectMainScreen,
-  installClock,
-  partnerByEmail,
-  screenshot,
-  signIn,
-  startUpRequestsRead,
-  test,
-} from './support';
+import { advance, advanceToPoll, DEMO_PARTNER, devApi, expect, partnerByEmail, screenshot, test } from './support';
+import { cutPushChannel, endJobsUnderWay, meetRequests, openDashboardOnPausedClock } from './work_support';
 
 const TEXTS = {
   en: {
@@ -45,11 +31,7 @@ interface DevBooking {
   status: string;
 }
 
-test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
-
-test.beforeEach(async () => {
-  await clearOpenRequests(BACKEND_URL);
-});
+meetRequests();
 
 /** The partner's calls to one booking action, with the status each was answered with (0: no answer). */
 function answersTo(page: Page, action: 'accept' | 'reject'): number[] {
@@ -68,12 +50,8 @@ function answersTo(page: Page, action: 'accept' | 'reject'): number[] {
 /** A new offer to the demo partner, announced by the dashboard's poll with the page clock stopped. */
 async function offerShown(page: Page, language: 'en' | 'hi'): Promise<number> {
   if (language === 'hi') await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
-  await page.route('**/dev/push/stream**', (route) => route.abort());
-  // The partner's jobs under way are done with, so the one accepted here becomes her current assignment.
-  const partnerId = (await partnerByEmail(DEMO_PARTNER.email)).id;
-  for (const open of (await devApi<DevBooking[]>('/dev/api/bookings')).filter((b) => b.partner_id === partnerId && ['confirmed', 'in_progress'].includes(b.status))) {
-    await devApi(`/dev/api/bookings/${open.id}/cancel`, {});
-  }
+  await cutPushChannel(page);
+  await endJobsUnderWay();
   const { booking_id: bookingId } = await devApi<{ booking_id: number }>('/dev/api/requests', {
     partner_email: DEMO_PARTNER.email,
     service: 'Balcony Cleaning',
@@ -82,13 +60,7 @@ async function offerShown(page: Page, language: 'en' | 'hi'): Promise<number> {
     start_time: '10:00:00',
     total: 640,
   });
-  await installClock(page);
-  const startUpRead = startUpRequestsRead(page);
-  await signIn(page, DEMO_PARTNER, { clockInstalled: true });
-  await expectMainScreen(page, language);
-  await startUpRead;
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await openDashboardOnPausedClock(page, { language });
   await advanceToPoll(page);
   await expect(page.getByRole('dialog').getByText(TEXTS[language].title)).toBeVisible();
   return bookingId;

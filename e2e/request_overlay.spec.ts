@@ -6,31 +6,13 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { clearOpenRequests } from '../scripts/lib/dev_api.cjs';
-import {
-  advance,
-  advanceToPoll,
-  startUpRequestsRead,
-  BACKEND_URL,
-  checkA11y,
-  DEMO_PARTNER,
-  devApi,
-  expect,
-  expectMainScreen,
-  installClock,
-  partnerByEmail,
-  resumeClock,
-  screenshot,
-  signIn,
-  test,
-  visible,
-} from './support';
+import { advance, advanceToPoll, checkA11y, DEMO_PARTNER, devApi, expect, resumeClock, screenshot, test, visible } from './support';
+import { cutPushChannel, endJobsUnderWay, meetRequests, openDashboardOnPausedClock } from './work_support';
 
 const ADDRESS = '221 Residency Road, Shanthala Nagar, Ashok Nagar, Bengaluru, Karnataka 560025';
 
 const TEXTS = {
   en: {
-    overview: "Today's Overview",
     title: 'NEW JOB REQUEST!',
     seconds: (n: number) => `${n} seconds`,
     location: 'Location',
@@ -41,7 +23,6 @@ const TEXTS = {
     english: [] as string[],
   },
   hi: {
-    overview: 'आज का अवलोकन',
     title: 'नया काम आया है!',
     seconds: (n: number) => `${n} सेकंड`,
     location: 'पता',
@@ -53,11 +34,7 @@ const TEXTS = {
   },
 } as const;
 
-test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
-
-test.beforeEach(async () => {
-  await clearOpenRequests(BACKEND_URL);
-});
+meetRequests();
 
 /** How much of its track the countdown bar covers now, and its colour. */
 async function barNow(page: Page): Promise<{ share: number; color: string }> {
@@ -99,13 +76,8 @@ for (const { language, reduceMotion } of [
     if (language === 'hi') await page.addInitScript(() => window.localStorage.setItem('language_code', 'hi'));
     if (reduceMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     // Announced by the dashboard's poll, on the page's clock.
-    await page.route('**/dev/push/stream**', (route) => route.abort());
-    // The partner's jobs under way are done with, so the one accepted here becomes her current assignment.
-    const partnerId = (await partnerByEmail(DEMO_PARTNER.email)).id;
-    const bookings = await devApi<{ id: number; partner_id: number | null; status: string }[]>('/dev/api/bookings');
-    for (const open of bookings.filter((b) => b.partner_id === partnerId && ['confirmed', 'in_progress'].includes(b.status))) {
-      await devApi(`/dev/api/bookings/${open.id}/cancel`, {});
-    }
+    await cutPushChannel(page);
+    await endJobsUnderWay();
     await devApi('/dev/api/requests', {
       partner_email: DEMO_PARTNER.email,
       service: 'Deep Cleaning',
@@ -114,14 +86,7 @@ for (const { language, reduceMotion } of [
       start_time: '09:00:00',
       total: 850,
     });
-    await installClock(page);
-    const startUpRead = startUpRequestsRead(page);
-    await signIn(page, DEMO_PARTNER, { clockInstalled: true });
-    await expectMainScreen(page, language);
-    await expect(page.getByTestId('dashboard-scroll').getByText(t.overview)).toBeVisible();
-    await startUpRead;
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1_000);
+    await openDashboardOnPausedClock(page, { language });
 
     // To the poll that finds the offer: the countdown starts while the clock stands still.
     await advanceToPoll(page);
