@@ -5,7 +5,7 @@
  */
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO_PARTNER, devApi, expect, expectLoginScreen, expectMainScreen, partnerByEmail, pushStreamOpened, screenshot, signIn, test } from './support';
+import { DEMO_PARTNER, devApi, expect, expectLoginScreen, expectMainScreen, partnerByEmail, pushStreamOpened, screenshot, signIn, test, watchPushStreams } from './support';
 
 test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
 
@@ -29,19 +29,8 @@ async function withdrawOpenOffers(): Promise<void> {
 
 test('a request pushed while the partner signs out opens nothing over the login screen', async ({ page }) => {
   await withdrawOpenOffers();
-  // Every message the page's push stream hands the app, in the order they came.
-  await page.addInitScript(() => {
-    const received: string[] = [];
-    (window as unknown as { pushesReceived: string[] }).pushesReceived = received;
-    const Native = window.EventSource;
-    window.EventSource = class extends Native {
-      constructor(url: string | URL, init?: EventSourceInit) {
-        super(url, init);
-        this.addEventListener('message', (event) => received.push(String(event.data)));
-      }
-    };
-  });
-  const pushesReceived = () => page.evaluate(() => (window as unknown as { pushesReceived: string[] }).pushesReceived.length);
+  // Every message the page's push stream hands the app.
+  const pushes = await watchPushStreams(page);
   // Every path the app calls: a read of the pushed booking is what an announcement begins with.
   const paths: string[] = [];
   page.on('request', (request) => paths.push(new URL(request.url()).pathname));
@@ -73,7 +62,7 @@ test('a request pushed while the partner signs out opens nothing over the login 
   });
   expect(created.pushed).toBeGreaterThan(0);
   // The app has the push in hand while its sign-out still waits.
-  await expect.poll(pushesReceived).toBe(1);
+  await expect.poll(pushes.received).toBe(1);
   releaseStop();
 
   await expectLoginScreen(page);

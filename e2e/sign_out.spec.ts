@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { advance, DEMO_PARTNER, expect, expectLoginScreen, expectMainScreen, installClock, partnerByEmail, pushStreamOpened, screenshot, signIn, test } from './support';
+import { advance, DEMO_PARTNER, expect, expectLoginScreen, expectMainScreen, installClock, partnerByEmail, pushStreamOpened, screenshot, signIn, test, watchPushStreams } from './support';
 
 test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
 
@@ -59,19 +59,7 @@ test('a sign-out without a network leaves no "No connection" for the next sign-i
 
 test('signing out closes the push stream, and only the next sign-in opens one again', async ({ page }) => {
   // Every push stream the page opens, to see whether any is still open.
-  await page.addInitScript(() => {
-    const streams: EventSource[] = [];
-    (window as unknown as { pushStreams: EventSource[] }).pushStreams = streams;
-    const Native = window.EventSource;
-    window.EventSource = class extends Native {
-      constructor(url: string | URL, init?: EventSourceInit) {
-        super(url, init);
-        streams.push(this);
-      }
-    };
-  });
-  const openStreams = () =>
-    page.evaluate(() => (window as unknown as { pushStreams: EventSource[] }).pushStreams.filter((stream) => stream.readyState !== EventSource.CLOSED).length);
+  const openStreams = (await watchPushStreams(page)).open;
   const streamCalls: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/dev/push/stream') streamCalls.push(request.url());

@@ -187,6 +187,39 @@ export function pushStreamOpened(page: Page): Promise<unknown> {
   return page.waitForResponse((response) => new URL(response.url()).pathname === '/dev/push/stream' && response.status() === 200, { timeout: 30_000 });
 }
 
+/** What `watchPushStreams` reads from the page. */
+export interface PushStreams {
+  /** How many of the page's push streams are open (or opening) now. */
+  open: () => Promise<number>;
+  /** How many messages the page's push streams have handed the app so far, in all. */
+  received: () => Promise<number>;
+}
+
+/**
+ * Keeps every push stream (EventSource) the page opens and every message it hands the app, from
+ * the page's first script on. Call before the first `page.goto`.
+ */
+export async function watchPushStreams(page: Page): Promise<PushStreams> {
+  await page.addInitScript(() => {
+    const streams: EventSource[] = [];
+    const messages: string[] = [];
+    (window as unknown as { pushStreams: { streams: EventSource[]; messages: string[] } }).pushStreams = { streams, messages };
+    const Native = window.EventSource;
+    window.EventSource = class extends Native {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        streams.push(this);
+        this.addEventListener('message', (event) => messages.push(String(event.data)));
+      }
+    };
+  });
+  type Kept = { pushStreams: { streams: EventSource[]; messages: string[] } };
+  return {
+    open: () => page.evaluate(() => (window as unknown as Kept).pushStreams.streams.filter((stream) => stream.readyState !== EventSource.CLOSED).length),
+    received: () => page.evaluate(() => (window as unknown as Kept).pushStreams.messages.length),
+  };
+}
+
 /**
  * Moves a paused clock to the dashboard's next poll for new requests (at most 30 s on): an offer
  * it finds is announced while the clock stands still, so its countdown starts from a full 30.
