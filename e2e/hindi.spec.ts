@@ -3,9 +3,10 @@
  * Hindi. What the backend sent (names, services, addresses, messages) is shown as it came, and a
  * few borrowed words stay as partners use them.
  */
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import path from 'node:path';
 
+import { englishInterfaceTexts, recordBackendTexts, type TextRules } from './interface_texts';
 import { checkA11y, DEMO_PARTNER, devApi, expect, field, PENDING_PARTNER, screenshot, signIn, test, visible } from './support';
 
 /**
@@ -14,69 +15,13 @@ import { checkA11y, DEMO_PARTNER, devApi, expect, field, PENDING_PARTNER, screen
  */
 const BORROWED = /\b(Tidvale partner|Tidvale|UPI|IFSC|OTP|ID|HDFC Bank|HDFC\w*|partner@upi|am|pm|English)\b/g;
 
-/** Every text value of every backend answer so far: those are shown as they arrive. */
-function recordBackendTexts(page: Page): Set<string> {
-  const texts = new Set<string>();
-  const collect = (value: unknown) => {
-    if (typeof value === 'string') {
-      if (value.trim() !== '') texts.add(value.trim());
-    } else if (Array.isArray(value)) {
-      value.forEach(collect);
-    } else if (value !== null && typeof value === 'object') {
-      Object.values(value).forEach(collect);
-    }
-  };
-  page.on('response', (response: Response) => {
-    if (!new URL(response.url()).pathname.startsWith('/api/')) return;
-    response.json().then(collect, () => undefined);
-  });
-  return texts;
-}
-
-/**
- * The texts shown on the page now (outside hidden screens) and the names, hints and titles of its
- * elements, that still hold Latin words once what came from the backend and the borrowed words
- * are taken out.
- */
-async function englishInterfaceTexts(page: Page, backend: Set<string>): Promise<string[]> {
-  const shown = await page.evaluate(() => {
-    const seen: string[] = [];
-    const isShown = (element: Element) => {
-      if (element.closest('[aria-hidden="true"]')) return false;
-      if (element.getClientRects().length === 0) return false;
-      const style = getComputedStyle(element);
-      return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
-    };
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      const text = node.textContent?.trim() ?? '';
-      if (parent && text !== '' && parent.tagName !== 'SCRIPT' && parent.tagName !== 'STYLE' && isShown(parent)) seen.push(text);
-    }
-    for (const element of Array.from(document.querySelectorAll('[aria-label], [placeholder], [title]'))) {
-      if (!isShown(element)) continue;
-      for (const attribute of ['aria-label', 'placeholder', 'title']) {
-        const value = element.getAttribute(attribute)?.trim();
-        if (value) seen.push(value);
-      }
-    }
-    return seen;
-  });
-  const data = [...backend].sort((a, b) => b.length - a.length);
-  return [...new Set(shown)].filter((text) => {
-    // Borrowed words first: a short backend value ("partner") must not split one of them.
-    let rest = text.replace(BORROWED, ' ');
-    for (const value of data) if (rest.includes(value)) rest = rest.split(value).join(' ');
-    // An avatar's initials are the name's.
-    if (/^[A-Z]{1,2}$/.test(rest.trim())) return false;
-    return /[A-Za-z]{2,}/.test(rest);
-  });
-}
+/** The Hindi walk counts every text drawn, also under a faded or inert part of the page. */
+const HINDI_RULES: TextRules = { borrowed: BORROWED, shown: 'drawn' };
 
 async function expectAllHindi(page: Page, backend: Set<string>, screen: string) {
   // Answers being read finish first, so their texts are known before the page is read.
   await page.waitForLoadState('networkidle');
-  expect.soft(await englishInterfaceTexts(page, backend), `English interface text on ${screen}`).toEqual([]);
+  expect.soft(await englishInterfaceTexts(page, backend, HINDI_RULES), `English interface text on ${screen}`).toEqual([]);
   await screenshot(page, `hindi-${screen}`);
   await checkA11y(page, `hindi-${screen}`);
 }
@@ -99,7 +44,7 @@ test('onboarding in Hindi: splash, login with its checks, registration with its 
   const backend = recordBackendTexts(page);
   await page.goto('/');
   await expect(page.getByText('हर काम से कमाई')).toBeVisible();
-  expect.soft(await englishInterfaceTexts(page, backend), 'English interface text on the splash').toEqual([]);
+  expect.soft(await englishInterfaceTexts(page, backend, HINDI_RULES), 'English interface text on the splash').toEqual([]);
   await screenshot(page, 'hindi-splash');
 
   await expect(field(page, 'ईमेल पता')).toBeVisible({ timeout: 15_000 });
