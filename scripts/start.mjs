@@ -78,8 +78,10 @@ async function main() {
   console.log(`  App:      ${appOrigin}/   (best in a phone-sized window, e.g. 412 x 915)`);
   console.log(`  Console:  ${local}/dev   (play the customer and the platform)`);
   console.log('');
-  console.log('  Sign in:  partner@tidvale.test / partner123   (approved partner, Asha Verma)');
-  console.log('            pending@tidvale.test / pending123   (waiting for approval)');
+  // A password given as a setting is the user's secret: named, never printed.
+  const password = (setting, published) => (process.env[setting] && process.env[setting] !== published ? `(the password in ${setting})` : published);
+  console.log(`  Sign in:  partner@tidvale.test / ${password('DEMO_PARTNER_PASSWORD', 'partner123')}   (approved partner, Asha Verma)`);
+  console.log(`            pending@tidvale.test / ${password('PENDING_PARTNER_PASSWORD', 'pending123')}   (waiting for approval)`);
   console.log('');
   console.log('  Press Ctrl-C to stop.');
   console.log('');
