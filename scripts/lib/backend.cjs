@@ -77,6 +77,9 @@ async function startFreshBackend({ port, webDir, chaos = '', chaosSeed = '', lab
         CHAOS_SEED: chaosSeed,
         // The flows sign in far more often from 127.0.0.1 than any one address would.
         SIGN_INS_PER_ADDRESS: '100000',
+        // The flows sign in with the published demo passwords, whatever this shell has set.
+        DEMO_PARTNER_PASSWORD: '',
+        PENDING_PARTNER_PASSWORD: '',
       },
     });
   } catch (error) {

@@ -46,6 +46,9 @@ export function startBackendProcess({ dbFile, storageDir, databaseUrl, env = {},
       // The load comes from one address, over more connections and sign-ins than one address may hold.
       MAX_CONNECTIONS_PER_ADDRESS: '100000',
       SIGN_INS_PER_ADDRESS: '100000',
+      // The benches sign in with the published demo passwords, whatever this shell has set.
+      DEMO_PARTNER_PASSWORD: '',
+      PENDING_PARTNER_PASSWORD: '',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

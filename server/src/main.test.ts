@@ -10,7 +10,7 @@ async function startServer(folder: string, env: Record<string, string> = {}): Pr
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
     // A database of its own in `folder`, also when the suite itself runs on PostgreSQL (DATABASE_URL).
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: path.join(folder, 'e2e.sqlite'), DATABASE_URL: '', NODE_ENV: 'development', CHAOS: '', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: path.join(folder, 'e2e.sqlite'), DATABASE_URL: '', NODE_ENV: 'development', CHAOS: '', DEMO_PARTNER_PASSWORD: '', PENDING_PARTNER_PASSWORD: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   await new Promise<void>((resolve, reject) => {
