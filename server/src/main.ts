@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   if (consoleServed) console.log(`Console: ${origin}/dev`);
   if (app.backend.demo) {
     // Only the published passwords are printed: one given as a setting is a secret, kept out of the log.
-    const shown = (password: string, published: string, setting: string) => (password === published ? password : `(the password in ${setting})`);
+    const shown = (password: string, published: string, setting: string) => (password === published ? published : `(the password in ${setting})`);
     console.log(`Demo partner: ${DEMO_PARTNER.email} / ${shown(DEMO_PARTNER.password, PUBLISHED_DEMO_PASSWORDS.partner, 'DEMO_PARTNER_PASSWORD')} (${DEMO_PARTNER.name})`);
     console.log(`Pending partner: ${PENDING_PARTNER.email} / ${shown(PENDING_PARTNER.password, PUBLISHED_DEMO_PASSWORDS.pending, 'PENDING_PARTNER_PASSWORD')}`);
   }
