@@ -192,15 +192,23 @@ function drawAvatar(rgb: [number, number, number], size: number, initials: strin
     }
     rows.push(row);
   }
+  return rgbPng(size, size, Buffer.concat(rows));
+}
+
+/**
+ * An 8-bit RGB PNG of `width` x `height` from its scanlines (each a filter byte, then 3 bytes a
+ * pixel), deflated at `level` (0 stores them as they are, as large as the picture).
+ */
+export function rgbPng(width: number, height: number, scanlines: Buffer, level = 6): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
   header[9] = 2; // truecolour
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IDAT', deflateSync(scanlines, { level })),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
